@@ -1,0 +1,7 @@
+import type { SandboxModule } from '../core/context.ts';
+
+// Products, applications, loans and payments.
+export const lendingModule: SandboxModule = {
+  name: 'lending',
+  migrate() {},
+};
