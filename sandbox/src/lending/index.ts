@@ -1,4 +1,4 @@
-import type { SandboxModule } from '../core/context.ts';
+import type { SandboxModule } from '../core/context';
 
 // Products, applications, loans and payments.
 export const lendingModule: SandboxModule = {
