@@ -1,0 +1,110 @@
+// The process-wide service registry. Objects are asked for by their class (or by a token for
+// contracts that have no class) and, for the unauthenticated HTTP client, by name as well.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are keys
+export type ClassToken<T> = abstract new (...args: any[]) => T;
+
+/** A key for a contract that has no class of its own (an interface). */
+export class Token<T> {
+  declare private readonly _type: T;
+  constructor(readonly description: string) {}
+  toString(): string {
+    return this.description;
+  }
+}
+
+export type ServiceKey<T> = ClassToken<T> | Token<T>;
+
+type Registration =
+  | { kind: 'singleton'; instance: unknown }
+  | { kind: 'lazySingleton'; create: () => unknown; instance?: { value: unknown } }
+  | { kind: 'factory'; create: () => unknown }
+  | { kind: 'preResolved'; instance: unknown };
+
+export class LocatorError extends Error {
+  override name = 'LocatorError';
+}
+
+function keyName(key: ServiceKey<unknown>, name?: string): string {
+  const base = key instanceof Token ? key.description : key.name || '<anonymous class>';
+  return name === undefined ? base : `${base} named "${name}"`;
+}
+
+export class Locator {
+  private readonly registrations = new Map<ServiceKey<unknown>, Map<string, Registration>>();
+  private readonly resolving: string[] = [];
+
+  registerSingleton<T>(key: ServiceKey<T>, instance: T, options: { name?: string } = {}): void {
+    this.add(key, options.name, { kind: 'singleton', instance });
+  }
+
+  registerLazySingleton<T>(key: ServiceKey<T>, create: () => T, options: { name?: string } = {}): void {
+    this.add(key, options.name, { kind: 'lazySingleton', create });
+  }
+
+  registerFactory<T>(key: ServiceKey<T>, create: () => T, options: { name?: string } = {}): void {
+    this.add(key, options.name, { kind: 'factory', create });
+  }
+
+  /** Waits for the object to be created, then hands out that one object on every request. */
+  async registerPreResolved<T>(
+    key: ServiceKey<T>,
+    create: () => Promise<T>,
+    options: { name?: string } = {},
+  ): Promise<void> {
+    const instance = await create();
+    this.add(key, options.name, { kind: 'preResolved', instance });
+  }
+
+  isRegistered<T>(key: ServiceKey<T>, options: { name?: string } = {}): boolean {
+    return this.registrations.get(key)?.has(options.name ?? '') ?? false;
+  }
+
+  get<T>(key: ServiceKey<T>, options: { name?: string } = {}): T {
+    const label = keyName(key, options.name);
+    const registration = this.registrations.get(key)?.get(options.name ?? '');
+    if (registration === undefined) {
+      throw new LocatorError(`${label} is not registered in the service registry.`);
+    }
+    switch (registration.kind) {
+      case 'singleton':
+      case 'preResolved':
+        return registration.instance as T;
+      case 'lazySingleton':
+        if (registration.instance === undefined) {
+          registration.instance = { value: this.create(label, registration.create) };
+        }
+        return registration.instance.value as T;
+      case 'factory':
+        return this.create(label, registration.create) as T;
+    }
+  }
+
+  private create(label: string, create: () => unknown): unknown {
+    if (this.resolving.includes(label)) {
+      const cycle = [...this.resolving.slice(this.resolving.indexOf(label)), label].join(' -> ');
+      throw new LocatorError(`Dependency cycle in the service registry: ${cycle}`);
+    }
+    this.resolving.push(label);
+    try {
+      return create();
+    } finally {
+      this.resolving.pop();
+    }
+  }
+
+  private add(key: ServiceKey<unknown>, name: string | undefined, registration: Registration): void {
+    let byName = this.registrations.get(key);
+    if (byName === undefined) {
+      byName = new Map();
+      this.registrations.set(key, byName);
+    }
+    if (byName.has(name ?? '')) {
+      throw new LocatorError(`${keyName(key, name)} is already registered.`);
+    }
+    byName.set(name ?? '', registration);
+  }
+}
+
+/** The registry of this process, filled once by `configureDependencies`. */
+export const locator = new Locator();
