@@ -10,7 +10,7 @@ const IV_BYTES = 12;
 
 /** What IndexedDB holds for one value: never the text itself. */
 interface SealedValue {
-  readonly iv: Uint8Array;
+  readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
 }
 
@@ -195,7 +195,7 @@ export class WebSecureStore implements SecureStore {
   }
 }
 
-function encodeName(key: string): Uint8Array {
+function encodeName(key: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(key);
 }
 
@@ -206,7 +206,7 @@ function isSealedValue(record: unknown): record is SealedValue {
   // which in some hosts (test runners) builds them in another realm.
   return (
     tagOf(iv) === '[object Uint8Array]' &&
-    (iv as Uint8Array).byteLength === IV_BYTES &&
+    (iv as Uint8Array<ArrayBuffer>).byteLength === IV_BYTES &&
     tagOf(data) === '[object ArrayBuffer]'
   );
 }
