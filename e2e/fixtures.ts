@@ -1,0 +1,38 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** Fails the test with a readable list when axe finds any violation on the page as it is now. */
+export async function expectNoAxeViolations(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const summary = violations.map(
+    (v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+  );
+  expect(summary, 'accessibility violations').toEqual([]);
+}
+
+export interface AppFixtures {
+  appUrl: string;
+  /** The analytics events the app recorded (builds without Firebase keep them in memory). */
+  analyticsEvents: () => Promise<string[]>;
+}
+
+export const test = base.extend<AppFixtures>({
+  appUrl: async ({}, use) => {
+    const url = process.env.TARVO_E2E_APP_URL;
+    if (!url) throw new Error('The end-to-end global setup did not run.');
+    await use(url);
+  },
+  baseURL: async ({}, use) => {
+    await use(process.env.TARVO_E2E_APP_URL);
+  },
+  analyticsEvents: async ({ page }, use) => {
+    await use(() =>
+      page.evaluate(() => {
+        const events = (window as { __tarvoAnalyticsEvents?: { name: string }[] }).__tarvoAnalyticsEvents;
+        return (events ?? []).map((e) => e.name);
+      }),
+    );
+  },
+});
+
+export { expect };

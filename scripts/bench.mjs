@@ -1,0 +1,91 @@
+// npm run bench: builds the app, then prints what the budgets are about: the gzip size of the
+// JavaScript needed before the splash is painted, the gzip size of all JavaScript (pdf.js aside)
+// and the time from navigation to the painted splash on a throttled phone-like Chromium.
+// It reports figures; it fails only when it cannot measure.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+
+const runs = 5;
+const splashMark = 'tarvo:splash-painted';
+
+await ensureDependencies();
+const chromiumPath = ensureChromium();
+const outDir = join(root, 'dist-bench');
+
+const built = await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sandbox', '--logLevel', 'warn'], {
+  env: { ...process.env, TARVO_OUT_DIR: outDir },
+});
+if (built !== 0) fail('the build failed');
+
+const gzipSize = (file) => gzipSync(readFileSync(join(outDir, file))).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+// What index.html loads up front: the entry module and the chunks it preloads.
+const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+const upFront = [
+  ...html.matchAll(/<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/g),
+  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+].map((m) => m[1]);
+if (upFront.length === 0) fail('index.html names no JavaScript');
+const allJs = readdirSync(join(outDir, 'assets'))
+  .filter((name) => name.endsWith('.js') && !/pdf/i.test(name))
+  .map((name) => `assets/${name}`);
+const beforeSplash = upFront.reduce((sum, file) => sum + gzipSize(file), 0);
+const total = allJs.reduce((sum, file) => sum + gzipSize(file), 0);
+
+const { startStaticServer } = await import('./static_server.mjs');
+const { chromium } = await import('@playwright/test');
+const server = await startStaticServer({ root: outDir });
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+const timings = [];
+try {
+  for (let i = 0; i < runs; i += 1) {
+    // A new context each run: an empty cache, as on a first visit.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(server.origin + '/', { waitUntil: 'commit' });
+    const painted = await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+      splashMark,
+      { timeout: 30_000 },
+    );
+    timings.push(Number(await painted.jsonValue()));
+    await context.close();
+  }
+} catch (error) {
+  fail(`the splash was not measured: ${error instanceof Error ? error.message : String(error)}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const sorted = [...timings].sort((a, b) => a - b);
+const median = sorted[Math.floor(sorted.length / 2)];
+console.log('');
+console.log('Tarvo bench');
+console.log(`  JavaScript before the splash:   ${kb(beforeSplash)} gzip (budget 100 KB; ${upFront.join(', ')})`);
+console.log(`  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`);
+console.log(
+  `  Splash painted after navigation: ${median.toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
+    `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${timings.map((t) => t.toFixed(0)).join(', ')})`,
+);
+
+function fail(reason) {
+  console.error(`bench: cannot measure: ${reason}`);
+  process.exit(1);
+}

@@ -1,0 +1,96 @@
+// A small static file server for the built app: single-page fallback to index.html, gzip for
+// text, long caching for hashed assets. Used by `npm start`, the end-to-end tests and the bench.
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.map', '.txt']);
+
+async function fileIn(rootDir, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const candidate = resolve(rootDir, '.' + normalize('/' + decoded));
+  // Never serve anything outside the build folder.
+  if (candidate !== rootDir && !candidate.startsWith(rootDir + sep)) return null;
+  try {
+    const stat = await fs.stat(candidate);
+    if (stat.isFile()) return candidate;
+    if (stat.isDirectory()) {
+      const index = join(candidate, 'index.html');
+      if ((await fs.stat(index)).isFile()) return index;
+    }
+  } catch {
+    // Not there.
+  }
+  return null;
+}
+
+export function startStaticServer({ root: rootDir, host = '127.0.0.1', port = 0 }) {
+  const base = resolve(rootDir);
+  const server = createServer(async (request, response) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    let path = await fileIn(base, url.pathname);
+    // Routes of the single-page app have no file of their own; assets that are missing stay 404.
+    if (path === null && !extname(url.pathname)) path = join(base, 'index.html');
+    if (path === null) {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const ext = extname(path);
+    const headers = {
+      'content-type': types[ext] ?? 'application/octet-stream',
+      'cache-control': path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+    };
+    const gzip = compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (gzip) {
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    response.writeHead(200, headers);
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    const stream = createReadStream(path);
+    stream.on('error', () => response.destroy());
+    (gzip ? stream.pipe(createGzip()) : stream).pipe(response);
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      const origin = `http://${host}:${typeof address === 'object' && address ? address.port : port}`;
+      resolvePromise({
+        origin,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}

@@ -1,0 +1,59 @@
+// npm test: install what is missing (dependencies, Debian's chromium), then lint, type check,
+// unit and component tests and end-to-end tests. Every step runs; any failure fails the command.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+
+await ensureDependencies();
+const chromium = ensureChromium();
+
+const results = join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+const vitestReport = join(results, 'vitest.json');
+const playwrightReport = join(results, 'playwright.json');
+rmSync(vitestReport, { force: true });
+rmSync(playwrightReport, { force: true });
+
+const bin = (path) => join(root, 'node_modules', path);
+const steps = [
+  ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
+  ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
+  ['type check (sandbox, tests, scripts)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.node.json']],
+  [
+    'unit and component tests',
+    [bin('vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
+  ],
+  ['end-to-end tests', [bin('@playwright/test/cli.js'), 'test']],
+];
+
+const failed = [];
+for (const [name, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const code = await run(process.execPath, args, {
+    env: { ...process.env, TARVO_CHROMIUM: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
+  });
+  if (code !== 0) failed.push(name);
+}
+
+function counts() {
+  let passed = 0;
+  let failures = 0;
+  if (existsSync(vitestReport)) {
+    const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    failures += report.numFailedTests ?? 0;
+  }
+  if (existsSync(playwrightReport)) {
+    const stats = JSON.parse(readFileSync(playwrightReport, 'utf8')).stats ?? {};
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failures += stats.unexpected ?? 0;
+  }
+  return { passed, failures };
+}
+
+const { passed, failures } = counts();
+console.log('');
+if (failed.length > 0) console.log(`Failed steps: ${failed.join(', ')}`);
+else console.log('All steps passed.');
+console.log(`tests: ${passed} passed, ${failures} failed`);
+process.exit(failed.length > 0 ? 1 : 0);

@@ -1,0 +1,24 @@
+import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
+import type { FirebasePlatform } from '../../platform/analytics/analytics_service';
+import type { PlatformChannel } from '../../platform/channel/platform_channel';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+import type { DeviceFacts } from '../../platform/device_facts/device_facts';
+import type { OrientationLock } from '../../platform/orientation/orientation';
+import type { PackageInfo } from '../../platform/package_info/package_info';
+import type { Preferences } from '../../platform/preferences/preferences';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
+import type { UiBinding } from '../../platform/ui/ui_binding';
+
+/** The implementations of the platform facilities for one target, chosen once at start. */
+export interface PlatformServices {
+  errorReporter: ErrorReporter;
+  ui: UiBinding;
+  firebase: FirebasePlatform;
+  openPreferences(): Promise<Preferences>;
+  secureStore: SecureStore;
+  connectivity: Connectivity;
+  packageInfo: PackageInfo;
+  deviceFacts: DeviceFacts;
+  orientation: OrientationLock;
+  selfieChannel: PlatformChannel;
+}

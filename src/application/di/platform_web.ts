@@ -1,0 +1,35 @@
+import type { BuildSettings } from '../../common/build_settings';
+import { LocalAnalyticsSink } from '../../platform/analytics/analytics_service.local';
+import { WebFirebasePlatform } from '../../platform/analytics/analytics_service.firebase';
+import { SandboxChannel } from '../../platform/channel/platform_channel.sandbox';
+import { WebConnectivity } from '../../platform/connectivity/connectivity.web';
+import { WebDeviceFacts } from '../../platform/device_facts/device_facts.web';
+import { LogErrorReporter } from '../../platform/error_reporter/error_reporter.log';
+import { SentryErrorReporter } from '../../platform/error_reporter/error_reporter.sentry';
+import { WebOrientationLock } from '../../platform/orientation/orientation.web';
+import { WebPackageInfo } from '../../platform/package_info/package_info.web';
+import { openWebPreferences } from '../../platform/preferences/preferences.web';
+import { WebSecureStore } from '../../platform/secure_store/secure_store.web';
+import { SELFIE_SDK_CHANNEL, selfieSdkSandboxHandlers } from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
+import { WebUiBinding } from '../../platform/ui/ui_binding.web';
+import type { PlatformServices } from './platform_services';
+
+/** The facilities of a browser; the vendor SDKs answer through their sandbox channels. */
+export function createWebPlatform(settings: BuildSettings): PlatformServices {
+  return {
+    errorReporter:
+      settings.errorReporterEndpoint === null ? new LogErrorReporter() : new SentryErrorReporter(),
+    ui: new WebUiBinding(),
+    firebase:
+      settings.firebase === null
+        ? new LocalAnalyticsSink({ exposeOnWindow: true })
+        : new WebFirebasePlatform(settings.firebase),
+    openPreferences: () => openWebPreferences(),
+    secureStore: new WebSecureStore(),
+    connectivity: new WebConnectivity(),
+    packageInfo: new WebPackageInfo(),
+    deviceFacts: new WebDeviceFacts(),
+    orientation: new WebOrientationLock(),
+    selfieChannel: new SandboxChannel(SELFIE_SDK_CHANNEL, selfieSdkSandboxHandlers()),
+  };
+}

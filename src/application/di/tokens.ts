@@ -1,0 +1,15 @@
+// Registry keys for the platform contracts, which are interfaces and so have no class to key by.
+import { Token } from '../../common/locator';
+import type { AnalyticsService } from '../../platform/analytics/analytics_service';
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+import type { DeviceFacts } from '../../platform/device_facts/device_facts';
+import type { PackageInfo } from '../../platform/package_info/package_info';
+import type { Preferences } from '../../platform/preferences/preferences';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
+
+export const PreferencesToken = new Token<Preferences>('Preferences');
+export const SecureStoreToken = new Token<SecureStore>('SecureStore');
+export const FirebaseAnalyticsToken = new Token<AnalyticsService>('FirebaseAnalytics');
+export const ConnectivityToken = new Token<Connectivity>('Connectivity');
+export const PackageInfoToken = new Token<PackageInfo>('PackageInfo');
+export const DeviceFactsToken = new Token<DeviceFacts>('DeviceFacts');

@@ -1,0 +1,25 @@
+import { useEffect } from 'react';
+import first from '../../../../assets/svg/splash/splash_first.svg';
+import second from '../../../../assets/svg/splash/splash_second.svg';
+import styles from './splash_logo.module.css';
+
+/** Marks the moment the logos are on screen, for the start-up benchmark to read. */
+export const splashPaintedMark = 'tarvo:splash-painted';
+
+/** The two logo pictures side by side, bottom-aligned, centred on the screen. */
+export function SplashLogo() {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (performance.getEntriesByName(splashPaintedMark).length === 0) {
+        performance.mark(splashPaintedMark);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <main className={styles.splash}>
+      <img src={first} width={138} height={48} alt="Tarvo" />
+      <img src={second} width={70} height={70} alt="" />
+    </main>
+  );
+}
