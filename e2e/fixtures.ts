@@ -5,7 +5,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 export async function expectNoAxeViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const summary = violations.map(
-    (v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
+    (v) =>
+      `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
   );
   expect(summary, 'accessibility violations').toEqual([]);
 }
@@ -28,7 +29,8 @@ export const test = base.extend<AppFixtures>({
   analyticsEvents: async ({ page }, use) => {
     await use(() =>
       page.evaluate(() => {
-        const events = (window as { __tarvoAnalyticsEvents?: { name: string }[] }).__tarvoAnalyticsEvents;
+        const events = (window as { __tarvoAnalyticsEvents?: { name: string }[] })
+          .__tarvoAnalyticsEvents;
         return (events ?? []).map((e) => e.name);
       }),
     );

@@ -1,7 +1,10 @@
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test.describe('start and connection loss', () => {
-  test('shows the splash logos, covers the page while offline and brings it back online', async ({ page, context }) => {
+  test('shows the splash logos, covers the page while offline and brings it back online', async ({
+    page,
+    context,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
@@ -31,7 +34,10 @@ test.describe('start and connection loss', () => {
   test('stays in portrait and declares it in the web app manifest', async ({ page, request }) => {
     await page.goto('/');
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await request.get(manifestHref ?? '')).json()) as { orientation: string; name: string };
+    const manifest = (await (await request.get(manifestHref ?? '')).json()) as {
+      orientation: string;
+      name: string;
+    };
     expect(manifest).toMatchObject({ name: 'Tarvo', orientation: 'portrait' });
   });
 });

@@ -14,9 +14,13 @@ await ensureDependencies();
 const chromiumPath = ensureChromium();
 const outDir = join(root, 'dist-bench');
 
-const built = await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sandbox', '--logLevel', 'warn'], {
-  env: { ...process.env, TARVO_OUT_DIR: outDir },
-});
+const built = await run(
+  process.execPath,
+  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sandbox', '--logLevel', 'warn'],
+  {
+    env: { ...process.env, TARVO_OUT_DIR: outDir },
+  },
+);
 if (built !== 0) fail('the build failed');
 
 const gzipSize = (file) => gzipSync(readFileSync(join(outDir, file))).length;
@@ -40,7 +44,14 @@ const { chromium } = await import('@playwright/test');
 const server = await startStaticServer({ root: outDir });
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const timings = [];
@@ -78,8 +89,12 @@ const sorted = [...timings].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
 console.log('');
 console.log('Tarvo bench');
-console.log(`  JavaScript before the splash:   ${kb(beforeSplash)} gzip (budget 100 KB; ${upFront.join(', ')})`);
-console.log(`  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`);
+console.log(
+  `  JavaScript before the splash:   ${kb(beforeSplash)} gzip (budget 100 KB; ${upFront.join(', ')})`,
+);
+console.log(
+  `  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`,
+);
 console.log(
   `  Splash painted after navigation: ${median.toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
     `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${timings.map((t) => t.toFixed(0)).join(', ')})`,

@@ -59,7 +59,9 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.env.TARVO_CHROMIUM) {
-    console.error(`TARVO_CHROMIUM names ${process.env.TARVO_CHROMIUM}, which is not an executable.`);
+    console.error(
+      `TARVO_CHROMIUM names ${process.env.TARVO_CHROMIUM}, which is not an executable.`,
+    );
     process.exit(1);
   }
   if (process.getuid?.() !== 0) {
@@ -71,16 +73,21 @@ export function ensureChromium() {
   }
   console.log("Installing Debian's chromium for the end-to-end tests...");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
     const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
     if (result.status !== 0) {
-      console.error(`apt-get ${args.join(' ')} failed; install the package 'chromium' and try again.`);
+      console.error(
+        `apt-get ${args.join(' ')} failed; install the package 'chromium' and try again.`,
+      );
       process.exit(1);
     }
   }
   const installed = findChromium();
   if (!installed) {
-    console.error("chromium was installed but is not on PATH.");
+    console.error('chromium was installed but is not on PATH.');
     process.exit(1);
   }
   return installed;

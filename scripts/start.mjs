@@ -15,14 +15,18 @@ const appOrigin = `http://${host}:${appPort}`;
 const apiOrigin = `http://${host}:${apiPort}`;
 const websiteOrigin = `http://${host}:${websitePort}`;
 
-const buildCode = await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sandbox', '--logLevel', 'warn'], {
-  env: {
-    ...process.env,
-    VITE_API_BASE_URL: apiOrigin,
-    VITE_WEBSITE_URL: websiteOrigin,
-    VITE_GOOGLE_PLAY_URL: `${websiteOrigin}/store/tarvo`,
+const buildCode = await run(
+  process.execPath,
+  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sandbox', '--logLevel', 'warn'],
+  {
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: apiOrigin,
+      VITE_WEBSITE_URL: websiteOrigin,
+      VITE_GOOGLE_PLAY_URL: `${websiteOrigin}/store/tarvo`,
+    },
   },
-});
+);
 if (buildCode !== 0) {
   console.error('The app did not build.');
   process.exit(buildCode);

@@ -18,10 +18,19 @@ const bin = (path) => join(root, 'node_modules', path);
 const steps = [
   ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
-  ['type check (sandbox, tests, scripts)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.node.json']],
+  [
+    'type check (sandbox, tests, scripts)',
+    [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.node.json'],
+  ],
   [
     'unit and component tests',
-    [bin('vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`],
+    [
+      bin('vitest/vitest.mjs'),
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${vitestReport}`,
+    ],
   ],
   ['end-to-end tests', [bin('@playwright/test/cli.js'), 'test']],
 ];
@@ -30,7 +39,11 @@ const failed = [];
 for (const [name, args] of steps) {
   console.log(`\n=== ${name} ===`);
   const code = await run(process.execPath, args, {
-    env: { ...process.env, TARVO_CHROMIUM: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport },
+    env: {
+      ...process.env,
+      TARVO_CHROMIUM: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+    },
   });
   if (code !== 0) failed.push(name);
 }

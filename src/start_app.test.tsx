@@ -133,7 +133,10 @@ describe('start-up', () => {
     ]);
     expect(h.reporter.options).toEqual({ endpoint: null });
     expect(h.channelCalls).toEqual([
-      { method: 'initialize', args: { appId: 'abc123', appKey: 'abcdefghij0123456789', region: 'AFRICA' } },
+      {
+        method: 'initialize',
+        args: { appId: 'abc123', appKey: 'abcdefghij0123456789', region: 'AFRICA' },
+      },
       {
         method: 'hyperSnapSDKConfig',
         args: {
@@ -230,7 +233,13 @@ describe('build configuration', () => {
   });
 
   it('keeps loopback hosts on plain http and drops a trailing slash', () => {
-    const local = readBuildSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:8080/', VITE_FLAVOR: 'sandbox' });
-    expect(BuildEnvironment.init(local)).toMatchObject({ baseUrl: 'http://127.0.0.1:8080', flavor: 'sandbox' });
+    const local = readBuildSettings({
+      VITE_API_BASE_URL: 'http://127.0.0.1:8080/',
+      VITE_FLAVOR: 'sandbox',
+    });
+    expect(BuildEnvironment.init(local)).toMatchObject({
+      baseUrl: 'http://127.0.0.1:8080',
+      flavor: 'sandbox',
+    });
   });
 });

@@ -34,7 +34,13 @@ export function App({ connection, locator = processLocator, pages }: AppProps) {
 }
 
 /** The application shell: title, theme, language, notice overlay and the page wrapper. */
-export function MobileApp({ connection, pages }: { connection: ConnectionCubit; pages?: ReactNode }) {
+export function MobileApp({
+  connection,
+  pages,
+}: {
+  connection: ConnectionCubit;
+  pages?: ReactNode;
+}) {
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>

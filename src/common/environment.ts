@@ -19,7 +19,8 @@ export class BuildEnvironment {
     if (settings.apiBaseUrl === null) {
       throw new Error('Build setting VITE_API_BASE_URL is missing: the app has no API host.');
     }
-    const flavor = settings.flavor === BuildFlavor.sandbox ? BuildFlavor.sandbox : BuildFlavor.production;
+    const flavor =
+      settings.flavor === BuildFlavor.sandbox ? BuildFlavor.sandbox : BuildFlavor.production;
     _env = new BuildEnvironment(settings.apiBaseUrl, flavor);
     return _env;
   }

@@ -59,7 +59,10 @@ describe('Locator lifetimes', () => {
     const locator = new Locator();
     const store: Store = { read: () => 'x' };
     let resolve!: (s: Store) => void;
-    const filling = locator.registerPreResolved(StoreToken, () => new Promise<Store>((r) => (resolve = r)));
+    const filling = locator.registerPreResolved(
+      StoreToken,
+      () => new Promise<Store>((r) => (resolve = r)),
+    );
     expect(locator.isRegistered(StoreToken)).toBe(false);
     resolve(store);
     await filling;

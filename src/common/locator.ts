@@ -38,7 +38,11 @@ export class Locator {
     this.add(key, options.name, { kind: 'singleton', instance });
   }
 
-  registerLazySingleton<T>(key: ServiceKey<T>, create: () => T, options: { name?: string } = {}): void {
+  registerLazySingleton<T>(
+    key: ServiceKey<T>,
+    create: () => T,
+    options: { name?: string } = {},
+  ): void {
     this.add(key, options.name, { kind: 'lazySingleton', create });
   }
 
@@ -93,7 +97,11 @@ export class Locator {
     }
   }
 
-  private add(key: ServiceKey<unknown>, name: string | undefined, registration: Registration): void {
+  private add(
+    key: ServiceKey<unknown>,
+    name: string | undefined,
+    registration: Registration,
+  ): void {
     let byName = this.registrations.get(key);
     if (byName === undefined) {
       byName = new Map();

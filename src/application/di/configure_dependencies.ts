@@ -17,7 +17,10 @@ import {
  * Fills the registry once, in a fixed order. Only the preferences store is waited for; every
  * factory and lazy singleton resolves its own dependencies when it is created.
  */
-export async function configureDependencies(locator: Locator, platform: PlatformServices): Promise<void> {
+export async function configureDependencies(
+  locator: Locator,
+  platform: PlatformServices,
+): Promise<void> {
   await locator.registerPreResolved(PreferencesToken, () => dataModule.preferences(platform));
   locator.registerSingleton(SecureStoreToken, platform.secureStore);
   locator.registerSingleton(FirebaseAnalyticsToken, platform.firebase.analytics());
@@ -31,5 +34,8 @@ export async function configureDependencies(locator: Locator, platform: Platform
     AnalyticsRepository,
     () => new AnalyticsRepository(locator.get(FirebaseAnalyticsToken)),
   );
-  locator.registerFactory(AnalyticsCubit, () => new AnalyticsCubit(locator.get(AnalyticsRepository)));
+  locator.registerFactory(
+    AnalyticsCubit,
+    () => new AnalyticsCubit(locator.get(AnalyticsRepository)),
+  );
 }

@@ -10,7 +10,10 @@ import { WebOrientationLock } from '../../platform/orientation/orientation.web';
 import { WebPackageInfo } from '../../platform/package_info/package_info.web';
 import { openWebPreferences } from '../../platform/preferences/preferences.web';
 import { WebSecureStore } from '../../platform/secure_store/secure_store.web';
-import { SELFIE_SDK_CHANNEL, selfieSdkSandboxHandlers } from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
+import {
+  SELFIE_SDK_CHANNEL,
+  selfieSdkSandboxHandlers,
+} from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import type { PlatformServices } from './platform_services';
 

@@ -75,19 +75,22 @@ describe('Bloc', () => {
   it.each([
     ['synchronously', false],
     ['asynchronously', true],
-  ])('sends an error thrown %s in a handler to the global hook with its stack', async (_label, async) => {
-    const hook = vi.fn();
-    uncaughtErrors.setAsyncErrorHandler(hook);
-    const bloc = new CounterBloc();
-    bloc.add(new Fail(async));
-    await vi.waitFor(() => expect(hook).toHaveBeenCalledTimes(1));
-    const [error, stack] = hook.mock.calls[0] as [Error, string];
-    expect(error.message).toBe('handler failed');
-    expect(stack).toContain('handler failed');
-    // The holder keeps working after the failure.
-    bloc.add(new Increment());
-    expect(bloc.state.value).toBe(1);
-  });
+  ])(
+    'sends an error thrown %s in a handler to the global hook with its stack',
+    async (_label, async) => {
+      const hook = vi.fn();
+      uncaughtErrors.setAsyncErrorHandler(hook);
+      const bloc = new CounterBloc();
+      bloc.add(new Fail(async));
+      await vi.waitFor(() => expect(hook).toHaveBeenCalledTimes(1));
+      const [error, stack] = hook.mock.calls[0] as [Error, string];
+      expect(error.message).toBe('handler failed');
+      expect(stack).toContain('handler failed');
+      // The holder keeps working after the failure.
+      bloc.add(new Increment());
+      expect(bloc.state.value).toBe(1);
+    },
+  );
 
   it('treats an event without a handler as a programming error', () => {
     const hook = vi.fn();

@@ -96,7 +96,9 @@ export abstract class Bloc<Event extends object, State> extends BlocBase<State> 
   /** Registers the handler for events of this class (and its subclasses). */
   protected on<E extends Event>(type: EventClass<E>, handler: Handler<E, State>): void {
     if (this.handlers.some((entry) => entry.type === type)) {
-      throw new Error(`${this.constructor.name}: a handler for ${type.name} is already registered.`);
+      throw new Error(
+        `${this.constructor.name}: a handler for ${type.name} is already registered.`,
+      );
     }
     this.handlers.push({ type, handler: handler as Handler<Event, State> });
   }
@@ -106,7 +108,9 @@ export abstract class Bloc<Event extends object, State> extends BlocBase<State> 
     const matching = this.handlers.filter((entry) => event instanceof entry.type);
     if (matching.length === 0) {
       this.reportError(
-        new Error(`${this.constructor.name}: ${event.constructor.name} was added without a handler.`),
+        new Error(
+          `${this.constructor.name}: ${event.constructor.name} was added without a handler.`,
+        ),
       );
       return;
     }

@@ -50,7 +50,13 @@ export class NoticeOverlay {
 /** The overlay of this process. */
 export const noticeOverlay = new NoticeOverlay();
 
-export function NoticeOverlayHost({ overlay = noticeOverlay, children }: { overlay?: NoticeOverlay; children: ReactNode }) {
+export function NoticeOverlayHost({
+  overlay = noticeOverlay,
+  children,
+}: {
+  overlay?: NoticeOverlay;
+  children: ReactNode;
+}) {
   const notices = useSyncExternalStore(overlay.subscribe, () => overlay.current);
   return (
     <>
@@ -59,7 +65,14 @@ export function NoticeOverlayHost({ overlay = noticeOverlay, children }: { overl
         role="region"
         aria-label="Notifications"
         aria-live="polite"
-        style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 1000, pointerEvents: 'none' }}
+        style={{
+          position: 'fixed',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1000,
+          pointerEvents: 'none',
+        }}
       >
         {notices.map((notice) => (
           <div key={notice.key} style={{ pointerEvents: 'auto' }}>

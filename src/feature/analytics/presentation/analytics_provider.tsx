@@ -3,7 +3,13 @@ import type { AnalyticsCubit } from '../domain/analytics_cubit';
 
 const AnalyticsCubitContext = createContext<AnalyticsCubit | null>(null);
 
-export function AnalyticsCubitProvider({ cubit, children }: { cubit: AnalyticsCubit; children: ReactNode }) {
+export function AnalyticsCubitProvider({
+  cubit,
+  children,
+}: {
+  cubit: AnalyticsCubit;
+  children: ReactNode;
+}) {
   return <AnalyticsCubitContext.Provider value={cubit}>{children}</AnalyticsCubitContext.Provider>;
 }
 
