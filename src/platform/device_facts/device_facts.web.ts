@@ -125,7 +125,7 @@ async function readBrowserFacts(navigator: DeviceFactsHost['navigator']): Promis
 }
 
 /** Model and Android version from a user-agent text such as "(Linux; Android 13; SM-A515F)". */
-export function parseUserAgent(userAgent: string): BrowserFacts {
+function parseUserAgent(userAgent: string): BrowserFacts {
   const platform = /\(([^)]*)\)/.exec(userAgent)?.[1];
   if (platform === undefined) return { model: null, androidVersion: null };
   const tokens = platform.split(';').map((token) => token.trim());
