@@ -1,8 +1,10 @@
 import type { FirebaseOptions } from '../../common/build_settings';
 import type { AnalyticsService, FirebasePlatform } from './analytics_service';
 
-type AnalyticsModule = typeof import('firebase/analytics');
-type Analytics = import('firebase/analytics').Analytics;
+import type * as AnalyticsModuleNamespace from 'firebase/analytics';
+
+type AnalyticsModule = typeof AnalyticsModuleNamespace;
+type Analytics = AnalyticsModuleNamespace.Analytics;
 
 /** Firebase JS SDK, loaded on demand so that it never weighs on the first paint. */
 export class WebFirebasePlatform implements FirebasePlatform {

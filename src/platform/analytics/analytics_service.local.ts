@@ -29,7 +29,10 @@ export class LocalAnalyticsSink implements AnalyticsService, FirebasePlatform {
     return this;
   }
 
-  async logEvent(name: string, parameters?: Readonly<Record<string, string | number>>): Promise<void> {
+  async logEvent(
+    name: string,
+    parameters?: Readonly<Record<string, string | number>>,
+  ): Promise<void> {
     this.events.push({ name, parameters: parameters ?? null });
   }
 }

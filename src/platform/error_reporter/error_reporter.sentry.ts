@@ -1,6 +1,8 @@
 import { asReportableError, type ErrorReporter, type ErrorReporterOptions } from './error_reporter';
 
-type SentryModule = typeof import('@sentry/browser');
+import type * as SentryNamespace from '@sentry/browser';
+
+type SentryModule = typeof SentryNamespace;
 
 /** The crash service through the Sentry browser SDK, loaded only by builds that name an endpoint. */
 export class SentryErrorReporter implements ErrorReporter {

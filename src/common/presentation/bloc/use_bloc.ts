@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BlocBase } from '../../domain/bloc/bloc';
 
 /** Creates the screen's state holder on mount and closes it on unmount. */
-export function useBloc<B extends BlocBase<unknown>>(factory: () => B): B {
+export function useBloc<B extends { readonly isClosed: boolean; close(): Promise<void> }>(
+  factory: () => B,
+): B {
   const [bloc, setBloc] = useState(factory);
   const factoryRef = useRef(factory);
   factoryRef.current = factory;
