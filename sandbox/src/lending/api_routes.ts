@@ -1,0 +1,221 @@
+// The lending and payment endpoints of the API, under "/api".
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../core/context';
+import { agreementJson, agreementPdf, agreementsOfApplication, getAgreement } from './agreements';
+import {
+  amountToPayJson,
+  applicationJson,
+  applicationsOfUser,
+  confirmApplication,
+  createApplication,
+  getApplication,
+  readApplyRequest,
+  type ApplicationRow,
+} from './applications';
+import { LendingError, answer, ensureOwner, parseId } from './http';
+import { settleUser } from './lifecycle';
+import { getLoan, loanJson, loansOfUser } from './loans';
+import { availableProductsJson } from './products';
+import {
+  bankDetailsJson,
+  checkoutLinkJson,
+  createCheckout,
+  ensureCollectionAccount,
+  paymentOptionsJson,
+  paymentOptionsOf,
+} from './payments';
+
+type UserParams = { Params: { userId: string } };
+type ApplicationParams = { Params: { applicationId: string } };
+
+/**
+ * The app signs an offer with a POST that has no body but may still name "application/json";
+ * without a body there is nothing to parse, so the header is dropped before parsing starts.
+ */
+async function ignoreContentTypeOfEmptyBody(request: FastifyRequest): Promise<void> {
+  const length = request.headers['content-length'];
+  const chunked = request.headers['transfer-encoding'] !== undefined;
+  if (!chunked && (length === undefined || length === '0')) {
+    delete request.raw.headers['content-type'];
+  }
+}
+
+export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): void {
+  const auth = { preHandler: ctx.requireAuth };
+  const now = () => ctx.clock.nowMs();
+
+  /** The {userId} of the path, when it is the signed-in user's own. */
+  const ownUserId = (request: FastifyRequest, reply: FastifyReply, text: string): number => {
+    const userId = parseId(text, 'userId');
+    ensureOwner(ctx, request, reply, userId);
+    return userId;
+  };
+
+  /** The application of the path, brought up to the clock, when it is the user's own. */
+  const ownApplication = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    text: string,
+  ): ApplicationRow => {
+    const id = parseId(text, 'applicationId');
+    const found = getApplication(ctx.db, id);
+    if (!found) throw new LendingError(404, 'Application not found.');
+    ensureOwner(ctx, request, reply, found.user_id);
+    settleUser(ctx, found.user_id, now());
+    return getApplication(ctx.db, id) ?? found;
+  };
+
+  const email = (userId: number) => ctx.users.get(userId)?.email ?? null;
+
+  app.get<UserParams>('/api/users/:userId/available_products', auth, (req, reply) =>
+    answer(reply, () => {
+      ownUserId(req, reply, req.params.userId);
+      return availableProductsJson();
+    }),
+  );
+
+  app.post<UserParams>('/api/users/:userId/application', auth, (req, reply) =>
+    answer(
+      reply,
+      () =>
+        ctx.tx(() => {
+          const userId = ownUserId(req, reply, req.params.userId);
+          const request = readApplyRequest(req.body);
+          const at = now();
+          settleUser(ctx, userId, at);
+          const id = createApplication(ctx, userId, request, at);
+          // A decision delay of 0 decides before the answer goes out.
+          settleUser(ctx, userId, at);
+          const created = getApplication(ctx.db, id);
+          if (!created) throw new Error(`Application ${id} was not stored`);
+          return applicationJson(created);
+        }),
+      201,
+    ),
+  );
+
+  app.get<UserParams>('/api/users/:userId/applications', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => {
+        const userId = ownUserId(req, reply, req.params.userId);
+        settleUser(ctx, userId, now());
+        return applicationsOfUser(ctx.db, userId).map(applicationJson);
+      }),
+    ),
+  );
+
+  app.get<ApplicationParams>('/api/applications/:applicationId/amount_to_pay', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => amountToPayJson(ownApplication(req, reply, req.params.applicationId))),
+    ),
+  );
+
+  app.post<ApplicationParams>(
+    '/api/applications/:applicationId/confirm',
+    { ...auth, onRequest: ignoreContentTypeOfEmptyBody },
+    (req, reply) =>
+      answer(reply, () =>
+        ctx.tx(() => {
+          const application = ownApplication(req, reply, req.params.applicationId);
+          const at = now();
+          confirmApplication(ctx, application, at);
+          // A payout delay of 0 pays out before the answer goes out.
+          settleUser(ctx, application.user_id, at);
+          return applicationJson(getApplication(ctx.db, application.id) ?? application);
+        }),
+      ),
+  );
+
+  app.get<ApplicationParams>('/api/applications/:applicationId/agreements', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => {
+        const application = ownApplication(req, reply, req.params.applicationId);
+        return agreementsOfApplication(ctx.db, application.id).map((agreement) =>
+          agreementJson(agreement, application),
+        );
+      }),
+    ),
+  );
+
+  app.get<{ Params: { agreementId: string } }>(
+    '/api/agreements/:agreementId/download',
+    auth,
+    async (req, reply) => {
+      try {
+        const id = parseId(req.params.agreementId, 'agreementId');
+        const agreement = getAgreement(ctx.db, id);
+        const application = agreement && getApplication(ctx.db, agreement.application_id);
+        if (!agreement || !application) throw new LendingError(404, 'Agreement not found.');
+        if (!ctx.ownsUser(req, reply, application.user_id)) return reply;
+        const user = ctx.users.get(application.user_id);
+        if (!user) throw new LendingError(404, 'User not found.');
+        const pdf = await agreementPdf({ agreement, application, user });
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `attachment; filename="loan_agreement_${id}.pdf"`)
+          .send(Buffer.from(pdf));
+      } catch (error) {
+        if (!(error instanceof LendingError)) throw error;
+        return reply.code(error.status).send({ message: error.message });
+      }
+    },
+  );
+
+  app.get<{ Params: { loanId: string } }>('/api/loans/:loanId', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => {
+        const id = parseId(req.params.loanId, 'loanId');
+        const found = getLoan(ctx.db, id);
+        if (!found) throw new LendingError(404, 'Loan not found.');
+        ensureOwner(ctx, req, reply, found.user_id);
+        const at = now();
+        settleUser(ctx, found.user_id, at);
+        return loanJson(getLoan(ctx.db, id) ?? found, at, email(found.user_id));
+      }),
+    ),
+  );
+
+  app.get<UserParams>('/api/users/:userId/loans', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => {
+        const userId = ownUserId(req, reply, req.params.userId);
+        const at = now();
+        settleUser(ctx, userId, at);
+        return loansOfUser(ctx.db, userId).map((loan) => loanJson(loan, at, email(userId)));
+      }),
+    ),
+  );
+
+  app.get<UserParams>('/api/users/:userId/available_payment_options', auth, (req, reply) =>
+    answer(reply, () =>
+      paymentOptionsJson(paymentOptionsOf(ctx.db, ownUserId(req, reply, req.params.userId))),
+    ),
+  );
+
+  app.get<UserParams>('/api/users/:userId/monnify_account', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => {
+        const userId = ownUserId(req, reply, req.params.userId);
+        const user = ctx.users.get(userId);
+        if (!user) throw new LendingError(404, 'User not found.');
+        return bankDetailsJson(user, ensureCollectionAccount(ctx.db, userId, now()));
+      }),
+    ),
+  );
+
+  app.get<{
+    Params: { paymentLink: string; typeCode: string; checkout: string };
+    Querystring: { amount?: unknown };
+  }>('/api/p/:paymentLink/:typeCode/:checkout', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => {
+        const { paymentLink, typeCode, checkout } = req.params;
+        const user = ctx.users.byPaymentLink(paymentLink);
+        if (!user) throw new LendingError(404, 'Payment link not found.');
+        ensureOwner(ctx, req, reply, user.id);
+        const created = createCheckout(ctx, user, typeCode, checkout, req.query.amount, now());
+        return checkoutLinkJson(ctx, created);
+      }),
+    ),
+  );
+}
