@@ -9,7 +9,9 @@ function stackOf(error: unknown): string | undefined {
 export class WebUiBinding implements UiBinding {
   private root: Root | null = null;
 
-  constructor(private readonly container: () => HTMLElement | null = () => document.getElementById('root')) {}
+  constructor(
+    private readonly container: () => HTMLElement | null = () => document.getElementById('root'),
+  ) {}
 
   ensureInitialized(): void {
     if (this.root !== null) return;
@@ -21,6 +23,23 @@ export class WebUiBinding implements UiBinding {
   render(root: ReactNode): void {
     this.ensureInitialized();
     this.root?.render(root);
+    this.warmUpFonts();
+  }
+
+  /**
+   * Browsers fetch a font only when text first needs it, and the splash has none: fetch the app
+   * font once the first frame is out, so that a page drawn after the network is gone (the
+   * lost-connection screen) still has it.
+   */
+  private warmUpFonts(): void {
+    if (typeof document === 'undefined' || !('fonts' in document)) return;
+    setTimeout(() => {
+      for (const weight of [400, 500, 700]) {
+        document.fonts.load(`${weight} 1em "Space Grotesk"`).catch(() => {
+          // Offline already: the system font stands in.
+        });
+      }
+    }, 0);
   }
 
   onUncaughtError(handler: (error: unknown, stack: string | undefined) => void): void {

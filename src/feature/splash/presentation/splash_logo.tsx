@@ -18,8 +18,13 @@ export function SplashLogo() {
   }, []);
   return (
     <main className={styles.splash}>
-      <img src={first} width={138} height={48} alt="Tarvo" />
-      <img src={second} width={70} height={70} alt="" />
+      <div className={styles.row}>
+        {/* The wordmark is the page's heading for assistive technology; the splash shows no text. */}
+        <h1 className={styles.heading}>
+          <img src={first} width={138} height={48} alt="Tarvo" />
+        </h1>
+        <img src={second} width={70} height={70} alt="" />
+      </div>
     </main>
   );
 }
