@@ -1,0 +1,86 @@
+// The sandbox's live settings: their defaults and the checks applied to a change.
+import { readFileSync } from 'node:fs';
+import type { SandboxSettings } from './context';
+import { badRequest } from './errors';
+import { isPlainObject } from './validate';
+
+// By default the website publishes the version the app is built with, so no upgrade is offered.
+function installedAppVersion(): string {
+  const pkg: unknown = JSON.parse(
+    readFileSync(new URL('../../../package.json', import.meta.url), 'utf8'),
+  );
+  const version = isPlainObject(pkg) ? pkg.version : undefined;
+  return typeof version === 'string' ? version : '1.0.0';
+}
+
+export const DEFAULT_SETTINGS: Readonly<SandboxSettings> = Object.freeze({
+  appVersion: installedAppVersion(),
+  tokenLifetimeSeconds: 15 * 60,
+  registrationStepDelaySeconds: 2,
+  decisionDelaySeconds: 10,
+  payoutDelaySeconds: 10,
+  latencyMs: 0,
+  failureRate: 0,
+  malformedRate: 0,
+  hangRate: 0,
+});
+
+type Check = (value: unknown, key: string) => string | number;
+
+const VERSION = /^\d+\.\d+\.\d+$/;
+
+const version: Check = (value, key) => {
+  if (typeof value !== 'string' || !VERSION.test(value)) {
+    throw badRequest(`"${key}" must be a version text such as "1.4.2"`);
+  }
+  return value;
+};
+
+const wholeAtLeast =
+  (min: number): Check =>
+  (value, key) => {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min) {
+      throw badRequest(`"${key}" must be a whole number of at least ${min}`);
+    }
+    return value;
+  };
+
+const share: Check = (value, key) => {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 1) {
+    throw badRequest(`"${key}" must be a number from 0 to 1`);
+  }
+  return value;
+};
+
+const CHECKS: Record<keyof SandboxSettings, Check> = {
+  appVersion: version,
+  tokenLifetimeSeconds: wholeAtLeast(1),
+  registrationStepDelaySeconds: wholeAtLeast(0),
+  decisionDelaySeconds: wholeAtLeast(0),
+  payoutDelaySeconds: wholeAtLeast(0),
+  latencyMs: wholeAtLeast(0),
+  failureRate: share,
+  malformedRate: share,
+  hangRate: share,
+};
+
+function isSettingKey(key: string): key is keyof SandboxSettings {
+  return Object.prototype.hasOwnProperty.call(CHECKS, key);
+}
+
+/** Checks a change of any subset of the settings; throws a 400 naming the first bad key. */
+export function readSettingsPatch(value: unknown): Partial<SandboxSettings> {
+  if (!isPlainObject(value)) throw badRequest('The settings must be a JSON object');
+  const patch: Record<string, string | number> = {};
+  for (const [key, raw] of Object.entries(value)) {
+    if (!isSettingKey(key)) {
+      throw badRequest(`Unknown setting "${key}"; known: ${Object.keys(CHECKS).join(', ')}`);
+    }
+    patch[key] = CHECKS[key](raw, key);
+  }
+  return patch as Partial<SandboxSettings>;
+}
+
+export function initialSettings(overrides: Partial<SandboxSettings> = {}): SandboxSettings {
+  return { ...DEFAULT_SETTINGS, ...readSettingsPatch(overrides) };
+}
