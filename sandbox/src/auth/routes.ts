@@ -1,0 +1,138 @@
+// Sign-in: the block check, account creation, login and confirmation codes by SMS or WhatsApp,
+// code login, phone confirmation and the token refresh.
+import type { FastifyInstance } from 'fastify';
+import {
+  AUTHENTICATION_FAILED,
+  HttpError,
+  USER_NOT_FOUND,
+  badRequest,
+  conflict,
+  notFound,
+  userBlocked,
+} from '../core/errors';
+import { ownUser } from '../core/params';
+import type { Services } from '../core/services';
+import { field, readShape, requirePhone } from '../core/validate';
+import { STEP } from '../users/store';
+import type { StoredUser } from '../users/store';
+import type { CodeChannel, CodeKind } from './codes';
+import { readDeviceData } from './device_data';
+import { phoneScenario } from './phone_rules';
+import { signInReply } from './sign_in_reply';
+
+const WRONG_CODE = 'The code is incorrect or has expired';
+
+const isBlocked = (user: StoredUser): boolean => user.blocked || user.isInBlackList;
+
+function readPhoneNumber(body: unknown): string {
+  const { phone_number } = readShape(body, { phone_number: field('string') });
+  return requirePhone(phone_number, 'phone_number');
+}
+
+export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
+  const { ctx, users, tokens, codes } = services;
+
+  const existingUser = (phone: string): StoredUser => {
+    const user = users.byPhone(phone);
+    if (user === undefined) throw notFound(USER_NOT_FOUND);
+    return user;
+  };
+
+  const sendCode = (phone: string, kind: CodeKind, channel: CodeChannel) => {
+    ctx.tx(() => codes.send(phone, kind, channel));
+    return { message: `A ${kind} code has been sent by ${channel}` };
+  };
+
+  app.post('/api/users/status', async (request) => {
+    const user = existingUser(readPhoneNumber(request.body));
+    return { blocked: user.state === 'blocked', in_blacklist: user.isInBlackList };
+  });
+
+  app.post('/api/users', async (request, reply) => {
+    const body = readShape(request.body, {
+      username: field('string'),
+      user_additional_data: field('object'),
+    });
+    const phone = requirePhone(body.username, 'username');
+    const deviceData = readDeviceData(body.user_additional_data);
+    const answer = ctx.tx(() => {
+      if (users.byPhone(phone) !== undefined) {
+        throw conflict('An account with this phone number already exists');
+      }
+      const user = users.create({ phone, deviceData, ...phoneScenario(phone) });
+      codes.send(phone, 'confirmation', 'SMS');
+      return signInReply(user, tokens.issue(user.id));
+    });
+    ctx.log(`Account ${answer.user.id} created for ${phone}`);
+    void reply.code(201);
+    return answer;
+  });
+
+  app.post('/api/one_time_password/get_password', async (request) => {
+    const user = existingUser(readPhoneNumber(request.body));
+    return sendCode(user.phone, 'login', 'SMS');
+  });
+
+  app.post('/api/one_time_password/get_password_whatsapp', async (request) => {
+    const user = existingUser(readPhoneNumber(request.body));
+    return sendCode(user.phone, 'login', 'WhatsApp');
+  });
+
+  app.post('/api/one_time_password/login', async (request) => {
+    const body = readShape(request.body, {
+      password: field('string'),
+      user_additional_data: field('object'),
+      username: field('string'),
+    });
+    const phone = requirePhone(body.username, 'username');
+    const deviceData = readDeviceData(body.user_additional_data);
+    return ctx.tx(() => {
+      const user = existingUser(phone);
+      if (!codes.spend(phone, 'login', body.password)) throw badRequest(WRONG_CODE);
+      if (isBlocked(user)) throw userBlocked();
+      users.update(user.id, { deviceData });
+      return signInReply(users.require(user.id), tokens.issue(user.id));
+    });
+  });
+
+  const auth = { preHandler: ctx.requireAuth };
+
+  app.post('/api/users/:userId/confirmation_code', auth, async (request) => {
+    const user = ownUser(services, request);
+    const { confirmation_code } = readShape(request.body, { confirmation_code: field('string') });
+    ctx.tx(() => {
+      if (!codes.spend(user.phone, 'confirmation', confirmation_code)) {
+        throw badRequest(WRONG_CODE);
+      }
+      if (isBlocked(user)) throw userBlocked();
+      users.update(user.id, { phoneConfirmed: true });
+      users.raiseStep(user.id, user.consentGiven ? STEP.personalInformation : STEP.confirmed);
+    });
+    return { message: 'The phone number is confirmed' };
+  });
+
+  app.get('/api/users/:userId/confirmation_code', auth, async (request) => {
+    const user = ownUser(services, request);
+    return sendCode(user.phone, 'confirmation', 'SMS');
+  });
+
+  app.get('/api/users/:userId/confirmation_code_whatsapp', auth, async (request) => {
+    const user = ownUser(services, request);
+    return sendCode(user.phone, 'confirmation', 'WhatsApp');
+  });
+
+  app.post('/api/refresh_token', async (request) => {
+    const body = readShape(request.body, {
+      user_id: field('integer'),
+      refresh_token: field('string'),
+    });
+    return ctx.tx(() => {
+      const user = users.get(body.user_id);
+      const pair = user === undefined ? undefined : tokens.rotate(user.id, body.refresh_token);
+      if (user === undefined || pair === undefined) {
+        throw new HttpError(401, { message: AUTHENTICATION_FAILED });
+      }
+      return signInReply(user, pair);
+    });
+  });
+}

@@ -1,0 +1,91 @@
+// Session tokens: random opaque texts, of which only a SHA-256 digest is stored. An access token
+// lives for the tokenLifetimeSeconds setting; a refresh token can be used once, and using it
+// replaces both tokens of the pair.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { SandboxClock, SandboxSettings } from '../core/context';
+
+const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface TokenPair {
+  token: string;
+  refreshToken: string;
+  /** Expiry of the access token. */
+  expireAt: Date;
+}
+
+type Kind = 'access' | 'refresh';
+
+export function migrateTokens(db: Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS tokens (
+      digest TEXT PRIMARY KEY,
+      kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+      user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    );
+    CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id);
+  `);
+}
+
+const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
+const newToken = (): string => randomBytes(32).toString('base64url');
+
+export class TokenStore {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: SandboxClock,
+    private readonly settings: SandboxSettings,
+  ) {}
+
+  private insert(kind: Kind, userId: number, expiresAt: number): string {
+    const token = newToken();
+    this.db
+      .prepare('INSERT INTO tokens (digest, kind, user_id, expires_at) VALUES (?, ?, ?, ?)')
+      .run(digest(token), kind, userId, expiresAt);
+    return token;
+  }
+
+  issue(userId: number): TokenPair {
+    const now = this.clock.nowMs();
+    const expireAt = now + this.settings.tokenLifetimeSeconds * 1000;
+    return {
+      token: this.insert('access', userId, expireAt),
+      refreshToken: this.insert('refresh', userId, now + REFRESH_LIFETIME_MS),
+      expireAt: new Date(expireAt),
+    };
+  }
+
+  /** The user id of a valid access token, or undefined (missing, unknown or expired). */
+  userOfAccessToken(token: string | undefined): number | undefined {
+    if (token === undefined || token === '') return undefined;
+    const row = this.db
+      .prepare("SELECT user_id, expires_at FROM tokens WHERE digest = ? AND kind = 'access'")
+      .get(digest(token)) as { user_id: number; expires_at: number } | undefined;
+    if (row === undefined || row.expires_at <= this.clock.nowMs()) return undefined;
+    return row.user_id;
+  }
+
+  /**
+   * Spends a refresh token of `userId` and issues a new pair; undefined when the token is unknown,
+   * expired, already used or belongs to someone else. Run inside a transaction.
+   */
+  rotate(userId: number, refreshToken: string): TokenPair | undefined {
+    const key = digest(refreshToken);
+    const row = this.db
+      .prepare(
+        "SELECT user_id, expires_at, used_at FROM tokens WHERE digest = ? AND kind = 'refresh'",
+      )
+      .get(key) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
+    const now = this.clock.nowMs();
+    if (row === undefined || row.user_id !== userId || row.used_at !== null) return undefined;
+    if (row.expires_at <= now) return undefined;
+    this.db.prepare('UPDATE tokens SET used_at = ? WHERE digest = ?').run(now, key);
+    return this.issue(userId);
+  }
+
+  reset(): void {
+    this.db.exec('DELETE FROM tokens');
+  }
+}
