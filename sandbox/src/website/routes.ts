@@ -1,0 +1,41 @@
+// The company website: the version document, the installation package, the home page with its
+// FAQ and the legal pages.
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../core/services';
+import { latestPackage } from './apk';
+import { homePage, privacyPage, termsPage } from './pages';
+
+const HTML = 'text/html; charset=utf-8';
+
+export function registerWebsiteRoutes(app: FastifyInstance, services: Services): void {
+  const { settings } = services;
+
+  app.get('/download/meta.json', async () => ({ android: { version: settings.appVersion } }));
+
+  app.get('/download/latest.apk', async (_request, reply) => {
+    void reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', 'attachment; filename="latest.apk"');
+    return latestPackage(settings.appVersion);
+  });
+
+  app.get('/', async (_request, reply) => {
+    void reply.type(HTML);
+    return homePage(settings.appVersion);
+  });
+
+  const pages: Record<string, () => string> = {
+    '/legal/terms/': termsPage,
+    '/legal/privacy/': privacyPage,
+  };
+  for (const [path, page] of Object.entries(pages)) {
+    app.get(path, async (_request, reply) => {
+      void reply.type(HTML);
+      return page();
+    });
+    // The address without its closing slash leads to the same page.
+    app.get(path.slice(0, -1), (_request, reply) => {
+      void reply.redirect(path, 301);
+    });
+  }
+}
