@@ -1,14 +1,34 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
+/**
+ * Draws the splash logos straight into index.html, so that they are painted as soon as the page
+ * arrives, before any script has loaded; the app then draws the same splash in their place.
+ */
+function bootSplash(): Plugin {
+  const svg = (name: string) =>
+    readFileSync(new URL(`./assets/svg/splash/${name}.svg`, import.meta.url), 'utf8')
+      .trim()
+      .replace('<svg ', '<svg aria-hidden="true" focusable="false" ');
+  return {
+    name: 'tarvo-boot-splash',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<!--boot-splash-->',
+        `<div class="boot-splash"><div>${svg('splash_first')}${svg('splash_second')}</div></div>`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bootSplash()],
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -55,6 +55,7 @@ const browser = await chromium.launch({
 });
 
 const timings = [];
+const appTimings = [];
 try {
   for (let i = 0; i < runs; i += 1) {
     // A new context each run: an empty cache, as on a first visit.
@@ -70,12 +71,20 @@ try {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(server.origin + '/', { waitUntil: 'commit' });
+    // The page arrives with the splash drawn in it, so the first contentful paint is the splash;
+    // the app's own splash (drawn by React once the scripts ran) is reported beside it.
     const painted = await page.waitForFunction(
-      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+      (mark) => {
+        const app = performance.getEntriesByName(mark)[0]?.startTime;
+        const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        return app !== undefined && first !== undefined ? { app, first } : undefined;
+      },
       splashMark,
       { timeout: 30_000 },
     );
-    timings.push(Number(await painted.jsonValue()));
+    const { app, first } = await painted.jsonValue();
+    timings.push(first);
+    appTimings.push(app);
     await context.close();
   }
 } catch (error) {
@@ -85,8 +94,7 @@ try {
   await server.close();
 }
 
-const sorted = [...timings].sort((a, b) => a - b);
-const median = sorted[Math.floor(sorted.length / 2)];
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 console.log('');
 console.log('Tarvo bench');
 console.log(
@@ -95,9 +103,13 @@ console.log(
 console.log(
   `  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`,
 );
+const list = (values) => values.map((t) => t.toFixed(0)).join(', ');
 console.log(
-  `  Splash painted after navigation: ${median.toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
-    `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${timings.map((t) => t.toFixed(0)).join(', ')})`,
+  `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
+    `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${list(timings)})`,
+);
+console.log(
+  `  App's own splash drawn:          ${median(appTimings).toFixed(0)} ms median (runs: ${list(appTimings)})`,
 );
 
 function fail(reason) {
