@@ -28,18 +28,6 @@ import {
 type UserParams = { Params: { userId: string } };
 type ApplicationParams = { Params: { applicationId: string } };
 
-/**
- * The app signs an offer with a POST that has no body but may still name "application/json";
- * without a body there is nothing to parse, so the header is dropped before parsing starts.
- */
-async function ignoreContentTypeOfEmptyBody(request: FastifyRequest): Promise<void> {
-  const length = request.headers['content-length'];
-  const chunked = request.headers['transfer-encoding'] !== undefined;
-  if (!chunked && (length === undefined || length === '0')) {
-    delete request.raw.headers['content-type'];
-  }
-}
-
 export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): void {
   const auth = { preHandler: ctx.requireAuth };
   const now = () => ctx.clock.nowMs();
@@ -110,20 +98,17 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
     ),
   );
 
-  app.post<ApplicationParams>(
-    '/api/applications/:applicationId/confirm',
-    { ...auth, onRequest: ignoreContentTypeOfEmptyBody },
-    (req, reply) =>
-      answer(reply, () =>
-        ctx.tx(() => {
-          const application = ownApplication(req, reply, req.params.applicationId);
-          const at = now();
-          confirmApplication(ctx, application, at);
-          // A payout delay of 0 pays out before the answer goes out.
-          settleUser(ctx, application.user_id, at);
-          return applicationJson(getApplication(ctx.db, application.id) ?? application);
-        }),
-      ),
+  app.post<ApplicationParams>('/api/applications/:applicationId/confirm', auth, (req, reply) =>
+    answer(reply, () =>
+      ctx.tx(() => {
+        const application = ownApplication(req, reply, req.params.applicationId);
+        const at = now();
+        confirmApplication(ctx, application, at);
+        // A payout delay of 0 pays out before the answer goes out.
+        settleUser(ctx, application.user_id, at);
+        return applicationJson(getApplication(ctx.db, application.id) ?? application);
+      }),
+    ),
   );
 
   app.get<ApplicationParams>('/api/applications/:applicationId/agreements', auth, (req, reply) =>

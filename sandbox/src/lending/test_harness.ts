@@ -140,6 +140,15 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
 
   lendingModule.migrate(db);
   const api = Fastify();
+  // As the real server frame does: a JSON content type with nothing in it counts as no body.
+  api.removeContentTypeParser('application/json');
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, String(body).trim() === '' ? undefined : JSON.parse(String(body)));
+    } catch {
+      done(Object.assign(new Error('The request body is not valid JSON'), { statusCode: 400 }));
+    }
+  });
   lendingModule.api?.(api, ctx);
   lendingModule.control?.(api, ctx);
   const website = Fastify();
