@@ -72,7 +72,7 @@ function checkoutPage(checkout: CheckoutRow, notice?: string): string {
   const provider = PROVIDER_NAMES[checkout.provider];
   const accent = ACCENT[checkout.provider];
   const base = `/checkout/${checkout.provider}/${checkout.reference}`;
-  const head = `<p class="brand">${provider} sandbox checkout</p>
+  const head = `<h1 class="brand">${provider} sandbox checkout</h1>
 <p class="muted">Tarvo &middot; ${escapeHtml(purposeText(checkout))}</p>
 <p class="amount">${escapeHtml(naira(checkout.amount))}</p>
 <p class="muted">Reference ${escapeHtml(checkout.reference)}</p>`;
@@ -94,7 +94,7 @@ function notFoundPage(): string {
   return page(
     'Checkout not found',
     '#374151',
-    '<div class="card"><p class="brand">Checkout not found</p><p>This checkout does not exist.</p></div>',
+    '<div class="card"><h1 class="brand">Checkout not found</h1><p>This checkout does not exist.</p></div>',
   );
 }
 
@@ -109,7 +109,7 @@ function endPage(ctx: SandboxContext, reference: string | undefined): string {
   return page(
     'Payment complete',
     '#111827',
-    `<div class="card"><p class="brand">Thank you</p>
+    `<div class="card"><h1 class="brand">Thank you</h1>
 <p>Your payment has been received and is being verified. You can return to the Tarvo app.</p></div>`,
     script,
   );
