@@ -143,7 +143,7 @@ export function createApplication(
   nowMs: number,
 ): number {
   checkMayApply(ctx, userId, nowMs);
-  const delayMs = Math.max(0, ctx.settings.decisionDelaySeconds) * 1000;
+  const delayMs = Math.round(Math.max(0, ctx.settings.decisionDelaySeconds) * 1000);
   const result = sql(
     ctx.db,
     `INSERT INTO lending_applications (user_id, product_id, requested_principal, requested_tenor,
@@ -262,7 +262,7 @@ export function confirmApplication(
     dailyInterestRate: product.dailyInterestRate,
     lateFeeRate: product.lateFeeRate,
     createdAt: nowMs,
-    payoutAt: nowMs + Math.max(0, ctx.settings.payoutDelaySeconds) * 1000,
+    payoutAt: nowMs + Math.round(Math.max(0, ctx.settings.payoutDelaySeconds) * 1000),
   });
   sql(
     ctx.db,
