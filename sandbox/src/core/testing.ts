@@ -16,6 +16,7 @@ export interface Reply {
   status: number;
   headers: OutgoingHttpHeaders;
   body: string;
+  bytes: Buffer;
   /** The body read as JSON (undefined when it is not JSON). */
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- test JSON edge
 }
@@ -93,6 +94,7 @@ export async function testSandbox(settings: Partial<SandboxSettings> = {}): Prom
         status: reply.statusCode,
         headers: reply.headers,
         body: reply.body,
+        bytes: reply.rawPayload,
         json: parse(reply.body),
       };
     };

@@ -1,0 +1,84 @@
+import { request as httpRequest } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startSandbox } from '../server';
+import type { StartedSandbox } from '../server';
+import { APP_ORIGIN, DEVICE_DATA, testSandbox } from './testing';
+import type { TestSandbox } from './testing';
+
+const PHONE = '8031234567';
+const register = (t: TestSandbox) =>
+  t.api('POST', '/api/users', { body: { username: PHONE, user_additional_data: DEVICE_DATA } });
+
+describe('fault switches', () => {
+  let t: TestSandbox;
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('failureRate answers 500 before anything is stored', async () => {
+    t = await testSandbox({ failureRate: 1 });
+    const reply = await register(t);
+    expect(reply.status).toBe(500);
+    expect(reply.json.message).toContain('failureRate');
+    await t.api('POST', '/__sandbox/settings', { body: { failureRate: 0 } });
+    const status = await t.api('POST', '/api/users/status', { body: { phone_number: PHONE } });
+    expect(status.status).toBe(404);
+  });
+
+  it('malformedRate cuts the JSON of the reply, the request itself having been handled', async () => {
+    t = await testSandbox({ malformedRate: 1 });
+    const reply = await register(t);
+    expect(reply.status).toBe(201);
+    expect(reply.body.length).toBeGreaterThan(0);
+    expect(() => JSON.parse(reply.body) as unknown).toThrow();
+    await t.api('POST', '/__sandbox/settings', { body: { malformedRate: 0 } });
+    const status = await t.api('POST', '/api/users/status', { body: { phone_number: PHONE } });
+    expect(status.json).toEqual({ blocked: false, in_blacklist: false });
+  });
+
+  it('leaves the sandbox controls and the website alone', async () => {
+    t = await testSandbox({ failureRate: 1, malformedRate: 1 });
+    expect((await t.api('GET', '/__sandbox/settings')).json.failureRate).toBe(1);
+    expect((await t.website('GET', '/download/meta.json')).status).toBe(200);
+  });
+});
+
+describe('hangRate', () => {
+  let sandbox: StartedSandbox;
+  afterEach(async () => {
+    await sandbox.close();
+  });
+
+  it('never answers the request; closing the sandbox drops the connection', async () => {
+    sandbox = await startSandbox({
+      dbPath: ':memory:',
+      apiPort: 0,
+      websitePort: 0,
+      appOrigin: APP_ORIGIN,
+      quiet: true,
+      settings: { hangRate: 1 },
+    });
+    const held = new Promise<string>((resolve) => {
+      const req = httpRequest(`${sandbox.apiOrigin}/api/users/status`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'user-agent': 'test' },
+      });
+      req.on('response', (response) => resolve(`answered ${response.statusCode}`));
+      req.on('error', () => resolve('dropped'));
+      req.end(JSON.stringify({ phone_number: PHONE }));
+    });
+    const hangs = new Promise<void>((resolve) => {
+      const original = sandbox.context.log;
+      sandbox.context.log = (line) => {
+        original(line);
+        if (line.includes('unanswered')) resolve();
+      };
+    });
+    await hangs;
+    // The controls still answer while the API request is held.
+    const settings = await fetch(`${sandbox.apiOrigin}/__sandbox/settings`);
+    expect(settings.status).toBe(200);
+    await sandbox.close();
+    expect(await held).toBe('dropped');
+  });
+});

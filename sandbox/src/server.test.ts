@@ -1,0 +1,153 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, DEVICE_DATA } from './core/testing';
+import { startSandbox } from './server';
+import type { StartedSandbox } from './server';
+
+let dir: string;
+const running: StartedSandbox[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tarvo-sandbox-'));
+});
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((sandbox) => sandbox.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start(dbPath = join(dir, 'data', 'sandbox.sqlite')): Promise<StartedSandbox> {
+  const sandbox = await startSandbox({
+    dbPath,
+    apiPort: 0,
+    websitePort: 0,
+    appOrigin: APP_ORIGIN,
+    quiet: true,
+  });
+  running.push(sandbox);
+  return sandbox;
+}
+
+const json = async (response: Response) => (await response.json()) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- test JSON edge
+
+describe('startSandbox', () => {
+  it('listens on two loopback origins and puts them in the context', async () => {
+    const sandbox = await start(':memory:');
+    expect(sandbox.apiOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(sandbox.websiteOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(sandbox.websiteOrigin).not.toBe(sandbox.apiOrigin);
+    expect(sandbox.context.origins).toEqual({
+      api: sandbox.apiOrigin,
+      website: sandbox.websiteOrigin,
+      app: APP_ORIGIN,
+    });
+    const meta = await fetch(`${sandbox.websiteOrigin}/download/meta.json`);
+    expect(meta.status).toBe(200);
+  });
+
+  it('refuses to listen beyond loopback', async () => {
+    await expect(
+      startSandbox({
+        dbPath: ':memory:',
+        apiPort: 0,
+        websitePort: 0,
+        host: '0.0.0.0',
+        appOrigin: APP_ORIGIN,
+      }),
+    ).rejects.toThrow(/loopback/);
+  });
+
+  it('refuses a request sent without a user-agent over a real socket', async () => {
+    const sandbox = await start(':memory:');
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(`${sandbox.apiOrigin}/api/users/status`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+      });
+      req.on('response', (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify({ phone_number: '8031234567' }));
+    });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(reply.body)).toEqual({ message: 'The "user-agent" header is required' });
+  });
+});
+
+describe('the database file', () => {
+  it('keeps accounts, sessions and the clock through a restart', async () => {
+    const dbPath = join(dir, 'data', 'sandbox.sqlite');
+    let sandbox = await start(dbPath);
+    const created = await json(
+      await fetch(`${sandbox.apiOrigin}/api/users`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: '8031234567', user_additional_data: DEVICE_DATA }),
+      }),
+    );
+    const moved = await json(
+      await fetch(`${sandbox.apiOrigin}/__sandbox/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ advanceSeconds: 120 }),
+      }),
+    );
+    await sandbox.close();
+
+    sandbox = await start(dbPath);
+    const user = await fetch(`${sandbox.apiOrigin}/api/users/${created.user.id}`, {
+      headers: { 'x-auth-token': created.token },
+    });
+    expect(user.status).toBe(200);
+    expect(await json(user)).toEqual(created.user);
+    const clock = await json(await fetch(`${sandbox.apiOrigin}/__sandbox/clock`));
+    expect(Date.parse(clock.now)).toBeGreaterThanOrEqual(Date.parse(moved.now));
+  });
+
+  it('stays consistent when the process is killed while it writes', async () => {
+    const dbPath = join(dir, 'killed.sqlite');
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, 'core', 'write_loop.fixture.ts'), dbPath],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('writing')) resolve();
+      });
+      child.on('exit', (code) => reject(new Error(`The writer ended early (${code})`)));
+    });
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    child.kill('SIGKILL');
+    await exited;
+
+    const db = new Database(dbPath);
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const users = db.prepare('SELECT id, phone FROM users').all() as {
+        id: number;
+        phone: string;
+      }[];
+      expect(users.length).toBeGreaterThan(50);
+      const countTokens = db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?');
+      const countCodes = db.prepare('SELECT COUNT(*) AS n FROM codes WHERE phone = ?');
+      for (const user of users) {
+        expect((countTokens.get(user.id) as { n: number }).n).toBe(2);
+        expect((countCodes.get(user.phone) as { n: number }).n).toBe(1);
+      }
+      const orphanCodes = db
+        .prepare('SELECT COUNT(*) AS n FROM codes WHERE phone NOT IN (SELECT phone FROM users)')
+        .get() as { n: number };
+      expect(orphanCodes.n).toBe(0);
+    } finally {
+      db.close();
+    }
+  }, 30_000);
+});
