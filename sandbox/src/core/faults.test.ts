@@ -2,6 +2,9 @@ import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSandbox } from '../server';
 import type { StartedSandbox } from '../server';
+import { installFaults } from './faults';
+import { createServerFrame } from './http';
+import { DEFAULT_SETTINGS } from './settings';
 import { APP_ORIGIN, DEVICE_DATA, testSandbox } from './testing';
 import type { TestSandbox } from './testing';
 
@@ -80,5 +83,24 @@ describe('hangRate', () => {
     expect(settings.status).toBe(200);
     await sandbox.close();
     expect(await held).toBe('dropped');
+  });
+});
+
+describe('latencyMs', () => {
+  it('delays /api requests by the setting, and nothing else', async () => {
+    const app = await createServerFrame({ appOrigin: APP_ORIGIN, notFound: 'json', log: () => {} });
+    const waits: number[] = [];
+    const settings = { ...DEFAULT_SETTINGS, latencyMs: 250 };
+    installFaults(app, { settings, sleep: async (ms) => waits.push(ms) });
+    app.get('/api/ping', async () => ({ ok: true }));
+    app.get('/__sandbox/ping', async () => ({ ok: true }));
+    const headers = { 'user-agent': 'test' };
+
+    expect((await app.inject({ url: '/api/ping', headers })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/__sandbox/ping', headers })).statusCode).toBe(200);
+    settings.latencyMs = 0;
+    await app.inject({ url: '/api/ping', headers });
+    expect(waits).toEqual([250]);
+    await app.close();
   });
 });

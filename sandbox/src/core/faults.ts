@@ -14,6 +14,8 @@ export interface FaultOptions {
   settings: SandboxSettings;
   /** A number in [0, 1); Math.random unless a test fixes it. */
   random?: () => number;
+  /** Waits the added latency; a timer unless a test replaces it. */
+  sleep?: (ms: number) => Promise<unknown>;
   /** Told about every request that is held without an answer. */
   onHang?(request: FastifyRequest): void;
 }
@@ -21,10 +23,11 @@ export interface FaultOptions {
 export function installFaults(app: FastifyInstance, options: FaultOptions): void {
   const { settings } = options;
   const random = options.random ?? Math.random;
+  const wait = options.sleep ?? sleep;
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isApiRequest(request)) return;
-    if (settings.latencyMs > 0) await sleep(settings.latencyMs);
+    if (settings.latencyMs > 0) await wait(settings.latencyMs);
     if (random() < settings.hangRate) {
       // Taken out of Fastify's hands and never answered; closing the server drops the connection.
       reply.hijack();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServerFrame } from './http';
 import { APP_ORIGIN, DEVICE_DATA, testSandbox } from './testing';
 import type { TestSandbox } from './testing';
 
@@ -122,5 +123,28 @@ describe('CORS', () => {
     });
     expect(reply.status).toBe(404);
     expect(reply.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+  });
+});
+
+describe('unexpected failures', () => {
+  it('answers a failing handler with 500 and a message, and goes on answering', async () => {
+    const lines: string[] = [];
+    const app = await createServerFrame({
+      appOrigin: APP_ORIGIN,
+      notFound: 'json',
+      log: (line) => lines.push(line),
+    });
+    app.get('/api/broken', async () => {
+      throw new Error('disk on fire');
+    });
+    app.get('/api/fine', async () => ({ ok: true }));
+    const headers = { 'user-agent': 'test' };
+
+    const broken = await app.inject({ url: '/api/broken', headers });
+    expect(broken.statusCode).toBe(500);
+    expect(broken.json()).toEqual({ message: 'The sandbox failed to handle this request' });
+    expect(lines.join('\n')).toContain('disk on fire');
+    expect((await app.inject({ url: '/api/fine', headers })).json()).toEqual({ ok: true });
+    await app.close();
   });
 });
