@@ -1,0 +1,422 @@
+// The navigation core: a pure state machine over a route table. A root stack holds pages and
+// shells; a tab shell keeps one stack per branch, a stack shell keeps one stack. `go` replaces
+// the whole location, `push` puts a page on the top navigator and resolves with the value it is
+// popped with, `pop` takes the top page away. Nothing here knows how pages are drawn.
+
+export interface PageRoute<TScreen = unknown> {
+  readonly kind: 'page';
+  /** The full path, e.g. "/quick-login/pincode". */
+  readonly path: string;
+  readonly name?: string;
+  readonly screen: TScreen;
+  /** A page that refuses the system back action (it is never popped by it). */
+  readonly refusesBack?: boolean;
+  /** Pages of the same route are the same page only while this answers the same text. */
+  readonly identity?: (extra: unknown) => string;
+  /** Routes whose paths continue this one; a location deep in the tree stacks its ancestors. */
+  readonly children?: readonly PageRoute<TScreen>[];
+}
+
+export interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
+  readonly kind: 'tabShell';
+  readonly key: string;
+  readonly frame: TFrame;
+  /** Each branch has its own navigator, rooted at this route. */
+  readonly branches: readonly PageRoute<TScreen>[];
+}
+
+export interface StackShellRoute<TScreen = unknown, TFrame = unknown> {
+  readonly kind: 'stackShell';
+  readonly key: string;
+  readonly frame: TFrame;
+  readonly routes: readonly PageRoute<TScreen>[];
+}
+
+export type RouteDefinition<TScreen = unknown, TFrame = unknown> =
+  PageRoute<TScreen> | TabShellRoute<TScreen, TFrame> | StackShellRoute<TScreen, TFrame>;
+
+export interface PageEntry<TScreen = unknown> {
+  readonly id: number;
+  /** Null for the error page of a location that matches no route. */
+  readonly route: PageRoute<TScreen> | null;
+  readonly location: string;
+  readonly extra: unknown;
+  /** Equal keys at the same place of a stack are the same page: `go` keeps them (and their state). */
+  readonly key: string;
+}
+
+export interface TabShellEntry<TScreen = unknown, TFrame = unknown> {
+  readonly kind: 'tabShell';
+  readonly id: number;
+  readonly route: TabShellRoute<TScreen, TFrame>;
+  readonly branches: readonly (readonly PageEntry<TScreen>[])[];
+  readonly current: number;
+}
+
+export interface StackShellEntry<TScreen = unknown, TFrame = unknown> {
+  readonly kind: 'stackShell';
+  readonly id: number;
+  readonly route: StackShellRoute<TScreen, TFrame>;
+  readonly stack: readonly PageEntry<TScreen>[];
+}
+
+export interface RootPageEntry<TScreen = unknown> {
+  readonly kind: 'page';
+  readonly id: number;
+  readonly page: PageEntry<TScreen>;
+}
+
+export type RootEntry<TScreen = unknown, TFrame = unknown> =
+  RootPageEntry<TScreen> | TabShellEntry<TScreen, TFrame> | StackShellEntry<TScreen, TFrame>;
+
+export interface NavigationState<TScreen = unknown, TFrame = unknown> {
+  readonly root: readonly RootEntry<TScreen, TFrame>[];
+  /** The location of the page on top, as a path. */
+  readonly location: string;
+}
+
+type Match<TScreen, TFrame> =
+  | { kind: 'root'; pages: PageRoute<TScreen>[] }
+  | {
+      kind: 'tabShell';
+      shell: TabShellRoute<TScreen, TFrame>;
+      branch: number;
+      pages: PageRoute<TScreen>[];
+    }
+  | { kind: 'stackShell'; shell: StackShellRoute<TScreen, TFrame>; pages: PageRoute<TScreen>[] };
+
+function pathOf(location: string): string {
+  const path = location.split(/[?#]/)[0] || '/';
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
+function matchPage<TScreen>(route: PageRoute<TScreen>, path: string): PageRoute<TScreen>[] | null {
+  if (route.path === path) return [route];
+  if (!path.startsWith(route.path.endsWith('/') ? route.path : `${route.path}/`)) return null;
+  for (const child of route.children ?? []) {
+    const below = matchPage(child, path);
+    if (below) return [route, ...below];
+  }
+  return null;
+}
+
+type BackGuard = () => boolean;
+
+export class Navigator<TScreen = unknown, TFrame = unknown> {
+  private current: NavigationState<TScreen, TFrame>;
+  private readonly listeners = new Set<() => void>();
+  private readonly waiting = new Map<number, (value: unknown) => void>();
+  private readonly guards = new Map<number, Set<BackGuard>>();
+  private nextId = 1;
+
+  constructor(
+    private readonly routes: readonly RouteDefinition<TScreen, TFrame>[],
+    initialLocation: string,
+    initialExtra?: unknown,
+  ) {
+    this.current = { root: [], location: initialLocation };
+    this.go(initialLocation, initialExtra);
+  }
+
+  get state(): NavigationState<TScreen, TFrame> {
+    return this.current;
+  }
+
+  get location(): string {
+    return this.current.location;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Replaces the whole location. Pages that stay where they were keep their state. */
+  go(location: string, extra?: unknown): void {
+    const match = this.match(location);
+    const old = this.current.root;
+    let root: RootEntry<TScreen, TFrame>[];
+    if (match === null) {
+      root = [this.rootPage(this.errorPage(location, extra))];
+    } else if (match.kind === 'root') {
+      const previous = old.flatMap((entry) => (entry.kind === 'page' ? [entry] : []));
+      const pages = this.stackFor(
+        match.pages,
+        location,
+        extra,
+        previous.map((entry) => entry.page),
+      );
+      root = pages.map(
+        (page) => previous.find((entry) => entry.page === page) ?? this.rootPage(page),
+      );
+    } else if (match.kind === 'tabShell') {
+      const existing = old.find(
+        (entry): entry is TabShellEntry<TScreen, TFrame> =>
+          entry.kind === 'tabShell' && entry.route === match.shell,
+      );
+      const branches = match.shell.branches.map((_, i) => existing?.branches[i] ?? []);
+      branches[match.branch] = this.stackFor(
+        match.pages,
+        location,
+        extra,
+        branches[match.branch] ?? [],
+      );
+      root = [
+        {
+          kind: 'tabShell',
+          id: existing?.id ?? this.id(),
+          route: match.shell,
+          branches,
+          current: match.branch,
+        },
+      ];
+    } else {
+      const existing = old.find(
+        (entry): entry is StackShellEntry<TScreen, TFrame> =>
+          entry.kind === 'stackShell' && entry.route === match.shell,
+      );
+      const stack = this.stackFor(match.pages, location, extra, existing?.stack ?? []);
+      root = [{ kind: 'stackShell', id: existing?.id ?? this.id(), route: match.shell, stack }];
+    }
+    this.commit(root);
+  }
+
+  /** Puts the page on top of the navigator it belongs to; resolves with the value it is popped with. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    const match = this.match(location);
+    const root = [...this.current.root];
+    const top = root.at(-1);
+    const page = this.newPage(match?.pages.at(-1) ?? null, location, extra, true);
+    if (match === null || match.kind === 'root') {
+      root.push(this.rootPage(page));
+    } else if (match.kind === 'tabShell') {
+      if (top?.kind === 'tabShell' && top.route === match.shell) {
+        const branches = top.branches.map((stack, i) =>
+          i === match.branch ? [...stack, page] : stack,
+        );
+        root[root.length - 1] = { ...top, branches, current: match.branch };
+      } else {
+        const branches = match.shell.branches.map((_, i) => (i === match.branch ? [page] : []));
+        root.push({
+          kind: 'tabShell',
+          id: this.id(),
+          route: match.shell,
+          branches,
+          current: match.branch,
+        });
+      }
+    } else if (top?.kind === 'stackShell' && top.route === match.shell) {
+      root[root.length - 1] = { ...top, stack: [...top.stack, page] };
+    } else {
+      root.push({ kind: 'stackShell', id: this.id(), route: match.shell, stack: [page] });
+    }
+    const popped = new Promise<T | undefined>((resolve) => {
+      this.waiting.set(page.id, resolve as (value: unknown) => void);
+    });
+    this.commit(root);
+    return popped;
+  }
+
+  /** Takes the top page of the top navigator away; false when there is nothing to pop. */
+  pop(result?: unknown): boolean {
+    const root = [...this.current.root];
+    const top = root.at(-1);
+    if (top === undefined) return false;
+    if (top.kind === 'tabShell') {
+      const stack = top.branches[top.current] ?? [];
+      if (stack.length > 1) {
+        const page = stack.at(-1)!;
+        root[root.length - 1] = {
+          ...top,
+          branches: top.branches.map((s, i) => (i === top.current ? s.slice(0, -1) : s)),
+        };
+        this.commit(root, new Map([[page.id, result]]));
+        return true;
+      }
+    } else if (top.kind === 'stackShell' && top.stack.length > 1) {
+      const page = top.stack.at(-1)!;
+      root[root.length - 1] = { ...top, stack: top.stack.slice(0, -1) };
+      this.commit(root, new Map([[page.id, result]]));
+      return true;
+    }
+    if (root.length <= 1) return false;
+    root.pop();
+    const topPage = top.kind === 'page' ? top.page : this.topPageOf(top);
+    this.commit(root, topPage ? new Map([[topPage.id, result]]) : undefined);
+    return true;
+  }
+
+  canPop(): boolean {
+    const top = this.current.root.at(-1);
+    if (top === undefined) return false;
+    if (top.kind === 'tabShell' && (top.branches[top.current]?.length ?? 0) > 1) return true;
+    if (top.kind === 'stackShell' && top.stack.length > 1) return true;
+    return this.current.root.length > 1;
+  }
+
+  /**
+   * The system back action (Android's back button, the browser's back): refused by a page that
+   * refuses it, otherwise a pop. Answers whether the app handled it (false: nothing to pop).
+   */
+  maybePop(): boolean {
+    const page = this.topPage();
+    if (page === null) return false;
+    const guards = this.guards.get(page.id);
+    const refused =
+      page.route?.refusesBack === true || [...(guards ?? [])].some((guard) => guard());
+    if (refused) return true;
+    return this.pop();
+  }
+
+  /** Lets a page refuse the system back action while `guard` answers true. */
+  addBackGuard(pageId: number, guard: BackGuard): () => void {
+    let set = this.guards.get(pageId);
+    if (set === undefined) {
+      set = new Set();
+      this.guards.set(pageId, set);
+    }
+    set.add(guard);
+    return () => {
+      set.delete(guard);
+      if (set.size === 0) this.guards.delete(pageId);
+    };
+  }
+
+  /** Shows a branch of the tab shell, with the stack it had; a branch not shown before starts at its root. */
+  goBranch(index: number): void {
+    const root = [...this.current.root];
+    let at = root.length - 1;
+    while (at >= 0 && root[at]?.kind !== 'tabShell') at -= 1;
+    const shell = root[at];
+    if (shell?.kind !== 'tabShell') throw new Error('goBranch needs a tab shell on screen.');
+    const branchRoute = shell.route.branches[index];
+    if (branchRoute === undefined) throw new Error(`The tab shell has no branch ${index}.`);
+    const branches = shell.branches.map((stack, i) =>
+      i === index && stack.length === 0
+        ? [this.newPage(branchRoute, branchRoute.path, undefined, false)]
+        : stack,
+    );
+    root[at] = { ...shell, branches, current: index };
+    this.commit(root);
+  }
+
+  /** The page on top of everything, the one the user sees. */
+  topPage(): PageEntry<TScreen> | null {
+    const top = this.current.root.at(-1);
+    if (top === undefined) return null;
+    return top.kind === 'page' ? top.page : this.topPageOf(top);
+  }
+
+  private topPageOf(
+    entry: TabShellEntry<TScreen, TFrame> | StackShellEntry<TScreen, TFrame>,
+  ): PageEntry<TScreen> | null {
+    return (
+      (entry.kind === 'tabShell' ? entry.branches[entry.current] : entry.stack)?.at(-1) ?? null
+    );
+  }
+
+  private match(location: string): Match<TScreen, TFrame> | null {
+    const path = pathOf(location);
+    for (const route of this.routes) {
+      if (route.kind === 'page') {
+        const pages = matchPage(route, path);
+        if (pages) return { kind: 'root', pages };
+      } else if (route.kind === 'tabShell') {
+        for (const [branch, branchRoute] of route.branches.entries()) {
+          const pages = matchPage(branchRoute, path);
+          if (pages) return { kind: 'tabShell', shell: route, branch, pages };
+        }
+      } else {
+        for (const shellRoute of route.routes) {
+          const pages = matchPage(shellRoute, path);
+          if (pages) return { kind: 'stackShell', shell: route, pages };
+        }
+      }
+    }
+    return null;
+  }
+
+  /** The pages of a matched location, keeping those of `previous` that are the same page at the same place. */
+  private stackFor(
+    routes: PageRoute<TScreen>[],
+    location: string,
+    extra: unknown,
+    previous: readonly PageEntry<TScreen>[],
+  ): PageEntry<TScreen>[] {
+    const stack: PageEntry<TScreen>[] = [];
+    let kept = true;
+    routes.forEach((route, i) => {
+      const last = i === routes.length - 1;
+      const pageLocation = last ? location : route.path;
+      const key = this.keyOf(route, extra);
+      const before = previous[i];
+      if (kept && before !== undefined && before.key === key && before.location === pageLocation) {
+        stack.push(before);
+      } else {
+        kept = false;
+        stack.push(this.newPage(route, pageLocation, extra, false));
+      }
+    });
+    return stack;
+  }
+
+  private keyOf(route: PageRoute<TScreen>, extra: unknown): string {
+    return route.identity ? `${route.path}#${route.identity(extra)}` : route.path;
+  }
+
+  private newPage(
+    route: PageRoute<TScreen> | null,
+    location: string,
+    extra: unknown,
+    pushed: boolean,
+  ): PageEntry<TScreen> {
+    const id = this.id();
+    // A pushed page is always a page of its own, even over another page of the same route.
+    const key =
+      route === null
+        ? `error:${location}`
+        : pushed
+          ? `${this.keyOf(route, extra)}@${id}`
+          : this.keyOf(route, extra);
+    return { id, route, location, extra, key };
+  }
+
+  private errorPage(location: string, extra: unknown): PageEntry<TScreen> {
+    return this.newPage(null, location, extra, false);
+  }
+
+  private rootPage(page: PageEntry<TScreen>): RootPageEntry<TScreen> {
+    return { kind: 'page', id: page.id, page };
+  }
+
+  private id(): number {
+    return this.nextId++;
+  }
+
+  private commit(root: RootEntry<TScreen, TFrame>[], results?: Map<number, unknown>): void {
+    const alive = new Set<number>();
+    for (const entry of root) {
+      const pages =
+        entry.kind === 'page'
+          ? [entry.page]
+          : entry.kind === 'tabShell'
+            ? entry.branches.flat()
+            : entry.stack;
+      for (const page of pages) alive.add(page.id);
+    }
+    const top = root.at(-1);
+    const topPage = top === undefined ? null : top.kind === 'page' ? top.page : this.topPageOf(top);
+    this.current = { root, location: topPage?.location ?? this.current.location };
+    // Everyone waiting for a page that is gone learns its result (undefined unless popped with one).
+    for (const [id, resolve] of [...this.waiting]) {
+      if (!alive.has(id)) {
+        this.waiting.delete(id);
+        resolve(results?.get(id));
+      }
+    }
+    for (const id of [...this.guards.keys()]) if (!alive.has(id)) this.guards.delete(id);
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,152 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import type { AppHistory } from '../../platform/history/app_history';
+import type { Navigator, PageEntry, StackShellEntry, TabShellEntry } from './navigator';
+import styles from './navigator_view.module.css';
+
+export interface ScreenProps {
+  extra: unknown;
+  location: string;
+}
+
+export type Screen = ComponentType<ScreenProps>;
+
+export interface ShellFrameProps {
+  shell: TabShellEntry<Screen, ShellFrame> | StackShellEntry<Screen, ShellFrame>;
+  children: ReactNode;
+}
+
+export type ShellFrame = ComponentType<ShellFrameProps>;
+
+export type AppNavigator = Navigator<Screen, ShellFrame>;
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const PageContext = createContext<PageEntry<Screen> | null>(null);
+
+/** The app's navigator, for go, push and pop. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator is used outside NavigatorView.');
+  return navigator;
+}
+
+/** The page this component is drawn in: its location and parameter. */
+export function usePage(): PageEntry<Screen> {
+  const page = useContext(PageContext);
+  if (page === null) throw new Error('usePage is used outside a page.');
+  return page;
+}
+
+/** Refuses the system back action for this page while `refuse` answers true. */
+export function useBackGuard(refuse: () => boolean): void {
+  const navigator = useNavigator();
+  const page = usePage();
+  const latest = useRef(refuse);
+  useEffect(() => {
+    latest.current = refuse;
+  });
+  useEffect(() => navigator.addBackGuard(page.id, () => latest.current()), [navigator, page.id]);
+}
+
+function PageView({
+  page,
+  hidden,
+  errorPage: ErrorPage,
+}: {
+  page: PageEntry<Screen>;
+  hidden: boolean;
+  errorPage: Screen;
+}) {
+  const Screen = page.route?.screen ?? ErrorPage;
+  return (
+    <PageContext.Provider value={page}>
+      {/* Pages below the top stay mounted, so their state and their state holders keep running. */}
+      <div className={styles.page} hidden={hidden} data-location={page.location}>
+        <Screen extra={page.extra} location={page.location} />
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+function Stack({
+  pages,
+  hidden,
+  errorPage,
+}: {
+  pages: readonly PageEntry<Screen>[];
+  hidden: boolean;
+  errorPage: Screen;
+}) {
+  return (
+    <>
+      {pages.map((page, i) => (
+        <PageView
+          key={page.id}
+          page={page}
+          hidden={hidden || i !== pages.length - 1}
+          errorPage={errorPage}
+        />
+      ))}
+    </>
+  );
+}
+
+export function DefaultErrorPage({ location }: ScreenProps) {
+  return (
+    <main className={styles.error}>
+      <h1>Page not found</h1>
+      <p>{location}</p>
+    </main>
+  );
+}
+
+/** Draws the navigator's state and mirrors its location onto the platform's history. */
+export function NavigatorView({
+  navigator,
+  history,
+  errorPage = DefaultErrorPage,
+}: {
+  navigator: AppNavigator;
+  history?: AppHistory;
+  errorPage?: Screen;
+}) {
+  const state = useSyncExternalStore(navigator.subscribe, () => navigator.state);
+
+  useEffect(() => history?.showLocation(state.location), [history, state.location]);
+  useEffect(() => history?.onBack(() => navigator.maybePop()), [history, navigator]);
+
+  const last = state.root.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {state.root.map((entry, i) => {
+        const hidden = i !== last;
+        if (entry.kind === 'page') {
+          return (
+            <PageView key={entry.id} page={entry.page} hidden={hidden} errorPage={errorPage} />
+          );
+        }
+        const Frame = entry.route.frame;
+        return (
+          <div key={entry.id} className={styles.page} hidden={hidden}>
+            <Frame shell={entry}>
+              {entry.kind === 'tabShell' ? (
+                entry.branches.map((stack, b) => (
+                  <Stack key={b} pages={stack} hidden={b !== entry.current} errorPage={errorPage} />
+                ))
+              ) : (
+                <Stack pages={entry.stack} hidden={false} errorPage={errorPage} />
+              )}
+            </Frame>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
