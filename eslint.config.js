@@ -37,6 +37,11 @@ export default tseslint.config(
         { name: 'indexedDB', message: 'Use the secure store contract from src/platform.' },
         { name: 'navigator', message: 'Use a contract from src/platform.' },
       ],
+      // Node's modules are for tests that talk to real servers, never for the app itself.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['node:*'], message: 'The app runs in a browser.' }] },
+      ],
     },
   },
   {
