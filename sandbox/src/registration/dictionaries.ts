@@ -43,6 +43,15 @@ export const STATES: readonly State[] = allStatesAndLgas().map(({ state, lgas })
   return { key: STATE_KEY_FIXES[label] ?? slug(label), label, lgas: uniqueKeys(lgas) };
 });
 
+// Nigeria has 36 states, the FCT and 774 local government areas; a data package that disagrees
+// is broken, and serving it would send wrong addresses.
+const areaCount = STATES.reduce((sum, state) => sum + state.lgas.length, 0);
+if (STATES.length !== 37 || areaCount !== 774) {
+  throw new Error(
+    `The state data holds ${STATES.length} states and ${areaCount} areas, not 37 and 774`,
+  );
+}
+
 export const BANKS: readonly Entry[] = (banks.getBanks() ?? []).flatMap(({ code, name }) =>
   code === null ? [] : [{ key: code, label: name }],
 );

@@ -168,12 +168,10 @@ function profileChange(services: Services, user: StoredUser, body: unknown): voi
 
 /** Applies one PATCH of the user record; throws the refusal, storing nothing, when it is wrong. */
 export function applyUserPatch(services: Services, user: StoredUser, body: unknown): void {
-  if (!isPlainObject(body)) {
-    readShape(body, PROFILE);
-    return;
-  }
-  if (isPage(body, RESIDENCE)) residencePage(services, user, body);
-  else if (isPage(body, EMPLOYMENT)) employmentPage(services, user, body);
-  else if (isPage(body, ADDITIONAL)) additionalPage(services, user, body);
+  const sent = isPlainObject(body) ? body : {};
+  if (isPage(sent, RESIDENCE)) residencePage(services, user, body);
+  else if (isPage(sent, EMPLOYMENT)) employmentPage(services, user, body);
+  else if (isPage(sent, ADDITIONAL)) additionalPage(services, user, body);
+  // Also reports a missing body or one that is not an object.
   else profileChange(services, user, body);
 }
