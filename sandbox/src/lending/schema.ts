@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
-// Times are stored as milliseconds of the sandbox clock; money as whole naira.
+// Times are stored as milliseconds of the sandbox clock; money as whole naira. Ids keep counting
+// up after a reset, so an id the app still holds never names a newer record.
 const TABLES = `
 CREATE TABLE IF NOT EXISTS lending_applications (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
   product_id INTEGER NOT NULL,
   requested_principal INTEGER NOT NULL,
@@ -23,13 +24,13 @@ CREATE TABLE IF NOT EXISTS lending_applications (
 CREATE INDEX IF NOT EXISTS lending_applications_by_user ON lending_applications (user_id, id);
 
 CREATE TABLE IF NOT EXISTS lending_agreements (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   application_id INTEGER NOT NULL UNIQUE REFERENCES lending_applications (id),
   created_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS lending_loans (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
   application_id INTEGER NOT NULL UNIQUE REFERENCES lending_applications (id),
   product_id INTEGER NOT NULL,
@@ -54,7 +55,7 @@ CREATE TABLE IF NOT EXISTS lending_loans (
 CREATE INDEX IF NOT EXISTS lending_loans_by_user ON lending_loans (user_id, id);
 
 CREATE TABLE IF NOT EXISTS lending_checkouts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   reference TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL,
   loan_id INTEGER NOT NULL REFERENCES lending_loans (id),
@@ -67,7 +68,7 @@ CREATE TABLE IF NOT EXISTS lending_checkouts (
 );
 
 CREATE TABLE IF NOT EXISTS lending_payments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   loan_id INTEGER NOT NULL REFERENCES lending_loans (id),
   channel TEXT NOT NULL CHECK (channel IN ('paystack', 'monnify', 'bank_transfer')),
   purpose TEXT NOT NULL CHECK (purpose IN ('full', 'extension', 'partial')),
