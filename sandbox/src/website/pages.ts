@@ -85,7 +85,7 @@ export function homePage(version: string): string {
   return layout(
     'Tarvo: small loans to your bank account',
     `<h1>Small loans to your bank account, in minutes</h1>
-<p>Tarvo lends from ₦5 000 to borrowers across Nigeria. Apply in the app, get a decision quickly and repay by card or bank transfer.</p>
+<p>Tarvo lends small amounts to borrowers across Nigeria. Apply in the app, get a decision quickly and repay by card or bank transfer.</p>
 <p><a class="button" href="/download/latest.apk" download>Download the app (version ${escapeHtml(version)})</a></p>
 <section id="faq" aria-labelledby="faq-title">
 <h2 id="faq-title">Frequently asked questions</h2>
