@@ -13,6 +13,8 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
 
 export interface AppFixtures {
   appUrl: string;
+  /** The sandbox lender's API origin (its control endpoints live under /__sandbox). */
+  sandboxApi: string;
   /** The analytics events the app recorded (builds without Firebase keep them in memory). */
   analyticsEvents: () => Promise<string[]>;
 }
@@ -20,6 +22,11 @@ export interface AppFixtures {
 export const test = base.extend<AppFixtures>({
   appUrl: async ({}, use) => {
     const url = process.env.TARVO_E2E_APP_URL;
+    if (!url) throw new Error('The end-to-end global setup did not run.');
+    await use(url);
+  },
+  sandboxApi: async ({}, use) => {
+    const url = process.env.TARVO_E2E_API_URL;
     if (!url) throw new Error('The end-to-end global setup did not run.');
     await use(url);
   },

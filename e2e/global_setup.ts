@@ -1,15 +1,25 @@
-// Builds the app once for the run and serves it on a free port; tests read the address from the
-// environment, which the workers inherit.
+// Starts a fresh sandbox lender (in-memory database, free ports), builds the app against it once
+// for the run and serves the build on a free port. Tests read the addresses from the
+// environment, which the workers inherit. Everything is stopped when the run ends.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { startSandbox } from '../sandbox/src/server';
 import { root } from '../scripts/lib.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = join(root, 'dist-e2e');
   const app = await startStaticServer({ root: outDir });
-  const apiOrigin = 'http://127.0.0.1:9';
-  const websiteOrigin = 'http://127.0.0.1:9';
+  const sandbox = await startSandbox({
+    dbPath: ':memory:',
+    apiPort: 0,
+    websitePort: 0,
+    appOrigin: app.origin,
+    quiet: true,
+  });
+  const stop = async () => {
+    await Promise.allSettled([app.close(), sandbox.close()]);
+  };
 
   const build = spawnSync(
     process.execPath,
@@ -27,20 +37,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       env: {
         ...process.env,
         TARVO_OUT_DIR: outDir,
-        VITE_API_BASE_URL: apiOrigin,
-        VITE_WEBSITE_URL: websiteOrigin,
+        VITE_API_BASE_URL: sandbox.apiOrigin,
+        VITE_WEBSITE_URL: sandbox.websiteOrigin,
+        VITE_GOOGLE_PLAY_URL: `${sandbox.websiteOrigin}/store/tarvo`,
       },
     },
   );
   if (build.status !== 0) {
-    await app.close();
+    await stop();
     throw new Error('The app did not build for the end-to-end tests.');
   }
 
   process.env.TARVO_E2E_APP_URL = app.origin;
-  process.env.TARVO_E2E_API_URL = apiOrigin;
-  process.env.TARVO_E2E_WEBSITE_URL = websiteOrigin;
-  return async () => {
-    await app.close();
-  };
+  process.env.TARVO_E2E_API_URL = sandbox.apiOrigin;
+  process.env.TARVO_E2E_WEBSITE_URL = sandbox.websiteOrigin;
+  return stop;
 }
