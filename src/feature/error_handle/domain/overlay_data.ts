@@ -1,0 +1,4 @@
+/** What an error notice shows. */
+export class OverlayData {
+  constructor(readonly message: string) {}
+}

@@ -1,0 +1,88 @@
+import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
+import { Error as ErrorResult } from './result';
+
+/**
+ * The error of a failed API call, with the one text the screens show or compare ("" when the
+ * failure carried no server reply). Its subtypes name the registration field the server rejected.
+ */
+export class ResponseError extends Error {
+  override name = 'ResponseError';
+
+  constructor(message: string) {
+    super(message);
+  }
+
+  /** The one entry every repository's failure path uses; it never fails. */
+  static fromException(exception: unknown): ResponseError {
+    if (exception instanceof ResponseError) return exception;
+    if (exception instanceof ErrorResult && exception.errorResult instanceof ResponseError) {
+      return exception.errorResult;
+    }
+    if (isAxiosError(exception)) return ResponseError.fromDioException(exception);
+    return new ResponseError(textOf(exception));
+  }
+
+  /** A failure without a server reply (no connection, time-out, cancelled) gives "". */
+  static fromDioException(exception: AxiosError): ResponseError {
+    const reply = exception.response;
+    return reply === undefined ? new ResponseError('') : ResponseError.fromDioResult(reply);
+  }
+
+  /** Reads the decoded error body by its keys, first match wins; the status code plays no part. */
+  static fromDioResult(reply: AxiosResponse): ResponseError {
+    const body: unknown = reply.data;
+    if (isAbsent(body)) return new ResponseError('');
+    if (!isJsonObject(body)) return new ResponseError(unreadable(reply.status));
+    if (present(body['birthday'])) return new BirthDateErrorException(textOf(body['birthday']));
+    if (present(body['fullname'])) return new FullNameErrorException(textOf(body['fullname']));
+    if (present(body['block'])) return new BvnErrorException(textOf(body['block']));
+    if (present(body['bvn'])) return new ResponseError(textOf(body['bvn']));
+    if (present(body['message'])) return new ResponseError(textOf(body['message']));
+    return new ResponseError(unreadable(reply.status));
+  }
+}
+
+/** The server rejected the date of birth (error key "birthday"). */
+export class BirthDateErrorException extends ResponseError {
+  override name = 'BirthDateErrorException';
+}
+
+/** The server rejected the full name (error key "fullname"). */
+export class FullNameErrorException extends ResponseError {
+  override name = 'FullNameErrorException';
+}
+
+/** The server refused the BVN and blocked the borrower (error key "block"). */
+export class BvnErrorException extends ResponseError {
+  override name = 'BvnErrorException';
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** No body at all: the locally made 401 of the token interceptor, or an empty error page. */
+function isAbsent(body: unknown): boolean {
+  return body === undefined || body === null || (typeof body === 'string' && body.trim() === '');
+}
+
+function unreadable(status: number): string {
+  return `The server answered with status ${status} and no readable message`;
+}
+
+/** The printed form of a value: texts as they are, lists as [a, b], maps as {key: value}. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;
+  if (value instanceof Error) return String(value);
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>);
+    return `{${entries.map(([key, item]) => `${key}: ${textOf(item)}`).join(', ')}}`;
+  }
+  return String(value);
+}
