@@ -97,6 +97,11 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
       },
     },
     selfieChannel,
+    juicyScoreChannel: {
+      name: 'test-juicy-score',
+      invokeMethod: async <T,>() => null as T,
+      setMethodCallHandler: () => {},
+    },
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }

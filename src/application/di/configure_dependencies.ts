@@ -1,27 +1,77 @@
+import { buildSettings, type BuildSettings } from '../../common/build_settings';
+import { DeviceInfo } from '../../common/data/device_info';
 import { Logger } from '../../common/domain/entities/logger';
 import type { Locator } from '../../common/locator';
 import { AnalyticsRepository } from '../../feature/analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../feature/analytics/domain/analytics_cubit';
-import { dataModule, platformModule } from './modules';
+import { AuthApi } from '../../feature/auth/data/auth_api';
+import { AuthHeaderInterceptor } from '../../feature/auth/data/auth_header_interceptor';
+import { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
+import { AuthRepository } from '../../feature/auth/data/auth_repository';
+import { AuthStorage } from '../../feature/auth/data/auth_storage';
+import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
+import { NoChatSession } from '../../feature/auth/domain/support_chat_session';
+import { ErrorHandler } from '../../feature/error_handle/domain/error_handler';
+import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
+import { AppQuickAccessRepository } from '../../feature/quick_access/data/app_quick_access_repository';
+import { PreferencesBiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
+import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
+import { BlockedRepository } from '../../feature/support/data/blocked_repository';
+import { UserApi } from '../../feature/user/data/user_api';
+import { UserMapper } from '../../feature/user/data/user_mapper';
+import { JuicyScore } from '../../platform/juicy_score/juicy_score';
+import { DioConfigurator } from './dio_configurator';
+import { dataModule, notAuthenticatedDioName, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
+import { UserAgentInterceptor } from './user_agent_interceptor';
 import {
+  BiometricsFlagToken,
   ConnectivityToken,
   DeviceFactsToken,
+  DioToken,
   FirebaseAnalyticsToken,
   PackageInfoToken,
   PreferencesToken,
   SecureStoreToken,
+  SupportChatSessionToken,
 } from './tokens';
+
+const unauthenticated = { name: notAuthenticatedDioName };
 
 /**
  * Fills the registry once, in a fixed order. Only the preferences store is waited for; every
- * factory and lazy singleton resolves its own dependencies when it is created.
+ * factory and lazy singleton resolves its own dependencies when it is created. Last, the HTTP
+ * clients get their interceptor chains.
  */
 export async function configureDependencies(
   locator: Locator,
   platform: PlatformServices,
+  settings: BuildSettings = buildSettings(),
 ): Promise<void> {
+  locator.registerFactory(
+    UserAgentInterceptor,
+    () =>
+      new UserAgentInterceptor(
+        new DeviceInfo(locator.get(DeviceFactsToken)),
+        locator.get(PackageInfoToken),
+      ),
+  );
+  // The device-scoring SDK: one per process, created on the first sign-in request.
+  locator.registerLazySingleton(JuicyScore, () => new JuicyScore(platform.juicyScoreChannel));
+  locator.registerFactory(
+    UserAdditionalDataRepository,
+    () =>
+      new UserAdditionalDataRepository(
+        locator.get(DeviceFactsToken),
+        () => locator.get(JuicyScore),
+        settings.juicyScoreKey,
+      ),
+  );
+  locator.registerFactory(UserMapper, () => new UserMapper());
+  locator.registerFactory(ErrorHandler, () => new ErrorHandler());
+
   await locator.registerPreResolved(PreferencesToken, () => dataModule.preferences(platform));
+  locator.registerSingleton(DioToken, dataModule.dio());
   locator.registerSingleton(SecureStoreToken, platform.secureStore);
   locator.registerSingleton(FirebaseAnalyticsToken, platform.firebase.analytics());
   locator.registerSingleton(Logger, platformModule.logger());
@@ -29,13 +79,89 @@ export async function configureDependencies(
   locator.registerSingleton(ConnectivityToken, platform.connectivity);
   locator.registerSingleton(PackageInfoToken, platform.packageInfo);
   locator.registerSingleton(DeviceFactsToken, platform.deviceFacts);
+  // Until the support chat is part of the app, signing out has no chat session to end.
+  locator.registerLazySingleton(SupportChatSessionToken, () => new NoChatSession());
+  locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);
 
+  locator.registerFactory(UserApi, () => new UserApi(locator.get(DioToken)));
+  locator.registerFactory(AuthStorage, () => new AuthStorage(locator.get(SecureStoreToken)));
+  locator.registerFactory(
+    RepaymentRepository,
+    () => new RepaymentRepository(locator.get(PreferencesToken)),
+  );
+  // Reads the flag the biometric login writes, until the biometric store itself is registered.
+  locator.registerLazySingleton(
+    BiometricsFlagToken,
+    () => new PreferencesBiometricsFlag(locator.get(PreferencesToken)),
+  );
   locator.registerLazySingleton(
     AnalyticsRepository,
     () => new AnalyticsRepository(locator.get(FirebaseAnalyticsToken)),
+  );
+  locator.registerLazySingleton(
+    BlockedRepository,
+    () => new BlockedRepository(locator.get(PreferencesToken)),
+  );
+  locator.registerLazySingleton(
+    AppOnBoardingRepository,
+    () => new AppOnBoardingRepository(locator.get(PreferencesToken)),
+  );
+  locator.registerFactory(
+    AuthApi,
+    () => new AuthApi(locator.get(DioToken, unauthenticated), locator.get(DioToken)),
+  );
+  locator.registerLazySingleton(
+    AppQuickAccessRepository,
+    () =>
+      new AppQuickAccessRepository(
+        locator.get(PreferencesToken),
+        locator.get(BiometricsFlagToken),
+        locator.get(SecureStoreToken),
+      ),
   );
   locator.registerFactory(
     AnalyticsCubit,
     () => new AnalyticsCubit(locator.get(AnalyticsRepository)),
   );
+  locator.registerLazySingleton(
+    AuthRepository,
+    () =>
+      new AuthRepository(
+        locator.get(AuthApi),
+        locator.get(AppQuickAccessRepository),
+        locator.get(UserApi),
+        locator.get(AuthStorage),
+        locator.get(SupportChatSessionToken),
+        locator.get(UserMapper),
+        locator.get(UserAdditionalDataRepository),
+        locator.get(RepaymentRepository),
+        locator.get(PreferencesToken),
+      ),
+  );
+  locator.registerFactory(
+    AuthHeaderInterceptor,
+    () => new AuthHeaderInterceptor(locator.get(AuthRepository)),
+  );
+  locator.registerFactory(
+    AuthInterceptor,
+    () =>
+      new AuthInterceptor(
+        locator.get(AuthRepository),
+        locator.get(DioToken, unauthenticated),
+        locator.get(AuthStorage),
+      ),
+  );
+  locator.registerFactory(
+    DioConfigurator,
+    () =>
+      new DioConfigurator(
+        locator.get(DioToken),
+        locator.get(DioToken, unauthenticated),
+        locator.get(AuthInterceptor),
+        locator.get(AuthHeaderInterceptor),
+        () => locator.get(UserAgentInterceptor),
+      ),
+  );
+
+  locator.get(DioConfigurator).configure();
 }

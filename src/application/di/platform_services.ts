@@ -21,4 +21,6 @@ export interface PlatformServices {
   deviceFacts: DeviceFacts;
   orientation: OrientationLock;
   selfieChannel: PlatformChannel;
+  /** The device-scoring SDK's channel. */
+  juicyScoreChannel: PlatformChannel;
 }

@@ -6,6 +6,10 @@ import { WebConnectivity } from '../../platform/connectivity/connectivity.web';
 import { WebDeviceFacts } from '../../platform/device_facts/device_facts.web';
 import { LogErrorReporter } from '../../platform/error_reporter/error_reporter.log';
 import { SentryErrorReporter } from '../../platform/error_reporter/error_reporter.sentry';
+import {
+  JUICY_SCORE_CHANNEL,
+  JuicyScoreSandbox,
+} from '../../platform/juicy_score/juicy_score_channel.sandbox';
 import { WebOrientationLock } from '../../platform/orientation/orientation.web';
 import { WebPackageInfo } from '../../platform/package_info/package_info.web';
 import { openWebPreferences } from '../../platform/preferences/preferences.web';
@@ -34,5 +38,6 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     deviceFacts: new WebDeviceFacts(),
     orientation: new WebOrientationLock(),
     selfieChannel: new SandboxChannel(SELFIE_SDK_CHANNEL, selfieSdkSandboxHandlers()),
+    juicyScoreChannel: new SandboxChannel(JUICY_SCORE_CHANNEL, new JuicyScoreSandbox().handlers()),
   };
 }

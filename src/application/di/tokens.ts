@@ -1,5 +1,8 @@
 // Registry keys for the platform contracts, which are interfaces and so have no class to key by.
+import type { AxiosInstance } from 'axios';
 import { Token } from '../../common/locator';
+import type { SupportChatSession } from '../../feature/auth/domain/support_chat_session';
+import type { BiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
 import type { AnalyticsService } from '../../platform/analytics/analytics_service';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceFacts } from '../../platform/device_facts/device_facts';
@@ -13,3 +16,10 @@ export const FirebaseAnalyticsToken = new Token<AnalyticsService>('FirebaseAnaly
 export const ConnectivityToken = new Token<Connectivity>('Connectivity');
 export const PackageInfoToken = new Token<PackageInfo>('PackageInfo');
 export const DeviceFactsToken = new Token<DeviceFacts>('DeviceFacts');
+
+/** The two HTTP clients: unnamed is the authenticated one, "notAuthenticatedDio" the other. */
+export const DioToken = new Token<AxiosInstance>('Dio');
+/** The support chat as signing out needs it. */
+export const SupportChatSessionToken = new Token<SupportChatSession>('SupportChatSession');
+/** Whether biometric login is on, as the quick-access store reads it. */
+export const BiometricsFlagToken = new Token<BiometricsFlag>('BiometricsFlag');

@@ -1,0 +1,297 @@
+// @vitest-environment node
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { notAuthenticatedDioName } from '../../../application/di/modules';
+import { DioToken } from '../../../application/di/tokens';
+import { Instant } from '../../../common/domain/entities/instant';
+import { log, LogLevel } from '../../../common/domain/entities/logger';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult } from '../../error_handle/domain/result';
+import { UserApi } from '../../user/data/user_api';
+import {
+  jsonBody,
+  startTestServer,
+  type RecordedRequest,
+  type TestReply,
+  type TestServer,
+} from '../../../test/test_http_server';
+import { testDevice, type TestDevice } from '../../../test/test_platform';
+import { AuthInterceptor, refreshFailed, refreshWithoutAuthData } from './auth_interceptor';
+import { AuthStorageKeys } from './auth_storage';
+
+const NOW = new Date('2025-01-31T14:05:00.000Z');
+const later = new Date('2025-02-01T14:05:00.000Z');
+
+const user = { id: 42, is_user_voted: false, state: 'active' };
+const freshSession = {
+  user: { id: 42 },
+  token: 'access-2',
+  refresh_token: 'refresh-2',
+  expire_at: later.toISOString(),
+};
+
+let server: TestServer;
+let device: TestDevice;
+let refreshReply: TestReply;
+/** Answers for the user address, in turn; the last one repeats. */
+let userReplies: TestReply[];
+
+function answer(request: RecordedRequest): TestReply {
+  if (request.url === '/api/refresh_token') return refreshReply;
+  if (request.url.startsWith('/api/users/42')) {
+    return userReplies.length > 1 ? userReplies.shift()! : userReplies[0]!;
+  }
+  return { status: 404, json: { message: 'Not found' } };
+}
+
+beforeEach(async () => {
+  log.minLevel = LogLevel.off;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  refreshReply = { json: freshSession };
+  userReplies = [{ json: user }];
+  server = await startTestServer(answer);
+  device = await testDevice(server.origin);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
+
+const dio = (): AxiosInstance => device.locator.get(DioToken);
+const userUrl = () => `${server.origin}/api/users/42`;
+const paths = () => server.requests.map((request) => `${request.method} ${request.url}`);
+
+async function storeSession(
+  session: { expireAt?: Date | null; userId?: string | null } = {},
+): Promise<void> {
+  const { secureStore } = device;
+  await secureStore.write(AuthStorageKeys.accessToken, 'access-1');
+  await secureStore.write(AuthStorageKeys.refreshToken, 'refresh-1');
+  const expireAt = session.expireAt === undefined ? later : session.expireAt;
+  if (expireAt !== null) {
+    await secureStore.write(AuthStorageKeys.expireAt, Instant.fromDate(expireAt).toString());
+  }
+  const userId = session.userId === undefined ? '42' : session.userId;
+  if (userId !== null) await secureStore.write(AuthStorageKeys.userId, userId);
+}
+
+const secondsFromNow = (seconds: number) => new Date(NOW.getTime() + seconds * 1000);
+
+describe('before a request', () => {
+  it.each<[string, number, boolean]>([
+    ['expired a minute ago', -60, true],
+    ['expiring exactly 10 s from now', 10, true],
+    ['expiring 11 s from now', 11, false],
+  ])('a token %s: refreshed first = %s', async (_case, seconds, refreshes) => {
+    await storeSession({ expireAt: secondsFromNow(seconds) });
+    await dio().get(userUrl());
+
+    const sent = server.requests.at(-1)!;
+    if (refreshes) {
+      expect(paths()).toEqual(['POST /api/refresh_token', 'GET /api/users/42']);
+      expect(jsonBody(server.requests[0]!)).toEqual({ user_id: 42, refresh_token: 'refresh-1' });
+      expect(sent.headers['x-auth-token']).toBe('access-2');
+      expect(device.secureStore.snapshot()).toMatchObject({
+        _accessTokenKey: 'access-2',
+        _refreshTokenKey: 'refresh-2',
+        _expireAt: '2025-02-01 14:05:00.000Z',
+        _userId: '42',
+      });
+    } else {
+      expect(paths()).toEqual(['GET /api/users/42']);
+      expect(sent.headers['x-auth-token']).toBe('access-1');
+    }
+  });
+
+  it('five requests started together with an expired token: one refresh, before all five', async () => {
+    await storeSession({ expireAt: secondsFromNow(-1) });
+    const replies = await Promise.all([1, 2, 3, 4, 5].map((n) => dio().get(`${userUrl()}?n=${n}`)));
+
+    expect(replies).toHaveLength(5);
+    expect(paths()[0]).toBe('POST /api/refresh_token');
+    expect(paths().filter((path) => path.includes('refresh_token'))).toHaveLength(1);
+    const rest = server.requests.slice(1);
+    expect(rest.map((request) => request.url).sort()).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `/api/users/42?n=${n}`),
+    );
+    expect(rest.every((request) => request.headers['x-auth-token'] === 'access-2')).toBe(true);
+  });
+
+  it('no tokens: the request goes without a token and without a refresh', async () => {
+    await dio().get(userUrl());
+    expect(paths()).toEqual(['GET /api/users/42']);
+    expect(server.requests[0]!.headers['x-auth-token']).toBeUndefined();
+  });
+
+  it('no expiry stored: no refresh before the request', async () => {
+    await storeSession({ expireAt: null });
+    await dio().get(userUrl());
+    expect(paths()).toEqual(['GET /api/users/42']);
+  });
+
+  it('a failed refresh drops the tokens, keeps the user id and refuses the request unsent', async () => {
+    await storeSession({ expireAt: secondsFromNow(-1) });
+    refreshReply = { status: 401, json: { message: 'Authentication failed' } };
+
+    const failure: unknown = await dio()
+      .get(userUrl())
+      .catch((error: unknown) => error);
+
+    expect(paths()).toEqual(['POST /api/refresh_token']);
+    expect(device.secureStore.snapshot()).toEqual({ _userId: '42' });
+    expect(isAxiosError(failure)).toBe(true);
+    if (!isAxiosError(failure)) return;
+    expect(failure.response?.status).toBe(401);
+    expect(failure.response?.data).toBeUndefined();
+    expect(ResponseError.fromException(failure).message).toBe('');
+  });
+});
+
+describe('after a 401 reply', () => {
+  const authFailed: TestReply = { status: 401, json: { message: 'Authentication failed' } };
+
+  it('refreshes and retries once on the unauthenticated client with the new token', async () => {
+    await storeSession({ expireAt: null });
+    userReplies = [authFailed, { json: user }];
+
+    const reply = await dio().patch(
+      userUrl(),
+      { email: 'ada@example.com' },
+      {
+        headers: { 'Content-Type': 'application/merge-patch+json' },
+      },
+    );
+
+    expect(reply.data).toEqual(user);
+    expect(paths()).toEqual([
+      'PATCH /api/users/42',
+      'POST /api/refresh_token',
+      'PATCH /api/users/42',
+    ]);
+    const [first, , retry] = server.requests;
+    expect(first!.headers['x-auth-token']).toBe('access-1');
+    expect(retry!.headers['x-auth-token']).toBe('access-2');
+    expect(retry!.headers['user-agent']).toBe('Tarvo%2F1.4.0%20(samsung%20a51%3B%20Android)');
+    expect(retry!.headers['content-type']).toBe('application/merge-patch+json');
+    expect(retry!.body).toBe(first!.body);
+    expect(JSON.parse(retry!.body)).toEqual({ email: 'ada@example.com' });
+  });
+
+  it('a 401 to the retry is not retried again; the caller sees the retry failure', async () => {
+    await storeSession();
+    userReplies = [authFailed, { status: 401, json: { message: 'Still refused' } }];
+
+    const failure: unknown = await dio()
+      .get(userUrl())
+      .catch((error: unknown) => error);
+
+    expect(paths()).toEqual(['GET /api/users/42', 'POST /api/refresh_token', 'GET /api/users/42']);
+    expect(ResponseError.fromException(failure).message).toBe('Still refused');
+  });
+
+  it('a failed refresh passes the first failure on and leaves the storage alone', async () => {
+    await storeSession();
+    userReplies = [authFailed];
+    refreshReply = { status: 500, text: 'down' };
+    const before = device.secureStore.snapshot();
+
+    const failure: unknown = await dio()
+      .get(userUrl())
+      .catch((error: unknown) => error);
+
+    expect(paths()).toEqual(['GET /api/users/42', 'POST /api/refresh_token']);
+    expect(ResponseError.fromException(failure).message).toBe('Authentication failed');
+    expect(device.secureStore.snapshot()).toEqual(before);
+  });
+
+  it('other failures are passed on without a refresh', async () => {
+    await storeSession();
+    userReplies = [{ status: 500, json: { message: 'Server error' } }];
+    await expect(dio().get(userUrl())).rejects.toSatisfy(
+      (failure) => ResponseError.fromException(failure).message === 'Server error',
+    );
+    expect(paths()).toEqual(['GET /api/users/42']);
+  });
+
+  it('reaches the repositories as an Error value when the session cannot be renewed', async () => {
+    await storeSession();
+    userReplies = [authFailed];
+    refreshReply = authFailed;
+    const result = await device.locator
+      .get(UserApi)
+      .fetchUser('42')
+      .then(
+        () => null,
+        (error: unknown) => new ErrorResult(ResponseError.fromException(error)),
+      );
+    expect(result?.errorResult.message).toBe('Authentication failed');
+  });
+});
+
+describe('the refresh itself', () => {
+  const refresh = () => device.locator.get(AuthInterceptor)._refreshToken();
+
+  it('without a user id sends nothing and says the auth data is missing', async () => {
+    await storeSession({ userId: null });
+    const result = await refresh();
+    expect(result).toBeInstanceOf(ErrorResult);
+    expect(result.errorResult.message).toBe(refreshWithoutAuthData);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('without any session sends nothing either', async () => {
+    expect((await refresh()).errorResult.message).toBe(refreshWithoutAuthData);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, TestReply]>([
+    ['without "expire_at"', { json: { ...freshSession, expire_at: undefined } }],
+    ['with a malformed "expire_at"', { json: { ...freshSession, expire_at: 'tomorrow' } }],
+    ['with a user id that is not a number', { json: { ...freshSession, user: { id: 'abc' } } }],
+    ['with a token of the wrong type', { json: { ...freshSession, token: 17 } }],
+    ['that is not JSON', { text: '<html>Bad gateway</html>', contentType: 'text/html' }],
+    ['that is empty', { text: '' }],
+    ['that is a 500', { status: 500, json: { message: 'Server error' } }],
+  ])(
+    'a reply %s fails with "Refresh token wasn\'t received" and changes nothing',
+    async (_c, reply) => {
+      await storeSession({ expireAt: secondsFromNow(-1) });
+      refreshReply = reply;
+      const before = device.secureStore.snapshot();
+
+      const result = await refresh();
+
+      expect(result.errorResult.message).toBe(refreshFailed);
+      expect(device.secureStore.snapshot()).toEqual(before);
+    },
+  );
+
+  it('a stored user id that is not a number fails the refresh before sending', async () => {
+    await storeSession({ userId: 'forty-two' });
+    expect((await refresh()).errorResult.message).toBe(refreshFailed);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a good reply is stored (expiry, tokens) and answers the new access token', async () => {
+    await storeSession();
+    const result = await refresh();
+    expect(result.successResult).toBe('access-2');
+    expect(device.secureStore.snapshot()).toEqual({
+      _accessTokenKey: 'access-2',
+      _refreshTokenKey: 'refresh-2',
+      _expireAt: '2025-02-01 14:05:00.000Z',
+      _userId: '42',
+    });
+    expect(server.requests[0]!.headers['x-auth-token']).toBeUndefined();
+  });
+});
+
+describe('the unauthenticated client', () => {
+  it('does not retry a 401 itself', async () => {
+    await storeSession();
+    userReplies = [{ status: 401, json: { message: 'Authentication failed' } }];
+    const unauthenticated = device.locator.get(DioToken, { name: notAuthenticatedDioName });
+    await expect(unauthenticated.get(userUrl())).rejects.toThrow();
+    expect(paths()).toEqual(['GET /api/users/42']);
+  });
+});

@@ -1,0 +1,180 @@
+import type { Instant } from '../../../common/domain/entities/instant';
+import type { Preferences } from '../../../platform/preferences/preferences';
+import { guardResult } from '../../error_handle/domain/guard_result';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
+import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
+import type { RepaymentRepository } from '../../repayment/data/repayment_repository';
+import type { UserApi } from '../../user/data/user_api';
+import type { UserMapper } from '../../user/data/user_mapper';
+import type { User } from '../../user/domain/user';
+import type { SupportChatSession } from '../domain/support_chat_session';
+import type { AuthApi } from './auth_api';
+import type { AuthStorage } from './auth_storage';
+import type { RegisterWithPhoneResponse } from './dto/register_with_phone_response';
+import type { UserAdditionalDataRepository } from './user_additional_data_repository';
+
+/** Whether the borrower already rated the app; shared with the store review. */
+export const isUserVotedKey = 'isUserVotedKey';
+
+/** The server's answer for a phone number that has no account. */
+const userNotFound = 'User not found.';
+
+/** The session, the sign-in operations and the signed-in user. */
+export class AuthRepository {
+  constructor(
+    private readonly authApi: AuthApi,
+    private readonly quickAccess: AppQuickAccessRepository,
+    private readonly userApi: UserApi,
+    private readonly authStorage: AuthStorage,
+    private readonly chat: SupportChatSession,
+    private readonly userMapper: UserMapper,
+    private readonly userAdditionalData: UserAdditionalDataRepository,
+    private readonly repaymentRepository: RepaymentRepository,
+    private readonly preferences: Preferences,
+  ) {}
+
+  // Session tokens.
+
+  /** Stores a refreshed session: expiry, access token, refresh token (the user id stays). */
+  async safeAuthData(reply: RegisterWithPhoneResponse): Promise<void> {
+    await this.authStorage.saveExpireAt(reply.expireAt);
+    await this.authStorage.saveAccessToken(reply.token);
+    await this.authStorage.saveRefreshToken(reply.refreshToken);
+  }
+
+  /** Stores a new sign-in: expiry, access token, refresh token, then the user id. */
+  async safeDataToStorage(reply: RegisterWithPhoneResponse): Promise<void> {
+    await this.safeAuthData(reply);
+    await this.authStorage.saveUserId(String(reply.id));
+  }
+
+  accessToken(): Promise<string | null> {
+    return this.authStorage.accessToken();
+  }
+
+  refreshToken(): Promise<string | null> {
+    return this.authStorage.refreshToken();
+  }
+
+  expireAt(): Promise<Instant | null> {
+    return this.authStorage.expireAt();
+  }
+
+  async hasAccessToken(): Promise<boolean> {
+    return (await this.authStorage.accessToken()) !== null;
+  }
+
+  // Sign-in.
+
+  /**
+   * Whether the number is blocked. A number without an account is not blocked; any other
+   * failure is thrown as an Error value carrying its ResponseError.
+   */
+  async getUserBlockedStatus(phone: string): Promise<boolean> {
+    try {
+      return await this.authApi.getUserBlockedStatus(phone);
+    } catch (exception) {
+      const error = ResponseError.fromException(exception);
+      if (error.message === userNotFound) return false;
+      throw new ErrorResult<boolean, ResponseError>(error);
+    }
+  }
+
+  /** Creates an account for a new number; the device is signed in to it afterwards. */
+  async registerWithNumber(phone: string): Promise<void> {
+    const deviceData = await this.userAdditionalData.getUserAdditionalData();
+    const reply = await this.authApi.registerWithNumber(phone, deviceData);
+    await this.turnOffPinIfNeeded(reply.id);
+    await this.safeDataToStorage(reply);
+  }
+
+  /** The server sends a login code by SMS. */
+  generateOTPcode(phone: string): Promise<void> {
+    return this.authApi.generateOTPcode(phone);
+  }
+
+  /** The server sends a login code by WhatsApp. */
+  loginByWhatsappOTPCode(phone: string): Promise<void> {
+    return this.authApi.loginWhatsappOTPCode(phone);
+  }
+
+  /** Exchanges a login code for a session. */
+  loginByOTPCOde(phone: string, code: string): Promise<Result<void, ResponseError>> {
+    return guardResult(async () => {
+      const deviceData = await this.userAdditionalData.getUserAdditionalData();
+      const reply = await this.authApi.loginByOTPCOde(code, phone, deviceData);
+      await this.turnOffPinIfNeeded(reply.id);
+      await this.safeDataToStorage(reply);
+    });
+  }
+
+  /** Confirms the phone of the account just created. */
+  confirmationOTPCode(code: string): Promise<Result<void, ResponseError>> {
+    return guardResult(async () => {
+      await this.authApi.confirmationOTPCode(await this.requireUserId(), code);
+    });
+  }
+
+  /** The server sends the confirmation code again by SMS. */
+  async resetConfirmCode(): Promise<void> {
+    await this.authApi.resetConfirmCode(await this.requireUserId());
+  }
+
+  /** The server sends the confirmation code by WhatsApp. */
+  async confirmationWhatsappOTPCode(): Promise<void> {
+    await this.authApi.confirmationWhatsappOTPCode(await this.requireUserId());
+  }
+
+  /**
+   * Another borrower signing in on this device must not unlock with the previous one's PIN:
+   * their quick access is switched off and the choice counts as postponed.
+   */
+  async turnOffPinIfNeeded(newUserId: number): Promise<void> {
+    const storedUserId = await this.authStorage.userId();
+    if (storedUserId === null || storedUserId === String(newUserId)) return;
+    await this.quickAccess.turnOffPin();
+    await this.quickAccess.completeSetLaterSetting();
+  }
+
+  /** Ends the session: the four session keys go, the extension offer is shown again, chat out. */
+  async logOut(): Promise<void> {
+    await this.authStorage.clear();
+    await this.repaymentRepository.setIsOfferLoanExtension(true);
+    await this.chat.logout();
+  }
+
+  // The signed-in user.
+
+  /** The user of the stored session; Success with null when no user is signed in (no request). */
+  user(): Promise<Result<User | null, ResponseError>> {
+    return guardResult(async () => {
+      const userId = await this.authStorage.userId();
+      if (userId === null) return null;
+      const user = this.userMapper.map(await this.userApi.fetchUser(userId));
+      await this.preferences.setBool(isUserVotedKey, user.isUserVoted);
+      return user;
+    });
+  }
+
+  /** Whether the borrower already rated the app; true when nothing tells. */
+  async getIsUserVoted(): Promise<boolean> {
+    const stored = this.preferences.getBool(isUserVotedKey);
+    if (stored !== null) return stored;
+    const result = await this.user();
+    if (result instanceof Success) return result.successResult?.isUserVoted ?? true;
+    return true;
+  }
+
+  async editUserEmail(email: string): Promise<void> {
+    await this.userApi.editUser(await this.requireUserId(), { email });
+  }
+
+  private async requireUserId(): Promise<string> {
+    const userId = await this.authStorage.userId();
+    if (userId === null) {
+      throw new Error('No user is signed in on this device: the stored user id is missing');
+    }
+    return userId;
+  }
+}

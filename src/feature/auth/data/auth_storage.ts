@@ -1,0 +1,62 @@
+import { Instant } from '../../../common/domain/entities/instant';
+import type { SecureStore } from '../../../platform/secure_store/secure_store';
+
+export const AuthStorageKeys = {
+  accessToken: '_accessTokenKey',
+  refreshToken: '_refreshTokenKey',
+  expireAt: '_expireAt',
+  userId: '_userId',
+} as const;
+
+/** The session in the secure store: the only code that reads or writes its four keys. No cache. */
+export class AuthStorage {
+  constructor(private readonly store: SecureStore) {}
+
+  accessToken(): Promise<string | null> {
+    return this.store.read(AuthStorageKeys.accessToken);
+  }
+
+  refreshToken(): Promise<string | null> {
+    return this.store.read(AuthStorageKeys.refreshToken);
+  }
+
+  userId(): Promise<string | null> {
+    return this.store.read(AuthStorageKeys.userId);
+  }
+
+  /** An absent or unreadable expiry reads as none. */
+  async expireAt(): Promise<Instant | null> {
+    return Instant.tryParse(await this.store.read(AuthStorageKeys.expireAt));
+  }
+
+  saveAccessToken(token: string): Promise<void> {
+    return this.store.write(AuthStorageKeys.accessToken, token);
+  }
+
+  saveRefreshToken(token: string): Promise<void> {
+    return this.store.write(AuthStorageKeys.refreshToken, token);
+  }
+
+  saveUserId(userId: string): Promise<void> {
+    return this.store.write(AuthStorageKeys.userId, userId);
+  }
+
+  saveExpireAt(expireAt: Instant): Promise<void> {
+    return this.store.write(AuthStorageKeys.expireAt, expireAt.toString());
+  }
+
+  /** Drops the tokens and their expiry; the user id stays, so the next sign-in can be compared. */
+  async clearAuthData(): Promise<void> {
+    await this.store.delete(AuthStorageKeys.accessToken);
+    await this.store.delete(AuthStorageKeys.refreshToken);
+    await this.store.delete(AuthStorageKeys.expireAt);
+  }
+
+  /** Signs the device out completely. */
+  async clear(): Promise<void> {
+    await this.store.delete(AuthStorageKeys.accessToken);
+    await this.store.delete(AuthStorageKeys.refreshToken);
+    await this.store.delete(AuthStorageKeys.userId);
+    await this.store.delete(AuthStorageKeys.expireAt);
+  }
+}

@@ -1,0 +1,80 @@
+// The platform of a test: memory doubles for every facility, and a registry filled by the real
+// configureDependencies against an API at the given origin.
+import { configureDependencies } from '../application/di/configure_dependencies';
+import type { PlatformServices } from '../application/di/platform_services';
+import { readBuildSettings, type BuildSettings } from '../common/build_settings';
+import { resetUrlsForTests } from '../common/domain/const/urls';
+import { BuildEnvironment } from '../common/environment';
+import { Locator } from '../common/locator';
+import { LocalAnalyticsSink } from '../platform/analytics/analytics_service.local';
+import { SandboxChannel } from '../platform/channel/platform_channel.sandbox';
+import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory';
+import { MemoryDeviceFacts } from '../platform/device_facts/device_facts.memory';
+import { MemoryErrorReporter } from '../platform/error_reporter/error_reporter.memory';
+import { JUICY_SCORE_CHANNEL } from '../platform/juicy_score/juicy_score_channel';
+import { JuicyScoreSandbox } from '../platform/juicy_score/juicy_score_channel.sandbox';
+import { MemoryPackageInfo } from '../platform/package_info/package_info.memory';
+import { MemoryPreferences } from '../platform/preferences/preferences.memory';
+import { MemorySecureStore } from '../platform/secure_store/secure_store.memory';
+
+export interface TestDevice {
+  readonly locator: Locator;
+  readonly platform: PlatformServices;
+  readonly preferences: MemoryPreferences;
+  readonly secureStore: MemorySecureStore;
+  readonly deviceFacts: MemoryDeviceFacts;
+  readonly packageInfo: MemoryPackageInfo;
+  readonly juicyScore: JuicyScoreSandbox;
+}
+
+/** A 24-character key of the form the scoring SDK takes. */
+export const testJuicyScoreKey = 'TESTKEY0123456789ABCDEFG';
+
+/** Points the endpoint catalogue at the origin (every test server has a port of its own). */
+export function pointApiAt(origin: string): BuildSettings {
+  const settings = readBuildSettings({
+    VITE_API_BASE_URL: origin,
+    VITE_JUICY_SCORE_KEY: testJuicyScoreKey,
+  });
+  resetUrlsForTests();
+  BuildEnvironment.init(settings);
+  return settings;
+}
+
+/** One phone: its own stores and its own registry, filled as at start-up. */
+export async function testDevice(
+  apiOrigin: string,
+  facts: ConstructorParameters<typeof MemoryDeviceFacts>[0] = {
+    brand: 'samsung',
+    deviceName: 'a51',
+    androidId: 'a1b2c3d4e5f60718',
+  },
+): Promise<TestDevice> {
+  const settings = pointApiAt(apiOrigin);
+  const preferences = new MemoryPreferences();
+  const secureStore = new MemorySecureStore();
+  const deviceFacts = new MemoryDeviceFacts(facts);
+  const packageInfo = new MemoryPackageInfo('1.4.0');
+  const juicyScore = new JuicyScoreSandbox();
+  const platform: PlatformServices = {
+    errorReporter: new MemoryErrorReporter(),
+    ui: {
+      ensureInitialized: () => {},
+      render: () => {},
+      onUncaughtError: () => {},
+      onUnhandledRejection: () => {},
+    },
+    firebase: { initializeApp: async () => {}, analytics: () => new LocalAnalyticsSink() },
+    openPreferences: async () => preferences,
+    secureStore,
+    connectivity: new MemoryConnectivity(),
+    packageInfo,
+    deviceFacts,
+    orientation: { lockPortrait: async () => {} },
+    selfieChannel: new SandboxChannel('test/selfie', {}),
+    juicyScoreChannel: new SandboxChannel(JUICY_SCORE_CHANNEL, juicyScore.handlers()),
+  };
+  const locator = new Locator();
+  await configureDependencies(locator, platform, settings);
+  return { locator, platform, preferences, secureStore, deviceFacts, packageInfo, juicyScore };
+}
