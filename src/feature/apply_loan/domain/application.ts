@@ -1,0 +1,95 @@
+import * as v from 'valibot';
+import { readJson } from '../../../common/data/json_reader';
+import { Instant } from '../../../common/domain/entities/instant';
+import { valueEquals } from '../../../common/domain/entities/value_equality';
+import { AgreementType } from './agreement_type';
+import { toAppState, type ApplicationState } from './application_state';
+
+export interface ApplicationFields {
+  readonly id: number;
+  readonly loanId: number | null;
+  /** Naira. */
+  readonly requestedPrincipal: number;
+  readonly approvedPrincipal: number | null;
+  /** Days. */
+  readonly approvedTenor: number | null;
+  readonly state: ApplicationState;
+  readonly resolvedAt: Date | null;
+  /** Not in the application itself; the amount due, read afterwards. */
+  readonly amountToPay: number | null;
+}
+
+// Amounts and ids must be whole numbers here: a real number is a malformed reply.
+const integer = v.pipe(v.number(), v.integer());
+const optionalInteger = v.nullish(integer);
+
+const schema = v.object({
+  id: integer,
+  loan_id: optionalInteger,
+  requested_principal: integer,
+  approved_principal: optionalInteger,
+  approved_tenor: optionalInteger,
+  state: v.string(),
+  resolved_at: v.nullish(v.string()),
+  // Checked for their shape, not kept.
+  product_id: integer,
+  product_name: v.string(),
+  requested_tenor: integer,
+});
+
+/** The borrower's loan application. An immutable value. */
+export class Application implements ApplicationFields {
+  readonly id: number;
+  readonly loanId: number | null;
+  readonly requestedPrincipal: number;
+  readonly approvedPrincipal: number | null;
+  readonly approvedTenor: number | null;
+  readonly state: ApplicationState;
+  readonly resolvedAt: Date | null;
+  readonly amountToPay: number | null;
+
+  constructor(fields: ApplicationFields) {
+    this.id = fields.id;
+    this.loanId = fields.loanId;
+    this.requestedPrincipal = fields.requestedPrincipal;
+    this.approvedPrincipal = fields.approvedPrincipal;
+    this.approvedTenor = fields.approvedTenor;
+    this.state = fields.state;
+    this.resolvedAt = fields.resolvedAt === null ? null : new Date(fields.resolvedAt.getTime());
+    this.amountToPay = fields.amountToPay;
+    Object.freeze(this);
+  }
+
+  /** Reads the API's application; a missing or wrongly typed key or an unknown state fails. */
+  static fromJson(json: unknown): Application {
+    const dto = readJson(schema, json, 'application');
+    return new Application({
+      id: dto.id,
+      loanId: dto.loan_id ?? null,
+      requestedPrincipal: dto.requested_principal,
+      approvedPrincipal: dto.approved_principal ?? null,
+      approvedTenor: dto.approved_tenor ?? null,
+      state: toAppState(dto.state),
+      resolvedAt: Instant.tryParse(dto.resolved_at)?.toDate() ?? null,
+      amountToPay: null,
+    });
+  }
+
+  /** Whether the offer keeps the asked sum; only an application with an offer has one. */
+  get type(): AgreementType {
+    if (this.approvedPrincipal === null || this.approvedTenor === null) {
+      throw new Error('Application is havent enough data');
+    }
+    return this.approvedPrincipal === this.requestedPrincipal
+      ? AgreementType.noChangeSum
+      : AgreementType.changeSum;
+  }
+
+  withAmountToPay(amountToPay: number): Application {
+    return new Application({ ...this, amountToPay });
+  }
+
+  equals(other: unknown): boolean {
+    return valueEquals(this, other);
+  }
+}
