@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SandboxSettings } from './core/context';
 import { APP_ORIGIN, DEVICE_DATA } from './core/testing';
 import { startSandbox } from './server';
 import type { StartedSandbox } from './server';
@@ -20,13 +21,17 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function start(dbPath = join(dir, 'data', 'sandbox.sqlite')): Promise<StartedSandbox> {
+async function start(
+  dbPath = join(dir, 'data', 'sandbox.sqlite'),
+  settings?: Partial<SandboxSettings>,
+): Promise<StartedSandbox> {
   const sandbox = await startSandbox({
     dbPath,
     apiPort: 0,
     websitePort: 0,
     appOrigin: APP_ORIGIN,
     quiet: true,
+    settings,
   });
   running.push(sandbox);
   return sandbox;
@@ -78,6 +83,64 @@ describe('startSandbox', () => {
     });
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.body)).toEqual({ message: 'The "user-agent" header is required' });
+  });
+});
+
+describe('a card checkout over real sockets', () => {
+  const BROWSER = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14)' };
+
+  it('opens on the API origin and ends on the website origin', async () => {
+    const sandbox = await start(':memory:', { decisionDelaySeconds: 0, payoutDelaySeconds: 0 });
+    const call = async (path: string, token?: string, body?: unknown) =>
+      json(
+        await fetch(`${sandbox.apiOrigin}${path}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json', ...(token && { 'x-auth-token': token }) },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      );
+    const { user, token } = await call('/__sandbox/users', undefined, {});
+    const applied = await call(`/api/users/${user.id}/application`, token, {
+      product_id: 2,
+      tenor: 14,
+      principal: 10000,
+    });
+    await fetch(`${sandbox.apiOrigin}/api/applications/${applied.id}/confirm`, {
+      method: 'POST',
+      headers: { 'x-auth-token': token },
+    });
+    const link = await call(`/api/p/${user.payment_link}/fr/1`, token);
+    const checkout = new URL(link.payment_link);
+    expect(checkout.origin).toBe(sandbox.apiOrigin);
+    expect(checkout.origin).not.toBe(sandbox.websiteOrigin);
+
+    const page = await fetch(checkout, { headers: BROWSER });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('>Pay</button>');
+    // An empty form, as the "Pay" button posts it.
+    const paid = await fetch(`${checkout.href}/pay`, {
+      method: 'POST',
+      headers: BROWSER,
+      body: new URLSearchParams(),
+      redirect: 'manual',
+    });
+    expect(paid.status).toBe(303);
+    const end = new URL(paid.headers.get('location') ?? '');
+    expect(end.origin).toBe(sandbox.websiteOrigin);
+    expect(end.pathname).toBe('/payment/complete');
+    expect((await fetch(end, { headers: BROWSER })).status).toBe(200);
+
+    // Each page on its own origin only.
+    const elsewhere = [
+      `${sandbox.websiteOrigin}${checkout.pathname}`,
+      `${sandbox.apiOrigin}${end.pathname}${end.search}`,
+    ];
+    for (const url of elsewhere) {
+      expect((await fetch(url, { headers: BROWSER })).status).toBe(404);
+    }
+    expect((await call(`/api/users/${user.id}/loans`, token))[0]).toMatchObject({
+      state: 'closed',
+    });
   });
 });
 

@@ -95,9 +95,13 @@ export interface SandboxModule {
   name: string;
   /** Creates the module's tables (CREATE TABLE IF NOT EXISTS ...); runs at every start. */
   migrate(db: Database): void;
-  /** Registers routes on the API server; paths include the "/api" prefix. */
+  /**
+   * Registers routes on the API server; paths include the "/api" prefix, except pages that stand
+   * in for an outside party's own origin (card checkouts), which stay outside it and so outside
+   * the fault switches.
+   */
   api?(app: FastifyInstance, ctx: SandboxContext): void;
-  /** Registers routes on the website server (checkout pages and the like). */
+  /** Registers routes on the website server (the page where a checkout ends and the like). */
   website?(app: FastifyInstance, ctx: SandboxContext): void;
   /** Registers control routes on the API server; paths include the "/__sandbox" prefix. */
   control?(app: FastifyInstance, ctx: SandboxContext): void;

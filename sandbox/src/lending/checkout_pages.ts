@@ -1,11 +1,14 @@
-// The website side of card payments: one checkout page per provider, where a person pays or
-// cancels, and the page where a checkout ends. A paid checkout sends the browser on to the website
-// origin as a real provider's callback does; that page tells the app, its parent window, that it
-// was reached.
+// Card payments as the browser sees them: one checkout page per provider, where a person pays or
+// cancels, and the page where a checkout ends. The checkout pages live on the API origin, standing
+// in for the providers' own origins, because the app ends a checkout as soon as its web view
+// reaches the website origin. A paid checkout sends the browser on to the website origin as a real
+// provider's callback does; the end page there tells the app, its parent window, that it was
+// reached.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SandboxContext } from '../core/context';
 import { LendingError, naira } from './http';
 import {
+  CHECKOUT_PATH,
   PROVIDER_NAMES,
   cancelCheckout,
   getCheckout,
@@ -71,7 +74,7 @@ function purposeText(checkout: CheckoutRow): string {
 function checkoutPage(checkout: CheckoutRow, notice?: string): string {
   const provider = PROVIDER_NAMES[checkout.provider];
   const accent = ACCENT[checkout.provider];
-  const base = `/checkout/${checkout.provider}/${checkout.reference}`;
+  const base = `${CHECKOUT_PATH}/${checkout.provider}/${checkout.reference}`;
   const head = `<h1 class="brand">${provider} sandbox checkout</h1>
 <p class="muted">Tarvo &middot; ${escapeHtml(purposeText(checkout))}</p>
 <p class="amount">${escapeHtml(naira(checkout.amount))}</p>
@@ -121,37 +124,53 @@ function sendHtml(reply: FastifyReply, status: number, html: string): FastifyRep
   return reply.code(status).type('text/html; charset=utf-8').send(html);
 }
 
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** The buttons' form posts; their bodies carry nothing to read. */
+const FORM_POST = { config: { bodyTypes: [FORM_TYPE] } };
+
+/** The checkout pages, on the API server but outside "/api", so no API fault reaches them. */
 export function registerCheckoutPages(app: FastifyInstance, ctx: SandboxContext): void {
-  // The buttons post empty forms; their bodies carry nothing to read.
+  // Only the app may show the page inside itself, as a provider allows its merchant's site.
+  const framing = `frame-ancestors ${ctx.origins.app}`;
+  const sendPage = (reply: FastifyReply, status: number, html: string): FastifyReply =>
+    sendHtml(reply.header('content-security-policy', framing), status, html);
+
+  // Its own scope, so the form parser stays away from the JSON API.
   app.register(async (scope) => {
-    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+    if (!scope.hasContentTypeParser(FORM_TYPE)) {
       scope.addContentTypeParser(
-        'application/x-www-form-urlencoded',
+        FORM_TYPE,
         { parseAs: 'string', bodyLimit: 4096 },
         (_request, _body, done) => done(null, undefined),
       );
     }
 
-    scope.get<{ Params: CheckoutParams }>('/checkout/:provider/:reference', async (req, reply) => {
-      const { provider, reference } = req.params;
-      const checkout = isProvider(provider) ? getCheckout(ctx.db, reference) : undefined;
-      if (!checkout || checkout.provider !== provider) return sendHtml(reply, 404, notFoundPage());
-      return sendHtml(reply, 200, checkoutPage(checkout));
-    });
-
-    scope.post<{ Params: CheckoutParams }>(
-      '/checkout/:provider/:reference/pay',
+    scope.get<{ Params: CheckoutParams }>(
+      `${CHECKOUT_PATH}/:provider/:reference`,
       async (req, reply) => {
         const { provider, reference } = req.params;
-        if (!isProvider(provider)) return sendHtml(reply, 404, notFoundPage());
+        const checkout = isProvider(provider) ? getCheckout(ctx.db, reference) : undefined;
+        if (!checkout || checkout.provider !== provider)
+          return sendPage(reply, 404, notFoundPage());
+        return sendPage(reply, 200, checkoutPage(checkout));
+      },
+    );
+
+    scope.post<{ Params: CheckoutParams }>(
+      `${CHECKOUT_PATH}/:provider/:reference/pay`,
+      FORM_POST,
+      async (req, reply) => {
+        const { provider, reference } = req.params;
+        if (!isProvider(provider)) return sendPage(reply, 404, notFoundPage());
         try {
           ctx.tx(() => payCheckout(ctx, provider, reference, ctx.clock.nowMs()));
         } catch (error) {
           if (!(error instanceof LendingError)) throw error;
           const checkout = getCheckout(ctx.db, reference);
-          if (error.status === 404 || !checkout) return sendHtml(reply, 404, notFoundPage());
+          if (error.status === 404 || !checkout) return sendPage(reply, 404, notFoundPage());
           // A payment that fails keeps the person on the checkout page, as a provider does.
-          return sendHtml(reply, error.status, checkoutPage(checkout, error.message));
+          return sendPage(reply, error.status, checkoutPage(checkout, error.message));
         }
         const end = `${ctx.origins.website}${CHECKOUT_END_PATH}?reference=${encodeURIComponent(reference)}`;
         return reply.redirect(end, 303);
@@ -159,27 +178,31 @@ export function registerCheckoutPages(app: FastifyInstance, ctx: SandboxContext)
     );
 
     scope.post<{ Params: CheckoutParams }>(
-      '/checkout/:provider/:reference/cancel',
+      `${CHECKOUT_PATH}/:provider/:reference/cancel`,
+      FORM_POST,
       async (req, reply) => {
         const { provider, reference } = req.params;
-        if (!isProvider(provider)) return sendHtml(reply, 404, notFoundPage());
+        if (!isProvider(provider)) return sendPage(reply, 404, notFoundPage());
         try {
           const checkout = ctx.tx(() =>
             cancelCheckout(ctx, provider, reference, ctx.clock.nowMs()),
           );
-          return sendHtml(reply, 200, checkoutPage(checkout));
+          return sendPage(reply, 200, checkoutPage(checkout));
         } catch (error) {
           if (!(error instanceof LendingError)) throw error;
           const checkout = getCheckout(ctx.db, reference);
-          if (error.status === 404 || !checkout) return sendHtml(reply, 404, notFoundPage());
-          return sendHtml(reply, error.status, checkoutPage(checkout, error.message));
+          if (error.status === 404 || !checkout) return sendPage(reply, 404, notFoundPage());
+          return sendPage(reply, error.status, checkoutPage(checkout, error.message));
         }
       },
     );
+  });
+}
 
-    scope.get<{ Querystring: { reference?: unknown } }>(CHECKOUT_END_PATH, async (req, reply) => {
-      const reference = typeof req.query.reference === 'string' ? req.query.reference : undefined;
-      return sendHtml(reply, 200, endPage(ctx, reference));
-    });
+/** The end page, on the website origin: reaching it is what ends the checkout in the app. */
+export function registerCheckoutEndPage(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get<{ Querystring: { reference?: unknown } }>(CHECKOUT_END_PATH, async (req, reply) => {
+    const reference = typeof req.query.reference === 'string' ? req.query.reference : undefined;
+    return sendHtml(reply, 200, endPage(ctx, reference));
   });
 }

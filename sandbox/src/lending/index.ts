@@ -1,6 +1,6 @@
 import type { SandboxModule } from '../core/context';
 import { registerLendingApi } from './api_routes';
-import { registerCheckoutPages } from './checkout_pages';
+import { registerCheckoutEndPage, registerCheckoutPages } from './checkout_pages';
 import { registerLendingControl } from './control_routes';
 import { migrateLending, resetLending } from './schema';
 
@@ -8,8 +8,11 @@ import { migrateLending, resetLending } from './schema';
 export const lendingModule: SandboxModule = {
   name: 'lending',
   migrate: migrateLending,
-  api: registerLendingApi,
-  website: registerCheckoutPages,
+  api(app, ctx) {
+    registerLendingApi(app, ctx);
+    registerCheckoutPages(app, ctx);
+  },
+  website: registerCheckoutEndPage,
   control: registerLendingControl,
   reset: resetLending,
 };

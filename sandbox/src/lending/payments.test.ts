@@ -38,15 +38,8 @@ async function link(userId: number, path: string): Promise<Link> {
   return reply.json() as Link;
 }
 
-/** The website path of a checkout link. */
-const pathOf = (url: string) => new URL(url).pathname;
-
-const press = (url: string, button: 'pay' | 'cancel') =>
-  h.website.inject({
-    method: 'POST',
-    url: `${pathOf(url)}/${button}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': '0' },
-  });
+/** A button of the checkout page at `url`, as the browser posts it. */
+const press = (url: string, button: 'pay' | 'cancel') => h.browse('POST', `${url}/${button}`);
 
 describe('payment options', () => {
   it('offers every channel until the sandbox switches one off for the user', async () => {
@@ -104,12 +97,14 @@ describe('checkout links', () => {
     ['re/1', 'paystack', 600],
     ['pr/2?amount=5000', 'monnify', 5000],
     ['fr/2', 'monnify', 10600],
-  ])('%s gives a %s checkout on the website for %i', async (path, provider, amount) => {
+  ])('%s gives a %s checkout on the API origin for %i', async (path, provider, amount) => {
     const { user } = await borrower();
     const body = await link(user.id, `${user.paymentLink}/${path}`);
     expect(Object.keys(body)).toEqual(['payment_link', 'reference_id', 'amount']);
     expect(body.amount).toBe(amount);
-    expect(body.payment_link).toBe(`${ORIGINS.website}/checkout/${provider}/${body.reference_id}`);
+    expect(body.payment_link).toBe(`${ORIGINS.api}/checkout/${provider}/${body.reference_id}`);
+    // The app ends a checkout on reaching the website origin, so the page must not start there.
+    expect(new URL(body.payment_link).origin).not.toBe(ORIGINS.website);
     // The app names the page after the provider whose name the address contains.
     expect(body.payment_link.includes('paystack')).toBe(provider === 'paystack');
   });
@@ -166,17 +161,43 @@ describe('checkout pages', () => {
   it('shows the amount with "Pay" and "Cancel", and 404 for an unknown checkout', async () => {
     const { user } = await borrower();
     const { payment_link } = await link(user.id, `${user.paymentLink}/fr/1`);
-    const page = await h.website.inject({ method: 'GET', url: pathOf(payment_link) });
+    const page = await h.browse('GET', payment_link);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.body).toContain('NGN 10,600');
     expect(page.body).toContain('>Pay</button>');
     expect(page.body).toContain('>Cancel</button>');
-    const wrongProvider = pathOf(payment_link).replace('paystack', 'monnify');
-    expect((await h.website.inject({ method: 'GET', url: wrongProvider })).statusCode).toBe(404);
-    expect(
-      (await h.website.inject({ method: 'GET', url: '/checkout/paystack/x' })).statusCode,
-    ).toBe(404);
+    const wrongProvider = payment_link.replace('paystack', 'monnify');
+    expect((await h.browse('GET', wrongProvider)).statusCode).toBe(404);
+    expect((await h.browse('GET', `${ORIGINS.api}/checkout/paystack/x`)).statusCode).toBe(404);
+  });
+
+  it('lets the app, and only the app, show the checkout pages in a frame', async () => {
+    const { user } = await borrower();
+    const { payment_link } = await link(user.id, `${user.paymentLink}/fr/1`);
+    const replies = [
+      await h.browse('GET', payment_link),
+      await h.browse('GET', `${ORIGINS.api}/checkout/paystack/x`),
+      await press(payment_link, 'cancel'),
+    ];
+    for (const reply of replies) {
+      expect(reply.headers['x-frame-options']).toBeUndefined();
+      expect(reply.headers['content-security-policy']).toBe(`frame-ancestors ${ORIGINS.app}`);
+    }
+  });
+
+  it.each([
+    ['GET', ''],
+    ['POST', '/pay'],
+    ['POST', '/cancel'],
+  ] as const)('has no checkout page on the website origin: %s %s', async (method, button) => {
+    const { user, loanId } = await borrower();
+    const { payment_link } = await link(user.id, `${user.paymentLink}/fr/1`);
+    const elsewhere = `${ORIGINS.website}${new URL(payment_link).pathname}${button}`;
+    expect((await h.browse(method, elsewhere)).statusCode).toBe(404);
+    expect(count('lending_payments')).toBe(0);
+    expect(await loanOf(user.id, loanId)).toMatchObject({ state: 'active', accrued_total: 10600 });
+    expect((await h.browse('GET', payment_link)).body).toContain('>Pay</button>');
   });
 
   it('a paid checkout repays the loan and sends the browser to the website origin', async () => {
@@ -189,6 +210,11 @@ describe('checkout pages', () => {
     expect(location.pathname).toBe('/payment/complete');
     expect(location.searchParams.get('reference')).toBe(reference_id);
     expect(await loanOf(user.id, loanId)).toMatchObject({ state: 'closed', accrued_total: 0 });
+    const end = await h.browse('GET', location.href);
+    expect(end.statusCode).toBe(200);
+    expect(end.body).toContain(
+      JSON.stringify({ type: 'tarvo:checkout-ended', reference: reference_id }),
+    );
   });
 
   it('applies a checkout paid twice only once', async () => {
@@ -201,7 +227,7 @@ describe('checkout pages', () => {
     expect(count('lending_payments')).toBe(1);
     // 600 interest first, then 3 400 of the principal.
     expect(await loanOf(user.id, loanId)).toMatchObject({ accrued_principal: 6600 });
-    const page = await h.website.inject({ method: 'GET', url: pathOf(payment_link) });
+    const page = await h.browse('GET', payment_link);
     expect(page.body).toContain('This payment has been made.');
   });
 
@@ -238,7 +264,7 @@ describe('checkout pages', () => {
     expect(paid.body).toContain('The loan is already repaid.');
     expect(count('lending_payments')).toBe(1);
     expect(await loanOf(user.id, loanId)).toMatchObject({ state: 'closed' });
-    const page = await h.website.inject({ method: 'GET', url: pathOf(payment_link) });
+    const page = await h.browse('GET', payment_link);
     expect(page.body).toContain('>Pay</button>');
   });
 
@@ -254,15 +280,17 @@ describe('checkout pages', () => {
   });
 
   it('the end page tells the app window, and only it, that the checkout ended', async () => {
-    const page = await h.website.inject({
-      method: 'GET',
-      url: '/payment/complete?reference=%3C/script%3E%3Cb%3E',
-    });
+    const page = await h.browse(
+      'GET',
+      `${ORIGINS.website}/payment/complete?reference=%3C/script%3E%3Cb%3E`,
+    );
     expect(page.statusCode).toBe(200);
     expect(page.body).toContain('window.parent.postMessage(');
     expect(page.body).toContain(`, ${JSON.stringify(ORIGINS.app)});`);
     expect(page.body).toContain('"type":"tarvo:checkout-ended"');
     expect(page.body).not.toContain('</script><b>');
+    // The end page belongs to the website: reaching it is what ends the checkout in the app.
+    expect((await h.browse('GET', `${ORIGINS.api}/payment/complete`)).statusCode).toBe(404);
   });
 });
 

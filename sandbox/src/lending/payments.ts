@@ -143,8 +143,12 @@ function isTypeCode(text: string): text is TypeCode {
   return text === 'fr' || text === 're' || text === 'pr';
 }
 
+/** Where the checkout pages are, on the API origin. */
+export const CHECKOUT_PATH = '/checkout';
+
+/** On the API origin: a link on the website origin would end the checkout in the app at once. */
 export function checkoutUrl(ctx: SandboxContext, checkout: CheckoutRow): string {
-  return `${ctx.origins.website}/checkout/${checkout.provider}/${checkout.reference}`;
+  return `${ctx.origins.api}${CHECKOUT_PATH}/${checkout.provider}/${checkout.reference}`;
 }
 
 export function checkoutLinkJson(ctx: SandboxContext, checkout: CheckoutRow) {

@@ -38,6 +38,21 @@ async function api(
   return sandbox.api.inject({ method, url, headers, payload });
 }
 
+const BROWSER = 'Mozilla/5.0 (Linux; Android 14)';
+
+/** A browser at an absolute address: the server of its origin, a form post for a POST. */
+async function browse(method: Method, url: string, form = '') {
+  const { origins } = sandbox.context;
+  const { origin, pathname, search } = new URL(url);
+  const server = { [origins.api]: sandbox.api, [origins.website]: sandbox.website }[origin];
+  if (!server) throw new Error(`No sandbox server at ${origin}`);
+  const headers: Record<string, string> = { 'user-agent': BROWSER };
+  // A browser posts the "Pay" and "Cancel" forms urlencoded, with a zero length when empty.
+  if (method !== 'POST') return server.inject({ method, url: `${pathname}${search}`, headers });
+  headers['content-type'] = 'application/x-www-form-urlencoded';
+  return server.inject({ method, url: `${pathname}${search}`, headers, payload: form });
+}
+
 async function borrower() {
   const made = await api('POST', '/__sandbox/users', { body: { registrationStep: 9 } });
   expect(made.statusCode, made.body).toBe(201);
@@ -47,6 +62,20 @@ async function borrower() {
 
 const advance = (seconds: number) =>
   api('POST', '/__sandbox/clock', { body: { advanceSeconds: seconds } });
+
+/** A borrower whose 10 000 loan has been decided, signed and paid out. */
+async function paidOutBorrower() {
+  const user = await borrower();
+  const { token } = user;
+  const applied = await api('POST', `/api/users/${user.id}/application`, {
+    token,
+    body: { product_id: 2, tenor: 14, principal: 10000 },
+  });
+  await advance(30);
+  await api('POST', `/api/applications/${applied.json().id}/confirm`, { token });
+  await advance(60);
+  return user;
+}
 
 describe('lending in the real sandbox', () => {
   it('walks from the application to a paid checkout that ends on the website', async () => {
@@ -84,37 +113,50 @@ describe('lending in the real sandbox', () => {
     const link = (await api('GET', `/api/p/${user.paymentLink}/fr/1`, { token })).json() as {
       payment_link: string;
     };
-    const checkout = new URL(link.payment_link);
-    expect(checkout.origin).toBe(sandbox.context.origins.website);
-    const page = await sandbox.website.inject({
-      method: 'GET',
-      url: checkout.pathname,
-      headers: { 'user-agent': 'Mozilla/5.0' },
-    });
+    expect(new URL(link.payment_link).origin).toBe(sandbox.context.origins.api);
+    const page = await browse('GET', link.payment_link);
     expect(page.statusCode).toBe(200);
-    // A browser posts the empty "Pay" form as urlencoded with a zero length.
-    const paid = await sandbox.website.inject({
-      method: 'POST',
-      url: `${checkout.pathname}/pay`,
-      headers: {
-        'user-agent': 'Mozilla/5.0',
-        'content-type': 'application/x-www-form-urlencoded',
-        'content-length': '0',
-      },
-    });
+    expect(page.headers['x-frame-options']).toBeUndefined();
+    expect(page.headers['content-security-policy']).toBe(
+      `frame-ancestors ${sandbox.context.origins.app}`,
+    );
+    const paid = await browse('POST', `${link.payment_link}/pay`);
     expect(paid.statusCode).toBe(303);
-    expect(new URL(String(paid.headers.location)).origin).toBe(sandbox.context.origins.website);
-    const end = await sandbox.website.inject({
-      method: 'GET',
-      url: new URL(String(paid.headers.location)).pathname,
-      headers: { 'user-agent': 'Mozilla/5.0' },
-    });
+    const location = String(paid.headers.location);
+    expect(new URL(location).origin).toBe(sandbox.context.origins.website);
+    const end = await browse('GET', location);
     expect(end.statusCode).toBe(200);
     expect(end.body).toContain('postMessage');
     expect((await api('GET', `/api/users/${user.id}/loans`, { token })).json()).toMatchObject([
       { state: 'closed' },
     ]);
   });
+
+  it.each([
+    ['an empty form', 'pay', '', 303],
+    ['a form with a field', 'pay', 'confirm=1', 303],
+    ['an empty form', 'cancel', '', 200],
+    ['a form with a field', 'cancel', 'confirm=1', 200],
+  ])(
+    'takes %s on "%s" with every fault switch on, those being for /api only',
+    async (_case, button, form, status) => {
+      const user = await paidOutBorrower();
+      const link = await api('GET', `/api/p/${user.paymentLink}/fr/1`, { token: user.token });
+      const { payment_link } = link.json() as { payment_link: string };
+
+      // A held /api request would keep this test from ending; none of these may be held.
+      const faults = { latencyMs: 60_000, failureRate: 1, malformedRate: 1, hangRate: 1 };
+      expect((await api('POST', '/__sandbox/settings', { body: faults })).statusCode).toBe(200);
+      const page = await browse('GET', payment_link);
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('>Pay</button>');
+      const pressed = await browse('POST', `${payment_link}/${button}`, form);
+      expect(pressed.statusCode, pressed.body).toBe(status);
+      if (status === 303) {
+        expect((await browse('GET', String(pressed.headers.location))).statusCode).toBe(200);
+      }
+    },
+  );
 
   it.each([
     [

@@ -93,6 +93,11 @@ export interface Harness {
     url: string,
     body?: InjectOptions['payload'],
   ): Promise<LightMyRequestResponse>;
+  /**
+   * What a browser does with an absolute address: it goes to the server of that origin (the
+   * checkout pages on the API's, the end page on the website's). A POST is an empty form post.
+   */
+  browse(method: 'GET' | 'POST', url: string): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -196,6 +201,17 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
       };
       if (userId !== null) headers['x-auth-token'] = `test-token-${userId}`;
       return api.inject({ method, url, headers, payload: body });
+    },
+    browse(method, url) {
+      const { origin, pathname, search } = new URL(url);
+      const server = { [ORIGINS.api]: api, [ORIGINS.website]: website }[origin];
+      if (!server) throw new Error(`No sandbox server at ${origin}`);
+      const headers: Record<string, string> = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14)' };
+      if (method === 'POST') {
+        headers['content-type'] = 'application/x-www-form-urlencoded';
+        headers['content-length'] = '0';
+      }
+      return server.inject({ method, url: `${pathname}${search}`, headers });
     },
     async close() {
       await api.close();
