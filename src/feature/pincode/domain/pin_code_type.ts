@@ -1,0 +1,9 @@
+/** What the PIN screen is for. */
+export enum PinCodeType {
+  /** Enter the PIN to open the app. */
+  login = 'login',
+  /** Set a new PIN from the quick-access settings. */
+  quickAccess = 'quickAccess',
+  /** Create the first PIN at the first start. */
+  registration = 'registration',
+}
