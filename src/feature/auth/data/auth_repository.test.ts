@@ -1,0 +1,318 @@
+// @vitest-environment node
+import { SupportChatSessionToken } from '../../../application/di/tokens';
+import { log, LogLevel } from '../../../common/domain/entities/logger';
+import {
+  jsonBody,
+  startTestServer,
+  type RecordedRequest,
+  type TestReply,
+  type TestServer,
+} from '../../../test/test_http_server';
+import { testDevice, type TestDevice } from '../../../test/test_platform';
+import type { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
+import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
+import { AppRegistrationStep } from '../../user/domain/app_registration_step';
+import { AuthRepository, isUserVotedKey } from './auth_repository';
+import { AuthStorageKeys } from './auth_storage';
+
+const session = (id: number | string = 42): Record<string, unknown> => ({
+  user: { id },
+  token: `access-${id}`,
+  refresh_token: `refresh-${id}`,
+  expire_at: '2030-01-01T00:00:00Z',
+});
+const userJson = {
+  id: 42,
+  first_name: 'Ada',
+  last_name: 'Okafor',
+  registration_step: 3,
+  state: 'confirmed',
+  is_user_voted: false,
+};
+
+let server: TestServer;
+let device: TestDevice;
+let auth: AuthRepository;
+let replies: Record<string, TestReply>;
+
+function answer(request: RecordedRequest): TestReply {
+  return (
+    replies[`${request.method} ${request.url.split('?')[0]}`] ?? {
+      status: 404,
+      json: { message: 'No route' },
+    }
+  );
+}
+
+beforeEach(async () => {
+  log.minLevel = LogLevel.off;
+  replies = {
+    'POST /api/users': { status: 201, json: session(42) },
+    'POST /api/one_time_password/login': { json: session(42) },
+    'POST /api/one_time_password/get_password': { json: { message: 'sent' } },
+    'POST /api/users/42/confirmation_code': { json: { message: 'confirmed' } },
+    'GET /api/users/42': { json: userJson },
+    'PATCH /api/users/42': { status: 204 },
+  };
+  server = await startTestServer(answer);
+  device = await testDevice(server.origin);
+  auth = device.locator.get(AuthRepository);
+});
+afterEach(() => server.close());
+
+const paths = () => server.requests.map((request) => `${request.method} ${request.url}`);
+const stored = () => device.secureStore.snapshot();
+
+async function signInAs(userId: string): Promise<void> {
+  await device.secureStore.write(AuthStorageKeys.accessToken, 'access-old');
+  await device.secureStore.write(AuthStorageKeys.refreshToken, 'refresh-old');
+  await device.secureStore.write(AuthStorageKeys.expireAt, '2030-01-01 00:00:00.000Z');
+  await device.secureStore.write(AuthStorageKeys.userId, userId);
+}
+
+describe('getUserBlockedStatus', () => {
+  it('an unknown number ("User not found.") is not blocked', async () => {
+    replies['POST /api/users/status'] = { status: 404, json: { message: 'User not found.' } };
+    expect(await auth.getUserBlockedStatus('8031234567')).toBe(false);
+  });
+
+  it('any other failure is thrown as an Error value carrying the ResponseError', async () => {
+    replies['POST /api/users/status'] = { status: 500, json: { message: 'Server error' } };
+    const failure: unknown = await auth.getUserBlockedStatus('8031234567').catch((e) => e);
+    expect(failure).toBeInstanceOf(ErrorResult);
+    expect((failure as ErrorResult<boolean, ResponseError>).errorResult.message).toBe(
+      'Server error',
+    );
+  });
+});
+
+describe('sign-in', () => {
+  it('registerWithNumber stores expiry, access token, refresh token, user id, in that order', async () => {
+    const writes: string[] = [];
+    const write = device.secureStore.write.bind(device.secureStore);
+    device.secureStore.write = async (key, value) => {
+      writes.push(key);
+      await write(key, value);
+    };
+    await auth.registerWithNumber('8031234567');
+
+    expect(writes).toEqual(['_expireAt', '_accessTokenKey', '_refreshTokenKey', '_userId']);
+    expect(stored()).toEqual({
+      _expireAt: '2030-01-01 00:00:00.000Z',
+      _accessTokenKey: 'access-42',
+      _refreshTokenKey: 'refresh-42',
+      _userId: '42',
+    });
+    const body = jsonBody(server.requests[0]!) as { user_additional_data: unknown };
+    expect(body.user_additional_data).toEqual({
+      fingerprint_js: { visitor_id: 'a1b2c3d4e5f60718' },
+      android_id: 'a1b2c3d4e5f60718',
+      juicy_score_session_id: expect.stringMatching(/^sbx-/),
+    });
+  });
+
+  it('registerWithNumber lets a failure through (the number has an account)', async () => {
+    replies['POST /api/users'] = { status: 409, json: { message: 'Exists' } };
+    await expect(auth.registerWithNumber('8031234567')).rejects.toThrow('409');
+    expect(stored()).toEqual({});
+  });
+
+  it('loginByOTPCOde succeeds and stores the session', async () => {
+    const result = await auth.loginByOTPCOde('8031234567', '0427');
+    expect(result).toBeInstanceOf(Success);
+    expect(stored()['_userId']).toBe('42');
+    expect(jsonBody(server.requests[0]!)).toMatchObject({
+      password: '0427',
+      username: '8031234567',
+    });
+  });
+
+  it.each<[string, TestReply, string]>([
+    [
+      'a wrong code',
+      { status: 400, json: { message: 'The code is incorrect' } },
+      'The code is incorrect',
+    ],
+    ['a blocked user', { status: 403, json: { message: 'User is blocked.' } }, 'User is blocked.'],
+    [
+      'a reply without "expire_at"',
+      { json: { ...session(), expire_at: undefined } },
+      'FormatException: Malformed sign-in reply: "expire_at" is missing',
+    ],
+    [
+      'a user id that is not an integer',
+      { json: { ...session(), user: { id: '4.2' } } },
+      'FormatException: Malformed sign-in reply: "user.id" is not a decimal integer',
+    ],
+    [
+      'a body that is not JSON',
+      { text: 'Bad gateway' },
+      'FormatException: Malformed sign-in reply: the reply is not JSON (received text)',
+    ],
+    ['an empty body', { text: '' }, 'FormatException: Malformed sign-in reply: the reply is empty'],
+  ])('loginByOTPCOde with %s gives an Error and stores nothing', async (_case, reply, message) => {
+    replies['POST /api/one_time_password/login'] = reply;
+    const result = await auth.loginByOTPCOde('8031234567', '0427');
+    expect(result).toBeInstanceOf(ErrorResult);
+    expect(result.errorResult.message).toBe(message);
+    expect(stored()).toEqual({});
+  });
+
+  it('without a scoring session id the sign-in request is not sent', async () => {
+    device.platform.juicyScoreChannel.invokeMethod = async <T>() => null as T;
+    const result = await auth.loginByOTPCOde('8031234567', '0427');
+    expect(result.errorResult.message).toContain('JuicyScore session id');
+    await expect(auth.registerWithNumber('8031234567')).rejects.toThrow('JuicyScore session id');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('confirmation without a stored user id fails before sending anything', async () => {
+    const result = await auth.confirmationOTPCode('0427');
+    expect(result.errorResult.message).toContain('the stored user id is missing');
+    await expect(auth.resetConfirmCode()).rejects.toThrow('the stored user id is missing');
+    await expect(auth.confirmationWhatsappOTPCode()).rejects.toThrow(
+      'the stored user id is missing',
+    );
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('confirmation sends the code for the stored user with its token', async () => {
+    await signInAs('42');
+    expect(await auth.confirmationOTPCode('0427')).toBeInstanceOf(Success);
+    expect(paths()).toEqual(['POST /api/users/42/confirmation_code']);
+    expect(server.requests[0]!.headers['x-auth-token']).toBe('access-old');
+  });
+});
+
+describe('turnOffPinIfNeeded', () => {
+  async function withPin() {
+    const quickAccess = device.locator.get(AppQuickAccessRepository);
+    await quickAccess.completePinSetting('1234');
+    return quickAccess;
+  }
+
+  it('another user signing in switches the previous PIN off and marks the choice as postponed', async () => {
+    await signInAs('7');
+    const quickAccess = await withPin();
+    expect((await auth.loginByOTPCOde('8031234567', '0427')).isSuccess).toBe(true);
+
+    expect(quickAccess.isSetPin()).toBe(false);
+    expect(await quickAccess.checkPinCode('1234')).toBe(false);
+    expect(device.preferences.getBool('set_later')).toBe(true);
+    expect(stored()['_userId']).toBe('42');
+  });
+
+  it.each([
+    ['the same user signs in again', '42'],
+    ['no user was signed in before', null],
+  ])('nothing changes when %s', async (_case, previous) => {
+    if (previous !== null) await signInAs(previous);
+    const quickAccess = await withPin();
+    await auth.loginByOTPCOde('8031234567', '0427');
+
+    expect(quickAccess.isSetPin()).toBe(true);
+    expect(await quickAccess.checkPinCode('1234')).toBe(true);
+    expect(device.preferences.getBool('set_later')).toBeNull();
+  });
+});
+
+describe('the signed-in user', () => {
+  it('no stored user id: Success with null and no request', async () => {
+    const result = await auth.user();
+    expect(result.successResult).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('reads the user and keeps "isUserVotedKey"', async () => {
+    await signInAs('42');
+    const result = await auth.user();
+    const user = result.successResult;
+    expect(user?.fullName).toBe('Ada Okafor');
+    expect(user?.registrationStep).toBe(AppRegistrationStep.registrationStep1);
+    expect(device.preferences.getBool(isUserVotedKey)).toBe(false);
+    expect(server.requests[0]!.headers['content-type']).toBe('application/json');
+  });
+
+  it.each<[string, TestReply, string]>([
+    [
+      'an unknown status',
+      { json: { ...userJson, state: 'Active' } },
+      'Error: Incorrect user status!',
+    ],
+    ['no status', { json: { ...userJson, state: null } }, 'Error: Incorrect user status!'],
+    [
+      'no "id"',
+      { json: { ...userJson, id: undefined } },
+      'FormatException: Malformed user: "id" is missing',
+    ],
+    [
+      'no "is_user_voted"',
+      { json: { ...userJson, is_user_voted: undefined } },
+      'FormatException: Malformed user: "is_user_voted" is missing',
+    ],
+    ['a server failure', { status: 500, json: { message: 'Server error' } }, 'Server error'],
+    [
+      'a body that is not JSON',
+      { text: 'oops' },
+      'FormatException: Malformed user: the reply is not JSON (received text)',
+    ],
+  ])(
+    'a reply with %s gives an Error and leaves the preference alone',
+    async (_case, reply, message) => {
+      await signInAs('42');
+      replies['GET /api/users/42'] = reply;
+      const result = await auth.user();
+      expect(result).toBeInstanceOf(ErrorResult);
+      expect(result.errorResult.message).toBe(message);
+      expect(device.preferences.containsKey(isUserVotedKey)).toBe(false);
+    },
+  );
+
+  it('getIsUserVoted prefers the stored flag, then the user, then true', async () => {
+    await device.preferences.setBool(isUserVotedKey, true);
+    expect(await auth.getIsUserVoted()).toBe(true);
+    expect(server.requests).toHaveLength(0);
+
+    await device.preferences.remove(isUserVotedKey);
+    expect(await auth.getIsUserVoted()).toBe(true);
+
+    await signInAs('42');
+    expect(await auth.getIsUserVoted()).toBe(false);
+
+    await device.preferences.remove(isUserVotedKey);
+    replies['GET /api/users/42'] = { status: 500, json: { message: 'Server error' } };
+    expect(await auth.getIsUserVoted()).toBe(true);
+  });
+
+  it('editUserEmail patches only the e-mail of the stored user', async () => {
+    await signInAs('42');
+    await auth.editUserEmail('ada@example.com');
+    expect(paths()).toEqual(['PATCH /api/users/42']);
+    expect(jsonBody(server.requests[0]!)).toEqual({ email: 'ada@example.com' });
+  });
+});
+
+describe('logOut', () => {
+  it('clears the four session keys, offers the extension again and ends the chat session', async () => {
+    await signInAs('42');
+    const quickAccess = device.locator.get(AppQuickAccessRepository);
+    await quickAccess.completePinSetting('1234');
+    await device.preferences.setBool('isShowOfferExtensionKey', false);
+    await device.preferences.setBool('completed_onboarding', true);
+    const chat = device.locator.get(SupportChatSessionToken);
+    const logout = vi.spyOn(chat, 'logout');
+
+    await auth.logOut();
+
+    expect(stored()).toEqual({ pin_code: '1234' });
+    expect(await auth.hasAccessToken()).toBe(false);
+    expect(device.preferences.getBool('isShowOfferExtensionKey')).toBe(true);
+    expect(logout).toHaveBeenCalledOnce();
+    // The device flags stay.
+    expect([quickAccess.isSetPin(), device.preferences.getBool('completed_onboarding')]).toEqual([
+      true,
+      true,
+    ]);
+  });
+});
