@@ -1,4 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import styles from './notice_overlay.module.css';
+import { ModalBottomSheetHost } from './show_app_modal_bottom_sheet';
 
 // Transient notices (toasts, top banners) drawn above every page. Any code may raise one without
 // a screen at hand; the host in the application root draws whatever is current.
@@ -50,6 +52,10 @@ export class NoticeOverlay {
 /** The overlay of this process. */
 export const noticeOverlay = new NoticeOverlay();
 
+/**
+ * Draws the pages, the notices at the top of the screen (inside the safe area) and the open
+ * bottom sheets. Each notice announces itself (a status, or an alert for errors).
+ */
 export function NoticeOverlayHost({
   overlay = noticeOverlay,
   children,
@@ -61,25 +67,14 @@ export function NoticeOverlayHost({
   return (
     <>
       {children}
-      <div
-        role="region"
-        aria-label="Notifications"
-        aria-live="polite"
-        style={{
-          position: 'fixed',
-          top: 0,
-          left: 0,
-          right: 0,
-          zIndex: 1000,
-          pointerEvents: 'none',
-        }}
-      >
+      <section className={styles.region} aria-label="Notifications">
         {notices.map((notice) => (
-          <div key={notice.key} style={{ pointerEvents: 'auto' }}>
+          <div key={notice.key} className={styles.notice}>
             {notice.content}
           </div>
         ))}
-      </div>
+      </section>
+      <ModalBottomSheetHost />
     </>
   );
 }
