@@ -1,0 +1,6 @@
+// The system clipboard, for copying account details into a banking app.
+
+export interface Clipboard {
+  /** Puts the text on the clipboard as plain text; rejects when the platform refuses. */
+  setText(text: string): Promise<void>;
+}
