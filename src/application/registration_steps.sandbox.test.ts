@@ -17,7 +17,6 @@ import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { RegisterWithPhoneResponse } from '../feature/auth/data/dto/register_with_phone_response';
 import { Success } from '../feature/error_handle/domain/result';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
-import { registerLoanServices } from '../feature/loan/loan_services.fixture';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import type { User } from '../feature/user/domain/user';
 import { DioToken } from './di/tokens';
@@ -68,7 +67,6 @@ interface Borrower {
 /** A phone signed in to a new account at the given registration step (9: registration done). */
 async function borrower(account: Record<string, unknown> = {}): Promise<Borrower> {
   const device = await testDevice(sandbox.apiOrigin);
-  registerLoanServices(device.locator);
   const signIn = await control('POST', '/__sandbox/users', { registrationStep: 9, ...account });
   const session = RegisterWithPhoneResponse.fromJson(signIn);
   const auth = device.locator.get(AuthRepository);

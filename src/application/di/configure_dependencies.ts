@@ -11,7 +11,15 @@ import { AuthRepository } from '../../feature/auth/data/auth_repository';
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { NoChatSession } from '../../feature/auth/domain/support_chat_session';
+import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
+import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { ErrorHandler } from '../../feature/error_handle/domain/error_handler';
+import { AvailablePaymentOptionsMapper } from '../../feature/loan/data/available_payment_options_mapper';
+import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
+import { LoanApi } from '../../feature/loan/data/loan_api';
+import { LoanMapper } from '../../feature/loan/data/loan_mapper';
+import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import { ProductMapper } from '../../feature/loan/data/product_mapper';
 import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
 import { AppQuickAccessRepository } from '../../feature/quick_access/data/app_quick_access_repository';
 import { PreferencesBiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
@@ -48,6 +56,10 @@ export async function configureDependencies(
   platform: PlatformServices,
   settings: BuildSettings = buildSettings(),
 ): Promise<void> {
+  locator.registerFactory(BankDetailsMapper, () => new BankDetailsMapper());
+  locator.registerFactory(AvailablePaymentOptionsMapper, () => new AvailablePaymentOptionsMapper());
+  locator.registerFactory(ProductMapper, () => new ProductMapper());
+  locator.registerFactory(LoanMapper, () => new LoanMapper());
   locator.registerFactory(
     UserAgentInterceptor,
     () =>
@@ -83,11 +95,17 @@ export async function configureDependencies(
   locator.registerLazySingleton(SupportChatSessionToken, () => new NoChatSession());
   locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);
 
+  locator.registerFactory(LoanApi, () => new LoanApi(locator.get(DioToken)));
+  locator.registerFactory(ApplyLoanApi, () => new ApplyLoanApi(locator.get(DioToken)));
   locator.registerFactory(UserApi, () => new UserApi(locator.get(DioToken)));
   locator.registerFactory(AuthStorage, () => new AuthStorage(locator.get(SecureStoreToken)));
   locator.registerFactory(
     RepaymentRepository,
     () => new RepaymentRepository(locator.get(PreferencesToken)),
+  );
+  locator.registerLazySingleton(
+    PendingRepository,
+    () => new PendingRepository(locator.get(ApplyLoanApi), locator.get(AuthStorage)),
   );
   // Reads the flag the biometric login writes, until the biometric store itself is registered.
   locator.registerLazySingleton(
@@ -149,6 +167,20 @@ export async function configureDependencies(
         locator.get(AuthRepository),
         locator.get(DioToken, unauthenticated),
         locator.get(AuthStorage),
+      ),
+  );
+  locator.registerFactory(
+    LoanRepository,
+    () =>
+      new LoanRepository(
+        locator.get(LoanApi),
+        locator.get(AuthStorage),
+        locator.get(AuthRepository),
+        locator.get(LoanMapper),
+        locator.get(ProductMapper),
+        locator.get(BankDetailsMapper),
+        locator.get(AvailablePaymentOptionsMapper),
+        locator.get(PreferencesToken),
       ),
   );
   locator.registerFactory(

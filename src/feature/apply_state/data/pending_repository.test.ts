@@ -11,7 +11,6 @@ import { testDevice, type TestDevice } from '../../../test/test_platform';
 import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
 import { ApplicationState } from '../../apply_loan/domain/application_state';
 import { AuthStorageKeys } from '../../auth/data/auth_storage';
-import { registerLoanServices } from '../../loan/loan_services.fixture';
 import { PendingRepository } from './pending_repository';
 
 let server: TestServer;
@@ -28,7 +27,6 @@ beforeEach(async () => {
   replies = {};
   server = await startTestServer(answer);
   device = await testDevice(server.origin);
-  registerLoanServices(device.locator);
   await device.secureStore.write(AuthStorageKeys.accessToken, 'access-1');
   await device.secureStore.write(AuthStorageKeys.userId, '42');
 });

@@ -12,7 +12,6 @@ import { AuthStorageKeys } from '../../auth/data/auth_storage';
 import { BankTransferDetails } from '../domain/bank_transfer_details';
 import { aLoan } from '../domain/loan.fixture';
 import { PaymentProvider } from '../domain/payment_provider';
-import { registerLoanServices } from '../loan_services.fixture';
 import { fullLoanJson } from './dto/loan_json.fixture';
 import { LoanRepository } from './loan_repository';
 
@@ -38,7 +37,6 @@ beforeEach(async () => {
   replies = { 'GET /api/users/42': { json: user } };
   server = await startTestServer(answer);
   device = await testDevice(server.origin);
-  registerLoanServices(device.locator);
   await device.secureStore.write(AuthStorageKeys.accessToken, 'access-1');
   await device.secureStore.write(AuthStorageKeys.userId, '42');
 });
