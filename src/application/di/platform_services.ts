@@ -1,3 +1,9 @@
+import type { AppFiles } from '../../platform/app_files/app_files';
+import type { Clipboard } from '../../platform/clipboard/clipboard';
+import type { FileSaver } from '../../platform/file_saver/file_saver';
+import type { Permissions } from '../../platform/permissions/permissions';
+import type { InAppReview } from '../../platform/store_review/store_review';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import type { ErrorReporter } from '../../platform/error_reporter/error_reporter';
 import type { FirebasePlatform } from '../../platform/analytics/analytics_service';
 import type { PlatformChannel } from '../../platform/channel/platform_channel';
@@ -23,4 +29,12 @@ export interface PlatformServices {
   selfieChannel: PlatformChannel;
   /** The device-scoring SDK's channel. */
   juicyScoreChannel: PlatformChannel;
+  permissions: Permissions;
+  urlLauncher: UrlLauncher;
+  appFiles: AppFiles;
+  fileSaver: FileSaver;
+  /** The Android package installer's channel. */
+  installerChannel: PlatformChannel;
+  clipboard: Clipboard;
+  inAppReview: InAppReview;
 }

@@ -1,4 +1,14 @@
 import type { BuildSettings } from '../../common/build_settings';
+import { WebAppFiles } from '../../platform/app_files/app_files.web';
+import { WebClipboard } from '../../platform/clipboard/clipboard.web';
+import { WebFileSaver } from '../../platform/file_saver/file_saver.web';
+import {
+  INSTALLER_CHANNEL,
+  InstallerSandbox,
+} from '../../platform/installer/installer_channel.sandbox';
+import { WebPermissions } from '../../platform/permissions/permissions.web';
+import { WebInAppReview } from '../../platform/store_review/store_review.web';
+import { WebUrlLauncher } from '../../platform/url_launcher/url_launcher.web';
 import { LocalAnalyticsSink } from '../../platform/analytics/analytics_service.local';
 import { WebFirebasePlatform } from '../../platform/analytics/analytics_service.firebase';
 import { SandboxChannel } from '../../platform/channel/platform_channel.sandbox';
@@ -23,6 +33,9 @@ import type { PlatformServices } from './platform_services';
 
 /** The facilities of a browser; the vendor SDKs answer through their sandbox channels. */
 export function createWebPlatform(settings: BuildSettings): PlatformServices {
+  // The installer's sandbox offers the package the app downloaded into these same files.
+  const appFiles = new WebAppFiles();
+  const fileSaver = new WebFileSaver();
   return {
     errorReporter:
       settings.errorReporterEndpoint === null ? new LogErrorReporter() : new SentryErrorReporter(),
@@ -39,5 +52,15 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     orientation: new WebOrientationLock(),
     selfieChannel: new SandboxChannel(SELFIE_SDK_CHANNEL, selfieSdkSandboxHandlers()),
     juicyScoreChannel: new SandboxChannel(JUICY_SCORE_CHANNEL, new JuicyScoreSandbox().handlers()),
+    permissions: new WebPermissions(),
+    urlLauncher: new WebUrlLauncher(),
+    appFiles,
+    fileSaver,
+    installerChannel: new SandboxChannel(
+      INSTALLER_CHANNEL,
+      new InstallerSandbox(appFiles, fileSaver).handlers(),
+    ),
+    clipboard: new WebClipboard(),
+    inAppReview: new WebInAppReview(),
   };
 }
