@@ -9,12 +9,20 @@ import { uncaughtErrors } from './common/domain/uncaught_errors';
 import { BuildEnvironment, env, resetEnvForTests } from './common/environment';
 import { Locator } from './common/locator';
 import { LocalAnalyticsSink } from './platform/analytics/analytics_service.local';
+import { MemoryAppFiles } from './platform/app_files/app_files.memory';
 import type { PlatformChannel } from './platform/channel/platform_channel';
+import { SandboxChannel } from './platform/channel/platform_channel.sandbox';
+import { MemoryClipboard } from './platform/clipboard/clipboard.memory';
 import { MemoryConnectivity } from './platform/connectivity/connectivity.memory';
 import { MemoryErrorReporter } from './platform/error_reporter/error_reporter.memory';
+import { MemoryFileSaver } from './platform/file_saver/file_saver.memory';
+import { InstallerSandbox } from './platform/installer/installer_channel.sandbox';
+import { MemoryPermissions } from './platform/permissions/permissions.memory';
 import { MemoryPreferences } from './platform/preferences/preferences.memory';
 import { MemorySecureStore } from './platform/secure_store/secure_store.memory';
+import { MemoryInAppReview } from './platform/store_review/store_review.memory';
 import type { UiBinding } from './platform/ui/ui_binding';
+import { MemoryUrlLauncher } from './platform/url_launcher/url_launcher.memory';
 import { startApp } from './start_app';
 
 const settings = readBuildSettings({
@@ -73,6 +81,8 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     },
     setMethodCallHandler: () => {},
   };
+  const appFiles = new MemoryAppFiles();
+  const fileSaver = new MemoryFileSaver();
   const platform = {
     errorReporter: reporter,
     ui,
@@ -102,6 +112,16 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
       invokeMethod: async <T,>() => null as T,
       setMethodCallHandler: () => {},
     },
+    permissions: new MemoryPermissions(),
+    urlLauncher: new MemoryUrlLauncher(),
+    appFiles,
+    fileSaver,
+    installerChannel: new SandboxChannel(
+      'test-installer',
+      new InstallerSandbox(appFiles, fileSaver).handlers(),
+    ),
+    clipboard: new MemoryClipboard(),
+    inAppReview: new MemoryInAppReview(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }
