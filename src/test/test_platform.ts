@@ -7,15 +7,25 @@ import { resetUrlsForTests } from '../common/domain/const/urls';
 import { BuildEnvironment } from '../common/environment';
 import { Locator } from '../common/locator';
 import { LocalAnalyticsSink } from '../platform/analytics/analytics_service.local';
+import { MemoryAppFiles } from '../platform/app_files/app_files.memory';
 import { SandboxChannel } from '../platform/channel/platform_channel.sandbox';
+import { MemoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory';
 import { MemoryDeviceFacts } from '../platform/device_facts/device_facts.memory';
 import { MemoryErrorReporter } from '../platform/error_reporter/error_reporter.memory';
+import { MemoryFileSaver } from '../platform/file_saver/file_saver.memory';
+import {
+  INSTALLER_CHANNEL,
+  InstallerSandbox,
+} from '../platform/installer/installer_channel.sandbox';
 import { JUICY_SCORE_CHANNEL } from '../platform/juicy_score/juicy_score_channel';
 import { JuicyScoreSandbox } from '../platform/juicy_score/juicy_score_channel.sandbox';
 import { MemoryPackageInfo } from '../platform/package_info/package_info.memory';
+import { MemoryPermissions } from '../platform/permissions/permissions.memory';
 import { MemoryPreferences } from '../platform/preferences/preferences.memory';
 import { MemorySecureStore } from '../platform/secure_store/secure_store.memory';
+import { MemoryInAppReview } from '../platform/store_review/store_review.memory';
+import { MemoryUrlLauncher } from '../platform/url_launcher/url_launcher.memory';
 
 export interface TestDevice {
   readonly locator: Locator;
@@ -56,6 +66,8 @@ export async function testDevice(
   const deviceFacts = new MemoryDeviceFacts(facts);
   const packageInfo = new MemoryPackageInfo('1.4.0');
   const juicyScore = new JuicyScoreSandbox();
+  const appFiles = new MemoryAppFiles();
+  const fileSaver = new MemoryFileSaver();
   const platform: PlatformServices = {
     errorReporter: new MemoryErrorReporter(),
     ui: {
@@ -73,6 +85,16 @@ export async function testDevice(
     orientation: { lockPortrait: async () => {} },
     selfieChannel: new SandboxChannel('test/selfie', {}),
     juicyScoreChannel: new SandboxChannel(JUICY_SCORE_CHANNEL, juicyScore.handlers()),
+    permissions: new MemoryPermissions(),
+    urlLauncher: new MemoryUrlLauncher(),
+    appFiles,
+    fileSaver,
+    installerChannel: new SandboxChannel(
+      INSTALLER_CHANNEL,
+      new InstallerSandbox(appFiles, fileSaver).handlers(),
+    ),
+    clipboard: new MemoryClipboard(),
+    inAppReview: new MemoryInAppReview(),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);
