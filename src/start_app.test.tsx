@@ -15,6 +15,7 @@ import { SandboxChannel } from './platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from './platform/clipboard/clipboard.memory';
 import { MemoryConnectivity } from './platform/connectivity/connectivity.memory';
 import { MemoryErrorReporter } from './platform/error_reporter/error_reporter.memory';
+import { MemoryAppHistory } from './platform/history/app_history.memory';
 import { MemoryFileSaver } from './platform/file_saver/file_saver.memory';
 import { InstallerSandbox } from './platform/installer/installer_channel.sandbox';
 import { MemoryPermissions } from './platform/permissions/permissions.memory';
@@ -86,6 +87,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
   const platform = {
     errorReporter: reporter,
     ui,
+    history: new MemoryAppHistory(),
     firebase: {
       initializeApp: async () => {
         steps.push('firebase');

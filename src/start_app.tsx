@@ -54,5 +54,5 @@ export async function runApplication(
   // Listening starts before the first frame, so a connected device never flashes the
   // lost-connection screen while the first report is on its way.
   const connection = new ConnectionCubit(platform.connectivity);
-  platform.ui.render(<App connection={connection} locator={locator} />);
+  platform.ui.render(<App connection={connection} locator={locator} history={platform.history} />);
 }

@@ -5,48 +5,66 @@ import '@fontsource/space-grotesk/latin-700.css';
 import '@fontsource/space-grotesk/latin-ext-400.css';
 import '@fontsource/space-grotesk/latin-ext-700.css';
 import '../common/presentation/uikit/global.css';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { locator as processLocator, type Locator } from '../common/locator';
+import { NavigatorView } from '../common/navigation/navigator_view';
 import { NoticeOverlayHost } from '../common/presentation/uikit/notice_overlay';
 import { AnalyticsCubit } from '../feature/analytics/domain/analytics_cubit';
 import { AnalyticsCubitProvider } from '../feature/analytics/presentation/analytics_provider';
 import type { ConnectionCubit } from '../feature/lost_internet_connection/domain/connection_cubit';
 import { ConnectionPageWrapper } from '../feature/lost_internet_connection/presentation/connection_page_wrapper';
-import { SplashLogo } from '../feature/splash/presentation/splash_logo';
+import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
 import { texts } from './l10n/app_localizations';
+import { createRouter } from './routers';
+import { preloadScreens } from './routing/route_screens';
 
 export interface AppProps {
   connection: ConnectionCubit;
   locator?: Locator;
-  /** The pages; the start screen until the router takes over. */
+  /** The platform's history: the start location, the address bar and the back button. */
+  history?: AppHistory;
+  /** Pages drawn instead of the router's (tests of the shell). */
   pages?: ReactNode;
 }
 
 /** The root: gives every screen the one analytics holder, created at once. */
-export function App({ connection, locator = processLocator, pages }: AppProps) {
+export function App({ connection, locator = processLocator, history, pages }: AppProps) {
   const [analytics] = useState(() => locator.get(AnalyticsCubit));
   return (
     <AnalyticsCubitProvider cubit={analytics}>
-      <MobileApp connection={connection} pages={pages} />
+      <MobileApp connection={connection} history={history} pages={pages} />
     </AnalyticsCubitProvider>
   );
 }
 
-/** The application shell: title, theme, language, notice overlay and the page wrapper. */
+/** Screens' code is fetched once the first page is up, so later pages open without a wait. */
+const preloadDelayMs = 1500;
+
+/** The application shell: the router, title, theme, language, notice overlay and page wrapper. */
 export function MobileApp({
   connection,
+  history,
   pages,
 }: {
   connection: ConnectionCubit;
+  history?: AppHistory;
   pages?: ReactNode;
 }) {
+  // Created once for the life of the process, at the location the platform opened the app at.
+  const [router] = useState(() => createRouter(history?.initialLocation() ?? null));
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, preloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>
       <NoticeOverlayHost>
         <ConnectionPageWrapper connection={connection}>
-          <AppErrorBoundary>{pages ?? <SplashLogo />}</AppErrorBoundary>
+          <AppErrorBoundary>
+            {pages ?? <NavigatorView navigator={router} history={history} />}
+          </AppErrorBoundary>
         </ConnectionPageWrapper>
       </NoticeOverlayHost>
     </AppErrorBoundary>

@@ -26,6 +26,7 @@ import { MemoryPreferences } from '../platform/preferences/preferences.memory';
 import { MemorySecureStore } from '../platform/secure_store/secure_store.memory';
 import { MemoryInAppReview } from '../platform/store_review/store_review.memory';
 import { MemoryUrlLauncher } from '../platform/url_launcher/url_launcher.memory';
+import { MemoryAppHistory } from '../platform/history/app_history.memory';
 
 export interface TestDevice {
   readonly locator: Locator;
@@ -76,6 +77,7 @@ export async function testDevice(
       onUncaughtError: () => {},
       onUnhandledRejection: () => {},
     },
+    history: new MemoryAppHistory(),
     firebase: { initializeApp: async () => {}, analytics: () => new LocalAnalyticsSink() },
     openPreferences: async () => preferences,
     secureStore,

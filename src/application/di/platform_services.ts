@@ -14,11 +14,13 @@ import type { PackageInfo } from '../../platform/package_info/package_info';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { UiBinding } from '../../platform/ui/ui_binding';
+import type { AppHistory } from '../../platform/history/app_history';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
   errorReporter: ErrorReporter;
   ui: UiBinding;
+  history: AppHistory;
   firebase: FirebasePlatform;
   openPreferences(): Promise<Preferences>;
   secureStore: SecureStore;

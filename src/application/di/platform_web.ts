@@ -29,6 +29,7 @@ import {
   selfieSdkSandboxHandlers,
 } from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
+import { WebAppHistory } from '../../platform/history/app_history.web';
 import type { PlatformServices } from './platform_services';
 
 /** The facilities of a browser; the vendor SDKs answer through their sandbox channels. */
@@ -40,6 +41,7 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     errorReporter:
       settings.errorReporterEndpoint === null ? new LogErrorReporter() : new SentryErrorReporter(),
     ui: new WebUiBinding(),
+    history: new WebAppHistory(),
     firebase:
       settings.firebase === null
         ? new LocalAnalyticsSink({ exposeOnWindow: true })

@@ -1,0 +1,90 @@
+// The route table: every path, the navigator it is shown on, its screen and its parameter.
+// Top-level routes cover the whole screen (the tab shell's bottom bar too); only the two branch
+// routes and the pages under "/apply-loan" are shown inside the tab shell.
+import { Navigator, type PageRoute, type RouteDefinition } from '../common/navigation/navigator';
+import type { Screen, ShellFrame } from '../common/navigation/navigator_view';
+import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
+import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
+import { SplashLogo } from '../feature/splash/presentation/splash_logo';
+import { notBuilt } from './routing/route_screens';
+
+export const rootNavigatorKey = 'root';
+export const initialLocation = '/splash';
+
+const page = (
+  path: string,
+  screen: Screen,
+  more: Partial<PageRoute<Screen>> = {},
+): PageRoute<Screen> => ({
+  kind: 'page',
+  path,
+  screen,
+  ...more,
+});
+
+const homeShellFrame: ShellFrame = ({ children }) => <>{children}</>;
+const upgradeShellFrame: ShellFrame = ({ children }) => <>{children}</>;
+
+/** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
+const applyLoanIdentity = (extra: unknown): string =>
+  String(extra instanceof ApplyLoanParameters ? extra.freshStart : false);
+
+export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
+  return [
+    // The splash is drawn at once (never loaded later): it is the first thing every start shows.
+    page('/splash', SplashLogo),
+    page('/onboarding', notBuilt),
+    page('/quick-login', notBuilt, { children: [page('/quick-login/pincode', notBuilt)] }),
+    page('/phone-register', notBuilt, { children: [page('/phone-register/enter-sms', notBuilt)] }),
+    page('/registration', notBuilt),
+    {
+      kind: 'tabShell',
+      key: 'home',
+      frame: homeShellFrame,
+      branches: [
+        page('/apply-loan', notBuilt, {
+          identity: applyLoanIdentity,
+          children: [
+            page('/apply-loan/pending', notBuilt),
+            page('/apply-loan/reject', notBuilt),
+            page('/apply-loan/agreement', notBuilt, { name: 'agreement' }),
+            page('/apply-loan/loan', notBuilt),
+            page('/apply-loan/money_way', notBuilt),
+            page('/apply-loan/payment', notBuilt),
+          ],
+        }),
+        page('/menu', notBuilt),
+      ],
+    },
+    page('/contact-us', notBuilt),
+    page('/support', notBuilt),
+    page('/personal-info', notBuilt),
+    page('/repayment', notBuilt),
+    page('/partial-repayment', notBuilt),
+    page('/repayment-bank-transfer', notBuilt),
+    page('/about-us', notBuilt),
+    page('/agreement-viewer', notBuilt),
+    page('/payment-method', notBuilt),
+    page('/loan-details', notBuilt),
+    page('/loan-history', notBuilt),
+    page('/pin-forgot', notBuilt),
+    {
+      kind: 'stackShell',
+      key: 'upgrade',
+      frame: upgradeShellFrame,
+      routes: [
+        page('/google-play-app-upgrade', notBuilt),
+        page('/allow-app-installation', notBuilt),
+        page('/app-upgrade', notBuilt),
+      ],
+    },
+    page('/quick-access', notBuilt),
+    page('/lost-internet-connection', LostInternetConnectionScreen),
+    page('/paystack', notBuilt),
+  ];
+}
+
+/** The app's router, created once per process: at the platform's start location or "/splash". */
+export function createRouter(startLocation: string | null): Navigator<Screen, ShellFrame> {
+  return new Navigator(appRoutes(), startLocation ?? initialLocation);
+}
