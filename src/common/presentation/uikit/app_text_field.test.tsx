@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppForm, AppFormController } from './app_form';
-import { AppTextField, fillInFieldMessage, type AppTextFieldProps } from './app_text_field';
+import {
+  AppTextField,
+  fillInFieldMessage,
+  mapCaret,
+  type AppTextFieldProps,
+} from './app_text_field';
 import { FocusNode } from './focus_node';
 import { TextEditingController } from './text_editing_controller';
 import {
@@ -159,6 +164,25 @@ describe('AppTextField validation', () => {
     validate();
     const describedBy = input.getAttribute('aria-describedby') ?? '';
     expect(document.getElementById(describedBy)).toHaveAttribute('aria-live', 'polite');
+  });
+});
+
+describe('mapCaret', () => {
+  it.each([
+    ['typed at the end', '+234 803', '+234 80 3', 8, 9],
+    [
+      'typed in the middle before an inserted blank',
+      '+234 805 3124 567',
+      '+234 80 5312 4567',
+      8,
+      9,
+    ],
+    ['deleted in the middle', '+234 80 312 4567', '+234 80 3124 567', 11, 11],
+    ['a refused letter', '12a34', '1234', 3, 2],
+    ['a refused digit past the limit', '12394', '1234', 4, 3],
+    ['at the start', 'x12', '12', 0, 0],
+  ])('%s', (_case, raw, filtered, caret, mapped) => {
+    expect(mapCaret(raw, filtered, caret)).toBe(mapped);
   });
 });
 

@@ -105,6 +105,27 @@ function cx(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
+/**
+ * Where the caret goes after the filters: walks the edited text and the filtered one side by
+ * side, skipping characters the filters dropped and blanks they inserted.
+ */
+export function mapCaret(raw: string, filtered: string, caret: number): number {
+  if (caret >= raw.length) return filtered.length;
+  let i = 0;
+  let j = 0;
+  while (i < caret) {
+    if (j < filtered.length && raw.charAt(i) === filtered.charAt(j)) {
+      i++;
+      j++;
+    } else if (j < filtered.length && filtered.charAt(j) === ' ') {
+      j++;
+    } else {
+      i++;
+    }
+  }
+  return j;
+}
+
 /** Moves the focus to the next (or previous) text entry on the page, as a keyboard's action key. */
 function moveFocus(from: HTMLElement, step: 1 | -1): void {
   const fields = Array.from(
@@ -201,10 +222,7 @@ export function AppTextField({
     const old = controller.text;
     let next = raw;
     for (const formatter of inputFormatters) next = formatter.formatEditUpdate(old, next);
-    const newCaret =
-      caret >= raw.length
-        ? next.length
-        : Math.max(0, Math.min(next.length, caret + next.length - raw.length));
+    const newCaret = mapCaret(raw, next, caret);
     if (next === old) {
       // A refused edit: put the old text back with the caret where it was.
       input.value = old;

@@ -59,6 +59,20 @@ describe('PhoneMaskTextInputFormatter', () => {
     expect(formatter.formatEditUpdate('+234 80 3', '+234 80 ')).toBe('+234 80');
   });
 
+  it.each([
+    [
+      'a blank takes the digit before it',
+      '+234 80 3123 4567',
+      '+234 803123 4567',
+      '+234 83 1234 567',
+    ],
+    ['a digit in the middle', '+234 80 3123 4567', '+234 80 313 4567', '+234 80 3134 567'],
+    ['the last digit', '+234 80 3123 4567', '+234 80 3123 456', '+234 80 3123 456'],
+  ])('deleting %s', (_case, before, edited, shown) => {
+    const formatter = new PhoneMaskTextInputFormatter(before);
+    expect(formatter.formatEditUpdate(before, edited)).toBe(shown);
+  });
+
   it('picks the mask of the text the field opens with', () => {
     expect(new PhoneMaskTextInputFormatter('+234 80 3123 4567').mask).toBe(nationalPhoneMask);
     expect(new PhoneMaskTextInputFormatter('+234 080 3123 4567').mask).toBe(localPhoneMask);

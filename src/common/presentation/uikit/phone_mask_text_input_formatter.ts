@@ -76,10 +76,24 @@ export class PhoneMaskTextInputFormatter implements TextInputFormatter {
     return this.currentMask;
   }
 
-  formatEditUpdate(_oldText: string, newText: string): string {
-    const compact = newText.replace(/ /g, '');
+  formatEditUpdate(oldText: string, newText: string): string {
+    const compact = withoutDeletedBlank(oldText, newText).replace(/ /g, '');
     const mask = phoneMaskFor(compact);
     if (mask !== null && mask !== this.currentMask) this.currentMask = mask;
     return applyMask(this.currentMask, compact);
   }
+}
+
+/**
+ * A backspace on a blank of the mask would change nothing, as the blank comes back; it takes the
+ * digit before the blank instead.
+ */
+function withoutDeletedBlank(oldText: string, newText: string): string {
+  if (newText.length !== oldText.length - 1) return newText;
+  let at = 0;
+  while (at < newText.length && newText.charAt(at) === oldText.charAt(at)) at++;
+  if (oldText.charAt(at) !== ' ' || newText.slice(at) !== oldText.slice(at + 1) || at === 0) {
+    return newText;
+  }
+  return newText.slice(0, at - 1) + newText.slice(at);
 }
