@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppHistory } from '../../platform/history/app_history';
+import { modalBottomSheets } from '../presentation/uikit/show_app_modal_bottom_sheet';
 import type { Navigator, PageEntry, StackShellEntry, TabShellEntry } from './navigator';
 import styles from './navigator_view.module.css';
 
@@ -120,7 +121,14 @@ export function NavigatorView({
   const state = useSyncExternalStore(navigator.subscribe, () => navigator.state);
 
   useEffect(() => history?.showLocation(state.location), [history, state.location]);
-  useEffect(() => history?.onBack(() => navigator.maybePop()), [history, navigator]);
+  // A sheet over the page closes first, as the system back action closes a dialog.
+  useEffect(
+    () =>
+      history?.onBack(() => {
+        if (!modalBottomSheets.closeTop()) navigator.maybePop();
+      }),
+    [history, navigator],
+  );
 
   const last = state.root.length - 1;
   return (
