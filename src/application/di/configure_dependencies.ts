@@ -42,6 +42,7 @@ import {
   PreferencesToken,
   SecureStoreToken,
   SupportChatSessionToken,
+  UrlLauncherToken,
 } from './tokens';
 
 const unauthenticated = { name: notAuthenticatedDioName };
@@ -91,6 +92,7 @@ export async function configureDependencies(
   locator.registerSingleton(ConnectivityToken, platform.connectivity);
   locator.registerSingleton(PackageInfoToken, platform.packageInfo);
   locator.registerSingleton(DeviceFactsToken, platform.deviceFacts);
+  locator.registerSingleton(UrlLauncherToken, platform.urlLauncher);
   // Until the support chat is part of the app, signing out has no chat session to end.
   locator.registerLazySingleton(SupportChatSessionToken, () => new NoChatSession());
   locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);

@@ -9,6 +9,7 @@ import type { DeviceFacts } from '../../platform/device_facts/device_facts';
 import type { PackageInfo } from '../../platform/package_info/package_info';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 
 export const PreferencesToken = new Token<Preferences>('Preferences');
 export const SecureStoreToken = new Token<SecureStore>('SecureStore');
@@ -16,6 +17,8 @@ export const FirebaseAnalyticsToken = new Token<AnalyticsService>('FirebaseAnaly
 export const ConnectivityToken = new Token<Connectivity>('Connectivity');
 export const PackageInfoToken = new Token<PackageInfo>('PackageInfo');
 export const DeviceFactsToken = new Token<DeviceFacts>('DeviceFacts');
+/** Opens addresses outside the app: the dialler, e-mail, web pages. */
+export const UrlLauncherToken = new Token<UrlLauncher>('UrlLauncher');
 
 /** The two HTTP clients: unnamed is the authenticated one, "notAuthenticatedDio" the other. */
 export const DioToken = new Token<AxiosInstance>('Dio');
