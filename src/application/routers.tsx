@@ -4,6 +4,7 @@
 import { Navigator, type PageRoute, type RouteDefinition } from '../common/navigation/navigator';
 import type { Screen, ShellFrame } from '../common/navigation/navigator_view';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
+import { HomeScreen } from '../feature/home/presentation/home_screen';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashLogo } from '../feature/splash/presentation/splash_logo';
 import { notBuilt } from './routing/route_screens';
@@ -22,7 +23,6 @@ const page = (
   ...more,
 });
 
-const homeShellFrame: ShellFrame = ({ children }) => <>{children}</>;
 const upgradeShellFrame: ShellFrame = ({ children }) => <>{children}</>;
 
 /** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
@@ -40,7 +40,8 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
     {
       kind: 'tabShell',
       key: 'home',
-      frame: homeShellFrame,
+      frame: HomeScreen,
+      refusesBack: true,
       branches: [
         page('/apply-loan', notBuilt, {
           identity: applyLoanIdentity,

@@ -13,6 +13,7 @@ import { UserAdditionalDataRepository } from '../../feature/auth/data/user_addit
 import { NoChatSession } from '../../feature/auth/domain/support_chat_session';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
+import { HomeBloc } from '../../feature/home/domain/home_bloc';
 import { ErrorHandler } from '../../feature/error_handle/domain/error_handler';
 import { AvailablePaymentOptionsMapper } from '../../feature/loan/data/available_payment_options_mapper';
 import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
@@ -194,6 +195,16 @@ export async function configureDependencies(
         locator.get(AuthInterceptor),
         locator.get(AuthHeaderInterceptor),
         () => locator.get(UserAgentInterceptor),
+      ),
+  );
+
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(
+        locator.get(AuthRepository),
+        locator.get(LoanRepository),
+        locator.get(SupportChatSessionToken),
       ),
   );
 

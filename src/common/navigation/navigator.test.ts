@@ -17,6 +17,7 @@ const routes: RouteDefinition<string, string>[] = [
     kind: 'tabShell',
     key: 'home',
     frame: 'home',
+    refusesBack: true,
     branches: [
       page('/apply-loan', {
         identity: (extra) =>
@@ -170,6 +171,16 @@ describe('Navigator stack shell and system back', () => {
     expect(nav.maybePop()).toBe(true);
     expect(visible(nav)).toBe('/support');
     expect(nav.pop()).toBe(true);
+  });
+
+  it('back pops pages inside a shell that refuses back, but never the shell', () => {
+    const nav = make('/splash');
+    nav.push('/apply-loan');
+    nav.push('/apply-loan/pending');
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.location).toBe('/apply-loan');
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.state.root.map((e) => e.kind)).toEqual(['page', 'tabShell']);
   });
 
   it('a back guard refuses while it says so, and back pops otherwise', () => {

@@ -21,6 +21,8 @@ export interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
   readonly kind: 'tabShell';
   readonly key: string;
   readonly frame: TFrame;
+  /** The system back action pops pages inside the branches but never the shell itself. */
+  readonly refusesBack?: boolean;
   /** Each branch has its own navigator, rooted at this route. */
   readonly branches: readonly PageRoute<TScreen>[];
 }
@@ -267,6 +269,14 @@ export class Navigator<TScreen = unknown, TFrame = unknown> {
     const refused =
       page.route?.refusesBack === true || [...(guards ?? [])].some((guard) => guard());
     if (refused) return true;
+    const top = this.current.root.at(-1);
+    if (
+      top?.kind === 'tabShell' &&
+      top.route.refusesBack &&
+      (top.branches[top.current]?.length ?? 0) <= 1
+    ) {
+      return true;
+    }
     return this.pop();
   }
 

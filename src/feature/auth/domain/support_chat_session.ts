@@ -1,7 +1,8 @@
 import { log } from '../../../common/domain/entities/logger';
 
-/** What signing out needs of the support chat: that the borrower is logged out of it. */
+/** What the app needs of the support chat: opening it, and logging the borrower out of it. */
 export interface SupportChatSession {
+  startChat(): Promise<void>;
   logout(): Promise<void>;
 }
 
@@ -10,6 +11,10 @@ export interface SupportChatSession {
  * log-out only notes that it would have ended one.
  */
 export class NoChatSession implements SupportChatSession {
+  async startChat(): Promise<void> {
+    log.info('Help: the support chat is not part of this build yet');
+  }
+
   async logout(): Promise<void> {
     log.info('Log-out: no support chat session to end');
   }

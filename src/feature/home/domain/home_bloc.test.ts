@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
+import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
+import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import type { SupportChatSession } from '../../auth/domain/support_chat_session';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
+import type { LoanRepository } from '../../loan/data/loan_repository';
+import type { Product } from '../../loan/domain/product';
+import type { User } from '../../user/domain/user';
+import { HomeBloc, type Redirect } from './home_bloc';
+import { HomeChangeTabEvent } from './home_event';
+import { HomeGoBranch, HomeOtherBranches, type HomeState } from './home_state';
+
+const user = { id: 7 } as User;
+const products = [{ id: 1 }] as unknown as Product[];
+
+function setUp(options: {
+  user?: Success<User | null, ResponseError> | ErrorResult<User | null, ResponseError>;
+  redirect?: Awaited<ReturnType<Redirect>>;
+  products?: () => Promise<Product[]>;
+}) {
+  const calls: string[] = [];
+  const auth = {
+    user: vi.fn(async () => {
+      calls.push('user');
+      return options.user ?? new Success(user);
+    }),
+  } as unknown as AuthRepository;
+  const loans = {
+    fetchProducts: vi.fn(options.products ?? (async () => products)),
+  } as unknown as LoanRepository;
+  const chat: SupportChatSession = {
+    startChat: vi.fn(async () => {
+      calls.push('chat');
+    }),
+    logout: vi.fn(async () => {}),
+  };
+  const redirect = vi.fn(async () => options.redirect ?? new Success(new RouteRedirect('/menu')));
+  const bloc = new HomeBloc(auth, loans, chat, redirect);
+  const states: HomeState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, calls, auth, loans, chat, redirect };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
+
+describe('HomeBloc', () => {
+  it('the menu tab shows the menu branch without asking the server', async () => {
+    const { bloc, states, auth } = setUp({});
+    bloc.add(new HomeChangeTabEvent(1));
+    await settle();
+    expect(states).toEqual([new HomeGoBranch(1)]);
+    expect(auth.user).not.toHaveBeenCalled();
+  });
+
+  it('the loan tab goes where the redirect says', async () => {
+    const target = new RouteRedirect('/apply-loan/pending');
+    const { bloc, states } = setUp({ redirect: new Success(target) });
+    bloc.add(new HomeChangeTabEvent(0));
+    await settle();
+    expect(states).toEqual([new HomeOtherBranches(target)]);
+  });
+
+  it('the product screen gets the products already loaded, on the same screen identity', async () => {
+    const { bloc, states } = setUp({ redirect: new Success(new RouteRedirect('/apply-loan')) });
+    bloc.add(new HomeChangeTabEvent(0));
+    await settle();
+    const [state] = states as [HomeOtherBranches];
+    expect(state.redirect.route).toBe('/apply-loan');
+    expect(state.redirect.extra).toEqual(new ApplyLoanParameters({ products, freshStart: false }));
+  });
+
+  it('help starts the chat, then behaves as the loan tab', async () => {
+    const { bloc, states, calls } = setUp({});
+    bloc.add(new HomeChangeTabEvent(2));
+    await settle();
+    expect(calls).toEqual(['chat', 'user']);
+    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
+  });
+
+  it.each([
+    [
+      'the user fetch',
+      {
+        user: new ErrorResult<User | null, ResponseError>(
+          new ResponseError('Authentication failed'),
+        ),
+      },
+    ],
+    [
+      'the redirect',
+      {
+        redirect: new ErrorResult<RouteRedirect, ResponseError>(
+          new ResponseError('Authentication failed'),
+        ),
+      },
+    ],
+  ])('"Authentication failed" from %s sends the borrower to sign in', async (_label, options) => {
+    const { bloc, states } = setUp(options);
+    bloc.add(new HomeChangeTabEvent(0));
+    await settle();
+    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/phone-register'))]);
+  });
+
+  it.each([
+    [
+      'another failure of the user fetch',
+      { user: new ErrorResult<User | null, ResponseError>(new ResponseError('Network error')) },
+    ],
+    [
+      'another failure of the redirect',
+      { redirect: new ErrorResult<RouteRedirect, ResponseError>(new ResponseError('timeout')) },
+    ],
+    ['no signed-in user', { user: new Success<User | null, ResponseError>(null) }],
+  ])('%s leaves the screen as it is', async (_label, options) => {
+    const { bloc, states } = setUp(options);
+    bloc.add(new HomeChangeTabEvent(0));
+    await settle();
+    expect(states).toEqual([]);
+  });
+
+  it('a failed product fetch raises from the handler and emits nothing', async () => {
+    const hook = vi.fn();
+    uncaughtErrors.setAsyncErrorHandler(hook);
+    const { bloc, states } = setUp({
+      redirect: new Success(new RouteRedirect('/apply-loan')),
+      products: () => Promise.reject(new Error('offline')),
+    });
+    bloc.add(new HomeChangeTabEvent(0));
+    await settle();
+    expect(states).toEqual([]);
+    expect(String(hook.mock.calls[0]?.[0])).toContain('offline');
+  });
+});
