@@ -22,6 +22,7 @@ import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { ProductMapper } from '../../feature/loan/data/product_mapper';
 import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
+import { PinBloc } from '../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../feature/quick_access/data/app_quick_access_repository';
 import { PreferencesBiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
@@ -143,6 +144,10 @@ export async function configureDependencies(
   locator.registerFactory(
     AnalyticsCubit,
     () => new AnalyticsCubit(locator.get(AnalyticsRepository)),
+  );
+  locator.registerFactory(
+    PinBloc,
+    () => new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository)),
   );
   locator.registerLazySingleton(
     AuthRepository,
