@@ -4,10 +4,9 @@
 import { Navigator, type PageRoute, type RouteDefinition } from '../common/navigation/navigator';
 import type { Screen, ShellFrame } from '../common/navigation/navigator_view';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
-import { HomeScreen } from '../feature/home/presentation/home_screen';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashLogo } from '../feature/splash/presentation/splash_logo';
-import { notBuilt } from './routing/route_screens';
+import { notBuilt, shellFrame } from './routing/route_screens';
 
 export const rootNavigatorKey = 'root';
 export const initialLocation = '/splash';
@@ -40,7 +39,9 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
     {
       kind: 'tabShell',
       key: 'home',
-      frame: HomeScreen,
+      frame: shellFrame(() =>
+        import('../feature/home/presentation/home_screen').then((m) => m.HomeScreen),
+      ),
       refusesBack: true,
       branches: [
         page('/apply-loan', notBuilt, {

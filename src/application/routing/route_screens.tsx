@@ -3,6 +3,8 @@ import {
   DefaultErrorPage,
   type Screen,
   type ScreenProps,
+  type ShellFrame,
+  type ShellFrameProps,
 } from '../../common/navigation/navigator_view';
 import styles from './route_screens.module.css';
 
@@ -84,6 +86,18 @@ export function screenWithParameter<P>(
 
 function describe(value: unknown): string {
   return typeof value === 'object' && value !== null ? value.constructor.name : typeof value;
+}
+
+/** A shell's frame, loaded when the shell is first shown. */
+export function shellFrame(load: () => Promise<ShellFrame>): ShellFrame {
+  const Lazy = lazyComponent(load);
+  return function RouteShellFrame(props: ShellFrameProps) {
+    return (
+      <Suspense fallback={<RouteLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
 }
 
 /** A route whose screen the app does not have yet: the router's error page. */
