@@ -35,12 +35,15 @@ import { dataModule, notAuthenticatedDioName, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
 import { UserAgentInterceptor } from './user_agent_interceptor';
 import {
+  AppFilesToken,
   BiometricsFlagToken,
   ConnectivityToken,
   DeviceFactsToken,
   DioToken,
   FirebaseAnalyticsToken,
+  InstallerChannelToken,
   PackageInfoToken,
+  PermissionsToken,
   PreferencesToken,
   SecureStoreToken,
   SupportChatSessionToken,
@@ -95,6 +98,9 @@ export async function configureDependencies(
   locator.registerSingleton(PackageInfoToken, platform.packageInfo);
   locator.registerSingleton(DeviceFactsToken, platform.deviceFacts);
   locator.registerSingleton(UrlLauncherToken, platform.urlLauncher);
+  locator.registerSingleton(PermissionsToken, platform.permissions);
+  locator.registerSingleton(AppFilesToken, platform.appFiles);
+  locator.registerSingleton(InstallerChannelToken, platform.installerChannel);
   // Until the support chat is part of the app, signing out has no chat session to end.
   locator.registerLazySingleton(SupportChatSessionToken, () => new NoChatSession());
   locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);

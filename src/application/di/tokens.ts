@@ -4,9 +4,12 @@ import { Token } from '../../common/locator';
 import type { SupportChatSession } from '../../feature/auth/domain/support_chat_session';
 import type { BiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
 import type { AnalyticsService } from '../../platform/analytics/analytics_service';
+import type { AppFiles } from '../../platform/app_files/app_files';
+import type { PlatformChannel } from '../../platform/channel/platform_channel';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceFacts } from '../../platform/device_facts/device_facts';
 import type { PackageInfo } from '../../platform/package_info/package_info';
+import type { Permissions } from '../../platform/permissions/permissions';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
@@ -19,6 +22,12 @@ export const PackageInfoToken = new Token<PackageInfo>('PackageInfo');
 export const DeviceFactsToken = new Token<DeviceFacts>('DeviceFacts');
 /** Opens addresses outside the app: the dialler, e-mail, web pages. */
 export const UrlLauncherToken = new Token<UrlLauncher>('UrlLauncher');
+/** Android runtime permissions (installing packages, storage). */
+export const PermissionsToken = new Token<Permissions>('Permissions');
+/** The app's own documents and cache folders. */
+export const AppFilesToken = new Token<AppFiles>('AppFiles');
+/** The channel to the Android package installer. */
+export const InstallerChannelToken = new Token<PlatformChannel>('InstallerChannel');
 
 /** The two HTTP clients: unnamed is the authenticated one, "notAuthenticatedDio" the other. */
 export const DioToken = new Token<AxiosInstance>('Dio');
