@@ -24,6 +24,7 @@ import { MemorySecureStore } from './platform/secure_store/secure_store.memory';
 import { MemoryInAppReview } from './platform/store_review/store_review.memory';
 import type { UiBinding } from './platform/ui/ui_binding';
 import { MemoryUrlLauncher } from './platform/url_launcher/url_launcher.memory';
+import { MemorySmsRetriever } from './platform/sms_retriever/sms_retriever.memory';
 import { startApp } from './start_app';
 
 const settings = readBuildSettings({
@@ -124,6 +125,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     ),
     clipboard: new MemoryClipboard(),
     inAppReview: new MemoryInAppReview(),
+    smsRetriever: new MemorySmsRetriever(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }

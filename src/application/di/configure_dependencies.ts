@@ -46,6 +46,7 @@ import {
   PermissionsToken,
   PreferencesToken,
   SecureStoreToken,
+  SmsRetrieverToken,
   SupportChatSessionToken,
   UrlLauncherToken,
 } from './tokens';
@@ -101,6 +102,7 @@ export async function configureDependencies(
   locator.registerSingleton(PermissionsToken, platform.permissions);
   locator.registerSingleton(AppFilesToken, platform.appFiles);
   locator.registerSingleton(InstallerChannelToken, platform.installerChannel);
+  locator.registerSingleton(SmsRetrieverToken, platform.smsRetriever);
   // Until the support chat is part of the app, signing out has no chat session to end.
   locator.registerLazySingleton(SupportChatSessionToken, () => new NoChatSession());
   locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);

@@ -14,6 +14,7 @@ import type { PackageInfo } from '../../platform/package_info/package_info';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { UiBinding } from '../../platform/ui/ui_binding';
+import type { SmsRetriever } from '../../platform/sms_retriever/sms_retriever';
 import type { AppHistory } from '../../platform/history/app_history';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
@@ -39,4 +40,6 @@ export interface PlatformServices {
   installerChannel: PlatformChannel;
   clipboard: Clipboard;
   inAppReview: InAppReview;
+  /** Reads the one-time code of an incoming SMS. */
+  smsRetriever: SmsRetriever;
 }

@@ -30,6 +30,7 @@ import {
 } from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import { WebAppHistory } from '../../platform/history/app_history.web';
+import { WebSmsRetriever } from '../../platform/sms_retriever/sms_retriever.web';
 import type { PlatformServices } from './platform_services';
 
 /** The facilities of a browser; the vendor SDKs answer through their sandbox channels. */
@@ -64,5 +65,6 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     ),
     clipboard: new WebClipboard(),
     inAppReview: new WebInAppReview(),
+    smsRetriever: new WebSmsRetriever(),
   };
 }

@@ -12,6 +12,7 @@ import type { PackageInfo } from '../../platform/package_info/package_info';
 import type { Permissions } from '../../platform/permissions/permissions';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
+import type { SmsRetriever } from '../../platform/sms_retriever/sms_retriever';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 
 export const PreferencesToken = new Token<Preferences>('Preferences');
@@ -35,3 +36,5 @@ export const DioToken = new Token<AxiosInstance>('Dio');
 export const SupportChatSessionToken = new Token<SupportChatSession>('SupportChatSession');
 /** Whether biometric login is on, as the quick-access store reads it. */
 export const BiometricsFlagToken = new Token<BiometricsFlag>('BiometricsFlag');
+/** Reads the one-time code of an incoming SMS. */
+export const SmsRetrieverToken = new Token<SmsRetriever>('SmsRetriever');
