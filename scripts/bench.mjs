@@ -56,6 +56,7 @@ const browser = await chromium.launch({
 
 const timings = [];
 const appTimings = [];
+const paintScriptBytes = [];
 try {
   for (let i = 0; i < runs; i += 1) {
     // A new context each run: an empty cache, as on a first visit.
@@ -77,14 +78,21 @@ try {
       (mark) => {
         const app = performance.getEntriesByName(mark)[0]?.startTime;
         const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        return app !== undefined && first !== undefined ? { app, first } : undefined;
+        if (app === undefined || first === undefined) return undefined;
+        // Script bytes (as sent, gzip) that had fully arrived when the splash was painted.
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= first);
+        const scriptBytes = scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+        return { app, first, scriptBytes };
       },
       splashMark,
       { timeout: 30_000 },
     );
-    const { app, first } = await painted.jsonValue();
+    const { app, first, scriptBytes } = await painted.jsonValue();
     timings.push(first);
     appTimings.push(app);
+    paintScriptBytes.push(scriptBytes);
     await context.close();
   }
 } catch (error) {
@@ -98,7 +106,12 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 console.log('');
 console.log('Tarvo bench');
 console.log(
-  `  JavaScript before the splash:   ${kb(beforeSplash)} gzip (budget 100 KB; ${upFront.join(', ')})`,
+  `  JavaScript before the splash:   ${kb(Math.max(...paintScriptBytes))} gzip had arrived when it ` +
+    `was painted (budget 100 KB; the page itself draws the splash)`,
+);
+console.log(
+  `  JavaScript of the start:        ${kb(beforeSplash)} gzip runs before the app's own splash ` +
+    `(${upFront.join(', ')})`,
 );
 console.log(
   `  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`,
