@@ -25,6 +25,7 @@ import { MemoryInAppReview } from './platform/store_review/store_review.memory';
 import type { UiBinding } from './platform/ui/ui_binding';
 import { MemoryUrlLauncher } from './platform/url_launcher/url_launcher.memory';
 import { MemorySmsRetriever } from './platform/sms_retriever/sms_retriever.memory';
+import { MemoryLocalAuthentication } from './platform/local_auth/local_auth.memory';
 import { startApp } from './start_app';
 
 const settings = readBuildSettings({
@@ -126,6 +127,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     clipboard: new MemoryClipboard(),
     inAppReview: new MemoryInAppReview(),
     smsRetriever: new MemorySmsRetriever(),
+    localAuthentication: new MemoryLocalAuthentication(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }

@@ -27,6 +27,7 @@ import { MemorySecureStore } from '../platform/secure_store/secure_store.memory'
 import { MemoryInAppReview } from '../platform/store_review/store_review.memory';
 import { MemoryUrlLauncher } from '../platform/url_launcher/url_launcher.memory';
 import { MemorySmsRetriever } from '../platform/sms_retriever/sms_retriever.memory';
+import { MemoryLocalAuthentication } from '../platform/local_auth/local_auth.memory';
 import { MemoryAppHistory } from '../platform/history/app_history.memory';
 
 export interface TestDevice {
@@ -99,6 +100,7 @@ export async function testDevice(
     clipboard: new MemoryClipboard(),
     inAppReview: new MemoryInAppReview(),
     smsRetriever: new MemorySmsRetriever(),
+    localAuthentication: new MemoryLocalAuthentication(),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);

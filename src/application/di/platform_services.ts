@@ -15,6 +15,7 @@ import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { UiBinding } from '../../platform/ui/ui_binding';
 import type { SmsRetriever } from '../../platform/sms_retriever/sms_retriever';
+import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { AppHistory } from '../../platform/history/app_history';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
@@ -42,4 +43,6 @@ export interface PlatformServices {
   inAppReview: InAppReview;
   /** Reads the one-time code of an incoming SMS. */
   smsRetriever: SmsRetriever;
+  /** The device's fingerprint or face check. */
+  localAuthentication: LocalAuthentication;
 }

@@ -31,6 +31,7 @@ import {
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import { WebAppHistory } from '../../platform/history/app_history.web';
 import { WebSmsRetriever } from '../../platform/sms_retriever/sms_retriever.web';
+import { WebLocalAuthentication } from '../../platform/local_auth/local_auth.web';
 import type { PlatformServices } from './platform_services';
 
 /** The facilities of a browser; the vendor SDKs answer through their sandbox channels. */
@@ -38,6 +39,8 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
   // The installer's sandbox offers the package the app downloaded into these same files.
   const appFiles = new WebAppFiles();
   const fileSaver = new WebFileSaver();
+  // The biometric login keeps the id of its WebAuthn credential beside the session.
+  const secureStore = new WebSecureStore();
   return {
     errorReporter:
       settings.errorReporterEndpoint === null ? new LogErrorReporter() : new SentryErrorReporter(),
@@ -48,7 +51,7 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
         ? new LocalAnalyticsSink({ exposeOnWindow: true })
         : new WebFirebasePlatform(settings.firebase),
     openPreferences: () => openWebPreferences(),
-    secureStore: new WebSecureStore(),
+    secureStore,
     connectivity: new WebConnectivity(),
     packageInfo: new WebPackageInfo(),
     deviceFacts: new WebDeviceFacts(),
@@ -66,5 +69,6 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     clipboard: new WebClipboard(),
     inAppReview: new WebInAppReview(),
     smsRetriever: new WebSmsRetriever(),
+    localAuthentication: new WebLocalAuthentication(secureStore),
   };
 }
