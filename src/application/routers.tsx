@@ -6,7 +6,7 @@ import type { Screen, ShellFrame } from '../common/navigation/navigator_view';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashLogo } from '../feature/splash/presentation/splash_logo';
-import { notBuilt, shellFrame } from './routing/route_screens';
+import { notBuilt, screen, shellFrame } from './routing/route_screens';
 
 export const rootNavigatorKey = 'root';
 export const initialLocation = '/splash';
@@ -59,7 +59,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       ],
     },
     page('/contact-us', notBuilt),
-    page('/support', notBuilt),
+    // A blocked borrower stays here: the system back action never leaves it.
+    page(
+      '/support',
+      screen(() =>
+        import('../feature/support/presentation/support_screen').then((m) => m.SupportScreen),
+      ),
+      { refusesBack: true },
+    ),
     page('/personal-info', notBuilt),
     page('/repayment', notBuilt),
     page('/partial-repayment', notBuilt),
