@@ -25,6 +25,8 @@ import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_bo
 import { PinBloc } from '../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../feature/quick_access/data/app_quick_access_repository';
 import { PreferencesBiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
+import { AppRegistrationRepository } from '../../feature/registration/data/app_registration_repository';
+import { RegistrationApi } from '../../feature/registration/data/registration_api';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
 import { BlockedRepository } from '../../feature/support/data/blocked_repository';
 import { UserApi } from '../../feature/user/data/user_api';
@@ -107,6 +109,7 @@ export async function configureDependencies(
   locator.registerLazySingleton(SupportChatSessionToken, () => new NoChatSession());
   locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);
 
+  locator.registerFactory(RegistrationApi, () => new RegistrationApi(locator.get(DioToken)));
   locator.registerFactory(LoanApi, () => new LoanApi(locator.get(DioToken)));
   locator.registerFactory(ApplyLoanApi, () => new ApplyLoanApi(locator.get(DioToken)));
   locator.registerFactory(UserApi, () => new UserApi(locator.get(DioToken)));
@@ -127,6 +130,15 @@ export async function configureDependencies(
   locator.registerLazySingleton(
     AnalyticsRepository,
     () => new AnalyticsRepository(locator.get(FirebaseAnalyticsToken)),
+  );
+  locator.registerLazySingleton(
+    AppRegistrationRepository,
+    () =>
+      new AppRegistrationRepository(
+        locator.get(PreferencesToken),
+        locator.get(RegistrationApi),
+        locator.get(AuthStorage),
+      ),
   );
   locator.registerLazySingleton(
     BlockedRepository,
