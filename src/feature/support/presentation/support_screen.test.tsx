@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { appRoutes } from '../../../application/routers';
+import type * as BuildSettingsModule from '../../../common/build_settings';
 import { UrlLauncherToken } from '../../../application/di/tokens';
 import { locator } from '../../../common/locator';
 import { Navigator } from '../../../common/navigation/navigator';
@@ -7,7 +8,7 @@ import { NavigatorView } from '../../../common/navigation/navigator_view';
 import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.memory';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../../../common/build_settings')>();
+  const original = await importOriginal<typeof BuildSettingsModule>();
   const settings = original.readBuildSettings({
     VITE_SUPPORT_PHONE_1: '+234 0800 000 0001',
     VITE_SUPPORT_PHONE_2: '+234 0800 000 0002',
