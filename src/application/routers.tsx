@@ -3,10 +3,11 @@
 // routes and the pages under "/apply-loan" are shown inside the tab shell.
 import { Navigator, type PageRoute, type RouteDefinition } from '../common/navigation/navigator';
 import type { Screen, ShellFrame } from '../common/navigation/navigator_view';
+import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashLogo } from '../feature/splash/presentation/splash_logo';
-import { notBuilt, screen, shellFrame } from './routing/route_screens';
+import { notBuilt, screen, screenWithParameter, shellFrame } from './routing/route_screens';
 
 export const rootNavigatorKey = 'root';
 export const initialLocation = '/splash';
@@ -76,7 +77,17 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
     page('/payment-method', notBuilt),
     page('/loan-details', notBuilt),
     page('/loan-history', notBuilt),
-    page('/pin-forgot', notBuilt),
+    page(
+      '/pin-forgot',
+      screenWithParameter<RouteRedirect>(
+        () =>
+          import('../feature/pincode/presentation/pin_forgot_screen').then(
+            (m) => m.PinForgotScreen,
+          ),
+        RouteRedirect,
+        'optional',
+      ),
+    ),
     {
       kind: 'stackShell',
       key: 'upgrade',

@@ -4,6 +4,10 @@ import { Logger } from '../../common/domain/entities/logger';
 import type { Locator } from '../../common/locator';
 import { AnalyticsRepository } from '../../feature/analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../feature/analytics/domain/analytics_cubit';
+import { AppUpgradeApi } from '../../feature/app_upgrade/data/app_upgrade_api';
+import { AppUpgradeRepository } from '../../feature/app_upgrade/data/app_upgrade_repository';
+import { AppUpgradeBloc } from '../../feature/app_upgrade/domain/app_upgrade_bloc';
+import { AppUpgradeLinks } from '../../feature/app_upgrade/domain/app_upgrade_links';
 import { AuthApi } from '../../feature/auth/data/auth_api';
 import { AuthHeaderInterceptor } from '../../feature/auth/data/auth_header_interceptor';
 import { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
@@ -28,10 +32,12 @@ import { PreferencesBiometricsFlag } from '../../feature/quick_access/data/biome
 import { AppRegistrationRepository } from '../../feature/registration/data/app_registration_repository';
 import { RegistrationApi } from '../../feature/registration/data/registration_api';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
+import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
 import { BlockedRepository } from '../../feature/support/data/blocked_repository';
 import { UserApi } from '../../feature/user/data/user_api';
 import { UserMapper } from '../../feature/user/data/user_mapper';
 import { JuicyScore } from '../../platform/juicy_score/juicy_score';
+import { redirectFromUser } from '../registration_steps';
 import { DioConfigurator } from './dio_configurator';
 import { dataModule, notAuthenticatedDioName, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
@@ -131,6 +137,15 @@ export async function configureDependencies(
     AnalyticsRepository,
     () => new AnalyticsRepository(locator.get(FirebaseAnalyticsToken)),
   );
+  locator.registerFactory(
+    AppUpgradeApi,
+    () =>
+      new AppUpgradeApi(
+        locator.get(DioToken, unauthenticated),
+        settings.websiteUrl,
+        locator.get(AppFilesToken),
+      ),
+  );
   locator.registerLazySingleton(
     AppRegistrationRepository,
     () =>
@@ -161,6 +176,28 @@ export async function configureDependencies(
         locator.get(SecureStoreToken),
       ),
   );
+  locator.registerLazySingleton(
+    AppUpgradeRepository,
+    () =>
+      new AppUpgradeRepository(
+        locator.get(AppUpgradeApi),
+        locator.get(PreferencesToken),
+        locator.get(PackageInfoToken),
+        locator.get(AppFilesToken),
+        locator.get(InstallerChannelToken),
+        locator.get(Logger),
+      ),
+  );
+  // Where the upgrade screens send the user: the website and the store listing.
+  locator.registerLazySingleton(
+    AppUpgradeLinks,
+    () =>
+      new AppUpgradeLinks(
+        locator.get(UrlLauncherToken),
+        settings.websiteUrl,
+        settings.googlePlayUrl,
+      ),
+  );
   locator.registerFactory(
     AnalyticsCubit,
     () => new AnalyticsCubit(locator.get(AnalyticsRepository)),
@@ -185,6 +222,15 @@ export async function configureDependencies(
       ),
   );
   locator.registerFactory(
+    AppUpgradeBloc,
+    () =>
+      new AppUpgradeBloc(
+        locator.get(AppUpgradeRepository),
+        locator.get(PermissionsToken),
+        locator.get(DeviceFactsToken),
+      ),
+  );
+  locator.registerFactory(
     AuthHeaderInterceptor,
     () => new AuthHeaderInterceptor(locator.get(AuthRepository)),
   );
@@ -196,6 +242,20 @@ export async function configureDependencies(
         locator.get(DioToken, unauthenticated),
         locator.get(AuthStorage),
       ),
+  );
+  locator.registerFactory(
+    SplashBloc,
+    () =>
+      new SplashBloc({
+        onBoarding: locator.get(AppOnBoardingRepository),
+        quickAccess: locator.get(AppQuickAccessRepository),
+        auth: locator.get(AuthRepository),
+        upgrade: locator.get(AppUpgradeRepository),
+        blocked: locator.get(BlockedRepository),
+        permissions: locator.get(PermissionsToken),
+        connectivity: locator.get(ConnectivityToken),
+        redirect: (user) => redirectFromUser(user, { registry: locator }),
+      }),
   );
   locator.registerFactory(
     LoanRepository,
