@@ -33,6 +33,7 @@ import { AppRegistrationRepository } from '../../feature/registration/data/app_r
 import { RegistrationApi } from '../../feature/registration/data/registration_api';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
 import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
+import { StartingRegistrationBloc } from '../../feature/starting_registration/domain/starting_registration_bloc';
 import { BlockedRepository } from '../../feature/support/data/blocked_repository';
 import { UserApi } from '../../feature/user/data/user_api';
 import { UserMapper } from '../../feature/user/data/user_mapper';
@@ -96,6 +97,11 @@ export async function configureDependencies(
   );
   locator.registerFactory(UserMapper, () => new UserMapper());
   locator.registerFactory(ErrorHandler, () => new ErrorHandler());
+  // Takes the sign-in store when a phone screen asks for it, long after the store is registered.
+  locator.registerFactory(
+    StartingRegistrationBloc,
+    () => new StartingRegistrationBloc(locator.get(AuthRepository)),
+  );
 
   await locator.registerPreResolved(PreferencesToken, () => dataModule.preferences(platform));
   locator.registerSingleton(DioToken, dataModule.dio());

@@ -1,0 +1,122 @@
+import { log, LogLevel } from '../../../common/domain/entities/logger';
+import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult } from '../../error_handle/domain/result';
+import { StartingRegistrationBloc } from './starting_registration_bloc';
+import { StartingRegistrationEvent } from './starting_registration_event';
+import {
+  StartingRegistrationError,
+  StartingRegistrationFailure,
+  StartingRegistrationInProgressState,
+  StartingRegistrationSuccess,
+  type StartingRegistrationState,
+} from './starting_registration_state';
+
+const shown = '+234 80 3123 4567';
+
+type Answer = 'ok' | 'fails';
+interface Server {
+  blocked?: boolean | 'fails';
+  register?: Answer;
+  loginCode?: Answer;
+}
+
+function run(server: Server, event: StartingRegistrationEvent) {
+  const calls: string[] = [];
+  const fail = (what: string) => Promise.reject(new Error(`${what} failed`));
+  const auth = {
+    getUserBlockedStatus: async (number: string) => {
+      calls.push(`status ${number}`);
+      if (server.blocked === 'fails') {
+        throw new ErrorResult<boolean, ResponseError>(new ResponseError(''));
+      }
+      return server.blocked ?? false;
+    },
+    registerWithNumber: (number: string) => {
+      calls.push(`register ${number}`);
+      return server.register === 'fails' ? fail('register') : Promise.resolve();
+    },
+    generateOTPcode: (number: string) => {
+      calls.push(`code ${number}`);
+      return server.loginCode === 'fails' ? fail('code') : Promise.resolve();
+    },
+  } as unknown as AuthRepository;
+  const bloc = new StartingRegistrationBloc(auth);
+  const states: StartingRegistrationState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const done = new Promise<void>((resolve) =>
+    bloc.subscribe((state) => {
+      if (!(state instanceof StartingRegistrationInProgressState)) resolve();
+    }),
+  );
+  bloc.add(event);
+  return done.then(() => ({ calls, states }));
+}
+
+beforeEach(() => {
+  log.minLevel = LogLevel.off;
+});
+
+describe('StartingRegistrationBloc', () => {
+  it.each<[string, Server, string[], StartingRegistrationState]>([
+    [
+      'a new number opens an account',
+      {},
+      ['status 8031234567', 'register 8031234567'],
+      new StartingRegistrationSuccess(shown, TypeAuthWithPhone.register),
+    ],
+    [
+      'a number with an account gets a login code',
+      { register: 'fails' },
+      ['status 8031234567', 'register 8031234567', 'code 8031234567'],
+      new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
+    ],
+    [
+      'a blocked number sends nothing',
+      { blocked: true },
+      ['status 8031234567'],
+      new StartingRegistrationError(StartingRegistrationFailure.blocked),
+    ],
+    [
+      'a refused login code',
+      { register: 'fails', loginCode: 'fails' },
+      ['status 8031234567', 'register 8031234567', 'code 8031234567'],
+      new StartingRegistrationError(StartingRegistrationFailure.codeRequest),
+    ],
+    [
+      'a failed block check sends nothing',
+      { blocked: 'fails' },
+      ['status 8031234567'],
+      new StartingRegistrationError(StartingRegistrationFailure.blockCheck),
+    ],
+  ])('%s', async (_case, server, expectedCalls, expectedState) => {
+    const { calls, states } = await run(server, new StartingRegistrationEvent(shown));
+    expect(calls).toEqual(expectedCalls);
+    expect(states).toStrictEqual([new StartingRegistrationInProgressState(), expectedState]);
+  });
+
+  it('marks only the blocked number as blocked', () => {
+    expect(
+      Object.values(StartingRegistrationFailure).map(
+        (failure) => new StartingRegistrationError(failure).isBlocked,
+      ),
+    ).toEqual([true, false, false]);
+  });
+
+  it('goes straight on for the number the screen was opened with, without a server call', async () => {
+    const { calls, states } = await run({}, new StartingRegistrationEvent(shown, shown));
+    expect(calls).toEqual([]);
+    expect(states.at(-1)).toStrictEqual(
+      new StartingRegistrationSuccess(shown, TypeAuthWithPhone.register),
+    );
+  });
+
+  it('checks a changed number in full, in its national form', async () => {
+    const { calls } = await run(
+      { register: 'fails' },
+      new StartingRegistrationEvent('+234 080 3123 4568', shown),
+    );
+    expect(calls).toEqual(['status 8031234568', 'register 8031234568', 'code 8031234568']);
+  });
+});
