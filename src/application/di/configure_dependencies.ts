@@ -26,9 +26,12 @@ import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { ProductMapper } from '../../feature/loan/data/product_mapper';
 import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
+import { OnboardingBloc } from '../../feature/onboarding/domain/onboarding_bloc';
+import { BiometricsRepository } from '../../feature/biometrics/data/biometrics_repository';
+import { BiometricsBloc } from '../../feature/biometrics/domain/biometrics_bloc';
 import { PinBloc } from '../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../feature/quick_access/data/app_quick_access_repository';
-import { PreferencesBiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
+import { QuickAccessBloc } from '../../feature/quick_access/domain/quick_access_bloc';
 import { AppRegistrationRepository } from '../../feature/registration/data/app_registration_repository';
 import { RegistrationApi } from '../../feature/registration/data/registration_api';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
@@ -45,11 +48,11 @@ import type { PlatformServices } from './platform_services';
 import { UserAgentInterceptor } from './user_agent_interceptor';
 import {
   AppFilesToken,
-  BiometricsFlagToken,
   ConnectivityToken,
   DeviceFactsToken,
   DioToken,
   FirebaseAnalyticsToken,
+  LocalAuthenticationToken,
   InstallerChannelToken,
   PackageInfoToken,
   PermissionsToken,
@@ -107,6 +110,7 @@ export async function configureDependencies(
   locator.registerSingleton(DioToken, dataModule.dio());
   locator.registerSingleton(SecureStoreToken, platform.secureStore);
   locator.registerSingleton(FirebaseAnalyticsToken, platform.firebase.analytics());
+  locator.registerSingleton(LocalAuthenticationToken, platformModule.localAuthentication(platform));
   locator.registerSingleton(Logger, platformModule.logger());
   // Facilities the device gives every feature.
   locator.registerSingleton(ConnectivityToken, platform.connectivity);
@@ -134,10 +138,13 @@ export async function configureDependencies(
     PendingRepository,
     () => new PendingRepository(locator.get(ApplyLoanApi), locator.get(AuthStorage)),
   );
-  // Reads the flag the biometric login writes, until the biometric store itself is registered.
   locator.registerLazySingleton(
-    BiometricsFlagToken,
-    () => new PreferencesBiometricsFlag(locator.get(PreferencesToken)),
+    BiometricsRepository,
+    () =>
+      new BiometricsRepository(
+        locator.get(LocalAuthenticationToken),
+        locator.get(PreferencesToken),
+      ),
   );
   locator.registerLazySingleton(
     AnalyticsRepository,
@@ -161,6 +168,10 @@ export async function configureDependencies(
         locator.get(AuthStorage),
       ),
   );
+  locator.registerFactory(
+    BiometricsBloc,
+    () => new BiometricsBloc(locator.get(BiometricsRepository)),
+  );
   locator.registerLazySingleton(
     BlockedRepository,
     () => new BlockedRepository(locator.get(PreferencesToken)),
@@ -168,6 +179,10 @@ export async function configureDependencies(
   locator.registerLazySingleton(
     AppOnBoardingRepository,
     () => new AppOnBoardingRepository(locator.get(PreferencesToken)),
+  );
+  locator.registerFactory(
+    OnboardingBloc,
+    () => new OnboardingBloc(locator.get(AppOnBoardingRepository)),
   );
   locator.registerFactory(
     AuthApi,
@@ -178,9 +193,14 @@ export async function configureDependencies(
     () =>
       new AppQuickAccessRepository(
         locator.get(PreferencesToken),
-        locator.get(BiometricsFlagToken),
+        locator.get(BiometricsRepository),
         locator.get(SecureStoreToken),
       ),
+  );
+  locator.registerFactory(
+    QuickAccessBloc,
+    () =>
+      new QuickAccessBloc(locator.get(BiometricsRepository), locator.get(AppQuickAccessRepository)),
   );
   locator.registerLazySingleton(
     AppUpgradeRepository,

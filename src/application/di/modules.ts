@@ -2,6 +2,7 @@
 // platform module (log writer, biometric authentication).
 import axios, { type AxiosInstance } from 'axios';
 import { log, type Logger } from '../../common/domain/entities/logger';
+import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { PlatformServices } from './platform_services';
 
@@ -46,5 +47,9 @@ export const platformModule = {
   /** The process-wide log writer, the same one that `log` writes through. */
   logger(): Logger {
     return log;
+  },
+  /** The biometric authentication service of the target. */
+  localAuthentication(platform: PlatformServices): LocalAuthentication {
+    return platform.localAuthentication;
   },
 };

@@ -2,7 +2,6 @@
 import type { AxiosInstance } from 'axios';
 import { Token } from '../../common/locator';
 import type { SupportChatSession } from '../../feature/auth/domain/support_chat_session';
-import type { BiometricsFlag } from '../../feature/quick_access/data/biometrics_flag';
 import type { AnalyticsService } from '../../platform/analytics/analytics_service';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { PlatformChannel } from '../../platform/channel/platform_channel';
@@ -10,6 +9,7 @@ import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceFacts } from '../../platform/device_facts/device_facts';
 import type { PackageInfo } from '../../platform/package_info/package_info';
 import type { Permissions } from '../../platform/permissions/permissions';
+import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { SmsRetriever } from '../../platform/sms_retriever/sms_retriever';
@@ -34,7 +34,7 @@ export const InstallerChannelToken = new Token<PlatformChannel>('InstallerChanne
 export const DioToken = new Token<AxiosInstance>('Dio');
 /** The support chat as signing out needs it. */
 export const SupportChatSessionToken = new Token<SupportChatSession>('SupportChatSession');
-/** Whether biometric login is on, as the quick-access store reads it. */
-export const BiometricsFlagToken = new Token<BiometricsFlag>('BiometricsFlag');
 /** Reads the one-time code of an incoming SMS. */
 export const SmsRetrieverToken = new Token<SmsRetriever>('SmsRetriever');
+/** The device's fingerprint or face check (the biometric authentication service). */
+export const LocalAuthenticationToken = new Token<LocalAuthentication>('LocalAuthentication');

@@ -5,11 +5,12 @@ export interface BiometricsFlag {
   isSetBiometrics(): boolean;
 }
 
+/** Whether biometric login is on (missing = off); written only by the biometric login. */
 export const biometricsKey = 'biometrics';
 
 /**
- * Reads the flag the biometric login writes, straight from the preferences. It stands in for
- * the biometric store until that store is registered; both read the same key.
+ * The flag read straight from the preferences, for code that needs nothing else of the biometric
+ * login (the app itself gives the quick-access store the biometric store, which reads the same key).
  */
 export class PreferencesBiometricsFlag implements BiometricsFlag {
   constructor(private readonly preferences: Preferences) {}

@@ -1,0 +1,23 @@
+import type { AuthMessages } from '../../../platform/local_auth/local_auth';
+import { biometricsMessages, biometricsReason } from '../../biometrics/domain/biometrics_prompt';
+
+/** What the quick-access settings ask of their state holder. */
+export abstract class QuickAccessEvent {}
+
+/** The PIN switch was flipped. */
+export class ChangePinEvent extends QuickAccessEvent {}
+
+/** The biometric switch was flipped; turning it on shows the prompt with these texts. */
+export class ChangeBiometricsEvent extends QuickAccessEvent {
+  constructor(
+    readonly reason: string,
+    readonly messages: AuthMessages,
+  ) {
+    super();
+  }
+}
+
+/** The biometric switch with the app's standard prompt. */
+export function createAuthenticateWithChangeBiometricsEvent(): ChangeBiometricsEvent {
+  return new ChangeBiometricsEvent(biometricsReason, biometricsMessages);
+}
