@@ -1,0 +1,31 @@
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { AppOnBoardingRepository } from '../data/app_on_boarding_repository';
+import { OnboardingBloc } from './onboarding_bloc';
+import { OnBoardingFinishedEvent, OnboardingPageChangedEvent } from './onboarding_event';
+import {
+  OnFinishedOnboardingState,
+  OnPageChangedOnboardingState,
+  OnStartedOnboardingState,
+  type OnboardingState,
+} from './onboarding_state';
+
+describe('OnboardingBloc', () => {
+  it('follows the pages and, when finished, stores that the introduction was seen first', async () => {
+    const onboarding = new AppOnBoardingRepository(new MemoryPreferences());
+    const bloc = new OnboardingBloc(onboarding);
+    expect(bloc.state).toBeInstanceOf(OnStartedOnboardingState);
+    const seen: [OnboardingState, boolean][] = [];
+    bloc.subscribe((state) => seen.push([state, onboarding.isOnboardingCompleted()]));
+
+    bloc.add(new OnboardingPageChangedEvent(1));
+    bloc.add(new OnboardingPageChangedEvent(2));
+    bloc.add(new OnBoardingFinishedEvent());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(seen).toEqual([
+      [new OnPageChangedOnboardingState(1), false],
+      [new OnPageChangedOnboardingState(2), false],
+      [new OnFinishedOnboardingState(), true],
+    ]);
+  });
+});
