@@ -227,12 +227,12 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   ): Promise<T | null> {
     if (this.isClosed) return Promise.resolve(null);
     return new Promise((resolve) => {
-      let unsubscribe: (() => void) | undefined;
+      let unsubscribe = () => {};
       let settled = false;
       const finish = (value: T | null) => {
         if (settled) return;
         settled = true;
-        unsubscribe?.();
+        unsubscribe();
         this.stops.delete(stop);
         resolve(value);
       };
