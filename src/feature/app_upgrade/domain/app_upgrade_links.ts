@@ -5,7 +5,7 @@ export class AppUpgradeLinks {
   constructor(
     private readonly launcher: UrlLauncher,
     /** The website origin (scheme and host), a build setting. */
-    private readonly websiteUrl: string | null,
+    readonly websiteUrl: string | null,
     /** The app's Google Play listing, a build setting. */
     private readonly googlePlayUrl: string | null,
   ) {}
