@@ -7,7 +7,7 @@ import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
-import { SplashScreen } from '../feature/splash/presentation/splash_screen';
+import { SplashLogo } from '../feature/splash/presentation/splash_logo';
 import { notBuilt, screen, screenWithParameter, shellFrame } from './routing/route_screens';
 
 export const rootNavigatorKey = 'root';
@@ -24,10 +24,7 @@ const page = (
   ...more,
 });
 
-/** The upgrade shell's frame gives its three screens one shared upgrade state holder. */
-const upgradeShellFrame: ShellFrame = shellFrame(() =>
-  import('../feature/app_upgrade/presentation/app_upgrade_shell').then((m) => m.AppUpgradeShell),
-);
+const upgradeShellFrame: ShellFrame = ({ children }) => <>{children}</>;
 
 /** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
 const applyLoanIdentity = (extra: unknown): string =>
@@ -36,7 +33,7 @@ const applyLoanIdentity = (extra: unknown): string =>
 export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
   return [
     // The splash is drawn at once (never loaded later): it is the first thing every start shows.
-    page('/splash', SplashScreen),
+    page('/splash', SplashLogo),
     page('/onboarding', notBuilt),
     page('/quick-login', notBuilt, {
       children: [
@@ -111,30 +108,9 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       key: 'upgrade',
       frame: upgradeShellFrame,
       routes: [
-        page(
-          '/google-play-app-upgrade',
-          screen(() =>
-            import('../feature/app_upgrade/presentation/google_play_update_screen').then(
-              (m) => m.GooglePlayUpdateScreen,
-            ),
-          ),
-        ),
-        page(
-          '/allow-app-installation',
-          screen(() =>
-            import('../feature/app_upgrade/presentation/allow_app_installation_screen').then(
-              (m) => m.AllowAppInstallationScreen,
-            ),
-          ),
-        ),
-        page(
-          '/app-upgrade',
-          screen(() =>
-            import('../feature/app_upgrade/presentation/app_upgrade_screen').then(
-              (m) => m.AppUpgradeScreen,
-            ),
-          ),
-        ),
+        page('/google-play-app-upgrade', notBuilt),
+        page('/allow-app-installation', notBuilt),
+        page('/app-upgrade', notBuilt),
       ],
     },
     page('/quick-access', notBuilt),

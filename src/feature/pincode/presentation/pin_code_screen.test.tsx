@@ -1,0 +1,313 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import {
+  noticeOverlay,
+  NoticeOverlayHost,
+} from '../../../common/presentation/uikit/notice_overlay';
+import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_service.local';
+import { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
+import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
+import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
+import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
+import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
+import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
+import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
+import { RegistrationParametrs } from '../../registration/domain/registration_parametrs';
+import { PinBloc } from '../domain/pin_bloc';
+import { PinCodeParametrs } from '../domain/pin_code_parametrs';
+import { PinCodeType } from '../domain/pin_code_type';
+import { PinCodeScreen } from './pin_code_screen';
+
+// One device for the whole file; every test starts it afresh.
+let preferences = new MemoryPreferences();
+let secureStore = new MemorySecureStore();
+let localAuth = new MemoryLocalAuthentication();
+let sink = new LocalAnalyticsSink();
+const biometricsRepository = () => new BiometricsRepository(localAuth, preferences);
+const quickAccess = () =>
+  new AppQuickAccessRepository(preferences, biometricsRepository(), secureStore);
+locator.registerFactory(PinBloc, () => new PinBloc(quickAccess(), new AnalyticsRepository(sink)));
+locator.registerFactory(BiometricsBloc, () => new BiometricsBloc(biometricsRepository()));
+
+const Page = (title: string): Screen =>
+  function TestPage() {
+    return <h1>{title}</h1>;
+  };
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  {
+    kind: 'page',
+    path: '/quick-login',
+    screen: Page('quick login'),
+    children: [
+      {
+        kind: 'page',
+        path: '/quick-login/pincode',
+        screen: ({ extra }) => (
+          <PinCodeScreen parameters={PinCodeParametrs.orDefaults(extra as PinCodeParametrs)} />
+        ),
+      },
+    ],
+  },
+  { kind: 'page', path: '/phone-register', screen: Page('phone entry') },
+  { kind: 'page', path: '/registration', screen: Page('registration') },
+];
+
+const target = new RouteRedirect('/registration', new RegistrationParametrs(3));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  preferences = new MemoryPreferences();
+  secureStore = new MemorySecureStore();
+  localAuth = new MemoryLocalAuthentication();
+  sink = new LocalAnalyticsSink();
+});
+
+afterEach(() => {
+  // Notices left up by a test must not meet the next one.
+  act(() => vi.advanceTimersByTime(60_000));
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Opens the PIN screen over "/quick-login" and answers what the screen closed with. */
+function open(parameters?: PinCodeParametrs) {
+  const navigator = new Navigator(routes, '/quick-login');
+  let result: unknown = 'still open';
+  void navigator.push('/quick-login/pincode', parameters).then((value) => {
+    result = value;
+  });
+  const cubit = new AnalyticsCubit(new AnalyticsRepository(sink));
+  render(
+    <AnalyticsCubitProvider cubit={cubit}>
+      <NoticeOverlayHost>
+        <NavigatorView navigator={navigator} />
+      </NoticeOverlayHost>
+    </AnalyticsCubitProvider>,
+  );
+  return { navigator, result: () => result };
+}
+
+const loginTo = (route = target) =>
+  new PinCodeParametrs({
+    type: PinCodeType.login,
+    biometricsLogin: false,
+    route: route.route,
+    extra: route.extra,
+  });
+
+/** Lets the state holders' store calls finish. */
+const settle = () => act(async () => {});
+
+const key = (name: string) =>
+  within(screen.getByRole('group', { name: 'PIN keypad' })).getByRole('button', { name });
+
+/** Touches the keys of the digits, as fast as a finger can. */
+async function type(pin: string) {
+  for (const digit of pin) fireEvent.pointerDown(key(digit));
+  await settle();
+}
+
+const headingText = () => screen.getByRole('heading', { level: 1 }).textContent;
+const dots = () => screen.getByRole('img', { name: /digits entered/ }).getAttribute('aria-label');
+
+/** Counts how often a notice with this text appears (an equal notice still up is not new). */
+function noticesShown(text: string) {
+  const show = vi.spyOn(noticeOverlay, 'show');
+  return () => show.mock.calls.filter(([notice]) => notice.key.endsWith(`:${text}`)).length;
+}
+
+describe('PinLockView', () => {
+  it('counts a digit on touch and ignores the click of its release', async () => {
+    open();
+    fireEvent.pointerDown(key('1'));
+    fireEvent.pointerUp(key('1'));
+    fireEvent.click(key('1'), { detail: 1 });
+    expect(dots()).toBe('1 of 4 digits entered');
+    // A click with no touch before it (keyboard, screen reader) counts.
+    fireEvent.click(key('2'), { detail: 0 });
+    expect(dots()).toBe('2 of 4 digits entered');
+    fireEvent.pointerDown(key('Delete'));
+    expect(dots()).toBe('1 of 4 digits entered');
+  });
+
+  it('a fifth digit typed quickly after the fourth starts a new entry', async () => {
+    open();
+    await type('24685');
+    expect(headingText()).toBe('Re-enter the code');
+    expect(dots()).toBe('1 of 4 digits entered');
+    // The new entry goes on from that digit: 5 + 753 is the second entry, which differs.
+    const mismatch = noticesShown('PIN codes do not match.\nRe-enter the code');
+    await type('753');
+    expect(mismatch()).toBe(1);
+    expect(headingText()).toBe('Come up with a four-digit PIN');
+    expect(dots()).toBe('0 of 4 digits entered');
+  });
+
+  it('shows the fingerprint key only with biometric login', () => {
+    open(loginTo());
+    expect(screen.queryByRole('button', { name: 'Log in with fingerprint' })).toBeNull();
+  });
+});
+
+describe('PinCodeScreen creating the first PIN', () => {
+  it('a mismatch starts again; matching entries store the PIN and go to phone entry', async () => {
+    const { navigator } = open();
+    expect(headingText()).toBe('Come up with a four-digit PIN');
+
+    await type('1357');
+    expect(headingText()).toBe('Re-enter the code');
+    expect(screen.getByRole('button', { name: 'Set the PIN code again' })).toBeVisible();
+    await type('1358');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'PIN codes do not match. Re-enter the code',
+    );
+    expect(headingText()).toBe('Come up with a four-digit PIN');
+
+    await type('2468');
+    await type('2468');
+    expect(navigator.location).toBe('/phone-register');
+    expect(navigator.canPop()).toBe(false);
+    expect(secureStore.snapshot()).toEqual({ pin_code: '2468' });
+    expect(preferences.getBool('quick_access')).toBe(true);
+  });
+
+  it('"Set the PIN code again" forgets the first entry', async () => {
+    open();
+    await type('1357');
+    fireEvent.click(screen.getByRole('button', { name: 'Set the PIN code again' }));
+    expect(headingText()).toBe('Come up with a four-digit PIN');
+    expect(screen.queryByRole('button', { name: 'Set the PIN code again' })).toBeNull();
+  });
+
+  it.each([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    [
+      'the system back action',
+      (navigator: Navigator<Screen, ShellFrame>) => act(() => void navigator.maybePop()),
+    ],
+  ])('%s closes the screen with false', async (_name, goBack) => {
+    const { navigator, result } = open();
+    await type('1357');
+    goBack(navigator);
+    await settle();
+    expect(navigator.location).toBe('/quick-login');
+    expect(result()).toBe(false);
+    expect(secureStore.snapshot()).toEqual({});
+  });
+});
+
+describe('PinCodeScreen changing the PIN', () => {
+  const change = new PinCodeParametrs({ type: PinCodeType.quickAccess, biometricsLogin: false });
+
+  it('two different entries say "Invalid Pin"; two equal ones close with true and a notice', async () => {
+    await quickAccess().completePinSetting('1111');
+    const { navigator, result } = open(change);
+    expect(headingText()).toBe('Come up with a new PIN');
+    await type('1357');
+    expect(headingText()).toBe('Re-enter the new code');
+    await type('7531');
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid Pin Re-enter the code');
+
+    await type('2580');
+    await type('2580');
+    expect(navigator.location).toBe('/quick-login');
+    expect(result()).toBe(true);
+    expect(screen.getByRole('status')).toHaveTextContent('PIN code changed successfully');
+    expect(secureStore.snapshot()).toEqual({ pin_code: '2580' });
+    act(() => vi.advanceTimersByTime(5000));
+    await settle();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('PinCodeScreen logging in', () => {
+  beforeEach(async () => {
+    await quickAccess().completePinSetting('4321');
+  });
+
+  it('three wrong PINs give three notices; the fourth erases the PIN and goes to phone entry', async () => {
+    const { navigator } = open(loginTo());
+    expect(headingText()).toBe('Enter your PIN');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const invalid = noticesShown('Invalid Pin\nRe-enter the code');
+
+    for (const [i, pin] of ['1111', '2222', '3333'].entries()) {
+      await type(pin);
+      expect(invalid()).toBe(i + 1);
+      expect(screen.getByRole('alert')).toHaveTextContent('Invalid Pin Re-enter the code');
+      expect(dots()).toBe('0 of 4 digits entered');
+      // The notice goes after its 5 seconds, so the next wrong PIN raises a new one.
+      act(() => vi.advanceTimersByTime(5000));
+      await settle();
+      act(() => vi.advanceTimersByTime(300));
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
+    expect(quickAccess().isSetPin()).toBe(true);
+
+    await type('4444');
+    expect(invalid()).toBe(3);
+    expect(navigator.location).toBe('/phone-register');
+    expect(quickAccess().isSetPin()).toBe(false);
+    expect(quickAccess().getFlagForgotPin()).toBe(true);
+    expect(secureStore.snapshot()).toEqual({});
+  });
+
+  it('the right PIN after two wrong ones opens the target with its parameter', async () => {
+    const { navigator } = open(loginTo());
+    await type('1111');
+    await type('2222');
+    await type('4321');
+    expect(navigator.location).toBe('/registration');
+    expect(navigator.topPage()?.extra).toBe(target.extra);
+    expect(navigator.canPop()).toBe(false);
+    expect(sink.events.map((event) => event.name)).toEqual(['FastLoginWithPincode']);
+  });
+
+  it('"Log in with SMS code" gives up the PIN and opens phone entry', async () => {
+    const { navigator } = open(loginTo());
+    fireEvent.click(screen.getByRole('button', { name: 'Log in with SMS code' }));
+    await settle();
+    expect(navigator.location).toBe('/phone-register');
+    expect(quickAccess().isSetPin()).toBe(false);
+    expect(quickAccess().getFlagForgotPin()).toBe(true);
+  });
+
+  it('the system back action does not leave the lock', async () => {
+    const { navigator } = open(loginTo());
+    act(() => void navigator.maybePop());
+    expect(navigator.location).toBe('/quick-login/pincode');
+  });
+
+  it('with biometric login the prompt opens once at once, and a recognised user goes in', async () => {
+    localAuth.queued.push(false);
+    const { navigator } = open(
+      new PinCodeParametrs({
+        type: PinCodeType.login,
+        biometricsLogin: true,
+        route: target.route,
+        extra: target.extra,
+      }),
+    );
+    await settle();
+    expect(localAuth.requests).toHaveLength(1);
+    expect(navigator.location).toBe('/quick-login/pincode');
+
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Log in with fingerprint' }));
+    await settle();
+    expect(localAuth.requests).toHaveLength(2);
+    expect(navigator.location).toBe('/registration');
+    expect(navigator.topPage()?.extra).toBe(target.extra);
+    expect(sink.events.map((event) => event.name)).toEqual(['FastLoginWithBiometrics']);
+  });
+});
