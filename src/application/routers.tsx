@@ -7,7 +7,7 @@ import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
-import { SplashLogo } from '../feature/splash/presentation/splash_logo';
+import { SplashScreen } from '../feature/splash/presentation/splash_screen';
 import { notBuilt, screen, screenWithParameter, shellFrame } from './routing/route_screens';
 
 export const rootNavigatorKey = 'root';
@@ -24,7 +24,10 @@ const page = (
   ...more,
 });
 
-const upgradeShellFrame: ShellFrame = ({ children }) => <>{children}</>;
+/** The upgrade shell's frame gives its three screens one shared upgrade state holder. */
+const upgradeShellFrame: ShellFrame = shellFrame(() =>
+  import('../feature/app_upgrade/presentation/app_upgrade_shell').then((m) => m.AppUpgradeShell),
+);
 
 /** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
 const applyLoanIdentity = (extra: unknown): string =>
@@ -33,13 +36,13 @@ const applyLoanIdentity = (extra: unknown): string =>
 export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
   return [
     // The splash is drawn at once (never loaded later): it is the first thing every start shows.
-    page('/splash', SplashLogo),
+    page('/splash', SplashScreen),
     page('/onboarding', notBuilt),
     page('/quick-login', notBuilt, {
       children: [
         page(
           '/quick-login/pincode',
-          screenWithParameter(
+          screenWithParameter<PinCodeParametrs>(
             () =>
               import('../feature/pincode/presentation/pin_code_screen').then(
                 (m) => m.PinCodeScreen,
@@ -108,9 +111,30 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       key: 'upgrade',
       frame: upgradeShellFrame,
       routes: [
-        page('/google-play-app-upgrade', notBuilt),
-        page('/allow-app-installation', notBuilt),
-        page('/app-upgrade', notBuilt),
+        page(
+          '/google-play-app-upgrade',
+          screen(() =>
+            import('../feature/app_upgrade/presentation/google_play_update_screen').then(
+              (m) => m.GooglePlayUpdateScreen,
+            ),
+          ),
+        ),
+        page(
+          '/allow-app-installation',
+          screen(() =>
+            import('../feature/app_upgrade/presentation/allow_app_installation_screen').then(
+              (m) => m.AllowAppInstallationScreen,
+            ),
+          ),
+        ),
+        page(
+          '/app-upgrade',
+          screen(() =>
+            import('../feature/app_upgrade/presentation/app_upgrade_screen').then(
+              (m) => m.AppUpgradeScreen,
+            ),
+          ),
+        ),
       ],
     },
     page('/quick-access', notBuilt),
