@@ -18,6 +18,9 @@ import { NoChatSession } from '../../feature/auth/domain/support_chat_session';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { HomeBloc } from '../../feature/home/domain/home_bloc';
+import { EnterOTPCodeBloc } from '../../feature/enter_sms/domain/enter_otp_code_bloc';
+import { SendOTPCodeAgainBloc } from '../../feature/enter_sms/domain/send_otp_code_again_bloc';
+import { SendOTPWhatsappCodeBloc } from '../../feature/enter_sms/domain/send_otp_whatsapp_code_bloc';
 import { ErrorHandler } from '../../feature/error_handle/domain/error_handler';
 import { AvailablePaymentOptionsMapper } from '../../feature/loan/data/available_payment_options_mapper';
 import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
@@ -248,6 +251,19 @@ export async function configureDependencies(
       ),
   );
   locator.registerFactory(
+    SendOTPCodeAgainBloc,
+    () =>
+      new SendOTPCodeAgainBloc(locator.get(AuthRepository), locator.get(AppRegistrationRepository)),
+  );
+  locator.registerFactory(
+    SendOTPWhatsappCodeBloc,
+    () =>
+      new SendOTPWhatsappCodeBloc(
+        locator.get(AuthRepository),
+        locator.get(AppRegistrationRepository),
+      ),
+  );
+  locator.registerFactory(
     AppUpgradeBloc,
     () =>
       new AppUpgradeBloc(
@@ -267,6 +283,19 @@ export async function configureDependencies(
         locator.get(AuthRepository),
         locator.get(DioToken, unauthenticated),
         locator.get(AuthStorage),
+      ),
+  );
+  locator.registerFactory(
+    EnterOTPCodeBloc,
+    () =>
+      new EnterOTPCodeBloc(
+        locator.get(AuthRepository),
+        locator.get(ErrorHandler),
+        locator.get(BlockedRepository),
+        locator.get(AppRegistrationRepository),
+        locator.get(AppQuickAccessRepository),
+        locator.get(AnalyticsRepository),
+        (user) => redirectFromUser(user, { registry: locator }),
       ),
   );
   locator.registerFactory(

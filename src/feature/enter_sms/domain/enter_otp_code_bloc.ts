@@ -1,0 +1,153 @@
+import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
+import { phoneFormat } from '../../../common/domain/entities/phone_format';
+import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
+import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
+import type { AnalyticsRepository } from '../../analytics/data/analytics_repository';
+import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import type { ErrorHandler } from '../../error_handle/domain/error_handler';
+import { isProgrammingError } from '../../error_handle/domain/guard_result';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Success, type Result } from '../../error_handle/domain/result';
+import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
+import type { AppRegistrationRepository } from '../../registration/data/app_registration_repository';
+import type { BlockedRepository } from '../../support/data/blocked_repository';
+import type { User } from '../../user/domain/user';
+import {
+  EnterOTPSubmitCodeEvent,
+  NavigateBackEvent,
+  type EnterOTPCodeEvent,
+} from './enter_otp_code_event';
+import {
+  EnterOTPCodeErrorState,
+  EnterOTPCodeInitialState,
+  EnterOTPCodeInProgressState,
+  EnterOTPCodeNotFinishedState,
+  EnterOTPCodeSuccessState,
+  type EnterOTPCodeState,
+} from './enter_otp_code_state';
+
+/** The shortest time the check's busy look is shown, so that it never just flickers. */
+export const minimumCheckDuration = 3000;
+
+const authenticationFailed = 'Authentication failed';
+const userIsBlocked = 'User is blocked.';
+
+export type UserRedirect = (user: User) => Promise<Result<RouteRedirect, ResponseError>>;
+
+/** Checks the one-time code and then finds the screen the borrower belongs on. */
+export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState> {
+  private attempts = 0;
+  /** The server accepted a code on this screen; only the steps after the check remain. */
+  private verified = false;
+  private consentGiven = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly authRepository: AuthRepository,
+    private readonly errorHandler: ErrorHandler,
+    private readonly blockedRepository: BlockedRepository,
+    private readonly registrationRepository: AppRegistrationRepository,
+    private readonly quickAccessRepository: AppQuickAccessRepository,
+    private readonly analyticsRepository: AnalyticsRepository,
+    private readonly redirect: UserRedirect,
+  ) {
+    super(new EnterOTPCodeInitialState());
+    this.on(EnterOTPSubmitCodeEvent, (event, emit) => this.submit(event, emit));
+    this.on(NavigateBackEvent, (event) => this.registrationRepository.setEnteredPhone(event.phone));
+  }
+
+  override async close(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    await super.close();
+  }
+
+  private async submit(
+    event: EnterOTPSubmitCodeEvent,
+    emit: Emitter<EnterOTPCodeState>,
+  ): Promise<void> {
+    emit(new EnterOTPCodeInProgressState());
+    const { type, phone } = event.parameters;
+
+    if (!this.verified) {
+      this.attempts += 1;
+      const attempts = this.attempts;
+      const check =
+        type === TypeAuthWithPhone.register
+          ? this.authRepository.confirmationOTPCode(event.code)
+          : this.authRepository.loginByOTPCOde(phoneFormat(phone ?? ''), event.code);
+      const [result] = await Promise.all([check, this.wait(minimumCheckDuration)]);
+      if (!(result instanceof Success)) {
+        const { message } = result.errorResult;
+        if (message === authenticationFailed) {
+          emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
+        } else if (message === userIsBlocked) {
+          emit(new EnterOTPCodeErrorState(true, attempts));
+          await this.blockedRepository.setBlocked(true);
+        } else {
+          emit(new EnterOTPCodeErrorState(false, attempts));
+        }
+        return;
+      }
+      this.verified = true;
+    }
+
+    if (type === TypeAuthWithPhone.register && !this.consentGiven) {
+      try {
+        await this.registrationRepository.completedDataProcessingConsentGiven();
+      } catch (error) {
+        if (isProgrammingError(error)) throw error;
+        this.notFinished(ResponseError.fromException(error), emit);
+        return;
+      }
+      this.consentGiven = true;
+      this.analyticsRepository.logEvent(AnalyticsEvent.verifyPhone);
+    }
+
+    const profile = await this.authRepository.user();
+    if (!(profile instanceof Success)) {
+      if (profile.errorResult.message === authenticationFailed) {
+        emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
+      } else {
+        this.notFinished(profile.errorResult, emit);
+      }
+      return;
+    }
+    const user = profile.successResult;
+    if (user === null) {
+      // The session the check stored is gone again: the borrower signs in afresh.
+      emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
+      return;
+    }
+
+    const target = await this.redirect(user);
+    if (!(target instanceof Success)) {
+      this.notFinished(target.errorResult, emit);
+      return;
+    }
+    emit(
+      new EnterOTPCodeSuccessState(
+        target.successResult.route,
+        target.successResult.extra,
+        this.quickAccessRepository.getFlagForgotPin(),
+      ),
+    );
+  }
+
+  private notFinished(error: ResponseError, emit: Emitter<EnterOTPCodeState>): void {
+    this.errorHandler.handleErrorResponse(error, (data) =>
+      emit(new EnterOTPCodeNotFinishedState(data.message)),
+    );
+  }
+
+  private wait(milliseconds: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, milliseconds);
+      this.timers.add(timer);
+    });
+  }
+}

@@ -1,0 +1,43 @@
+export abstract class EnterOTPCodeState {}
+
+export class EnterOTPCodeInitialState extends EnterOTPCodeState {}
+
+/** The code is being checked (at least 3 seconds). */
+export class EnterOTPCodeInProgressState extends EnterOTPCodeState {}
+
+/** Where the borrower goes next. */
+export class EnterOTPCodeSuccessState extends EnterOTPCodeState {
+  constructor(
+    readonly route: string,
+    readonly extra: object | null,
+    /** The PIN was given up: a new one is set first, on the "Forgot your PIN?" screen. */
+    readonly isForgotPin: boolean,
+  ) {
+    super();
+  }
+}
+
+/** The code was refused. */
+export class EnterOTPCodeErrorState extends EnterOTPCodeState {
+  constructor(
+    readonly isBlocked: boolean,
+    /** The codes submitted on this screen so far, this one included. */
+    readonly attempts: number,
+  ) {
+    super();
+  }
+}
+
+/**
+ * The code was accepted but what comes after it (the consent, the profile, the choice of the
+ * next screen) failed, for example without a connection. "Continue" tries that part again
+ * without checking the code a second time.
+ */
+export class EnterOTPCodeNotFinishedState extends EnterOTPCodeState {
+  constructor(
+    /** The failure's message; empty when the server gave none (no connection). */
+    readonly message: string,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,87 @@
+import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
+import { log } from '../../../common/domain/entities/logger';
+import { phoneFormat } from '../../../common/domain/entities/phone_format';
+import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import type { AppRegistrationRepository } from '../../registration/data/app_registration_repository';
+import { phoneToLookUp } from './phone_to_look_up';
+import {
+  SendOTPCodeEvent,
+  SendOTPCodeInitialOTPAgainEvent,
+  TimerIsFinishedEvent,
+  type SendOTPCodeAgainEvent,
+} from './send_otp_code_again_event';
+import {
+  CanNotSendOPTState,
+  CanSendOPTState,
+  SendOTPCodeFailedState,
+  TimerInProgressState,
+  type SendOTPCodeAgainState,
+} from './send_otp_code_again_state';
+
+/** The SMS codes a number may get: the first one and four resends. */
+export const maxSmsCodes = 5;
+
+/** Sending the code again by SMS, at most five codes per number. */
+export class SendOTPCodeAgainBloc extends Bloc<SendOTPCodeAgainEvent, SendOTPCodeAgainState> {
+  /** The code the phone screen had sent counts. */
+  private count = 1;
+  private sending = false;
+
+  constructor(
+    private readonly authRepository: AuthRepository,
+    private readonly registrationRepository: AppRegistrationRepository,
+  ) {
+    super(new TimerInProgressState());
+    this.on(SendOTPCodeInitialOTPAgainEvent, (event, emit) => this.restore(event, emit));
+    this.on(TimerIsFinishedEvent, (_event, emit) => emit(new CanSendOPTState()));
+    this.on(SendOTPCodeEvent, (event, emit) => this.send(event, emit));
+  }
+
+  /** The SMS codes sent to this number so far. */
+  get sendCount(): number {
+    return this.count;
+  }
+
+  private async restore(
+    event: SendOTPCodeInitialOTPAgainEvent,
+    emit: Emitter<SendOTPCodeAgainState>,
+  ): Promise<void> {
+    const phone = await phoneToLookUp(this.authRepository, event.phone);
+    if (this.registrationRepository.getEnteredPhone(phone) === null) return;
+    // A count that was never stored still includes the first code.
+    this.count = Math.max(1, this.registrationRepository.getOtpAttempts());
+    emit(this.count >= maxSmsCodes ? new CanNotSendOPTState() : new TimerInProgressState());
+  }
+
+  private async send(event: SendOTPCodeEvent, emit: Emitter<SendOTPCodeAgainState>) {
+    if (this.count >= maxSmsCodes) {
+      emit(new CanNotSendOPTState());
+      return;
+    }
+    // A second tap while the first request is on its way sends nothing more.
+    if (this.sending) return;
+    this.sending = true;
+    const before = this.state;
+    try {
+      const { type, phone } = event.parameters;
+      if (type === TypeAuthWithPhone.login) {
+        await this.authRepository.generateOTPcode(phoneFormat(phone ?? ''));
+      } else {
+        await this.authRepository.resetConfirmCode();
+      }
+    } catch (error) {
+      log.warning('The code could not be sent again by SMS', error);
+      if (before instanceof CanSendOPTState) {
+        emit(new SendOTPCodeFailedState(ResponseError.fromException(error).message));
+      }
+      return;
+    } finally {
+      this.sending = false;
+    }
+    this.count += 1;
+    await this.registrationRepository.setOtpAttempts(this.count);
+    emit(new TimerInProgressState());
+  }
+}

@@ -1,0 +1,20 @@
+export abstract class SendOTPWhatsappCodeState {}
+
+/** A code may be asked for by WhatsApp. */
+export class CanSendWhatsappState extends SendOTPWhatsappCodeState {}
+
+/** Sending by WhatsApp failed; the borrower may ask again. */
+export class SendWhatsappCodeFailedState extends CanSendWhatsappState {
+  constructor(
+    /** The server's message; empty when there was no answer. */
+    readonly message: string,
+  ) {
+    super();
+  }
+}
+
+/** The countdown to the next WhatsApp code runs. */
+export class TimerInProgressWhatsappState extends SendOTPWhatsappCodeState {}
+
+/** All the WhatsApp codes a number may get have been sent. */
+export class CanNotSendWhatsAppState extends SendOTPWhatsappCodeState {}
