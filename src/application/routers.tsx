@@ -29,6 +29,10 @@ const upgradeShellFrame: ShellFrame = shellFrame(() =>
   import('../feature/app_upgrade/presentation/app_upgrade_shell').then((m) => m.AppUpgradeShell),
 );
 
+// Loaded by a function of its own, so that its type picks the route's overload with a default.
+const loadPinCodeScreen = () =>
+  import('../feature/pincode/presentation/pin_code_screen').then((m) => m.PinCodeScreen);
+
 /** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
 const applyLoanIdentity = (extra: unknown): string =>
   String(extra instanceof ApplyLoanParameters ? extra.freshStart : false);
@@ -42,14 +46,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       children: [
         page(
           '/quick-login/pincode',
-          screenWithParameter<PinCodeParametrs>(
-            () =>
-              import('../feature/pincode/presentation/pin_code_screen').then(
-                (m) => m.PinCodeScreen,
-              ),
-            PinCodeParametrs,
-            () => PinCodeParametrs.defaults,
-          ),
+          screenWithParameter(loadPinCodeScreen, PinCodeParametrs, () => PinCodeParametrs.defaults),
         ),
       ],
     }),
