@@ -41,15 +41,34 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
   return [
     // The splash is drawn at once (never loaded later): it is the first thing every start shows.
     page('/splash', SplashScreen),
-    page('/onboarding', notBuilt),
-    page('/quick-login', notBuilt, {
-      children: [
-        page(
-          '/quick-login/pincode',
-          screenWithParameter(loadPinCodeScreen, PinCodeParametrs, () => PinCodeParametrs.defaults),
+    page(
+      '/onboarding',
+      screen(() =>
+        import('../feature/onboarding/presentation/onboarding_screen').then(
+          (m) => m.OnboardingScreen,
         ),
-      ],
-    }),
+      ),
+    ),
+    page(
+      '/quick-login',
+      screen(() =>
+        import('../feature/biometrics/presentation/quick_login_screen').then(
+          (m) => m.QuickLoginScreen,
+        ),
+      ),
+      {
+        children: [
+          page(
+            '/quick-login/pincode',
+            screenWithParameter(
+              loadPinCodeScreen,
+              PinCodeParametrs,
+              () => PinCodeParametrs.defaults,
+            ),
+          ),
+        ],
+      },
+    ),
     page('/phone-register', notBuilt, { children: [page('/phone-register/enter-sms', notBuilt)] }),
     page('/registration', notBuilt),
     {
@@ -134,7 +153,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         ),
       ],
     },
-    page('/quick-access', notBuilt),
+    page(
+      '/quick-access',
+      screen(() =>
+        import('../feature/quick_access/presentation/quick_access_screen').then(
+          (m) => m.QuickAccessScreen,
+        ),
+      ),
+    ),
     page('/lost-internet-connection', LostInternetConnectionScreen),
     page('/paystack', notBuilt),
   ];

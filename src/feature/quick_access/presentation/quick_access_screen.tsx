@@ -1,0 +1,59 @@
+import editIcon from '../../../../assets/svg/general/edit.svg';
+import { locator } from '../../../common/locator';
+import { useNavigator } from '../../../common/navigation/navigator_view';
+import { useBloc, useBlocState } from '../../../common/presentation/bloc/use_bloc';
+import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
+import { PinCodeType } from '../../pincode/domain/pin_code_type';
+import { QuickAccessBloc } from '../domain/quick_access_bloc';
+import {
+  ChangePinEvent,
+  createAuthenticateWithChangeBiometricsEvent,
+} from '../domain/quick_access_event';
+import { QuickAccessSwitch } from './quick_access_switch';
+import styles from './quick_access_screen.module.css';
+
+const newPin = () =>
+  new PinCodeParametrs({ type: PinCodeType.quickAccess, biometricsLogin: false });
+
+/** Where the PIN and the biometric login are switched on and off. */
+export function QuickAccessScreen() {
+  const bloc = useBloc(() => locator.get(QuickAccessBloc));
+  const { pinOn, biometricsOn } = useBlocState(bloc);
+  const navigator = useNavigator();
+
+  const flipPin = async () => {
+    if (pinOn) {
+      bloc.add(new ChangePinEvent());
+      return;
+    }
+    // The PIN screen stores the new PIN; leaving it with the back arrow (false) changes nothing.
+    const stored = await navigator.push<boolean>('/quick-login/pincode', newPin());
+    if (stored !== false) bloc.add(new ChangePinEvent());
+  };
+
+  return (
+    <main className={styles.screen}>
+      <DefaultAppBar title="Quick access" onTap={() => navigator.pop()} />
+      <div className={styles.rows}>
+        <QuickAccessSwitch label="PIN code" checked={pinOn} onFlipped={() => void flipPin()}>
+          {pinOn && (
+            <button
+              type="button"
+              className={styles.change}
+              onClick={() => void navigator.push('/quick-login/pincode', newPin())}
+            >
+              <img src={editIcon} width={16} height={16} alt="" />
+              Change
+            </button>
+          )}
+        </QuickAccessSwitch>
+        <QuickAccessSwitch
+          label="Touch ID / Face ID"
+          checked={biometricsOn}
+          onFlipped={() => bloc.add(createAuthenticateWithChangeBiometricsEvent())}
+        />
+      </div>
+    </main>
+  );
+}
