@@ -19,7 +19,7 @@ export const apkFileName = 'latest_apk.apk';
  */
 export class AppUpgradeRepository {
   constructor(
-    private readonly api: AppUpgradeApi,
+    private readonly api: Pick<AppUpgradeApi, 'fetchVersion' | 'downloadApk'>,
     private readonly preferences: Preferences,
     private readonly packageInfo: PackageInfo,
     private readonly files: AppFiles,

@@ -1,0 +1,82 @@
+import { MemoryDeviceFacts } from '../../../platform/device_facts/device_facts.memory';
+import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
+import { AppUpgradeBloc } from './app_upgrade_bloc';
+import { AppUpgradeInitialEvent, AppUpgradePressedEvent } from './app_upgrade_event';
+import {
+  AppUpgradeAllowPermissionState,
+  AppUpgradeInitialState,
+  AppUpgradeLoadingState,
+  type AppUpgradeState,
+} from './app_upgrade_state';
+
+function upgradeBloc(apiLevel: number | null = 33) {
+  let finishDownload: () => void = () => {};
+  const downloads: string[] = [];
+  const permissions = new MemoryPermissions();
+  const bloc = new AppUpgradeBloc(
+    {
+      loadApk: () =>
+        new Promise<void>((resolve) => {
+          downloads.push('latest_apk.apk');
+          finishDownload = resolve;
+        }),
+    },
+    permissions,
+    new MemoryDeviceFacts({ apiLevel }),
+  );
+  const states: AppUpgradeState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, permissions, downloads, finish: () => finishDownload() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppUpgradeBloc', () => {
+  it.each<[number | null, AppUpgradeState[]]>([
+    [23, [new AppUpgradeAllowPermissionState()]],
+    [24, [new AppUpgradeAllowPermissionState()]],
+    [22, []],
+    [25, []],
+    [34, []],
+    [null, []],
+  ])('on opening with API level %s emits %j', async (apiLevel, expected) => {
+    const { bloc, states } = upgradeBloc(apiLevel);
+    bloc.add(new AppUpgradeInitialEvent());
+    await settle();
+    expect(states).toEqual(expected);
+    expect(states.map((state) => state.constructor)).toEqual(
+      expected.map((state) => state.constructor),
+    );
+  });
+
+  it('"Update": busy while the package downloads, idle again once it is handed over', async () => {
+    const { bloc, states, permissions, downloads, finish } = upgradeBloc();
+    bloc.add(new AppUpgradePressedEvent());
+    await settle();
+    expect(permissions.requests).toEqual(['requestInstallPackages']);
+    expect(downloads).toHaveLength(1);
+    expect(states.map((state) => state.constructor)).toEqual([AppUpgradeLoadingState]);
+
+    finish();
+    await settle();
+    expect(states.map((state) => state.constructor)).toEqual([
+      AppUpgradeLoadingState,
+      AppUpgradeInitialState,
+    ]);
+  });
+
+  it.each(['denied', 'permanentlyDenied'] as const)(
+    'a %s permission downloads nothing and goes back to idle without a message',
+    async (answer) => {
+      const { bloc, states, permissions, downloads } = upgradeBloc();
+      permissions.answers = { requestInstallPackages: answer };
+      bloc.add(new AppUpgradePressedEvent());
+      await settle();
+      expect(downloads).toEqual([]);
+      expect(states.map((state) => state.constructor)).toEqual([
+        AppUpgradeLoadingState,
+        AppUpgradeInitialState,
+      ]);
+    },
+  );
+});

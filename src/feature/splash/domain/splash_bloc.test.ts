@@ -1,0 +1,342 @@
+import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
+import { log, LogLevel } from '../../../common/domain/entities/logger';
+import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
+import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
+import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
+import { MemoryConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
+import { UpdateStatus } from '../../app_upgrade/domain/update_status';
+import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
+import { aUser } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
+import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
+import { PinCodeType } from '../../pincode/domain/pin_code_type';
+import type { User } from '../../user/domain/user';
+import { SplashBloc, splashMinimumMs } from './splash_bloc';
+import { SplashInitEvent, SplashUpdateEvent } from './splash_event';
+import { SplashProgressState, SplashState, SplashUpdateState } from './splash_state';
+
+const target = new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false }));
+const failed = <T>(message: string): Result<T, ResponseError> =>
+  new ErrorResult<T, ResponseError>(new ResponseError(message));
+
+/** What the device and the servers answer; every value lets the start go on to the last rule. */
+interface World {
+  status: UpdateStatus | Error;
+  declined: boolean;
+  blocked: boolean;
+  onboarded: boolean;
+  accessStepDone: boolean;
+  pin: boolean;
+  biometrics: boolean;
+  token: string | null | Error;
+  user: Result<User | null, ResponseError> | Error;
+  redirect: Result<RouteRedirect, ResponseError> | Error;
+  logOut: undefined | Error;
+  /** Calls that take this long to answer, in milliseconds. */
+  delays: Readonly<Record<string, number>>;
+}
+
+function splash(changes: Partial<World> = {}) {
+  const world: World = {
+    status: UpdateStatus.none,
+    declined: false,
+    blocked: false,
+    onboarded: true,
+    accessStepDone: true,
+    pin: false,
+    biometrics: false,
+    token: 'access-1',
+    user: new Success(aUser()),
+    redirect: new Success(target),
+    logOut: undefined,
+    delays: {},
+    ...changes,
+  };
+  const calls: string[] = [];
+  const answer = async <T>(name: string, value: T | Error): Promise<T> => {
+    calls.push(name);
+    const delay = world.delays[name];
+    if (delay !== undefined) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (value instanceof Error) throw value;
+    return value;
+  };
+  let consent = '';
+  const permissions = new MemoryPermissions();
+  const connectivity = new MemoryConnectivity();
+  const bloc = new SplashBloc({
+    onBoarding: { isOnboardingCompleted: () => world.onboarded },
+    quickAccess: {
+      isAccessStepDone: () => world.accessStepDone,
+      isSetPin: () => world.pin,
+      isSetBiometrics: () => world.biometrics,
+    },
+    auth: {
+      accessToken: () => answer('accessToken', world.token),
+      user: () => answer('user', world.user),
+      logOut: () => answer('logOut', world.logOut),
+    },
+    upgrade: {
+      isVersionUpdated: () => answer('isVersionUpdated', world.status),
+      isDeclinedUpdate: () => answer('isDeclinedUpdate', world.declined),
+      setConsentAppVersion: async (version?: string) => {
+        calls.push(`setConsentAppVersion(${version ?? ''})`);
+        consent = version ?? 'published';
+        world.declined = consent === 'published';
+      },
+      loadApk: () => answer('loadApk', undefined),
+    },
+    blocked: { isAppBlocked: () => world.blocked },
+    permissions,
+    connectivity,
+    redirect: (user) => answer(`redirect(${user.id})`, world.redirect),
+  });
+  const states: SplashState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, world, calls, states, permissions, connectivity, consent: () => consent };
+}
+
+/** Starts the splash and lets its 3 seconds pass. */
+async function start(changes: Partial<World> = {}) {
+  const harness = splash(changes);
+  harness.bloc.add(new SplashInitEvent());
+  await vi.advanceTimersByTimeAsync(splashMinimumMs);
+  return harness;
+}
+
+const only = (states: SplashState[]) => {
+  expect(states).toHaveLength(1);
+  return states[0]!;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log.minLevel = LogLevel.off;
+});
+afterEach(() => {
+  vi.useRealTimers();
+  log.minLevel = LogLevel.info;
+});
+
+describe('SplashBloc start route', () => {
+  // Each case also meets the conditions of the rules after it, so the first rule must win.
+  it.each<[string, Partial<World>, string]>([
+    [
+      'a store update',
+      { status: UpdateStatus.googlePlayUpdate, blocked: true },
+      '/google-play-app-upgrade',
+    ],
+    ['a forced update', { status: UpdateStatus.majorUpdate, blocked: true }, '/app-upgrade'],
+    [
+      'a minor update already skipped',
+      { status: UpdateStatus.minorUpdate, declined: true, blocked: true },
+      '/support',
+    ],
+    ['a blocked device', { blocked: true, onboarded: false }, '/support'],
+    ['the introduction not seen', { onboarded: false, accessStepDone: false }, '/onboarding'],
+    ['no quick-access choice', { accessStepDone: false, token: null }, '/quick-login'],
+    ['no session', { token: null, user: failed('never asked') }, '/phone-register'],
+    [
+      'a failed user fetch',
+      { user: failed('Authentication failed'), pin: true },
+      '/phone-register',
+    ],
+    [
+      'a failed redirect',
+      { redirect: failed('its not state with route'), pin: true },
+      '/phone-register',
+    ],
+  ])('%s goes to its route', async (_case, changes, route) => {
+    const { states } = await start(changes);
+    const state = only(states);
+    expect(state).toBeInstanceOf(SplashState);
+    expect(state).not.toBeInstanceOf(SplashUpdateState);
+    expect(state.route).toBe(route);
+    expect(state.extra).toBeNull();
+  });
+
+  it('asks the update question for a minor update not skipped, before anything else', async () => {
+    const { states } = await start({ status: UpdateStatus.minorUpdate, blocked: true });
+    expect(only(states)).toBeInstanceOf(SplashUpdateState);
+  });
+
+  it('checks the update first, then the device, and asks the servers only with a session', async () => {
+    expect((await start({ token: null })).calls).toEqual(['isVersionUpdated', 'accessToken']);
+    expect((await start()).calls).toEqual([
+      'isVersionUpdated',
+      'accessToken',
+      'user',
+      'redirect(42)',
+    ]);
+  });
+
+  it.each<[string, Partial<World>, unknown]>([
+    [
+      'PIN and biometrics',
+      { pin: true, biometrics: true },
+      new PinCodeParametrs({
+        type: PinCodeType.login,
+        biometricsLogin: true,
+        route: target.route,
+        extra: target.extra,
+      }),
+    ],
+    [
+      'the PIN alone',
+      { pin: true },
+      new PinCodeParametrs({
+        type: PinCodeType.login,
+        biometricsLogin: false,
+        route: target.route,
+        extra: target.extra,
+      }),
+    ],
+  ])('unlocks with %s on the PIN screen, carrying the redirect', async (_case, changes, extra) => {
+    const state = only((await start(changes)).states);
+    expect(state.route).toBe('/quick-login/pincode');
+    expect(state.extra).toEqual(extra);
+  });
+
+  it('unlocks with biometrics alone on the phone screen, carrying the redirect', async () => {
+    const state = only((await start({ biometrics: true })).states);
+    expect(state.route).toBe('/phone-register');
+    expect(state.extra).toEqual(
+      new EnterSmsParameters({
+        type: TypeAuthWithPhone.login,
+        biometricsLogin: true,
+        route: target.route,
+        extra: target.extra,
+      }),
+    );
+  });
+
+  it('goes straight to the redirect without an unlock', async () => {
+    const state = only((await start()).states);
+    expect(state.route).toBe('/apply-loan');
+    expect(state.extra).toBe(target.extra);
+  });
+
+  it('signs a session without a user id out and sends it to sign in, not to the splash again', async () => {
+    const { states, calls } = await start({ user: new Success(null) });
+    expect(only(states).route).toBe('/phone-register');
+    expect(calls).toContain('logOut');
+    expect(calls).not.toContain('redirect(42)');
+  });
+
+  it.each<[string, Partial<World>]>([
+    ['the user fetch throws', { user: new Error('socket hang up') }],
+    ['the redirect throws', { redirect: new TypeError('x is not a function') }],
+    ['signing out throws', { user: new Success(null), logOut: new Error('store locked') }],
+  ])('sends every failure after the session check to sign in: %s', async (_case, changes) => {
+    expect(only((await start(changes)).states).route).toBe('/phone-register');
+  });
+
+  it('reports an unreadable session store and still leaves for sign-in', async () => {
+    const reported: unknown[] = [];
+    uncaughtErrors.setAsyncErrorHandler((error) => reported.push(error));
+    const broken = new Error('The stored token cannot be decrypted');
+    const { states } = await start({ token: broken });
+    expect(only(states).route).toBe('/phone-register');
+    expect(reported).toEqual([broken]);
+  });
+});
+
+describe('SplashBloc timing and recovery', () => {
+  it('waits the full 3 seconds for a route known at once', async () => {
+    const { bloc, states } = splash({ onboarded: false });
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs - 1);
+    expect(states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(only(states).route).toBe('/onboarding');
+  });
+
+  it('leaves as soon as a route slower than 3 seconds is known', async () => {
+    const { bloc, states } = splash({ delays: { user: 5000 } });
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(states).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(only(states).route).toBe('/apply-loan');
+  });
+
+  it('offline at start, checks for the update again once connected and goes on', async () => {
+    const { bloc, states, world, connectivity, calls } = splash({
+      status: new Error('Network Error'),
+      onboarded: false,
+    });
+    connectivity.emit('none');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(states).toEqual([]);
+
+    world.status = UpdateStatus.majorUpdate;
+    connectivity.emit('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(only(states).route).toBe('/app-upgrade');
+    expect(calls.filter((call) => call === 'isVersionUpdated')).toHaveLength(2);
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it('online, takes a failed update check as no update rather than staying on the splash', async () => {
+    const harness = splash({ status: new Error('Malformed upgrade metadata'), onboarded: false });
+    harness.connectivity.emit('wifi');
+    harness.bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    expect(only(harness.states).route).toBe('/onboarding');
+  });
+
+  it('stops waiting for a network when the splash is closed', async () => {
+    const { bloc, states, connectivity } = splash({ status: new Error('Network Error') });
+    connectivity.emit('none');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await bloc.close();
+    expect(connectivity.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(states).toEqual([]);
+  });
+});
+
+describe('SplashBloc update answer', () => {
+  it('"Update": busy, asks to install, downloads, clears the consent, then asks again', async () => {
+    const { bloc, states, calls, permissions } = await start({ status: UpdateStatus.minorUpdate });
+    calls.length = 0;
+    states.length = 0;
+    bloc.add(new SplashUpdateEvent(true));
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(permissions.requests).toEqual(['requestInstallPackages']);
+    expect(calls).toEqual(['loadApk', 'setConsentAppVersion()']);
+    expect(states.map((state) => state.constructor)).toEqual([
+      SplashProgressState,
+      SplashUpdateState,
+    ]);
+    expect(states.every((state) => state.route === null)).toBe(true);
+  });
+
+  it('"Update" with the permission refused downloads nothing', async () => {
+    const { bloc, calls, permissions } = await start({ status: UpdateStatus.minorUpdate });
+    permissions.answers = { requestInstallPackages: 'permanentlyDenied' };
+    calls.length = 0;
+    bloc.add(new SplashUpdateEvent(true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['setConsentAppVersion()']);
+  });
+
+  it('"Skip": stores the published version and goes on from the first rule', async () => {
+    const { bloc, states, calls, consent } = await start({
+      status: UpdateStatus.minorUpdate,
+      onboarded: false,
+    });
+    calls.length = 0;
+    states.length = 0;
+    bloc.add(new SplashUpdateEvent(false));
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(consent()).toBe('published');
+    expect(calls).toEqual(['setConsentAppVersion()', 'isVersionUpdated']);
+    expect(only(states).route).toBe('/onboarding');
+  });
+});
