@@ -3,6 +3,7 @@
 // routes and the pages under "/apply-loan" are shown inside the tab shell.
 import { Navigator, type PageRoute, type RouteDefinition } from '../common/navigation/navigator';
 import type { Screen, ShellFrame } from '../common/navigation/navigator_view';
+import { EnterSmsParameters } from '../common/domain/entities/enter_sms_parameters';
 import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
@@ -69,7 +70,18 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         ],
       },
     ),
-    page('/phone-register', notBuilt, { children: [page('/phone-register/enter-sms', notBuilt)] }),
+    page(
+      '/phone-register',
+      screenWithParameter<EnterSmsParameters>(
+        () =>
+          import('../feature/starting_registration/presentation/starting_registration_screen').then(
+            (m) => m.StartingRegistrationScreen,
+          ),
+        EnterSmsParameters,
+        'optional',
+      ),
+      { children: [page('/phone-register/enter-sms', notBuilt)] },
+    ),
     page('/registration', notBuilt),
     {
       kind: 'tabShell',

@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
+import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
+import { log, LogLevel } from '../../../common/domain/entities/logger';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
+import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_service.local';
+import { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
+import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
+import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
+import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult } from '../../error_handle/domain/result';
+import { StartingRegistrationBloc } from '../domain/starting_registration_bloc';
+import {
+  blockCheckFailedMessage,
+  otpLimitMessage,
+  StartingRegistrationScreen,
+} from './starting_registration_screen';
+
+/** What the server does with the next check; every call is recorded. */
+let server: {
+  calls: string[];
+  blocked: boolean | 'fails';
+  hasAccount: boolean;
+  codeFails: boolean;
+};
+let localAuth: MemoryLocalAuthentication;
+let sink: LocalAnalyticsSink;
+
+const auth = {
+  getUserBlockedStatus: async (number: string) => {
+    server.calls.push(`status ${number}`);
+    if (server.blocked === 'fails') throw new ErrorResult(new ResponseError(''));
+    return server.blocked;
+  },
+  registerWithNumber: async (number: string) => {
+    server.calls.push(`register ${number}`);
+    if (server.hasAccount) throw new Error('409');
+  },
+  generateOTPcode: async (number: string) => {
+    server.calls.push(`code ${number}`);
+    if (server.codeFails) throw new Error('429');
+  },
+} as unknown as AuthRepository;
+locator.registerFactory(StartingRegistrationBloc, () => new StartingRegistrationBloc(auth));
+locator.registerFactory(
+  BiometricsBloc,
+  () => new BiometricsBloc(new BiometricsRepository(localAuth, new MemoryPreferences())),
+);
+
+/** The page a route leads to, showing the parameter it was given. */
+const Target = (title: string): Screen =>
+  function TargetPage({ extra }) {
+    const parameters = extra instanceof EnterSmsParameters ? extra : null;
+    return (
+      <main>
+        <h1>{title}</h1>
+        {parameters && <p>{`${parameters.phone} ${parameters.type}`}</p>}
+      </main>
+    );
+  };
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  {
+    kind: 'page',
+    path: '/phone-register',
+    screen: ({ extra }) => (
+      <StartingRegistrationScreen parameters={(extra as EnterSmsParameters | null) ?? null} />
+    ),
+    children: [{ kind: 'page', path: '/phone-register/enter-sms', screen: Target('code') }],
+  },
+  { kind: 'page', path: '/support', screen: Target('support') },
+  { kind: 'page', path: '/apply-loan/loan', screen: Target('loan') },
+];
+
+function open(parameters?: EnterSmsParameters) {
+  const navigator = new Navigator(routes, '/phone-register', parameters);
+  render(
+    <AnalyticsCubitProvider cubit={new AnalyticsCubit(new AnalyticsRepository(sink))}>
+      <NoticeOverlayHost>
+        <NavigatorView navigator={navigator} />
+      </NoticeOverlayHost>
+    </AnalyticsCubitProvider>,
+  );
+  return { navigator, field: screen.getByLabelText('Phone Number') as HTMLInputElement };
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  log.minLevel = LogLevel.off;
+  server = { calls: [], blocked: false, hasAccount: false, codeFails: false };
+  localAuth = new MemoryLocalAuthentication();
+  sink = new LocalAnalyticsSink();
+});
+afterEach(() => {
+  act(() => vi.advanceTimersByTime(60_000));
+  vi.useRealTimers();
+});
+
+describe('the phone field', () => {
+  it('starts with "+234", which selecting all and deleting leaves, with the caret after it', async () => {
+    const { field } = open();
+    expect(field.value).toBe('+234');
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field, '8031234567');
+    expect(field.value).toBe('+234 80 3123 4567');
+
+    await user.tripleClick(field);
+    await user.keyboard('{Backspace}');
+    expect(field.value).toBe('+234');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([4, 4]);
+  });
+
+  it('refuses a number of an unknown operator and sends nothing', async () => {
+    const { field } = open();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field, '09101234567');
+    expect(field.value).toBe('+234 091 0123 4567');
+    press('Continue');
+    await settle();
+    expect(screen.getByText('The number is invalid. Check your input and try again')).toBeVisible();
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe('Continue', () => {
+  async function continueWith(digits: string) {
+    const { field, navigator } = open();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field, digits);
+    press('Continue');
+    await settle();
+    return navigator;
+  }
+
+  it.each([
+    ['a new number', {}, 'register'],
+    ['a number with an account', { hasAccount: true }, 'login'],
+  ])('opens the code screen for %s', async (_case, changes, type) => {
+    Object.assign(server, changes);
+    await continueWith('8031234567');
+    expect(screen.getByRole('heading', { name: 'code' })).toBeVisible();
+    expect(screen.getByText(`+234 80 3123 4567 ${type}`)).toBeInTheDocument();
+  });
+
+  it('sends a blocked number to the support screen', async () => {
+    server.blocked = true;
+    const navigator = await continueWith('8031230000');
+    expect(navigator.location).toBe('/support');
+  });
+
+  it.each([
+    ['no login code could be requested', { hasAccount: true, codeFails: true }, otpLimitMessage],
+    ['the block check failed', { blocked: 'fails' as const }, blockCheckFailedMessage],
+  ])('tells when %s, and can be pressed again', async (_case, changes, message) => {
+    Object.assign(server, changes);
+    const navigator = await continueWith('8031234567');
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(navigator.location).toBe('/phone-register');
+    const button = screen.getByRole('button', { name: 'Continue' });
+    expect(button).not.toHaveAttribute('aria-disabled');
+
+    const before = server.calls.length;
+    press('Continue');
+    await settle();
+    expect(server.calls.length).toBeGreaterThan(before);
+  });
+
+  it('goes straight to the code screen for the unchanged number it was opened with', async () => {
+    const phone = '+234 80 3123 4567';
+    open(new EnterSmsParameters({ phone, type: TypeAuthWithPhone.login, biometricsLogin: false }));
+    press('Continue');
+    await settle();
+    expect(screen.getByText(`${phone} register`)).toBeInTheDocument();
+    expect(server.calls).toEqual([]);
+  });
+
+  it('shows the busy look while the server is asked', async () => {
+    let answer!: (blocked: boolean) => void;
+    server.blocked = false;
+    vi.spyOn(auth, 'getUserBlockedStatus').mockReturnValueOnce(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    const { field } = open();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field, '8031234567');
+    press('Continue');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Continue' })).toHaveAttribute('aria-busy', 'true');
+    await act(async () => answer(false));
+  });
+});
+
+describe('biometric login', () => {
+  const withBiometrics = new EnterSmsParameters({
+    type: TypeAuthWithPhone.login,
+    biometricsLogin: true,
+    route: '/apply-loan/loan',
+  });
+
+  it('asks for the fingerprint at once and, recognised, logs it and opens the given route', async () => {
+    const { navigator } = open(withBiometrics);
+    await settle();
+    expect(localAuth.requests).toHaveLength(1);
+    expect(navigator.location).toBe('/apply-loan/loan');
+    expect(navigator.state.root).toHaveLength(1);
+    expect(sink.events.map((event) => event.name)).toEqual(['FastLoginWithBiometrics']);
+  });
+
+  it('stays on the phone screen when the prompt is cancelled', async () => {
+    localAuth.answer = false;
+    const { navigator } = open(withBiometrics);
+    await settle();
+    expect(navigator.location).toBe('/phone-register');
+    expect(sink.events).toEqual([]);
+  });
+
+  it('does not ask without the option', async () => {
+    open();
+    await settle();
+    expect(localAuth.requests).toEqual([]);
+  });
+});
+
+it('refuses the system back action, also over another page', () => {
+  const navigator = new Navigator(routes, '/support');
+  render(
+    <AnalyticsCubitProvider cubit={new AnalyticsCubit(new AnalyticsRepository(sink))}>
+      <NavigatorView navigator={navigator} />
+    </AnalyticsCubitProvider>,
+  );
+  act(() => {
+    void navigator.push('/phone-register');
+  });
+  act(() => {
+    expect(navigator.maybePop()).toBe(true);
+  });
+  expect(navigator.location).toBe('/phone-register');
+  expect(screen.getByLabelText('Phone Number')).toBeVisible();
+});
