@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  useNavigator,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
+import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
+import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
+import { PinCodeType } from '../../pincode/domain/pin_code_type';
+import { AppQuickAccessRepository } from '../data/app_quick_access_repository';
+import { QuickAccessBloc } from '../domain/quick_access_bloc';
+import { QuickAccessScreen } from './quick_access_screen';
+
+let preferences = new MemoryPreferences();
+let secureStore = new MemorySecureStore();
+let localAuth = new MemoryLocalAuthentication();
+const biometrics = () => new BiometricsRepository(localAuth, preferences);
+const quickAccess = () => new AppQuickAccessRepository(preferences, biometrics(), secureStore);
+locator.registerFactory(QuickAccessBloc, () => new QuickAccessBloc(biometrics(), quickAccess()));
+
+let pinScreenParameters: unknown[] = [];
+/** Stands in for the PIN screen: records its parameter and closes with the chosen result. */
+function PinScreen({ extra }: { extra: unknown }) {
+  const navigator = useNavigator();
+  pinScreenParameters.push(extra);
+  return (
+    <>
+      <h1>pin code</h1>
+      <button onClick={() => navigator.pop(true)}>close with true</button>
+      <button onClick={() => navigator.pop()}>close without result</button>
+      <button onClick={() => navigator.pop(false)}>back arrow</button>
+    </>
+  );
+}
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  { kind: 'page', path: '/menu', screen: () => <h1>menu</h1> },
+  { kind: 'page', path: '/quick-access', screen: QuickAccessScreen },
+  { kind: 'page', path: '/quick-login/pincode', screen: PinScreen },
+];
+
+const settle = () => act(async () => {});
+
+async function open({ pin = false, biometricsOn = false } = {}) {
+  preferences = new MemoryPreferences();
+  secureStore = new MemorySecureStore();
+  localAuth = new MemoryLocalAuthentication();
+  pinScreenParameters = [];
+  if (pin) await quickAccess().completePinSetting('4321');
+  if (biometricsOn) await preferences.setBool('biometrics', true);
+  const navigator = new Navigator(routes, '/menu');
+  void navigator.push('/quick-access');
+  render(<NavigatorView navigator={navigator} />);
+  await settle();
+  return navigator;
+}
+
+const pinSwitch = () => screen.getByRole('switch', { name: 'PIN code' });
+const biometricSwitch = () => screen.getByRole('switch', { name: 'Touch ID / Face ID' });
+const quickAccessPin = new PinCodeParametrs({
+  type: PinCodeType.quickAccess,
+  biometricsLogin: false,
+});
+
+describe('QuickAccessScreen', () => {
+  it('shows the stored settings, with "Change" only while a PIN is set', async () => {
+    await open({ pin: true, biometricsOn: true });
+    expect(screen.getByRole('heading', { name: 'Quick access' })).toBeVisible();
+    expect(pinSwitch()).toBeChecked();
+    expect(biometricSwitch()).toBeChecked();
+    expect(screen.getByRole('button', { name: 'Change' })).toBeVisible();
+  });
+
+  it('turns the PIN off at once', async () => {
+    await open({ pin: true });
+    fireEvent.click(pinSwitch());
+    await settle();
+    expect(pinSwitch()).not.toBeChecked();
+    expect(secureStore.snapshot()).toEqual({});
+    expect(preferences.getBool('quick_access')).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Change' })).toBeNull();
+  });
+
+  it.each([
+    ['close with true', true],
+    ['close without result', true],
+    ['back arrow', false],
+  ])(
+    'turning the PIN on opens the PIN screen; "%s" leaves the switch on: %s',
+    async (close, on) => {
+      const navigator = await open();
+      fireEvent.click(pinSwitch());
+      await settle();
+      expect(navigator.location).toBe('/quick-login/pincode');
+      expect(pinScreenParameters.at(-1)).toEqual(quickAccessPin);
+
+      fireEvent.click(screen.getByRole('button', { name: close }));
+      await settle();
+      expect(navigator.location).toBe('/quick-access');
+      expect(pinSwitch().hasAttribute('checked') || (pinSwitch() as HTMLInputElement).checked).toBe(
+        on,
+      );
+    },
+  );
+
+  it('"Change" opens the PIN screen for a new PIN', async () => {
+    const navigator = await open({ pin: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Change' }));
+    await settle();
+    expect(navigator.location).toBe('/quick-login/pincode');
+    expect(pinScreenParameters.at(-1)).toEqual(quickAccessPin);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('turning biometric login on with a prompt answering %s leaves it %s', async (answer, on) => {
+    await open();
+    localAuth.answer = answer;
+    fireEvent.click(biometricSwitch());
+    await settle();
+    expect(localAuth.requests).toHaveLength(1);
+    expect((biometricSwitch() as HTMLInputElement).checked).toBe(on);
+  });
+
+  it('turns biometric login off without a prompt', async () => {
+    await open({ biometricsOn: true });
+    fireEvent.click(biometricSwitch());
+    await settle();
+    expect(localAuth.requests).toEqual([]);
+    expect(biometricSwitch()).not.toBeChecked();
+    expect(preferences.getBool('biometrics')).toBe(false);
+  });
+
+  it('closes when its bar is tapped', async () => {
+    const navigator = await open();
+    fireEvent.click(screen.getByRole('heading', { name: 'Quick access' }));
+    expect(navigator.location).toBe('/menu');
+  });
+});
