@@ -103,9 +103,7 @@ describe('QuickAccessScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: close }));
       await settle();
       expect(navigator.location).toBe('/quick-access');
-      expect(pinSwitch().hasAttribute('checked') || (pinSwitch() as HTMLInputElement).checked).toBe(
-        on,
-      );
+      expect((pinSwitch() as HTMLInputElement).checked).toBe(on);
     },
   );
 
