@@ -10,11 +10,14 @@ import { startStaticServer } from '../scripts/static_server.mjs';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const outDir = join(root, 'dist-e2e');
   const app = await startStaticServer({ root: outDir });
+  // WebAuthn (the biometric login) refuses pages addressed by an IP address, so the app is
+  // opened by the loopback name; the server itself still listens on 127.0.0.1 only.
+  const appOrigin = app.origin.replace('//127.0.0.1:', '//localhost:');
   const sandbox = await startSandbox({
     dbPath: ':memory:',
     apiPort: 0,
     websitePort: 0,
-    appOrigin: app.origin,
+    appOrigin,
     quiet: true,
   });
   const stop = async () => {
@@ -48,7 +51,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw new Error('The app did not build for the end-to-end tests.');
   }
 
-  process.env.TARVO_E2E_APP_URL = app.origin;
+  process.env.TARVO_E2E_APP_URL = appOrigin;
   process.env.TARVO_E2E_API_URL = sandbox.apiOrigin;
   process.env.TARVO_E2E_WEBSITE_URL = sandbox.websiteOrigin;
   return stop;
