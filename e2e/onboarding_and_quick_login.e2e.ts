@@ -1,0 +1,84 @@
+// The first start up to the quick-access choice, and the quick-access settings. The published app
+// version is a global sandbox setting that another file changes, so these pages are always told
+// that the installed version is the newest.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+
+const installed = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/download/meta.json', (route) =>
+    route.fulfill({ json: { android: { version: installed } } }),
+  );
+});
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+
+async function expectPage(page: Page, counter: string, title: string, button: string) {
+  await expect(page.getByRole('region', { name: 'Introduction' }).getByText(counter)).toBeVisible();
+  await expect(heading(page, title)).toBeVisible();
+  await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
+}
+
+test('a first start: the introduction with "Continue", "Continue", "Get started", then the quick login', async ({
+  page,
+  analyticsEvents,
+}) => {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await expectPage(page, '1/3', 'Quick approval in 15 minutes', 'Continue');
+  await expectNoAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectPage(page, '2/3', 'Loan amount up to ₦ 50,000', 'Continue');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectPage(page, '3/3', 'Only BVN is required', 'Get started');
+  await expectNoAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.waitForURL('**/quick-login');
+  await expect(heading(page, 'Quick login')).toBeVisible();
+  await expect(page.getByText('Choose a convenient login method')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PIN code' })).toBeVisible();
+  expect((await analyticsEvents()).filter((name) => name.startsWith('Onboarding'))).toEqual([
+    'OnboardingComplete',
+  ]);
+  await expectNoAxeViolations(page);
+
+  // The system back action keeps the choice on screen.
+  await page.goBack();
+  await expect(heading(page, 'Quick login')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/quick-login');
+});
+
+test('"Skip" on the first page, then "Set later in the settings": a restart goes straight to the phone entry', async ({
+  page,
+  analyticsEvents,
+}) => {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  // A swipe on the pictures turns the page like the button does.
+  const pictures = page.locator('main img').first();
+  const box = (await pictures.boundingBox())!;
+  await page.mouse.move(box.x + 300, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 200, { steps: 6 });
+  await page.mouse.up();
+  await expectPage(page, '2/3', 'Loan amount up to ₦ 50,000', 'Continue');
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+  expect(await analyticsEvents()).toContain('OnboardingSkip');
+  expect(await analyticsEvents()).not.toContain('OnboardingComplete');
+
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+
+  await page.goto('/');
+  await page.waitForURL('**/phone-register');
+});
