@@ -82,3 +82,97 @@ test('"Skip" on the first page, then "Set later in the settings": a restart goes
   await page.goto('/');
   await page.waitForURL('**/phone-register');
 });
+
+/** Chromium's virtual platform authenticator with a fingerprint sensor, answering at once. */
+async function addFingerprintSensor(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    /** Whether the next prompts recognise the finger. */
+    recognise: (isUserVerified: boolean) =>
+      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+    credentials: async () =>
+      (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
+  };
+}
+
+/** Skips the introduction, so a start lands on the quick-login choice. */
+async function introductionSeen(page: Page) {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+}
+
+test('biometric login chosen at the first start: one credential, then the phone entry; a restart skips the choice', async ({
+  page,
+}) => {
+  const sensor = await addFingerprintSensor(page);
+  await introductionSeen(page);
+  await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
+  await page.waitForURL('**/phone-register');
+  expect(await sensor.credentials()).toHaveLength(1);
+
+  await page.goto('/');
+  await page.waitForURL('**/phone-register');
+  expect(await sensor.credentials()).toHaveLength(1);
+});
+
+test('a prompt that does not recognise the finger leaves the quick-login choice as it was', async ({
+  page,
+}) => {
+  const sensor = await addFingerprintSensor(page);
+  await sensor.recognise(false);
+  await introductionSeen(page);
+  await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
+  await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toBeEnabled();
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/quick-login');
+  expect(await sensor.credentials()).toHaveLength(0);
+});
+
+test('a browser without a fingerprint sensor offers only the PIN', async ({ page }) => {
+  await introductionSeen(page);
+  await expect(page.getByRole('button', { name: 'PIN code' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toHaveCount(0);
+});
+
+test('the quick-access settings switch biometric login on with the sensor and off without it', async ({
+  page,
+}) => {
+  const sensor = await addFingerprintSensor(page);
+  await page.goto('/quick-access');
+  await expect(page.getByRole('heading', { name: 'Quick access' })).toBeVisible();
+  const biometrics = page.getByRole('switch', { name: 'Touch ID / Face ID' });
+  await expect(biometrics).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'PIN code' })).not.toBeChecked();
+  await expectNoAxeViolations(page);
+
+  await biometrics.click();
+  await expect(biometrics).toBeChecked();
+  expect(await sensor.credentials()).toHaveLength(1);
+
+  await biometrics.click();
+  await expect(biometrics).not.toBeChecked();
+
+  // Switched on again, the prompt asks for the same credential; an unrecognised finger keeps it off.
+  await sensor.recognise(false);
+  await biometrics.click();
+  await page.waitForTimeout(500);
+  await expect(biometrics).not.toBeChecked();
+  await sensor.recognise(true);
+  await biometrics.click();
+  await expect(biometrics).toBeChecked();
+  expect(await sensor.credentials()).toHaveLength(1);
+  await expectNoAxeViolations(page);
+});
