@@ -11,7 +11,9 @@ const host = '127.0.0.1';
 const appPort = portSetting('TARVO_APP_PORT', 5173);
 const apiPort = portSetting('SANDBOX_API_PORT', 8080);
 const websitePort = portSetting('SANDBOX_WEBSITE_PORT', 8081);
-const appOrigin = `http://${host}:${appPort}`;
+// Opened by the loopback name: WebAuthn (the biometric login) refuses pages addressed by an IP
+// address. The servers themselves listen on 127.0.0.1 only.
+const appOrigin = `http://localhost:${appPort}`;
 const apiOrigin = `http://${host}:${apiPort}`;
 const websiteOrigin = `http://${host}:${websitePort}`;
 
@@ -56,7 +58,7 @@ const { startStaticServer } = await import('./static_server.mjs');
 const app = await startStaticServer({ root: join(root, 'dist'), host, port: appPort });
 
 console.log('');
-console.log(`Tarvo app:          ${app.origin}/   (open it at phone size, 390x844)`);
+console.log(`Tarvo app:          ${appOrigin}/   (open it at phone size, 390x844)`);
 console.log(`Sandbox lender API: ${apiOrigin}/api`);
 console.log(`Sandbox website:    ${websiteOrigin}/`);
 console.log(`Sign-in code inbox: ${apiOrigin}/__sandbox/inbox`);
