@@ -197,3 +197,29 @@ test('offline at start, the splash waits for the network and then reaches the ri
   await expect(page.getByRole('main')).toBeVisible();
   await expectNoAxeViolations(page);
 });
+
+test.describe('on Android 7.0', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 7.0; SM-G930F) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  });
+
+  test('a forced update goes on to the website, as the phone cannot allow the install', async ({
+    page,
+    sandboxApi,
+  }) => {
+    await publish(sandboxApi, `${major}.${minor + 1}.0`);
+    const read = versionReads(page);
+    await page.goto('/');
+    await read;
+    await publish(sandboxApi, installed);
+
+    await expect(page.getByRole('heading', { name: 'Unsupported app installation' })).toBeVisible();
+    await expect(page).toHaveURL(/\/allow-app-installation$/);
+    await expectNoAxeViolations(page);
+
+    const site = page.waitForEvent('popup');
+    await page.getByRole('button', { name: `Go to ${new URL(website()).hostname}` }).click();
+    expect((await site).url()).toBe(`${website()}/`);
+  });
+});
