@@ -40,7 +40,7 @@ export function OnbordingPanel({
           className={styles.bar}
           current={page}
           total={total}
-          color="var(--color-text)"
+          color="#000000"
           height={4}
           label={`Page ${page} of ${total}`}
         />
