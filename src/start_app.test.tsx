@@ -7,7 +7,7 @@ import { Bloc } from './common/domain/bloc/bloc';
 import { log, LogLevel, type LogRecord } from './common/domain/entities/logger';
 import { uncaughtErrors } from './common/domain/uncaught_errors';
 import { BuildEnvironment, env, resetEnvForTests } from './common/environment';
-import { Locator } from './common/locator';
+import { Locator, locator } from './common/locator';
 import { LocalAnalyticsSink } from './platform/analytics/analytics_service.local';
 import { MemoryAppFiles } from './platform/app_files/app_files.memory';
 import type { PlatformChannel } from './platform/channel/platform_channel';
@@ -201,7 +201,8 @@ describe('start-up', () => {
 
   it('draws the splash once connected, behind the lost-connection screen before that', async () => {
     const h = harness();
-    await startApp(h.platform, settings, new Locator());
+    // The screens take their state holders from the process registry, as in the app.
+    await startApp(h.platform, settings, locator);
     render(<>{h.rendered[0]}</>);
     expect(screen.getByRole('heading', { name: 'Connection failed' })).toBeInTheDocument();
     h.connectivity.emit('wifi');
