@@ -1,0 +1,197 @@
+// The PIN lock of a returning borrower and the support screen a blocked borrower is kept on. The
+// published app version is a global sandbox setting that another file changes, so these pages
+// are always told that the installed version is the newest.
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+
+const installed = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+const headers = { 'user-agent': 'tarvo-e2e' };
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/download/meta.json', (route) =>
+    route.fulfill({ json: { android: { version: installed } } }),
+  );
+});
+
+/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
+function freshPhone(): string {
+  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
+  return `803${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
+}
+
+async function createUser(
+  request: APIRequestContext,
+  sandboxApi: string,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const reply = await request.post(`${sandboxApi}/__sandbox/users`, { headers, data: body });
+  expect(reply.status()).toBe(201);
+}
+
+interface InboxEntry {
+  code: string;
+  kind: string;
+  sentAt: string;
+}
+
+async function inbox(
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<InboxEntry[]> {
+  const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, { headers });
+  return (await reply.json()) as InboxEntry[];
+}
+
+/**
+ * Waits until the sandbox will send this number another code: it sends one a minute. The time
+ * is the sandbox's own clock, which other tests may move on.
+ */
+async function waitForNextCode(request: APIRequestContext, sandboxApi: string, phone: string) {
+  const [last] = await inbox(request, sandboxApi, phone);
+  if (last === undefined) return;
+  for (;;) {
+    const { now } = (await (
+      await request.get(`${sandboxApi}/__sandbox/clock`, { headers })
+    ).json()) as { now: string };
+    const left = Date.parse(last.sentAt) + 61_000 - Date.parse(now);
+    if (left <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(left, 5_000)));
+  }
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+/** From a fresh start past the introduction ("Skip") to the quick-login choice. */
+async function skipIntroduction(page: Page) {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+}
+
+async function enterPhone(page: Page, phone: string) {
+  await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+}
+
+/** Touches the keys of the PIN pad. */
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+test('a blocked number is sent to "/support", which cannot be left with the back action', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  const phone = freshPhone();
+  await createUser(request, sandboxApi, { phone, blocked: true });
+
+  await skipIntroduction(page);
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  await enterPhone(page, phone);
+
+  await page.waitForURL('**/support');
+  await expect(heading(page, 'Oops...')).toBeVisible();
+  await expect(
+    page.getByText(
+      "Currently, you can't access your account. For assistance, please call our support hotline",
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: '+234 0800 000 0001' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '+234 0800 000 0002' })).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  // The browser's back is the system back action: refused, twice over.
+  await page.goBack();
+  await page.goBack();
+  await expect(heading(page, 'Oops...')).toBeVisible();
+  expect(pathname(page)).toBe('/support');
+  // No code was sent to a blocked number.
+  expect(await inbox(request, sandboxApi, phone)).toEqual([]);
+});
+
+test('a returning borrower with a PIN: a restart opens the PIN screen and the right PIN opens the target; "Log in with SMS code", then the code, shows "Forgot your PIN?"', async ({
+  page,
+  request,
+  sandboxApi,
+  analyticsEvents,
+}) => {
+  // Two sign-in codes for one number: the second one waits out the sandbox's one-a-minute rule.
+  test.setTimeout(150_000);
+  const phone = freshPhone();
+  // Consent given, registration not started: the redirect's target is the first registration page.
+  await createUser(request, sandboxApi, { phone, registrationStep: 3 });
+
+  const signInWithCode = async () => {
+    await enterPhone(page, phone);
+    await page.waitForURL('**/phone-register/enter-sms');
+    await expect
+      .poll(async () => (await inbox(request, sandboxApi, phone)).length)
+      .toBeGreaterThan(0);
+    const [latest] = await inbox(request, sandboxApi, phone);
+    expect(latest?.kind).toBe('login');
+    // A login code goes in by itself once its fourth digit is there.
+    await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+  };
+
+  // First start: the PIN chosen at the quick-login choice, then the first SMS sign-in.
+  await skipIntroduction(page);
+  await page.getByRole('button', { name: 'PIN code' }).click();
+  await page.waitForURL('**/quick-login/pincode');
+  await expect(heading(page, 'Come up with a four-digit PIN')).toBeVisible();
+  await typePin(page, '2580');
+  await expect(heading(page, 'Re-enter the code')).toBeVisible();
+  await typePin(page, '2580');
+  await page.waitForURL('**/phone-register');
+  await signInWithCode();
+  await page.waitForURL('**/registration', { timeout: 15_000 });
+
+  // A restart asks for the PIN; a wrong one is refused, the right one opens the target.
+  await page.goto('/');
+  await page.waitForURL('**/quick-login/pincode');
+  await expect(heading(page, 'Enter your PIN')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expectNoAxeViolations(page);
+  await typePin(page, '1111');
+  await expect(page.getByRole('alert')).toContainText('Invalid Pin');
+  await expectNoAxeViolations(page);
+  await typePin(page, '2580');
+  await page.waitForURL('**/registration');
+  expect(await analyticsEvents()).toContain('FastLoginWithPincode');
+
+  // Another restart, and this time the borrower signs in by SMS instead.
+  await page.goto('/');
+  await page.waitForURL('**/quick-login/pincode');
+  await page.getByRole('button', { name: 'Log in with SMS code' }).click();
+  await page.waitForURL('**/phone-register');
+  await waitForNextCode(request, sandboxApi, phone);
+  await signInWithCode();
+
+  await page.waitForURL('**/pin-forgot', { timeout: 15_000 });
+  await expect(heading(page, 'Forgot your PIN?')).toBeVisible();
+  await expect(
+    page.getByText('Create a new one to log in quickly and securely to the app'),
+  ).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/registration');
+
+  // The PIN is gone, so the next start offers the quick-login choice again.
+  await page.goto('/');
+  await page.waitForURL('**/quick-login');
+  await expect(heading(page, 'Quick login')).toBeVisible();
+});
