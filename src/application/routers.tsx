@@ -80,7 +80,21 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         EnterSmsParameters,
         'optional',
       ),
-      { children: [page('/phone-register/enter-sms', notBuilt)] },
+      {
+        children: [
+          page(
+            '/phone-register/enter-sms',
+            screenWithParameter<EnterSmsParameters>(
+              () =>
+                import('../feature/enter_sms/presentation/enter_sms_screen').then(
+                  (m) => m.EnterSmsScreen,
+                ),
+              EnterSmsParameters,
+              'optional',
+            ),
+          ),
+        ],
+      },
     ),
     page('/registration', notBuilt),
     {
