@@ -2,7 +2,7 @@
 // version is a global sandbox setting that another file changes, so these pages are always told
 // that the installed version is the newest.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const installed = (
@@ -175,4 +175,74 @@ test('the quick-access settings switch biometric login on with the sensor and of
   await expect(biometrics).toBeChecked();
   expect(await sensor.credentials()).toHaveLength(1);
   await expectNoAxeViolations(page);
+});
+
+const sandboxHeaders = { 'user-agent': 'tarvo-e2e' };
+
+/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
+function freshPhone(): string {
+  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
+  return `803${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
+}
+
+/** The newest login code the sandbox sent to the number. */
+async function newestLoginCode(request: APIRequestContext, sandboxApi: string, phone: string) {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+        headers: sandboxHeaders,
+      });
+      const entries = (await reply.json()) as { code: string; kind: string }[];
+      code = entries.find((entry) => entry.kind === 'login')?.code;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
+test('a borrower with biometrics only: a restart opens the phone screen with the prompt, and a verified prompt lands on the target', async ({
+  page,
+  request,
+  sandboxApi,
+  analyticsEvents,
+}) => {
+  // A returning borrower whose first registration page was accepted: the target is "/registration".
+  const phone = freshPhone();
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxHeaders,
+    data: { phone, registrationStep: 4 },
+  });
+  expect(created.status()).toBe(201);
+  const sensor = await addFingerprintSensor(page);
+
+  // First start: biometric login on, then signed in with an SMS code.
+  await introductionSeen(page);
+  await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
+  await page.waitForURL('**/phone-register');
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  const code = await newestLoginCode(request, sandboxApi, phone);
+  await page.getByRole('textbox', { name: 'Code from SMS' }).pressSequentially(code);
+  await page.waitForURL('**/registration');
+  expect(await analyticsEvents()).not.toContain('FastLoginWithBiometrics');
+
+  // A restart: the splash opens the phone entry, which asks for the finger at once.
+  await sensor.recognise(false);
+  await page.goto('/');
+  await page.waitForURL('**/phone-register');
+  await expect(page.getByRole('heading', { name: 'Enter your phone\nnumber' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toBeEditable();
+  await expectNoAxeViolations(page);
+  expect(new URL(page.url()).pathname).toBe('/phone-register');
+
+  // Another restart with a finger the sensor recognises lands on the target, no code asked.
+  await sensor.recognise(true);
+  await page.goto('/');
+  await page.waitForURL('**/registration');
+  expect(await analyticsEvents()).toContain('FastLoginWithBiometrics');
+  expect(await sensor.credentials()).toHaveLength(1);
 });
