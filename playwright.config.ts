@@ -15,8 +15,20 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   forbidOnly: !!process.env.CI,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/playwright.json' }]],
+  reporter: [
+    ['list'],
+    [
+      'json',
+      { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/playwright.json' },
+    ],
+  ],
   outputDir: 'test-results/e2e',
+  // The upgrade journeys change the version the sandbox website publishes, which every start
+  // reads; they run on their own once the other journeys are done.
+  projects: [
+    { name: 'app', testIgnore: /splash_and_upgrade\.e2e\.ts/ },
+    { name: 'upgrade', testMatch: /splash_and_upgrade\.e2e\.ts/, dependencies: ['app'] },
+  ],
   use: {
     ...devices['Desktop Chrome'],
     viewport: { width: 390, height: 844 },

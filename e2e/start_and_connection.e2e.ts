@@ -7,6 +7,8 @@ test.describe('start and connection loss', () => {
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The version check never answers, so the splash stays put while the connection comes and goes.
+    await page.route('**/download/meta.json', () => {});
     await page.goto('/');
 
     const logo = page.getByRole('img', { name: 'Tarvo' });
