@@ -1,0 +1,280 @@
+// A new borrower's sign-in: the phone entry, the one-time code read from the sandbox's inbox and
+// the landing on the first registration page; wrong codes and the help notice; and the whole road
+// from a fresh start. The published app version is a global sandbox setting that another file
+// changes, so these pages are always told that the installed version is the newest.
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+
+const installed = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+const headers = { 'user-agent': 'tarvo-e2e' };
+/** The second support line of the sandbox build. */
+const supportPhone2 = '+234 0800 000 0002';
+const helpNotice = "Having problems confirming the number? Contact our support team'";
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/download/meta.json', (route) =>
+    route.fulfill({ json: { android: { version: installed } } }),
+  );
+});
+
+/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
+function freshPhone(): string {
+  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
+  return `805${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
+}
+
+/** "8051234567" as the phone field shows it. */
+const shown = (phone: string) => `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
+
+interface InboxEntry {
+  code: string;
+  kind: 'login' | 'confirmation';
+  channel: string;
+}
+
+/** The newest code the sandbox sent to the number, once there is one. */
+async function newestCode(
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<InboxEntry> {
+  let entry: InboxEntry | undefined;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+        headers,
+      });
+      [entry] = (await reply.json()) as InboxEntry[];
+      return entry !== undefined;
+    })
+    .toBe(true);
+  return entry!;
+}
+
+/** Another code than the right one. */
+const wrongCode = (code: string, by: number) =>
+  String((Number(code) + by) % 10_000).padStart(4, '0');
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
+const codeBoxes = (page: Page) => page.getByRole('textbox', { name: 'Code from SMS' });
+const termsBox = (page: Page) =>
+  page.getByRole('checkbox', { name: 'I agree to the Terms of Use and Data Privacy Policy' });
+
+async function typePhone(page: Page, digits: string) {
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(digits);
+}
+
+/** Touches the keys of the PIN pad. */
+async function typePin(page: Page, pin: string) {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+/** The profiles the app reads, as the server sent them. */
+function profileReplies(page: Page): { registration_step: number; phone_number: string }[] {
+  const replies: { registration_step: number; phone_number: string }[] = [];
+  page.on('response', (response: Response) => {
+    const url = new URL(response.url());
+    if (response.request().method() !== 'GET' || !/^\/api\/users\/\d+$/.test(url.pathname)) {
+      return;
+    }
+    void response.json().then(
+      (user: { registration_step: number; phone_number: string }) => replies.push(user),
+      () => {},
+    );
+  });
+  return replies;
+}
+
+/** From the phone screen with a fresh number to its code screen, with the code the SMS brought. */
+async function reachCodeScreen(page: Page, request: APIRequestContext, sandboxApi: string) {
+  const phone = freshPhone();
+  await typePhone(page, phone);
+  await continueButton(page).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  await expect(heading(page, 'Enter the code from SMS')).toBeVisible();
+  await expect(page.getByText('We have sent an SMS code to the number')).toBeVisible();
+  await expect(page.getByText(shown(phone), { exact: true })).toBeVisible();
+  const sms = await newestCode(request, sandboxApi, phone);
+  expect([sms.kind, sms.channel]).toEqual(['confirmation', 'SMS']);
+  return { phone, code: sms.code };
+}
+
+/**
+ * The code screen of a new account: unticked terms keep "Continue" disabled; ticked, the right
+ * code confirms the number and the borrower lands on the first registration page.
+ */
+async function confirmNewAccount(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  analyticsEvents: () => Promise<string[]>,
+) {
+  const profiles = profileReplies(page);
+  const { phone, code } = await reachCodeScreen(page, request, sandboxApi);
+
+  await codeBoxes(page).pressSequentially(code);
+  await expect(termsBox(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(continueButton(page)).toHaveAttribute('aria-disabled', 'true');
+  // A press on the disabled button sends nothing.
+  await continueButton(page).click({ force: true });
+  await expect(page.getByText('Checking the code')).toHaveCount(0);
+  expect(pathname(page)).toBe('/phone-register/enter-sms');
+  await expectNoAxeViolations(page);
+
+  await termsBox(page).click();
+  await expect(continueButton(page)).not.toHaveAttribute('aria-disabled');
+  await continueButton(page).click();
+  await expect(page.getByText('Checking the code')).toBeAttached();
+  await page.waitForURL('**/registration');
+
+  // Until the registration pages exist, "/registration" is the router's error page; what matters
+  // is where the borrower was sent and with which page: registration step 3 on the server (the
+  // phone confirmed, the consent given) is the first page, index 0, and nothing was stored yet.
+  expect(pathname(page)).toBe('/registration');
+  await expect.poll(() => profiles.at(-1)?.registration_step).toBe(3);
+  expect(profiles.at(-1)?.phone_number).toBe(phone);
+  expect(
+    await page.evaluate(() => window.localStorage.getItem('tarvo:registration/step')),
+  ).toBeNull();
+  expect(await analyticsEvents()).toContain('VerifyPhone');
+}
+
+test('a new borrower from the phone screen: a refused number, then a fresh one, the terms, the code and the first registration page', async ({
+  page,
+  request,
+  sandboxApi,
+  analyticsEvents,
+}) => {
+  await page.goto('/phone-register');
+  await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await expect(field).toHaveValue('+234');
+  await expectNoAxeViolations(page);
+
+  await typePhone(page, '09101234567');
+  await expect(field).toHaveValue('+234 091 0123 4567');
+  await continueButton(page).click();
+  await expect(
+    page.getByText('The number is invalid. Check your input and try again'),
+  ).toBeVisible();
+  expect(pathname(page)).toBe('/phone-register');
+  await expectNoAxeViolations(page);
+
+  // Deleting everything leaves the country code.
+  await field.press('ControlOrMeta+a');
+  await field.press('Backspace');
+  await expect(field).toHaveValue('+234');
+
+  await confirmNewAccount(page, request, sandboxApi, analyticsEvents);
+});
+
+test('the terms open in a sheet that shows only their page', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  await page.goto('/phone-register');
+  await reachCodeScreen(page, request, sandboxApi);
+
+  await page.getByRole('link', { name: 'Terms of Use' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Terms of Use' });
+  const terms = sheet.frameLocator('iframe[title="Terms of Use"]');
+  await expect(terms.getByRole('heading', { name: 'Terms of Use', level: 1 })).toBeVisible();
+  // The website's page runs without scripts, so axe checks the sheet around it.
+  const { violations } = await new AxeBuilder({ page })
+    .setLegacyMode()
+    .options({ iframes: false })
+    .analyze();
+  expect(violations.map((violation) => violation.id)).toEqual([]);
+
+  // A link inside the page leads nowhere else: the terms come back at once.
+  const pages: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) pages.push(new URL(frame.url()).pathname);
+  });
+  await terms.getByRole('link', { name: 'FAQ' }).click();
+  await expect.poll(() => pages).toEqual(['/', '/legal/terms/']);
+  await expect(terms.getByRole('heading', { name: 'Terms of Use', level: 1 })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('link', { name: 'Data Privacy Policy' }).click();
+  await expect(
+    page
+      .getByRole('dialog', { name: 'Data Privacy Policy' })
+      .frameLocator('iframe')
+      .getByRole('heading', { name: 'Data Privacy Policy', level: 1 }),
+  ).toBeVisible();
+});
+
+test('two wrong codes show the help notice with support phone 2 on the second only', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  await page.goto('/phone-register');
+  const { code } = await reachCodeScreen(page, request, sandboxApi);
+  await termsBox(page).click();
+
+  await codeBoxes(page).pressSequentially(wrongCode(code, 1));
+  await continueButton(page).click();
+  await expect(page.getByText('Incorrect code. Check your entry is correct')).toBeVisible();
+  await expect(codeBoxes(page)).toHaveValue('');
+  await expect(page.getByText(helpNotice)).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  await codeBoxes(page).pressSequentially(wrongCode(code, 2));
+  await expect(page.getByText('Incorrect code. Check your entry is correct')).toHaveCount(0);
+  await continueButton(page).click();
+  await expect(page.getByText('Incorrect code. Check your entry is correct')).toBeVisible();
+  const notice = page.getByRole('status').filter({ hasText: helpNotice });
+  await expect(notice).toBeVisible();
+  await expect(notice.getByRole('button', { name: supportPhone2 })).toBeVisible();
+  await expectNoAxeViolations(page);
+});
+
+test('a new borrower from a fresh start: the introduction, a PIN, the phone, the code, the first registration page', async ({
+  page,
+  request,
+  sandboxApi,
+  analyticsEvents,
+}) => {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  const introduction = page.getByRole('region', { name: 'Introduction' });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(introduction.getByText('2/3')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(introduction.getByText('3/3')).toBeVisible();
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.waitForURL('**/quick-login');
+  expect((await analyticsEvents()).filter((name) => name.startsWith('Onboarding'))).toEqual([
+    'OnboardingComplete',
+  ]);
+
+  await page.getByRole('button', { name: 'PIN code' }).click();
+  await page.waitForURL('**/quick-login/pincode');
+  await typePin(page, '4826');
+  await typePin(page, '4827');
+  await expect(page.getByRole('alert')).toContainText('PIN codes do not match.\nRe-enter the code');
+  await expectNoAxeViolations(page);
+  await typePin(page, '4826');
+  await typePin(page, '4826');
+
+  await page.waitForURL('**/phone-register');
+  await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await confirmNewAccount(page, request, sandboxApi, analyticsEvents);
+});
