@@ -245,6 +245,35 @@ test('two wrong codes show the help notice with support phone 2 on the second on
   await expectNoAxeViolations(page);
 });
 
+test("the resend countdowns run 59 seconds; a second code within the sandbox's minute is refused with its reason", async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  await page.clock.install();
+  await page.goto('/phone-register');
+  await reachCodeScreen(page, request, sandboxApi);
+  await expect(page.getByText('Send the code again in')).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveText('0:59');
+  await page.clock.runFor(50_000);
+  await expect(page.getByRole('timer')).toHaveText('0:09');
+  // No WhatsApp while the first countdown runs.
+  await expect(page.getByRole('button', { name: 'Get the code via WhatsApp' })).toHaveCount(0);
+
+  await page.clock.runFor(9_000);
+  const again = page.getByRole('button', { name: 'Send the code again' });
+  await expect(again).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get the code via WhatsApp' })).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  // The page's clock ran ahead; the sandbox's did not, and it sends one code a minute.
+  await again.click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Only one code per minute' }),
+  ).toBeVisible();
+  await expect(again).toBeVisible();
+});
+
 test('a new borrower from a fresh start: the introduction, a PIN, the phone, the code, the first registration page', async ({
   page,
   request,
