@@ -39,6 +39,7 @@ import { AppRegistrationRepository } from '../../feature/registration/data/app_r
 import { RegistrationApi } from '../../feature/registration/data/registration_api';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
 import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
+import { StoreReviewRepository } from '../../feature/store_review/data/store_review_repository';
 import { StartingRegistrationBloc } from '../../feature/starting_registration/domain/starting_registration_bloc';
 import { BlockedRepository } from '../../feature/support/data/blocked_repository';
 import { UserApi } from '../../feature/user/data/user_api';
@@ -174,6 +175,15 @@ export async function configureDependencies(
   locator.registerFactory(
     BiometricsBloc,
     () => new BiometricsBloc(locator.get(BiometricsRepository)),
+  );
+  locator.registerLazySingleton(
+    StoreReviewRepository,
+    () =>
+      new StoreReviewRepository(
+        platform.inAppReview,
+        locator.get(UserApi),
+        locator.get(AuthStorage),
+      ),
   );
   locator.registerLazySingleton(
     BlockedRepository,
