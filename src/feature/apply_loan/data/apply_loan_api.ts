@@ -5,6 +5,7 @@ import { ContentType } from '../../../common/data/http_headers';
 import { FormatException, readJson } from '../../../common/data/json_reader';
 import { Urls } from '../../../common/domain/const/urls';
 import { Application } from '../domain/application';
+import type { ApplyRequest } from '../domain/apply_request';
 
 const list = v.array(v.unknown());
 const amountToPay = v.object({ amount_to_pay: v.pipe(v.number(), v.integer()) });
@@ -12,6 +13,28 @@ const amountToPay = v.object({ amount_to_pay: v.pipe(v.number(), v.integer()) })
 /** The loan application calls on the authenticated client. */
 export class ApplyLoanApi {
   constructor(private readonly dio: AxiosInstance) {}
+
+  /** Sends the borrower's choice; the answer is the new application. */
+  async applyForLoan(userId: string, request: ApplyRequest): Promise<Application> {
+    const reply = await this.dio.post<unknown>(
+      Urls.applyLoan.application(userId),
+      request.toJson(),
+      {
+        headers: RequestHeaders.getContentTypeHeaders(ContentType.json),
+      },
+    );
+    return Application.fromJson(reply.data);
+  }
+
+  /**
+   * Signs the offer. There is no body, so the JSON type is named explicitly: without it the
+   * client would send a form type, which the server refuses.
+   */
+  async confirmApplication(applicationId: string): Promise<void> {
+    await this.dio.post(Urls.applyLoan.confirmApplication(applicationId), undefined, {
+      headers: RequestHeaders.getContentTypeHeaders(ContentType.json),
+    });
+  }
 
   /** The latest application: the last one the server lists, none when there is none. */
   async getApplication(userId: string): Promise<Application | null> {
