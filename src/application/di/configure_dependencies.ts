@@ -27,6 +27,7 @@ import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
 import { LoanApi } from '../../feature/loan/data/loan_api';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
 import { ProductMapper } from '../../feature/loan/data/product_mapper';
 import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
 import { OnboardingBloc } from '../../feature/onboarding/domain/onboarding_bloc';
@@ -286,6 +287,7 @@ export async function configureDependencies(
     AuthHeaderInterceptor,
     () => new AuthHeaderInterceptor(locator.get(AuthRepository)),
   );
+  locator.registerFactory(MenuBloc, () => new MenuBloc(locator.get(AuthRepository)));
   locator.registerFactory(
     AuthInterceptor,
     () =>

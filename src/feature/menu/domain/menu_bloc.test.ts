@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import { ResponseError } from '../../error_handle/domain/response_error';
+import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
+import { AppRegistrationStep } from '../../user/domain/app_registration_step';
+import { User } from '../../user/domain/user';
+import { UserState } from '../../user/domain/user_state';
+import { MenuBloc } from './menu_bloc';
+import { MenuFetchUserEvent, MenuLogOutEvent } from './menu_event';
+import { MenuFetchedState, MenuRedirectState, type MenuState } from './menu_state';
+
+const ada = new User({
+  id: 7,
+  firstName: 'Ada',
+  middleName: null,
+  lastName: 'Okafor',
+  email: 'ada@example.ng',
+  phoneNumber: '8031234567',
+  bankAccount: null,
+  registrationStep: AppRegistrationStep.menu,
+  bankAccountNumber: null,
+  state: UserState.active,
+  isInBlackList: false,
+  moratoriumTill: null,
+  paymentLink: null,
+  isUserVoted: false,
+});
+
+function setUp(answer: Result<User | null, ResponseError>) {
+  const auth = {
+    user: vi.fn(async () => answer),
+    logOut: vi.fn(async () => {}),
+  } as unknown as AuthRepository;
+  const bloc = new MenuBloc(auth);
+  const states: MenuState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, auth };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MenuBloc', () => {
+  it.each<[string, Result<User | null, ResponseError>, MenuState[]]>([
+    ['a loaded profile', new Success(ada), [new MenuFetchedState(ada)]],
+    [
+      'an expired sign-in',
+      new ErrorResult(new ResponseError('Authentication failed')),
+      [new MenuRedirectState()],
+    ],
+    ['any other failure (the tile keeps spinning)', new ErrorResult(new ResponseError('x')), []],
+    ['no signed-in user', new Success(null), []],
+  ])('on loading: %s', async (_name, answer, expected) => {
+    const { bloc, states } = setUp(answer);
+    bloc.add(new MenuFetchUserEvent());
+    await settle();
+    expect(states).toStrictEqual(expected);
+  });
+
+  it('logs out through the sign-in store and emits nothing', async () => {
+    const { bloc, states, auth } = setUp(new Success(ada));
+    bloc.add(new MenuLogOutEvent());
+    await settle();
+    expect(auth.logOut).toHaveBeenCalledOnce();
+    expect(auth.user).not.toHaveBeenCalled();
+    expect(states).toStrictEqual([]);
+  });
+});

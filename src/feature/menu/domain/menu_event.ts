@@ -1,0 +1,5 @@
+export class MenuFetchUserEvent {}
+
+export class MenuLogOutEvent {}
+
+export type MenuEvent = MenuFetchUserEvent | MenuLogOutEvent;
