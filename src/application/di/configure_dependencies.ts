@@ -25,6 +25,7 @@ import { ErrorHandler } from '../../feature/error_handle/domain/error_handler';
 import { AvailablePaymentOptionsMapper } from '../../feature/loan/data/available_payment_options_mapper';
 import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
 import { LoanApi } from '../../feature/loan/data/loan_api';
+import { LoanBloc } from '../../feature/loan/domain/loan_bloc';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
@@ -357,6 +358,16 @@ export async function configureDependencies(
         locator.get(AuthRepository),
         locator.get(LoanRepository),
         locator.get(SupportChatSessionToken),
+      ),
+  );
+
+  locator.registerFactory(
+    LoanBloc,
+    () =>
+      new LoanBloc(
+        locator.get(LoanRepository),
+        locator.get(AuthRepository),
+        locator.get(StoreReviewRepository),
       ),
   );
 

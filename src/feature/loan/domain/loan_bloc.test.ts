@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
+import type { LoanRepository } from '../data/loan_repository';
+import { LoanBloc } from './loan_bloc';
+import { LoanDataState, LoanNavigationState, type LoanBlocState } from './loan_bloc_state';
+import { LoanInitialEvent, LoanNavigationEvent } from './loan_event';
+import { aLoan } from './loan.fixture';
+import { PaymentProvider } from './payment_provider';
+
+const loan = aLoan();
+
+function setUp({
+  channels = [PaymentProvider.bankTransfer] as PaymentProvider[] | Error,
+  voted = false,
+} = {}) {
+  const loans = {
+    getLoan: vi.fn(() => loan),
+    fetchAvailablePaymentOptions: vi.fn(async () => {
+      if (channels instanceof Error) throw channels;
+      return channels;
+    }),
+    fetchPaymentLinks: vi.fn(async (provider: PaymentProvider) => [
+      `https://${provider}.example/fr`,
+      `https://${provider}.example/re`,
+    ]),
+    fetchPartialRepaymentLink: vi.fn(async () => 'https://paystack.example/pr'),
+  };
+  const auth = { getIsUserVoted: vi.fn(async () => voted) };
+  const review = { requestReview: vi.fn(async () => {}) };
+  const bloc = new LoanBloc(
+    loans as unknown as LoanRepository,
+    auth as unknown as AuthRepository,
+    review as unknown as StoreReviewRepository,
+  );
+  const states: LoanBlocState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, loans, review };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
+
+describe('LoanBloc', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])(
+    'shows the stored loan; a user who voted %s is asked for a review %i times',
+    async (voted, asks) => {
+      const { bloc, states, review } = setUp({ voted });
+      bloc.add(new LoanInitialEvent());
+      await settle();
+      expect(states).toEqual([new LoanDataState(loan, null, null, true)]);
+      expect(states[0]).not.toBeInstanceOf(LoanNavigationState);
+      expect(review.requestReview).toHaveBeenCalledTimes(asks);
+    },
+  );
+
+  it('with bank transfer only, asks for no checkout link', async () => {
+    const { bloc, states, loans } = setUp();
+    bloc.add(new LoanNavigationEvent());
+    await settle();
+    expect(states).toEqual([new LoanNavigationState(loan, [], [], true)]);
+    expect(loans.fetchPaymentLinks).not.toHaveBeenCalled();
+  });
+
+  it('loads the links of every card checkout offered, Paystack first', async () => {
+    const { bloc, states, loans } = setUp({
+      channels: [PaymentProvider.paystack, PaymentProvider.monnify],
+    });
+    bloc.add(new LoanNavigationEvent());
+    await settle();
+    expect(loans.fetchPaymentLinks.mock.calls).toEqual([
+      [PaymentProvider.paystack],
+      [PaymentProvider.monnify],
+    ]);
+    expect(states).toEqual([
+      new LoanNavigationState(
+        loan,
+        ['https://paystack.example/fr', 'https://paystack.example/re'],
+        ['https://monnify.example/fr', 'https://monnify.example/re'],
+        false,
+      ),
+    ]);
+  });
+
+  it('emits nothing when the channels cannot be loaded', async () => {
+    const reported: unknown[] = [];
+    uncaughtErrors.setAsyncErrorHandler((error) => reported.push(error));
+    const { bloc, states } = setUp({ channels: new Error('Network Error') });
+    bloc.add(new LoanNavigationEvent());
+    await settle();
+    expect(states).toEqual([]);
+    expect(reported).toHaveLength(1);
+  });
+
+  it('forwards a partial amount to the checkout link request', async () => {
+    const { bloc, loans } = setUp();
+    expect(await bloc.getPartialRepaymentLink(5000, PaymentProvider.paystack)).toBe(
+      'https://paystack.example/pr',
+    );
+    expect(loans.fetchPartialRepaymentLink).toHaveBeenCalledWith(5000, PaymentProvider.paystack);
+  });
+});

@@ -1,0 +1,20 @@
+import type { Loan } from './loan';
+
+export abstract class LoanBlocState {}
+
+export class LoanLoadingState extends LoanBlocState {}
+
+/** The loan is ready to show; the link lists are there once the channels were loaded. */
+export class LoanDataState extends LoanBlocState {
+  constructor(
+    readonly loan: Loan,
+    readonly paystackLinks: readonly string[] | null,
+    readonly monnifyLinks: readonly string[] | null,
+    readonly isBankTransferAvailable: boolean,
+  ) {
+    super();
+  }
+}
+
+/** Channels and checkout links are loaded: the screen may open a repayment screen. */
+export class LoanNavigationState extends LoanDataState {}
