@@ -172,6 +172,8 @@ export async function configureDependencies(
         locator.get(PreferencesToken),
         locator.get(RegistrationApi),
         locator.get(AuthStorage),
+        () => new Date(),
+        locator.get(UserMapper),
       ),
   );
   locator.registerFactory(

@@ -12,6 +12,15 @@ import {
   RegistrationPreferenceKeys,
 } from './app_registration_repository';
 import type { RegistrationApi } from './registration_api';
+import { RegistrationFlow, RegistrationFlowStep } from '../domain/registration_flow';
+import { AppRegistrationStep } from '../../user/domain/app_registration_step';
+import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
+import {
+  BirthDateErrorException,
+  BvnErrorException,
+  FullNameErrorException,
+  ResponseError,
+} from '../../error_handle/domain/response_error';
 
 /** A repository over memory preferences with a clock the test moves. */
 function onDevice(start = new Date(2026, 2, 1, 10, 15, 7, 123)) {
@@ -133,5 +142,141 @@ describe('the data-processing consent', () => {
     await expect(
       device.locator.get(AppRegistrationRepository).completedDataProcessingConsentGiven(),
     ).rejects.toThrow();
+  });
+});
+
+describe('the pages and dictionaries on the server', () => {
+  let server: TestServer;
+  let device: TestDevice;
+  const userJson = {
+    id: 42,
+    registration_step: 5,
+    phone_number: '8031234567',
+    is_user_voted: false,
+  };
+
+  beforeEach(async () => {
+    log.minLevel = LogLevel.off;
+    server = await startTestServer(() => ({ json: userJson }));
+    device = await testDevice(server.origin);
+    await device.secureStore.write(AuthStorageKeys.accessToken, 'access-1');
+    await device.secureStore.write(AuthStorageKeys.userId, '42');
+  });
+  afterEach(() => server.close());
+
+  const repository = () => device.locator.get(AppRegistrationRepository);
+
+  it.each([
+    [
+      'page 1',
+      () =>
+        repository().updateUserBVN(
+          new RegistrationFlow({ firstName: 'Ada', bvn: '22212345678' }),
+          RegistrationFlowStep.step1,
+        ),
+      'PATCH',
+      '/api/users/42/bvn_lookup',
+      'application/merge-patch+json',
+    ],
+    [
+      'page 3',
+      () =>
+        repository().updateUser(
+          new RegistrationFlow({ incomeLevel: '2' }),
+          RegistrationFlowStep.step3,
+        ),
+      'PATCH',
+      '/api/users/42',
+      'application/merge-patch+json',
+    ],
+    [
+      'page 5',
+      () =>
+        repository().addBankAccount(
+          new RegistrationFlow({ bankAccount: '0123456789', bankCode: '058' }),
+        ),
+      'POST',
+      '/api/user/42/bank_account',
+      'application/json',
+    ],
+  ])('sends %s to its address with its content type', async (_page, send, method, url, type) => {
+    const result = await send();
+    expect(result).toBeInstanceOf(Success);
+    const [request] = server.requests;
+    expect([request?.method, request?.url]).toEqual([method, url]);
+    expect(request?.headers['content-type']).toContain(type);
+  });
+
+  it('maps the answer of pages 2 to 4 to the user', async () => {
+    const result = await repository().updateUser(
+      new RegistrationFlow(),
+      RegistrationFlowStep.step2,
+    );
+    expect(result.successResult.registrationStep).toBe(AppRegistrationStep.registrationStep3);
+  });
+
+  it.each([
+    [{ birthday: 'too young' }, BirthDateErrorException],
+    [{ fullname: 'no match' }, FullNameErrorException],
+    [{ block: 'blocked' }, BvnErrorException],
+    [{ bvn: 'No record was found for this BVN' }, ResponseError],
+  ])('turns the refusal %j into an Error of its kind', async (json, kind) => {
+    server.respond(() => ({ status: 422, json }));
+    const result = await repository().updateUserBVN(
+      new RegistrationFlow(),
+      RegistrationFlowStep.step1,
+    );
+    expect(result).toBeInstanceOf(ErrorResult);
+    expect(result.errorResult).toBeInstanceOf(kind);
+    expect(result.errorResult.message).toBe(Object.values(json)[0]);
+  });
+
+  it('fails before sending anything when no user is signed in', async () => {
+    await device.secureStore.delete(AuthStorageKeys.userId);
+    await expect(repository().addBankAccount(new RegistrationFlow())).rejects.toThrow(
+      'the stored user id is missing',
+    );
+    expect(server.requests).toEqual([]);
+  });
+
+  it('reads the dictionaries in the order of the reply text', async () => {
+    server.respond((request) =>
+      request.url.endsWith('/bank')
+        ? {
+            text: '{"50211": "Kuda Bank", "044": "Access Bank", "7": 7}',
+            contentType: 'application/json',
+          }
+        : { text: '{"2": "Above 100,000", "1": 50000}', contentType: 'application/json' },
+    );
+    const banks = await repository().banks();
+    expect(banks.banks.map((bank) => [bank.code, bank.name])).toEqual([
+      ['50211', 'Kuda Bank'],
+      ['044', 'Access Bank'],
+      ['7', '7'],
+    ]);
+    const lga = await repository().lga('lagos');
+    expect(lga.entries.map((entry) => [entry.key, entry.value])).toEqual([
+      ['2', 'Above 100,000'],
+      ['1', '50000'],
+    ]);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/dictionary/public/bank',
+      '/api/dictionary/public/lagos/lga',
+    ]);
+  });
+
+  it('lets a dictionary failure reach the caller', async () => {
+    server.respond(() => ({ status: 500, json: { message: 'down' } }));
+    await expect(repository().education()).rejects.toThrow();
+  });
+});
+
+describe('the registration page index', () => {
+  it('reads 0 until a page index is stored', async () => {
+    const { preferences, repository } = onDevice();
+    expect(repository.fetchStepRegistration()).toBe(0);
+    await repository.completeStepRegistration(2);
+    expect(repository.fetchStepRegistration()).toBe(2);
+    expect(preferences.getInt('registration/step')).toBe(2);
   });
 });
