@@ -116,7 +116,12 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
             page('/apply-loan/payment', notBuilt),
           ],
         }),
-        page('/menu', notBuilt),
+        page(
+          '/menu',
+          screen(() =>
+            import('../feature/menu/presentation/menu_screen').then((m) => m.MenuScreen),
+          ),
+        ),
       ],
     },
     page('/contact-us', notBuilt),
