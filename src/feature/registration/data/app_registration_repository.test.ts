@@ -152,6 +152,7 @@ describe('the pages and dictionaries on the server', () => {
     id: 42,
     registration_step: 5,
     phone_number: '8031234567',
+    state: 'confirmed',
     is_user_voted: false,
   };
 
