@@ -29,6 +29,7 @@ import { LoanBloc } from '../../feature/loan/domain/loan_bloc';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
+import { PersonalInfoBloc } from '../../feature/personal_info/domain/personal_info_bloc';
 import { ProductMapper } from '../../feature/loan/data/product_mapper';
 import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
 import { OnboardingBloc } from '../../feature/onboarding/domain/onboarding_bloc';
@@ -353,6 +354,15 @@ export async function configureDependencies(
       ),
   );
 
+  locator.registerFactory(
+    PersonalInfoBloc,
+    () =>
+      new PersonalInfoBloc(
+        locator.get(AuthRepository),
+        locator.get(PendingRepository),
+        locator.get(LoanRepository),
+      ),
+  );
   locator.registerFactory(
     HomeBloc,
     () =>

@@ -1,0 +1,7 @@
+export class PersonalInfoInitialEvent {}
+
+export class PersonalInfoChangeEmailEvent {
+  constructor(readonly text: string) {}
+}
+
+export type PersonalInfoEvent = PersonalInfoInitialEvent | PersonalInfoChangeEmailEvent;

@@ -1,0 +1,24 @@
+// A signed-in borrower for tests; each test overrides the fields it is about.
+import { AppRegistrationStep } from '../../user/domain/app_registration_step';
+import { User, type UserFields } from '../../user/domain/user';
+import { UserState } from '../../user/domain/user_state';
+
+export function aSignedInUser(overrides: Partial<UserFields> = {}): User {
+  return new User({
+    id: 7,
+    firstName: 'Ada',
+    middleName: null,
+    lastName: 'Okafor',
+    email: 'ada@example.ng',
+    phoneNumber: '8031234567',
+    bankAccount: null,
+    registrationStep: AppRegistrationStep.menu,
+    bankAccountNumber: null,
+    state: UserState.active,
+    isInBlackList: false,
+    moratoriumTill: null,
+    paymentLink: null,
+    isUserVoted: false,
+    ...overrides,
+  });
+}
