@@ -111,7 +111,12 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
             page('/apply-loan/pending', notBuilt),
             page('/apply-loan/reject', notBuilt),
             page('/apply-loan/agreement', notBuilt, { name: 'agreement' }),
-            page('/apply-loan/loan', notBuilt),
+            page(
+              '/apply-loan/loan',
+              screen(() =>
+                import('../feature/loan/presentation/loan_screen').then((m) => m.LoanScreen),
+              ),
+            ),
             page('/apply-loan/money_way', notBuilt),
             page('/apply-loan/payment', notBuilt),
           ],

@@ -1,0 +1,172 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  usePage,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { Success } from '../../error_handle/domain/result';
+import { LoanParametrs } from '../../repayment/domain/loan_parametrs';
+import { RepaymentType } from '../../repayment/domain/repayment_type';
+import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
+import type { User } from '../../user/domain/user';
+import type { LoanRepository } from '../data/loan_repository';
+import type { Loan } from '../domain/loan';
+import { LoanBloc } from '../domain/loan_bloc';
+import { aLoan } from '../domain/loan.fixture';
+import { PaymentProvider } from '../domain/payment_provider';
+import { LoanScreen } from './loan_screen';
+
+const HOUR = 3_600_000;
+
+let storedLoan: Loan = aLoan();
+let signedIn: Partial<User> = { id: 1, state: 'active' } as Partial<User>;
+const loans = {
+  getLoan: () => storedLoan,
+  fetchAvailablePaymentOptions: vi.fn(async () => [
+    PaymentProvider.bankTransfer,
+    PaymentProvider.paystack,
+  ]),
+  fetchPaymentLinks: vi.fn(async () => [
+    'https://paystack.example/fr',
+    'https://paystack.example/re',
+  ]),
+  fetchPartialRepaymentLink: vi.fn(async () => 'https://paystack.example/pr'),
+};
+locator.registerFactory(
+  LoanBloc,
+  () =>
+    new LoanBloc(
+      loans as unknown as LoanRepository,
+      { getIsUserVoted: async () => true } as unknown as AuthRepository,
+      { requestReview: async () => {} } as unknown as StoreReviewRepository,
+    ),
+);
+locator.registerSingleton(AuthRepository, {
+  user: async () => new Success(signedIn as User),
+} as unknown as AuthRepository);
+
+/** Shows the route's parameter, so the test can read what the loan screen handed over. */
+function Target() {
+  const { location, extra } = usePage();
+  return (
+    <h1>
+      {location}
+      {extra instanceof LoanParametrs && ` ${extra.repaymentType}`}
+    </h1>
+  );
+}
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  { kind: 'page', path: '/apply-loan/loan', screen: LoanScreen },
+  { kind: 'page', path: '/repayment', screen: Target },
+  { kind: 'page', path: '/partial-repayment', screen: Target },
+  { kind: 'page', path: '/support', screen: Target },
+];
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+async function openLoanScreen() {
+  const navigator = new Navigator(routes, '/apply-loan/loan');
+  render(<NavigatorView navigator={navigator} />);
+  await settle();
+  return navigator;
+}
+
+beforeEach(() => {
+  signedIn = { id: 1, state: 'active' } as Partial<User>;
+  loans.fetchAvailablePaymentOptions.mockClear();
+});
+
+describe('LoanScreen', () => {
+  it('shows the days till the due date and the amounts of a running loan', async () => {
+    storedLoan = aLoan({
+      maturedAt: new Date(Date.now() + 36.5 * HOUR),
+      accruedTotal: 11_900,
+      accruedPrincipal: 10_000,
+      accruedInterestFee: 1_900,
+    });
+    await openLoanScreen();
+    expect(screen.getByText('02')).toBeVisible();
+    expect(screen.getByText(/Days till\s+due date/)).toBeVisible();
+    expect(screen.getByText('Active credit')).toBeVisible();
+    expect(screen.getByText('#41')).toBeVisible();
+    expect(screen.getByText('₦11 900')).toBeVisible();
+    expect(screen.getByText('₦10 000')).toBeVisible();
+    expect(screen.getByText('₦1 900')).toBeVisible();
+    expect(screen.queryByText('Default interest')).toBeNull();
+    expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+  });
+
+  it('shows an overdue loan in red with its default interest', async () => {
+    storedLoan = aLoan({
+      maturedAt: new Date(Date.now() - 72.5 * HOUR),
+      accruedLatePaymentFee: 300,
+      accruedInterestFee: null,
+      accruedConsultingFee: 700,
+      accruedServiceFee: 500,
+    });
+    await openLoanScreen();
+    expect(screen.getByText('03')).toBeVisible();
+    expect(screen.getByText(/Days past\s+due/)).toBeVisible();
+    expect(screen.getByText('Overdue loan')).toBeVisible();
+    expect(screen.getByText('Default interest')).toBeVisible();
+    expect(screen.getByText('₦300')).toBeVisible();
+    expect(screen.getByText('₦1 200')).toBeVisible();
+  });
+
+  it.each([
+    ['defaulted, though allowed', { state: 'defaulted' }, true],
+    ['a later extension too early', { numberOfExtensions: 2, tenor: 14, daysPastDue: -20 }, true],
+    ['a later extension at the extended term', { numberOfExtensions: 2, daysPastDue: -14 }, false],
+  ])('the extension button of a loan %s is disabled: %s', async (_name, overrides, disabled) => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR), ...overrides });
+    await openLoanScreen();
+    const button = screen.getByRole('button', { name: /Pay to extend/ });
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
+
+  it.each([
+    [/Full\s+repayment/, '/repayment', RepaymentType.repayment],
+    [/Pay to extend/, '/repayment', RepaymentType.extend],
+    [/Partial\s+repayment/, '/partial-repayment', RepaymentType.partialRepayment],
+  ])('%s loads the channels and opens %s for %s', async (name, route, type) => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
+    const navigator = await openLoanScreen();
+    fireEvent.click(screen.getByRole('button', { name }));
+    await settle();
+    expect(navigator.location).toBe(route);
+    expect(screen.getByRole('heading', { name: `${route} ${type}` })).toBeVisible();
+    expect(loans.fetchAvailablePaymentOptions).toHaveBeenCalledTimes(1);
+
+    // Back on the loan screen, the button can be pressed again.
+    act(() => navigator.pop());
+    await settle();
+    expect(screen.getByRole('button', { name })).not.toHaveAttribute('aria-busy');
+  });
+
+  it('sends a blocked borrower to support without loading the channels', async () => {
+    signedIn = { id: 1, state: 'blocked' } as Partial<User>;
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
+    const navigator = await openLoanScreen();
+    fireEvent.click(screen.getByRole('button', { name: /Full\s+repayment/ }));
+    await settle();
+    expect(navigator.location).toBe('/support');
+    expect(loans.fetchAvailablePaymentOptions).not.toHaveBeenCalled();
+  });
+
+  it('refuses the system back action', async () => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
+    const navigator = new Navigator(routes, '/support');
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('/apply-loan/loan'));
+    await settle();
+    act(() => void navigator.maybePop());
+    expect(navigator.location).toBe('/apply-loan/loan');
+  });
+});

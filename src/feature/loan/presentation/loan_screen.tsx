@@ -1,0 +1,258 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import arrowIcon from '../../../../assets/svg/loan/arrow.svg';
+import partialRepaymentIcon from '../../../../assets/svg/loan/partial_repayment.svg';
+import payProlongIcon from '../../../../assets/svg/loan/pay_prolong.svg';
+import repayIcon from '../../../../assets/svg/loan/repay.svg';
+import { shouldShowSupportScreen } from '../../../application/registration_steps';
+import { formattedCurrencyThousand } from '../../../common/domain/entities/formatted_currency';
+import { locator } from '../../../common/locator';
+import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
+import { AppProgressIndicator } from '../../../common/presentation/uikit/app_progress_indicator';
+import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
+import { LoanParametrs } from '../../repayment/domain/loan_parametrs';
+import { RepaymentType } from '../../repayment/domain/repayment_type';
+import type { Loan } from '../domain/loan';
+import { LoanBloc } from '../domain/loan_bloc';
+import { LoanDataState, LoanNavigationState } from '../domain/loan_bloc_state';
+import { LoanInitialEvent, LoanNavigationEvent } from '../domain/loan_event';
+import { shouldEnableExtend } from '../domain/should_enable_extend';
+import styles from './loan_screen.module.css';
+
+type Action = 'extend' | 'full' | 'partial';
+
+type Busy = Readonly<Record<Action, boolean>>;
+
+const idle: Busy = { extend: false, full: false, partial: false };
+
+/** The running loan: days to or past the due date, the amounts owed and the three ways to pay. */
+export function LoanScreen() {
+  const navigator = useNavigator();
+  const bloc = useBloc(() => locator.get(LoanBloc));
+  const state = useBlocState(bloc);
+  const [busy, setBusy] = useState<Busy>(idle);
+  // Mirrors `busy` at once, so that a second press before the redraw is still refused.
+  const busyNow = useRef<Busy>(idle);
+  const pendingAction = useRef<((state: LoanNavigationState) => void) | null>(null);
+
+  useBackGuard(() => true);
+
+  const setFlag = (action: Action, value: boolean) => {
+    busyNow.current = { ...busyNow.current, [action]: value };
+    setBusy(busyNow.current);
+  };
+
+  // Drawn anew on opening and after every change of a busy flag, with the loan read again.
+  useEffect(() => {
+    bloc.add(new LoanInitialEvent());
+  }, [bloc, busy]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof LoanNavigationState) pendingAction.current?.(next);
+  });
+
+  const open = (action: Action, route: string, type: RepaymentType) => {
+    pendingAction.current = (loaded) => {
+      const parameters = new LoanParametrs({
+        loan: loaded.loan,
+        paystackLinks: loaded.paystackLinks,
+        monnifyLinks: loaded.monnifyLinks,
+        isBankTransferAvailable: loaded.isBankTransferAvailable,
+        partialAmount: null,
+        getPartialRepaymentLink: bloc.getPartialRepaymentLink,
+        repaymentType: type,
+      });
+      void navigator.push(route, parameters).then(() => setFlag(action, false));
+    };
+  };
+
+  const press = async (action: Action) => {
+    if (busyNow.current[action]) return;
+    setFlag(action, true);
+    if (await shouldShowSupportScreen()) {
+      // The flag stays busy: a blocked borrower has nothing to pay here.
+      void navigator.push('/support');
+      return;
+    }
+    if (action === 'full') open(action, '/repayment', RepaymentType.repayment);
+    if (action === 'extend') open(action, '/repayment', RepaymentType.extend);
+    if (action === 'partial') {
+      open(action, '/partial-repayment', RepaymentType.partialRepayment);
+    }
+    bloc.add(new LoanNavigationEvent());
+  };
+
+  if (!(state instanceof LoanDataState)) {
+    return (
+      <main className={styles.loading}>
+        <AppSpinner size={40} label="Loading your loan" />
+      </main>
+    );
+  }
+  return <LoanView loan={state.loan} busy={busy} onPress={(action) => void press(action)} />;
+}
+
+function LoanView({
+  loan,
+  busy,
+  onPress,
+}: {
+  loan: Loan;
+  busy: Busy;
+  onPress: (action: Action) => void;
+}) {
+  const now = new Date();
+  const actualDay = loan.actualDay(now);
+  const overdue = actualDay < 0;
+  const interest =
+    loan.accruedInterestFee ?? (loan.accruedConsultingFee ?? 0) + (loan.accruedServiceFee ?? 0);
+  const canExtend = shouldEnableExtend(loan);
+
+  return (
+    <main className={styles.screen}>
+      <h1 className={styles.hidden}>Your loan</h1>
+      <section className={styles.card} aria-label="Loan status">
+        <div className={styles.statusRow}>
+          <p className={[styles.days, overdue && styles.red].filter(Boolean).join(' ')}>
+            <span className={styles.dayCount}>{loan.formattedActualDay(now)}</span>
+            <span className={styles.dayLabel}>
+              {overdue ? 'Days past\ndue' : 'Days till\ndue date'}
+            </span>
+          </p>
+          <div className={styles.status}>
+            {overdue ? (
+              <p className={styles.overdue}>Overdue loan</p>
+            ) : (
+              <p className={styles.active}>Active credit</p>
+            )}
+            <p className={styles.caption}>{`#${loan.id}`}</p>
+          </div>
+        </div>
+        <AppProgressIndicator
+          current={overdue ? loan.tenor : loan.tenor - Math.abs(actualDay)}
+          total={loan.tenor}
+          color={overdue ? 'var(--color-error)' : 'var(--color-success)'}
+          height={7}
+          label="Loan term passed"
+        />
+        <div className={styles.dates}>
+          <span>{formatDate(loan.disbursedAt)}</span>
+          <span>{formatDate(loan.maturedAt)}</span>
+        </div>
+      </section>
+
+      <section className={styles.card} aria-label="Amounts">
+        <dl className={styles.amounts}>
+          <AmountLine label="Repayment amount" amount={loan.accruedTotal} />
+          <AmountLine label="Principal amount" amount={loan.accruedPrincipal} tone="grey" />
+          <AmountLine label="Interest amount" amount={interest} tone="grey" />
+          {overdue && (
+            <AmountLine
+              label="Default interest"
+              amount={loan.accruedLatePaymentFee ?? 0}
+              tone="red"
+            />
+          )}
+        </dl>
+      </section>
+
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={[styles.action, styles.extend].join(' ')}
+          disabled={!canExtend}
+          aria-busy={busy.extend || undefined}
+          aria-label={busy.extend ? 'Pay to extend' : undefined}
+          onClick={() => onPress('extend')}
+        >
+          {busy.extend ? (
+            <AppSpinner size={24} color="currentColor" />
+          ) : (
+            <>
+              <img src={payProlongIcon} width={32} height={32} alt="" />
+              <span className={styles.extendText}>
+                <span className={styles.actionTitle}>Pay to extend</span>
+                <span className={styles.extendCaption}>
+                  {`For ${loan.tenor} days for ₦${formattedCurrencyThousand(loan.extendAmount)}`}
+                </span>
+              </span>
+              <img src={arrowIcon} width={24} height={24} alt="" />
+            </>
+          )}
+        </button>
+        <div className={styles.actionRow}>
+          <ActionButton
+            title={'Full\nrepayment'}
+            icon={repayIcon}
+            className={styles.full}
+            busy={busy.full}
+            onPress={() => onPress('full')}
+          />
+          <ActionButton
+            title={'Partial\nrepayment'}
+            icon={partialRepaymentIcon}
+            className={styles.partial}
+            busy={busy.partial}
+            onPress={() => onPress('partial')}
+          />
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function ActionButton({
+  title,
+  icon,
+  className,
+  busy,
+  onPress,
+}: {
+  title: string;
+  icon: string;
+  className: string;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={[styles.action, className].join(' ')}
+      aria-busy={busy || undefined}
+      aria-label={busy ? title.replace('\n', ' ') : undefined}
+      onClick={onPress}
+    >
+      {busy ? (
+        <AppSpinner size={24} color="currentColor" />
+      ) : (
+        <>
+          <img src={icon} width={28} height={28} alt="" />
+          <span className={styles.actionTitle}>{title}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+function AmountLine({
+  label,
+  amount,
+  tone,
+}: {
+  label: string;
+  amount: number;
+  tone?: 'grey' | 'red';
+}) {
+  const toneClass = tone === 'grey' ? styles.grey : tone === 'red' ? styles.redText : undefined;
+  return (
+    <div className={[styles.amountLine, toneClass].filter(Boolean).join(' ')}>
+      <dt>{label}</dt>
+      <dd>{`₦${formattedCurrencyThousand(amount)}`}</dd>
+    </div>
+  );
+}
+
+function formatDate(date: Date | null): string {
+  return date === null ? '' : format(date, 'd MMM yyyy');
+}
