@@ -40,6 +40,7 @@ import { AppQuickAccessRepository } from '../../feature/quick_access/data/app_qu
 import { QuickAccessBloc } from '../../feature/quick_access/domain/quick_access_bloc';
 import { AppRegistrationRepository } from '../../feature/registration/data/app_registration_repository';
 import { RegistrationApi } from '../../feature/registration/data/registration_api';
+import { RegistrationApiBloc } from '../../feature/registration/domain/registration_api_bloc';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
 import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
 import { StoreReviewRepository } from '../../feature/store_review/data/store_review_repository';
@@ -285,6 +286,16 @@ export async function configureDependencies(
         locator.get(AppUpgradeRepository),
         locator.get(PermissionsToken),
         locator.get(DeviceFactsToken),
+      ),
+  );
+  locator.registerFactory(
+    RegistrationApiBloc,
+    () =>
+      new RegistrationApiBloc(
+        locator.get(AppRegistrationRepository),
+        locator.get(ErrorHandler),
+        locator.get(BlockedRepository),
+        locator.get(AuthRepository),
       ),
   );
   locator.registerFactory(

@@ -1,0 +1,252 @@
+import { log, LogLevel, type LogRecord } from '../../../common/domain/entities/logger';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import { ErrorHandler } from '../../error_handle/domain/error_handler';
+import {
+  BirthDateErrorException,
+  BvnErrorException,
+  FullNameErrorException,
+  ResponseError,
+} from '../../error_handle/domain/response_error';
+import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
+import { BlockedRepository } from '../../support/data/blocked_repository';
+import { UserDto } from '../../user/data/user_dto';
+import { UserMapper } from '../../user/data/user_mapper';
+import type { User } from '../../user/domain/user';
+import type { AppRegistrationRepository } from '../data/app_registration_repository';
+import {
+  confirmAttempts,
+  confirmPauseMilliseconds,
+  notConfirmedMessage,
+  RegistrationApiBloc,
+} from './registration_api_bloc';
+import { RegistrationResetApiEvent, RegistrationSendFormApiEvent } from './registration_api_event';
+import {
+  RegistrationApiErrorState,
+  RegistrationApiProgressState,
+  RegistrationApiRedirectState,
+  RegistrationApiSuccessState,
+  type RegistrationApiState,
+} from './registration_api_state';
+import { RegistrationFlow, RegistrationFlowStep } from './registration_flow';
+
+const userAt = (serverStep: number): User =>
+  new UserMapper().map(
+    UserDto.fromJson({
+      id: 42,
+      registration_step: serverStep,
+      phone_number: '8031234567',
+      state: 'confirmed',
+      is_user_voted: false,
+    }),
+  );
+
+type Sent = Result<unknown, ResponseError>;
+
+function setUp({
+  sent = new Success<unknown, ResponseError>(undefined),
+  users = [new Success<User | null, ResponseError>(userAt(5))],
+}: { sent?: Sent; users?: Result<User | null, ResponseError>[] } = {}) {
+  const calls: string[] = [];
+  const repository = {
+    updateUserBVN: vi.fn(async () => (calls.push('updateUserBVN'), sent)),
+    updateUser: vi.fn(async () => (calls.push('updateUser'), sent)),
+    addBankAccount: vi.fn(async () => (calls.push('addBankAccount'), sent)),
+  } as unknown as AppRegistrationRepository;
+  let read = 0;
+  const auth = {
+    user: vi.fn(async () => users[Math.min(read++, users.length - 1)]!),
+  } as unknown as AuthRepository;
+  const blocked = new BlockedRepository(new MemoryPreferences());
+  const notices: string[] = [];
+  const bloc = new RegistrationApiBloc(repository, new ErrorHandler(), blocked, auth, (text) =>
+    notices.push(text),
+  );
+  const states: RegistrationApiState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+  return { bloc, states, notices, calls, blocked, auth, settle };
+}
+
+const send = (flow: RegistrationFlow, step: RegistrationFlowStep) =>
+  new RegistrationSendFormApiEvent(flow, step);
+const page1 = new RegistrationFlow({ firstName: 'Ada', lastName: 'Okafor', bvn: '22212345678' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log.minLevel = LogLevel.off;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('RegistrationApiBloc sending a page', () => {
+  it.each([
+    [RegistrationFlowStep.step1, page1, 'updateUserBVN'],
+    [
+      RegistrationFlowStep.banksAccount,
+      new RegistrationFlow({ bankAccount: '0123456789' }),
+      'addBankAccount',
+    ],
+  ])('%s is sent once and succeeds without reading the user', async (step, flow, call) => {
+    const { bloc, states, calls, auth, settle } = setUp();
+    bloc.add(send(flow, step));
+    await settle();
+    expect(calls).toEqual([call]);
+    expect(auth.user).not.toHaveBeenCalled();
+    expect(states.map((s) => s.constructor)).toEqual([
+      RegistrationApiProgressState,
+      RegistrationApiSuccessState,
+    ]);
+  });
+
+  it('stops a BVN that is not 11 characters long before sending', async () => {
+    const { bloc, states, calls, settle } = setUp();
+    bloc.add(send(page1.copyWith({ bvn: '2221234567' }), RegistrationFlowStep.step1));
+    await settle();
+    expect(calls).toEqual([]);
+    expect(states.at(-1)).toEqual(new RegistrationApiErrorState());
+  });
+
+  it('reads the user again after a pause until the step has moved past the page', async () => {
+    const stillOnPage2 = new Success<User | null, ResponseError>(userAt(4));
+    const moved = new Success<User | null, ResponseError>(userAt(5));
+    const { bloc, states, auth, settle } = setUp({ users: [stillOnPage2, stillOnPage2, moved] });
+    bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step2));
+    await settle();
+    expect(auth.user).toHaveBeenCalledTimes(1);
+    expect(states.at(-1)).toBeInstanceOf(RegistrationApiProgressState);
+    await vi.advanceTimersByTimeAsync(2 * confirmPauseMilliseconds);
+    expect(auth.user).toHaveBeenCalledTimes(3);
+    expect(states.at(-1)).toBeInstanceOf(RegistrationApiSuccessState);
+  });
+
+  it('gives up after a minute with a notice, and stops reading when closed', async () => {
+    const { bloc, states, notices, auth, settle } = setUp({
+      users: [new Success<User | null, ResponseError>(userAt(4))],
+    });
+    bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step2));
+    await vi.advanceTimersByTimeAsync(confirmAttempts * confirmPauseMilliseconds);
+    expect(auth.user).toHaveBeenCalledTimes(confirmAttempts);
+    expect(states.at(-1)).toEqual(new RegistrationApiErrorState());
+    expect(notices).toEqual([notConfirmedMessage]);
+
+    const second = setUp({ users: [new Success<User | null, ResponseError>(userAt(4))] });
+    second.bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
+    await second.settle();
+    await second.bloc.close();
+    await vi.advanceTimersByTimeAsync(10 * confirmPauseMilliseconds);
+    expect(second.auth.user).toHaveBeenCalledTimes(1);
+    await settle();
+  });
+
+  it.each([
+    ['Authentication failed', [RegistrationApiRedirectState]],
+    ['Network down', []],
+  ])('a failed user read with %j ends the check', async (message, after) => {
+    const { bloc, states, settle } = setUp({
+      users: [new ErrorResult<User | null, ResponseError>(new ResponseError(message))],
+    });
+    bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
+    await settle();
+    expect(states.map((s) => s.constructor)).toEqual([RegistrationApiProgressState, ...after]);
+  });
+});
+
+describe('RegistrationApiBloc on a refusal', () => {
+  it.each([
+    [new BirthDateErrorException('too young'), { birthDateError: '' }, false, []],
+    [new FullNameErrorException('no match'), { fullNameError: '' }, false, []],
+    [
+      new ResponseError('No record was found for this BVN'),
+      {},
+      false,
+      ['No record was found for this BVN'],
+    ],
+    [new ResponseError(''), {}, false, []],
+  ])('%s gives the error state %j', async (error, fields, blocked, notices) => {
+    const context = setUp({ sent: new ErrorResult<unknown, ResponseError>(error) });
+    context.bloc.add(send(page1, RegistrationFlowStep.step1));
+    await context.settle();
+    expect(context.states.at(-1)).toEqual(new RegistrationApiErrorState(fields));
+    expect(context.blocked.isAppBlocked()).toBe(blocked);
+    expect(context.notices).toEqual(notices);
+  });
+
+  it('a BVN block marks the device blocked and then shows the message as any error', async () => {
+    const context = setUp({
+      sent: new ErrorResult<unknown, ResponseError>(new BvnErrorException('BVN blocked')),
+    });
+    context.bloc.add(send(page1, RegistrationFlowStep.step1));
+    await context.settle();
+    expect(context.blocked.isAppBlocked()).toBe(true);
+    expect(context.states.slice(1)).toEqual([
+      new RegistrationApiErrorState({ isBlocked: true }),
+      new RegistrationApiErrorState(),
+    ]);
+    expect(context.notices).toEqual(['BVN blocked']);
+  });
+
+  it('the reset replaces an error by one without texts', async () => {
+    const context = setUp();
+    context.bloc.add(new RegistrationResetApiEvent());
+    await context.settle();
+    expect(context.states).toEqual([new RegistrationApiErrorState()]);
+  });
+});
+
+describe('RegistrationApiBloc page 4 phones', () => {
+  it.each([
+    ['+234 80 3123 4567', '+234 81 2222 3333', 'This number is already used', undefined],
+    ['+234', '+234 80 3123 4567', undefined, 'This number is already used'],
+  ])('additional %j and contact %j', async (additionPhone, phoneNumber, additional, contact) => {
+    const context = setUp();
+    context.bloc.add(
+      send(new RegistrationFlow({ additionPhone, phoneNumber }), RegistrationFlowStep.step4),
+    );
+    await context.settle();
+    expect(context.calls).toEqual([]);
+    expect(context.states.at(-1)).toEqual(
+      new RegistrationApiErrorState({
+        additionalPhoneError: additional,
+        contactPhoneError: contact,
+      }),
+    );
+  });
+
+  it('sends other numbers and waits for the next step', async () => {
+    const context = setUp({ users: [new Success<User | null, ResponseError>(userAt(7))] });
+    context.bloc.add(
+      send(
+        new RegistrationFlow({ additionPhone: '+234', phoneNumber: '+234 81 2222 3333' }),
+        RegistrationFlowStep.step4,
+      ),
+    );
+    await context.settle();
+    expect(context.calls).toEqual(['updateUser']);
+    expect(context.states.at(-1)).toBeInstanceOf(RegistrationApiSuccessState);
+  });
+});
+
+it('writes every event and every change to the log at info level', async () => {
+  const records: LogRecord[] = [];
+  const output = log.output;
+  log.minLevel = LogLevel.info;
+  log.output = (record) => records.push(record);
+  try {
+    const { bloc, settle } = setUp();
+    bloc.add(send(page1, RegistrationFlowStep.step1));
+    await settle();
+  } finally {
+    log.output = output;
+  }
+  expect(records.map((record) => [record.level, record.message])).toEqual([
+    [LogLevel.info, 'Sent event: RegistrationSendFormApiEvent'],
+    [
+      LogLevel.info,
+      'Sent onTransition: RegistrationApiInitialState -> RegistrationApiProgressState',
+    ],
+    [
+      LogLevel.info,
+      'Sent onTransition: RegistrationApiProgressState -> RegistrationApiSuccessState',
+    ],
+  ]);
+});

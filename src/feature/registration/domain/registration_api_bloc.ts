@@ -1,0 +1,186 @@
+import { Bloc, type Transition } from '../../../common/domain/bloc/bloc';
+import { log } from '../../../common/domain/entities/logger';
+import type { AuthRepository } from '../../auth/data/auth_repository';
+import type { ErrorHandler } from '../../error_handle/domain/error_handler';
+import {
+  BirthDateErrorException,
+  BvnErrorException,
+  FullNameErrorException,
+  type ResponseError,
+} from '../../error_handle/domain/response_error';
+import { Error as ErrorResult, type Result } from '../../error_handle/domain/result';
+import type { BlockedRepository } from '../../support/data/blocked_repository';
+import type { AppRegistrationStep } from '../../user/domain/app_registration_step';
+import type { AppRegistrationRepository } from '../data/app_registration_repository';
+import { showRegistrationNotice } from '../presentation/show_registration_notice';
+import type { RegistrationApiEvent } from './registration_api_event';
+import { RegistrationResetApiEvent, RegistrationSendFormApiEvent } from './registration_api_event';
+import {
+  RegistrationApiErrorState,
+  RegistrationApiInitialState,
+  RegistrationApiProgressState,
+  RegistrationApiRedirectState,
+  RegistrationApiSuccessState,
+  type RegistrationApiState,
+} from './registration_api_state';
+import { RegistrationFlowStep, toAppRegistrationStep } from './registration_flow';
+
+type Emit = (state: RegistrationApiState) => void;
+
+/**
+ * The server moves the step a moment after it accepts a page; the user is read again until it
+ * has moved, once a second and for at most a minute.
+ */
+export const confirmPauseMilliseconds = 1000;
+export const confirmAttempts = 60;
+
+export const notConfirmedMessage =
+  'Your answers were received, but the server has not confirmed them yet. Please press Continue again.';
+
+export const usedNumberMessage = 'This number is already used';
+
+/** Sends one registration page and waits until the server's step has moved past it. */
+export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, RegistrationApiState> {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly registrationRepository: AppRegistrationRepository,
+    private readonly errorHandler: ErrorHandler,
+    private readonly blockedRepository: BlockedRepository,
+    private readonly authRepository: AuthRepository,
+    private readonly showNotice: (message: string) => void = showRegistrationNotice,
+  ) {
+    super(new RegistrationApiInitialState());
+    this.on(RegistrationSendFormApiEvent, (event, emit) => this.send(event, emit));
+    this.on(RegistrationResetApiEvent, (_event, emit) => emit(new RegistrationApiErrorState()));
+  }
+
+  saveStep(index: number): Promise<void> {
+    return this.registrationRepository.completeStepRegistration(index);
+  }
+
+  getStep(): number {
+    return this.registrationRepository.fetchStepRegistration();
+  }
+
+  override add(event: RegistrationApiEvent): void {
+    log.info(`Sent event: ${describe(event)}`);
+    super.add(event);
+  }
+
+  protected override onTransition(transition: Transition<unknown, RegistrationApiState>): void {
+    log.info(
+      `Sent onTransition: ${describe(transition.currentState)} -> ${describe(transition.nextState)}`,
+    );
+  }
+
+  override async close(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    await super.close();
+  }
+
+  private async send(event: RegistrationSendFormApiEvent, emit: Emit): Promise<void> {
+    emit(new RegistrationApiProgressState());
+    const { flow, step } = event;
+    if (step === RegistrationFlowStep.step1 && flow.bvn?.length !== 11) {
+      emit(new RegistrationApiErrorState());
+      return;
+    }
+    if (step === RegistrationFlowStep.step4) {
+      const additionalPhoneError = await this.validateAdditionalNumber(flow.additionPhone);
+      const contactPhoneError = await this.validateAdditionalNumber(flow.phoneNumber);
+      if (additionalPhoneError !== undefined || contactPhoneError !== undefined) {
+        emit(new RegistrationApiErrorState({ additionalPhoneError, contactPhoneError }));
+        return;
+      }
+    }
+
+    let result: Result<unknown, ResponseError>;
+    if (step === RegistrationFlowStep.step1) {
+      result = await this.registrationRepository.updateUserBVN(flow, step);
+    } else if (step === RegistrationFlowStep.banksAccount) {
+      result = await this.registrationRepository.addBankAccount(flow);
+    } else {
+      result = await this.registrationRepository.updateUser(flow, step);
+    }
+
+    if (result instanceof ErrorResult) {
+      await this.refused(result.errorResult, emit);
+      return;
+    }
+    if (step === RegistrationFlowStep.step1 || step === RegistrationFlowStep.banksAccount) {
+      emit(new RegistrationApiSuccessState());
+      return;
+    }
+    await this.checkStateAndNavigate(toAppRegistrationStep(step), emit);
+  }
+
+  private async refused(error: ResponseError, emit: Emit): Promise<void> {
+    if (error instanceof BirthDateErrorException) {
+      emit(new RegistrationApiErrorState({ birthDateError: '' }));
+      return;
+    }
+    if (error instanceof FullNameErrorException) {
+      emit(new RegistrationApiErrorState({ fullNameError: '' }));
+      return;
+    }
+    if (error instanceof BvnErrorException) {
+      await this.blockedRepository.setBlocked(true);
+      emit(new RegistrationApiErrorState({ isBlocked: true }));
+    }
+    this.errorHandler.handleErrorResponse(error, (data) => {
+      emit(new RegistrationApiErrorState());
+      if (data.message !== '') this.showNotice(data.message);
+    });
+  }
+
+  /** Reads the user until the server's step is the one after the completed step. */
+  private async checkStateAndNavigate(completed: AppRegistrationStep, emit: Emit): Promise<void> {
+    for (let attempt = 1; attempt <= confirmAttempts; attempt += 1) {
+      if (this.isClosed) return;
+      const result = await this.authRepository.user();
+      if (result instanceof ErrorResult) {
+        if (result.errorResult.message === 'Authentication failed') {
+          emit(new RegistrationApiRedirectState());
+        } else {
+          log.warning('The registration step could not be confirmed', result.errorResult);
+        }
+        return;
+      }
+      const user = result.successResult;
+      if (user !== null && user.registrationStep === completed + 1) {
+        emit(new RegistrationApiSuccessState());
+        return;
+      }
+      await this.pause(confirmPauseMilliseconds);
+    }
+    emit(new RegistrationApiErrorState());
+    this.showNotice(notConfirmedMessage);
+  }
+
+  /** The borrower's own number cannot be given as another phone of theirs. */
+  private async validateAdditionalNumber(shown: string | null): Promise<string | undefined> {
+    if (shown === null) return undefined;
+    const result = await this.authRepository.user();
+    if (result instanceof ErrorResult) return undefined;
+    const own = result.successResult?.phoneNumber ?? null;
+    return own !== null && shown.replace(/\s+/g, '').slice(4) === own
+      ? usedNumberMessage
+      : undefined;
+  }
+
+  private pause(milliseconds: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, milliseconds);
+      this.timers.add(timer);
+    });
+  }
+}
+
+function describe(value: object): string {
+  return value.constructor.name;
+}
