@@ -16,6 +16,7 @@ import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { NoChatSession } from '../../feature/auth/domain/support_chat_session';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
+import { ApplyLoanBloc } from '../../feature/apply_loan/domain/apply_loan_bloc';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { HomeBloc } from '../../feature/home/domain/home_bloc';
 import { EnterOTPCodeBloc } from '../../feature/enter_sms/domain/enter_otp_code_bloc';
@@ -49,7 +50,7 @@ import { BlockedRepository } from '../../feature/support/data/blocked_repository
 import { UserApi } from '../../feature/user/data/user_api';
 import { UserMapper } from '../../feature/user/data/user_mapper';
 import { JuicyScore } from '../../platform/juicy_score/juicy_score';
-import { redirectFromUser } from '../registration_steps';
+import { redirectFromUser, shouldShowSupportScreen } from '../registration_steps';
 import { DioConfigurator } from './dio_configurator';
 import { dataModule, notAuthenticatedDioName, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
@@ -384,6 +385,17 @@ export async function configureDependencies(
       ),
   );
 
+  locator.registerFactory(
+    ApplyLoanBloc,
+    () =>
+      new ApplyLoanBloc({
+        applyLoanApi: locator.get(ApplyLoanApi),
+        authStorage: locator.get(AuthStorage),
+        loanRepository: locator.get(LoanRepository),
+        authRepository: locator.get(AuthRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
+  );
   locator.registerFactory(
     LoanBloc,
     () =>

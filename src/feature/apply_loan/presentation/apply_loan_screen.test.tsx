@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { aUser } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { Success } from '../../error_handle/domain/result';
+import type { Product } from '../../loan/domain/product';
+import { Application } from '../domain/application';
+import { approvedApplicationJson } from '../domain/application.fixture';
+import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
+import { ApplyLoanParameters } from '../domain/apply_loan_parameters';
+import type { ApplyRequest } from '../domain/apply_request';
+import { aProduct } from '../domain/product.fixture';
+import { ApplyLoanScreen } from './apply_loan_screen';
+
+let products: Product[] = [];
+let sent: ApplyRequest[] = [];
+let answerState = 'pending';
+let answer: () => Promise<Application> = () => Promise.resolve(application(answerState));
+const application = (state: string) => Application.fromJson({ ...approvedApplicationJson, state });
+
+locator.registerFactory(
+  ApplyLoanBloc,
+  () =>
+    new ApplyLoanBloc({
+      applyLoanApi: {
+        applyForLoan: (_userId, request) => {
+          sent.push(request);
+          return answer();
+        },
+      },
+      authStorage: { userId: () => Promise.resolve('42') },
+      loanRepository: {
+        fetchProducts: () => Promise.resolve(products),
+        getBankAccount: () => '0123456789',
+      },
+      authRepository: { user: () => Promise.resolve(new Success(aUser())) },
+      shouldShowSupportScreen: () => Promise.resolve(false),
+    }),
+);
+
+const Page = (title: string): Screen =>
+  function TestPage() {
+    return <h1>{title}</h1>;
+  };
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  {
+    kind: 'page',
+    path: '/apply-loan',
+    screen: ({ extra }) => (
+      <ApplyLoanScreen parameters={(extra as ApplyLoanParameters | undefined) ?? null} />
+    ),
+    children: ['pending', 'agreement', 'reject'].map((child) => ({
+      kind: 'page' as const,
+      path: `/apply-loan/${child}`,
+      screen: Page(child),
+    })),
+  },
+];
+
+beforeEach(() => {
+  products = [
+    aProduct({ id: 1, tenor: 7, dailyInterestRate: 0.012, principalMax: 30_000 }),
+    aProduct({ id: 2, tenor: 14, isDefault: true }),
+  ];
+  sent = [];
+  answerState = 'pending';
+  answer = () => Promise.resolve(application(answerState));
+});
+
+const settle = () => act(async () => {});
+
+async function open(parameters?: ApplyLoanParameters) {
+  const navigator = new Navigator(routes, '/apply-loan', parameters);
+  render(<NavigatorView navigator={navigator} />);
+  await screen.findByRole('heading', { name: 'Apply for a loan' });
+  return navigator;
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Amount in naira' });
+const typeAmount = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const tenor = (label: string) => screen.getByRole('radio', { name: label });
+const summary = (term: string) =>
+  screen.getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
+const apply = async () => {
+  fireEvent.click(screen.getByRole('button', { name: /^Get ₦/ }));
+  await settle();
+};
+
+describe('ApplyLoanScreen', () => {
+  it('shows the choice on the default tenor with its summary', async () => {
+    await open();
+    expect(screen.getByText('You do not have an active loan')).toBeVisible();
+    expect(tenor('14')).toHaveAttribute('aria-checked', 'true');
+    expect(
+      screen.getByText('Select loan tenor  in days', { normalizer: (text) => text }),
+    ).toBeVisible();
+    expect(field()).toHaveValue('10000');
+    expect(summary('Transfer to Bank Account:')).toBe('****6789');
+    expect(summary('Amount chosen')).toBe('₦10000');
+    expect(summary('Due amount')).toBe('₦11400.0');
+    // Bounded by the first product of the list.
+    expect(screen.getByText('₦3 000')).toBeVisible();
+    expect(screen.getByText('₦30 000')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Get ₦10000' })).toBeVisible();
+  });
+
+  it('redraws the summary for another tenor and applies for its product', async () => {
+    await open();
+    fireEvent.click(tenor('7'));
+    expect(summary('Due amount')).toBe('₦10840.0');
+    await apply();
+    expect(sent.map((request) => request.toJson())).toEqual([
+      { product_id: 1, tenor: 7, principal: 10_000 },
+    ]);
+  });
+
+  it('takes the products of its parameter and starts on the first without a default', async () => {
+    products = [];
+    await open(
+      new ApplyLoanParameters({
+        products: [aProduct({ id: 5, tenor: 4 }), aProduct({ id: 6, tenor: 14 })],
+        freshStart: false,
+      }),
+    );
+    expect(tenor('4')).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(tenor('14'));
+    await apply();
+    expect(sent[0]?.productId).toBe(6);
+  });
+
+  it.each([
+    ['2500', 3000],
+    ['10400', 10_000],
+    ['10500', 11_000],
+  ])('applies %s as %s', async (typed, principal) => {
+    // The answer never comes, so the screen stays on top with its loading button.
+    answer = () => new Promise(() => {});
+    await open();
+    typeAmount(typed);
+    await apply();
+    expect(field()).toHaveValue(String(principal));
+    expect(sent.map((request) => request.principal)).toEqual([principal]);
+    expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+  });
+
+  it('replaces an amount above the maximum by the maximum', async () => {
+    await open();
+    typeAmount('60000');
+    expect(field()).toHaveValue('30000');
+  });
+
+  it('steps the amount by 1000 with plus and minus', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'More by ₦1 000' }));
+    expect(field()).toHaveValue('11000');
+    fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1 000' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1 000' }));
+    expect(field()).toHaveValue('9000');
+    fireEvent.change(screen.getByRole('slider', { name: 'Amount' }), {
+      target: { value: '25000' },
+    });
+    expect(field()).toHaveValue('25000');
+  });
+
+  it.each([
+    ['pending', '/apply-loan/pending'],
+    ['approved', '/apply-loan/agreement'],
+    ['rejected', '/apply-loan'],
+  ])('opens the screen of an application "%s"', async (state, location) => {
+    const navigator = await open();
+    answerState = state;
+    await apply();
+    expect(navigator.location).toBe(location);
+    expect(navigator.canPop()).toBe(true);
+  });
+
+  it('shows its spinner after a refused application and refuses the back action', async () => {
+    const navigator = await open();
+    answer = () => Promise.reject(new Error('409'));
+    await apply();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.location).toBe('/apply-loan');
+  });
+
+  it('says so when there is no product to choose', async () => {
+    products = [];
+    await open();
+    expect(
+      screen.getByText('There are no loan offers for you at the moment. Please try again later'),
+    ).toBeVisible();
+    expect(screen.queryByRole('button', { name: /^Get ₦/ })).toBeNull();
+  });
+});

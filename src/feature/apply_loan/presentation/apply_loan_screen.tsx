@@ -1,0 +1,156 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { locator } from '../../../common/locator';
+import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
+import { AppForm, useAppForm } from '../../../common/presentation/uikit/app_form';
+import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
+import { BasicButton } from '../../../common/presentation/uikit/basic_button';
+import { CashEditingControler } from '../../../common/presentation/uikit/cash_editing_controler';
+import { ChangePointController } from '../../../common/presentation/uikit/change_point_controller';
+import { ChangePointWidget } from '../../../common/presentation/uikit/change_point_widget';
+import type { Product } from '../../loan/domain/product';
+import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
+import { ApplyLoanInitialEvent, ApplyLoanRequestEvent } from '../domain/apply_loan_event';
+import type { ApplyLoanParameters } from '../domain/apply_loan_parameters';
+import {
+  ApplyLoanInitialState,
+  ApplyLoanProgressState,
+  ApplyLoanRedirectState,
+  ApplyLoanSuccessState,
+} from '../domain/apply_loan_state';
+import { ApplyRequest } from '../domain/apply_request';
+import { defaultTenorLabel, pickProduct, submittedAmount, tenorLabel } from '../domain/loan_choice';
+import { LoanAmount } from './loan_amount';
+import { LoanData } from './loan_data';
+import styles from './apply_loan_screen.module.css';
+
+export interface ApplyLoanScreenProps {
+  parameters: ApplyLoanParameters | null;
+}
+
+/** Where a borrower without a loan chooses an amount and a tenor and applies. */
+export function ApplyLoanScreen({ parameters }: ApplyLoanScreenProps) {
+  const bloc = useBloc(() => locator.get(ApplyLoanBloc));
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  useBackGuard(() => true);
+
+  useEffect(() => {
+    bloc.add(new ApplyLoanInitialEvent(parameters?.products ?? null));
+    // Loaded once per screen: a new parameter identity makes a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof ApplyLoanRedirectState) {
+      void navigator.push('/phone-register');
+    } else if (next instanceof ApplyLoanSuccessState) {
+      const route = next.route.startsWith('/') ? next.route : `/apply-loan/${next.route}`;
+      void navigator.push(route);
+    }
+  });
+
+  if (!(state instanceof ApplyLoanInitialState)) {
+    return (
+      <main className={styles.loading}>
+        <AppSpinner size={40} color="var(--color-accent)" label="Loading" />
+      </main>
+    );
+  }
+  const products = parameters?.products ?? state.products;
+  return (
+    <LoanChoice
+      products={products}
+      bankAccount={state.bankAccount}
+      sending={state instanceof ApplyLoanProgressState}
+      onApply={(request) => bloc.add(new ApplyLoanRequestEvent(request))}
+    />
+  );
+}
+
+interface LoanChoiceProps {
+  products: readonly Product[];
+  bankAccount: string;
+  sending: boolean;
+  onApply: (request: ApplyRequest) => void;
+}
+
+function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps) {
+  const [amount] = useState(() => new CashEditingControler('10000'));
+  const [tenor] = useState(() => new ChangePointController());
+  const form = useAppForm();
+  const amountText = useSyncExternalStore(amount.subscribe, () => amount.text);
+  const chosenTenor = useSyncExternalStore(tenor.subscribe, () => tenor.value);
+  const picked = pickProduct(products, chosenTenor);
+
+  if (picked === undefined) {
+    return (
+      <main className={styles.screen}>
+        <Heading />
+        <p className={styles.empty}>
+          There are no loan offers for you at the moment. Please try again later
+        </p>
+      </main>
+    );
+  }
+
+  const submit = (text: string) => {
+    const rounded = submittedAmount(text, picked);
+    if (rounded !== null) amount.setText(rounded);
+  };
+
+  const apply = () => {
+    submit(amount.text);
+    if (!form.validate()) return;
+    onApply(
+      new ApplyRequest({
+        productId: picked.id ?? 0,
+        principal: amount.intValue,
+        tenor: picked.tenor ?? 0,
+      }),
+    );
+  };
+
+  return (
+    <main className={styles.screen}>
+      <AppForm form={form}>
+        <Heading />
+        <LoanAmount
+          className={styles.amount}
+          controller={amount}
+          product={products[0]}
+          onSubmit={submit}
+        />
+        <ChangePointWidget
+          className={styles.tenors}
+          labels={products.map(tenorLabel)}
+          initialValue={defaultTenorLabel(products)}
+          controller={tenor}
+          ariaLabelledBy="apply-loan-tenor"
+        />
+        <p id="apply-loan-tenor" className={styles.tenorCaption}>
+          {'Select loan tenor  in days'}
+        </p>
+        <hr className={styles.divider} />
+        <LoanData
+          amountText={amountText}
+          tenor={picked.tenor ?? 0}
+          dailyInterestRate={picked.dailyInterestRate ?? 0}
+          bankAccount={bankAccount}
+        />
+        <div className={styles.actions}>
+          <BasicButton title={`Get ₦${amount.intValue}`} loading={sending} onPressed={apply} />
+        </div>
+      </AppForm>
+    </main>
+  );
+}
+
+function Heading() {
+  return (
+    <header className={styles.heading}>
+      <h1 className={styles.title}>Apply for a loan</h1>
+      <p className={styles.subtitle}>You do not have an active loan</p>
+    </header>
+  );
+}
