@@ -7,6 +7,8 @@ import { EnterSmsParameters } from '../common/domain/entities/enter_sms_paramete
 import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
+import { getLoanParameters } from './registration_steps';
+import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
 import { notBuilt, screen, screenWithParameter, shellFrame } from './routing/route_screens';
@@ -139,7 +141,17 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       { refusesBack: true },
     ),
     page('/personal-info', notBuilt),
-    page('/repayment', notBuilt),
+    page(
+      '/repayment',
+      screenWithParameter(
+        () =>
+          import('../feature/repayment/presentation/repayment_screen').then(
+            (m) => m.RepaymentScreen,
+          ),
+        LoanParametrs,
+        () => getLoanParameters(),
+      ),
+    ),
     page('/partial-repayment', notBuilt),
     page('/repayment-bank-transfer', notBuilt),
     page('/about-us', notBuilt),
