@@ -40,6 +40,14 @@ const loadPinCodeScreen = () =>
 const applyLoanIdentity = (extra: unknown): string =>
   String(extra instanceof ApplyLoanParameters ? extra.freshStart : false);
 
+// The product choice takes the products a caller already loaded, when it has them.
+const applyLoanScreen = screenWithParameter<ApplyLoanParameters>(
+  () =>
+    import('../feature/apply_loan/presentation/apply_loan_screen').then((m) => m.ApplyLoanScreen),
+  ApplyLoanParameters,
+  'optional',
+);
+
 export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
   return [
     // The splash is drawn at once (never loaded later): it is the first thing every start shows.
@@ -107,7 +115,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       ),
       refusesBack: true,
       branches: [
-        page('/apply-loan', notBuilt, {
+        page('/apply-loan', applyLoanScreen, {
           identity: applyLoanIdentity,
           children: [
             page('/apply-loan/pending', notBuilt),
@@ -140,7 +148,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       ),
       { refusesBack: true },
     ),
-    page('/personal-info', notBuilt),
+    page(
+      '/personal-info',
+      screen(() =>
+        import('../feature/personal_info/presentation/personal_info_screen').then(
+          (m) => m.PersonalInfoScreen,
+        ),
+      ),
+    ),
     page(
       '/repayment',
       screenWithParameter(
