@@ -42,6 +42,8 @@ import { QuickAccessBloc } from '../../feature/quick_access/domain/quick_access_
 import { AppRegistrationRepository } from '../../feature/registration/data/app_registration_repository';
 import { RegistrationApi } from '../../feature/registration/data/registration_api';
 import { RegistrationApiBloc } from '../../feature/registration/domain/registration_api_bloc';
+import { RegistrationStep2Bloc } from '../../feature/registration/domain/registration_step2_bloc';
+import { RegistrationStep3Bloc } from '../../feature/registration/domain/registration_step3_bloc';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
 import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
 import { StoreReviewRepository } from '../../feature/store_review/data/store_review_repository';
@@ -216,6 +218,14 @@ export async function configureDependencies(
         locator.get(BiometricsRepository),
         locator.get(SecureStoreToken),
       ),
+  );
+  locator.registerFactory(
+    RegistrationStep3Bloc,
+    () => new RegistrationStep3Bloc(locator.get(AppRegistrationRepository)),
+  );
+  locator.registerFactory(
+    RegistrationStep2Bloc,
+    () => new RegistrationStep2Bloc(locator.get(AppRegistrationRepository)),
   );
   locator.registerFactory(
     QuickAccessBloc,

@@ -1,0 +1,79 @@
+import type { AppRegistrationRepository } from '../data/app_registration_repository';
+import { ListResponse, Response } from '../data/list_response';
+import {
+  RegistrationStep2Bloc,
+  RegistrationStep2GetLGA,
+  RegistrationStep2GetState,
+  RegistrationStep2GotLGA,
+  RegistrationStep2GotState,
+  RegistrationStep2Initial,
+} from './registration_step2_bloc';
+import {
+  RegistrationStep3Bloc,
+  RegistrationStep3Data,
+  RegistrationStep3Event,
+  RegistrationStep3Initial,
+} from './registration_step3_bloc';
+
+const list = (...labels: string[]) =>
+  new ListResponse(labels.map((label, index) => new Response(String(index + 1), label)));
+
+function repository(overrides: Partial<Record<keyof AppRegistrationRepository, unknown>> = {}) {
+  const asked: string[] = [];
+  const answer = (name: string, value: ListResponse) =>
+    vi.fn(async (key?: string) => {
+      asked.push(key === undefined ? name : `${name} ${key}`);
+      return value;
+    });
+  const fake = {
+    state: answer('state', list('Lagos', 'Abia')),
+    lga: answer('lga', list('Ikeja')),
+    education: answer('education', list('Secondary')),
+    occupation: answer('occupation', list('Trader')),
+    incomeLevel: answer('income', list('Below 50,000')),
+    ...overrides,
+  } as unknown as AppRegistrationRepository;
+  return { fake, asked };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('RegistrationStep2Bloc', () => {
+  it('starts empty, loads the states, then the areas of the chosen state', async () => {
+    const { fake, asked } = repository();
+    const bloc = new RegistrationStep2Bloc(fake);
+    expect(bloc.state).toBeInstanceOf(RegistrationStep2Initial);
+    bloc.add(new RegistrationStep2GetState());
+    await flush();
+    expect(bloc.state).toBeInstanceOf(RegistrationStep2GotState);
+    expect(bloc.state.list.map((entry) => entry.value)).toEqual(['Lagos', 'Abia']);
+    bloc.add(new RegistrationStep2GetLGA(new Response('lagos', 'Lagos')));
+    await flush();
+    expect(bloc.state).toBeInstanceOf(RegistrationStep2GotLGA);
+    expect(bloc.state.list.map((entry) => entry.value)).toEqual(['Ikeja']);
+    expect(asked).toEqual(['state', 'lga lagos']);
+  });
+});
+
+describe('RegistrationStep3Bloc', () => {
+  it('loads education, occupation and income one after the other into one state', async () => {
+    const { fake, asked } = repository();
+    const bloc = new RegistrationStep3Bloc(fake);
+    expect(bloc.state).toEqual(new RegistrationStep3Initial());
+    bloc.add(new RegistrationStep3Event());
+    await flush();
+    expect(asked).toEqual(['education', 'occupation', 'income']);
+    expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
+    expect(bloc.state.income[0]?.value).toBe('Below 50,000');
+  });
+
+  it('emits nothing when a list fails to load', async () => {
+    const { fake } = repository({
+      occupation: vi.fn(async () => Promise.reject(new Error('down'))),
+    });
+    const bloc = new RegistrationStep3Bloc(fake);
+    bloc.add(new RegistrationStep3Event());
+    await flush();
+    expect(bloc.state).toBeInstanceOf(RegistrationStep3Initial);
+  });
+});
