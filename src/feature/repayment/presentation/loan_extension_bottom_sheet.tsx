@@ -1,0 +1,72 @@
+import { format } from 'date-fns';
+import presentIcon from '../../../../assets/svg/repayment/yellow_present.svg';
+import smileIcon from '../../../../assets/svg/repayment/yellow_smile_emoji.svg';
+import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
+import { AppModalBottomSheet } from '../../../common/presentation/uikit/app_modal_bottom_sheet';
+import { BasicButton } from '../../../common/presentation/uikit/basic_button';
+import {
+  showAppModalBottomSheet,
+  type ModalBottomSheets,
+} from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
+import type { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentType } from '../domain/repayment_type';
+import styles from './loan_extension_bottom_sheet.module.css';
+
+/**
+ * Offers the extension before a full repayment. Accepting hands the parameters, turned into an
+ * extension payment, to `onChanged`; completes when the sheet is closed, whichever way.
+ */
+export async function showLoanExtensionBottomSheet(
+  parameters: LoanParametrs,
+  onChanged: (parameters: LoanParametrs) => void,
+  sheets?: ModalBottomSheets,
+): Promise<void> {
+  const accepted = await showAppModalBottomSheet<boolean>(
+    (close) => <LoanExtensionOffer parameters={parameters} onClose={close} />,
+    { sheets },
+  );
+  if (accepted === true) onChanged(parameters.copyWith({ repaymentType: RepaymentType.extend }));
+}
+
+function LoanExtensionOffer({
+  parameters,
+  onClose,
+}: {
+  parameters: LoanParametrs;
+  onClose: (accepted?: boolean) => void;
+}) {
+  const { loan } = parameters;
+  return (
+    <AppModalBottomSheet height="65dvh">
+      <div className={styles.offer}>
+        <h2 className={styles.title}>Loan extension offer</h2>
+        <div className={styles.box}>
+          <p className={styles.price}>
+            <img src={presentIcon} width={32} height={32} alt="" />
+            <span>{`Pay ₦${formattedCurrencyWithComma(loan.extendAmount)}`}</span>
+            <img src={smileIcon} width={32} height={32} alt="" />
+          </p>
+          <p className={styles.line}>{`extend the loan for ${loan.tenor} days`}</p>
+          <p className={styles.caption}>
+            {`new due date: ${format(loan.extendDate(), 'dd MMM yyyy')}`}
+          </p>
+          <BasicButton title={`Extend for ${loan.tenor} days`} onPressed={() => onClose(true)} />
+          <div className={styles.versus}>
+            <span>VS</span>
+          </div>
+          <p className={styles.line}>
+            {`Pay full amount ₦${formattedCurrencyWithComma(loan.accruedTotal)}`}
+          </p>
+          <p className={styles.caption}>pay now without extension</p>
+          <BasicButton
+            title="Repay in full"
+            width={155}
+            color="var(--color-text)"
+            textColor="var(--color-on-dark)"
+            onPressed={() => onClose(false)}
+          />
+        </div>
+      </div>
+    </AppModalBottomSheet>
+  );
+}

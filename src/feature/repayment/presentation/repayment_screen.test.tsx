@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  usePage,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { ModalBottomSheetHost } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { Success } from '../../error_handle/domain/result';
+import { aLoan } from '../../loan/domain/loan.fixture';
+import type { LoanFields } from '../../loan/domain/loan';
+import type { User } from '../../user/domain/user';
+import { RepaymentRepository } from '../data/repayment_repository';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentType } from '../domain/repayment_type';
+import { RepaymentScreen } from './repayment_screen';
+
+const HOUR = 3_600_000;
+let preferences = new MemoryPreferences();
+locator.registerFactory(RepaymentRepository, () => new RepaymentRepository(preferences));
+locator.registerSingleton(AuthRepository, {
+  user: async () => new Success({ id: 1, state: 'active' } as User),
+} as unknown as AuthRepository);
+
+function RepaymentPage() {
+  const { extra } = usePage();
+  return <RepaymentScreen parameters={extra as LoanParametrs} />;
+}
+
+function Target() {
+  const { location, extra } = usePage();
+  const shown = extra instanceof LoanParametrs ? extra.repaymentType : String(extra);
+  return <h1>{`${location} ${shown}`}</h1>;
+}
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  { kind: 'page', path: '/apply-loan/loan', screen: Target },
+  { kind: 'page', path: '/repayment', screen: RepaymentPage },
+  { kind: 'page', path: '/paystack', screen: Target },
+  { kind: 'page', path: '/repayment-bank-transfer', screen: Target },
+  { kind: 'page', path: '/support', screen: Target },
+];
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+function parametersFor(
+  loan: Partial<LoanFields> = {},
+  more: Partial<ConstructorParameters<typeof LoanParametrs>[0]> = {},
+): LoanParametrs {
+  return new LoanParametrs({
+    loan: aLoan({ maturedAt: new Date(Date.now() + 100.5 * HOUR), ...loan }),
+    paystackLinks: ['https://paystack.example/fr', 'https://paystack.example/re'],
+    monnifyLinks: [],
+    isBankTransferAvailable: true,
+    partialAmount: null,
+    getPartialRepaymentLink: async () => null,
+    repaymentType: RepaymentType.repayment,
+    ...more,
+  });
+}
+
+async function openRepayment(parameters: LoanParametrs) {
+  const navigator = new Navigator(routes, '/apply-loan/loan');
+  render(
+    <>
+      <NavigatorView navigator={navigator} />
+      <ModalBottomSheetHost />
+    </>,
+  );
+  act(() => void navigator.push('/repayment', parameters));
+  await settle();
+  return navigator;
+}
+
+beforeEach(() => {
+  preferences = new MemoryPreferences();
+});
+
+describe('RepaymentScreen', () => {
+  it('offers the extension once; accepting turns the screen into an extension payment', async () => {
+    const navigator = await openRepayment(parametersFor());
+    expect(screen.getByRole('dialog', { name: 'Loan extension offer' })).toBeVisible();
+    expect(screen.getByText('Pay ₦1 900,00')).toBeVisible();
+    expect(screen.getByText('Pay full amount ₦11 900,00')).toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Extend for 14 days' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Extension of the loan' })).toBeVisible();
+    expect(preferences.getBool('isShowOfferExtensionKey')).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Extend by Paystack' }));
+    await settle();
+    expect(navigator.location).toBe('/paystack');
+    expect(
+      screen.getByRole('heading', { name: '/paystack https://paystack.example/re' }),
+    ).toBeVisible();
+
+    // A second visit does not offer it again.
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    act(() => void navigator.push('/repayment', parametersFor()));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
+  });
+
+  it('keeps a full repayment when the offer is turned down', async () => {
+    const navigator = await openRepayment(parametersFor());
+    fireEvent.click(screen.getByRole('button', { name: 'Repay in full' }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
+    expect(preferences.getBool('isShowOfferExtensionKey')).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
+    await settle();
+    expect(
+      screen.getByRole('heading', { name: '/paystack https://paystack.example/fr' }),
+    ).toBeVisible();
+    expect(navigator.location).toBe('/paystack');
+  });
+
+  it('does not offer an extension the loan may not have', async () => {
+    await openRepayment(parametersFor({ isExtensionRequestAllowed: false }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(preferences.getBool('isShowOfferExtensionKey')).toBeNull();
+  });
+
+  it.each([
+    [25.5, '1 day until due date'],
+    [0.2, '0 days past due date'],
+    [-48.5, '2 days past due date'],
+  ])('a loan due in %f hours reads "%s"', async (hours, text) => {
+    await preferences.setBool('isShowOfferExtensionKey', false);
+    await openRepayment(parametersFor({ maturedAt: new Date(Date.now() + hours * HOUR) }));
+    expect(screen.getByText(new RegExp(`^${text} \\(`))).toBeVisible();
+    expect(screen.getByText('₦11 900,00')).toBeVisible();
+  });
+
+  it.each([
+    [-4, false],
+    [-3, true],
+    [15, true],
+    [16, false],
+  ])('an extension %i days past due offers a bank transfer: %s', async (daysPastDue, shown) => {
+    await openRepayment(
+      parametersFor({ daysPastDue }, { repaymentType: RepaymentType.extend, paystackLinks: null }),
+    );
+    expect(screen.queryByRole('button', { name: 'Extend by Bank Transfer' }) !== null).toBe(shown);
+    expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
+    expect(screen.getByText('Amount for extension')).toBeVisible();
+  });
+
+  it('hands the parameters to the bank transfer screen', async () => {
+    await preferences.setBool('isShowOfferExtensionKey', false);
+    const navigator = await openRepayment(parametersFor());
+    fireEvent.click(screen.getByRole('button', { name: 'Repay by Bank Transfer' }));
+    await settle();
+    expect(navigator.location).toBe('/repayment-bank-transfer');
+    expect(
+      screen.getByRole('heading', { name: '/repayment-bank-transfer repayment' }),
+    ).toBeVisible();
+  });
+});

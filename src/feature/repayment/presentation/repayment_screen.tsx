@@ -1,0 +1,177 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
+import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
+import paystackLogo from '../../../../assets/svg/repayment/paystack_full.svg';
+import type { ParameterProps } from '../../../application/routing/route_screens';
+import { shouldShowSupportScreen } from '../../../application/registration_steps';
+import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
+import { locator } from '../../../common/locator';
+import { useNavigator } from '../../../common/navigation/navigator_view';
+import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
+import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import type { Loan } from '../../loan/domain/loan';
+import { shouldEnableExtend } from '../../loan/domain/should_enable_extend';
+import { RepaymentRepository } from '../data/repayment_repository';
+import type { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentType } from '../domain/repayment_type';
+import { showLoanExtensionBottomSheet } from './loan_extension_bottom_sheet';
+import styles from './repayment_screen.module.css';
+
+type Channel = 'bank' | 'paystack' | 'monnify';
+
+/** What a full repayment or an extension costs, and the channels the server allows for it. */
+export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<LoanParametrs>) {
+  const navigator = useNavigator();
+  const [parameters, setParameters] = useState(routeParameters);
+  const [busy, setBusy] = useState<Channel | null>(null);
+  const offerChecked = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, also when React runs the effect twice.
+    if (offerChecked.current) return;
+    offerChecked.current = true;
+    const repository = locator.get(RepaymentRepository);
+    const offer = repository.isOfferLoanExtension();
+    if (
+      !offer ||
+      routeParameters.repaymentType !== RepaymentType.repayment ||
+      !shouldEnableExtend(routeParameters.loan)
+    ) {
+      return;
+    }
+    void (async () => {
+      await showLoanExtensionBottomSheet(routeParameters, (changed) => {
+        if (changed.repaymentType === RepaymentType.extend) setParameters(changed);
+      });
+      // Shown once until the next log-out, however the sheet was closed.
+      await repository.setIsOfferLoanExtension(false);
+    })();
+  }, [routeParameters]);
+
+  const type = parameters.repaymentType;
+  const isRepayment = type === RepaymentType.repayment;
+  const { loan } = parameters;
+
+  const tap = async (channel: Channel) => {
+    setBusy(channel);
+    try {
+      if (await shouldShowSupportScreen()) {
+        void navigator.push('/support');
+        return;
+      }
+      if (channel === 'bank') void navigator.push('/repayment-bank-transfer', parameters);
+      const links = channel === 'paystack' ? parameters.paystackLinks : parameters.monnifyLinks;
+      if (channel !== 'bank' && links !== null) {
+        void navigator.push('/paystack', links[isRepayment ? 0 : 1] ?? '');
+      }
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const showsBankTransfer =
+    parameters.isBankTransferAvailable &&
+    (isRepayment || (type === RepaymentType.extend && allowsBankExtension(loan)));
+  const verb = isRepayment ? 'Repay by' : 'Extend by';
+
+  return (
+    <main className={styles.screen}>
+      <DefaultAppBar
+        title={isRepayment ? 'Repayment' : 'Extension of the loan'}
+        onTap={() => navigator.pop()}
+      />
+      {!isRepayment && (
+        <p className={styles.intro}>
+          {"You can extend the loan if you don't have enough money to pay now"}
+        </p>
+      )}
+      {isRepayment ? <RepaymentDetails loan={loan} /> : <ExtensionDetails loan={loan} />}
+
+      <h2 className={styles.heading}>Select a payment method</h2>
+      <div className={styles.channels}>
+        {showsBankTransfer && (
+          <DecoratedListTile
+            title={isRepayment ? 'Repay by Bank Transfer' : 'Extend by Bank Transfer'}
+            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+            loading={busy === 'bank'}
+            onTap={() => void tap('bank')}
+          />
+        )}
+        {(parameters.paystackLinks?.length ?? 0) > 0 && (
+          <DecoratedListTile
+            title={
+              <>
+                {verb}
+                <img src={paystackLogo} width={96} height={20} alt="" />
+              </>
+            }
+            ariaLabel={`${verb} Paystack`}
+            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+            loading={busy === 'paystack'}
+            onTap={() => void tap('paystack')}
+          />
+        )}
+        {(parameters.monnifyLinks?.length ?? 0) > 0 && (
+          <DecoratedListTile
+            title={
+              <>
+                {verb}
+                <img src={monnifyLogo} width={90} height={20} alt="" />
+              </>
+            }
+            ariaLabel={`${verb} Monnify`}
+            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+            loading={busy === 'monnify'}
+            onTap={() => void tap('monnify')}
+          />
+        )}
+      </div>
+    </main>
+  );
+}
+
+/** A bank transfer takes days to arrive, so it may pay an extension only near the due date. */
+function allowsBankExtension(loan: Loan): boolean {
+  if (loan.daysPastDue === null) {
+    throw new Error(`Loan ${loan.id} has no daysPastDue, needed for a bank transfer extension`);
+  }
+  return loan.daysPastDue >= -3 && loan.daysPastDue <= 15;
+}
+
+function RepaymentDetails({ loan }: { loan: Loan }) {
+  const days = loan.actualDay();
+  const dueDate = loan.maturedAt === null ? '' : format(loan.maturedAt, 'dd MMM yyyy');
+  const count = (n: number) => (n === 1 ? '1 day' : `${n} days`);
+  return (
+    <section className={styles.details} aria-label="Repayment amount">
+      <p className={styles.label}>Repayment amount</p>
+      <p className={styles.amount}>{`₦${formattedCurrencyWithComma(loan.accruedTotal)}`}</p>
+      {days < 1 ? (
+        <p className={styles.overdue}>{`${count(Math.abs(days))} past due date (${dueDate})`}</p>
+      ) : (
+        <p className={styles.caption}>{`${count(days)} until due date (${dueDate})`}</p>
+      )}
+    </section>
+  );
+}
+
+function ExtensionDetails({ loan }: { loan: Loan }) {
+  return (
+    <section className={[styles.details, styles.split].join(' ')} aria-label="Extension">
+      <div className={styles.half}>
+        <p className={styles.label}>Extension period</p>
+        <p className={styles.amount}>{`${loan.tenor} days`}</p>
+        <p className={styles.caption}>{`Due on ${format(loan.extendDate(), 'dd MMMM yyyy')}`}</p>
+      </div>
+      <div className={styles.verticalDivider} aria-hidden="true" />
+      <div className={styles.half}>
+        <p className={styles.label}>{'Amount \nfor extension'}</p>
+        <p className={styles.amount}>
+          {formattedCurrencyWithComma(loan.extendAmount)}
+          <span className={styles.currency}>₦</span>
+        </p>
+      </div>
+    </section>
+  );
+}
