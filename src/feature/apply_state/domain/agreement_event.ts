@@ -1,0 +1,11 @@
+export abstract class AgreementEvent {}
+
+/** Reads the offer to show. */
+export class AgreementInitialData extends AgreementEvent {}
+
+/** Signs the offer of this application. */
+export class AgreementConfirmEvent extends AgreementEvent {
+  constructor(readonly applicationId: string) {
+    super();
+  }
+}

@@ -1,0 +1,116 @@
+import { Application } from '../../apply_loan/domain/application';
+import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
+import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
+import { aUser, failure } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { Success } from '../../error_handle/domain/result';
+import { User } from '../../user/domain/user';
+import { AgreementParameters } from './agreement_parameters';
+import { PendingBloc, type PendingDependencies } from './pending_bloc';
+import { PendingState } from './pending_state';
+
+const now = new Date('2025-01-20T10:00:00Z');
+const ahead = new Date('2025-02-20T10:00:00Z');
+const application = (state: string) => Application.fromJson({ ...approvedApplicationJson, state });
+
+let answers: (() => Promise<Application | null>)[];
+let reads: number;
+
+function start(changes: Partial<PendingDependencies> = {}) {
+  const bloc = new PendingBloc({
+    pendingRepository: {
+      getApplication: () => {
+        reads += 1;
+        return (answers.shift() ?? (() => Promise.resolve(application('pending'))))();
+      },
+    },
+    authRepository: { user: () => Promise.resolve(new Success(aUser())) },
+    shouldShowSupportScreen: () => Promise.resolve(false),
+    now: () => now,
+    ...changes,
+  });
+  const states: PendingState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states };
+}
+
+const tick = () => vi.advanceTimersByTimeAsync(5000);
+const answer = (state: string) => () => Promise.resolve(application(state));
+const userUnder = (moratoriumTill: Date) => ({
+  user: () => Promise.resolve(new Success(new User({ ...aUser(), moratoriumTill }))),
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  answers = [];
+  reads = 0;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('PendingBloc', () => {
+  it('reads first after 5 seconds and keeps polling while undecided or failing', async () => {
+    answers = [answer('pending'), () => Promise.reject(new Error('offline')), answer('processing')];
+    const { bloc, states } = start();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(reads).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await tick();
+    await tick();
+    await tick();
+    expect(reads).toBe(4);
+    expect(states).toEqual([]);
+    await bloc.close();
+    await tick();
+    expect(reads).toBe(4);
+  });
+
+  it.each([
+    ['approved', null, '/apply-loan/agreement', new AgreementParameters()],
+    ['confirmed', null, '/apply-loan/loan', new AgreementParameters()],
+    ['rejected', null, '/apply-loan', new ApplyLoanParameters({ freshStart: false })],
+    ['cancelled', null, '/apply-loan', new ApplyLoanParameters({ freshStart: false })],
+    ['rejected', ahead, '/apply-loan/reject', new AgreementParameters()],
+    ['approved', ahead, '/apply-loan/reject', new AgreementParameters()],
+  ])('an application "%s" (moratorium till %s) goes to %s', async (state, till, route, extra) => {
+    answers = [answer(state)];
+    const { states } = start(till === null ? {} : { authRepository: userUnder(till) });
+    await tick();
+    expect(states).toEqual([new PendingState(route, extra)]);
+    // Decided: no more reads.
+    const readsThen = reads;
+    await tick();
+    expect(reads).toBe(readsThen);
+  });
+
+  it('reads the offer again for its amount due before going on', async () => {
+    answers = [answer('approved'), answer('approved')];
+    start();
+    await tick();
+    expect(reads).toBe(2);
+  });
+
+  it('sends a blocked borrower to support and keeps polling', async () => {
+    const { states } = start({ shouldShowSupportScreen: () => Promise.resolve(true) });
+    await tick();
+    await tick();
+    expect(states).toEqual([new PendingState('/support'), new PendingState('/support')]);
+  });
+
+  it('asks for a new sign-in when it was lost, then goes on deciding', async () => {
+    answers = [answer('approved')];
+    const { states } = start({
+      authRepository: { user: () => Promise.resolve(failure('Authentication failed')) },
+    });
+    await tick();
+    expect(states.map((state) => state.route)).toEqual([
+      '/phone-register',
+      '/apply-loan/agreement',
+    ]);
+  });
+
+  it('sends nothing while there is no application', async () => {
+    answers = [() => Promise.resolve(null)];
+    const { states } = start();
+    await tick();
+    expect(states).toEqual([]);
+  });
+});

@@ -1,0 +1,10 @@
+import type { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
+import type { AgreementParameters } from './agreement_parameters';
+
+/** Where the waiting borrower goes next; no route while the decision is still open. */
+export class PendingState {
+  constructor(
+    readonly route: string | null = null,
+    readonly parameters: ApplyLoanParameters | AgreementParameters | null = null,
+  ) {}
+}
