@@ -139,7 +139,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         ),
       ],
     },
-    page('/contact-us', notBuilt),
+    page(
+      '/contact-us',
+      screen(() =>
+        import('../feature/contact_us/presentation/contact_us_screen').then(
+          (m) => m.ContactUsScreen,
+        ),
+      ),
+    ),
     // A blocked borrower stays here: the system back action never leaves it.
     page(
       '/support',
@@ -167,7 +174,17 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         () => getLoanParameters(),
       ),
     ),
-    page('/partial-repayment', notBuilt),
+    page(
+      '/partial-repayment',
+      screenWithParameter(
+        () =>
+          import('../feature/repayment/presentation/partial_repayment_screen').then(
+            (m) => m.PartialRepaymentScreen,
+          ),
+        LoanParametrs,
+        () => getLoanParameters(),
+      ),
+    ),
     page('/repayment-bank-transfer', notBuilt),
     page('/about-us', notBuilt),
     page('/agreement-viewer', notBuilt),
