@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
+import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
+import paystackLogo from '../../../../assets/svg/repayment/paystack_full.svg';
+import successIcon from '../../../../assets/svg/repayment/success.svg';
+import type { ParameterProps } from '../../../application/routing/route_screens';
+import { useNavigator } from '../../../common/navigation/navigator_view';
+import { AppForm, useAppForm } from '../../../common/presentation/uikit/app_form';
+import {
+  AppTextField,
+  fillInFieldMessage,
+} from '../../../common/presentation/uikit/app_text_field';
+import { CustomSnackBarMessage } from '../../../common/presentation/uikit/custom_snack_bar_message';
+import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
+import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { FocusNode } from '../../../common/presentation/uikit/focus_node';
+import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
+import { TextEditingController } from '../../../common/presentation/uikit/text_editing_controller';
+import { FilteringTextInputFormatter } from '../../../common/presentation/uikit/text_input_formatter';
+import { PaymentProvider } from '../../loan/domain/payment_provider';
+import type { LoanParametrs } from '../domain/loan_parametrs';
+import styles from './partial_repayment_screen.module.css';
+
+const noticeDuration = 5_000;
+const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
+
+type Channel = 'bank' | 'paystack' | 'monnify';
+
+/** The lowest part of the debt the lender takes in one payment. */
+const minimumAmount = 100;
+
+export function validatePartialAmount(value: string): string | null {
+  if (value.length === 0) return fillInFieldMessage;
+  return Number(value) >= minimumAmount ? null : 'The payment amount cannot be less than ₦100';
+}
+
+/** The borrower types an amount between ₦100 and the total owed, then picks a channel. */
+export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParametrs>) {
+  const navigator = useNavigator();
+  const form = useAppForm();
+  const [amount] = useState(() => new TextEditingController());
+  const [focus] = useState(() => new FocusNode());
+  const [isMaximum, setIsMaximum] = useState(false);
+  const [busy, setBusy] = useState<Channel | null>(null);
+  const total = String(parameters.loan.accruedTotal);
+
+  const onChanged = (text: string) => {
+    if (text.length === 0) return;
+    // Nobody can pay more than is owed: the amount is capped while typing.
+    if (Number(text) > parameters.loan.accruedTotal) amount.setText(total);
+    setIsMaximum(text === total);
+    focus.requestFocus();
+  };
+
+  const setMax = () => {
+    amount.setText(total);
+    setIsMaximum(true);
+  };
+
+  const tap = async (channel: Channel) => {
+    if (!form.validate()) return;
+    const value = Number(amount.text);
+    setBusy(channel);
+    try {
+      if (channel === 'bank') {
+        void navigator.push(
+          '/repayment-bank-transfer',
+          parameters.copyWith({ partialAmount: value }),
+        );
+        return;
+      }
+      const provider = channel === 'paystack' ? PaymentProvider.paystack : PaymentProvider.monnify;
+      const link = await parameters.getPartialRepaymentLink(value, provider);
+      if (link === null) {
+        // Without the profile there is no checkout to open; the borrower can try again.
+        showSnackBar(
+          new CustomSnackBarMessage({
+            text: 'The payment page could not be opened. Please try again',
+            kind: 'error',
+            duration: noticeDuration,
+          }),
+        );
+        return;
+      }
+      void navigator.push('/paystack', link);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const hasPaystack = (parameters.paystackLinks?.length ?? 0) > 0;
+  const hasMonnify = (parameters.monnifyLinks?.length ?? 0) > 0;
+
+  return (
+    <main className={styles.screen}>
+      <DefaultAppBar title="Partial repayment" onTap={() => navigator.pop()} />
+      <p className={styles.intro}>Enter the amount you are going to pay</p>
+      <AppForm form={form}>
+        <AppTextField
+          controller={amount}
+          focusNode={focus}
+          hint="Amount of partial repayment (₦)"
+          keyboardType="number"
+          inputFormatters={digitsOnly}
+          required
+          validateWhileTyping
+          validator={validatePartialAmount}
+          onChanged={onChanged}
+          suffix={
+            isMaximum ? undefined : (
+              <button type="button" className={styles.setMax} onClick={setMax}>
+                Set max
+              </button>
+            )
+          }
+        />
+      </AppForm>
+      {isMaximum ? (
+        <p className={styles.fullyRepaid} role="status">
+          <img src={successIcon} width={20} height={20} alt="" />
+          Your loan will be fully repaid
+        </p>
+      ) : (
+        <div className={styles.gap} />
+      )}
+      <hr className={styles.divider} />
+      <h2 className={styles.heading}>Select a payment method</h2>
+      <div className={styles.channels}>
+        {parameters.isBankTransferAvailable && (
+          <DecoratedListTile
+            title="Pay by Bank Transfer"
+            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+            loading={busy === 'bank'}
+            onTap={() => void tap('bank')}
+          />
+        )}
+        {hasPaystack && (
+          <DecoratedListTile
+            title={
+              <>
+                {'Pay by  '}
+                <img src={paystackLogo} width={96} height={20} alt="" />
+              </>
+            }
+            ariaLabel="Pay by Paystack"
+            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+            loading={busy === 'paystack'}
+            onTap={() => void tap('paystack')}
+          />
+        )}
+        {hasMonnify && (
+          <DecoratedListTile
+            title={
+              <>
+                {'Pay by  '}
+                <img src={monnifyLogo} width={90} height={20} alt="" />
+              </>
+            }
+            ariaLabel="Pay by Monnify"
+            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+            loading={busy === 'monnify'}
+            onTap={() => void tap('monnify')}
+          />
+        )}
+      </div>
+    </main>
+  );
+}
