@@ -18,6 +18,9 @@ import { NoChatSession } from '../../feature/auth/domain/support_chat_session';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
 import { ApplyLoanBloc } from '../../feature/apply_loan/domain/apply_loan_bloc';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
+import { AgreementBloc } from '../../feature/apply_state/domain/agreement_bloc';
+import { PendingBloc } from '../../feature/apply_state/domain/pending_bloc';
+import { MoneyWayBloc } from '../../feature/money_way/domain/money_way_bloc';
 import { HomeBloc } from '../../feature/home/domain/home_bloc';
 import { EnterOTPCodeBloc } from '../../feature/enter_sms/domain/enter_otp_code_bloc';
 import { SendOTPCodeAgainBloc } from '../../feature/enter_sms/domain/send_otp_code_again_bloc';
@@ -210,6 +213,17 @@ export async function configureDependencies(
     AuthApi,
     () => new AuthApi(locator.get(DioToken, unauthenticated), locator.get(DioToken)),
   );
+  // The offer screen's holder is shared: a later visit starts from the last state.
+  locator.registerLazySingleton(
+    AgreementBloc,
+    () =>
+      new AgreementBloc({
+        applyLoanApi: locator.get(ApplyLoanApi),
+        pendingRepository: locator.get(PendingRepository),
+        analyticsRepository: locator.get(AnalyticsRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
+  );
   locator.registerLazySingleton(
     AppQuickAccessRepository,
     () =>
@@ -375,6 +389,15 @@ export async function configureDependencies(
         () => locator.get(UserAgentInterceptor),
       ),
   );
+  locator.registerFactory(
+    PendingBloc,
+    () =>
+      new PendingBloc({
+        pendingRepository: locator.get(PendingRepository),
+        authRepository: locator.get(AuthRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
+  );
 
   locator.registerFactory(
     PersonalInfoBloc,
@@ -384,6 +407,14 @@ export async function configureDependencies(
         locator.get(PendingRepository),
         locator.get(LoanRepository),
       ),
+  );
+  locator.registerFactory(
+    MoneyWayBloc,
+    () =>
+      new MoneyWayBloc({
+        loanRepository: locator.get(LoanRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
   );
   locator.registerFactory(
     HomeBloc,
