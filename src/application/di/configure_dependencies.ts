@@ -2,6 +2,7 @@ import { buildSettings, type BuildSettings } from '../../common/build_settings';
 import { DeviceInfo } from '../../common/data/device_info';
 import { Logger } from '../../common/domain/entities/logger';
 import type { Locator } from '../../common/locator';
+import { AboutUsBloc } from '../../feature/about_us/domain/about_us_bloc';
 import { AnalyticsRepository } from '../../feature/analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../feature/analytics/domain/analytics_cubit';
 import { AppUpgradeApi } from '../../feature/app_upgrade/data/app_upgrade_api';
@@ -114,6 +115,8 @@ export async function configureDependencies(
   );
   locator.registerFactory(UserMapper, () => new UserMapper());
   locator.registerFactory(ErrorHandler, () => new ErrorHandler());
+  // Reads the installed version from the package information registered below.
+  locator.registerFactory(AboutUsBloc, () => new AboutUsBloc(() => locator.get(PackageInfoToken)));
   // Takes the sign-in store when a phone screen asks for it, long after the store is registered.
   locator.registerFactory(
     StartingRegistrationBloc,
