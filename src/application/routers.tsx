@@ -186,7 +186,12 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       ),
     ),
     page('/repayment-bank-transfer', notBuilt),
-    page('/about-us', notBuilt),
+    page(
+      '/about-us',
+      screen(() =>
+        import('../feature/about_us/presentation/about_us_screen').then((m) => m.AboutUsScreen),
+      ),
+    ),
     page('/agreement-viewer', notBuilt),
     page('/payment-method', notBuilt),
     page('/loan-details', notBuilt),
