@@ -1,0 +1,210 @@
+// A borrower with a running loan: the loan screen's figures, the extension offer, and the payment
+// channels the repayment choices lead to. The loan is taken and paid out through the sandbox's
+// lending API directly, the way the lender would have done it.
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+
+const installed = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+const agent = { 'user-agent': 'tarvo-e2e' };
+
+test.beforeEach(async ({ page }) => {
+  // Another file changes the published version; these pages are always up to date.
+  await page.route('**/download/meta.json', (route) =>
+    route.fulfill({ json: { android: { version: installed } } }),
+  );
+});
+
+/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
+function freshPhone(): string {
+  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
+  return `813${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
+}
+
+interface LoanJson {
+  id: number;
+  state: string;
+  accrued_total: number;
+  accrued_principal: number;
+  accrued_interest_fee: number;
+  accrued_late_payment_fee: number;
+  tenor: number;
+}
+
+/** A finished registration with a 10 000 loan for 14 days, applied for, signed and paid out. */
+async function borrowerWithActiveLoan(
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<LoanJson> {
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: agent,
+    data: { phone, registrationStep: 9 },
+  });
+  expect(created.status()).toBe(201);
+  const { user, token } = (await created.json()) as { user: { id: number }; token: string };
+  const headers = { ...agent, 'X-AUTH-TOKEN': token };
+  const api = `${sandboxApi}/api`;
+
+  const applied = await request.post(`${api}/users/${user.id}/application`, {
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    data: { product_id: 2, tenor: 14, principal: 10_000 },
+  });
+  expect(applied.status()).toBe(201);
+  const application = (await applied.json()) as { id: number };
+
+  // The lender decides after its decision delay, and pays out after its payout delay.
+  const applicationState = async () => {
+    const reply = await request.get(`${api}/users/${user.id}/applications`, { headers });
+    const all = (await reply.json()) as { id: number; state: string }[];
+    return all.find((a) => a.id === application.id)?.state;
+  };
+  await expect.poll(applicationState, { timeout: 30_000, intervals: [1_000] }).toBe('approved');
+  const confirmed = await request.post(`${api}/applications/${application.id}/confirm`, {
+    headers,
+  });
+  expect(confirmed.ok()).toBe(true);
+
+  const lastLoan = async () => {
+    const reply = await request.get(`${api}/users/${user.id}/loans`, { headers });
+    return ((await reply.json()) as LoanJson[]).at(-1);
+  };
+  await expect
+    .poll(async () => (await lastLoan())?.state, { timeout: 30_000, intervals: [1_000] })
+    .toBe('active');
+  return (await lastLoan())!;
+}
+
+async function signIn(page: Page, request: APIRequestContext, sandboxApi: string, phone: string) {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  const codes = async () => {
+    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+      headers: agent,
+    });
+    return (await reply.json()) as { code: string }[];
+  };
+  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
+  const [latest] = await codes();
+  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+}
+
+/** "1 500" for 1500: digits grouped by three with blanks. */
+const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+
+/** The checkout address the sandbox answered for one kind of link ("fr", "re", "pr"). */
+function checkoutLinks(page: Page): Map<string, string> {
+  const links = new Map<string, string>();
+  page.on('response', (response: Response) => {
+    const match = /\/api\/p\/[^/]+\/(fr|re|pr)\/(\d)/.exec(response.url());
+    if (!match || !response.ok()) return;
+    void response
+      .json()
+      .then((body: { payment_link: string }) =>
+        links.set(`${match[1]}/${match[2]}`, body.payment_link),
+      )
+      .catch(() => {});
+  });
+  return links;
+}
+
+test('a borrower with an active loan sees its figures and reaches the payment channels', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const phone = freshPhone();
+  const loan = await borrowerWithActiveLoan(request, sandboxApi, phone);
+  const links = checkoutLinks(page);
+  await signIn(page, request, sandboxApi, phone);
+
+  // The loan screen, inside the tab shell.
+  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await expect(page.getByText('Active credit')).toBeVisible();
+  await expect(page.getByText('14', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Days till\s+due date/)).toBeVisible();
+  await expect(page.getByText(`#${loan.id}`)).toBeVisible();
+  const amounts = page.getByRole('region', { name: 'Amounts' });
+  await expect(amounts).toContainText(`Repayment amount₦${grouped(loan.accrued_total)}`);
+  await expect(amounts).toContainText(`Principal amount₦${grouped(loan.accrued_principal)}`);
+  await expect(amounts).toContainText(`Interest amount₦${grouped(loan.accrued_interest_fee)}`);
+  await expect(amounts).not.toContainText('Default interest');
+  const extendAmount = loan.accrued_interest_fee + loan.accrued_late_payment_fee;
+  await expect(page.getByText(`For 14 days for ₦${grouped(extendAmount)}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Loan' })).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  // Full repayment first offers the extension; accepting it pays the extension fee instead.
+  await page.getByRole('button', { name: /Full\s+repayment/ }).click();
+  await page.waitForURL('**/repayment');
+  const offer = page.getByRole('dialog', { name: 'Loan extension offer' });
+  await expect(offer).toBeVisible();
+  await expect(offer).toContainText(`Pay ₦${grouped(extendAmount)},00`);
+  await expect(offer).toContainText(`Pay full amount ₦${grouped(loan.accrued_total)},00`);
+  await expectNoAxeViolations(page);
+  await offer.getByRole('button', { name: 'Extend for 14 days' }).click();
+  await expect(page.getByRole('heading', { name: 'Extension of the loan' })).toBeVisible();
+  await expect(
+    page.getByText("You can extend the loan if you don't have enough money to pay now"),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Extend by Bank Transfer' })).toHaveCount(0);
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: 'Extend by Paystack' }).click();
+  await page.waitForURL('**/paystack');
+  // The extension's checkout, made when the loan screen loaded the channels.
+  expect(links.get('re/1')).toContain('/checkout/paystack/');
+
+  // Back on the loan screen, a second full repayment is not offered the extension again.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Extension of the loan' })).toBeVisible();
+  await page.goBack();
+  await page.waitForURL('**/apply-loan/loan');
+  await page.getByRole('button', { name: /Full\s+repayment/ }).click();
+  await page.waitForURL('**/repayment');
+  await expect(page.getByRole('heading', { name: 'Repayment', exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText(`₦${grouped(loan.accrued_total)},00`)).toBeVisible();
+  await expect(page.getByText(/^14 days until due date \(/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Repay by Monnify' })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: 'Repay by Bank Transfer' }).click();
+  await page.waitForURL('**/repayment-bank-transfer');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Repay by Paystack' }).click();
+  await page.waitForURL('**/paystack');
+  expect(links.get('fr/1')).toContain('/checkout/paystack/');
+  expect(links.get('fr/2')).toContain('/checkout/monnify/');
+
+  // A partial repayment fetches the checkout for the typed amount.
+  await page.goBack();
+  await page.goBack();
+  await page.waitForURL('**/apply-loan/loan');
+  await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
+  await page.waitForURL('**/partial-repayment');
+  await expect(page.getByRole('heading', { name: 'Partial repayment' })).toBeVisible();
+  const amount = page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' });
+  await amount.fill('99');
+  await expect(page.getByText('The payment amount cannot be less than ₦100')).toBeVisible();
+  await amount.fill('5000');
+  await expectNoAxeViolations(page);
+  const partialLink = page.waitForResponse((r) => /\/pr\/1\?amount=5000$/.test(r.url()));
+  await page.getByRole('button', { name: 'Pay by Paystack' }).click();
+  const partial = (await (await partialLink).json()) as { payment_link: string; amount: number };
+  expect(partial.amount).toBe(5000);
+  await page.waitForURL('**/paystack');
+});
