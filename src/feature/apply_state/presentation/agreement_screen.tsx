@@ -1,0 +1,155 @@
+import { useEffect } from 'react';
+import downloadIcon from '../../../../assets/svg/agreement/download.svg';
+import successIcon from '../../../../assets/svg/agreement/success.svg';
+import termsPicture from '../../../../assets/svg/agreement/terms_agreement.svg';
+import { locator } from '../../../common/locator';
+import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
+import { useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
+import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
+import { BasicButton } from '../../../common/presentation/uikit/basic_button';
+import {
+  CustomSnackBarMessage,
+  SnackBarType,
+} from '../../../common/presentation/uikit/custom_snack_bar_message';
+import { LinkButton } from '../../../common/presentation/uikit/link_button';
+import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
+import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
+import { useAnalyticsCubit } from '../../analytics/presentation/analytics_provider';
+import { AgreementType } from '../../apply_loan/domain/agreement_type';
+import type { Application } from '../../apply_loan/domain/application';
+import { AgreementBloc } from '../domain/agreement_bloc';
+import { AgreementConfirmEvent, AgreementInitialData } from '../domain/agreement_event';
+import type { AgreementParameters } from '../domain/agreement_parameters';
+import {
+  AgreementError,
+  AgreementInitialApplication,
+  AgreementSuccess,
+} from '../domain/agreement_state';
+import styles from './agreement_screen.module.css';
+import { showRefuse } from './show_refuse';
+
+export const lapsedOfferMessage =
+  '24 hours passed since the decision on the application was made, and the agreement is no longer valid. Please, apply again';
+
+export function getTitle(type: AgreementType): string {
+  return type === AgreementType.noChangeSum
+    ? 'Congratulations, your application\nhas been approved!'
+    : 'Your application has been\napproved with a few little changes';
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The resolution day plus the tenor, as the API's own date (no shift to the device's zone). */
+function dueDate(application: Application): string {
+  if (application.resolvedAt === null || application.approvedTenor === null) return '—';
+  const due = new Date(application.resolvedAt.getTime() + application.approvedTenor * dayMs);
+  return `${twoDigits(due.getUTCDate())}.${twoDigits(due.getUTCMonth() + 1)}.${due.getUTCFullYear()}`;
+}
+
+export interface AgreementScreenProps {
+  /** Carries nothing; the offer is read afresh. */
+  parameters?: AgreementParameters | null;
+}
+
+/** The lender's offer: the amount, the due date and the amount due, signed with one tap. */
+export function AgreementScreen(_props: AgreementScreenProps) {
+  // The one shared holder: never closed with the screen.
+  const bloc = locator.get(AgreementBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const analytics = useAnalyticsCubit();
+  useBackGuard(() => true);
+
+  useEffect(() => {
+    analytics.logEvent(AnalyticsEvent.requestApproved);
+    bloc.add(new AgreementInitialData());
+  }, [analytics, bloc]);
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof AgreementSuccess) {
+      void navigator.push('/apply-loan/money_way');
+    } else if (next instanceof AgreementError && next.toSupport) {
+      void navigator.push('/support');
+    } else if (next instanceof AgreementError) {
+      void navigator.push('/apply-loan');
+      showSnackBar(
+        new CustomSnackBarMessage({
+          text: lapsedOfferMessage,
+          kind: SnackBarType.error,
+          duration: 5000,
+        }),
+      );
+    }
+  });
+
+  if (!(state instanceof AgreementInitialApplication)) {
+    return (
+      <main className={styles.loading}>
+        <AppSpinner size={40} color="var(--color-accent)" label="Loading" />
+      </main>
+    );
+  }
+  const { application } = state;
+  const type = application.type;
+  const changed = type === AgreementType.changeSum;
+
+  return (
+    <main className={styles.screen}>
+      <header className={styles.header}>
+        <img src={successIcon} width={64} height={64} alt="" />
+        <h1 className={styles.title}>{getTitle(type)}</h1>
+      </header>
+      <div className={styles.terms}>
+        <p>{'To receive money,\nyou must agree to\nthe terms of the\nagreement'}</p>
+        <img src={termsPicture} width={96} height={96} alt="" />
+      </div>
+      <hr className={styles.divider} />
+      {changed && (
+        <>
+          <hr className={styles.divider} />
+          <p className={styles.changed}>
+            {'Currently, we can provide you with a\nslightly lower amount'}
+          </p>
+        </>
+      )}
+      <dl className={styles.figures}>
+        <div className={styles.row}>
+          <dt>Loan amount</dt>
+          <dd>
+            {changed && <del className={styles.requested}>₦{application.requestedPrincipal}</del>} ₦
+            {application.approvedPrincipal}
+          </dd>
+        </div>
+        <div className={styles.row}>
+          <dt>Due date</dt>
+          <dd>{dueDate(application)}</dd>
+        </div>
+        <div className={styles.row}>
+          <dt>Due amount</dt>
+          <dd>{application.amountToPay === null ? '—' : `₦${application.amountToPay}`}</dd>
+        </div>
+        <div className={styles.row}>
+          <dt>Agreement</dt>
+          <dd>
+            <button
+              type="button"
+              className={styles.download}
+              onClick={() => void navigator.push('/agreement-viewer')}
+            >
+              Download
+              <img src={downloadIcon} width={20} height={20} alt="" />
+            </button>
+          </dd>
+        </div>
+      </dl>
+      <div className={styles.actions}>
+        <BasicButton
+          title="Sign the contract"
+          onPressed={() => bloc.add(new AgreementConfirmEvent(String(application.id)))}
+        />
+        <LinkButton title="Refuse" onPressed={() => void showRefuse()} />
+      </div>
+    </main>
+  );
+}

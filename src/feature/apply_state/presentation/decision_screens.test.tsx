@@ -1,0 +1,247 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import {
+  noticeOverlay,
+  NoticeOverlayHost,
+} from '../../../common/presentation/uikit/notice_overlay';
+import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_service.local';
+import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
+import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
+import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
+import { Application } from '../../apply_loan/domain/application';
+import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
+import { aUser } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { Success } from '../../error_handle/domain/result';
+import type { Loan } from '../../loan/domain/loan';
+import { aLoan } from '../../loan/domain/loan.fixture';
+import { MoneyWayBloc } from '../../money_way/domain/money_way_bloc';
+import { MoneyWayScreen } from '../../money_way/presentation/money_way_screen';
+import { AgreementBloc } from '../domain/agreement_bloc';
+import { PendingBloc } from '../domain/pending_bloc';
+import { AgreementScreen, lapsedOfferMessage } from './agreement_screen';
+import { PendingScreen } from './pending_screen';
+import { RejectScreen } from './reject_screen';
+
+let application: Application | null;
+let lastLoan: Loan | null;
+let confirm: () => Promise<void>;
+let confirmed: string[];
+let sink: LocalAnalyticsSink;
+const offer = (changes: Record<string, unknown> = {}) =>
+  Application.fromJson({ ...approvedApplicationJson, ...changes }).withAmountToPay(11_400);
+
+locator.registerFactory(
+  PendingBloc,
+  () =>
+    new PendingBloc({
+      pendingRepository: { getApplication: () => Promise.resolve(application) },
+      authRepository: { user: () => Promise.resolve(new Success(aUser())) },
+      shouldShowSupportScreen: () => Promise.resolve(false),
+    }),
+);
+locator.registerFactory(
+  MoneyWayBloc,
+  () =>
+    new MoneyWayBloc({
+      loanRepository: {
+        fetchLastLoan: () => Promise.resolve(lastLoan),
+        setLoan: () => Promise.resolve(),
+      },
+      shouldShowSupportScreen: () => Promise.resolve(false),
+    }),
+);
+// A fresh shared holder per test stands in for the one of the app's run.
+let agreementBloc: AgreementBloc;
+locator.registerFactory(AgreementBloc, () => agreementBloc);
+
+const Page = (title: string): Screen =>
+  function TestPage() {
+    return <h1>{title}</h1>;
+  };
+const child = (name: string, screen: Screen) => ({
+  kind: 'page' as const,
+  path: `/apply-loan/${name}`,
+  screen,
+});
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  {
+    kind: 'page',
+    path: '/apply-loan',
+    screen: Page('products'),
+    children: [
+      child('pending', PendingScreen),
+      child('reject', RejectScreen),
+      child('agreement', AgreementScreen),
+      child('money_way', MoneyWayScreen),
+      child('loan', Page('loan')),
+    ],
+  },
+  { kind: 'page', path: '/agreement-viewer', screen: Page('agreement viewer') },
+  { kind: 'page', path: '/support', screen: Page('support') },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  application = offer({ state: 'processing' });
+  lastLoan = aLoan({ state: 'pending' });
+  confirmed = [];
+  confirm = () => Promise.resolve();
+  sink = new LocalAnalyticsSink();
+  agreementBloc = new AgreementBloc({
+    applyLoanApi: {
+      confirmApplication: (id) => {
+        confirmed.push(id);
+        return confirm();
+      },
+    },
+    pendingRepository: { getApplication: () => Promise.resolve(application) },
+    analyticsRepository: new AnalyticsRepository(sink),
+    shouldShowSupportScreen: () => Promise.resolve(false),
+  });
+});
+afterEach(() => {
+  act(() => vi.advanceTimersByTime(60_000));
+  vi.useRealTimers();
+});
+
+function open(location: string) {
+  const navigator = new Navigator(routes, '/apply-loan');
+  void navigator.push(location);
+  render(
+    <AnalyticsCubitProvider cubit={new AnalyticsCubit(new AnalyticsRepository(sink))}>
+      <NoticeOverlayHost>
+        <NavigatorView navigator={navigator} />
+      </NoticeOverlayHost>
+    </AnalyticsCubitProvider>,
+  );
+  return navigator;
+}
+
+const settle = () => act(async () => {});
+const tick = () => act(() => vi.advanceTimersByTimeAsync(5000));
+const events = () => sink.events.map((event) => event.name);
+
+describe('PendingScreen', () => {
+  it('waits while undecided and opens the offer once it is approved', async () => {
+    const navigator = open('/apply-loan/pending');
+    await settle();
+    expect(
+      screen.getByRole('heading', { name: 'Success! Your application has been submitted' }),
+    ).toBeVisible();
+    expect(screen.getByText('We will inform you of the decision by SMS')).toBeVisible();
+    expect(navigator.maybePop()).toBe(true);
+    await tick();
+    expect(navigator.location).toBe('/apply-loan/pending');
+    application = offer();
+    await tick();
+    expect(navigator.location).toBe('/apply-loan/agreement');
+    expect(navigator.canPop()).toBe(true);
+  });
+});
+
+describe('RejectScreen', () => {
+  it('logs the decline and shows the message without a way back', async () => {
+    const navigator = open('/apply-loan/reject');
+    await settle();
+    expect(screen.getByText('Thank you for using Tarvo')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      'Unfortunately, your application\nhas been rejected',
+    );
+    expect(events()).toContain('RequestDecline');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(navigator.maybePop()).toBe(true);
+  });
+});
+
+describe('MoneyWayScreen', () => {
+  it('stays while the loan is pending and opens the loan once it is active', async () => {
+    const navigator = open('/apply-loan/money_way');
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Expect. Money is on the way' })).toBeVisible();
+    await tick();
+    expect(navigator.location).toBe('/apply-loan/money_way');
+    lastLoan = aLoan({ state: 'active' });
+    await tick();
+    expect(navigator.location).toBe('/apply-loan/loan');
+  });
+});
+
+describe('AgreementScreen', () => {
+  it('shows an unchanged offer with one amount and signs it', async () => {
+    application = offer();
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      'Congratulations, your application\nhas been approved!',
+    );
+    expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe('₦10000');
+    expect(screen.getByText('Due date').nextElementSibling?.textContent).toBe('03.02.2025');
+    expect(screen.getByText('Due amount').nextElementSibling?.textContent).toBe('₦11400');
+    expect(events()).toEqual(['RequestApproved']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+    await settle();
+    expect(confirmed).toEqual(['17']);
+    expect(events()).toEqual(['RequestApproved', 'SignAgreement']);
+    expect(navigator.location).toBe('/apply-loan/money_way');
+  });
+
+  it('shows a changed offer with the asked amount struck through', async () => {
+    application = offer({ approved_principal: 7000 });
+    open('/apply-loan/agreement');
+    await settle();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+      'Your application has been\napproved with a few little changes',
+    );
+    expect(screen.getByText('₦10000', { selector: 'del' })).toBeVisible();
+    expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe(
+      '₦10000 ₦7000',
+    );
+  });
+
+  it('goes back to the products with the lapsed-offer notice when signing fails', async () => {
+    application = offer();
+    confirm = () => Promise.reject(new Error('409'));
+    const show = vi.spyOn(noticeOverlay, 'show');
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+    await settle();
+    expect(navigator.location).toBe('/apply-loan');
+    expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${lapsedOfferMessage}`))).toBe(
+      true,
+    );
+    show.mockRestore();
+  });
+
+  it('explains a refusal in a sheet that sends nothing', async () => {
+    application = offer();
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Refuse' }));
+    await settle();
+    expect(
+      screen.getByText('To receive money, you need to agree to the terms of the contract'),
+    ).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Return to the agreement' }));
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('Return to the agreement')).toBeNull();
+    expect(confirmed).toEqual([]);
+    expect(navigator.location).toBe('/apply-loan/agreement');
+  });
+
+  it('opens the agreement document through its route', async () => {
+    application = offer();
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    expect(navigator.location).toBe('/agreement-viewer');
+  });
+});
