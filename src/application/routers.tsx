@@ -6,6 +6,7 @@ import type { Screen, ShellFrame } from '../common/navigation/navigator_view';
 import { EnterSmsParameters } from '../common/domain/entities/enter_sms_parameters';
 import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
+import { AgreementParameters } from '../feature/apply_state/domain/agreement_parameters';
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { getLoanParameters } from './registration_steps';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
@@ -118,16 +119,48 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         page('/apply-loan', applyLoanScreen, {
           identity: applyLoanIdentity,
           children: [
-            page('/apply-loan/pending', notBuilt),
-            page('/apply-loan/reject', notBuilt),
-            page('/apply-loan/agreement', notBuilt, { name: 'agreement' }),
+            page(
+              '/apply-loan/pending',
+              screen(() =>
+                import('../feature/apply_state/presentation/pending_screen').then(
+                  (m) => m.PendingScreen,
+                ),
+              ),
+            ),
+            page(
+              '/apply-loan/reject',
+              screen(() =>
+                import('../feature/apply_state/presentation/reject_screen').then(
+                  (m) => m.RejectScreen,
+                ),
+              ),
+            ),
+            page(
+              '/apply-loan/agreement',
+              screenWithParameter<AgreementParameters>(
+                () =>
+                  import('../feature/apply_state/presentation/agreement_screen').then(
+                    (m) => m.AgreementScreen,
+                  ),
+                AgreementParameters,
+                'optional',
+              ),
+              { name: 'agreement' },
+            ),
             page(
               '/apply-loan/loan',
               screen(() =>
                 import('../feature/loan/presentation/loan_screen').then((m) => m.LoanScreen),
               ),
             ),
-            page('/apply-loan/money_way', notBuilt),
+            page(
+              '/apply-loan/money_way',
+              screen(() =>
+                import('../feature/money_way/presentation/money_way_screen').then(
+                  (m) => m.MoneyWayScreen,
+                ),
+              ),
+            ),
             page('/apply-loan/payment', notBuilt),
           ],
         }),

@@ -49,7 +49,7 @@ function dueDate(application: Application): string {
 
 export interface AgreementScreenProps {
   /** Carries nothing; the offer is read afresh. */
-  parameters?: AgreementParameters | null;
+  parameters: AgreementParameters | null;
 }
 
 /** The lender's offer: the amount, the due date and the amount due, signed with one tap. */

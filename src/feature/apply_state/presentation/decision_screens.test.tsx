@@ -77,7 +77,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
     children: [
       child('pending', PendingScreen),
       child('reject', RejectScreen),
-      child('agreement', AgreementScreen),
+      child('agreement', () => <AgreementScreen parameters={null} />),
       child('money_way', MoneyWayScreen),
       child('loan', Page('loan')),
     ],
