@@ -128,6 +128,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     inAppReview: new MemoryInAppReview(),
     smsRetriever: new MemorySmsRetriever(),
     localAuthentication: new MemoryLocalAuthentication(),
+    helpCrunchChannel: new SandboxChannel('test-help-crunch', {}),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }

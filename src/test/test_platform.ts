@@ -1,5 +1,9 @@
 // The platform of a test: memory doubles for every facility, and a registry filled by the real
 // configureDependencies against an API at the given origin.
+import {
+  HELP_CRUNCH_CHANNEL,
+  HelpCrunchSandbox,
+} from '../platform/help_crunch/help_crunch_channel.sandbox';
 import { configureDependencies } from '../application/di/configure_dependencies';
 import type { PlatformServices } from '../application/di/platform_services';
 import { readBuildSettings, type BuildSettings } from '../common/build_settings';
@@ -101,6 +105,10 @@ export async function testDevice(
     inAppReview: new MemoryInAppReview(),
     smsRetriever: new MemorySmsRetriever(),
     localAuthentication: new MemoryLocalAuthentication(),
+    helpCrunchChannel: new SandboxChannel(
+      HELP_CRUNCH_CHANNEL,
+      new HelpCrunchSandbox(() => {}).handlers(),
+    ),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);

@@ -45,4 +45,6 @@ export interface PlatformServices {
   smsRetriever: SmsRetriever;
   /** The device's fingerprint or face check. */
   localAuthentication: LocalAuthentication;
+  /** The support chat SDK's channel. */
+  helpCrunchChannel: PlatformChannel;
 }

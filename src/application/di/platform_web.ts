@@ -32,7 +32,17 @@ import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import { WebAppHistory } from '../../platform/history/app_history.web';
 import { WebSmsRetriever } from '../../platform/sms_retriever/sms_retriever.web';
 import { WebLocalAuthentication } from '../../platform/local_auth/local_auth.web';
+import {
+  HELP_CRUNCH_CHANNEL,
+  HelpCrunchSandbox,
+} from '../../platform/help_crunch/help_crunch_channel.sandbox';
 import type { PlatformServices } from './platform_services';
+
+// The chat's in-app panel is loaded only when the chat is first opened.
+const openChatPanel = (chat: HelpCrunchSandbox) =>
+  void import('../../feature/help_crunch/presentation/help_crunch_panel').then((m) =>
+    m.showHelpCrunchPanel(chat),
+  );
 
 /** The facilities of a browser; the vendor SDKs answer through their sandbox channels. */
 export function createWebPlatform(settings: BuildSettings): PlatformServices {
@@ -70,5 +80,9 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     inAppReview: new WebInAppReview(),
     smsRetriever: new WebSmsRetriever(),
     localAuthentication: new WebLocalAuthentication(secureStore),
+    helpCrunchChannel: new SandboxChannel(
+      HELP_CRUNCH_CHANNEL,
+      new HelpCrunchSandbox(openChatPanel).handlers(),
+    ),
   };
 }
