@@ -15,13 +15,13 @@ import { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
 import { AuthRepository } from '../../feature/auth/data/auth_repository';
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
-import { NoChatSession } from '../../feature/auth/domain/support_chat_session';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
 import { ApplyLoanBloc } from '../../feature/apply_loan/domain/apply_loan_bloc';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { AgreementBloc } from '../../feature/apply_state/domain/agreement_bloc';
 import { PendingBloc } from '../../feature/apply_state/domain/pending_bloc';
 import { MoneyWayBloc } from '../../feature/money_way/domain/money_way_bloc';
+import { HelpCrunchRepository } from '../../feature/help_crunch/data/help_crunch_repository';
 import { HomeBloc } from '../../feature/home/domain/home_bloc';
 import { EnterOTPCodeBloc } from '../../feature/enter_sms/domain/enter_otp_code_bloc';
 import { SendOTPCodeAgainBloc } from '../../feature/enter_sms/domain/send_otp_code_again_bloc';
@@ -138,8 +138,17 @@ export async function configureDependencies(
   locator.registerSingleton(AppFilesToken, platform.appFiles);
   locator.registerSingleton(InstallerChannelToken, platform.installerChannel);
   locator.registerSingleton(SmsRetrieverToken, platform.smsRetriever);
-  // Until the support chat is part of the app, signing out has no chat session to end.
-  locator.registerLazySingleton(SupportChatSessionToken, () => new NoChatSession());
+  // The support chat: one per run, so the SDK is initialised at most once.
+  locator.registerLazySingleton(
+    HelpCrunchRepository,
+    () =>
+      new HelpCrunchRepository(platform.helpCrunchChannel, {
+        organization: settings.helpCrunchOrganization,
+        appId: settings.helpCrunchAppId,
+        secret: settings.helpCrunchSecret,
+      }),
+  );
+  locator.registerLazySingleton(SupportChatSessionToken, () => locator.get(HelpCrunchRepository));
   locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);
 
   locator.registerFactory(RegistrationApi, () => new RegistrationApi(locator.get(DioToken)));
