@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import { locator } from '../../../common/locator';
+import { useNavigator } from '../../../common/navigation/navigator_view';
+import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
+import { AppForm, useAppForm } from '../../../common/presentation/uikit/app_form';
+import { AppTextField } from '../../../common/presentation/uikit/app_text_field';
+import { BasicButton } from '../../../common/presentation/uikit/basic_button';
+import { ChangePointController } from '../../../common/presentation/uikit/change_point_controller';
+import { ChangePointWidget } from '../../../common/presentation/uikit/change_point_widget';
+import { TextEditingController } from '../../../common/presentation/uikit/text_editing_controller';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+} from '../../../common/presentation/uikit/text_input_formatter';
+import type { Response } from '../data/list_response';
+import { RegistrationApiBloc } from '../domain/registration_api_bloc';
+import { RegistrationSendFormApiEvent } from '../domain/registration_api_event';
+import {
+  RegistrationApiRedirectState,
+  RegistrationApiSuccessState,
+} from '../domain/registration_api_state';
+import { RegistrationFlow, RegistrationFlowStep } from '../domain/registration_flow';
+import {
+  RegistrationStep2Bloc,
+  RegistrationStep2GetLGA,
+  RegistrationStep2GetState,
+  RegistrationStep2GotLGA,
+  RegistrationStep2GotState,
+} from '../domain/registration_step2_bloc';
+import { validateEmptyInput } from '../domain/registration_validators';
+import { AppDropDown } from './app_drop_down';
+import { DropDownValue } from './drop_down_value';
+import styles from './registration_page.module.css';
+
+const housingLabels = ['Rented', 'Owned'] as const;
+const streetFormatters = [new LengthLimitingTextInputFormatter(50)];
+const numberFormatters = [
+  FilteringTextInputFormatter.digitsOnly,
+  new LengthLimitingTextInputFormatter(5),
+];
+
+/** Page 2: where the borrower lives, the state and area picked from the server's lists. */
+export function RegistrationStep2({ onDone }: { onDone: () => void }) {
+  const navigator = useNavigator();
+  const bloc = useBloc(() => locator.get(RegistrationApiBloc));
+  const dictionaries = useBloc(() => locator.get(RegistrationStep2Bloc));
+  const form = useAppForm();
+  // The two lists come from separate states: a new list of areas leaves the states as they are.
+  const [states, setStates] = useState<readonly Response[]>([]);
+  const [areas, setAreas] = useState<readonly Response[]>([]);
+  const [fields] = useState(() => ({
+    state: new DropDownValue<Response>(),
+    lga: new DropDownValue<Response>(),
+    street: new TextEditingController(),
+    house: new TextEditingController(),
+    flat: new TextEditingController(),
+    housing: new ChangePointController(housingLabels[0]),
+  }));
+
+  useEffect(() => {
+    dictionaries.add(new RegistrationStep2GetState());
+  }, [dictionaries]);
+
+  useBlocListener(dictionaries, (next) => {
+    if (next instanceof RegistrationStep2GotState) setStates(next.list);
+    else if (next instanceof RegistrationStep2GotLGA) setAreas(next.list);
+  });
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof RegistrationApiRedirectState) void navigator.push('/phone-register');
+    else if (next instanceof RegistrationApiSuccessState) onDone();
+  });
+
+  const onStateChosen = (entry: Response | null) => {
+    if (entry !== null) dictionaries.add(new RegistrationStep2GetLGA(entry));
+  };
+
+  const onContinue = () => {
+    if (!form.validate()) return;
+    const flat = fields.flat.text;
+    const flow = new RegistrationFlow({
+      state: fields.state.value?.key ?? null,
+      lga: fields.lga.value?.key ?? null,
+      streetBustop: fields.street.text,
+      house: fields.house.text,
+      flatNumber: flat === '' ? null : flat,
+      housingStatus: fields.housing.value,
+    });
+    bloc.add(new RegistrationSendFormApiEvent(flow, RegistrationFlowStep.step2));
+  };
+
+  return (
+    <div className={styles.page}>
+      <h2 className={styles.title}>Residence address</h2>
+      <AppForm form={form}>
+        <div className={styles.form}>
+          <AppDropDown
+            label="State"
+            entries={states}
+            value={fields.state}
+            onChanged={onStateChosen}
+          />
+          <AppDropDown label="LGA" entries={areas} value={fields.lga} enabled={areas.length > 0} />
+          <AppTextField
+            controller={fields.street}
+            label="Street & Bustop"
+            required
+            inputFormatters={streetFormatters}
+            textCapitalization="sentences"
+            keyboardAction="next"
+            validator={validateEmptyInput}
+            autoComplete="address-line1"
+          />
+          <div className={styles.row}>
+            <AppTextField
+              controller={fields.house}
+              label="House No"
+              required
+              inputFormatters={numberFormatters}
+              keyboardType="number"
+              keyboardAction="next"
+            />
+            <AppTextField
+              controller={fields.flat}
+              label="Flat (optional)"
+              inputFormatters={numberFormatters}
+              keyboardType="number"
+            />
+          </div>
+          <p id="housing-status-label" className={styles.groupLabel}>
+            Housing status
+          </p>
+          <ChangePointWidget
+            labels={housingLabels}
+            isRadio
+            controller={fields.housing}
+            initialValue={housingLabels[0]}
+            ariaLabelledBy="housing-status-label"
+          />
+          <div className={styles.actions}>
+            <BasicButton title="Continue" color="var(--color-accent)" onPressed={onContinue} />
+          </div>
+        </div>
+      </AppForm>
+    </div>
+  );
+}
