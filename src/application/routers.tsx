@@ -8,6 +8,7 @@ import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { AgreementParameters } from '../feature/apply_state/domain/agreement_parameters';
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
+import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import { getLoanParameters } from './registration_steps';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
@@ -107,7 +108,17 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         ],
       },
     ),
-    page('/registration', notBuilt),
+    page(
+      '/registration',
+      screenWithParameter<RegistrationParametrs>(
+        () =>
+          import('../feature/registration/presentation/registration_screen').then(
+            (m) => m.RegistrationScreen,
+          ),
+        RegistrationParametrs,
+        'optional',
+      ),
+    ),
     {
       kind: 'tabShell',
       key: 'home',
