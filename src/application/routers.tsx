@@ -38,6 +38,13 @@ const upgradeShellFrame: ShellFrame = shellFrame(() =>
 const loadPinCodeScreen = () =>
   import('../feature/pincode/presentation/pin_code_screen').then((m) => m.PinCodeScreen);
 
+const loadRepaymentScreen = () =>
+  import('../feature/repayment/presentation/repayment_screen').then((m) => m.RepaymentScreen);
+const loadPartialRepaymentScreen = () =>
+  import('../feature/repayment/presentation/partial_repayment_screen').then(
+    (m) => m.PartialRepaymentScreen,
+  );
+
 /** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
 const applyLoanIdentity = (extra: unknown): string =>
   String(extra instanceof ApplyLoanParameters ? extra.freshStart : false);
@@ -209,25 +216,11 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
     ),
     page(
       '/repayment',
-      screenWithParameter(
-        () =>
-          import('../feature/repayment/presentation/repayment_screen').then(
-            (m) => m.RepaymentScreen,
-          ),
-        LoanParametrs,
-        () => getLoanParameters(),
-      ),
+      screenWithParameter(loadRepaymentScreen, LoanParametrs, () => getLoanParameters()),
     ),
     page(
       '/partial-repayment',
-      screenWithParameter(
-        () =>
-          import('../feature/repayment/presentation/partial_repayment_screen').then(
-            (m) => m.PartialRepaymentScreen,
-          ),
-        LoanParametrs,
-        () => getLoanParameters(),
-      ),
+      screenWithParameter(loadPartialRepaymentScreen, LoanParametrs, () => getLoanParameters()),
     ),
     page('/repayment-bank-transfer', notBuilt),
     page(
