@@ -13,7 +13,7 @@ const titles: Record<number, string> = {
 export function RegistrationLaterPage({ index }: { index: number }) {
   return (
     <div className={styles.page}>
-      <h2 className={styles.title}>{titles[index] ?? 'Registration'}</h2>
+      <h1 className={styles.title}>{titles[index] ?? 'Registration'}</h1>
       <p className={styles.subtitle}>
         Thank you, your answers so far are saved. This step of the registration is not available in
         this version of the app yet. Please come back after the next update.

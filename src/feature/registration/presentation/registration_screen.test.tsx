@@ -124,7 +124,7 @@ function open(parameters?: RegistrationParametrs) {
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(300));
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const heading = () => screen.getAllByRole('heading', { level: 2 }).at(-1)?.textContent;
+const heading = () => screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent;
 const bar = () => screen.getByRole('progressbar', { name: 'Registration progress' });
 const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 

@@ -86,7 +86,7 @@ export function RegistrationStep1({ onDone }: { onDone: () => void }) {
 
   return (
     <div className={styles.page}>
-      <h2 className={styles.title}>Personal information</h2>
+      <h1 className={styles.title}>Personal information</h1>
       <p className={styles.subtitle}>Enter your full name as it appears in your passport</p>
       <AppForm form={form}>
         <div className={styles.form}>

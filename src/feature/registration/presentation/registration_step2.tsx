@@ -91,7 +91,7 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
 
   return (
     <div className={styles.page}>
-      <h2 className={styles.title}>Residence address</h2>
+      <h1 className={styles.title}>Residence address</h1>
       <AppForm form={form}>
         <div className={styles.form}>
           <AppDropDown

@@ -53,7 +53,7 @@ export function RegistrationStep3({ onDone }: { onDone: () => void }) {
 
   return (
     <div className={styles.page}>
-      <h2 className={styles.title}>Employment details</h2>
+      <h1 className={styles.title}>Employment details</h1>
       <AppForm form={form}>
         <div className={styles.form}>
           <AppDropDown label="Education level" entries={lists.education} value={fields.education} />
