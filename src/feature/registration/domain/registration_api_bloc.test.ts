@@ -17,6 +17,7 @@ import type { AppRegistrationRepository } from '../data/app_registration_reposit
 import {
   confirmAttempts,
   confirmPauseMilliseconds,
+  noReplyMessage,
   notConfirmedMessage,
   RegistrationApiBloc,
 } from './registration_api_bloc';
@@ -161,7 +162,7 @@ describe('RegistrationApiBloc on a refusal', () => {
       false,
       ['No record was found for this BVN'],
     ],
-    [new ResponseError(''), {}, false, []],
+    [new ResponseError(''), {}, false, [noReplyMessage]],
   ])('%s gives the error state %j', async (error, fields, blocked, notices) => {
     const context = setUp({ sent: new ErrorResult<unknown, ResponseError>(error) });
     context.bloc.add(send(page1, RegistrationFlowStep.step1));

@@ -37,6 +37,9 @@ export const confirmAttempts = 60;
 export const notConfirmedMessage =
   'Your answers were received, but the server has not confirmed them yet. Please press Continue again.';
 
+/** A failure without a server reply (no connection, time-out) carries no text of its own. */
+export const noReplyMessage = 'Something went wrong. Check your internet connection and try again';
+
 export const usedNumberMessage = 'This number is already used';
 
 /** Sends one registration page and waits until the server's step has moved past it. */
@@ -131,7 +134,7 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
     }
     this.errorHandler.handleErrorResponse(error, (data) => {
       emit(new RegistrationApiErrorState());
-      if (data.message !== '') this.showNotice(data.message);
+      this.showNotice(data.message === '' ? noReplyMessage : data.message);
     });
   }
 

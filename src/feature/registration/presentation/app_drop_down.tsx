@@ -89,7 +89,11 @@ export function AppDropDown<T extends DropDownEntry>({
     setOpen(true);
   };
 
-  const close = () => setOpen(false);
+  // Back to the field, so that a keyboard user goes on from where the list was opened.
+  const close = () => {
+    setOpen(false);
+    fieldRef.current?.querySelector('input')?.focus();
+  };
 
   const choose = (entry: T) => {
     close();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
@@ -45,6 +45,7 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
   const bloc = useBloc(() => locator.get(RegistrationApiBloc));
   const dictionaries = useBloc(() => locator.get(RegistrationStep2Bloc));
   const form = useAppForm();
+  const housingLabelId = useId();
   // The two lists come from separate states: a new list of areas leaves the states as they are.
   const [states, setStates] = useState<readonly Response[]>([]);
   const [areas, setAreas] = useState<readonly Response[]>([]);
@@ -127,7 +128,7 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
               keyboardType="number"
             />
           </div>
-          <p id="housing-status-label" className={styles.groupLabel}>
+          <p id={housingLabelId} className={styles.groupLabel}>
             Housing status
           </p>
           <ChangePointWidget
@@ -135,7 +136,7 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
             isRadio
             controller={fields.housing}
             initialValue={housingLabels[0]}
-            ariaLabelledBy="housing-status-label"
+            ariaLabelledBy={housingLabelId}
           />
           <div className={styles.actions}>
             <BasicButton title="Continue" color="var(--color-accent)" onPressed={onContinue} />
