@@ -111,6 +111,12 @@ test('a borrower fills pages 1 to 3 and the server step follows each page', asyn
 
   // Page 2: the areas come with the state.
   await expect(page.getByRole('combobox', { name: 'LGA' })).toBeDisabled();
+  // The open list is checked as well.
+  await page.getByRole('combobox', { name: 'State' }).click();
+  await expect(page.getByRole('listbox', { name: 'State' })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox', { name: 'State' })).toBeHidden();
   await choose(page, 'State', 'Lagos');
   await expect(page.getByRole('combobox', { name: 'LGA' })).toBeEnabled();
   await choose(page, 'LGA', 'Ikeja');
