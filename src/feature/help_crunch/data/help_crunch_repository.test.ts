@@ -7,6 +7,8 @@ import {
   SandboxChannel,
   type SandboxMethod,
 } from '../../../platform/channel/platform_channel.sandbox';
+import { SupportChatSessionToken } from '../../../application/di/tokens';
+import { testDevice } from '../../../test/test_platform';
 import { HelpCrunchRepository } from './help_crunch_repository';
 
 const settings = { organization: 'tarvo-sandbox', appId: 3, secret: 'c2VjcmV0'.repeat(11) };
@@ -82,5 +84,15 @@ describe('HelpCrunchRepository', () => {
     await repository.logout();
     expect(calls.at(-1)).toEqual(['logout', undefined]);
     expect(repository.isInitialized).toBe(true);
+  });
+
+  it('is the one chat of the run, and a build without chat settings says so', async () => {
+    const { locator } = await testDevice('http://127.0.0.1:9');
+    const chat = locator.get(HelpCrunchRepository);
+    expect(locator.get(SupportChatSessionToken)).toBe(chat);
+    expect(locator.get(HelpCrunchRepository)).toBe(chat);
+    await expect(chat.startChat()).rejects.toThrow(
+      /^Failed to initialize plugin: PlatformException\(invalid_settings, subdomain is missing/,
+    );
   });
 });
