@@ -27,12 +27,14 @@ export class ApplyLoanApi {
   }
 
   /**
-   * Signs the offer. There is no body, so the JSON type is named explicitly: without it the
-   * client would send a form type, which the server refuses.
+   * Signs the offer: no body, but the JSON type named explicitly, which the server checks. An
+   * empty text stands for the body, because the client drops the type of a request without
+   * one in the browser, and would send a form type for it in Node.
    */
   async confirmApplication(applicationId: string): Promise<void> {
-    await this.dio.post(Urls.applyLoan.confirmApplication(applicationId), undefined, {
+    await this.dio.post(Urls.applyLoan.confirmApplication(applicationId), '', {
       headers: RequestHeaders.getContentTypeHeaders(ContentType.json),
+      transformRequest: [() => ''],
     });
   }
 

@@ -1,0 +1,156 @@
+// A registered borrower without a loan: the product choice, the application, the wait for the
+// decision, the offer and its signing, the wait for the payout and the loan screen; and a
+// rejection. The lender decides and pays out on its own delays, so the app's polls are awaited.
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+
+const installed = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+const agent = { 'user-agent': 'tarvo-e2e' };
+// The sandbox decides and pays out after 10 seconds each; the app looks every 5 seconds.
+const decision = { timeout: 45_000 };
+
+test.beforeEach(async ({ page }) => {
+  // Another file changes the published version; these pages are always up to date.
+  await page.route('**/download/meta.json', (route) =>
+    route.fulfill({ json: { android: { version: installed } } }),
+  );
+});
+
+/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
+function freshPhone(): string {
+  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
+  return `805${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
+}
+
+/** A finished registration (step 9, with a bank account) signed in through the app. */
+async function signedInBorrower(page: Page, request: APIRequestContext, sandboxApi: string) {
+  const phone = freshPhone();
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: agent,
+    data: { phone, registrationStep: 9 },
+  });
+  expect(created.status()).toBe(201);
+
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  const codes = async () => {
+    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+      headers: agent,
+    });
+    return (await reply.json()) as { code: string }[];
+  };
+  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
+  const [latest] = await codes();
+  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await expect(heading(page, 'Apply for a loan')).toBeVisible();
+}
+
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, level: 1 });
+const pathname = (page: Page) => new URL(page.url()).pathname;
+
+test('a borrower applies, waits, signs the offer, waits for the money and lands on the loan', async ({
+  page,
+  request,
+  sandboxApi,
+  analyticsEvents,
+}) => {
+  test.setTimeout(150_000);
+  await signedInBorrower(page, request, sandboxApi);
+
+  // The default 14-day product is preselected; the 7-day one is chosen instead.
+  await expect(page.getByText('You do not have an active loan')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '14' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('textbox', { name: 'Amount in naira' })).toHaveValue('10000');
+  await expectNoAxeViolations(page);
+  await page.getByRole('radio', { name: '7' }).click();
+  // 10 000 at 1.2 % a day for 7 days.
+  await expect(page.getByText('₦10840.0')).toBeVisible();
+
+  const applied = page.waitForRequest(
+    (sent) => sent.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(sent.url()),
+  );
+  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  expect((await applied).postDataJSON()).toEqual({ product_id: 1, tenor: 7, principal: 10_000 });
+
+  await page.waitForURL('**/apply-loan/pending');
+  await expect(heading(page, 'Success! Your application has been submitted')).toBeVisible();
+  await expect(page.getByText('We will inform you of the decision by SMS')).toBeVisible();
+  await expectNoAxeViolations(page);
+  // No way back while waiting.
+  await page.goBack();
+  expect(pathname(page)).toBe('/apply-loan/pending');
+
+  await page.waitForURL('**/apply-loan/agreement', decision);
+  await expect(
+    heading(page, /Congratulations, your application\s+has been approved!/),
+  ).toBeVisible();
+  await expect(page.getByText('₦10840', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
+  expect(await analyticsEvents()).toContain('RequestApproved');
+
+  // Refusing only explains; the offer stays.
+  await page.getByRole('button', { name: 'Refuse' }).click();
+  await expect(
+    page.getByText('To receive money, you need to agree to the terms of the contract'),
+  ).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: 'Return to the agreement' }).click();
+  await expect(page.getByRole('button', { name: 'Return to the agreement' })).toHaveCount(0);
+
+  const confirmed = page.waitForRequest(
+    (sent) => sent.method() === 'POST' && /\/api\/applications\/\d+\/confirm$/.test(sent.url()),
+  );
+  await page.getByRole('button', { name: 'Sign the contract' }).click();
+  const confirmation = await confirmed;
+  expect((await confirmation.allHeaders())['content-type']).toBe('application/json');
+  expect((await confirmation.response())?.ok()).toBe(true);
+
+  await page.waitForURL('**/apply-loan/money_way');
+  await expect(heading(page, 'Expect. Money is on the way')).toBeVisible();
+  await expectNoAxeViolations(page);
+  expect(await analyticsEvents()).toContain('SignAgreement');
+
+  await page.waitForURL('**/apply-loan/loan', decision);
+  expect(pathname(page)).toBe('/apply-loan/loan');
+});
+
+test('an amount the lender rejects with a moratorium ends on the rejection screen', async ({
+  page,
+  request,
+  sandboxApi,
+  analyticsEvents,
+}) => {
+  test.setTimeout(120_000);
+  await signedInBorrower(page, request, sandboxApi);
+
+  // 12 000 is rejected and starts a moratorium.
+  const amount = page.getByRole('textbox', { name: 'Amount in naira' });
+  await amount.fill('12000');
+  await page.getByRole('button', { name: 'Get ₦12000' }).click();
+  await page.waitForURL('**/apply-loan/pending');
+
+  await page.waitForURL('**/apply-loan/reject', decision);
+  await expect(heading(page, /Unfortunately, your application\s+has been rejected/)).toBeVisible();
+  await expect(page.getByText('Thank you for using Tarvo')).toBeVisible();
+  await expectNoAxeViolations(page);
+  expect(await analyticsEvents()).toContain('RequestDecline');
+  await page.goBack();
+  expect(pathname(page)).toBe('/apply-loan/reject');
+});
