@@ -81,6 +81,19 @@ describe('HomeBloc', () => {
     expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
   });
 
+  it('does not wait for the chat: a chat failure is reported and the tab still moves on', async () => {
+    const hook = vi.fn();
+    uncaughtErrors.setAsyncErrorHandler(hook);
+    const { bloc, states, chat } = setUp({});
+    vi.mocked(chat.startChat).mockImplementation(
+      () => new Promise((_, reject) => setTimeout(() => reject(new Error('chat down')), 5)),
+    );
+    bloc.add(new HomeChangeTabEvent(2));
+    await settle();
+    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
+    await vi.waitFor(() => expect(String(hook.mock.calls[0]?.[0])).toContain('chat down'));
+  });
+
   it.each([
     [
       'the user fetch',

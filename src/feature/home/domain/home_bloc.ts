@@ -1,4 +1,5 @@
 import { Bloc } from '../../../common/domain/bloc/bloc';
+import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { redirectFromUser } from '../../../application/registration_steps';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
@@ -28,7 +29,11 @@ export class HomeBloc extends Bloc<HomeChangeTabEvent, HomeState> {
   ) {
     super(new HomeInitial());
     this.on(HomeChangeTabEvent, async (event, emit) => {
-      if (event.index === 2) await this.chat.startChat();
+      // The chat opens on its own; a failure there takes the uncaught-error road and never stops
+      // the tab from going where the borrower belongs.
+      if (event.index === 2) {
+        this.chat.startChat().catch((error: unknown) => uncaughtErrors.reportAsyncError(error));
+      }
       if (event.index === 1) {
         emit(new HomeGoBranch(1));
         return;
