@@ -6,7 +6,7 @@ import {
   type Screen,
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
-import { aUser } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { aUser, failure } from '../../enter_sms/domain/enter_sms_fakes.fixture';
 import { Success } from '../../error_handle/domain/result';
 import type { Product } from '../../loan/domain/product';
 import { Application } from '../domain/application';
@@ -20,6 +20,7 @@ import { ApplyLoanScreen } from './apply_loan_screen';
 let products: Product[] = [];
 let sent: ApplyRequest[] = [];
 let answerState = 'pending';
+let signedIn = true;
 let answer: () => Promise<Application> = () => Promise.resolve(application(answerState));
 const application = (state: string) => Application.fromJson({ ...approvedApplicationJson, state });
 
@@ -38,7 +39,10 @@ locator.registerFactory(
         fetchProducts: () => Promise.resolve(products),
         getBankAccount: () => '0123456789',
       },
-      authRepository: { user: () => Promise.resolve(new Success(aUser())) },
+      authRepository: {
+        user: () =>
+          Promise.resolve(signedIn ? new Success(aUser()) : failure('Authentication failed')),
+      },
       shouldShowSupportScreen: () => Promise.resolve(false),
     }),
 );
@@ -61,6 +65,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
       screen: Page(child),
     })),
   },
+  { kind: 'page', path: '/phone-register', screen: Page('phone entry') },
 ];
 
 beforeEach(() => {
@@ -70,6 +75,7 @@ beforeEach(() => {
   ];
   sent = [];
   answerState = 'pending';
+  signedIn = true;
   answer = () => Promise.resolve(application(answerState));
 });
 
@@ -199,5 +205,14 @@ describe('ApplyLoanScreen', () => {
       screen.getByText('There are no loan offers for you at the moment. Please try again later'),
     ).toBeVisible();
     expect(screen.queryByRole('button', { name: /^Get ₦/ })).toBeNull();
+  });
+
+  it('opens the phone entry over itself when the sign-in is lost', async () => {
+    signedIn = false;
+    const navigator = new Navigator(routes, '/apply-loan');
+    render(<NavigatorView navigator={navigator} />);
+    await screen.findByRole('heading', { name: 'phone entry' });
+    expect(navigator.location).toBe('/phone-register');
+    expect(navigator.canPop()).toBe(true);
   });
 });
