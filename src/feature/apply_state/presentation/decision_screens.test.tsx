@@ -145,6 +145,17 @@ describe('PendingScreen', () => {
   });
 });
 
+describe('PendingScreen elsewhere', () => {
+  it('keeps polling under another page but leaves the location alone', async () => {
+    const navigator = open('/apply-loan/pending');
+    await settle();
+    void navigator.push('/support');
+    application = offer();
+    await tick();
+    expect(navigator.location).toBe('/support');
+  });
+});
+
 describe('RejectScreen', () => {
   it('logs the decline and shows the message without a way back', async () => {
     const navigator = open('/apply-loan/reject');
