@@ -2,13 +2,15 @@
 // for the run and serves the build on a free port. Tests read the addresses from the
 // environment, which the workers inherit. Everything is stopped when the run ends.
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 import { root } from '../scripts/lib.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const outDir = join(root, 'dist-e2e');
+  // A folder of this run's own, so that two runs at once never serve each other's build.
+  const outDir = join(root, 'dist-e2e', `run-${process.pid}`);
   const app = await startStaticServer({ root: outDir });
   // WebAuthn (the biometric login) refuses pages addressed by an IP address, so the app is
   // opened by the loopback name; the server itself still listens on 127.0.0.1 only.
@@ -22,6 +24,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const stop = async () => {
     await Promise.allSettled([app.close(), sandbox.close()]);
+    rmSync(outDir, { recursive: true, force: true });
   };
 
   const build = spawnSync(
