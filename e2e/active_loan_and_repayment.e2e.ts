@@ -3,6 +3,7 @@
 // lending API directly, the way the lender would have done it.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const installed = (
@@ -80,29 +81,6 @@ async function borrowerWithActiveLoan(
   return (await lastLoan())!;
 }
 
-async function signIn(page: Page, request: APIRequestContext, sandboxApi: string, phone: string) {
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-  await page.getByRole('button', { name: 'Set later in the settings' }).click();
-  await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const codes = async () => {
-    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-      headers: agent,
-    });
-    return (await reply.json()) as { code: string }[];
-  };
-  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
-  const [latest] = await codes();
-  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
-}
-
 /** "1 500" for 1500: digits grouped by three with blanks. */
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
@@ -131,7 +109,7 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   const phone = freshPhone();
   const loan = await borrowerWithActiveLoan(request, sandboxApi, phone);
   const links = checkoutLinks(page);
-  await signIn(page, request, sandboxApi, phone);
+  await signInWithCode(page, request, sandboxApi, phone);
 
   // The loan screen, inside the tab shell.
   await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });

@@ -3,6 +3,7 @@
 // rejection. The lender decides and pays out on its own delays, so the app's polls are awaited.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const installed = (
@@ -37,26 +38,7 @@ async function signedInBorrower(page: Page, request: APIRequestContext, sandboxA
   });
   expect(created.status()).toBe(201);
 
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-  await page.getByRole('button', { name: 'Set later in the settings' }).click();
-  await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const codes = async () => {
-    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-      headers: agent,
-    });
-    return (await reply.json()) as { code: string }[];
-  };
-  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
-  const [latest] = await codes();
-  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+  await signInWithCode(page, request, sandboxApi, phone);
   await page.waitForURL('**/apply-loan', { timeout: 15_000 });
   await expect(heading(page, 'Apply for a loan')).toBeVisible();
 }

@@ -1,7 +1,7 @@
 // A signed-in borrower's menu tab: the personal information with an e-mail change kept by the
 // lender, the contact channels, the about page, the help chat's in-app panel and the log-out.
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page } from '@playwright/test';
+import { signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const installed = (
@@ -28,29 +28,6 @@ function freshPhone(): string {
 /** "+234 81 4123 4567" for 8141234567. */
 const shown = (phone: string) => `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
 
-async function signIn(page: Page, request: APIRequestContext, sandboxApi: string, phone: string) {
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-  await page.getByRole('button', { name: 'Set later in the settings' }).click();
-  await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const codes = async () => {
-    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-      headers: agent,
-    });
-    return (await reply.json()) as { code: string }[];
-  };
-  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
-  const [latest] = await codes();
-  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
-}
-
 test('a borrower walks the menu, changes the e-mail, reaches support and logs out', async ({
   page,
   request,
@@ -65,7 +42,7 @@ test('a borrower walks the menu, changes the e-mail, reaches support and logs ou
   expect(created.status()).toBe(201);
   const { user } = (await created.json()) as { user: { id: number } };
 
-  await signIn(page, request, sandboxApi, phone);
+  await signInWithCode(page, request, sandboxApi, phone);
   await page.waitForURL('**/apply-loan', { timeout: 15_000 });
 
   // The menu tab.

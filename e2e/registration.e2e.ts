@@ -3,6 +3,7 @@
 // refusals, each shown where it belongs.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const installed = (
@@ -41,26 +42,7 @@ async function borrowerAtPage1(page: Page, request: APIRequestContext, sandboxAp
   expect(created.status()).toBe(201);
   const { id } = ((await created.json()) as { user: { id: number } }).user;
 
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-  await page.getByRole('button', { name: 'Set later in the settings' }).click();
-  await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const codes = async () => {
-    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-      headers: agent,
-    });
-    return (await reply.json()) as { code: string }[];
-  };
-  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
-  const [latest] = await codes();
-  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+  await signInWithCode(page, request, sandboxApi, phone);
   await page.waitForURL('**/registration', { timeout: 15_000 });
   await expect(title(page, 'Personal information')).toBeVisible();
   return { id, phone };

@@ -1,0 +1,37 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The sandbox wants a user agent on every request, as the app sends one. */
+export const sandboxAgent = { 'user-agent': 'tarvo-e2e' };
+
+/**
+ * From a fresh start to the code screen and the code typed in: the introduction skipped, quick
+ * access left for later, the number entered, the newest code read from the sandbox's inbox.
+ */
+export async function signInWithCode(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  const codes = async () => {
+    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+      headers: sandboxAgent,
+    });
+    return (await reply.json()) as { code: string }[];
+  };
+  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
+  const [latest] = await codes();
+  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+}
