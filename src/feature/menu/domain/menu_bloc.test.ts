@@ -2,29 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
-import { AppRegistrationStep } from '../../user/domain/app_registration_step';
-import { User } from '../../user/domain/user';
-import { UserState } from '../../user/domain/user_state';
+import type { User } from '../../user/domain/user';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 import { MenuBloc } from './menu_bloc';
 import { MenuFetchUserEvent, MenuLogOutEvent } from './menu_event';
 import { MenuFetchedState, MenuRedirectState, type MenuState } from './menu_state';
 
-const ada = new User({
-  id: 7,
-  firstName: 'Ada',
-  middleName: null,
-  lastName: 'Okafor',
-  email: 'ada@example.ng',
-  phoneNumber: '8031234567',
-  bankAccount: null,
-  registrationStep: AppRegistrationStep.menu,
-  bankAccountNumber: null,
-  state: UserState.active,
-  isInBlackList: false,
-  moratoriumTill: null,
-  paymentLink: null,
-  isUserVoted: false,
-});
+const ada = aSignedInUser();
 
 function setUp(answer: Result<User | null, ResponseError>) {
   const auth = {

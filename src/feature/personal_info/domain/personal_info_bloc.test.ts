@@ -18,7 +18,7 @@ import {
   PersonalInfoRedirectState,
   type PersonalInfoState,
 } from './personal_info_state';
-import { aSignedInUser } from './signed_in_user.fixture';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
 const ada = aSignedInUser();
 const application = (state: string, loanId: number | null = 41) =>

@@ -16,7 +16,7 @@ import { Error as ErrorResult, type Result, Success } from '../../error_handle/d
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { User } from '../../user/domain/user';
 import { PersonalInfoBloc } from '../domain/personal_info_bloc';
-import { aSignedInUser } from '../domain/signed_in_user.fixture';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 import { PersonalInfoScreen } from './personal_info_screen';
 
 let answer: Result<User | null, ResponseError> = new Success(aSignedInUser());

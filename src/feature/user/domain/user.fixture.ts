@@ -1,7 +1,7 @@
 // A signed-in borrower for tests; each test overrides the fields it is about.
-import { AppRegistrationStep } from '../../user/domain/app_registration_step';
-import { User, type UserFields } from '../../user/domain/user';
-import { UserState } from '../../user/domain/user_state';
+import { AppRegistrationStep } from './app_registration_step';
+import { User, type UserFields } from './user';
+import { UserState } from './user_state';
 
 export function aSignedInUser(overrides: Partial<UserFields> = {}): User {
   return new User({
