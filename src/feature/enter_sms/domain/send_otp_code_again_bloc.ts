@@ -1,10 +1,9 @@
 import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
-import { log } from '../../../common/domain/entities/logger';
 import { phoneFormat } from '../../../common/domain/entities/phone_format';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
 import type { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
 import type { AppRegistrationRepository } from '../../registration/data/app_registration_repository';
+import { sendCodeWithinLimit } from './limited_code_send';
 import { phoneToLookUp } from './phone_to_look_up';
 import {
   SendOTPCodeEvent,
@@ -27,7 +26,7 @@ export const maxSmsCodes = 5;
 export class SendOTPCodeAgainBloc extends Bloc<SendOTPCodeAgainEvent, SendOTPCodeAgainState> {
   /** The code the phone screen had sent counts. */
   private count = 1;
-  private sending = false;
+  private readonly sending = { value: false };
 
   constructor(
     private readonly authRepository: AuthRepository,
@@ -56,32 +55,24 @@ export class SendOTPCodeAgainBloc extends Bloc<SendOTPCodeAgainEvent, SendOTPCod
   }
 
   private async send(event: SendOTPCodeEvent, emit: Emitter<SendOTPCodeAgainState>) {
-    if (this.count >= maxSmsCodes) {
-      emit(new CanNotSendOPTState());
-      return;
-    }
-    // A second tap while the first request is on its way sends nothing more.
-    if (this.sending) return;
-    this.sending = true;
     const before = this.state;
-    try {
-      const { type, phone } = event.parameters;
-      if (type === TypeAuthWithPhone.login) {
-        await this.authRepository.generateOTPcode(phoneFormat(phone ?? ''));
-      } else {
-        await this.authRepository.resetConfirmCode();
-      }
-    } catch (error) {
-      log.warning('The code could not be sent again by SMS', error);
-      if (before instanceof CanSendOPTState) {
-        emit(new SendOTPCodeFailedState(ResponseError.fromException(error).message));
-      }
-      return;
-    } finally {
-      this.sending = false;
-    }
-    this.count += 1;
-    await this.registrationRepository.setOtpAttempts(this.count);
-    emit(new TimerInProgressState());
+    const { type, phone } = event.parameters;
+    await sendCodeWithinLimit<SendOTPCodeAgainState>({
+      count: this.count,
+      limit: maxSmsCodes,
+      sending: this.sending,
+      setCount: (count) => (this.count = count),
+      send: () =>
+        type === TypeAuthWithPhone.login
+          ? this.authRepository.generateOTPcode(phoneFormat(phone ?? ''))
+          : this.authRepository.resetConfirmCode(),
+      storeCount: (count) => this.registrationRepository.setOtpAttempts(count),
+      emit,
+      limitReached: () => new CanNotSendOPTState(),
+      sent: () => new TimerInProgressState(),
+      failed: (message) =>
+        before instanceof CanSendOPTState ? new SendOTPCodeFailedState(message) : null,
+      failureLog: 'The code could not be sent again by SMS',
+    });
   }
 }

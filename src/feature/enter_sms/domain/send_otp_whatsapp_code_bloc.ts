@@ -1,10 +1,9 @@
 import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
-import { log } from '../../../common/domain/entities/logger';
 import { phoneFormat } from '../../../common/domain/entities/phone_format';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
 import type { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
 import type { AppRegistrationRepository } from '../../registration/data/app_registration_repository';
+import { sendCodeWithinLimit } from './limited_code_send';
 import { phoneToLookUp } from './phone_to_look_up';
 import {
   SendOTPCodeInitialWhatsappEvent,
@@ -29,7 +28,7 @@ export class SendOTPWhatsappCodeBloc extends Bloc<
   SendOTPWhatsappCodeState
 > {
   private count = 0;
-  private sending = false;
+  private readonly sending = { value: false };
 
   constructor(
     private readonly authRepository: AuthRepository,
@@ -59,31 +58,24 @@ export class SendOTPWhatsappCodeBloc extends Bloc<
   }
 
   private async send(event: SendOTPCodeWhatsappEvent, emit: Emitter<SendOTPWhatsappCodeState>) {
-    if (this.count >= maxWhatsappCodes) {
-      emit(new CanNotSendWhatsAppState());
-      return;
-    }
-    if (this.sending) return;
-    this.sending = true;
     const before = this.state;
-    try {
-      const { type, phone } = event.parameters;
-      if (type === TypeAuthWithPhone.login) {
-        await this.authRepository.loginByWhatsappOTPCode(phoneFormat(phone ?? ''));
-      } else {
-        await this.authRepository.confirmationWhatsappOTPCode();
-      }
-    } catch (error) {
-      log.warning('The code could not be sent by WhatsApp', error);
-      if (before instanceof CanSendWhatsappState) {
-        emit(new SendWhatsappCodeFailedState(ResponseError.fromException(error).message));
-      }
-      return;
-    } finally {
-      this.sending = false;
-    }
-    this.count += 1;
-    await this.registrationRepository.setWhatsappAttempts(this.count);
-    emit(new TimerInProgressWhatsappState());
+    const { type, phone } = event.parameters;
+    await sendCodeWithinLimit<SendOTPWhatsappCodeState>({
+      count: this.count,
+      limit: maxWhatsappCodes,
+      sending: this.sending,
+      setCount: (count) => (this.count = count),
+      send: () =>
+        type === TypeAuthWithPhone.login
+          ? this.authRepository.loginByWhatsappOTPCode(phoneFormat(phone ?? ''))
+          : this.authRepository.confirmationWhatsappOTPCode(),
+      storeCount: (count) => this.registrationRepository.setWhatsappAttempts(count),
+      emit,
+      limitReached: () => new CanNotSendWhatsAppState(),
+      sent: () => new TimerInProgressWhatsappState(),
+      failed: (message) =>
+        before instanceof CanSendWhatsappState ? new SendWhatsappCodeFailedState(message) : null,
+      failureLog: 'The code could not be sent by WhatsApp',
+    });
   }
 }
