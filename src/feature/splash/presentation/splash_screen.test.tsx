@@ -54,8 +54,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The real table, but the onboarding page is a plain heading: its lazily loaded screen would
+ * otherwise arrive at a moment of its own and need a registry these tests do not fill. */
+function routes() {
+  return appRoutes().map((route) =>
+    route.kind === 'page' && route.path === '/onboarding'
+      ? { ...route, screen: () => <h1>onboarding</h1> }
+      : route,
+  );
+}
+
 function start() {
-  const navigator = new Navigator(appRoutes(), '/splash');
+  const navigator = new Navigator(routes(), '/splash');
   render(
     <NoticeOverlayHost>
       <NavigatorView navigator={navigator} />
