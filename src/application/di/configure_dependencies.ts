@@ -48,6 +48,8 @@ import { RegistrationApi } from '../../feature/registration/data/registration_ap
 import { RegistrationApiBloc } from '../../feature/registration/domain/registration_api_bloc';
 import { RegistrationStep2Bloc } from '../../feature/registration/domain/registration_step2_bloc';
 import { RegistrationStep3Bloc } from '../../feature/registration/domain/registration_step3_bloc';
+import { RegistrationStep4Bloc } from '../../feature/registration/domain/registration_step4_bloc';
+import { RegistrationStep5Bloc } from '../../feature/registration/domain/registration_step5_bloc';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
 import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
 import { StoreReviewRepository } from '../../feature/store_review/data/store_review_repository';
@@ -248,6 +250,14 @@ export async function configureDependencies(
   locator.registerFactory(
     RegistrationStep3Bloc,
     () => new RegistrationStep3Bloc(locator.get(AppRegistrationRepository)),
+  );
+  locator.registerFactory(
+    RegistrationStep4Bloc,
+    () => new RegistrationStep4Bloc(locator.get(AppRegistrationRepository)),
+  );
+  locator.registerFactory(
+    RegistrationStep5Bloc,
+    () => new RegistrationStep5Bloc(locator.get(AppRegistrationRepository)),
   );
   locator.registerFactory(
     RegistrationStep2Bloc,
