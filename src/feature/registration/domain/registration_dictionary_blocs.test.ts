@@ -1,5 +1,5 @@
 import type { AppRegistrationRepository } from '../data/app_registration_repository';
-import { ListResponse, Response } from '../data/list_response';
+import { BankInfo, BankResponse, ListResponse, Response } from '../data/list_response';
 import {
   RegistrationStep2Bloc,
   RegistrationStep2GetLGA,
@@ -14,13 +14,25 @@ import {
   RegistrationStep3Event,
   RegistrationStep3Initial,
 } from './registration_step3_bloc';
+import {
+  RegistrationStep4Bloc,
+  RegistrationStep4Data,
+  RegistrationStep4Event,
+  RegistrationStep4Initial,
+} from './registration_step4_bloc';
+import {
+  RegistrationStep5Bloc,
+  RegistrationStep5Data,
+  RegistrationStep5Event,
+  RegistrationStep5Initial,
+} from './registration_step5_bloc';
 
 const list = (...labels: string[]) =>
   new ListResponse(labels.map((label, index) => new Response(String(index + 1), label)));
 
 function repository(overrides: Partial<Record<keyof AppRegistrationRepository, unknown>> = {}) {
   const asked: string[] = [];
-  const answer = (name: string, value: ListResponse) =>
+  const answer = (name: string, value: ListResponse | BankResponse) =>
     vi.fn(async (key?: string) => {
       asked.push(key === undefined ? name : `${name} ${key}`);
       return value;
@@ -31,6 +43,15 @@ function repository(overrides: Partial<Record<keyof AppRegistrationRepository, u
     education: answer('education', list('Secondary')),
     occupation: answer('occupation', list('Trader')),
     incomeLevel: answer('income', list('Below 50,000')),
+    marital: answer('marital', list('Single', 'Married')),
+    relationship: answer('relationship', list('Parent', 'Friend')),
+    banks: answer(
+      'banks',
+      new BankResponse([
+        new BankInfo('058', 'GUARANTY TRUST BANK'),
+        new BankInfo('044', 'ACCESS BANK'),
+      ]),
+    ),
     ...overrides,
   } as unknown as AppRegistrationRepository;
   return { fake, asked };
@@ -75,5 +96,53 @@ describe('RegistrationStep3Bloc', () => {
     bloc.add(new RegistrationStep3Event());
     await flush();
     expect(bloc.state).toBeInstanceOf(RegistrationStep3Initial);
+  });
+});
+
+describe('RegistrationStep4Bloc', () => {
+  it('loads the marital statuses, then the relationships, into one state', async () => {
+    const { fake, asked } = repository();
+    const bloc = new RegistrationStep4Bloc(fake);
+    expect(bloc.state).toEqual(new RegistrationStep4Initial());
+    bloc.add(new RegistrationStep4Event());
+    await flush();
+    expect(asked).toEqual(['marital', 'relationship']);
+    expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
+    expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toEqual(['Single', 'Married']);
+    expect(bloc.state.relationships.map((entry) => entry.value)).toEqual(['Parent', 'Friend']);
+  });
+
+  it.each(['marital', 'relationship'] as const)(
+    'emits nothing when the %s list fails to load',
+    async (failing) => {
+      const { fake } = repository({
+        [failing]: vi.fn(async () => Promise.reject(new Error('down'))),
+      });
+      const bloc = new RegistrationStep4Bloc(fake);
+      bloc.add(new RegistrationStep4Event());
+      await flush();
+      expect(bloc.state).toBeInstanceOf(RegistrationStep4Initial);
+    },
+  );
+});
+
+describe('RegistrationStep5Bloc', () => {
+  it('loads the banks in the order the server sends them', async () => {
+    const { fake, asked } = repository();
+    const bloc = new RegistrationStep5Bloc(fake);
+    expect(bloc.state).toEqual(new RegistrationStep5Initial());
+    bloc.add(new RegistrationStep5Event());
+    await flush();
+    expect(asked).toEqual(['banks']);
+    expect(bloc.state).toBeInstanceOf(RegistrationStep5Data);
+    expect(bloc.state.banks.map((bank) => bank.code)).toEqual(['058', '044']);
+  });
+
+  it('emits nothing when the banks fail to load', async () => {
+    const { fake } = repository({ banks: vi.fn(async () => Promise.reject(new Error('down'))) });
+    const bloc = new RegistrationStep5Bloc(fake);
+    bloc.add(new RegistrationStep5Event());
+    await flush();
+    expect(bloc.state).toBeInstanceOf(RegistrationStep5Initial);
   });
 });
