@@ -1,0 +1,39 @@
+import type { WebView, WebViewOptions, WebViewSession } from './web_view';
+
+/** A page a test opened: it moves wherever the test says, as long as it is open. */
+export class MemoryWebViewPage implements WebViewSession {
+  closed = false;
+
+  constructor(
+    readonly url: string,
+    readonly title: string,
+    private readonly onUrlChange: (url: string) => void,
+  ) {}
+
+  /** The page reaches this address. */
+  moveTo(url: string): void {
+    if (!this.closed) this.onUrlChange(url);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Records the pages opened, in order; nothing is loaded. */
+export class MemoryWebView implements WebView {
+  readonly pages: MemoryWebViewPage[] = [];
+
+  open(_container: HTMLElement, url: string, options: WebViewOptions): MemoryWebViewPage {
+    const page = new MemoryWebViewPage(url, options.title, options.onUrlChange);
+    this.pages.push(page);
+    return page;
+  }
+
+  /** The page opened last; fails when none was. */
+  get lastPage(): MemoryWebViewPage {
+    const page = this.pages.at(-1);
+    if (page === undefined) throw new Error('No web page was opened');
+    return page;
+  }
+}

@@ -1,0 +1,21 @@
+// A web page shown inside the app (the card checkouts), with the addresses it moves to.
+
+export interface WebViewOptions {
+  /** Names the page for assistive technology. */
+  readonly title: string;
+  /** Called for every address the page moves to that the platform can see. */
+  readonly onUrlChange: (url: string) => void;
+}
+
+/** One page on screen; close() takes it away and stops its reports. */
+export interface WebViewSession {
+  close(): void;
+}
+
+export interface WebView {
+  /**
+   * Loads the address with a plain GET and no extra headers, with scripts enabled, inside
+   * `container` (a platform that draws the page natively places it over the container instead).
+   */
+  open(container: HTMLElement, url: string, options: WebViewOptions): WebViewSession;
+}
