@@ -46,12 +46,15 @@ describe('WebWebView', () => {
     ['another type', () => [{ type: 'something-else' }, website]],
     ['a text instead of an object', () => [JSON.stringify(ended), website]],
     ['no data', () => [null, website]],
-  ] as const)('ignores a message from %s', (_case, message) => {
-    const { reached, post } = openCheckout();
-    const [data, origin] = message();
-    post(data, origin);
-    expect(reached).toEqual([]);
-  });
+  ] as [string, () => readonly [unknown, string]][])(
+    'ignores a message from %s',
+    (_case, message) => {
+      const { reached, post } = openCheckout();
+      const [data, origin] = message();
+      post(data, origin);
+      expect(reached).toEqual([]);
+    },
+  );
 
   it('ignores a message of the right origin from another window', () => {
     const { reached, post } = openCheckout();

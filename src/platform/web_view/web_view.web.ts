@@ -35,7 +35,7 @@ export class WebWebView implements WebView {
   }
 
   open(container: HTMLElement, url: string, options: WebViewOptions): WebViewSession {
-    const host = this.host ?? window;
+    const host: MessageHost = this.host ?? window;
     const frame = container.ownerDocument.createElement('iframe');
     frame.title = options.title;
     frame.setAttribute('sandbox', CHECKOUT_FRAME_SANDBOX);
