@@ -13,6 +13,8 @@ import { MemoryAppFiles } from './platform/app_files/app_files.memory';
 import type { PlatformChannel } from './platform/channel/platform_channel';
 import { SandboxChannel } from './platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from './platform/clipboard/clipboard.memory';
+import { MemoryToast } from './platform/toast/toast.memory';
+import { MemoryWebView } from './platform/web_view/web_view.memory';
 import { MemoryConnectivity } from './platform/connectivity/connectivity.memory';
 import { MemoryErrorReporter } from './platform/error_reporter/error_reporter.memory';
 import { MemoryAppHistory } from './platform/history/app_history.memory';
@@ -129,6 +131,8 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     smsRetriever: new MemorySmsRetriever(),
     localAuthentication: new MemoryLocalAuthentication(),
     helpCrunchChannel: new SandboxChannel('test-help-crunch', {}),
+    toast: new MemoryToast(),
+    webView: new MemoryWebView(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }

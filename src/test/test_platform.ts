@@ -14,6 +14,8 @@ import { LocalAnalyticsSink } from '../platform/analytics/analytics_service.loca
 import { MemoryAppFiles } from '../platform/app_files/app_files.memory';
 import { SandboxChannel } from '../platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from '../platform/clipboard/clipboard.memory';
+import { MemoryToast } from '../platform/toast/toast.memory';
+import { MemoryWebView } from '../platform/web_view/web_view.memory';
 import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory';
 import { MemoryDeviceFacts } from '../platform/device_facts/device_facts.memory';
 import { MemoryErrorReporter } from '../platform/error_reporter/error_reporter.memory';
@@ -109,6 +111,8 @@ export async function testDevice(
       HELP_CRUNCH_CHANNEL,
       new HelpCrunchSandbox(() => {}).handlers(),
     ),
+    toast: new MemoryToast(),
+    webView: new MemoryWebView(),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);

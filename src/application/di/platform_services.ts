@@ -17,6 +17,8 @@ import type { UiBinding } from '../../platform/ui/ui_binding';
 import type { SmsRetriever } from '../../platform/sms_retriever/sms_retriever';
 import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { AppHistory } from '../../platform/history/app_history';
+import type { Toast } from '../../platform/toast/toast';
+import type { WebView } from '../../platform/web_view/web_view';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
@@ -47,4 +49,8 @@ export interface PlatformServices {
   localAuthentication: LocalAuthentication;
   /** The support chat SDK's channel. */
   helpCrunchChannel: PlatformChannel;
+  /** The short notice at the bottom of the screen. */
+  toast: Toast;
+  /** A web page inside the app (the card checkouts). */
+  webView: WebView;
 }

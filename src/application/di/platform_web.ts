@@ -36,6 +36,8 @@ import {
   HELP_CRUNCH_CHANNEL,
   HelpCrunchSandbox,
 } from '../../platform/help_crunch/help_crunch_channel.sandbox';
+import { WebToast } from '../../platform/toast/toast.web';
+import { WebWebView } from '../../platform/web_view/web_view.web';
 import type { PlatformServices } from './platform_services';
 
 // The chat's in-app panel is loaded only when the chat is first opened.
@@ -84,5 +86,8 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
       HELP_CRUNCH_CHANNEL,
       new HelpCrunchSandbox(openChatPanel).handlers(),
     ),
+    toast: new WebToast(),
+    // The checkout's end page on the website is the only page the app listens to.
+    webView: new WebWebView(settings.websiteUrl),
   };
 }
