@@ -65,6 +65,7 @@ import type { PlatformServices } from './platform_services';
 import { UserAgentInterceptor } from './user_agent_interceptor';
 import {
   AppFilesToken,
+  ClipboardToken,
   ConnectivityToken,
   DeviceFactsToken,
   DioToken,
@@ -77,7 +78,9 @@ import {
   SecureStoreToken,
   SmsRetrieverToken,
   SupportChatSessionToken,
+  ToastToken,
   UrlLauncherToken,
+  WebViewToken,
 } from './tokens';
 
 const unauthenticated = { name: notAuthenticatedDioName };
@@ -140,6 +143,9 @@ export async function configureDependencies(
   locator.registerSingleton(AppFilesToken, platform.appFiles);
   locator.registerSingleton(InstallerChannelToken, platform.installerChannel);
   locator.registerSingleton(SmsRetrieverToken, platform.smsRetriever);
+  locator.registerSingleton(ClipboardToken, platform.clipboard);
+  locator.registerSingleton(ToastToken, platform.toast);
+  locator.registerSingleton(WebViewToken, platform.webView);
   // The support chat: one per run, so the SDK is initialised at most once.
   locator.registerLazySingleton(
     HelpCrunchRepository,

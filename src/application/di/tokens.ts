@@ -4,6 +4,7 @@ import { Token } from '../../common/locator';
 import type { SupportChatSession } from '../../feature/auth/domain/support_chat_session';
 import type { AnalyticsService } from '../../platform/analytics/analytics_service';
 import type { AppFiles } from '../../platform/app_files/app_files';
+import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { PlatformChannel } from '../../platform/channel/platform_channel';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
 import type { DeviceFacts } from '../../platform/device_facts/device_facts';
@@ -13,7 +14,9 @@ import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import type { SmsRetriever } from '../../platform/sms_retriever/sms_retriever';
+import type { Toast } from '../../platform/toast/toast';
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import type { WebView } from '../../platform/web_view/web_view';
 
 export const PreferencesToken = new Token<Preferences>('Preferences');
 export const SecureStoreToken = new Token<SecureStore>('SecureStore');
@@ -38,3 +41,9 @@ export const SupportChatSessionToken = new Token<SupportChatSession>('SupportCha
 export const SmsRetrieverToken = new Token<SmsRetriever>('SmsRetriever');
 /** The device's fingerprint or face check (the biometric authentication service). */
 export const LocalAuthenticationToken = new Token<LocalAuthentication>('LocalAuthentication');
+/** The system clipboard. */
+export const ClipboardToken = new Token<Clipboard>('Clipboard');
+/** The short notice at the bottom of the screen. */
+export const ToastToken = new Token<Toast>('Toast');
+/** A web page shown inside the app (the card checkouts). */
+export const WebViewToken = new Token<WebView>('WebView');
