@@ -3,6 +3,9 @@ import { DeviceInfo } from '../../common/data/device_info';
 import { Logger } from '../../common/domain/entities/logger';
 import type { Locator } from '../../common/locator';
 import { AboutUsBloc } from '../../feature/about_us/domain/about_us_bloc';
+import { AgreementViewerApi } from '../../feature/agreement_viewer/data/agreement_viewer_api';
+import { AgreementViewerRepository } from '../../feature/agreement_viewer/data/agreement_viewer_repository';
+import { AgreementViewerBloc } from '../../feature/agreement_viewer/domain/agreement_viewer_bloc';
 import { AnalyticsRepository } from '../../feature/analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../feature/analytics/domain/analytics_cubit';
 import { AppUpgradeApi } from '../../feature/app_upgrade/data/app_upgrade_api';
@@ -33,8 +36,13 @@ import { LoanApi } from '../../feature/loan/data/loan_api';
 import { LoanBloc } from '../../feature/loan/domain/loan_bloc';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import { LoanHistoryBloc } from '../../feature/loan_history/domain/loan_history_bloc';
 import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
 import { PersonalInfoBloc } from '../../feature/personal_info/domain/personal_info_bloc';
+import { HyperSnapSdk } from '../../feature/photo_verification/data/hyper_snap_sdk';
+import { PhotoVerificationApi } from '../../feature/photo_verification/data/photo_verification_api';
+import { PhotoVerificationRepository } from '../../feature/photo_verification/data/photo_verification_repository';
+import { PhotoVerificationBloc } from '../../feature/photo_verification/domain/photo_verification_bloc';
 import { ProductMapper } from '../../feature/loan/data/product_mapper';
 import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
 import { OnboardingBloc } from '../../feature/onboarding/domain/onboarding_bloc';
@@ -161,8 +169,13 @@ export async function configureDependencies(
 
   locator.registerFactory(RegistrationApi, () => new RegistrationApi(locator.get(DioToken)));
   locator.registerFactory(LoanApi, () => new LoanApi(locator.get(DioToken)));
+  locator.registerFactory(
+    PhotoVerificationApi,
+    () => new PhotoVerificationApi(locator.get(DioToken)),
+  );
   locator.registerFactory(ApplyLoanApi, () => new ApplyLoanApi(locator.get(DioToken)));
   locator.registerFactory(UserApi, () => new UserApi(locator.get(DioToken)));
+  locator.registerFactory(AgreementViewerApi, () => new AgreementViewerApi(locator.get(DioToken)));
   locator.registerFactory(AuthStorage, () => new AuthStorage(locator.get(SecureStoreToken)));
   locator.registerFactory(
     RepaymentRepository,
@@ -207,6 +220,18 @@ export async function configureDependencies(
   locator.registerFactory(
     BiometricsBloc,
     () => new BiometricsBloc(locator.get(BiometricsRepository)),
+  );
+  // The selfie SDK is reached over its channel; the web build's sandbox keeps the picture in the
+  // app's cache folder, where the upload reads it.
+  locator.registerFactory(
+    PhotoVerificationRepository,
+    () =>
+      new PhotoVerificationRepository(
+        locator.get(PhotoVerificationApi),
+        locator.get(AuthStorage),
+        new HyperSnapSdk(platform.selfieChannel),
+        locator.get(AppFilesToken),
+      ),
   );
   locator.registerLazySingleton(
     StoreReviewRepository,
@@ -407,6 +432,15 @@ export async function configureDependencies(
       ),
   );
   locator.registerFactory(
+    AgreementViewerRepository,
+    () =>
+      new AgreementViewerRepository(locator.get(AgreementViewerApi), locator.get(AuthRepository), {
+        permissions: locator.get(PermissionsToken),
+        appFiles: locator.get(AppFilesToken),
+        fileSaver: platform.fileSaver,
+      }),
+  );
+  locator.registerFactory(
     DioConfigurator,
     () =>
       new DioConfigurator(
@@ -428,6 +462,16 @@ export async function configureDependencies(
   );
 
   locator.registerFactory(
+    PhotoVerificationBloc,
+    () =>
+      new PhotoVerificationBloc(
+        locator.get(PhotoVerificationRepository),
+        locator.get(LoanRepository),
+        locator.get(AuthRepository),
+        locator.get(AnalyticsRepository),
+      ),
+  );
+  locator.registerFactory(
     PersonalInfoBloc,
     () =>
       new PersonalInfoBloc(
@@ -444,6 +488,7 @@ export async function configureDependencies(
         shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
       }),
   );
+  locator.registerFactory(LoanHistoryBloc, () => new LoanHistoryBloc(locator.get(LoanRepository)));
   locator.registerFactory(
     HomeBloc,
     () =>
@@ -454,6 +499,10 @@ export async function configureDependencies(
       ),
   );
 
+  locator.registerFactory(
+    AgreementViewerBloc,
+    () => new AgreementViewerBloc(locator.get(AgreementViewerRepository)),
+  );
   locator.registerFactory(
     ApplyLoanBloc,
     () =>

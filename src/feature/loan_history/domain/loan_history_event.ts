@@ -1,0 +1,2 @@
+/** Load the repaid loans. */
+export class LoanHistoryEvent {}
