@@ -1,0 +1,2 @@
+/** The borrower pressed "Take a photo". */
+export class PhotoVerificationEvent {}
