@@ -32,6 +32,8 @@ import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationParametrs } from '../domain/registration_parametrs';
 import { RegistrationStep2Bloc } from '../domain/registration_step2_bloc';
 import { RegistrationStep3Bloc } from '../domain/registration_step3_bloc';
+import { RegistrationStep4Bloc } from '../domain/registration_step4_bloc';
+import { RegistrationStep5Bloc } from '../domain/registration_step5_bloc';
 import { ageMessage, bvnCallAddress, fullNameMessage } from './registration_step1';
 import { RegistrationScreen } from './registration_screen';
 
@@ -72,6 +74,8 @@ const api = {
   education: async () => list([['secondary', 'Secondary']]),
   occupation: async () => list([['trader', 'Trader']]),
   incomeLevel: async () => list([['3', '100,000 - 200,000']]),
+  marital: async () => list([['single', 'Single']]),
+  relationship: async () => list([['parent', 'Parent']]),
 } as unknown as RegistrationApi;
 const storage = { userId: async () => '42' } as unknown as AuthStorage;
 const auth = {
@@ -91,6 +95,8 @@ locator.registerFactory(
 );
 locator.registerFactory(RegistrationStep2Bloc, () => new RegistrationStep2Bloc(repository()));
 locator.registerFactory(RegistrationStep3Bloc, () => new RegistrationStep3Bloc(repository()));
+locator.registerFactory(RegistrationStep4Bloc, () => new RegistrationStep4Bloc(repository()));
+locator.registerFactory(RegistrationStep5Bloc, () => new RegistrationStep5Bloc(repository()));
 locator.registerFactory(UrlLauncherToken, () => urlLauncher);
 
 const Target = (title: string): Screen =>

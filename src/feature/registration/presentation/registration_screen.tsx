@@ -12,6 +12,8 @@ import { RegistrationLaterPage } from './registration_later_page';
 import { RegistrationStep1 } from './registration_step1';
 import { RegistrationStep2 } from './registration_step2';
 import { RegistrationStep3 } from './registration_step3';
+import { RegistrationStep4 } from './registration_step4';
+import { RegistrationStep5 } from './registration_step5';
 import styles from './registration_screen.module.css';
 
 export const pageCount = 6;
@@ -35,6 +37,10 @@ function pageAt(index: number, onDone: () => void): ReactNode {
       return <RegistrationStep2 onDone={onDone} />;
     case 2:
       return <RegistrationStep3 onDone={onDone} />;
+    case 3:
+      return <RegistrationStep4 onDone={onDone} />;
+    case 4:
+      return <RegistrationStep5 onDone={onDone} />;
     default:
       return <RegistrationLaterPage index={index} />;
   }
