@@ -26,7 +26,7 @@ import { UserDto } from '../../user/data/user_dto';
 import { UserMapper } from '../../user/data/user_mapper';
 import type { User } from '../../user/domain/user';
 import { AppRegistrationRepository } from '../data/app_registration_repository';
-import { ListResponse, Response } from '../data/list_response';
+import { BankInfo, BankResponse, ListResponse, Response } from '../data/list_response';
 import type { RegistrationApi } from '../data/registration_api';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationParametrs } from '../domain/registration_parametrs';
@@ -76,6 +76,11 @@ const api = {
   incomeLevel: async () => list([['3', '100,000 - 200,000']]),
   marital: async () => list([['single', 'Single']]),
   relationship: async () => list([['parent', 'Parent']]),
+  addBankAccount: async (_id: string, body: Record<string, unknown>) => {
+    server.sent.push(['bank', body]);
+    server.step += 1;
+  },
+  banks: async () => new BankResponse([new BankInfo('058', 'GUARANTY TRUST BANK')]),
 } as unknown as RegistrationApi;
 const storage = { userId: async () => '42' } as unknown as AuthStorage;
 const auth = {
@@ -303,5 +308,33 @@ describe('pages 2 and 3', () => {
       'ResidenceAddress',
       'EmploymentDetails',
     ]);
+  });
+});
+
+describe('pages 4 and 5', () => {
+  it('sends both pages, logs their events and reaches the last page', async () => {
+    server.step = 6;
+    open(new RegistrationParametrs(3));
+    await settle();
+    await choose('Marital status', 'Single');
+    await user().type(screen.getByLabelText('Email'), 'ada@example.ng');
+    await user().type(screen.getByLabelText("Point of contact / relative's name"), 'Ngozi');
+    await user().type(screen.getByLabelText('Phone Number'), '8051234567');
+    await choose('Relationship', 'Parent');
+    press('Continue');
+    await settle();
+    expect(heading()).toBe('Enter your bank account number');
+    expect(bar()).toHaveAttribute('aria-valuenow', '5');
+    expect(preferences.getInt('registration/step')).toBe(4);
+
+    await user().type(screen.getByLabelText('Bank account'), '0123456789');
+    await choose('Bank name', 'GUARANTY TRUST BANK');
+    press('Continue');
+    await settle();
+    expect(server.sent.map(([kind]) => kind)).toEqual(['user', 'bank']);
+    expect(server.sent[1]).toEqual(['bank', { account_number: '0123456789', bank_code: '058' }]);
+    expect(bar()).toHaveAttribute('aria-valuenow', '6');
+    expect(preferences.getInt('registration/step')).toBe(5);
+    expect(sink.events.map((event) => event.name)).toEqual(['AdditionalDetails', 'AddBankAccount']);
   });
 });
