@@ -26,8 +26,9 @@ import { openWebPreferences } from '../../platform/preferences/preferences.web';
 import { WebSecureStore } from '../../platform/secure_store/secure_store.web';
 import {
   SELFIE_SDK_CHANNEL,
-  selfieSdkSandboxHandlers,
+  SelfieSdkSandbox,
 } from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
+import { WebSelfieCamera } from '../../platform/selfie_sdk/selfie_camera.web';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import { WebAppHistory } from '../../platform/history/app_history.web';
 import { WebSmsRetriever } from '../../platform/sms_retriever/sms_retriever.web';
@@ -44,6 +45,13 @@ import type { PlatformServices } from './platform_services';
 const openChatPanel = (chat: HelpCrunchSandbox) =>
   void import('../../feature/help_crunch/presentation/help_crunch_panel').then((m) =>
     m.showHelpCrunchPanel(chat),
+  );
+
+// The selfie capture panel is loaded only when a selfie is first taken.
+const selfieCamera = new WebSelfieCamera();
+const openSelfieCapture = () =>
+  import('../../feature/photo_verification/presentation/selfie_capture_panel').then((m) =>
+    m.showSelfieCapturePanel(selfieCamera),
   );
 
 /** The facilities of a browser; the vendor SDKs answer through their sandbox channels. */
@@ -68,7 +76,10 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     packageInfo: new WebPackageInfo(),
     deviceFacts: new WebDeviceFacts(),
     orientation: new WebOrientationLock(),
-    selfieChannel: new SandboxChannel(SELFIE_SDK_CHANNEL, selfieSdkSandboxHandlers()),
+    selfieChannel: new SandboxChannel(
+      SELFIE_SDK_CHANNEL,
+      new SelfieSdkSandbox({ appFiles, open: openSelfieCapture }).handlers(),
+    ),
     juicyScoreChannel: new SandboxChannel(JUICY_SCORE_CHANNEL, new JuicyScoreSandbox().handlers()),
     permissions: new WebPermissions(),
     urlLauncher: new WebUrlLauncher(),
