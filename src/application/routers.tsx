@@ -10,6 +10,7 @@ import { AgreementParameters } from '../feature/apply_state/domain/agreement_par
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import { getLoanParameters } from './registration_steps';
+import { Loan } from '../feature/loan/domain/loan';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
@@ -229,10 +230,37 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         import('../feature/about_us/presentation/about_us_screen').then((m) => m.AboutUsScreen),
       ),
     ),
-    page('/agreement-viewer', notBuilt),
+    page(
+      '/agreement-viewer',
+      screenWithParameter<Loan>(
+        () =>
+          import('../feature/agreement_viewer/presentation/agreement_viewer_screen').then(
+            (m) => m.AgreementViewerScreen,
+          ),
+        Loan,
+        'optional',
+      ),
+    ),
     page('/payment-method', notBuilt),
-    page('/loan-details', notBuilt),
-    page('/loan-history', notBuilt),
+    page(
+      '/loan-details',
+      screenWithParameter<Loan>(
+        () =>
+          import('../feature/loan_details/presentation/loan_details_screen').then(
+            (m) => m.LoanDetailsScreen,
+          ),
+        Loan,
+        'optional',
+      ),
+    ),
+    page(
+      '/loan-history',
+      screen(() =>
+        import('../feature/loan_history/presentation/loan_history_screen').then(
+          (m) => m.LoanHistoryScreen,
+        ),
+      ),
+    ),
     page(
       '/pin-forgot',
       screenWithParameter<RouteRedirect>(

@@ -1,0 +1,72 @@
+import { format } from 'date-fns';
+import { useEffect } from 'react';
+import downloadIcon from '../../../../assets/svg/agreement/download.svg';
+import documentIcon from '../../../../assets/svg/loan_details/document.svg';
+import type { ParameterProps } from '../../../application/routing/route_screens';
+import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
+import { useNavigator } from '../../../common/navigation/navigator_view';
+import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
+import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import type { Loan } from '../../loan/domain/loan';
+import styles from './loan_details_screen.module.css';
+
+function day(date: Date | null, loan: Loan, what: string): string {
+  if (date === null) throw new Error(`Loan ${loan.id} has no ${what}`);
+  return format(date, 'dd.MM.yyyy');
+}
+
+/** A repaid loan: its figures, its dates and its agreement. */
+export function LoanDetailsScreen({ parameters: loan }: ParameterProps<Loan | null>) {
+  const navigator = useNavigator();
+
+  // Nothing to show without a loan: the screen takes itself away.
+  useEffect(() => {
+    if (loan === null) navigator.pop();
+  }, [loan, navigator]);
+  if (loan === null) return null;
+
+  const rows: [string, string][] = [
+    ['Loan Amount', `₦${formattedCurrencyWithComma(loan.principal)}`],
+    ['Tenor', `${loan.tenor} days`],
+    ['Actual tenor', `${loan.actualTenor} days`],
+  ];
+  const dates: [string, string][] = [
+    ['Date of issue', day(loan.disbursedAt, loan, 'payout date')],
+    ['Repayment date', day(loan.closedAt, loan, 'closing date')],
+  ];
+  const row = ([label, value]: [string, string]) => (
+    <div key={label} className={styles.row}>
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+
+  return (
+    <main className={styles.screen}>
+      <DefaultAppBar title={`Loan #${loan.id}`} onTap={() => navigator.pop()} />
+      <div className={styles.content}>
+        <div className={styles.card}>
+          <dl className={styles.rows}>{rows.map(row)}</dl>
+          <hr className={styles.divider} />
+          <dl className={styles.rows}>{dates.map(row)}</dl>
+        </div>
+        <section className={styles.documents} aria-labelledby="loan-documents">
+          <h2 id="loan-documents" className={styles.heading}>
+            Documents
+          </h2>
+          <DecoratedListTile
+            leading={<img src={documentIcon} width={24} height={24} alt="" />}
+            title="Loan agreement"
+            trailing={
+              <>
+                <img src={downloadIcon} width={20} height={20} alt="" />
+                <span className={styles.download}>Download</span>
+              </>
+            }
+            onTap={() => void navigator.push('/agreement-viewer', loan)}
+          />
+        </section>
+      </div>
+    </main>
+  );
+}
