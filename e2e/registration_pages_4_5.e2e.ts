@@ -1,0 +1,136 @@
+// A borrower who stopped at the additional-details page signs in, gives the contact details and
+// the bank account, and reaches the identification page while the sandbox's step follows.
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { sandboxAgent, signInWithCode } from './borrower';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+
+const installed = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+test.beforeEach(async ({ page }) => {
+  // Another file changes the published version; these pages are always up to date.
+  await page.route('**/download/meta.json', (route) =>
+    route.fulfill({ json: { android: { version: installed } } }),
+  );
+});
+
+/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
+function freshPhone(): string {
+  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
+  return `807${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
+}
+
+const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const progress = (page: Page) => page.getByRole('progressbar', { name: 'Registration progress' });
+const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
+
+async function serverUser(request: APIRequestContext, sandboxApi: string, id: number) {
+  const reply = await request.get(`${sandboxApi}/__sandbox/users/${id}`, { headers: sandboxAgent });
+  return (await reply.json()) as {
+    user: { registration_step: number; email: string | null; bank_account_number: string | null };
+  };
+}
+
+async function choose(page: Page, label: string, entry: string) {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry }).click();
+}
+
+/** Types into a phone field after its fixed "+234". */
+async function typePhone(page: Page, name: string, digits: string) {
+  const field = page.getByRole('textbox', { name });
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(digits);
+}
+
+test('a borrower at page 4 gives the contact details and the bank account and reaches the identification page', async ({
+  page,
+  request,
+  sandboxApi,
+  analyticsEvents,
+}) => {
+  test.setTimeout(90_000);
+  const phone = freshPhone();
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxAgent,
+    data: { phone, registrationStep: 6 },
+  });
+  expect(created.status()).toBe(201);
+  const { id } = ((await created.json()) as { user: { id: number } }).user;
+
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL('**/registration', { timeout: 15_000 });
+  await expect(title(page, 'Additional details')).toBeVisible();
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '4');
+  await expect(page.getByRole('textbox', { name: 'Additional phone (optional)' })).toHaveValue(
+    '+234',
+  );
+  await expectNoAxeViolations(page);
+
+  // Page 4: the borrower's own number is not a contact; nothing reaches the server.
+  await choose(page, 'Marital status', 'Married');
+  await page.getByRole('textbox', { name: 'Email' }).fill('ada.okafor@example.ng');
+  await page
+    .getByRole('textbox', { name: "Point of contact / relative's name" })
+    .pressSequentially("Ngozi O'Neil-Eze");
+  await expect(
+    page.getByRole('textbox', { name: "Point of contact / relative's name" }),
+  ).toHaveValue('Ngozi ONeilEze');
+  await typePhone(page, 'Phone Number', phone);
+  await choose(page, 'Relationship', 'Brother or sister');
+  await continueButton(page).click();
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveAccessibleDescription(
+    'This number is already used',
+  );
+  await expectNoAxeViolations(page);
+  expect((await serverUser(request, sandboxApi, id)).user.registration_step).toBe(6);
+
+  const contact = freshPhone();
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('');
+  await typePhone(page, 'Phone Number', contact);
+  await continueButton(page).click();
+  // The sandbox moves the step two seconds after the page; the app waits for it.
+  await expect(title(page, 'Enter your bank account number')).toBeVisible({ timeout: 15_000 });
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '5');
+  const afterPage4 = await serverUser(request, sandboxApi, id);
+  expect(afterPage4.user.registration_step).toBe(7);
+  expect(afterPage4.user.email).toBe('ada.okafor@example.ng');
+  expect(JSON.stringify(afterPage4)).toContain(contact);
+  await expectNoAxeViolations(page);
+
+  // Page 5: an account the bank does not know is refused and the answers stay.
+  await page.getByRole('textbox', { name: 'Bank account' }).pressSequentially('00000000009');
+  await expect(page.getByRole('textbox', { name: 'Bank account' })).toHaveValue('0000000000');
+  await choose(page, 'Bank name', 'GUARANTY TRUST BANK');
+  await continueButton(page).click();
+  await expect(
+    page.getByText('An error occurred when adding a bank account, please try again'),
+  ).toBeVisible();
+  await expect(page.getByText('The bank could not find an account with this number')).toBeVisible();
+  await expect(title(page, 'Enter your bank account number')).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Bank name' })).toHaveValue(
+    'GUARANTY TRUST BANK',
+  );
+  await expectNoAxeViolations(page);
+
+  const account = `3${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  await page.getByRole('textbox', { name: 'Bank account' }).fill(account);
+  await continueButton(page).click();
+  await expect(progress(page)).toHaveAttribute('aria-valuenow', '6', { timeout: 15_000 });
+  await expect(title(page, 'Enter your bank account number')).toBeHidden();
+  await expect
+    .poll(async () => (await serverUser(request, sandboxApi, id)).user.registration_step, {
+      timeout: 10_000,
+    })
+    .toBe(8);
+  expect((await serverUser(request, sandboxApi, id)).user.bank_account_number).toBe(account);
+  await expectNoAxeViolations(page);
+  expect(await analyticsEvents()).toEqual(
+    expect.arrayContaining(['AdditionalDetails', 'AddBankAccount']),
+  );
+});
