@@ -2,7 +2,7 @@
 // JavaScript needed before the splash is painted, the gzip size of all JavaScript (pdf.js aside)
 // and the time from navigation to the painted splash on a throttled phone-like Chromium.
 // It reports figures; it fails only when it cannot measure.
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
@@ -23,6 +23,7 @@ const built = await run(
 );
 if (built !== 0) fail('the build failed');
 
+const pdfWorker = readFileSync(join(root, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'));
 const gzipSize = (file) => gzipSync(readFileSync(join(outDir, file))).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -33,11 +34,15 @@ const upFront = [
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
 ].map((m) => m[1]);
 if (upFront.length === 0) fail('index.html names no JavaScript');
-const allJs = readdirSync(join(outDir, 'assets'))
-  .filter((name) => name.endsWith('.js') && !/pdf/i.test(name))
+const scripts = readdirSync(join(outDir, 'assets'))
+  .filter((name) => /\.m?js$/.test(name))
   .map((name) => `assets/${name}`);
+const pdfJs = scripts.filter(isPdfJs);
+if (pdfJs.length === 0) fail('no pdf.js chunk or worker found in the build');
+const allJs = scripts.filter((file) => !pdfJs.includes(file));
 const beforeSplash = upFront.reduce((sum, file) => sum + gzipSize(file), 0);
 const total = allJs.reduce((sum, file) => sum + gzipSize(file), 0);
+const pdfJsTotal = pdfJs.reduce((sum, file) => sum + gzipSize(file), 0);
 
 const { startStaticServer } = await import('./static_server.mjs');
 const { chromium } = await import('@playwright/test');
@@ -116,6 +121,7 @@ console.log(
 console.log(
   `  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`,
 );
+console.log(`  pdf.js (agreement viewer only): ${kb(pdfJsTotal)} gzip (${pdfJs.join(', ')})`);
 const list = (values) => values.map((t) => t.toFixed(0)).join(', ');
 console.log(
   `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
@@ -124,6 +130,21 @@ console.log(
 console.log(
   `  App's own splash drawn:          ${median(appTimings).toFixed(0)} ms median (runs: ${list(appTimings)})`,
 );
+
+/**
+ * pdf.js by what is in a file, not by its name: the worker is the package's file copied as it is,
+ * and a chunk is pdf.js when every source its map names comes from the package.
+ */
+function isPdfJs(file) {
+  const bytes = readFileSync(join(outDir, file));
+  if (bytes.equals(pdfWorker)) return true;
+  const mapFile = join(outDir, `${file}.map`);
+  if (!existsSync(mapFile)) return false;
+  const { sources = [] } = JSON.parse(readFileSync(mapFile, 'utf8'));
+  return (
+    sources.length > 0 && sources.every((source) => source.includes('node_modules/pdfjs-dist/'))
+  );
+}
 
 function fail(reason) {
   console.error(`bench: cannot measure: ${reason}`);
