@@ -24,6 +24,7 @@ import { PendingRepository } from '../../feature/apply_state/data/pending_reposi
 import { AgreementBloc } from '../../feature/apply_state/domain/agreement_bloc';
 import { PendingBloc } from '../../feature/apply_state/domain/pending_bloc';
 import { MoneyWayBloc } from '../../feature/money_way/domain/money_way_bloc';
+import { PaymentVerifyBloc } from '../../feature/payment_verify/domain/payment_verify_bloc';
 import { HelpCrunchRepository } from '../../feature/help_crunch/data/help_crunch_repository';
 import { HomeBloc } from '../../feature/home/domain/home_bloc';
 import { EnterOTPCodeBloc } from '../../feature/enter_sms/domain/enter_otp_code_bloc';
@@ -484,6 +485,14 @@ export async function configureDependencies(
     MoneyWayBloc,
     () =>
       new MoneyWayBloc({
+        loanRepository: locator.get(LoanRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
+  );
+  locator.registerFactory(
+    PaymentVerifyBloc,
+    () =>
+      new PaymentVerifyBloc({
         loanRepository: locator.get(LoanRepository),
         shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
       }),
