@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'react';
+import { WebViewToken } from '../../../application/di/tokens';
+import { buildSettings } from '../../../common/build_settings';
+import { locator } from '../../../common/locator';
+import { useNavigator, usePage } from '../../../common/navigation/navigator_view';
+import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import {
+  checkoutLoadUrl,
+  checkoutTitle,
+  reachesWebsite,
+  websiteOriginOf,
+} from '../domain/checkout_url';
+import styles from './pay_stack_screen.module.css';
+
+/**
+ * A card checkout page inside the app. The page tells nothing about the payment: once it reaches
+ * the website, where every checkout ends, the borrower moves on to the payment verification.
+ */
+export function PayStackScreen() {
+  const { extra } = usePage();
+  const navigator = useNavigator();
+  const text = checkoutText(extra);
+  const title = checkoutTitle(text);
+  const url = checkoutLoadUrl(text);
+  const container = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const host = container.current;
+    if (url === null || host === null) return;
+    const websiteOrigin = websiteOriginOf(buildSettings().websiteUrl);
+    let ended = false;
+    const session = locator.get(WebViewToken).open(host, url, {
+      title: `${title} checkout`,
+      onUrlChange: (reached) => {
+        if (ended || !reachesWebsite(reached, websiteOrigin)) return;
+        ended = true;
+        navigator.go('/apply-loan/payment');
+      },
+    });
+    return () => session.close();
+  }, [url, title, navigator]);
+
+  return (
+    <main className={styles.screen}>
+      <DefaultAppBar className={styles.bar} title={title} onTap={() => navigator.pop()} />
+      {url === null ? (
+        <div className={styles.message} role="alert">
+          <p className={styles.messageTitle}>The payment page cannot be opened</p>
+          <p className={styles.messageText}>Go back and choose the payment method again.</p>
+        </div>
+      ) : (
+        <div ref={container} className={styles.page} />
+      )}
+    </main>
+  );
+}
+
+/** The route's parameter: the checkout link; no parameter reads as no link. */
+function checkoutText(extra: unknown): string {
+  if (extra === undefined || extra === null) return '';
+  if (typeof extra !== 'string') {
+    throw new TypeError(`/paystack takes the checkout link as text, not ${typeof extra}.`);
+  }
+  return extra;
+}
