@@ -180,7 +180,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
                 ),
               ),
             ),
-            page('/apply-loan/payment', notBuilt),
+            page(
+              '/apply-loan/payment',
+              screen(() =>
+                import('../feature/payment_verify/presentation/payment_verify_screen').then(
+                  (m) => m.PaymentVerifyScreen,
+                ),
+              ),
+            ),
           ],
         }),
         page(
@@ -312,7 +319,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       ),
     ),
     page('/lost-internet-connection', LostInternetConnectionScreen),
-    page('/paystack', notBuilt),
+    page(
+      '/paystack',
+      screen(() =>
+        import('../feature/payment_verify/presentation/pay_stack_screen').then(
+          (m) => m.PayStackScreen,
+        ),
+      ),
+    ),
   ];
 }
 
