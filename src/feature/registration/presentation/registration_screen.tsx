@@ -14,6 +14,7 @@ import { RegistrationStep2 } from './registration_step2';
 import { RegistrationStep3 } from './registration_step3';
 import { RegistrationStep4 } from './registration_step4';
 import { RegistrationStep5 } from './registration_step5';
+import { RegistrationStep6 } from './registration_step6';
 import styles from './registration_screen.module.css';
 
 export const pageCount = 6;
@@ -41,6 +42,8 @@ function pageAt(index: number, onDone: () => void): ReactNode {
       return <RegistrationStep4 onDone={onDone} />;
     case 4:
       return <RegistrationStep5 onDone={onDone} />;
+    case 5:
+      return <RegistrationStep6 />;
     default:
       return <RegistrationLaterPage index={index} />;
   }
