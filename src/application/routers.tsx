@@ -248,7 +248,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         'optional',
       ),
     ),
-    page('/payment-method', notBuilt),
+    page(
+      '/payment-method',
+      screen(() =>
+        import('../feature/payment_method/presentation/payment_method_screen').then(
+          (m) => m.PaymentMethodScreen,
+        ),
+      ),
+    ),
     page(
       '/loan-details',
       screenWithParameter<Loan>(
