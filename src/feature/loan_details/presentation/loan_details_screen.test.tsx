@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { screenWithParameter } from '../../../application/routing/route_screens';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { Loan } from '../../loan/domain/loan';
+import { aLoan } from '../../loan/domain/loan.fixture';
+import { LoanDetailsScreen } from './loan_details_screen';
+
+// 1 March 2024 10:00 to 15 March 2024 09:00: 335 hours, 13.96 days.
+const repaid = aLoan({
+  id: 58,
+  state: 'closed',
+  principal: 150_000,
+  tenor: 14,
+  disbursedAt: new Date(2024, 2, 1, 10),
+  closedAt: new Date(2024, 2, 15, 9),
+});
+
+let viewerExtras: unknown[] = [];
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  { kind: 'page', path: '/loan-history', screen: () => <h1>History</h1> },
+  {
+    kind: 'page',
+    path: '/loan-details',
+    screen: screenWithParameter(async () => LoanDetailsScreen, Loan, 'optional'),
+  },
+  {
+    kind: 'page',
+    path: '/agreement-viewer',
+    screen: function Viewer({ extra }) {
+      viewerExtras.push(extra);
+      return <h1>Viewer</h1>;
+    },
+  },
+];
+
+async function open(loan?: Loan) {
+  viewerExtras = [];
+  const navigator = new Navigator(routes, '/loan-history');
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => void navigator.push('/loan-details', loan));
+  await act(async () => {});
+  return navigator;
+}
+
+describe('LoanDetailsScreen', () => {
+  it("shows the loan's figures and dates", async () => {
+    await open(repaid);
+
+    expect(screen.getByRole('heading', { name: 'Loan #58', level: 1 })).toBeVisible();
+    const rows = screen
+      .getAllByRole('term')
+      .map((term) => `${term.textContent}: ${term.nextElementSibling?.textContent}`);
+    expect(rows).toEqual([
+      'Loan Amount: ₦150 000,00',
+      'Tenor: 14 days',
+      'Actual tenor: 14 days',
+      'Date of issue: 01.03.2024',
+      'Repayment date: 15.03.2024',
+    ]);
+    expect(screen.getByRole('separator')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Documents' })).toBeVisible();
+  });
+
+  it('opens the agreement of this loan', async () => {
+    const navigator = await open(repaid);
+
+    fireEvent.click(screen.getByRole('button', { name: /Loan agreement\s*Download/ }));
+
+    expect(navigator.location).toBe('/agreement-viewer');
+    expect(viewerExtras.at(-1)).toBe(repaid);
+  });
+
+  it('closes itself when opened without a loan', async () => {
+    const navigator = await open();
+
+    expect(navigator.location).toBe('/loan-history');
+    expect(screen.getByRole('heading', { name: 'History' })).toBeVisible();
+  });
+
+  it('goes back with the arrow', async () => {
+    const navigator = await open(repaid);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+
+    expect(navigator.location).toBe('/loan-history');
+  });
+});
