@@ -16,6 +16,9 @@ import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.m
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
 import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
+import type { LoanRepository } from '../../loan/data/loan_repository';
+import type { PhotoVerificationRepository } from '../../photo_verification/data/photo_verification_repository';
+import { PhotoVerificationBloc } from '../../photo_verification/domain/photo_verification_bloc';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { AuthStorage } from '../../auth/data/auth_storage';
 import { ErrorHandler } from '../../error_handle/domain/error_handler';
@@ -102,6 +105,17 @@ locator.registerFactory(RegistrationStep2Bloc, () => new RegistrationStep2Bloc(r
 locator.registerFactory(RegistrationStep3Bloc, () => new RegistrationStep3Bloc(repository()));
 locator.registerFactory(RegistrationStep4Bloc, () => new RegistrationStep4Bloc(repository()));
 locator.registerFactory(RegistrationStep5Bloc, () => new RegistrationStep5Bloc(repository()));
+// The selfie page is only shown here, never used: its holder needs no working parts.
+locator.registerFactory(
+  PhotoVerificationBloc,
+  () =>
+    new PhotoVerificationBloc(
+      {} as PhotoVerificationRepository,
+      {} as LoanRepository,
+      auth,
+      new AnalyticsRepository(sink),
+    ),
+);
 locator.registerFactory(UrlLauncherToken, () => urlLauncher);
 
 const Target = (title: string): Screen =>
@@ -333,6 +347,7 @@ describe('pages 4 and 5', () => {
     await settle();
     expect(server.sent.map(([kind]) => kind)).toEqual(['user', 'bank']);
     expect(server.sent[1]).toEqual(['bank', { account_number: '0123456789', bank_code: '058' }]);
+    expect(heading()).toBe('Identification');
     expect(bar()).toHaveAttribute('aria-valuenow', '6');
     expect(preferences.getInt('registration/step')).toBe(5);
     expect(sink.events.map((event) => event.name)).toEqual(['AdditionalDetails', 'AddBankAccount']);
