@@ -122,7 +122,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   await page.getByRole('textbox', { name: 'Bank account' }).fill(account);
   await continueButton(page).click();
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '6', { timeout: 15_000 });
-  await expect(title(page, 'Enter your bank account number')).toBeHidden();
+  await expect(title(page, 'Identification')).toBeVisible();
   await expect
     .poll(async () => (await serverUser(request, sandboxApi, id)).user.registration_step, {
       timeout: 10_000,
