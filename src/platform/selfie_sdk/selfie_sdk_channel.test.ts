@@ -1,6 +1,12 @@
+import { log, LogLevel } from '../../common/domain/entities/logger';
+import { MemoryAppFiles } from '../app_files/app_files.memory';
 import { PlatformException } from '../channel/platform_channel';
 import { SandboxChannel } from '../channel/platform_channel.sandbox';
+import { fakePng } from './selfie_camera.memory';
+import { hvFaceConfig } from './selfie_sdk_channel';
 import {
+  type FaceCapture,
+  FaceCaptureError,
   SELFIE_SDK_CHANNEL,
   SelfieSdkSandbox,
   selfieSdkSandboxHandlers,
@@ -129,5 +135,114 @@ describe('selfie SDK sandbox: hyperSnapSDKConfig', () => {
   ])('refuses %s', async (_case, args, message) => {
     const failure = selfieChannel().invokeMethod('hyperSnapSDKConfig', args);
     await expect(failure).rejects.toMatchObject({ code: 'invalid_config', message });
+  });
+});
+
+describe('selfie SDK sandbox: a face capture', () => {
+  beforeEach(() => {
+    log.minLevel = LogLevel.off;
+  });
+
+  /** An initialised SDK whose panel gives what `capture` returns. */
+  async function started(capture: () => Promise<FaceCapture | null>) {
+    const files = new MemoryAppFiles();
+    const sdk = new SelfieSdkSandbox({ appFiles: files, open: capture });
+    const channel = selfieChannel(sdk);
+    await channel.invokeMethod('initialize', { appId: APP_ID, appKey: APP_KEY, region: 'AFRICA' });
+    return { sdk, channel, files };
+  }
+
+  const face = (args = { hvFaceConfig: hvFaceConfig() }) => args;
+  const withoutTotalGestures = () => {
+    const { totalGestures: _left, ...rest } = hvFaceConfig();
+    return rest;
+  };
+
+  it.each(['pass', 'manualReview'] as const)(
+    'stores the picture in the cache folder and answers the verdict "%s" with its path',
+    async (verdict) => {
+      const png = fakePng(1, 2, 3);
+      const { channel, files } = await started(async () => ({ png, verdict }));
+
+      const answer = (await channel.invokeMethod('startFaceCapture', face())) as {
+        errorObj: object;
+        resultObj: { action: string; imageUri: string };
+      };
+
+      expect(answer.errorObj).toEqual({});
+      expect(answer.resultObj.action).toBe(verdict);
+      expect(answer.resultObj.imageUri).toMatch(/^\/cache\/[\w.-]+\.png$/);
+      expect(await files.readBytes(answer.resultObj.imageUri)).toEqual(png);
+    },
+  );
+
+  it('answers the SDK error of a closed capture when the borrower leaves the panel', async () => {
+    const { channel } = await started(async () => null);
+    await expect(channel.invokeMethod('startFaceCapture', face())).resolves.toEqual({
+      errorObj: FaceCaptureError.closedByUser,
+      resultObj: {},
+    });
+  });
+
+  it('refuses a second capture while one is open, and takes one again after it', async () => {
+    let finish: (capture: FaceCapture | null) => void = () => {};
+    const { channel } = await started(() => new Promise((resolve) => (finish = resolve)));
+
+    const first = channel.invokeMethod('startFaceCapture', face());
+    await expect(channel.invokeMethod('startFaceCapture', face())).resolves.toMatchObject({
+      errorObj: FaceCaptureError.busy,
+    });
+    finish(null);
+    await first;
+    const third = channel.invokeMethod('startFaceCapture', face());
+    finish({ png: fakePng(), verdict: 'pass' });
+    await expect(third).resolves.toMatchObject({ resultObj: { action: 'pass' } });
+  });
+
+  it('answers "not initialized" in the error map before initialize', async () => {
+    const sdk = new SelfieSdkSandbox({ appFiles: new MemoryAppFiles(), open: async () => null });
+    await expect(selfieChannel(sdk).invokeMethod('startFaceCapture', face())).resolves.toEqual({
+      errorObj: FaceCaptureError.notInitialized,
+      resultObj: {},
+    });
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, RegExp]>([
+    ['no configuration', undefined, /hvFaceConfig must be a map/],
+    [
+      'a missing option',
+      { hvFaceConfig: withoutTotalGestures() },
+      /^option "totalGestures" is missing/,
+    ],
+    [
+      'an unknown option',
+      { hvFaceConfig: { ...hvFaceConfig(), faceColour: null } },
+      /unknown option "faceColour"/,
+    ],
+    [
+      'a text for a flag',
+      { hvFaceConfig: { ...hvFaceConfig(), faceAutoCapture: 'yes' } },
+      /"faceAutoCapture" must be/,
+    ],
+  ])('refuses %s', async (_case, args, message) => {
+    const { channel } = await started(async () => null);
+    await expect(channel.invokeMethod('startFaceCapture', args)).rejects.toMatchObject({
+      code: 'invalid_face_config',
+      message,
+    });
+  });
+
+  it('refuses a session without a user id, and one before initialize', async () => {
+    const { channel, sdk } = await started(async () => null);
+    await expect(channel.invokeMethod('startUserSession', { userId: '' })).rejects.toMatchObject({
+      code: 'invalid_user_id',
+    });
+    await expect(channel.invokeMethod('startUserSession', { userId: '42' })).resolves.toBe(true);
+    expect(sdk.sessionUserId).toBe('42');
+    await expect(
+      selfieChannel().invokeMethod('startUserSession', { userId: '42' }),
+    ).rejects.toMatchObject({
+      code: 'not_initialized',
+    });
   });
 });
