@@ -1,0 +1,213 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppFilesToken } from '../../../application/di/tokens';
+import { screenWithParameter } from '../../../application/routing/route_screens';
+import { log, LogLevel } from '../../../common/domain/entities/logger';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
+import { Loan } from '../../loan/domain/loan';
+import { aLoan } from '../../loan/domain/loan.fixture';
+import { AgreementViewerBloc } from '../domain/agreement_viewer_bloc';
+import { AgreementViewerEvent } from '../domain/agreement_viewer_event';
+import { AgreementViewerScreen } from './agreement_viewer_screen';
+import { openPdfDocument, type PdfDocument } from './pdf_document';
+
+vi.mock('./pdf_document', () => ({ openPdfDocument: vi.fn() }));
+
+const path = '/documents/loan_agreement.pdf';
+const pdf = new TextEncoder().encode('%PDF-1.7 agreement');
+
+let appFiles: MemoryAppFiles;
+let answers: (() => Promise<string | null>)[];
+let create: ReturnType<typeof vi.fn<(loan: Loan | null) => Promise<string | null>>>;
+let bloc: AgreementViewerBloc;
+let renders: { page: number; scale: number }[];
+
+locator.registerFactory(AppFilesToken, () => appFiles);
+locator.registerFactory(AgreementViewerBloc, () => {
+  bloc = new AgreementViewerBloc({ createLoanAcceptAgreement: create });
+  return bloc;
+});
+
+/** A three-page A4-like document; the engine itself cannot run in jsdom. */
+function threePages(): PdfDocument {
+  return {
+    pageCount: 3,
+    pageSize: async () => ({ width: 600, height: 800 }),
+    render: (page, _canvas, scale) => {
+      renders.push({ page, scale });
+      return { done: Promise.resolve(), cancel: () => {} };
+    },
+    text: async (page) => `LOAN AGREEMENT page ${page + 1}`,
+    close: async () => {},
+  };
+}
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  { kind: 'page', path: '/loan-details', screen: () => <h1>Details</h1> },
+  {
+    kind: 'page',
+    path: '/agreement-viewer',
+    screen: screenWithParameter(async () => AgreementViewerScreen, Loan, 'optional'),
+  },
+];
+
+async function open(loan?: Loan) {
+  const navigator = new Navigator(routes, '/loan-details');
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => void navigator.push('/agreement-viewer', loan));
+  await settle();
+  return navigator;
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const position = () => screen.getByText(/^Page \d of \d$/).textContent;
+
+beforeEach(async () => {
+  log.minLevel = LogLevel.off;
+  appFiles = new MemoryAppFiles();
+  await appFiles.writeBytes(path, pdf);
+  answers = [async () => path];
+  create = vi.fn(async () => (answers.shift() ?? (async () => path))());
+  renders = [];
+  vi.mocked(openPdfDocument).mockReset();
+  vi.mocked(openPdfDocument).mockImplementation(async () => threePages());
+});
+
+describe('AgreementViewerScreen', () => {
+  it('shows a spinner under "Back" while the agreement is produced', async () => {
+    answers = [() => new Promise(() => {})];
+    await open();
+
+    expect(screen.getByRole('heading', { name: 'Back' })).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Loading the agreement' })).toBeVisible();
+  });
+
+  it("asks for the loan's agreement and shows the stored file from its first page", async () => {
+    const loan = aLoan({ state: 'closed' });
+    await open(loan);
+
+    expect(create).toHaveBeenCalledWith(loan);
+    expect(vi.mocked(openPdfDocument)).toHaveBeenCalledWith(pdf);
+    expect(position()).toBe('Page 1 of 3');
+    expect(screen.getByRole('region', { name: 'Loan agreement' })).toHaveTextContent(
+      'LOAN AGREEMENT page 1',
+    );
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
+  });
+
+  it('turns the pages with the buttons up to the last one', async () => {
+    await open();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+
+    expect(position()).toBe('Page 3 of 3');
+    expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
+    expect(screen.getByText('LOAN AGREEMENT page 3')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Previous page' }));
+    await settle();
+    expect(position()).toBe('Page 2 of 3');
+  });
+
+  it.each([
+    ['a swipe to the left turns forward', 300, 100, 0, 'Page 3 of 3'],
+    ['a swipe to the right turns back', 100, 300, 0, 'Page 1 of 3'],
+    ['a short move does nothing', 200, 170, 0, 'Page 2 of 3'],
+    ['a mostly vertical move does nothing', 200, 120, 200, 'Page 2 of 3'],
+  ])('%s', async (_case, fromX, toX, dy, expected) => {
+    await open();
+    const page = screen.getByRole('group', { name: 'Page 1 of 3' });
+    fireEvent.keyDown(page, { key: 'ArrowRight' });
+    await settle();
+
+    fireEvent.pointerDown(page, { clientX: fromX, clientY: 300 });
+    fireEvent.pointerUp(page, { clientX: toX, clientY: 300 + dy });
+    await settle();
+
+    expect(position()).toBe(expected);
+  });
+
+  it('opens again at the page the borrower had reached', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await settle();
+
+    await act(async () => bloc.add(new AgreementViewerEvent(null)));
+    await settle();
+
+    expect(vi.mocked(openPdfDocument)).toHaveBeenCalledTimes(2);
+    expect(position()).toBe('Page 2 of 3');
+  });
+
+  it.each([
+    [
+      'the fit is limited by the height',
+      { width: 1000, height: 400 },
+      0.5, // 400 / 800
+    ],
+    [
+      'the fit is limited by the width',
+      { width: 390, height: 700 },
+      0.65, // 390 / 600
+    ],
+  ])('draws the page as large as fits both ways: %s', async (_case, size, scale) => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(size.width);
+    const height = vi
+      .spyOn(HTMLElement.prototype, 'clientHeight', 'get')
+      .mockReturnValue(size.height);
+    try {
+      await open();
+      await settle();
+      expect(renders.at(-1)).toEqual({ page: 0, scale });
+    } finally {
+      width.mockRestore();
+      height.mockRestore();
+    }
+  });
+
+  it.each([
+    ['no agreement can be produced', () => (answers = [async () => null])],
+    [
+      'the agreement fails',
+      () =>
+        (answers = [
+          async () => {
+            throw new Error('Error parsing asset file!');
+          },
+        ]),
+    ],
+    ['the stored file is gone', () => void appFiles.delete(path)],
+    [
+      'the file is not a readable PDF',
+      () => vi.mocked(openPdfDocument).mockRejectedValueOnce(new Error('Invalid PDF structure')),
+    ],
+  ])('says so and offers another try when %s', async (_case, breakIt) => {
+    breakIt();
+    await open();
+
+    expect(screen.getByRole('alert')).toHaveTextContent('The loan agreement could not be loaded.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await appFiles.writeBytes(path, pdf);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(position()).toBe('Page 1 of 3');
+  });
+
+  it('goes back with the arrow', async () => {
+    const navigator = await open();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+
+    expect(navigator.location).toBe('/loan-details');
+  });
+});
