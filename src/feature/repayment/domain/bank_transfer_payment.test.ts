@@ -1,0 +1,33 @@
+import { aLoan } from '../../loan/domain/loan.fixture';
+import { bankTransferAmount, bankTransferTitle } from './bank_transfer_payment';
+import { LoanParametrs } from './loan_parametrs';
+import { RepaymentType } from './repayment_type';
+
+function parameters(repaymentType: RepaymentType, partialAmount: number | null = null) {
+  return new LoanParametrs({
+    loan: aLoan({ accruedTotal: 11_900, accruedInterestFee: 1200, accruedLatePaymentFee: 300 }),
+    paystackLinks: null,
+    monnifyLinks: null,
+    isBankTransferAvailable: true,
+    partialAmount,
+    getPartialRepaymentLink: async () => null,
+    repaymentType,
+  });
+}
+
+describe('bank transfer amount and title', () => {
+  it.each([
+    [RepaymentType.repayment, null, 11_900, 'Repay by Bank Transfer'],
+    [RepaymentType.extend, null, 1500, 'Extend by Bank Transfer'],
+    [RepaymentType.partialRepayment, 5000, 5000, 'Partial repayment with bank transfer'],
+  ])('%s (part %s) pays %s under "%s"', (type, partial, amount, title) => {
+    expect(bankTransferAmount(parameters(type, partial))).toBe(amount);
+    expect(bankTransferTitle(type)).toBe(title);
+  });
+
+  it('refuses a partial repayment without its amount', () => {
+    expect(() => bankTransferAmount(parameters(RepaymentType.partialRepayment))).toThrow(
+      'without its amount',
+    );
+  });
+});

@@ -1,0 +1,29 @@
+import type { LoanParametrs } from './loan_parametrs';
+import { RepaymentType } from './repayment_type';
+
+/** What a bank transfer pays, in whole naira: the total, the extension fee or the chosen part. */
+export function bankTransferAmount(parameters: LoanParametrs): number {
+  switch (parameters.repaymentType) {
+    case RepaymentType.repayment:
+      return parameters.loan.accruedTotal;
+    case RepaymentType.extend:
+      return parameters.loan.extendAmount;
+    case RepaymentType.partialRepayment:
+      if (parameters.partialAmount === null) {
+        throw new Error('A partial repayment by bank transfer was opened without its amount');
+      }
+      return parameters.partialAmount;
+  }
+}
+
+/** The bank transfer screen's title for what is being paid. */
+export function bankTransferTitle(type: RepaymentType): string {
+  switch (type) {
+    case RepaymentType.repayment:
+      return 'Repay by Bank Transfer';
+    case RepaymentType.extend:
+      return 'Extend by Bank Transfer';
+    case RepaymentType.partialRepayment:
+      return 'Partial repayment with bank transfer';
+  }
+}

@@ -1,0 +1,2 @@
+/** Loads the collection account for the bank transfer screen. */
+export class RepaymentBankTransferEvent {}

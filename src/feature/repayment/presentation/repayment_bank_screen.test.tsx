@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ClipboardToken, ToastToken } from '../../../application/di/tokens';
+import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  usePage,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { MemoryClipboard } from '../../../platform/clipboard/clipboard.memory';
+import { MemoryToast } from '../../../platform/toast/toast.memory';
+import { Success } from '../../error_handle/domain/result';
+import { BankTransferDetails } from '../../loan/domain/bank_transfer_details';
+import { aLoan } from '../../loan/domain/loan.fixture';
+import { aSignedInUser } from '../../user/domain/user.fixture';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
+import { RepaymentType } from '../domain/repayment_type';
+import { RepaymentBankScreen } from './repayment_bank_screen';
+
+let account: BankTransferDetails | null;
+let clipboard: MemoryClipboard;
+let toast: MemoryToast;
+locator.registerFactory(
+  RepaymentBankTransferBloc,
+  () =>
+    new RepaymentBankTransferBloc(
+      { fetchBankDetails: async () => account },
+      { user: async () => new Success(aSignedInUser({ firstName: 'Ada', lastName: 'Obi' })) },
+    ),
+);
+locator.registerFactory(ClipboardToken, () => clipboard);
+locator.registerFactory(ToastToken, () => toast);
+
+function BankPage() {
+  const { extra } = usePage();
+  return <RepaymentBankScreen parameters={extra as LoanParametrs} />;
+}
+
+function Target() {
+  const { location } = usePage();
+  return <h1>{location}</h1>;
+}
+
+const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  { kind: 'page', path: '/repayment', screen: Target },
+  { kind: 'page', path: '/repayment-bank-transfer', screen: BankPage },
+];
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function parameters(repaymentType: RepaymentType, partialAmount: number | null = null) {
+  return new LoanParametrs({
+    loan: aLoan({ accruedTotal: 11_900, accruedInterestFee: 1200, accruedLatePaymentFee: 300 }),
+    paystackLinks: null,
+    monnifyLinks: null,
+    isBankTransferAvailable: true,
+    partialAmount,
+    getPartialRepaymentLink: async () => null,
+    repaymentType,
+  });
+}
+
+async function openBankTransfer(loanParameters = parameters(RepaymentType.repayment)) {
+  const navigator = new Navigator(routes, '/repayment');
+  render(<NavigatorView navigator={navigator} />);
+  act(() => void navigator.push('/repayment-bank-transfer', loanParameters));
+  await settle();
+  return navigator;
+}
+
+beforeEach(() => {
+  account = new BankTransferDetails('Wema Bank', '9900000007', 'Tarvo/Ada Okafor');
+  clipboard = new MemoryClipboard();
+  toast = new MemoryToast();
+});
+
+describe('RepaymentBankScreen', () => {
+  it.each([
+    [RepaymentType.repayment, null, 'Repay by Bank Transfer', '11900'],
+    [RepaymentType.extend, null, 'Extend by Bank Transfer', '1500'],
+    [RepaymentType.partialRepayment, 5000, 'Partial repayment with bank transfer', '5000'],
+  ])('%s (part %s) is titled "%s" and asks for ₦%s', async (type, part, title, amount) => {
+    await openBankTransfer(parameters(type, part));
+    expect(screen.getByRole('heading', { name: title })).toBeVisible();
+    expect(
+      screen.getByText(
+        `Copy your virtual bank account details and use them to transfer ₦${amount}`,
+      ),
+    ).toBeVisible();
+  });
+
+  it("shows the collection account under the borrower's own name", async () => {
+    await openBankTransfer();
+    const details = screen.getByRole('region', { name: 'Bank account details' });
+    expect(details).toHaveTextContent('BankWema Bank');
+    expect(details).toHaveTextContent('Account number9900000007');
+    expect(details).toHaveTextContent('Account nameADA OBI');
+    expect(details).not.toHaveTextContent('Tarvo/');
+    expect(
+      screen.getByText('When the funds are received, we will notify you via SMS'),
+    ).toBeVisible();
+  });
+
+  it.each([
+    ['account number', '9900000007'],
+    ['account name', 'ADA OBI'],
+  ])('copies exactly the %s, then says so', async (label, value) => {
+    await openBankTransfer();
+    fireEvent.click(screen.getByRole('button', { name: `Copy ${label}` }));
+    await settle();
+    expect(clipboard.writes).toEqual([value]);
+    expect(toast.shown).toEqual([`${value} copied`]);
+  });
+
+  it('says so when the clipboard refuses, without claiming a copy', async () => {
+    clipboard.failure = new Error('Could not copy to the clipboard: the browser refused');
+    await openBankTransfer();
+    fireEvent.click(screen.getByRole('button', { name: 'Copy account number' }));
+    await settle();
+    expect(clipboard.writes).toEqual([]);
+    expect(toast.shown).toEqual(['Could not copy. Please copy it by hand']);
+  });
+
+  it('keeps its spinner without an account, and the system back still leaves', async () => {
+    account = null;
+    const navigator = await openBankTransfer();
+    expect(screen.getByRole('progressbar', { name: 'Loading the account details' })).toBeVisible();
+    expect(screen.queryByRole('heading')).toBeNull();
+    act(() => void navigator.maybePop());
+    expect(navigator.location).toBe('/repayment');
+  });
+
+  it('closes from its back arrow', async () => {
+    const navigator = await openBankTransfer();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.location).toBe('/repayment');
+  });
+});

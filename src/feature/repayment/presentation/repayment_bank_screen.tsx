@@ -1,0 +1,75 @@
+import { useEffect } from 'react';
+import accountNameIcon from '../../../../assets/svg/repayment/account_name.svg';
+import accountNumberIcon from '../../../../assets/svg/repayment/account_number.svg';
+import bankIcon from '../../../../assets/svg/repayment/bank.svg';
+import infoIcon from '../../../../assets/svg/repayment/info_orange.svg';
+import type { ParameterProps } from '../../../application/routing/route_screens';
+import { locator } from '../../../common/locator';
+import { useNavigator } from '../../../common/navigation/navigator_view';
+import { useBloc, useBlocState } from '../../../common/presentation/bloc/use_bloc';
+import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
+import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { EditableContainer } from '../../../common/presentation/uikit/editable_container';
+import { bankTransferAmount, bankTransferTitle } from '../domain/bank_transfer_payment';
+import type { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
+import { RepaymentBankTransferEvent } from '../domain/repayment_bank_transfer_event';
+import { RepaymentBankTransferDataState } from '../domain/repayment_bank_transfer_state';
+import { CopyWidget } from './copy_widget';
+import styles from './repayment_bank_screen.module.css';
+
+const icon = (src: string) => <img src={src} width={24} height={24} alt="" />;
+
+/**
+ * The borrower's collection account and the amount to send to it. Nothing is sent from the
+ * app: the borrower transfers from a banking app and is told by SMS when the money arrives.
+ */
+export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs>) {
+  const navigator = useNavigator();
+  const bloc = useBloc(() => locator.get(RepaymentBankTransferBloc));
+  const state = useBlocState(bloc);
+
+  useEffect(() => {
+    bloc.add(new RepaymentBankTransferEvent());
+  }, [bloc]);
+
+  if (!(state instanceof RepaymentBankTransferDataState)) {
+    return (
+      <main className={styles.loading}>
+        <AppSpinner size={40} label="Loading the account details" />
+      </main>
+    );
+  }
+
+  const { details } = state;
+  return (
+    <main className={styles.screen}>
+      <DefaultAppBar
+        title={bankTransferTitle(parameters.repaymentType)}
+        onTap={() => navigator.pop()}
+      />
+      <p className={styles.intro}>
+        {`Copy your virtual bank account details and use them to transfer ₦${bankTransferAmount(parameters)}`}
+      </p>
+      <section className={styles.details} aria-label="Bank account details">
+        <EditableContainer icon={icon(bankIcon)} caption="Bank" value={details.bankName} />
+        <EditableContainer
+          icon={icon(accountNumberIcon)}
+          caption="Account number"
+          value={details.accountNumber}
+          trailing={<CopyWidget value={details.accountNumber} label="account number" />}
+        />
+        <EditableContainer
+          icon={icon(accountNameIcon)}
+          caption="Account name"
+          value={details.accountName}
+          trailing={<CopyWidget value={details.accountName} label="account name" />}
+        />
+      </section>
+      <p className={styles.notice}>
+        <img src={infoIcon} width={20} height={20} alt="" />
+        When the funds are received, we will notify you via SMS
+      </p>
+    </main>
+  );
+}
