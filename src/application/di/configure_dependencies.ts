@@ -60,6 +60,7 @@ import { RegistrationStep3Bloc } from '../../feature/registration/domain/registr
 import { RegistrationStep4Bloc } from '../../feature/registration/domain/registration_step4_bloc';
 import { RegistrationStep5Bloc } from '../../feature/registration/domain/registration_step5_bloc';
 import { RepaymentRepository } from '../../feature/repayment/data/repayment_repository';
+import { RepaymentBankTransferBloc } from '../../feature/repayment/domain/repayment_bank_transfer_bloc';
 import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
 import { StoreReviewRepository } from '../../feature/store_review/data/store_review_repository';
 import { StartingRegistrationBloc } from '../../feature/starting_registration/domain/starting_registration_bloc';
@@ -506,6 +507,10 @@ export async function configureDependencies(
         locator.get(LoanRepository),
         locator.get(SupportChatSessionToken),
       ),
+  );
+  locator.registerFactory(
+    RepaymentBankTransferBloc,
+    () => new RepaymentBankTransferBloc(locator.get(LoanRepository), locator.get(AuthRepository)),
   );
 
   locator.registerFactory(
