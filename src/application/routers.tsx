@@ -45,6 +45,10 @@ const loadPartialRepaymentScreen = () =>
   import('../feature/repayment/presentation/partial_repayment_screen').then(
     (m) => m.PartialRepaymentScreen,
   );
+const loadRepaymentBankScreen = () =>
+  import('../feature/repayment/presentation/repayment_bank_screen').then(
+    (m) => m.RepaymentBankScreen,
+  );
 
 /** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
 const applyLoanIdentity = (extra: unknown): string =>
@@ -230,7 +234,10 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       '/partial-repayment',
       screenWithParameter(loadPartialRepaymentScreen, LoanParametrs, () => getLoanParameters()),
     ),
-    page('/repayment-bank-transfer', notBuilt),
+    page(
+      '/repayment-bank-transfer',
+      screenWithParameter(loadRepaymentBankScreen, LoanParametrs, () => getLoanParameters()),
+    ),
     page(
       '/about-us',
       screen(() =>
