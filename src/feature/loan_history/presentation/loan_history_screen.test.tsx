@@ -42,7 +42,7 @@ locator.registerFactory(
     ),
 );
 
-const loanJson = (overrides: Partial<typeof fullLoanJson>) =>
+const loanJson = (overrides: Record<string, unknown>) =>
   LoanDto.fromJson({ ...fullLoanJson, ...overrides });
 
 const closed = (id: number, maturedAt: string, disbursedAt: string) =>
