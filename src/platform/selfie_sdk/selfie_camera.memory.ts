@@ -4,7 +4,7 @@ import { type CameraFeed, NotAPictureError, type SelfieCamera } from './selfie_c
 export const PNG_SIGNATURE = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
 /** A tiny stand-in picture: the PNG signature and the given bytes. */
-export function fakePng(...rest: number[]): Uint8Array {
+export function fakePng(...rest: number[]): Uint8Array<ArrayBuffer> {
   return Uint8Array.of(...PNG_SIGNATURE, ...rest);
 }
 
