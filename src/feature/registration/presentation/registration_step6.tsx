@@ -36,19 +36,17 @@ export function RegistrationStep6() {
   });
 
   return (
-    <div className={registration.page}>
+    <div className={[registration.page, styles.page].join(' ')}>
       <h1 className={registration.title}>Identification</h1>
       <p className={registration.subtitle}>
         Please take a selfie to complete the application process
       </p>
-      <div className={styles.stage}>
-        <img className={styles.illustration} src={phonePanel} alt="" />
-        <TakePhotoPanel
-          className={styles.panel}
-          busy={state instanceof PhotoVerificationCheckingState}
-          onTakePhoto={() => bloc.add(new PhotoVerificationEvent())}
-        />
-      </div>
+      <img className={styles.illustration} src={phonePanel} alt="" />
+      <TakePhotoPanel
+        className={styles.panel}
+        busy={state instanceof PhotoVerificationCheckingState}
+        onTakePhoto={() => bloc.add(new PhotoVerificationEvent())}
+      />
     </div>
   );
 }
