@@ -41,7 +41,8 @@ export function PayStackScreen() {
   }, [url, title, navigator]);
 
   return (
-    <main className={styles.screen}>
+    // Named, so that it stays told apart from the checkout page's own main region.
+    <main className={styles.screen} aria-label={`${title} payment`}>
       <DefaultAppBar className={styles.bar} title={title} onTap={() => navigator.pop()} />
       {url === null ? (
         <div className={styles.message} role="alert">
