@@ -1,9 +1,11 @@
 // A borrower at the last registration page takes the selfie in the web build's capture panel:
 // a face the sandbox verdict sends for manual review shows the notice and leaves the page usable;
-// a passed face is uploaded, the lender finishes the registration and the product choice opens.
+// a passed face is uploaded, the lender finishes the registration and the product choice opens;
+// both the chosen-photo road and the live camera (Chromium's stand-in camera) are walked.
 import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { findChromium } from '../scripts/lib.mjs';
 import { sandboxAgent, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
@@ -12,6 +14,24 @@ const installed = (
     version: string;
   }
 ).version;
+
+// Chromium's stand-in camera, allowed without a prompt, so the capture panel's live road runs
+// too; its chosen-photo road is there with or without a camera.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 test.beforeEach(async ({ page }) => {
   // Another file changes the published version; this journey is always up to date.
@@ -157,4 +177,31 @@ test('leaving the capture panel keeps the borrower on the page with the notice',
   await expect(panel).toBeHidden();
   await expect(page.getByText("Selfie wasn't captured. Please, try again")).toBeVisible();
   await expect(page.getByRole('button', { name: 'Take a photo' })).toBeEnabled();
+});
+
+test('the live camera picture is taken, uploaded and ends the registration', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(90_000);
+  const id = await borrowerAtTheSelfie(page, request, sandboxApi);
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  const panel = page.getByRole('dialog', { name: 'Selfie capture' });
+  const preview = panel.getByLabel('Camera preview');
+  await expect(preview).toBeVisible();
+  await expect
+    .poll(() => preview.evaluate((video: HTMLVideoElement) => video.videoWidth))
+    .toBeGreaterThan(0);
+  await expectNoAxeViolations(page);
+
+  await panel.getByRole('button', { name: 'Take the picture' }).click();
+  await page.waitForURL('**/apply-loan', { timeout: 20_000 });
+
+  const stored = await request.get(`${sandboxApi}/__sandbox/users/${id}/selfie`, {
+    headers: sandboxAgent,
+  });
+  const png = await stored.body();
+  expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+  expect(png.readUInt32BE(16)).toBeGreaterThan(0);
 });
