@@ -43,7 +43,7 @@ describe('RepaymentBankTransferBloc', () => {
   });
 
   it.each([
-    ['no collection account (no user id)', async () => null, new Success(adaObi)],
+    ['no collection account (no user id)', () => Promise.resolve(null), new Success(adaObi)],
     [
       'a failed account request',
       () => Promise.reject(new Error('Network Error')),
@@ -51,12 +51,15 @@ describe('RepaymentBankTransferBloc', () => {
     ],
     [
       'a failed user fetch',
-      async () => account,
+      () => Promise.resolve(account),
       new ErrorResult(new ResponseError('Network Error')),
     ],
-    ['no signed-in user', async () => account, new Success(null)],
-  ] as const)('shows nothing after %s', async (_case, details, user) => {
-    const states = await load(details, user as Result<User | null, ResponseError>);
-    expect(states).toEqual([]);
-  });
+    ['no signed-in user', () => Promise.resolve(account), new Success(null)],
+  ] as [string, () => Promise<BankTransferDetails | null>, Result<User | null, ResponseError>][])(
+    'shows nothing after %s',
+    async (_case, details, user) => {
+      const states = await load(details, user);
+      expect(states).toEqual([]);
+    },
+  );
 });
