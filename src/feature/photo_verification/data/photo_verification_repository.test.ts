@@ -113,6 +113,17 @@ describe('verifyPhoto', () => {
       false,
     ],
     ['no stored user', { userId: null }, 'Image was not sent', false],
+    [
+      'an SDK error beside a passed face that uploads',
+      {
+        answer: {
+          errorObj: { errorCode: 5, errorMessage: 'A face capture is already running' },
+          resultObj: { action: 'pass', imageUri: picturePath },
+        },
+      },
+      'A face capture is already running',
+      true,
+    ],
   ])('%s is an Error carrying the capture error', async (_case, options, message, uploaded) => {
     const { repository, files, uploads } = setUp(options);
     await files.writeBytes(picturePath, picture);

@@ -36,12 +36,15 @@ export class PhotoVerificationRepository {
       if (error !== null) captureError = error.errorMessage;
       if (result !== null) {
         switch (result.action) {
-          case 'pass':
-            captureError =
+          case 'pass': {
+            // A good upload does not clear an error the SDK reported beside its result.
+            const failure =
               result.imageUri === null
                 ? PhotoVerificationMessage.imageNotReceived
                 : await this.upload(userId, result.imageUri);
+            if (failure !== null) captureError = failure;
             break;
+          }
           case 'manualReview':
             captureError = PhotoVerificationMessage.faceNotRecognized;
             break;
