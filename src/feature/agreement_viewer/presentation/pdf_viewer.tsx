@@ -74,7 +74,14 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
   useEffect(() => {
     const element = stage.current;
     if (element === null) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      // The same size again draws nothing new.
+      setSize((last) =>
+        last !== null && last.width === width && last.height === height ? last : { width, height },
+      );
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
@@ -169,7 +176,9 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
         onPointerCancel={() => (swipeStart.current = null)}
         onKeyDown={onKeyDown}
       >
-        {document === null && <AppSpinner size={40} color="var(--color-accent)" label="Opening" />}
+        {document === null && (
+          <AppSpinner size={40} color="var(--color-accent)" label="Opening the document" />
+        )}
         <canvas ref={canvas} className={styles.page} hidden={document === null} aria-hidden />
         <div className={styles.pageText}>{text}</div>
       </div>
