@@ -3,6 +3,7 @@
 // the sandbox's lending API directly, the way the lender and the borrower's bank would.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { sandboxAgent as agent, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
@@ -208,6 +209,62 @@ test('the offer\'s "Download" shows the agreement even when the save dialog is c
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/apply-loan/agreement');
   await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+});
+
+/** A PDF of three pages, each saying which it is. */
+async function threePageAgreement(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (const n of [1, 2, 3]) {
+    doc.addPage([595, 842]).drawText(`Agreement page ${n}`, { x: 72, y: 760, size: 24, font });
+  }
+  return Buffer.from(await doc.save());
+}
+
+test('a longer agreement is turned by swipes, keys and buttons', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const account = await registeredBorrower(request, sandboxApi);
+  await saveDialog(page, 'cancel');
+  const document = await threePageAgreement();
+  await page.route('**/api/agreements/*/download', (route) =>
+    route.fulfill({ body: document, contentType: 'application/pdf' }),
+  );
+
+  await signInWithCode(page, request, sandboxApi, account.phone);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  await page.waitForURL('**/apply-loan/agreement', { timeout: 45_000 });
+  await page.getByRole('button', { name: 'Download' }).click();
+
+  const viewer = page.getByRole('region', { name: 'Loan agreement' });
+  const position = viewer.getByText(/^Page \d of 3$/);
+  await expect(position).toHaveText('Page 1 of 3', { timeout: 15_000 });
+  await expect(viewer).toContainText('Agreement page 1');
+
+  // A swipe to the left, as a finger would drag the page away.
+  const stage = viewer.getByRole('group');
+  const box = (await stage.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(position).toHaveText('Page 2 of 3');
+  await expect(viewer).toContainText('Agreement page 2');
+
+  await stage.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(position).toHaveText('Page 3 of 3');
+  await expect(viewer.getByRole('button', { name: 'Next page' })).toBeDisabled();
+  await expectNoAxeViolations(page);
+
+  await viewer.getByRole('button', { name: 'Previous page' }).click();
+  await expect(position).toHaveText('Page 2 of 3');
+  await expect(viewer).toContainText('Agreement page 2');
 });
 
 test('a repaid loan is listed in the history, with its details and its agreement', async ({
