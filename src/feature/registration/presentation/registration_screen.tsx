@@ -8,7 +8,6 @@ import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import { useAnalyticsCubit } from '../../analytics/presentation/analytics_provider';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import type { RegistrationParametrs } from '../domain/registration_parametrs';
-import { RegistrationLaterPage } from './registration_later_page';
 import { RegistrationStep1 } from './registration_step1';
 import { RegistrationStep2 } from './registration_step2';
 import { RegistrationStep3 } from './registration_step3';
@@ -42,10 +41,8 @@ function pageAt(index: number, onDone: () => void): ReactNode {
       return <RegistrationStep4 onDone={onDone} />;
     case 4:
       return <RegistrationStep5 onDone={onDone} />;
-    case 5:
-      return <RegistrationStep6 />;
     default:
-      return <RegistrationLaterPage index={index} />;
+      return <RegistrationStep6 />;
   }
 }
 
@@ -56,7 +53,10 @@ function pageAt(index: number, onDone: () => void): ReactNode {
 export function RegistrationScreen({ parameters }: ParameterProps<RegistrationParametrs | null>) {
   const analytics = useAnalyticsCubit();
   const bloc = useBloc(() => locator.get(RegistrationApiBloc));
-  const [index, setIndex] = useState(() => parameters?.step ?? bloc.getStep());
+  const [index, setIndex] = useState(() =>
+    // A stored or passed page outside the questionnaire opens its nearest end.
+    Math.min(Math.max(parameters?.step ?? bloc.getStep(), 0), pageCount - 1),
+  );
   // The page being moved away from, drawn beside the new one until the move has ended.
   const [leaving, setLeaving] = useState<number | null>(null);
 
