@@ -221,7 +221,7 @@ async function threePageAgreement(): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-test('a longer agreement is turned by swipes, keys and buttons', async ({
+test('a failed download offers another try; a longer agreement is turned by swipes, keys and buttons', async ({
   page,
   request,
   sandboxApi,
@@ -230,8 +230,12 @@ test('a longer agreement is turned by swipes, keys and buttons', async ({
   const account = await registeredBorrower(request, sandboxApi);
   await saveDialog(page, 'cancel');
   const document = await threePageAgreement();
+  let downloads = 0;
   await page.route('**/api/agreements/*/download', (route) =>
-    route.fulfill({ body: document, contentType: 'application/pdf' }),
+    // The first download breaks off with a server failure.
+    ++downloads === 1
+      ? route.fulfill({ status: 500, json: { message: 'Internal Server Error' } })
+      : route.fulfill({ body: document, contentType: 'application/pdf' }),
   );
 
   await signInWithCode(page, request, sandboxApi, account.phone);
@@ -239,6 +243,11 @@ test('a longer agreement is turned by swipes, keys and buttons', async ({
   await page.getByRole('button', { name: 'Get ₦10000' }).click();
   await page.waitForURL('**/apply-loan/agreement', { timeout: 45_000 });
   await page.getByRole('button', { name: 'Download' }).click();
+
+  await page.waitForURL('**/agreement-viewer');
+  await expect(page.getByRole('alert')).toHaveText(/The loan agreement could not be loaded\./);
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: 'Try again' }).click();
 
   const viewer = page.getByRole('region', { name: 'Loan agreement' });
   const position = viewer.getByText(/^Page \d of 3$/);
