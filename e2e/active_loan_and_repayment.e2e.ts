@@ -1,85 +1,12 @@
 // A borrower with a running loan: the loan screen's figures, the extension offer, and the payment
 // channels the repayment choices lead to. The loan is taken and paid out through the sandbox's
 // lending API directly, the way the lender would have done it.
-import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { signInWithCode } from './borrower';
+import type { Page, Response } from '@playwright/test';
+import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
+import { borrowerWithActiveLoan } from './lending';
 
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
-
-const agent = { 'user-agent': 'tarvo-e2e' };
-
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; these pages are always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `813${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
-
-interface LoanJson {
-  id: number;
-  state: string;
-  accrued_total: number;
-  accrued_principal: number;
-  accrued_interest_fee: number;
-  accrued_late_payment_fee: number;
-  tenor: number;
-}
-
-/** A finished registration with a 10 000 loan for 14 days, applied for, signed and paid out. */
-async function borrowerWithActiveLoan(
-  request: APIRequestContext,
-  sandboxApi: string,
-  phone: string,
-): Promise<LoanJson> {
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: agent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  const { user, token } = (await created.json()) as { user: { id: number }; token: string };
-  const headers = { ...agent, 'X-AUTH-TOKEN': token };
-  const api = `${sandboxApi}/api`;
-
-  const applied = await request.post(`${api}/users/${user.id}/application`, {
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    data: { product_id: 2, tenor: 14, principal: 10_000 },
-  });
-  expect(applied.status()).toBe(201);
-  const application = (await applied.json()) as { id: number };
-
-  // The lender decides after its decision delay, and pays out after its payout delay.
-  const applicationState = async () => {
-    const reply = await request.get(`${api}/users/${user.id}/applications`, { headers });
-    const all = (await reply.json()) as { id: number; state: string }[];
-    return all.find((a) => a.id === application.id)?.state;
-  };
-  await expect.poll(applicationState, { timeout: 30_000, intervals: [1_000] }).toBe('approved');
-  const confirmed = await request.post(`${api}/applications/${application.id}/confirm`, {
-    headers,
-  });
-  expect(confirmed.ok()).toBe(true);
-
-  const lastLoan = async () => {
-    const reply = await request.get(`${api}/users/${user.id}/loans`, { headers });
-    return ((await reply.json()) as LoanJson[]).at(-1);
-  };
-  await expect
-    .poll(async () => (await lastLoan())?.state, { timeout: 30_000, intervals: [1_000] })
-    .toBe('active');
-  return (await lastLoan())!;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** "1 500" for 1500: digits grouped by three with blanks. */
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
@@ -106,8 +33,8 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone();
-  const loan = await borrowerWithActiveLoan(request, sandboxApi, phone);
+  const phone = freshPhone('813');
+  const { loan } = await borrowerWithActiveLoan(request, sandboxApi, phone);
   const links = checkoutLinks(page);
   await signInWithCode(page, request, sandboxApi, phone);
 

@@ -1,33 +1,28 @@
 // The loan agreement in the app's PDF viewer, opened from the offer before signing and from a
 // repaid loan's details in the loan history. Applications, payouts and the repayment go through
 // the sandbox's lending API directly, the way the lender and the borrower's bank would.
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { sandboxAgent as agent, signInWithCode } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  sandboxAgent as agent,
+  signInWithCode,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
+import {
+  activeLoan,
+  approvedApplication,
+  lastLoan,
+  registeredBorrower,
+  type LoanJson,
+  type SandboxAccount,
+} from './lending';
 
 // The borrower's own time zone: the loan's dates are shown and named in it.
 test.use({ timezoneId: 'Africa/Lagos' });
 
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; these pages are always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `816${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 interface Offered {
   name: string;
@@ -67,91 +62,25 @@ async function saveDialog(
     page.evaluate(() => (window as unknown as { __tarvoOffered: Offered[] }).__tarvoOffered);
 }
 
-interface Account {
-  userId: number;
-  phone: string;
-  api: (path: string) => string;
-  headers: Record<string, string>;
-}
-
-async function registeredBorrower(
-  request: APIRequestContext,
-  sandboxApi: string,
-): Promise<Account> {
-  const phone = freshPhone();
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: agent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  const { user, token } = (await created.json()) as { user: { id: number }; token: string };
-  return {
-    userId: user.id,
-    phone,
-    api: (path) => `${sandboxApi}/api${path}`,
-    headers: { ...agent, 'X-AUTH-TOKEN': token },
-  };
-}
-
-/** Applies for 10 000 over 14 days and waits for the lender's approval (about 10 seconds). */
-async function approvedApplication(request: APIRequestContext, account: Account): Promise<number> {
-  const applied = await request.post(account.api(`/users/${account.userId}/application`), {
-    headers: { ...account.headers, 'Content-Type': 'application/json' },
-    data: { product_id: 2, tenor: 14, principal: 10_000 },
-  });
-  expect(applied.status()).toBe(201);
-  const { id } = (await applied.json()) as { id: number };
-  const state = async () => {
-    const reply = await request.get(account.api(`/users/${account.userId}/applications`), {
-      headers: account.headers,
-    });
-    return ((await reply.json()) as { id: number; state: string }[]).find((a) => a.id === id)
-      ?.state;
-  };
-  await expect.poll(state, { timeout: 30_000, intervals: [1_000] }).toBe('approved');
-  return id;
-}
-
-interface LoanJson {
-  id: number;
-  state: string;
-  accrued_total: number;
-  disbursed_at: string;
-  closed_at: string | null;
-}
-
+/** The calendar day of an instant in Lagos (UTC+1 all year), in the pattern's order. */
 /** Signs the offer, waits for the payout and repays the whole loan by bank transfer. */
 async function repaidLoan(
   request: APIRequestContext,
   sandboxApi: string,
-  account: Account,
+  account: SandboxAccount,
   applicationId: number,
 ): Promise<LoanJson> {
-  const confirmed = await request.post(account.api(`/applications/${applicationId}/confirm`), {
-    headers: account.headers,
-  });
-  expect(confirmed.ok()).toBe(true);
-  const lastLoan = async () => {
-    const reply = await request.get(account.api(`/users/${account.userId}/loans`), {
-      headers: account.headers,
-    });
-    return ((await reply.json()) as LoanJson[]).at(-1);
-  };
-  await expect
-    .poll(async () => (await lastLoan())?.state, { timeout: 30_000, intervals: [1_000] })
-    .toBe('active');
-  const active = (await lastLoan())!;
+  const active = await activeLoan(request, account, applicationId);
   const transfer = await request.post(`${sandboxApi}/__sandbox/transfers`, {
     headers: agent,
     data: { userId: account.userId, amount: active.accrued_total },
   });
   expect(transfer.ok()).toBe(true);
-  const closed = (await lastLoan())!;
+  const closed = (await lastLoan(request, account))!;
   expect(closed.state).toBe('closed');
   return closed;
 }
 
-/** The calendar day of an instant in Lagos (UTC+1 all year), in the pattern's order. */
 function lagosDay(iso: string, pattern: 'dd.MM.yyyy' | 'yyyy_MM_dd'): string {
   const day = new Date(new Date(iso).getTime() + 3_600_000).toISOString().slice(0, 10);
   const [year, month, date] = day.split('-');
@@ -188,7 +117,7 @@ test('the offer\'s "Download" shows the agreement even when the save dialog is c
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const account = await registeredBorrower(request, sandboxApi);
+  const account = await registeredBorrower(request, sandboxApi, freshPhone('816'));
   const offered = await saveDialog(page, 'cancel');
 
   // Applied for in the app, which waits for the lender's decision and then shows the offer.
@@ -221,13 +150,34 @@ async function threePageAgreement(): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
+test('a borrower whose application was approved meanwhile signs in straight onto the offer', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(90_000);
+  const account = await registeredBorrower(request, sandboxApi, freshPhone('816'));
+  await approvedApplication(request, account);
+  const offered = await saveDialog(page, 'cancel');
+
+  // The redirect opens the offer inside the loan tab, above a product choice it never showed.
+  await signInWithCode(page, request, sandboxApi, account.phone);
+  await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Download' }).click();
+  await expectAgreementOnPageOne(page);
+  expect(await offered()).toEqual([]);
+});
+
 test('a failed download offers another try; a longer agreement is turned by swipes, keys and buttons', async ({
   page,
   request,
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const account = await registeredBorrower(request, sandboxApi);
+  const account = await registeredBorrower(request, sandboxApi, freshPhone('816'));
   await saveDialog(page, 'cancel');
   const document = await threePageAgreement();
   let downloads = 0;
@@ -282,7 +232,7 @@ test('a repaid loan is listed in the history, with its details and its agreement
   sandboxApi,
 }) => {
   test.setTimeout(150_000);
-  const account = await registeredBorrower(request, sandboxApi);
+  const account = await registeredBorrower(request, sandboxApi, freshPhone('816'));
   const applicationId = await approvedApplication(request, account);
   const loan = await repaidLoan(request, sandboxApi, account, applicationId);
   const offered = await saveDialog(page, 'save');

@@ -1,37 +1,19 @@
 // A registered borrower without a loan: the product choice, the application, the wait for the
 // decision, the offer and its signing, the wait for the payout and the loan screen; and a
 // rejection. The lender decides and pays out on its own delays, so the app's polls are awaited.
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInWithCode } from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
 
 const agent = { 'user-agent': 'tarvo-e2e' };
 // The sandbox decides and pays out after 10 seconds each; the app looks every 5 seconds.
 const decision = { timeout: 45_000 };
 
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; these pages are always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `805${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** A finished registration (step 9, with a bank account) signed in through the app. */
 async function signedInBorrower(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone();
+  const phone = freshPhone('808');
   const created = await request.post(`${sandboxApi}/__sandbox/users`, {
     headers: agent,
     data: { phone, registrationStep: 9 },

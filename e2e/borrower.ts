@@ -1,8 +1,35 @@
+import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The sandbox wants a user agent on every request, as the app sends one. */
 export const sandboxAgent = { 'user-agent': 'tarvo-e2e' };
+
+/** The version the built app reports as its own. */
+export const installedVersion = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+
+/**
+ * The published version is a global sandbox setting that the upgrade tests change; pages that
+ * are not about upgrading are always told that the installed version is the newest.
+ */
+export async function answerPublishedVersionAsInstalled({ page }: { page: Page }): Promise<void> {
+  await page.route('**/download/meta.json', (route) =>
+    route.fulfill({ json: { android: { version: installedVersion } } }),
+  );
+}
+
+/**
+ * A national number no other test uses: each file has its own three-digit prefix, and the tail
+ * never ends in the sandbox's scenario endings 0000 or 1111.
+ */
+export function freshPhone(prefix: string): string {
+  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
+  return `${prefix}${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
+}
 
 /**
  * From a fresh start to the code screen and the code typed in: the introduction skipped, quick

@@ -2,96 +2,24 @@
 // payment verification that follows, the collection account for a bank transfer, and the
 // payment methods screen of the menu. The loan is taken and paid out through the sandbox's
 // lending API directly, the way the lender would have done it.
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { sandboxAgent, signInWithCode } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  sandboxAgent,
+  signInWithCode,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
+import { borrowerWithActiveLoan, lastLoan } from './lending';
 
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
-
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; these pages are always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `814${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
-
-interface Borrower {
-  userId: number;
-  headers: Record<string, string>;
-  loan: { id: number; state: string; accrued_total: number };
-}
-
-/** A finished registration with a 10 000 loan for 14 days, applied for, signed and paid out. */
-async function borrowerWithActiveLoan(
-  request: APIRequestContext,
-  sandboxApi: string,
-  phone: string,
-): Promise<Borrower> {
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  const { user, token } = (await created.json()) as { user: { id: number }; token: string };
-  const headers = { ...sandboxAgent, 'X-AUTH-TOKEN': token };
-  const api = `${sandboxApi}/api`;
-
-  const applied = await request.post(`${api}/users/${user.id}/application`, {
-    headers: { ...headers, 'Content-Type': 'application/json' },
-    data: { product_id: 2, tenor: 14, principal: 10_000 },
-  });
-  expect(applied.status()).toBe(201);
-  const application = (await applied.json()) as { id: number };
-  const applicationState = async () => {
-    const reply = await request.get(`${api}/users/${user.id}/applications`, { headers });
-    const all = (await reply.json()) as { id: number; state: string }[];
-    return all.find((a) => a.id === application.id)?.state;
-  };
-  await expect.poll(applicationState, { timeout: 30_000, intervals: [1_000] }).toBe('approved');
-  const confirmed = await request.post(`${api}/applications/${application.id}/confirm`, {
-    headers,
-  });
-  expect(confirmed.ok()).toBe(true);
-
-  const borrower = { userId: user.id, headers, loan: { id: 0, state: '', accrued_total: 0 } };
-  await expect
-    .poll(async () => (await lastLoan(request, sandboxApi, borrower))?.state, {
-      timeout: 30_000,
-      intervals: [1_000],
-    })
-    .toBe('active');
-  borrower.loan = (await lastLoan(request, sandboxApi, borrower))!;
-  return borrower;
-}
-
-async function lastLoan(
-  request: APIRequestContext,
-  sandboxApi: string,
-  borrower: Pick<Borrower, 'userId' | 'headers'>,
-): Promise<Borrower['loan'] | undefined> {
-  const reply = await request.get(`${sandboxApi}/api/users/${borrower.userId}/loans`, {
-    headers: borrower.headers,
-  });
-  return ((await reply.json()) as Borrower['loan'][]).at(-1);
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** "1 500" for 1500: digits grouped by three with blanks. */
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 /** The signed-in borrower on the loan screen, inside the tab shell. */
 async function openLoanScreen(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone();
+  const phone = freshPhone('814');
   const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
   await signInWithCode(page, request, sandboxApi, phone);
   await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
@@ -117,7 +45,22 @@ async function payOnCheckout(page: Page, provider: 'paystack' | 'monnify', amoun
     ),
   ).toBeVisible();
   await expectNoAxeViolations(page);
-  await page.clock.fastForward(5_000);
+}
+
+/**
+ * Moves the page's clock on, one poll at a time, until the verification has left for the path:
+ * a poll that answered before the lender had booked the payment is followed by the next one.
+ */
+async function verifiedInto(page: Page, path: string) {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(5_000);
+        return new URL(page.url()).pathname;
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe(path);
 }
 
 test('a full card repayment is verified and leads to a new application', async ({
@@ -137,9 +80,9 @@ test('a full card repayment is verified and leads to a new application', async (
   await page.getByRole('button', { name: 'Repay by Paystack' }).click();
   await payOnCheckout(page, 'paystack', borrower.loan.accrued_total);
 
-  await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
+  await verifiedInto(page, '/apply-loan');
   await expect(page.getByRole('heading', { name: 'Apply for a loan', level: 1 })).toBeVisible();
-  expect((await lastLoan(request, sandboxApi, borrower))?.state).toBe('closed');
+  expect((await lastLoan(request, borrower))?.state).toBe('closed');
   // The finished checkout is not below the product choice.
   await page.goBack();
   await expect(page).toHaveURL(/\/apply-loan$/);
@@ -160,10 +103,10 @@ test('a partial card repayment returns to the loan with the new figures', async 
   await page.getByRole('button', { name: 'Pay by Monnify' }).click();
   await payOnCheckout(page, 'monnify', 5000);
 
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await verifiedInto(page, '/apply-loan/loan');
   const amounts = page.getByRole('region', { name: 'Amounts' });
   await expect(amounts).toContainText(`Repayment amount₦${grouped(before - 5000)}`);
-  const after = await lastLoan(request, sandboxApi, borrower);
+  const after = await lastLoan(request, borrower);
   expect([after?.state, after?.accrued_total]).toEqual(['active', before - 5000]);
 });
 
@@ -238,7 +181,7 @@ test('the payment methods screen shows the payout account masked', async ({
   request,
   sandboxApi,
 }) => {
-  const phone = freshPhone();
+  const phone = freshPhone('814');
   const created = await request.post(`${sandboxApi}/__sandbox/users`, {
     headers: sandboxAgent,
     data: { phone, registrationStep: 9, bankAccountNumber: '0123456789' },

@@ -1,29 +1,16 @@
 // A signed-in borrower's menu tab: the personal information with an e-mail change kept by the
 // lender, the contact channels, the about page, the help chat's in-app panel and the log-out.
-import { readFileSync } from 'node:fs';
-import { signInWithCode } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  installedVersion,
+  signInWithCode,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
 
 const agent = { 'user-agent': 'tarvo-e2e' };
 
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; these pages are always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `814${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** "+234 81 4123 4567" for 8141234567. */
 const shown = (phone: string) => `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
@@ -34,7 +21,7 @@ test('a borrower walks the menu, changes the e-mail, reaches support and logs ou
   sandboxApi,
 }) => {
   test.setTimeout(90_000);
-  const phone = freshPhone();
+  const phone = freshPhone('815');
   const created = await request.post(`${sandboxApi}/__sandbox/users`, {
     headers: agent,
     data: { phone, registrationStep: 9, email: 'ada.old@example.ng' },
@@ -90,10 +77,10 @@ test('a borrower walks the menu, changes the e-mail, reaches support and logs ou
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/menu');
 
-  // About: the installed version and a legal page in the document sheet.
+  // About: the installedVersion version and a legal page in the document sheet.
   await page.getByRole('button', { name: 'About us' }).click();
   await page.waitForURL('**/about-us');
-  await expect(page.getByText(`Tarvo / ${installed}`)).toBeVisible();
+  await expect(page.getByText(`Tarvo / ${installedVersion}`)).toBeVisible();
   await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   const document = page.getByRole('dialog', { name: 'Privacy Policy' });

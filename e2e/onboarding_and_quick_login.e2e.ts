@@ -1,21 +1,11 @@
 // The first start up to the quick-access choice, and the quick-access settings. The published app
 // version is a global sandbox setting that another file changes, so these pages are always told
 // that the installed version is the newest.
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
-
-test.beforeEach(async ({ page }) => {
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 
@@ -179,12 +169,6 @@ test('the quick-access settings switch biometric login on with the sensor and of
 
 const sandboxHeaders = { 'user-agent': 'tarvo-e2e' };
 
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `803${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
-
 /** The newest login code the sandbox sent to the number. */
 async function newestLoginCode(request: APIRequestContext, sandboxApi: string, phone: string) {
   let code: string | undefined;
@@ -208,7 +192,7 @@ test('a borrower with biometrics only: a restart opens the phone screen with the
   analyticsEvents,
 }) => {
   // A returning borrower whose first registration page was accepted: the target is "/registration".
-  const phone = freshPhone();
+  const phone = freshPhone('803');
   const created = await request.post(`${sandboxApi}/__sandbox/users`, {
     headers: sandboxHeaders,
     data: { phone, registrationStep: 4 },

@@ -1,29 +1,13 @@
 // The PIN lock of a returning borrower and the support screen a blocked borrower is kept on. The
 // published app version is a global sandbox setting that another file changes, so these pages
 // are always told that the installed version is the newest.
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
 
 const headers = { 'user-agent': 'tarvo-e2e' };
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `803${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 async function createUser(
   request: APIRequestContext,
@@ -96,7 +80,7 @@ test('a blocked number is sent to "/support", which cannot be left with the back
   request,
   sandboxApi,
 }) => {
-  const phone = freshPhone();
+  const phone = freshPhone('802');
   await createUser(request, sandboxApi, { phone, blocked: true });
 
   await skipIntroduction(page);
@@ -132,7 +116,7 @@ test('a returning borrower with a PIN: a restart opens the PIN screen and the ri
 }) => {
   // Two sign-in codes for one number: the second one waits out the sandbox's one-a-minute rule.
   test.setTimeout(150_000);
-  const phone = freshPhone();
+  const phone = freshPhone('802');
   // Consent given, registration not started: the redirect's target is the first registration page.
   await createUser(request, sandboxApi, { phone, registrationStep: 3 });
 

@@ -1,31 +1,13 @@
 // A borrower who stopped at the first registration page signs in and fills pages 1 to 3 against
 // the sandbox, whose registration step moves a moment after each page; and the sandbox's BVN
 // refusals, each shown where it belongs.
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInWithCode } from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
 
 const agent = { 'user-agent': 'tarvo-e2e' };
 
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; these pages are always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `806${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** An 11-digit BVN no other account holds and no scenario rule catches. */
 function freshBvn(): string {
@@ -34,7 +16,7 @@ function freshBvn(): string {
 
 /** A borrower at registration page 1, signed in through the app with a login code. */
 async function borrowerAtPage1(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone();
+  const phone = freshPhone('806');
   const created = await request.post(`${sandboxApi}/__sandbox/users`, {
     headers: agent,
     data: { phone, registrationStep: 3 },

@@ -1,28 +1,15 @@
 // A borrower who stopped at the additional-details page signs in, gives the contact details and
 // the bank account, and reaches the identification page while the sandbox's step follows.
-import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { sandboxAgent, signInWithCode } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  sandboxAgent,
+  signInWithCode,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
-
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; these pages are always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `807${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Registration progress' });
@@ -55,7 +42,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   analyticsEvents,
 }) => {
   test.setTimeout(90_000);
-  const phone = freshPhone();
+  const phone = freshPhone('807');
   const created = await request.post(`${sandboxApi}/__sandbox/users`, {
     headers: sandboxAgent,
     data: { phone, registrationStep: 6 },
@@ -90,7 +77,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   await expectNoAxeViolations(page);
   expect((await serverUser(request, sandboxApi, id)).user.registration_step).toBe(6);
 
-  const contact = freshPhone();
+  const contact = freshPhone('807');
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('');
   await typePhone(page, 'Phone Number', contact);
   await continueButton(page).click();

@@ -2,18 +2,16 @@
 // a face the sandbox verdict sends for manual review shows the notice and leaves the page usable;
 // a passed face is uploaded, the lender finishes the registration and the product choice opens;
 // both the chosen-photo road and the live camera (Chromium's stand-in camera) are walked.
-import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/lib.mjs';
-import { sandboxAgent, signInWithCode } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  sandboxAgent,
+  signInWithCode,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
 
 // Chromium's stand-in camera, allowed without a prompt, so the capture panel's live road runs
 // too; its chosen-photo road is there with or without a camera.
@@ -33,18 +31,7 @@ test.use({
   },
 });
 
-test.beforeEach(async ({ page }) => {
-  // Another file changes the published version; this journey is always up to date.
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `809${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -86,7 +73,7 @@ function smallPng(): Buffer {
 
 /** A borrower who has given pages 1 to 5, signed in through the app with a login code. */
 async function borrowerAtTheSelfie(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone();
+  const phone = freshPhone('809');
   const created = await request.post(`${sandboxApi}/__sandbox/users`, {
     headers: sandboxAgent,
     data: { phone, registrationStep: 8 },

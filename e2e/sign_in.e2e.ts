@@ -2,33 +2,17 @@
 // the landing on the first registration page; wrong codes and the help notice; and the whole road
 // from a fresh start. The published app version is a global sandbox setting that another file
 // changes, so these pages are always told that the installed version is the newest.
-import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
+import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
 
 const headers = { 'user-agent': 'tarvo-e2e' };
 /** The second support line of the sandbox build. */
 const supportPhone2 = '+234 0800 000 0002';
 const helpNotice = "Having problems confirming the number? Contact our support team'";
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installed } } }),
-  );
-});
-
-/** A national number no other test uses (never ending in the sandbox's 0000 or 1111). */
-function freshPhone(): string {
-  const tail = String(Math.floor(Math.random() * 10_000_000)).padStart(7, '0');
-  return `805${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
-}
+test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** "8051234567" as the phone field shows it. */
 const shown = (phone: string) => `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
@@ -99,7 +83,7 @@ function profileReplies(page: Page): { registration_step: number; phone_number: 
 
 /** From the phone screen with a fresh number to its code screen, with the code the SMS brought. */
 async function reachCodeScreen(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone();
+  const phone = freshPhone('805');
   await typePhone(page, phone);
   await continueButton(page).click();
   await page.waitForURL('**/phone-register/enter-sms');

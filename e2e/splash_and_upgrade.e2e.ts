@@ -1,15 +1,10 @@
 // The splash and the upgrade roads against the sandbox's website. The published version is a
 // global sandbox setting, so these tests run one after another and put it back after each.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { installedVersion } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const installed = (
-  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
-    version: string;
-  }
-).version;
-const [major, minor, patch] = installed.split('.').map(Number) as [number, number, number];
+const [major, minor, patch] = installedVersion.split('.').map(Number) as [number, number, number];
 const website = () => {
   const origin = process.env.TARVO_E2E_WEBSITE_URL;
   if (!origin) throw new Error('The end-to-end global setup did not run.');
@@ -28,7 +23,7 @@ async function publish(sandboxApi: string, appVersion: string): Promise<void> {
 }
 
 test.afterEach(async ({ sandboxApi }) => {
-  await publish(sandboxApi, installed);
+  await publish(sandboxApi, installedVersion);
 });
 
 /** Resolves once the app has read the version document this many times. */
@@ -82,7 +77,7 @@ test('a published 2.0.0 sends the user to Google Play', async ({ page, sandboxAp
   const read = versionReads(page);
   await page.goto('/');
   await read;
-  await publish(sandboxApi, installed);
+  await publish(sandboxApi, installedVersion);
 
   await expect(
     page.getByRole('heading', { name: 'New app version is available to you!' }),
@@ -119,7 +114,7 @@ test('a higher middle number forces the update, and "Update" downloads the packa
   const read = versionReads(page);
   await page.goto('/');
   await read;
-  await publish(sandboxApi, installed);
+  await publish(sandboxApi, installedVersion);
 
   await expect(page.getByRole('heading', { name: 'Your app version is outdated' })).toBeVisible();
   await expect(page).toHaveURL(/\/app-upgrade$/);
@@ -212,7 +207,7 @@ test.describe('on Android 7.0', () => {
     const read = versionReads(page);
     await page.goto('/');
     await read;
-    await publish(sandboxApi, installed);
+    await publish(sandboxApi, installedVersion);
 
     await expect(page.getByRole('heading', { name: 'Unsupported app installation' })).toBeVisible();
     await expect(page).toHaveURL(/\/allow-app-installation$/);

@@ -60,6 +60,25 @@ describe('Navigator go', () => {
     expect(nav.topPage()?.extra).toEqual({ freshStart: true });
   });
 
+  it('gives the parameter to the target page only, and keeps an ancestor already in place', () => {
+    const nav = make('/splash');
+    nav.go('/apply-loan/pending', { application: 1 });
+    const branch = () => {
+      const shell = nav.state.root[0];
+      return shell?.kind === 'tabShell' ? (shell.branches[0] ?? []) : [];
+    };
+    expect(branch().map((page) => [page.location, page.extra])).toEqual([
+      ['/apply-loan', undefined],
+      ['/apply-loan/pending', { application: 1 }],
+    ]);
+
+    nav.go('/apply-loan', { freshStart: true });
+    const fresh = branch()[0];
+    nav.go('/apply-loan/loan', { loan: 2 });
+    expect(branch()[0]).toBe(fresh);
+    expect(branch()[1]?.extra).toEqual({ loan: 2 });
+  });
+
   it('shows an error page for a location without a route', () => {
     const nav = make();
     nav.go('/nowhere');

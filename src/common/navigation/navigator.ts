@@ -360,13 +360,19 @@ export class Navigator<TScreen = unknown, TFrame = unknown> {
     routes.forEach((route, i) => {
       const last = i === routes.length - 1;
       const pageLocation = last ? location : route.path;
-      const key = this.keyOf(route, extra);
       const before = previous[i];
-      if (kept && before !== undefined && before.key === key && before.location === pageLocation) {
+      // The parameter is the target page's own: the pages it is stacked on were opened without
+      // one (they may not even accept its type), and one already there stays as it is.
+      const same =
+        before !== undefined &&
+        before.route === route &&
+        before.location === pageLocation &&
+        (!last || before.key === this.keyOf(route, extra));
+      if (kept && same) {
         stack.push(before);
       } else {
         kept = false;
-        stack.push(this.newPage(route, pageLocation, extra, false));
+        stack.push(this.newPage(route, pageLocation, last ? extra : undefined, false));
       }
     });
     return stack;
