@@ -1,10 +1,9 @@
 // @vitest-environment node
 // The redirect against the sandbox lender: real registry, clients, stores and lending decisions.
 import type { AxiosInstance } from 'axios';
-import { startSandbox, type StartedSandbox } from '../../sandbox/src/server';
+import { startSandboxLender } from '../test/sandbox_lender';
 import { Urls } from '../common/domain/const/urls';
 import { EnterSmsParameters } from '../common/domain/entities/enter_sms_parameters';
-import { log, LogLevel } from '../common/domain/entities/logger';
 import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { TypeAuthWithPhone } from '../common/domain/entities/type_auth_with_phone';
 import { testDevice, type TestDevice } from '../test/test_platform';
@@ -22,34 +21,11 @@ import type { User } from '../feature/user/domain/user';
 import { DioToken } from './di/tokens';
 import { redirectFromUser } from './registration_steps';
 
-let sandbox: StartedSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    dbPath: ':memory:',
-    apiPort: 0,
-    websitePort: 0,
-    appOrigin: 'http://127.0.0.1:5173',
-    settings: { decisionDelaySeconds: 0, payoutDelaySeconds: 0 },
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
+const sandbox = startSandboxLender({ decisionDelaySeconds: 0, payoutDelaySeconds: 0 });
+const { control } = sandbox;
 beforeEach(async () => {
-  log.minLevel = LogLevel.off;
   await control('POST', '/__sandbox/settings', { decisionDelaySeconds: 0, payoutDelaySeconds: 0 });
 });
-
-/** The sandbox's own controls (never used by the app). */
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${sandbox.apiOrigin}${path}`, {
-    method,
-    headers: { 'user-agent': 'tarvo-tests', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
 
 const advanceClock = (seconds: number) =>
   control('POST', '/__sandbox/clock', { advanceSeconds: seconds });

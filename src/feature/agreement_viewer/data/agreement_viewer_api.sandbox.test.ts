@@ -1,10 +1,9 @@
 // @vitest-environment node
 // The agreement against the sandbox lender: real registry, clients and stores, real PDF files.
 import { PDFDocument } from 'pdf-lib';
-import { startSandbox, type StartedSandbox } from '../../../../sandbox/src/server';
+import { startSandboxLender } from '../../../test/sandbox_lender';
 import { DioToken } from '../../../application/di/tokens';
 import { Urls } from '../../../common/domain/const/urls';
-import { log, LogLevel } from '../../../common/domain/entities/logger';
 import type { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
 import type { MemoryFileSaver } from '../../../platform/file_saver/file_saver.memory';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
@@ -14,33 +13,14 @@ import { LoanRepository } from '../../loan/data/loan_repository';
 import { AgreementViewerApi } from './agreement_viewer_api';
 import { agreementFileName, AgreementViewerRepository } from './agreement_viewer_repository';
 
-let sandbox: StartedSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    dbPath: ':memory:',
-    apiPort: 0,
-    websitePort: 0,
-    appOrigin: 'http://127.0.0.1:5173',
-    settings: { decisionDelaySeconds: 0, payoutDelaySeconds: 0 },
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  log.minLevel = LogLevel.off;
-});
+const sandbox = startSandboxLender({ decisionDelaySeconds: 0, payoutDelaySeconds: 0 });
 
 /** A phone signed in to a new account that has finished registration. */
 async function borrower(): Promise<{ device: TestDevice; userId: string }> {
   const device = await testDevice(sandbox.apiOrigin);
-  const reply = await fetch(`${sandbox.apiOrigin}/__sandbox/users`, {
-    method: 'POST',
-    headers: { 'user-agent': 'tarvo-tests', 'content-type': 'application/json' },
-    body: JSON.stringify({ registrationStep: 9 }),
-  });
-  if (!reply.ok) throw new Error(`The sandbox made no account: ${reply.status}`);
-  const session = RegisterWithPhoneResponse.fromJson(await reply.json());
+  const session = RegisterWithPhoneResponse.fromJson(
+    await sandbox.control('POST', '/__sandbox/users', { registrationStep: 9 }),
+  );
   await device.locator.get(AuthRepository).safeDataToStorage(session);
   return { device, userId: String(session.id) };
 }

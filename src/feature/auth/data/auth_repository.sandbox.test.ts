@@ -1,7 +1,6 @@
 // @vitest-environment node
 // Sign-in against the sandbox lender, through the real registry, clients and stores.
-import { startSandbox, type StartedSandbox } from '../../../../sandbox/src/server';
-import { log, LogLevel } from '../../../common/domain/entities/logger';
+import { startSandboxLender } from '../../../test/sandbox_lender';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
 import { Success } from '../../error_handle/domain/result';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
@@ -9,32 +8,8 @@ import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { UserState } from '../../user/domain/user_state';
 import { AuthRepository } from './auth_repository';
 
-let sandbox: StartedSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    dbPath: ':memory:',
-    apiPort: 0,
-    websitePort: 0,
-    appOrigin: 'http://127.0.0.1:5173',
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  log.minLevel = LogLevel.off;
-});
-
-/** The sandbox's own controls (never used by the app). */
-async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${sandbox.apiOrigin}${path}`, {
-    method,
-    headers: { 'user-agent': 'tarvo-tests', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
+const sandbox = startSandboxLender();
+const { control } = sandbox;
 
 async function newestCode(phone: string, kind: 'login' | 'confirmation'): Promise<string> {
   const inbox = await control<{ code: string; kind: string }[]>(

@@ -1,8 +1,7 @@
 // @vitest-environment node
 // The selfie against the sandbox lender: the real registry, client and stores, the web build's
 // selfie SDK sandbox with a panel that hands over a picture, and the lender's step.
-import { startSandbox, type StartedSandbox } from '../../../../sandbox/src/server';
-import { log, LogLevel } from '../../../common/domain/entities/logger';
+import { startSandboxLender } from '../../../test/sandbox_lender';
 import { AppFilesToken } from '../../../application/di/tokens';
 import { SandboxChannel } from '../../../platform/channel/platform_channel.sandbox';
 import { fakePng, PNG_SIGNATURE } from '../../../platform/selfie_sdk/selfie_camera.memory';
@@ -27,33 +26,10 @@ import { HyperSnapSdk } from './hyper_snap_sdk';
 import { PhotoVerificationApi } from './photo_verification_api';
 import { PhotoVerificationRepository } from './photo_verification_repository';
 
-let sandbox: StartedSandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({
-    dbPath: ':memory:',
-    apiPort: 0,
-    websitePort: 0,
-    appOrigin: 'http://127.0.0.1:5173',
-    quiet: true,
-  });
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  log.minLevel = LogLevel.off;
-});
+const sandbox = startSandboxLender();
+const control = sandbox.controlReply;
 
 const agent = { 'user-agent': 'tarvo-tests' };
-
-async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
-  const reply = await fetch(`${sandbox.apiOrigin}${path}`, {
-    method,
-    headers: { ...agent, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply;
-}
 
 const serverStep = async (id: number) =>
   (
