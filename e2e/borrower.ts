@@ -62,3 +62,46 @@ export async function signInWithCode(
   const [latest] = await codes();
   await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
 }
+
+/**
+ * A borrower the sandbox made at the given registration step, signed in through the app and
+ * shown the registration screen; answers the user's id.
+ */
+export async function borrowerInRegistration(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+  registrationStep: number,
+): Promise<number> {
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxAgent,
+    data: { phone, registrationStep },
+  });
+  expect(created.status()).toBe(201);
+  const { id } = ((await created.json()) as { user: { id: number } }).user;
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL('**/registration', { timeout: 15_000 });
+  return id;
+}
+
+export interface SandboxUser {
+  user: { registration_step: number; email: string | null; bank_account_number: string | null };
+}
+
+/** What the sandbox keeps of a user: the profile the app reads. */
+export async function sandboxUser(
+  request: APIRequestContext,
+  sandboxApi: string,
+  id: number,
+): Promise<SandboxUser> {
+  const reply = await request.get(`${sandboxApi}/__sandbox/users/${id}`, { headers: sandboxAgent });
+  return (await reply.json()) as SandboxUser;
+}
+
+/** Picks an entry of a drop-down by its text, or the first one. */
+export async function choose(page: Page, label: string, entry?: string): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  const options = page.getByRole('listbox', { name: label }).getByRole('option');
+  await (entry === undefined ? options.first() : options.getByText(entry, { exact: true })).click();
+}

@@ -2,7 +2,13 @@
 // the sandbox, whose registration step moves a moment after each page; and the sandbox's BVN
 // refusals, each shown where it belongs.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  borrowerInRegistration,
+  choose,
+  freshPhone,
+  sandboxUser,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const agent = { 'user-agent': 'tarvo-e2e' };
@@ -16,33 +22,16 @@ function freshBvn(): string {
 
 /** A borrower at registration page 1, signed in through the app with a login code. */
 async function borrowerAtPage1(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone('806');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: agent,
-    data: { phone, registrationStep: 3 },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = ((await created.json()) as { user: { id: number } }).user;
-
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/registration', { timeout: 15_000 });
+  const id = await borrowerInRegistration(page, request, sandboxApi, freshPhone('806'), 3);
   await expect(title(page, 'Personal information')).toBeVisible();
-  return { id, phone };
+  return id;
 }
+
+const serverStep = async (request: APIRequestContext, sandboxApi: string, id: number) =>
+  (await sandboxUser(request, sandboxApi, id)).user.registration_step;
 
 const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Registration progress' });
-
-async function serverStep(request: APIRequestContext, sandboxApi: string, id: number) {
-  const reply = await request.get(`${sandboxApi}/__sandbox/users/${id}`, { headers: agent });
-  return ((await reply.json()) as { user: { registration_step: number } }).user.registration_step;
-}
-
-async function choose(page: Page, label: string, entry?: string) {
-  await page.getByRole('combobox', { name: label }).click();
-  const options = page.getByRole('listbox', { name: label }).getByRole('option');
-  await (entry === undefined ? options.first() : options.getByText(entry, { exact: true })).click();
-}
 
 async function fillPage1(page: Page, bvn: string) {
   await page.getByRole('textbox', { name: 'First name' }).fill('Ada');
@@ -59,7 +48,7 @@ test('a borrower fills pages 1 to 3 and the server step follows each page', asyn
   analyticsEvents,
 }) => {
   test.setTimeout(90_000);
-  const { id } = await borrowerAtPage1(page, request, sandboxApi);
+  const id = await borrowerAtPage1(page, request, sandboxApi);
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '1');
   await expectNoAxeViolations(page);
 

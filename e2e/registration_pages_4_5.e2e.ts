@@ -1,11 +1,12 @@
 // A borrower who stopped at the additional-details page signs in, gives the contact details and
 // the bank account, and reaches the identification page while the sandbox's step follows.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   answerPublishedVersionAsInstalled,
+  borrowerInRegistration,
+  choose,
   freshPhone,
-  sandboxAgent,
-  signInWithCode,
+  sandboxUser,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
@@ -14,18 +15,6 @@ test.beforeEach(answerPublishedVersionAsInstalled);
 const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Registration progress' });
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
-
-async function serverUser(request: APIRequestContext, sandboxApi: string, id: number) {
-  const reply = await request.get(`${sandboxApi}/__sandbox/users/${id}`, { headers: sandboxAgent });
-  return (await reply.json()) as {
-    user: { registration_step: number; email: string | null; bank_account_number: string | null };
-  };
-}
-
-async function choose(page: Page, label: string, entry: string) {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('listbox', { name: label }).getByRole('option', { name: entry }).click();
-}
 
 /** Types into a phone field after its fixed "+234". */
 async function typePhone(page: Page, name: string, digits: string) {
@@ -43,15 +32,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
 }) => {
   test.setTimeout(90_000);
   const phone = freshPhone('807');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 6 },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = ((await created.json()) as { user: { id: number } }).user;
-
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/registration', { timeout: 15_000 });
+  const id = await borrowerInRegistration(page, request, sandboxApi, phone, 6);
   await expect(title(page, 'Additional details')).toBeVisible();
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '4');
   await expect(page.getByRole('textbox', { name: 'Additional phone (optional)' })).toHaveValue(
@@ -75,7 +56,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
     'This number is already used',
   );
   await expectNoAxeViolations(page);
-  expect((await serverUser(request, sandboxApi, id)).user.registration_step).toBe(6);
+  expect((await sandboxUser(request, sandboxApi, id)).user.registration_step).toBe(6);
 
   const contact = freshPhone('807');
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('');
@@ -84,7 +65,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   // The sandbox moves the step two seconds after the page; the app waits for it.
   await expect(title(page, 'Enter your bank account number')).toBeVisible({ timeout: 15_000 });
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '5');
-  const afterPage4 = await serverUser(request, sandboxApi, id);
+  const afterPage4 = await sandboxUser(request, sandboxApi, id);
   expect(afterPage4.user.registration_step).toBe(7);
   expect(afterPage4.user.email).toBe('ada.okafor@example.ng');
   expect(JSON.stringify(afterPage4)).toContain(contact);
@@ -111,11 +92,11 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   await expect(progress(page)).toHaveAttribute('aria-valuenow', '6', { timeout: 15_000 });
   await expect(title(page, 'Identification')).toBeVisible();
   await expect
-    .poll(async () => (await serverUser(request, sandboxApi, id)).user.registration_step, {
+    .poll(async () => (await sandboxUser(request, sandboxApi, id)).user.registration_step, {
       timeout: 10_000,
     })
     .toBe(8);
-  expect((await serverUser(request, sandboxApi, id)).user.bank_account_number).toBe(account);
+  expect((await sandboxUser(request, sandboxApi, id)).user.bank_account_number).toBe(account);
   await expectNoAxeViolations(page);
   expect(await analyticsEvents()).toEqual(
     expect.arrayContaining(['AdditionalDetails', 'AddBankAccount']),

@@ -7,9 +7,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { findChromium } from '../scripts/lib.mjs';
 import {
   answerPublishedVersionAsInstalled,
+  borrowerInRegistration,
   freshPhone,
   sandboxAgent,
-  signInWithCode,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
@@ -73,16 +73,7 @@ function smallPng(): Buffer {
 
 /** A borrower who has given pages 1 to 5, signed in through the app with a login code. */
 async function borrowerAtTheSelfie(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone('809');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 8 },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = ((await created.json()) as { user: { id: number } }).user;
-
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/registration', { timeout: 15_000 });
+  const id = await borrowerInRegistration(page, request, sandboxApi, freshPhone('809'), 8);
   await expect(page.getByRole('heading', { name: 'Identification', level: 1 })).toBeVisible();
   return id;
 }
