@@ -10,12 +10,13 @@ import { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { LoanDetailsScreen } from './loan_details_screen';
 
-// 1 March 2024 10:00 to 15 March 2024 09:00: 335 hours, 13.96 days.
+// 1 March 2024 10:00 to 15 March 2024 09:00: 335 hours, 13.96 days. The tenor differs from the
+// days the loan really ran, so the two rows cannot be mixed up unnoticed.
 const repaid = aLoan({
   id: 58,
   state: 'closed',
   principal: 150_000,
-  tenor: 14,
+  tenor: 15,
   disbursedAt: new Date(2024, 2, 1, 10),
   closedAt: new Date(2024, 2, 15, 9),
 });
@@ -57,7 +58,7 @@ describe('LoanDetailsScreen', () => {
       .map((term) => `${term.textContent}: ${term.nextElementSibling?.textContent}`);
     expect(rows).toEqual([
       'Loan Amount: ₦150 000,00',
-      'Tenor: 14 days',
+      'Tenor: 15 days',
       'Actual tenor: 14 days',
       'Date of issue: 01.03.2024',
       'Repayment date: 15.03.2024',
