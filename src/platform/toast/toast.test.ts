@@ -8,13 +8,22 @@ afterEach(() => {
 });
 
 describe('WebToast', () => {
+  it('has its live region in the page, empty, before the first text and after each one', () => {
+    // Screen readers announce only changes made inside a region that is already there.
+    const toast = new WebToast();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+    toast.show('9900000007 copied');
+    vi.advanceTimersByTime(2000);
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
   it('shows the text in a status bubble for two seconds', () => {
     new WebToast().show('9900000007 copied');
     expect(screen.getByRole('status')).toHaveTextContent('9900000007 copied');
     vi.advanceTimersByTime(1999);
-    expect(screen.getByRole('status')).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent('9900000007 copied');
     vi.advanceTimersByTime(1);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 
   it('replaces a text still showing and gives the newer one its full time', () => {
@@ -27,7 +36,7 @@ describe('WebToast', () => {
     vi.advanceTimersByTime(1500);
     expect(screen.getByRole('status')).toHaveTextContent('ADA OBI copied');
     vi.advanceTimersByTime(500);
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 
   it('draws a new bubble when the page lost the old one', () => {

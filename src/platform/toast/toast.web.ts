@@ -1,11 +1,17 @@
 import { toastDurationMs, type Toast } from './toast';
 
-const bubbleStyle: Partial<CSSStyleDeclaration> = {
+const regionStyle: Partial<CSSStyleDeclaration> = {
   position: 'fixed',
   left: '50%',
   bottom: 'calc(88px + env(safe-area-inset-bottom))',
   transform: 'translateX(-50%)',
   maxWidth: 'calc(100% - 48px)',
+  pointerEvents: 'none',
+  zIndex: '2147483000',
+};
+
+const bubbleStyle: Partial<CSSStyleDeclaration> = {
+  display: 'block',
   padding: '10px 16px',
   borderRadius: '20px',
   background: 'rgb(31 31 31 / 90%)',
@@ -14,43 +20,44 @@ const bubbleStyle: Partial<CSSStyleDeclaration> = {
   lineHeight: '1.4',
   textAlign: 'center',
   overflowWrap: 'anywhere',
-  pointerEvents: 'none',
-  zIndex: '2147483000',
 };
 
 /**
- * A dark bubble near the bottom of the page. It is one polite live region kept in the page, so
- * that screen readers announce each new text; it is hidden while empty.
+ * A dark bubble near the bottom of the page, inside one polite live region. Screen readers
+ * announce only what changes inside a region that is already in the page, so the region is put
+ * there when the notice is made and stays, empty, between texts; only the bubble comes and goes.
  */
 export class WebToast implements Toast {
-  private bubble: HTMLElement | null = null;
+  private region: HTMLElement | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly documentRef?: Document) {}
+  constructor(private readonly documentRef?: Document) {
+    if (documentRef !== undefined || typeof document !== 'undefined') this.ensureRegion();
+  }
 
   show(text: string): void {
-    const bubble = this.ensureBubble();
+    const region = this.ensureRegion();
     if (this.timer !== null) clearTimeout(this.timer);
+    const bubble = region.ownerDocument.createElement('span');
+    Object.assign(bubble.style, bubbleStyle);
     bubble.textContent = text;
-    bubble.hidden = false;
+    region.replaceChildren(bubble);
     this.timer = setTimeout(() => {
       this.timer = null;
-      bubble.textContent = '';
-      bubble.hidden = true;
+      region.replaceChildren();
     }, toastDurationMs);
   }
 
-  private ensureBubble(): HTMLElement {
+  private ensureRegion(): HTMLElement {
     const doc = this.documentRef ?? document;
-    if (this.bubble !== null && this.bubble.isConnected) return this.bubble;
-    const bubble = doc.createElement('div');
-    bubble.setAttribute('role', 'status');
-    bubble.setAttribute('aria-live', 'polite');
-    bubble.dataset.toast = '';
-    bubble.hidden = true;
-    Object.assign(bubble.style, bubbleStyle);
-    doc.body.append(bubble);
-    this.bubble = bubble;
-    return bubble;
+    if (this.region !== null && this.region.isConnected) return this.region;
+    const region = doc.createElement('div');
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    region.dataset.toast = '';
+    Object.assign(region.style, regionStyle);
+    doc.body.append(region);
+    this.region = region;
+    return region;
   }
 }
