@@ -17,11 +17,15 @@ import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { PhotoVerificationRepository } from '../../photo_verification/data/photo_verification_repository';
-import { PhotoVerificationBloc } from '../../photo_verification/domain/photo_verification_bloc';
+import {
+  checkAttempts,
+  checkPauseMilliseconds,
+  PhotoVerificationBloc,
+} from '../../photo_verification/domain/photo_verification_bloc';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
-import { RegistrationStep6 } from './registration_step6';
+import { RegistrationStep6, selfieNotConfirmedMessage } from './registration_step6';
 
 /** What the selfie check gives and the step the server reports, per test. */
 let outcome: { verify: Result<void, ResponseError>; step: AppRegistrationStep };
@@ -133,5 +137,18 @@ describe('registration page 6', () => {
     outcome.step = AppRegistrationStep.menu;
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(screen.getByRole('heading', { name: 'Products' })).toBeVisible();
+  });
+
+  it('a registration the server does not finish in time shows its notice and gives the button back', async () => {
+    outcome.step = AppRegistrationStep.registrationStep6;
+    const navigator = open();
+    fireEvent.click(button());
+    await settle();
+    await act(() => vi.advanceTimersByTimeAsync(checkAttempts * checkPauseMilliseconds));
+
+    expect(screen.getByText(selfieNotConfirmedMessage)).toBeVisible();
+    expect(button()).not.toHaveAttribute('aria-busy');
+    expect(button()).toHaveAccessibleName('Take a photo');
+    expect(navigator.location).toBe('/registration');
   });
 });
