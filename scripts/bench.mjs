@@ -1,10 +1,20 @@
-// npm run bench: builds the app, then prints what the budgets are about: the gzip size of the
-// JavaScript needed before the splash is painted, the gzip size of all JavaScript (pdf.js aside)
-// and the time from navigation to the painted splash on a throttled phone-like Chromium.
-// It reports figures; it fails only when it cannot measure.
+// npm run bench: builds the app against an in-memory sandbox lender, then prints what the
+// budgets are about: the gzip size of the JavaScript needed before the splash is painted, the
+// gzip size of all JavaScript (pdf.js aside), the time from navigation to the painted splash on
+// a throttled phone-like Chromium, the requests of a returning borrower's start, and the heap
+// and what closed screens leave behind after the whole borrower road.
+// It reports figures; it fails only when it cannot measure. Everything it starts is stopped,
+// also when it fails.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import {
+  measureReturningStart,
+  measureRoad,
+  reportReturningStart,
+  reportRoad,
+  startLender,
+} from './bench_walk.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 const runs = 5;
@@ -13,123 +23,189 @@ const splashMark = 'tarvo:splash-painted';
 await ensureDependencies();
 const chromiumPath = ensureChromium();
 const outDir = join(root, 'dist-bench');
-
-const built = await run(
-  process.execPath,
-  [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'sandbox', '--logLevel', 'warn'],
-  {
-    env: { ...process.env, TARVO_OUT_DIR: outDir },
-  },
-);
-if (built !== 0) fail('the build failed');
-
 const pdfWorker = readFileSync(join(root, 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs'));
 const gzipSize = (file) => gzipSync(readFileSync(join(outDir, file))).length;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-// What index.html loads up front: the entry module and the chunks it preloads.
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const upFront = [
-  ...html.matchAll(/<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/g),
-  ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
-].map((m) => m[1]);
-if (upFront.length === 0) fail('index.html names no JavaScript');
-const scripts = readdirSync(join(outDir, 'assets'))
-  .filter((name) => /\.m?js$/.test(name))
-  .map((name) => `assets/${name}`);
-const pdfJs = scripts.filter(isPdfJs);
-if (pdfJs.length === 0) fail('no pdf.js chunk or worker found in the build');
-const allJs = scripts.filter((file) => !pdfJs.includes(file));
-const beforeSplash = upFront.reduce((sum, file) => sum + gzipSize(file), 0);
-const total = allJs.reduce((sum, file) => sum + gzipSize(file), 0);
-const pdfJsTotal = pdfJs.reduce((sum, file) => sum + gzipSize(file), 0);
+class CannotMeasure extends Error {}
 
-const { startStaticServer } = await import('./static_server.mjs');
-const { chromium } = await import('@playwright/test');
-const server = await startStaticServer({ root: outDir });
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
-
-const timings = [];
-const appTimings = [];
-const paintScriptBytes = [];
+/** What has to be stopped at the end; stopped newest first. */
+const running = [];
 try {
-  for (let i = 0; i < runs; i += 1) {
-    // A new context each run: an empty cache, as on a first visit.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1.6 * 1024 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(server.origin + '/', { waitUntil: 'commit' });
-    // The page arrives with the splash drawn in it, so the first contentful paint is the splash;
-    // the app's own splash (drawn by React once the scripts ran) is reported beside it.
-    const painted = await page.waitForFunction(
-      (mark) => {
-        const app = performance.getEntriesByName(mark)[0]?.startTime;
-        const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-        if (app === undefined || first === undefined) return undefined;
-        // Script bytes (as sent, gzip) that had fully arrived when the splash was painted.
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= first);
-        const scriptBytes = scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
-        return { app, first, scriptBytes };
-      },
-      splashMark,
-      { timeout: 30_000 },
-    );
-    const { app, first, scriptBytes } = await painted.jsonValue();
-    timings.push(first);
-    appTimings.push(app);
-    paintScriptBytes.push(scriptBytes);
-    await context.close();
-  }
+  await main();
 } catch (error) {
-  fail(`the splash was not measured: ${error instanceof Error ? error.message : String(error)}`);
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`bench: cannot measure: ${reason}`);
+  if (!(error instanceof CannotMeasure) && error instanceof Error && error.stack) {
+    console.error(error.stack);
+  }
+  process.exitCode = 1;
 } finally {
-  await browser.close();
-  await server.close();
+  for (const stop of running.reverse()) {
+    try {
+      await stop();
+    } catch (error) {
+      console.error(`bench: could not stop everything: ${error}`);
+    }
+  }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-console.log('');
-console.log('Tarvo bench');
-console.log(
-  `  JavaScript before the splash:   ${kb(Math.max(...paintScriptBytes))} gzip had arrived when it ` +
-    `was painted (budget 100 KB; the page itself draws the splash)`,
-);
-console.log(
-  `  JavaScript of the start:        ${kb(beforeSplash)} gzip runs before the app's own splash ` +
-    `(${upFront.join(', ')})`,
-);
-console.log(
-  `  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`,
-);
-console.log(`  pdf.js (agreement viewer only): ${kb(pdfJsTotal)} gzip (${pdfJs.join(', ')})`);
-const list = (values) => values.map((t) => t.toFixed(0)).join(', ');
-console.log(
-  `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
-    `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${list(timings)})`,
-);
-console.log(
-  `  App's own splash drawn:          ${median(appTimings).toFixed(0)} ms median (runs: ${list(appTimings)})`,
-);
+async function main() {
+  const { startStaticServer } = await import('./static_server.mjs');
+  const server = await startStaticServer({ root: outDir });
+  running.push(() => server.close());
+  // Opened by the loopback name, as the end-to-end tests do; the server listens on 127.0.0.1.
+  const appOrigin = server.origin.replace('//127.0.0.1:', '//localhost:');
+  const lender = await startLender({ appOrigin });
+  running.push(() => lender.close());
+
+  const built = await run(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--mode',
+      'sandbox',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      env: {
+        ...process.env,
+        TARVO_OUT_DIR: outDir,
+        VITE_API_BASE_URL: lender.apiOrigin,
+        VITE_WEBSITE_URL: lender.websiteOrigin,
+        VITE_GOOGLE_PLAY_URL: `${lender.websiteOrigin}/store/tarvo`,
+      },
+    },
+  );
+  if (built !== 0) throw new CannotMeasure('the build failed');
+
+  // What index.html loads up front: the entry module and the chunks it preloads.
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const upFront = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  if (upFront.length === 0) throw new CannotMeasure('index.html names no JavaScript');
+  const scripts = readdirSync(join(outDir, 'assets'))
+    .filter((name) => /\.m?js$/.test(name))
+    .map((name) => `assets/${name}`);
+  const pdfJs = scripts.filter(isPdfJs);
+  if (pdfJs.length === 0) throw new CannotMeasure('no pdf.js chunk or worker found in the build');
+  const allJs = scripts.filter((file) => !pdfJs.includes(file));
+  const beforeSplash = upFront.reduce((sum, file) => sum + gzipSize(file), 0);
+  const total = allJs.reduce((sum, file) => sum + gzipSize(file), 0);
+  const pdfJsTotal = pdfJs.reduce((sum, file) => sum + gzipSize(file), 0);
+
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  running.push(() => browser.close());
+
+  const { timings, appTimings, paintScriptBytes } = await measureSplash(browser, appOrigin).catch(
+    (error) => {
+      throw new CannotMeasure(`the splash was not measured: ${messageOf(error)}`);
+    },
+  );
+  const start = await measureReturningStart(browser, {
+    appOrigin,
+    apiOrigin: lender.apiOrigin,
+  }).catch((error) => {
+    throw new CannotMeasure(`the returning start was not measured: ${messageOf(error)}`);
+  });
+  const road = await measureRoad(browser, { appOrigin, apiOrigin: lender.apiOrigin }).catch(
+    (error) => {
+      throw new CannotMeasure(`the road was not walked: ${messageOf(error)}`);
+    },
+  );
+
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log('');
+  console.log('Tarvo bench');
+  console.log(
+    `  JavaScript before the splash:   ${kb(Math.max(...paintScriptBytes))} gzip had arrived when it ` +
+      `was painted (budget 100 KB; the page itself draws the splash)`,
+  );
+  console.log(
+    `  JavaScript of the start:        ${kb(beforeSplash)} gzip runs before the app's own splash ` +
+      `(${upFront.join(', ')})`,
+  );
+  console.log(
+    `  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`,
+  );
+  console.log(`  pdf.js (agreement viewer only): ${kb(pdfJsTotal)} gzip (${pdfJs.join(', ')})`);
+  const list = (values) => values.map((t) => t.toFixed(0)).join(', ');
+  console.log(
+    `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
+      `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${list(timings)})`,
+  );
+  console.log(
+    `  App's own splash drawn:          ${median(appTimings).toFixed(0)} ms median (runs: ${list(appTimings)})`,
+  );
+  for (const line of reportReturningStart(start)) console.log(line);
+  for (const line of reportRoad(road)) console.log(line);
+}
+
+/** The splash under phone-like throttling, each run in a new context: an empty cache. */
+async function measureSplash(browser, appOrigin) {
+  const timings = [];
+  const appTimings = [];
+  const paintScriptBytes = [];
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(appOrigin + '/', { waitUntil: 'commit' });
+      // The page arrives with the splash drawn in it, so the first contentful paint is the
+      // splash; the app's own splash (drawn by React once the scripts ran) is reported beside it.
+      const painted = await page.waitForFunction(
+        (mark) => {
+          const app = performance.getEntriesByName(mark)[0]?.startTime;
+          const first = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+          if (app === undefined || first === undefined) return undefined;
+          // Script bytes (as sent, gzip) that had fully arrived when the splash was painted.
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= first);
+          const scriptBytes = scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+          return { app, first, scriptBytes };
+        },
+        splashMark,
+        { timeout: 30_000 },
+      );
+      const { app, first, scriptBytes } = await painted.jsonValue();
+      timings.push(first);
+      appTimings.push(app);
+      paintScriptBytes.push(scriptBytes);
+    } finally {
+      await context.close();
+    }
+  }
+  return { timings, appTimings, paintScriptBytes };
+}
+
+function messageOf(error) {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /**
  * pdf.js by what is in a file, not by its name: the worker is the package's file copied as it is,
@@ -144,9 +220,4 @@ function isPdfJs(file) {
   return (
     sources.length > 0 && sources.every((source) => source.includes('node_modules/pdfjs-dist/'))
   );
-}
-
-function fail(reason) {
-  console.error(`bench: cannot measure: ${reason}`);
-  process.exit(1);
 }
