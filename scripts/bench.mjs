@@ -117,18 +117,6 @@ async function main() {
       throw new CannotMeasure(`the splash was not measured: ${messageOf(error)}`);
     },
   );
-  const start = await measureReturningStart(browser, {
-    appOrigin,
-    apiOrigin: lender.apiOrigin,
-  }).catch((error) => {
-    throw new CannotMeasure(`the returning start was not measured: ${messageOf(error)}`);
-  });
-  const road = await measureRoad(browser, { appOrigin, apiOrigin: lender.apiOrigin }).catch(
-    (error) => {
-      throw new CannotMeasure(`the road was not walked: ${messageOf(error)}`);
-    },
-  );
-
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log('');
   console.log('Tarvo bench');
@@ -152,7 +140,21 @@ async function main() {
   console.log(
     `  App's own splash drawn:          ${median(appTimings).toFixed(0)} ms median (runs: ${list(appTimings)})`,
   );
+
+  // Each walk is reported as soon as it is done, so a later one that breaks off leaves the
+  // figures before it on the screen.
+  const start = await measureReturningStart(browser, {
+    appOrigin,
+    apiOrigin: lender.apiOrigin,
+  }).catch((error) => {
+    throw new CannotMeasure(`the returning start was not measured: ${messageOf(error)}`);
+  });
   for (const line of reportReturningStart(start)) console.log(line);
+  const road = await measureRoad(browser, { appOrigin, apiOrigin: lender.apiOrigin }).catch(
+    (error) => {
+      throw new CannotMeasure(`the road was not walked: ${messageOf(error)}`);
+    },
+  );
   for (const line of reportRoad(road)) console.log(line);
 }
 

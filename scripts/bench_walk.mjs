@@ -10,10 +10,13 @@ import { root } from './lib.mjs';
 const agent = { 'user-agent': 'tarvo-bench' };
 const pin = '2580';
 const heapBudgetMb = 30;
-/** The lender's own waits, so the road is not spent waiting for them. */
+/**
+ * The lender's own waits, short so the road is not spent waiting for them; the decision takes a
+ * second, so the road passes the screen that waits for it.
+ */
 const lenderSettings = {
   registrationStepDelaySeconds: 0,
-  decisionDelaySeconds: 0,
+  decisionDelaySeconds: 1,
   payoutDelaySeconds: 0,
 };
 /** The app polls the lender every 5 seconds; a couple of polls is the most any wait needs. */
@@ -95,7 +98,10 @@ export function phoneContext(browser) {
  * - GET {api}/users/{id} again: the redirect's blocked check fetches the user even when it is
  *   handed one, so this is the one repeat the rules themselves make;
  * - GET {api}/users/{id}/applications: the latest application;
+ * - GET {api}/applications/{applicationId}/amount_to_pay: its amount due, read with it;
  * - GET {api}/loans/{loanId}: the loan that application produced.
+ * The tab icon the browser fetches whenever the address changes is the browser's own request
+ * (an Android WebView makes none) and is listed but not counted.
  * The PIN is checked on the device and the loan screen opens from the loan the redirect stored,
  * so neither asks the server anything. A refresh (POST {api}/refresh_token) would be needed only
  * for an expired access token, which a start a minute after the sign-in does not have.
@@ -132,6 +138,7 @@ export async function measureReturningStart(browser, { appOrigin, apiOrigin }) {
     const started = Date.now();
     const requests = [];
     let lastRequestAt = started;
+    let pinShownAt = 0;
     const onRequest = (request) => {
       lastRequestAt = Date.now();
       requests.push({
@@ -152,6 +159,7 @@ export async function measureReturningStart(browser, { appOrigin, apiOrigin }) {
       await page.goto(`${appOrigin}/`);
       await page.waitForURL('**/quick-login/pincode', pollWait);
       await page.getByRole('heading', { name: 'Enter your PIN' }).waitFor();
+      pinShownAt = Date.now() - started;
       await typePin(page, pin);
       await page.waitForURL('**/apply-loan/loan', pollWait);
       await loanScreen(page).waitFor();
@@ -162,7 +170,7 @@ export async function measureReturningStart(browser, { appOrigin, apiOrigin }) {
     for (const request of requests) request.cached = fromCache.has(request.url);
     const html = await (await fetch(`${appOrigin}/`)).text();
     const icons = [...html.matchAll(/<link[^>]+rel="icon"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
-    return { ...borrower, requests, shownAt, appOrigin, icons };
+    return { ...borrower, requests, pinShownAt, shownAt, appOrigin, icons };
   } finally {
     await context.close();
   }
@@ -170,7 +178,7 @@ export async function measureReturningStart(browser, { appOrigin, apiOrigin }) {
 
 /** The start's requests in order, the repeats, and those beyond what the start rules need. */
 export function reportReturningStart(start) {
-  const { requests, shownAt, userId, applicationId, loanId, appOrigin, icons } = start;
+  const { requests, pinShownAt, shownAt, userId, applicationId, loanId, appOrigin, icons } = start;
   const api = (path) => new RegExp(`^https?://[^/]+/api${path}$`);
   const needed = [
     { method: 'GET', pattern: /\/download\/meta\.json$/, times: 1, why: 'the upgrade check' },
@@ -222,8 +230,9 @@ export function reportReturningStart(start) {
   const appFiles = counted.filter((r) => isAppFile(r.url));
 
   const lines = [
-    `  Returning start (PIN set, running loan): the loan screen shown ${shownAt} ms after ` +
-      `navigation, the PIN typed in between; ${requests.length} requests, ` +
+    `  Returning start (PIN set, running loan): the PIN screen shown ${pinShownAt} ms after ` +
+      `navigation, the loan screen ${shownAt} ms (the PIN typed in between); ` +
+      `${requests.length} requests, ` +
       `${appFiles.length} of them the app's own files ` +
       `(${appFiles.filter((r) => r.cached).length} from the browser's cache):`,
   ];
@@ -255,13 +264,32 @@ export function reportReturningStart(start) {
     lines.push(`${at}${r.method.padEnd(4)} ${where}${note}  [${r.screen}]`);
     i += 1;
   }
-  lines.push(`    the same request twice: ${repeats.length === 0 ? 'none' : ''}`);
-  for (const repeat of repeats) lines.push(`      ${repeat}`);
-  lines.push(`    beyond what the start rules need: ${beyond.length === 0 ? 'none' : ''}`);
-  for (const extra of beyond) lines.push(`      ${extra}`);
+  const listed = (title, items) => {
+    lines.push(`    ${title}:${items.length === 0 ? ' none' : ''}`);
+    for (const item of items) lines.push(`      ${item}`);
+  };
+  listed('the same request twice', repeats);
+  listed('beyond what the start rules need', beyond);
   if (missing.length > 0) {
     lines.push(`    needed but not seen: ${missing.map((m) => m.why).join(', ')}`);
   }
+  return lines;
+}
+
+/** A long text after its first words, broken at blanks into lines of at most 100 characters. */
+function wrapped(first, text) {
+  const indent = ' '.repeat(first.length);
+  const lines = [];
+  let line = first;
+  for (const word of text.split(' ')) {
+    if (line.length > indent.length && line.length + word.length + 1 > 100) {
+      lines.push(line);
+      line = indent + word;
+    } else {
+      line = line.length === indent.length || line === first ? `${line}${word}` : `${line} ${word}`;
+    }
+  }
+  lines.push(line);
   return lines;
 }
 
@@ -292,6 +320,12 @@ export async function measureRoad(browser, { appOrigin, apiOrigin }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const phone = freshPhone();
+    // The screens the road went through, in order, as the address bar showed them.
+    const screens = [];
+    page.on('framenavigated', (frame) => {
+      const path = pathOf(frame.url());
+      if (frame === page.mainFrame() && screens.at(-1) !== path) screens.push(path);
+    });
     return await onPage(page, 'road', async () => {
       // First start, a PIN, a new account confirmed with its code and the consent.
       await page.goto(`${appOrigin}/`);
@@ -322,6 +356,7 @@ export async function measureRoad(browser, { appOrigin, apiOrigin }) {
       // The product choice, the application, the decision, the signature, the payout.
       await heading(page, 'Apply for a loan').waitFor(pollWait);
       await page.getByRole('button', { name: 'Get ₦10000' }).click();
+      await page.waitForURL('**/apply-loan/pending');
       await page.waitForURL('**/apply-loan/agreement', pollWait);
       await page.getByRole('button', { name: 'Sign the contract' }).click();
       await page.waitForURL('**/apply-loan/loan', pollWait);
@@ -350,26 +385,27 @@ export async function measureRoad(browser, { appOrigin, apiOrigin }) {
       // The menu's loan history, the repaid loan's details and its agreement.
       await menuRound(page);
       const road = await probe(page, cdp, appOrigin);
+      const walked = [...screens];
 
       // Two more rounds through the same screens: what stays behind grows with each round.
       await menuRound(page);
       const firstRound = await probe(page, cdp, appOrigin);
       await menuRound(page);
       const secondRound = await probe(page, cdp, appOrigin);
-      return { start, verifying, road, firstRound, secondRound };
+      return { screens: walked, start, verifying, road, firstRound, secondRound };
     });
   } finally {
     await context.close();
   }
 }
 
-export function reportRoad({ start, verifying, road, firstRound, secondRound }) {
+export function reportRoad({ screens, start, verifying, road, firstRound, secondRound }) {
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(1);
   const probes = [start, road, firstRound, secondRound];
   const lines = [
     `  Heap after the whole road:      ${mb(road.usedHeap)} MB in use after a garbage collection ` +
-      `(budget ${heapBudgetMb} MB; ${mb(road.totalHeap)} MB reserved; sign-in, registration ` +
-      'with the selfie, application, offer, payout, card repayment, loan history, agreement)',
+      `(budget ${heapBudgetMb} MB; ${mb(road.totalHeap)} MB reserved)`,
+    ...wrapped('    the road: ', screens.join(' > ')),
     '  What stays alive, garbage collected: at the first screen, after the road, and after each',
     '  of two more rounds through screens opened and closed (menu, loan history, details,',
     '  agreement viewer, back to the loan tab):',
@@ -395,7 +431,9 @@ export function reportRoad({ start, verifying, road, firstRound, secondRound }) 
     return [...counts].map(([item, n]) => (n > 1 ? `${item} x${n}` : item)).join(', ');
   };
   const ms = (list) => describe(list.map((t) => `${t} ms`));
-  lines.push(`    app listeners on window and document: ${describe(secondRound.globalListeners)}`);
+  lines.push(
+    ...wrapped('    app listeners on window and document: ', describe(secondRound.globalListeners)),
+  );
   const added = secondRound.globalListeners.filter((l) => !start.globalListeners.includes(l));
   lines.push(`      of them added after the first screen: ${describe(added)}`);
   lines.push(
@@ -422,8 +460,7 @@ export function reportRoad({ start, verifying, road, firstRound, secondRound }) 
   lines.push(
     `    grown from round 1 to round 2: ${
       grown.length === 0
-        ? 'nothing that counts (heap within 0.5 MB): the closed screens left no listeners, ' +
-          'nodes or timers behind'
+        ? 'nothing (heap within 0.5 MB): the closed screens left no listeners, nodes or timers'
         : grown
             .map(([label, delta, unit]) =>
               unit ? `${label} +${delta.toFixed(1)}${unit}` : `${label} +${delta}`,
@@ -696,6 +733,12 @@ async function borrowerWithActiveLoan(apiOrigin) {
     tenor: 14,
     principal: 10_000,
   });
+  for (let tries = 0; ; tries += 1) {
+    const applications = await lending('GET', `/users/${user.id}/applications`);
+    if (applications.at(-1)?.state === 'approved') break;
+    if (tries === 50) throw new Error('the lender did not approve the application');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
   await lending('POST', `/applications/${application.id}/confirm`);
   const loans = await lending('GET', `/users/${user.id}/loans`);
   const loan = loans.at(-1);
