@@ -48,7 +48,7 @@ export async function startLender({ appOrigin }) {
   const { register } = await import('tsx/esm/api');
   const unregister = register();
   try {
-    const { startSandbox } = await import('../sandbox/src/server.ts');
+    const { startSandbox } = await import('../sandbox/src/server');
     const sandbox = await startSandbox({
       dbPath: ':memory:',
       apiPort: 0,
@@ -72,7 +72,7 @@ export async function startLender({ appOrigin }) {
 }
 
 /** The browser context a phone-sized borrower uses: touch, English, the borrower's time zone. */
-export function phoneContext(browser) {
+function phoneContext(browser) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
