@@ -102,4 +102,30 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     expect(screen.getByText('/missing')).toBeVisible();
   });
+
+  it('draws a page stacked beneath a deep location only once it is first shown', () => {
+    let parentDrawn = 0;
+    const Parent: Screen = () => {
+      useEffect(() => {
+        parentDrawn++;
+      }, []);
+      return <h1>parent</h1>;
+    };
+    const nested: RouteDefinition<Screen, ShellFrame>[] = [
+      {
+        kind: 'page',
+        path: '/parent',
+        screen: Parent,
+        children: [{ kind: 'page', path: '/parent/child', screen: () => <h1>child</h1> }],
+      },
+    ];
+    const navigator = new Navigator(nested, '/parent/child');
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByRole('heading', { name: 'child' })).toBeVisible();
+    expect(parentDrawn).toBe(0);
+
+    act(() => void navigator.maybePop());
+    expect(screen.getByRole('heading', { name: 'parent' })).toBeVisible();
+    expect(parentDrawn).toBe(1);
+  });
 });

@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
@@ -66,11 +67,15 @@ function PageView({
   errorPage: Screen;
 }) {
   const Screen = page.route?.screen ?? ErrorPage;
+  // A page a deep location stacked beneath its target is drawn only once it is first shown, so
+  // a start straight onto the loan screen does not also load the product choice it never sees.
+  const [shown, setShown] = useState(!hidden);
+  if (!hidden && !shown) setShown(true);
   return (
     <PageContext.Provider value={page}>
       {/* Pages below the top stay mounted, so their state and their state holders keep running. */}
       <div className={styles.page} hidden={hidden} data-location={page.location}>
-        <Screen extra={page.extra} location={page.location} />
+        {shown && <Screen extra={page.extra} location={page.location} />}
       </div>
     </PageContext.Provider>
   );
