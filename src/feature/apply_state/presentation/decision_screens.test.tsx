@@ -240,6 +240,11 @@ describe('AgreementScreen', () => {
     expect(
       screen.getByText('To receive money, you need to agree to the terms of the contract'),
     ).toBeVisible();
+    expect(
+      screen.getByText(
+        'The offer is valid for 24 hours from the moment the decision is made. After that, the application will be automatically archived',
+      ),
+    ).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Return to the agreement' }));
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(1000));

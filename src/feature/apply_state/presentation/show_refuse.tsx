@@ -24,8 +24,9 @@ function RefuseSheet() {
           To receive money, you need to agree to the terms of the contract
         </h2>
         <p className={styles.text}>
-          The offer is valid for 24 hours from the moment the decision is made. After that, the
-          application will be automatically archived
+          {
+            'The offer is valid for 24 hours from the moment the decision is made. After that, the application will be automatically archived'
+          }
         </p>
         <BasicButton title="Return to the agreement" onPressed={() => close()} />
       </div>
