@@ -323,6 +323,30 @@ describe('pages 2 and 3', () => {
       'EmploymentDetails',
     ]);
   });
+  it('sends an untouched housing choice as "rented" and a filled flat as typed', async () => {
+    open(new RegistrationParametrs(1));
+    await settle();
+    await choose('State', 'Lagos');
+    await choose('LGA', 'Ikeja');
+    await user().type(screen.getByLabelText('Street & Bustop'), 'Allen Avenue');
+    await user().type(screen.getByLabelText('House No'), '12');
+    await user().type(screen.getByLabelText('Flat (optional)'), '3');
+    press('Continue');
+    await settle();
+    expect(server.sent).toEqual([
+      [
+        'user',
+        {
+          residence_province: 'lagos',
+          residence_locality: 'ikeja',
+          residence_street: 'Allen Avenue',
+          residence_house: '12',
+          residence_flat: '3',
+          residence_housing_status: 'rented',
+        },
+      ],
+    ]);
+  });
 });
 
 describe('pages 4 and 5', () => {
