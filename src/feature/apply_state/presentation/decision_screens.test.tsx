@@ -32,6 +32,7 @@ let application: Application | null;
 let lastLoan: Loan | null;
 let confirm: () => Promise<void>;
 let confirmed: string[];
+let blocked: boolean;
 let sink: LocalAnalyticsSink;
 const offer = (changes: Record<string, unknown> = {}) =>
   Application.fromJson({ ...approvedApplicationJson, ...changes }).withAmountToPay(11_400);
@@ -92,6 +93,7 @@ beforeEach(() => {
   lastLoan = aLoan({ state: 'pending' });
   confirmed = [];
   confirm = () => Promise.resolve();
+  blocked = false;
   sink = new LocalAnalyticsSink();
   agreementBloc = new AgreementBloc({
     applyLoanApi: {
@@ -102,7 +104,7 @@ beforeEach(() => {
     },
     pendingRepository: { getApplication: () => Promise.resolve(application) },
     analyticsRepository: new AnalyticsRepository(sink),
-    shouldShowSupportScreen: () => Promise.resolve(false),
+    shouldShowSupportScreen: () => Promise.resolve(blocked),
   });
 });
 afterEach(() => {
@@ -227,6 +229,22 @@ describe('AgreementScreen', () => {
     expect(navigator.location).toBe('/apply-loan');
     expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${lapsedOfferMessage}`))).toBe(
       true,
+    );
+    show.mockRestore();
+  });
+
+  it('opens support for a blocked borrower without signing or the lapsed-offer notice', async () => {
+    application = offer();
+    blocked = true;
+    const show = vi.spyOn(noticeOverlay, 'show');
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+    await settle();
+    expect(navigator.location).toBe('/support');
+    expect(confirmed).toEqual([]);
+    expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${lapsedOfferMessage}`))).toBe(
+      false,
     );
     show.mockRestore();
   });
