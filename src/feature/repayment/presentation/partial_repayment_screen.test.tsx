@@ -81,6 +81,19 @@ describe('PartialRepaymentScreen', () => {
     expect(screen.getByText('Your loan will be fully repaid')).toBeVisible();
   });
 
+  it('an emptied field keeps the full-repayment note and is refused when a channel is picked', async () => {
+    const { field, type } = open();
+    fireEvent.click(screen.getByRole('button', { name: 'Set max' }));
+    type('');
+    expect(field).toHaveValue('');
+    expect(screen.getByText('Your loan will be fully repaid')).toBeVisible();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pay by Paystack' }));
+    await settle();
+    expect(screen.getByText('Please fill in this field to proceed')).toBeVisible();
+    expect(getPartialRepaymentLink).not.toHaveBeenCalled();
+  });
+
   it('refuses a too small amount without fetching a link', async () => {
     const { navigator, type } = open();
     type('99');
