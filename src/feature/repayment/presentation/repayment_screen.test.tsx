@@ -156,6 +156,16 @@ describe('RepaymentScreen', () => {
     expect(screen.getByText('Amount for extension')).toBeVisible();
   });
 
+  it.each([
+    ['a blank link from a failed request shows its tile', ['', ''], true],
+    ['an empty list hides it', [], false],
+    ['no list hides it', null, false],
+  ])('Paystack: %s', async (_name, paystackLinks, shown) => {
+    await preferences.setBool('isShowOfferExtensionKey', false);
+    await openRepayment(parametersFor({}, { paystackLinks }));
+    expect(screen.queryByRole('button', { name: 'Repay by Paystack' }) !== null).toBe(shown);
+  });
+
   it('hands the parameters to the bank transfer screen', async () => {
     await preferences.setBool('isShowOfferExtensionKey', false);
     const navigator = await openRepayment(parametersFor());
