@@ -1,3 +1,4 @@
+import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
 import { Application } from '../../apply_loan/domain/application';
 import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
@@ -86,6 +87,19 @@ describe('PendingBloc', () => {
     start();
     await tick();
     expect(reads).toBe(2);
+  });
+
+  it('decides nothing when the second read fails, and decides on the next tick', async () => {
+    const uncaught: unknown[] = [];
+    uncaughtErrors.setAsyncErrorHandler((error) => uncaught.push(error));
+    answers = [answer('approved'), () => Promise.reject(new Error('offline')), answer('approved')];
+    const { states } = start();
+    await tick();
+    uncaughtErrors.setAsyncErrorHandler(null);
+    expect(uncaught).toEqual([]);
+    expect(states).toEqual([]);
+    await tick();
+    expect(states).toEqual([new PendingState('/apply-loan/agreement', new AgreementParameters())]);
   });
 
   it('sends a blocked borrower to support and keeps polling', async () => {

@@ -70,8 +70,13 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
       // A lapsed application is no application: the borrower may choose again.
       decided = new PendingState('/apply-loan', new ApplyLoanParameters({ freshStart: false }));
     } else {
-      // Read again, so that the offer comes with its amount due.
-      await this.deps.pendingRepository.getApplication();
+      // Read again, so that the offer comes with its amount due. A failed read is a failed
+      // poll: nothing is decided, and the next tick tries again.
+      try {
+        await this.deps.pendingRepository.getApplication();
+      } catch {
+        return;
+      }
       const part = getRoute(state);
       decided =
         state === ApplicationState.reject
