@@ -189,6 +189,18 @@ describe('ApplyLoanScreen', () => {
     expect(navigator.canPop()).toBe(true);
   });
 
+  it('names the tenor choice of a product screen opened over another by its own caption', async () => {
+    await open();
+    answerState = 'rejected';
+    await apply();
+    await screen.findAllByRole('heading', { name: 'Apply for a loan', hidden: true });
+    const captions = screen
+      .getAllByRole('radiogroup', { hidden: true })
+      .map((group) => group.getAttribute('aria-labelledby'));
+    expect(captions).toHaveLength(2);
+    expect(new Set(captions).size).toBe(2);
+  });
+
   it('shows its spinner after a refused application and refuses the back action', async () => {
     const navigator = await open();
     answer = () => Promise.reject(new Error('409'));

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../../common/locator';
 import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
@@ -79,6 +79,8 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
   const [amount] = useState(() => new CashEditingControler('10000'));
   const [tenor] = useState(() => new ChangePointController());
   const form = useAppForm();
+  // A product screen may be opened over another one, which stays in the page beneath it.
+  const tenorCaptionId = useId();
   const amountText = useSyncExternalStore(amount.subscribe, () => amount.text);
   const chosenTenor = useSyncExternalStore(tenor.subscribe, () => tenor.value);
   const picked = pickProduct(products, chosenTenor);
@@ -126,9 +128,9 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
           labels={products.map(tenorLabel)}
           initialValue={defaultTenorLabel(products)}
           controller={tenor}
-          ariaLabelledBy="apply-loan-tenor"
+          ariaLabelledBy={tenorCaptionId}
         />
-        <p id="apply-loan-tenor" className={styles.tenorCaption}>
+        <p id={tenorCaptionId} className={styles.tenorCaption}>
           {'Select loan tenor  in days'}
         </p>
         <hr className={styles.divider} />
