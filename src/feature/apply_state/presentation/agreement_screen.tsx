@@ -3,7 +3,12 @@ import downloadIcon from '../../../../assets/svg/agreement/download.svg';
 import successIcon from '../../../../assets/svg/agreement/success.svg';
 import termsPicture from '../../../../assets/svg/agreement/terms_agreement.svg';
 import { locator } from '../../../common/locator';
-import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
+import {
+  useBackGuard,
+  useNavigator,
+  usePage,
+  type AppNavigator,
+} from '../../../common/navigation/navigator_view';
 import { useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';
@@ -47,6 +52,21 @@ function dueDate(application: Application): string {
   return `${twoDigits(due.getUTCDate())}.${twoDigits(due.getUTCMonth() + 1)}.${due.getUTCFullYear()}`;
 }
 
+/** Whether no page lies over this one in the stack it belongs to (other tabs do not count). */
+function isTopOfItsStack(navigator: AppNavigator, pageId: number): boolean {
+  const { root } = navigator.state;
+  for (const [index, entry] of root.entries()) {
+    if (entry.kind === 'page') {
+      if (entry.page.id === pageId) return index === root.length - 1;
+      continue;
+    }
+    const stacks = entry.kind === 'tabShell' ? entry.branches : [entry.stack];
+    const stack = stacks.find((pages) => pages.some((page) => page.id === pageId));
+    if (stack !== undefined) return stack.at(-1)?.id === pageId;
+  }
+  return false;
+}
+
 export interface AgreementScreenProps {
   /** Carries nothing; the offer is read afresh. */
   parameters: AgreementParameters | null;
@@ -58,6 +78,7 @@ export function AgreementScreen(_props: AgreementScreenProps) {
   const bloc = locator.get(AgreementBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const page = usePage();
   const analytics = useAnalyticsCubit();
   useBackGuard(() => true);
 
@@ -67,6 +88,9 @@ export function AgreementScreen(_props: AgreementScreenProps) {
   }, [analytics, bloc]);
 
   useBlocListener(bloc, (next) => {
+    // The holder is shared: an earlier offer screen left beneath this one in the loan tab
+    // hears the same states and must not navigate a second time.
+    if (!isTopOfItsStack(navigator, page.id)) return;
     if (next instanceof AgreementSuccess) {
       void navigator.push('/apply-loan/money_way');
     } else if (next instanceof AgreementError && next.toSupport) {

@@ -249,6 +249,24 @@ describe('AgreementScreen', () => {
     show.mockRestore();
   });
 
+  it('reacts only on the offer on top when an earlier offer lies beneath', async () => {
+    application = offer();
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    act(() => {
+      void navigator.push('/apply-loan');
+      void navigator.push('/apply-loan/agreement');
+    });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+    await settle();
+    expect(navigator.location).toBe('/apply-loan/money_way');
+    act(() => {
+      navigator.pop();
+    });
+    expect(navigator.location).toBe('/apply-loan/agreement');
+  });
+
   it('explains a refusal in a sheet that sends nothing', async () => {
     application = offer();
     const navigator = open('/apply-loan/agreement');
