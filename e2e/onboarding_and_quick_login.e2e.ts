@@ -147,6 +147,12 @@ test('the quick-access settings switch biometric login on with the sensor and of
   await expect(biometrics).not.toBeChecked();
   await expect(page.getByRole('switch', { name: 'PIN code' })).not.toBeChecked();
   await expectNoAxeViolations(page);
+  // Each switch is a finger-sized target of its own, not only its label.
+  for (const name of ['PIN code', 'Touch ID / Face ID']) {
+    const box = await page.getByRole('switch', { name }).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+  }
 
   await biometrics.click();
   await expect(biometrics).toBeChecked();
