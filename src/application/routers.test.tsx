@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { locator } from '../common/locator';
@@ -114,6 +114,17 @@ describe('route table', () => {
       expect(await screen.findByRole('heading', { name: /^loan / })).toBeVisible();
       expect(bottomBar()).toBeVisible();
     }
+  });
+
+  it('keeps the same menu page when "Menu" is tapped again and again', async () => {
+    const navigator = open('/menu');
+    const before = (await screen.findByRole('heading', { name: /^menu / })).textContent;
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+    expect(navigator.location).toBe('/menu');
+    expect(screen.getByRole('heading', { name: /^menu / })).toHaveTextContent(before ?? '');
   });
 
   it('keeps "/apply-loan" while its fresh-start flag stays, and starts it afresh when it changes', async () => {
