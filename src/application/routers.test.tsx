@@ -116,6 +116,15 @@ describe('route table', () => {
     }
   });
 
+  it.each(['/apply-loan', '/menu'])(
+    'refuses the system back action at the root of %s',
+    (location) => {
+      const navigator = open(location);
+      expect(navigator.maybePop()).toBe(true);
+      expect(navigator.location).toBe(location);
+    },
+  );
+
   it('keeps the same menu page when "Menu" is tapped again and again', async () => {
     const navigator = open('/menu');
     const before = (await screen.findByRole('heading', { name: /^menu / })).textContent;
