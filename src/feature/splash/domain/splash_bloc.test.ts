@@ -136,6 +136,7 @@ describe('SplashBloc start route', () => {
     ['a blocked device', { blocked: true, onboarded: false }, '/support'],
     ['the introduction not seen', { onboarded: false, accessStepDone: false }, '/onboarding'],
     ['no quick-access choice', { accessStepDone: false, token: null }, '/quick-login'],
+    ['no quick-access choice, with a session stored', { accessStepDone: false }, '/quick-login'],
     ['no session', { token: null, user: failed('never asked') }, '/phone-register'],
     [
       'a failed user fetch',
