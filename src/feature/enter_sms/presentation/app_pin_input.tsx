@@ -62,6 +62,16 @@ export function AppPinInput({
     [retriever],
   );
 
+  // When a check gives the field back (a wrong code), the next code can be typed straight away.
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    const element = input.current;
+    if (enabled && !wasEnabled.current && element?.ownerDocument.visibilityState !== 'hidden') {
+      element?.focus();
+    }
+    wasEnabled.current = enabled;
+  }, [enabled]);
+
   // The keyboard goes away with the app: a field focused in the background keeps it otherwise.
   useEffect(() => {
     const element = input.current;

@@ -1,0 +1,20 @@
+import { render, screen } from '@testing-library/react';
+import { MemorySmsRetriever } from '../../../platform/sms_retriever/sms_retriever.memory';
+import { AppPinInput } from './app_pin_input';
+
+describe('AppPinInput', () => {
+  it('takes the focus back when a check gives the field back, so the next code is typed at once', () => {
+    const props = { value: '', onChanged: () => {}, onCompleted: () => {} };
+    const retriever = new MemorySmsRetriever();
+    const { rerender } = render(<AppPinInput {...props} smsRetriever={retriever} />);
+    const field = () => screen.getByRole('textbox', { name: 'Code from SMS' });
+    field().blur();
+
+    // The code is being checked; the refusal arrives before the field is given back.
+    rerender(<AppPinInput {...props} enabled={false} smsRetriever={retriever} />);
+    rerender(<AppPinInput {...props} error enabled={false} smsRetriever={retriever} />);
+    expect(field()).not.toHaveFocus();
+    rerender(<AppPinInput {...props} error smsRetriever={retriever} />);
+    expect(field()).toHaveFocus();
+  });
+});
