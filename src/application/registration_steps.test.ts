@@ -25,6 +25,7 @@ import { RepaymentType } from '../feature/repayment/domain/repayment_type';
 import { BlockedRepository } from '../feature/support/data/blocked_repository';
 import { AppRegistrationStep } from '../feature/user/domain/app_registration_step';
 import { User, type UserFields } from '../feature/user/domain/user';
+import { signedInUserFields } from '../feature/user/domain/user.fixture';
 import { UserState } from '../feature/user/domain/user_state';
 import { MemoryPreferences } from '../platform/preferences/preferences.memory';
 import { MemorySecureStore } from '../platform/secure_store/secure_store.memory';
@@ -39,22 +40,13 @@ const NOW = new Date('2025-01-20T12:00:00Z');
 const TOMORROW = new Date('2025-01-21T12:00:00Z');
 const YESTERDAY = new Date('2025-01-19T12:00:00Z');
 
-const ada: UserFields = {
+const ada = signedInUserFields({
   id: 42,
-  firstName: 'Ada',
-  middleName: null,
-  lastName: 'Okafor',
   email: null,
-  phoneNumber: '8031234567',
   bankAccount: '0123456789',
-  registrationStep: AppRegistrationStep.menu,
   bankAccountNumber: '0123456789',
-  state: UserState.active,
-  isInBlackList: false,
-  moratoriumTill: null,
   paymentLink: 'tok9',
-  isUserVoted: false,
-};
+});
 const user = (changes: Partial<UserFields> = {}) => new User({ ...ada, ...changes });
 
 const application = (state: ApplicationState, loanId: number | null = null): Application =>

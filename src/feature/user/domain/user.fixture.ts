@@ -3,8 +3,8 @@ import { AppRegistrationStep } from './app_registration_step';
 import { User, type UserFields } from './user';
 import { UserState } from './user_state';
 
-export function aSignedInUser(overrides: Partial<UserFields> = {}): User {
-  return new User({
+export function signedInUserFields(overrides: Partial<UserFields> = {}): UserFields {
+  return {
     id: 7,
     firstName: 'Ada',
     middleName: null,
@@ -20,5 +20,9 @@ export function aSignedInUser(overrides: Partial<UserFields> = {}): User {
     paymentLink: null,
     isUserVoted: false,
     ...overrides,
-  });
+  };
+}
+
+export function aSignedInUser(overrides: Partial<UserFields> = {}): User {
+  return new User(signedInUserFields(overrides));
 }

@@ -1,23 +1,14 @@
-import { AppRegistrationStep } from './app_registration_step';
+import { signedInUserFields } from './user.fixture';
 import { User, type UserFields } from './user';
-import { UserState } from './user_state';
 
-const ada: UserFields = {
+const ada = signedInUserFields({
   id: 42,
-  firstName: 'Ada',
-  middleName: null,
-  lastName: 'Okafor',
   email: null,
-  phoneNumber: '8031234567',
   bankAccount: '0123456789',
-  registrationStep: AppRegistrationStep.menu,
   bankAccountNumber: '0123456789',
-  state: UserState.active,
-  isInBlackList: false,
   moratoriumTill: new Date('2024-03-01T00:00:00Z'),
   paymentLink: 'ab12',
-  isUserVoted: false,
-};
+});
 
 const user = (changes: Partial<UserFields> = {}) => new User({ ...ada, ...changes });
 
