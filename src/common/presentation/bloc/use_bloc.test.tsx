@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../domain/bloc/bloc';
-import { useBloc, useBlocListener, useBlocState } from './use_bloc';
+import { uncommittedBlocLifetimeMs, useBloc, useBlocListener, useBlocState } from './use_bloc';
 
 class CountCubit extends Cubit<number> {
   constructor() {
@@ -39,5 +40,45 @@ describe('state holder hooks', () => {
     view.unmount();
     await Promise.resolve();
     expect(cubit.isClosed).toBe(true);
+  });
+
+  it('closes a holder made in a render that never reached the screen, and keeps the one that did', async () => {
+    vi.useFakeTimers();
+    try {
+      const cubits: CountCubit[] = [];
+      const make = () => {
+        const cubit = new CountCubit();
+        cubits.push(cubit);
+        return cubit;
+      };
+      // A sibling that is not ready yet makes React throw the first render of the page away.
+      let ready = false;
+      let finishLoading: () => void = () => {};
+      const loading = new Promise<void>((resolve) => (finishLoading = resolve));
+      function NotReadyYet() {
+        if (!ready) throw loading;
+        return null;
+      }
+      render(
+        <Suspense fallback={<p>loading</p>}>
+          <Counter make={make} onState={() => {}} />
+          <NotReadyYet />
+        </Suspense>,
+      );
+      await act(async () => {
+        ready = true;
+        finishLoading();
+        await loading;
+      });
+      expect(screen.getByRole('button')).toHaveTextContent('count 0');
+      expect(cubits.length).toBeGreaterThan(1);
+
+      act(() => vi.advanceTimersByTime(uncommittedBlocLifetimeMs));
+      const shown = cubits.at(-1)!;
+      expect(cubits.filter((cubit) => cubit !== shown).every((cubit) => cubit.isClosed)).toBe(true);
+      expect(shown.isClosed).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
