@@ -1,7 +1,7 @@
 import { fireEvent, render, screen as view } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { uncaughtErrors } from '../../common/domain/uncaught_errors';
-import { PageErrorBoundary } from '../../common/navigation/page_error_boundary';
+import { uncaughtErrors } from '../domain/uncaught_errors';
+import { PageErrorBoundary } from './page_error_boundary';
 import { screen } from './route_screens';
 
 afterEach(() => {
