@@ -5,7 +5,7 @@ import {
   type ScreenProps,
   type ShellFrame,
   type ShellFrameProps,
-} from '../../common/navigation/navigator_view';
+} from './navigator_view';
 import styles from './route_screens.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parameter classes take any constructor arguments
