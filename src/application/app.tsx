@@ -17,7 +17,7 @@ import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
 import { texts } from './l10n/app_localizations';
 import { createRouter } from './routers';
-import { preloadScreens } from './routing/route_screens';
+import { preloadScreens } from '../common/navigation/route_screens';
 
 export interface AppProps {
   connection: ConnectionCubit;

@@ -1,4 +1,5 @@
 // A web page shown inside the app (the card checkouts), with the addresses it moves to.
+import { Token } from '../../common/locator';
 
 export interface WebViewOptions {
   /** Names the page for assistive technology. */
@@ -25,3 +26,6 @@ export interface WebView {
    */
   open(container: HTMLElement, url: string, options: WebViewOptions): WebViewSession;
 }
+
+/** A web page shown inside the app (the card checkouts). */
+export const WebViewToken = new Token<WebView>('WebView');

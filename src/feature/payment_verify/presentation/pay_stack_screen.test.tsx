@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { WebViewToken } from '../../../application/di/tokens';
+import { WebViewToken } from '../../../platform/web_view/web_view';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {

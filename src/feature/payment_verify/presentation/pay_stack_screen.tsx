@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { WebViewToken } from '../../../application/di/tokens';
+import { WebViewToken } from '../../../platform/web_view/web_view';
 import { buildSettings } from '../../../common/build_settings';
 import { locator } from '../../../common/locator';
 import { useNavigator, usePage } from '../../../common/navigation/navigator_view';
