@@ -18,7 +18,7 @@ import { Success } from '../feature/error_handle/domain/result';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import type { User } from '../feature/user/domain/user';
-import { DioToken } from './di/tokens';
+import { DioToken } from '../common/data/dio_token';
 import { redirectFromUser } from './registration_steps';
 
 const sandbox = startSandboxLender({ decisionDelaySeconds: 0, payoutDelaySeconds: 0 });

@@ -14,7 +14,7 @@ import { Loan } from '../feature/loan/domain/loan';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
-import { screen, screenWithParameter, shellFrame } from './routing/route_screens';
+import { screen, screenWithParameter, shellFrame } from '../common/navigation/route_screens';
 
 export const rootNavigatorKey = 'root';
 export const initialLocation = '/splash';

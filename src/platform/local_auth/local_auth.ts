@@ -1,4 +1,5 @@
 // The device's own user check by fingerprint or face, as the quick login uses it.
+import { Token } from '../../common/locator';
 
 /** The texts of the system prompt. */
 export interface AuthMessages {
@@ -63,3 +64,6 @@ export interface LocalAuthentication {
   /** Forgets this installation's credential, so the next prompt creates a new one. */
   forgetCredential(): Promise<void>;
 }
+
+/** The device's fingerprint or face check (the biometric authentication service). */
+export const LocalAuthenticationToken = new Token<LocalAuthentication>('LocalAuthentication');

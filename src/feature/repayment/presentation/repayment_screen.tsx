@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
 import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
 import paystackLogo from '../../../../assets/svg/repayment/paystack_full.svg';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { shouldShowSupportScreen } from '../../../application/registration_steps';
 import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
 import { locator } from '../../../common/locator';
@@ -131,11 +131,12 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
   );
 }
 
-/** A bank transfer takes days to arrive, so it may pay an extension only near the due date. */
+/**
+ * A bank transfer takes days to arrive, so it may pay an extension only near the due date; not
+ * at all when the lender did not say how far the due date is.
+ */
 function allowsBankExtension(loan: Loan): boolean {
-  if (loan.daysPastDue === null) {
-    throw new Error(`Loan ${loan.id} has no daysPastDue, needed for a bank transfer extension`);
-  }
+  if (loan.daysPastDue === null) return false;
   return loan.daysPastDue >= -3 && loan.daysPastDue <= 15;
 }
 
