@@ -54,7 +54,7 @@ describe('App', () => {
     await act(async () => connectivity.emit('mobile'));
     fireEvent.click(screen.getByRole('button'));
     fireEvent.click(screen.getByRole('button'));
-    expect(sink.events.map((e) => e.name)).toEqual(['OnboardingSkip', 'OnboardingSkip']);
+    expect(sink.events.map((e) => e.name)).toStrictEqual(['OnboardingSkip', 'OnboardingSkip']);
     expect(created).toHaveLength(1);
   });
 

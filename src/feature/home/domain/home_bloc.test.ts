@@ -52,7 +52,7 @@ describe('HomeBloc', () => {
     const { bloc, states, auth } = setUp({});
     bloc.add(new HomeChangeTabEvent(1));
     await settle();
-    expect(states).toEqual([new HomeGoBranch(1)]);
+    expect(states).toStrictEqual([new HomeGoBranch(1)]);
     expect(auth.user).not.toHaveBeenCalled();
   });
 
@@ -61,7 +61,7 @@ describe('HomeBloc', () => {
     const { bloc, states } = setUp({ redirect: new Success(target) });
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([new HomeOtherBranches(target)]);
+    expect(states).toStrictEqual([new HomeOtherBranches(target)]);
   });
 
   it('the product screen gets the products already loaded, on the same screen identity', async () => {
@@ -70,15 +70,15 @@ describe('HomeBloc', () => {
     await settle();
     const [state] = states as [HomeOtherBranches];
     expect(state.redirect.route).toBe('/apply-loan');
-    expect(state.redirect.extra).toEqual(new ApplyLoanParameters({ products, freshStart: false }));
+    expect(state.redirect.extra).toStrictEqual(new ApplyLoanParameters({ products, freshStart: false }));
   });
 
   it('help starts the chat, then behaves as the loan tab', async () => {
     const { bloc, states, calls } = setUp({});
     bloc.add(new HomeChangeTabEvent(2));
     await settle();
-    expect(calls).toEqual(['chat', 'user']);
-    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
+    expect(calls).toStrictEqual(['chat', 'user']);
+    expect(states).toStrictEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
   });
 
   it('does not wait for the chat: a chat failure is reported and the tab still moves on', async () => {
@@ -90,7 +90,7 @@ describe('HomeBloc', () => {
     );
     bloc.add(new HomeChangeTabEvent(2));
     await settle();
-    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
+    expect(states).toStrictEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
     await vi.waitFor(() => expect(String(hook.mock.calls[0]?.[0])).toContain('chat down'));
   });
 
@@ -115,7 +115,7 @@ describe('HomeBloc', () => {
     const { bloc, states } = setUp(options);
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/phone-register'))]);
+    expect(states).toStrictEqual([new HomeOtherBranches(new RouteRedirect('/phone-register'))]);
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('HomeBloc', () => {
     const { bloc, states } = setUp(options);
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 
   it('a failed product fetch raises from the handler and emits nothing', async () => {
@@ -144,7 +144,7 @@ describe('HomeBloc', () => {
     });
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     expect(String(hook.mock.calls[0]?.[0])).toContain('offline');
   });
 });
