@@ -10,6 +10,8 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-android',
+      'android',
       'test-results',
       'playwright-report',
       'sandbox/data',

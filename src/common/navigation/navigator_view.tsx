@@ -12,6 +12,7 @@ import type { AppHistory } from '../../platform/history/app_history';
 import { modalBottomSheets } from '../presentation/uikit/show_app_modal_bottom_sheet';
 import type { Navigator, PageEntry, StackShellEntry, TabShellEntry } from './navigator';
 import styles from './navigator_view.module.css';
+import { PageErrorBoundary } from './page_error_boundary';
 
 export interface ScreenProps {
   extra: unknown;
@@ -75,7 +76,11 @@ function PageView({
     <PageContext.Provider value={page}>
       {/* Pages below the top stay mounted, so their state and their state holders keep running. */}
       <div className={styles.page} hidden={hidden} data-location={page.location}>
-        {shown && <Screen extra={page.extra} location={page.location} />}
+        {shown && (
+          <PageErrorBoundary>
+            <Screen extra={page.extra} location={page.location} />
+          </PageErrorBoundary>
+        )}
       </div>
     </PageContext.Provider>
   );
