@@ -9,6 +9,8 @@ import { Error as ErrorResult, Success } from '../../error_handle/domain/result'
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { Product } from '../../loan/domain/product';
 import type { User } from '../../user/domain/user';
+import { createRouter } from '../../../application/routers';
+import type { TabShellEntry } from '../../../common/navigation/navigator';
 import { HomeBloc, type Redirect } from './home_bloc';
 import { HomeChangeTabEvent } from './home_event';
 import { HomeGoBranch, HomeOtherBranches, type HomeState } from './home_state';
@@ -70,7 +72,27 @@ describe('HomeBloc', () => {
     await settle();
     const [state] = states as [HomeOtherBranches];
     expect(state.redirect.route).toBe('/apply-loan');
-    expect(state.redirect.extra).toStrictEqual(new ApplyLoanParameters({ products, freshStart: false }));
+    expect(state.redirect.extra).toStrictEqual(
+      new ApplyLoanParameters({ products, freshStart: false }),
+    );
+
+    // Through the real route table: the tap's products replace a screen opened without them,
+    // and a second tap keeps the screen it made.
+    const navigator = createRouter('/apply-loan');
+    const productPage = () => {
+      const shell = navigator.state.root[0] as TabShellEntry;
+      return shell.branches[0]?.[0];
+    };
+    const plain = productPage();
+    navigator.go(state.redirect.route, state.redirect.extra);
+    const tapped = productPage();
+    expect(tapped?.id).not.toBe(plain?.id);
+    expect(tapped?.extra).toBe(state.redirect.extra);
+    bloc.add(new HomeChangeTabEvent(0));
+    await settle();
+    const again = (states[1] as HomeOtherBranches).redirect;
+    navigator.go(again.route, again.extra);
+    expect(productPage()?.id).toBe(tapped?.id);
   });
 
   it('help starts the chat, then behaves as the loan tab', async () => {
