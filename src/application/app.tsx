@@ -60,13 +60,15 @@ export function MobileApp({
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>
-      <NoticeOverlayHost>
-        <ConnectionPageWrapper connection={connection}>
+      {/* The cover hides the notices and sheets along with the pages: nothing opened before the
+          connection went stays usable over "Connection failed". */}
+      <ConnectionPageWrapper connection={connection}>
+        <NoticeOverlayHost>
           <AppErrorBoundary>
             {pages ?? <NavigatorView navigator={router} history={history} />}
           </AppErrorBoundary>
-        </ConnectionPageWrapper>
-      </NoticeOverlayHost>
+        </NoticeOverlayHost>
+      </ConnectionPageWrapper>
     </AppErrorBoundary>
   );
 }

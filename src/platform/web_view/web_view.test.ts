@@ -72,6 +72,17 @@ describe('WebWebView', () => {
     expect(reached).toStrictEqual([]);
   });
 
+  it("never frames the app's own origin, whatever the address's form", () => {
+    const webView = new WebWebView(website);
+    const options = { title: 'paystack', onUrlChange: () => {} };
+    expect(webView.appOrigin()).toBe(window.location.origin);
+    for (const own of [`${window.location.origin}/menu`, '/menu', '//' + window.location.host]) {
+      const container = document.createElement('div');
+      expect(() => webView.open(container, own, options)).toThrow(/own pages/);
+      expect(container.querySelector('iframe')).toBeNull();
+    }
+  });
+
   it('takes the frame away and stops reporting once closed', () => {
     const { container, reached, session, post } = openCheckout();
     session.close();

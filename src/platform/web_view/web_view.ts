@@ -15,8 +15,14 @@ export interface WebViewSession {
 
 export interface WebView {
   /**
+   * The origin the app's own pages are served from, or null where they have none. Those pages
+   * are never framed: a framed page of the app's origin would reach its storage.
+   */
+  appOrigin(): string | null;
+  /**
    * Loads the address with a plain GET and no extra headers, with scripts enabled, inside
    * `container` (a platform that draws the page natively places it over the container instead).
+   * Throws for an address on the app's own origin.
    */
   open(container: HTMLElement, url: string, options: WebViewOptions): WebViewSession;
 }

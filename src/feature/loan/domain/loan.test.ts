@@ -143,19 +143,21 @@ describe('the derived loan figures', () => {
     expect(aLoan(fees).extendAmount).toBe(amount);
   });
 
+  // A figure the lender left out counts as nothing owed, so the loan screens still draw.
   it.each([
-    ['no late fee', { accruedLatePaymentFee: null }, 'accruedLatePaymentFee'],
+    ['no late fee', { accruedLatePaymentFee: null, accruedInterestFee: 1_900 }, 1_900],
     [
       'no interest and no service fee',
       {
+        accruedLatePaymentFee: 100,
         accruedInterestFee: null,
         accruedConsultingFee: 700,
         accruedServiceFee: null,
       },
-      'accruedServiceFee',
+      800,
     ],
-  ])('extendAmount fails with %s', (_case, fees, field) => {
-    expect(() => aLoan(fees).extendAmount).toThrow(field);
+  ])('extendAmount with %s counts the missing figure as 0', (_case, fees, amount) => {
+    expect(aLoan(fees).extendAmount).toBe(amount);
   });
 
   it.each([
