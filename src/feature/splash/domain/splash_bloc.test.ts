@@ -171,8 +171,8 @@ describe('SplashBloc start route', () => {
   });
 
   it('checks the update first, then the device, and asks the servers only with a session', async () => {
-    expect((await start({ token: null })).calls).toEqual(['isVersionUpdated', 'accessToken']);
-    expect((await start()).calls).toEqual([
+    expect((await start({ token: null })).calls).toStrictEqual(['isVersionUpdated', 'accessToken']);
+    expect((await start()).calls).toStrictEqual([
       'isVersionUpdated',
       'accessToken',
       'user',
@@ -204,7 +204,7 @@ describe('SplashBloc start route', () => {
   ])('unlocks with %s on the PIN screen, carrying the redirect', async (_case, changes, extra) => {
     const state = only((await start(changes)).states);
     expect(state.route).toBe('/quick-login/pincode');
-    expect(state.extra).toEqual(extra);
+    expect(state.extra).toStrictEqual(extra);
   });
 
   it.each<[string, Partial<World>, string]>([
@@ -238,7 +238,7 @@ describe('SplashBloc start route', () => {
   it('unlocks with biometrics alone on the phone screen, carrying the redirect', async () => {
     const state = only((await start({ biometrics: true })).states);
     expect(state.route).toBe('/phone-register');
-    expect(state.extra).toEqual(
+    expect(state.extra).toStrictEqual(
       new EnterSmsParameters({
         type: TypeAuthWithPhone.login,
         biometricsLogin: true,
@@ -275,7 +275,7 @@ describe('SplashBloc start route', () => {
     const broken = new Error('The stored token cannot be decrypted');
     const { states } = await start({ token: broken });
     expect(only(states).route).toBe('/phone-register');
-    expect(reported).toEqual([broken]);
+    expect(reported).toStrictEqual([broken]);
   });
 });
 
@@ -301,7 +301,7 @@ describe('SplashBloc over the real quick-access store', () => {
 
     const state = only((await start({ quickAccessStore: quickAccess })).states);
     expect(state.route).toBe('/quick-login/pincode');
-    expect(state.extra).toEqual(
+    expect(state.extra).toStrictEqual(
       new PinCodeParametrs({
         type: PinCodeType.login,
         biometricsLogin: false,
@@ -339,7 +339,7 @@ describe('SplashBloc timing and recovery', () => {
     const { bloc, states } = splash({ onboarded: false });
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(splashMinimumMs - 1);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(only(states).route).toBe('/onboarding');
   });
@@ -348,7 +348,7 @@ describe('SplashBloc timing and recovery', () => {
     const { bloc, states } = splash({ delays: { user: 5000 } });
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(4999);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(only(states).route).toBe('/apply-loan');
   });
@@ -361,7 +361,7 @@ describe('SplashBloc timing and recovery', () => {
     connectivity.emit('none');
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
 
     world.status = UpdateStatus.majorUpdate;
     connectivity.emit('wifi');
@@ -387,7 +387,7 @@ describe('SplashBloc timing and recovery', () => {
     await bloc.close();
     expect(connectivity.listenerCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 });
 
@@ -399,9 +399,9 @@ describe('SplashBloc update answer', () => {
     bloc.add(new SplashUpdateEvent(true));
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(permissions.requests).toEqual(['requestInstallPackages']);
-    expect(calls).toEqual(['loadApk', 'setConsentAppVersion()']);
-    expect(states.map((state) => state.constructor)).toEqual([
+    expect(permissions.requests).toStrictEqual(['requestInstallPackages']);
+    expect(calls).toStrictEqual(['loadApk', 'setConsentAppVersion()']);
+    expect(states.map((state) => state.constructor)).toStrictEqual([
       SplashProgressState,
       SplashUpdateState,
     ]);
@@ -414,7 +414,7 @@ describe('SplashBloc update answer', () => {
     calls.length = 0;
     bloc.add(new SplashUpdateEvent(true));
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['setConsentAppVersion()']);
+    expect(calls).toStrictEqual(['setConsentAppVersion()']);
   });
 
   it('"Skip": stores the published version and goes on from the first rule', async () => {
@@ -429,7 +429,7 @@ describe('SplashBloc update answer', () => {
 
     expect(consent()).toBe('published');
     // The session is looked at before the introduction: a locked session skips it.
-    expect(calls).toEqual(['setConsentAppVersion()', 'isVersionUpdated', 'accessToken']);
+    expect(calls).toStrictEqual(['setConsentAppVersion()', 'isVersionUpdated', 'accessToken']);
     expect(only(states).route).toBe('/onboarding');
   });
 });
