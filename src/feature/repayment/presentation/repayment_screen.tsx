@@ -131,11 +131,12 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
   );
 }
 
-/** A bank transfer takes days to arrive, so it may pay an extension only near the due date. */
+/**
+ * A bank transfer takes days to arrive, so it may pay an extension only near the due date; not
+ * at all when the lender did not say how far the due date is.
+ */
 function allowsBankExtension(loan: Loan): boolean {
-  if (loan.daysPastDue === null) {
-    throw new Error(`Loan ${loan.id} has no daysPastDue, needed for a bank transfer extension`);
-  }
+  if (loan.daysPastDue === null) return false;
   return loan.daysPastDue >= -3 && loan.daysPastDue <= 15;
 }
 
