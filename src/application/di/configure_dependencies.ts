@@ -37,6 +37,10 @@ import { LoanApi } from '../../feature/loan/data/loan_api';
 import { LoanBloc } from '../../feature/loan/domain/loan_bloc';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import {
+  calendarUidDomain,
+  LoanCalendarRepository,
+} from '../../feature/loan/data/loan_calendar_repository';
 import { LoanHistoryBloc } from '../../feature/loan_history/domain/loan_history_bloc';
 import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
 import { PersonalInfoBloc } from '../../feature/personal_info/domain/personal_info_bloc';
@@ -430,6 +434,11 @@ export async function configureDependencies(
         locator.get(AvailablePaymentOptionsMapper),
         locator.get(PreferencesToken),
       ),
+  );
+  // The due date as a calendar file, handed to the platform's file saver.
+  locator.registerFactory(
+    LoanCalendarRepository,
+    () => new LoanCalendarRepository(platform.fileSaver, calendarUidDomain(settings.apiBaseUrl)),
   );
   locator.registerFactory(
     AgreementViewerRepository,

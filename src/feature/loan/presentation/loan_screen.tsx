@@ -18,6 +18,7 @@ import { LoanBloc } from '../domain/loan_bloc';
 import { LoanDataState, LoanNavigationState } from '../domain/loan_bloc_state';
 import { LoanInitialEvent, LoanNavigationEvent } from '../domain/loan_event';
 import { shouldEnableExtend } from '../domain/should_enable_extend';
+import { AddToCalendarButton } from './add_to_calendar_button';
 import styles from './loan_screen.module.css';
 
 type Action = 'extend' | 'full' | 'partial';
@@ -198,6 +199,7 @@ function LoanView({
           />
         </div>
       </div>
+      <AddToCalendarButton loan={loan} />
     </main>
   );
 }
