@@ -141,7 +141,7 @@ export async function configureDependencies(
   );
 
   await locator.registerPreResolved(PreferencesToken, () => dataModule.preferences(platform));
-  locator.registerSingleton(DioToken, dataModule.dio());
+  locator.registerSingleton(DioToken, dataModule.dio(platform));
   locator.registerSingleton(SecureStoreToken, platform.secureStore);
   locator.registerSingleton(FirebaseAnalyticsToken, platform.firebase.analytics());
   locator.registerSingleton(LocalAuthenticationToken, platformModule.localAuthentication(platform));
@@ -169,7 +169,7 @@ export async function configureDependencies(
       }),
   );
   locator.registerLazySingleton(SupportChatSessionToken, () => locator.get(HelpCrunchRepository));
-  locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);
+  locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(platform), unauthenticated);
 
   locator.registerFactory(RegistrationApi, () => new RegistrationApi(locator.get(DioToken)));
   locator.registerFactory(LoanApi, () => new LoanApi(locator.get(DioToken)));

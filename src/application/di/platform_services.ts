@@ -1,3 +1,4 @@
+import type { AxiosAdapter } from 'axios';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { FileSaver } from '../../platform/file_saver/file_saver';
@@ -53,4 +54,6 @@ export interface PlatformServices {
   toast: Toast;
   /** A web page inside the app (the card checkouts). */
   webView: WebView;
+  /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
+  httpAdapter?: AxiosAdapter;
 }

@@ -134,9 +134,7 @@ export function NavigatorView({
   // A sheet over the page closes first, as the system back action closes a dialog.
   useEffect(
     () =>
-      history?.onBack(() => {
-        if (!modalBottomSheets.closeTop()) navigator.maybePop();
-      }),
+      history?.onBack(() => modalBottomSheets.closeTop() || navigator.maybePop()),
     [history, navigator],
   );
 

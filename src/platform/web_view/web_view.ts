@@ -6,6 +6,11 @@ export interface WebViewOptions {
   readonly title: string;
   /** Called for every address the page moves to that the platform can see. */
   readonly onUrlChange: (url: string) => void;
+  /**
+   * Called once when the page went away by itself: a platform that draws it over the app lets the
+   * person close it there. Not called after session.close().
+   */
+  readonly onClose?: () => void;
 }
 
 /** One page on screen; close() takes it away and stops its reports. */

@@ -39,6 +39,10 @@ export function PayStackScreen() {
         ended = true;
         navigator.go('/apply-loan/payment');
       },
+      // Closed before the checkout ended: back to where the payment was chosen.
+      onClose: () => {
+        if (!ended) navigator.pop();
+      },
     });
     return () => session.close();
   }, [url, title, navigator]);
