@@ -177,13 +177,9 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
   const extended = (await lastLoan(request, account))!;
 
   // A new start reads the loan again.
-  page.on('response', (r) => { if (r.url().includes('/api/')) console.log('RESP', r.url(), r.status(), r.fromServiceWorker()); });
-  page.on('request', (r) => { console.log('REQ', r.url()); });
-  page.on('console', (m) => console.log('CONSOLE', m.text()));
   await page.reload();
-  console.log('reloaded', page.url());
-  await page.waitForTimeout(6000);
-  console.log('after', page.url(), await page.getByRole('region', { name: 'Loan status' }).textContent());
+  await page.waitForURL('**/splash');
+  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
   const second = await downloadCalendar(page);
   expectDueDayEvent(second.event, extendedAt, loan.id, extended.accrued_total);
   expect(onlyProperty(second.event, 'UID').value).toBe(onlyProperty(first.event, 'UID').value);
