@@ -10,6 +10,8 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-android',
+      'android',
       'test-results',
       'playwright-report',
       'sandbox/data',
@@ -41,6 +43,48 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['node:*'], message: 'The app runs in a browser.' }] },
+      ],
+    },
+  },
+  {
+    // Layers look down only: the app's assembly (routes, registry, start-up) sits above the
+    // features, and the platform layer beneath everything it serves. The request headers and the
+    // redirect rule live in application/ and are read from below; nothing else there is.
+    files: ['src/feature/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    // Tests may assemble the whole app (its route table, its registry) around what they test.
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The app runs in a browser.' },
+            {
+              regex: '(^|/)application/(?!di/request_headers$|registration_steps$)',
+              message:
+                'Features, common and platform code do not import the app assembly; put what is shared beside its own layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*'], message: 'The app runs in a browser.' },
+            {
+              regex: '(^|/)(application|feature|common/presentation)/',
+              message:
+                'The platform layer serves the app: it imports no features, screen controls or app assembly.',
+            },
+          ],
+        },
       ],
     },
   },

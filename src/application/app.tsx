@@ -17,7 +17,7 @@ import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
 import { texts } from './l10n/app_localizations';
 import { createRouter } from './routers';
-import { preloadScreens } from './routing/route_screens';
+import { preloadScreens } from '../common/navigation/route_screens';
 
 export interface AppProps {
   connection: ConnectionCubit;
@@ -60,13 +60,15 @@ export function MobileApp({
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>
-      <NoticeOverlayHost>
-        <ConnectionPageWrapper connection={connection}>
+      {/* The cover hides the notices and sheets along with the pages: nothing opened before the
+          connection went stays usable over "Connection failed". */}
+      <ConnectionPageWrapper connection={connection}>
+        <NoticeOverlayHost>
           <AppErrorBoundary>
             {pages ?? <NavigatorView navigator={router} history={history} />}
           </AppErrorBoundary>
-        </ConnectionPageWrapper>
-      </NoticeOverlayHost>
+        </NoticeOverlayHost>
+      </ConnectionPageWrapper>
     </AppErrorBoundary>
   );
 }

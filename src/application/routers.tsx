@@ -14,7 +14,7 @@ import { Loan } from '../feature/loan/domain/loan';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
-import { screen, screenWithParameter, shellFrame } from './routing/route_screens';
+import { screen, screenWithParameter, shellFrame } from '../common/navigation/route_screens';
 
 export const rootNavigatorKey = 'root';
 export const initialLocation = '/splash';
@@ -50,9 +50,12 @@ const loadRepaymentBankScreen = () =>
     (m) => m.RepaymentBankScreen,
   );
 
-/** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
+/**
+ * "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. Opened
+ * without a parameter it is a third kind, so a tab tap that brings loaded products replaces it.
+ */
 const applyLoanIdentity = (extra: unknown): string =>
-  String(extra instanceof ApplyLoanParameters ? extra.freshStart : false);
+  extra instanceof ApplyLoanParameters ? String(extra.freshStart) : 'none';
 
 // The product choice takes the products a caller already loaded, when it has them.
 const applyLoanScreen = screenWithParameter<ApplyLoanParameters>(
@@ -81,18 +84,11 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           (m) => m.QuickLoginScreen,
         ),
       ),
-      {
-        children: [
-          page(
-            '/quick-login/pincode',
-            screenWithParameter(
-              loadPinCodeScreen,
-              PinCodeParametrs,
-              () => PinCodeParametrs.defaults,
-            ),
-          ),
-        ],
-      },
+    ),
+    // The PIN and code screens are entries of their own: going to one stacks nothing beneath it.
+    page(
+      '/quick-login/pincode',
+      screenWithParameter(loadPinCodeScreen, PinCodeParametrs, () => PinCodeParametrs.defaults),
     ),
     page(
       '/phone-register',
@@ -104,21 +100,17 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         EnterSmsParameters,
         'optional',
       ),
-      {
-        children: [
-          page(
-            '/phone-register/enter-sms',
-            screenWithParameter<EnterSmsParameters>(
-              () =>
-                import('../feature/enter_sms/presentation/enter_sms_screen').then(
-                  (m) => m.EnterSmsScreen,
-                ),
-              EnterSmsParameters,
-              'optional',
-            ),
+    ),
+    page(
+      '/phone-register/enter-sms',
+      screenWithParameter<EnterSmsParameters>(
+        () =>
+          import('../feature/enter_sms/presentation/enter_sms_screen').then(
+            (m) => m.EnterSmsScreen,
           ),
-        ],
-      },
+        EnterSmsParameters,
+        'optional',
+      ),
     ),
     page(
       '/registration',

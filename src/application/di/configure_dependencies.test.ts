@@ -10,7 +10,7 @@ import { UserApi } from '../../feature/user/data/user_api';
 import { JuicyScore } from '../../platform/juicy_score/juicy_score';
 import { testDevice } from '../../test/test_platform';
 import { notAuthenticatedDioName } from './modules';
-import { DioToken } from './tokens';
+import { DioToken } from '../../common/data/dio_token';
 import { UserAgentInterceptor } from './user_agent_interceptor';
 
 describe('registrations of the session layer', () => {

@@ -75,25 +75,23 @@ import { DioConfigurator } from './dio_configurator';
 import { dataModule, notAuthenticatedDioName, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
 import { UserAgentInterceptor } from './user_agent_interceptor';
-import {
-  AppFilesToken,
-  ClipboardToken,
-  ConnectivityToken,
-  DeviceFactsToken,
-  DioToken,
-  FirebaseAnalyticsToken,
-  LocalAuthenticationToken,
-  InstallerChannelToken,
-  PackageInfoToken,
-  PermissionsToken,
-  PreferencesToken,
-  SecureStoreToken,
-  SmsRetrieverToken,
-  SupportChatSessionToken,
-  ToastToken,
-  UrlLauncherToken,
-  WebViewToken,
-} from './tokens';
+import { AppFilesToken } from '../../platform/app_files/app_files';
+import { ClipboardToken } from '../../platform/clipboard/clipboard';
+import { ConnectivityToken } from '../../platform/connectivity/connectivity';
+import { DeviceFactsToken } from '../../platform/device_facts/device_facts';
+import { DioToken } from '../../common/data/dio_token';
+import { FirebaseAnalyticsToken } from '../../platform/analytics/analytics_service';
+import { LocalAuthenticationToken } from '../../platform/local_auth/local_auth';
+import { InstallerChannelToken } from '../../platform/installer/installer_channel';
+import { PackageInfoToken } from '../../platform/package_info/package_info';
+import { PermissionsToken } from '../../platform/permissions/permissions';
+import { PreferencesToken } from '../../platform/preferences/preferences';
+import { SecureStoreToken } from '../../platform/secure_store/secure_store';
+import { SmsRetrieverToken } from '../../platform/sms_retriever/sms_retriever';
+import { SupportChatSessionToken } from '../../feature/auth/domain/support_chat_session';
+import { ToastToken } from '../../platform/toast/toast';
+import { UrlLauncherToken } from '../../platform/url_launcher/url_launcher';
+import { WebViewToken } from '../../platform/web_view/web_view';
 
 const unauthenticated = { name: notAuthenticatedDioName };
 
@@ -141,7 +139,7 @@ export async function configureDependencies(
   );
 
   await locator.registerPreResolved(PreferencesToken, () => dataModule.preferences(platform));
-  locator.registerSingleton(DioToken, dataModule.dio());
+  locator.registerSingleton(DioToken, dataModule.dio(platform));
   locator.registerSingleton(SecureStoreToken, platform.secureStore);
   locator.registerSingleton(FirebaseAnalyticsToken, platform.firebase.analytics());
   locator.registerSingleton(LocalAuthenticationToken, platformModule.localAuthentication(platform));
@@ -170,7 +168,7 @@ export async function configureDependencies(
       }),
   );
   locator.registerLazySingleton(SupportChatSessionToken, () => locator.get(HelpCrunchRepository));
-  locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(), unauthenticated);
+  locator.registerSingleton(DioToken, dataModule.notAuthenticatedDio(platform), unauthenticated);
 
   locator.registerFactory(RegistrationApi, () => new RegistrationApi(locator.get(DioToken)));
   locator.registerFactory(LoanApi, () => new LoanApi(locator.get(DioToken)));

@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../../test/test_http_server';
 import { testDevice, type TestDevice } from '../../test/test_platform';
 import { DioConfigurator } from './dio_configurator';
 import { notAuthenticatedDioName } from './modules';
-import { DioToken } from './tokens';
+import { DioToken } from '../../common/data/dio_token';
 
 let server: TestServer;
 let device: TestDevice;

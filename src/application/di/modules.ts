@@ -1,6 +1,6 @@
 // The registry's two platform modules: the data module (HTTP clients, preferences) and the
 // platform module (log writer, biometric authentication).
-import axios, { type AxiosInstance } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { log, type Logger } from '../../common/domain/entities/logger';
 import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
@@ -17,9 +17,14 @@ export const notAuthenticatedDioName = 'notAuthenticatedDio';
  */
 export const connectTimeoutMs = 30_000;
 
-/** One client with the shared configuration; the chains are attached later by DioConfigurator. */
-export function createHttpClient(): AxiosInstance {
+/**
+ * One client with the shared configuration; the chains are attached later by DioConfigurator.
+ * `adapter` is the target's transport (native HTTP in the Android shell); without it axios
+ * uses the browser's XMLHttpRequest, or Node's http in tests.
+ */
+export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
   return axios.create({
+    ...(adapter === undefined ? {} : { adapter }),
     // Every request passes an absolute address from the endpoint catalogue.
     baseURL: undefined,
     // 0 = no time-out: axios' time-out covers the whole request, which would cut off slow replies.
@@ -34,12 +39,12 @@ export const dataModule = {
     return platform.openPreferences();
   },
   /** The authenticated client: token check, token header and user agent (see DioConfigurator). */
-  dio(): AxiosInstance {
-    return createHttpClient();
+  dio(platform?: PlatformServices): AxiosInstance {
+    return createHttpClient(platform?.httpAdapter);
   },
   /** The client for sign-in, token refresh and the upgrade check: user agent only. */
-  notAuthenticatedDio(): AxiosInstance {
-    return createHttpClient();
+  notAuthenticatedDio(platform?: PlatformServices): AxiosInstance {
+    return createHttpClient(platform?.httpAdapter);
   },
 };
 

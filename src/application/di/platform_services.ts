@@ -1,3 +1,4 @@
+import type { AxiosAdapter } from 'axios';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { FileSaver } from '../../platform/file_saver/file_saver';
@@ -56,4 +57,6 @@ export interface PlatformServices {
   webView: WebView;
   /** The app's returns from the background. */
   lifecycle: AppLifecycle;
+  /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
+  httpAdapter?: AxiosAdapter;
 }

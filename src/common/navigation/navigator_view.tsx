@@ -12,6 +12,7 @@ import type { AppHistory } from '../../platform/history/app_history';
 import { modalBottomSheets } from '../presentation/uikit/show_app_modal_bottom_sheet';
 import type { Navigator, PageEntry, StackShellEntry, TabShellEntry } from './navigator';
 import styles from './navigator_view.module.css';
+import { PageErrorBoundary } from './page_error_boundary';
 
 export interface ScreenProps {
   extra: unknown;
@@ -100,7 +101,11 @@ function PageView({
       <PageVisibleContext.Provider value={!hidden}>
         {/* Pages below the top stay mounted, so their state and their state holders keep running. */}
         <div className={styles.page} hidden={hidden} data-location={page.location}>
-          {shown && <Screen extra={page.extra} location={page.location} />}
+          {shown && (
+            <PageErrorBoundary>
+              <Screen extra={page.extra} location={page.location} />
+            </PageErrorBoundary>
+          )}
         </div>
       </PageVisibleContext.Provider>
     </PageContext.Provider>
@@ -155,9 +160,7 @@ export function NavigatorView({
   // A sheet over the page closes first, as the system back action closes a dialog.
   useEffect(
     () =>
-      history?.onBack(() => {
-        if (!modalBottomSheets.closeTop()) navigator.maybePop();
-      }),
+      history?.onBack(() => modalBottomSheets.closeTop() || navigator.maybePop()),
     [history, navigator],
   );
 

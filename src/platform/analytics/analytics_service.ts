@@ -1,4 +1,5 @@
 // The analytics port: named funnel events to the maker's analytics back end.
+import { Token } from '../../common/locator';
 
 export interface AnalyticsService {
   logEvent(name: string, parameters?: Readonly<Record<string, string | number>>): Promise<void>;
@@ -10,3 +11,5 @@ export interface FirebasePlatform {
   /** The default Analytics instance; only after `initializeApp`. */
   analytics(): AnalyticsService;
 }
+
+export const FirebaseAnalyticsToken = new Token<AnalyticsService>('FirebaseAnalytics');

@@ -1,4 +1,5 @@
 // The app's own folders: documents it keeps (the loan agreement) and a cache (the update package).
+import { Token } from '../../common/locator';
 
 export interface AppFiles {
   /** The folder of files the app keeps: "/documents". */
@@ -64,3 +65,6 @@ export function parseAppFilePath(path: string): AppPath & { readonly fileName: s
   if (fileName === undefined) throw new AppFilePathError(path, 'it is a folder, not a file');
   return { ...parsed, fileName };
 }
+
+/** The app's own documents and cache folders. */
+export const AppFilesToken = new Token<AppFiles>('AppFiles');

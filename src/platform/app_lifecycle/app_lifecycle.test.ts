@@ -1,4 +1,4 @@
-
+import { CapacitorAppLifecycle } from './app_lifecycle.capacitor';
 import { WebAppLifecycle } from './app_lifecycle.web';
 
 function setVisibility(state: DocumentVisibilityState) {
@@ -21,5 +21,32 @@ describe('WebAppLifecycle', () => {
     setVisibility('hidden');
     setVisibility('visible');
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CapacitorAppLifecycle', () => {
+  it('tells an activity that becomes active after it was paused, and stops when unsubscribed', async () => {
+    let emit: (state: { isActive: boolean }) => void = () => {};
+    const remove = vi.fn(async () => {});
+    const lifecycle = new CapacitorAppLifecycle({
+      addListener: async (_name, listener) => {
+        emit = listener;
+        return { remove };
+      },
+    });
+    const listener = vi.fn();
+    const stop = lifecycle.onResume(listener);
+    await Promise.resolve();
+    emit({ isActive: true });
+    expect(listener).not.toHaveBeenCalled();
+    emit({ isActive: false });
+    emit({ isActive: true });
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    await Promise.resolve();
+    emit({ isActive: false });
+    emit({ isActive: true });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 // Reports which kind of network the device is connected to, and every change of it.
+import { Token } from '../../common/locator';
 
 /** 'none' means no network interface is connected; any other value does not promise internet. */
 export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
@@ -11,3 +12,5 @@ export interface Connectivity {
    */
   onChange(listener: (result: ConnectivityResult) => void): () => void;
 }
+
+export const ConnectivityToken = new Token<Connectivity>('Connectivity');

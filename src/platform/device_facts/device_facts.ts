@@ -1,4 +1,5 @@
 // Facts about the device the app runs on, for the user-agent header and the lender's fraud checks.
+import { Token } from '../../common/locator';
 
 export interface DeviceFacts {
   /** The manufacturer's brand as the system reports it (for example samsung), or null. */
@@ -12,3 +13,5 @@ export interface DeviceFacts {
   /** The Android id as the general device-information service reports it: the fall-back source. */
   deviceInfoAndroidId(): Promise<string | null>;
 }
+
+export const DeviceFactsToken = new Token<DeviceFacts>('DeviceFacts');

@@ -2,7 +2,7 @@ import type { AppHistory } from './app_history';
 
 export class MemoryAppHistory implements AppHistory {
   readonly shown: string[] = [];
-  private readonly handlers = new Set<() => void>();
+  private readonly handlers = new Set<() => boolean>();
 
   constructor(private readonly start: string | null = null) {}
 
@@ -14,13 +14,15 @@ export class MemoryAppHistory implements AppHistory {
     this.shown.push(location);
   }
 
-  onBack(handler: () => void): () => void {
+  onBack(handler: () => boolean): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
 
-  /** Presses the system back button. */
-  back(): void {
-    for (const handler of [...this.handlers]) handler();
+  /** Presses the system back button; answers whether the app used it. */
+  back(): boolean {
+    let used = false;
+    for (const handler of [...this.handlers]) used = handler() || used;
+    return used;
   }
 }

@@ -6,6 +6,10 @@ export interface AppHistory {
   initialLocation(): string | null;
   /** Shows the current location (the browser's address bar); adds no history entry. */
   showLocation(location: string): void;
-  /** The system back action (the browser's back button); returns the unsubscribe. */
-  onBack(handler: () => void): () => void;
+  /**
+   * The system back action (the browser's back button); returns the unsubscribe. The handler
+   * answers whether the app used it; when it did not (at a root), the platform does its own
+   * (Android sends the app to the background).
+   */
+  onBack(handler: () => boolean): () => void;
 }

@@ -26,8 +26,9 @@ export class WebAppHistory implements AppHistory {
     if (this.currentPath() !== location) this.win.history.replaceState(guard, '', location);
   }
 
-  onBack(handler: () => void): () => void {
+  onBack(handler: () => boolean): () => void {
     const listener = () => {
+      // A page has nowhere to go at a root, so the answer changes nothing in a browser.
       this.win.history.pushState(guard, '', this.location);
       handler();
     };

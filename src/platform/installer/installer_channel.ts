@@ -1,4 +1,6 @@
 // The channel to the Android package installer: its name and the method the app calls on it.
+import { Token } from '../../common/locator';
+import type { PlatformChannel } from '../channel/platform_channel';
 
 /**
  * The Android shell registers the installer's bridge under this name; the web build answers it
@@ -13,3 +15,6 @@ export const InstallerMethod = {
    */
   installApk: 'installApk',
 } as const;
+
+/** The channel to the Android package installer. */
+export const InstallerChannelToken = new Token<PlatformChannel>('InstallerChannel');

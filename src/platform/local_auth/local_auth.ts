@@ -1,4 +1,5 @@
 // The device's own user check by fingerprint or face, as the quick login uses it.
+import { Token } from '../../common/locator';
 
 /** The texts of the system prompt. */
 export interface AuthMessages {
@@ -56,3 +57,6 @@ export interface LocalAuthentication {
    */
   authenticate(request: AuthenticateRequest): Promise<boolean>;
 }
+
+/** The device's fingerprint or face check (the biometric authentication service). */
+export const LocalAuthenticationToken = new Token<LocalAuthentication>('LocalAuthentication');

@@ -1,4 +1,5 @@
 // Android runtime permissions the app asks for before installing an update or saving documents.
+import { Token } from '../../common/locator';
 
 /** The permissions the app asks for, by their Android meaning. */
 export type Permission =
@@ -23,3 +24,6 @@ export interface Permissions {
   /** Opens the app's settings page; false when the platform has none to open. */
   openAppSettings(): Promise<boolean>;
 }
+
+/** Android runtime permissions (installing packages, storage). */
+export const PermissionsToken = new Token<Permissions>('Permissions');

@@ -1,4 +1,5 @@
 // Plain key-value preferences (flags, small texts, counters) that survive restarts; not for secrets.
+import { Token } from '../../common/locator';
 
 export interface Preferences {
   /** The stored boolean, or null when the key is absent or holds another type. */
@@ -29,3 +30,5 @@ export function checkIntPreference(key: string, value: number): void {
     throw new RangeError(`Preference "${key}" must be a safe integer, got ${String(value)}`);
   }
 }
+
+export const PreferencesToken = new Token<Preferences>('Preferences');

@@ -1,4 +1,5 @@
 // Key-value storage for secrets (session tokens, user id, PIN), encrypted at rest.
+import { Token } from '../../common/locator';
 
 export interface SecureStore {
   /** The stored value, or null when the key is absent or its value can no longer be decrypted. */
@@ -10,3 +11,5 @@ export interface SecureStore {
   containsKey(key: string): Promise<boolean>;
   deleteAll(): Promise<void>;
 }
+
+export const SecureStoreToken = new Token<SecureStore>('SecureStore');

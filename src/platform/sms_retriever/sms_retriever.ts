@@ -1,4 +1,5 @@
 // Reads the one-time code of an incoming SMS for the app, without any access to the inbox.
+import { Token } from '../../common/locator';
 
 export interface SmsRetriever {
   /**
@@ -7,3 +8,6 @@ export interface SmsRetriever {
    */
   listenForCode(onCode: (code: string) => void): () => void;
 }
+
+/** Reads the one-time code of an incoming SMS. */
+export const SmsRetrieverToken = new Token<SmsRetriever>('SmsRetriever');

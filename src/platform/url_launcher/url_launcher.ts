@@ -1,4 +1,5 @@
 // Opens addresses outside the app: web pages, the phone dialler, e-mail and other apps' links.
+import { Token } from '../../common/locator';
 
 /**
  * How to open a web page: the platform's usual way, another app (the browser), or a browser
@@ -17,3 +18,6 @@ export interface UrlLauncher {
 export function schemeOf(url: string): string | null {
   return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? null;
 }
+
+/** Opens addresses outside the app: the dialler, e-mail, web pages. */
+export const UrlLauncherToken = new Token<UrlLauncher>('UrlLauncher');

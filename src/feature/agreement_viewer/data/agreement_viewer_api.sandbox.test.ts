@@ -2,7 +2,7 @@
 // The agreement against the sandbox lender: real registry, clients and stores, real PDF files.
 import { PDFDocument } from 'pdf-lib';
 import { startSandboxLender } from '../../../test/sandbox_lender';
-import { DioToken } from '../../../application/di/tokens';
+import { DioToken } from '../../../common/data/dio_token';
 import { Urls } from '../../../common/domain/const/urls';
 import type { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
 import type { MemoryFileSaver } from '../../../platform/file_saver/file_saver.memory';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppFilesToken } from '../../../application/di/tokens';
-import { screenWithParameter } from '../../../application/routing/route_screens';
+import { AppFilesToken } from '../../../platform/app_files/app_files';
+import { screenWithParameter } from '../../../common/navigation/route_screens';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
@@ -165,7 +165,7 @@ describe('AgreementViewerScreen', () => {
     try {
       await open();
       await settle();
-      expect(renders.at(-1)).toEqual({ page: 0, scale });
+      expect(renders.at(-1)).toStrictEqual({ page: 0, scale });
     } finally {
       width.mockRestore();
       height.mockRestore();

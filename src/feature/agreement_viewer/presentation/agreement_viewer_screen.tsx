@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocState } from '../../../common/presentation/bloc/use_bloc';

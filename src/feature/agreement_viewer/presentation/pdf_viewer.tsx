@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent, type KeyboardEvent } from 'react';
-import { AppFilesToken } from '../../../application/di/tokens';
+import { AppFilesToken } from '../../../platform/app_files/app_files';
 import { log } from '../../../common/domain/entities/logger';
 import { locator } from '../../../common/locator';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';

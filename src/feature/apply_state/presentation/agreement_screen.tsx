@@ -21,16 +21,17 @@ import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar'
 import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import { useAnalyticsCubit } from '../../analytics/presentation/analytics_provider';
 import { AgreementType } from '../../apply_loan/domain/agreement_type';
-import type { Application } from '../../apply_loan/domain/application';
 import { AgreementBloc } from '../domain/agreement_bloc';
 import { AgreementConfirmEvent, AgreementInitialData } from '../domain/agreement_event';
 import type { AgreementParameters } from '../domain/agreement_parameters';
+import { offerDueDate } from '../domain/offer_due_date';
 import {
   AgreementError,
   AgreementInitialApplication,
   AgreementSuccess,
 } from '../domain/agreement_state';
 import styles from './agreement_screen.module.css';
+import { KeyFactsBlock } from './key_facts_block';
 import { showRefuse } from './show_refuse';
 
 export const lapsedOfferMessage =
@@ -40,16 +41,6 @@ export function getTitle(type: AgreementType): string {
   return type === AgreementType.noChangeSum
     ? 'Congratulations, your application\nhas been approved!'
     : 'Your application has been\napproved with a few little changes';
-}
-
-const dayMs = 24 * 60 * 60 * 1000;
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-/** The resolution day plus the tenor, as the API's own date (no shift to the device's zone). */
-function dueDate(application: Application): string {
-  if (application.resolvedAt === null || application.approvedTenor === null) return '—';
-  const due = new Date(application.resolvedAt.getTime() + application.approvedTenor * dayMs);
-  return `${twoDigits(due.getUTCDate())}.${twoDigits(due.getUTCMonth() + 1)}.${due.getUTCFullYear()}`;
 }
 
 /** Whether no page lies over this one in the stack it belongs to (other tabs do not count). */
@@ -147,7 +138,7 @@ export function AgreementScreen(_props: AgreementScreenProps) {
         </div>
         <div className={styles.row}>
           <dt>Due date</dt>
-          <dd>{dueDate(application)}</dd>
+          <dd>{offerDueDate(application)}</dd>
         </div>
         <div className={styles.row}>
           <dt>Due amount</dt>
@@ -167,6 +158,7 @@ export function AgreementScreen(_props: AgreementScreenProps) {
           </dd>
         </div>
       </dl>
+      <KeyFactsBlock application={application} />
       <div className={styles.actions}>
         <BasicButton
           title="Sign the contract"

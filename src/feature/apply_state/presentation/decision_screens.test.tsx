@@ -194,7 +194,8 @@ describe('AgreementScreen', () => {
       'Congratulations, your application\nhas been approved!',
     );
     expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe('₦10000');
-    expect(screen.getByText('Due date').nextElementSibling?.textContent).toBe('03.02.2025');
+    // The offer's own row; the key facts below repeat it.
+    expect(screen.getAllByText('Due date')[0]?.nextElementSibling?.textContent).toBe('03.02.2025');
     expect(screen.getByText('Due amount').nextElementSibling?.textContent).toBe('₦11400');
     expect(events()).toEqual(['RequestApproved']);
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { notAuthenticatedDioName } from '../../../application/di/modules';
-import { DioToken } from '../../../application/di/tokens';
+import { DioToken } from '../../../common/data/dio_token';
 import { Instant } from '../../../common/domain/entities/instant';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { ResponseError } from '../../error_handle/domain/response_error';

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { SupportChatSessionToken } from '../../../application/di/tokens';
+import { SupportChatSessionToken } from '../domain/support_chat_session';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import {
   jsonBody,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { UrlLauncherToken } from '../../../application/di/tokens';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import type * as BuildSettingsModule from '../../../common/build_settings';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';

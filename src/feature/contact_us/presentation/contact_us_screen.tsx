@@ -1,7 +1,7 @@
 import emailIcon from '../../../../assets/svg/help/email.svg';
 import phoneIcon from '../../../../assets/svg/help/phone.svg';
 import whatsAppIcon from '../../../../assets/svg/help/whatsapp.svg';
-import { UrlLauncherToken } from '../../../application/di/tokens';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import { buildSettings } from '../../../common/build_settings';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';

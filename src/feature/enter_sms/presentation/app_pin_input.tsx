@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
-import { SmsRetrieverToken } from '../../../application/di/tokens';
+import { SmsRetrieverToken } from '../../../platform/sms_retriever/sms_retriever';
 import { locator } from '../../../common/locator';
 import type { SmsRetriever } from '../../../platform/sms_retriever/sms_retriever';
 import styles from './app_pin_input.module.css';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { SmsRetrieverToken, UrlLauncherToken } from '../../../application/di/tokens';
+import { SmsRetrieverToken } from '../../../platform/sms_retriever/sms_retriever';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';

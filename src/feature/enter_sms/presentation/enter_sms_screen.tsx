@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { UrlLauncherToken } from '../../../application/di/tokens';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { buildSettings } from '../../../common/build_settings';
 import { WebsitePaths } from '../../../common/domain/const/urls';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';

@@ -7,7 +7,7 @@ import {
   SandboxChannel,
   type SandboxMethod,
 } from '../../../platform/channel/platform_channel.sandbox';
-import { SupportChatSessionToken } from '../../../application/di/tokens';
+import { SupportChatSessionToken } from '../../auth/domain/support_chat_session';
 import { testDevice } from '../../../test/test_platform';
 import { HelpCrunchRepository } from './help_crunch_repository';
 

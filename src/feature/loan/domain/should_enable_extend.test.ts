@@ -31,12 +31,15 @@ describe('shouldEnableExtend', () => {
     expect(shouldEnableExtend(aLoan(overrides))).toBe(expected);
   });
 
-  it('needs the server figures it decides by', () => {
-    expect(() => shouldEnableExtend(aLoan({ isExtensionRequestAllowed: null }))).toThrow(
-      'isExtensionRequestAllowed',
-    );
-    expect(() => shouldEnableExtend(aLoan({ numberOfExtensions: 1, daysPastDue: null }))).toThrow(
-      'daysPastDue',
-    );
+  it.each([
+    ['no server permission', { isExtensionRequestAllowed: null }, false],
+    ['no count of extensions', { numberOfExtensions: null, daysPastDue: -20 }, true],
+    [
+      'a later extension without days past due',
+      { numberOfExtensions: 1, daysPastDue: null },
+      false,
+    ],
+  ])('a loan reply with %s: %s', (_case, overrides, enabled) => {
+    expect(shouldEnableExtend(aLoan(overrides))).toBe(enabled);
   });
 });

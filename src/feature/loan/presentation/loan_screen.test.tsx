@@ -149,6 +149,22 @@ describe('LoanScreen', () => {
     expect(screen.getByText('₦1 200')).toBeVisible();
   });
 
+  it('shows a loan reply without the late fee and the extension figures, offering no extension', async () => {
+    storedLoan = aLoan({
+      maturedAt: new Date(Date.now() + 100 * HOUR),
+      accruedLatePaymentFee: null,
+      isExtensionRequestAllowed: null,
+      numberOfExtensions: null,
+      daysPastDue: null,
+    });
+    await openLoanScreen();
+    expect(screen.queryByRole('heading', { name: 'Something went wrong' })).toBeNull();
+    expect(screen.getByText('₦11 900')).toBeVisible();
+    expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+    expect(screen.getByRole('button', { name: /Pay to extend/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Full\s+repayment/ })).toBeEnabled();
+  });
+
   it.each([
     ['defaulted, though allowed', { state: 'defaulted' }, true],
     ['a later extension too early', { numberOfExtensions: 2, tenor: 14, daysPastDue: -20 }, true],

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { screenWithParameter } from '../../../application/routing/route_screens';
+import { screenWithParameter } from '../../../common/navigation/route_screens';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
   NavigatorView,

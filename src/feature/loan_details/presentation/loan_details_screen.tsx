@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { useEffect } from 'react';
 import downloadIcon from '../../../../assets/svg/agreement/download.svg';
 import documentIcon from '../../../../assets/svg/loan_details/document.svg';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';

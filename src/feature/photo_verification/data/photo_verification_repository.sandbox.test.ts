@@ -2,7 +2,7 @@
 // The selfie against the sandbox lender: the real registry, client and stores, the web build's
 // selfie SDK sandbox with a panel that hands over a picture, and the lender's step.
 import { startSandboxLender } from '../../../test/sandbox_lender';
-import { AppFilesToken } from '../../../application/di/tokens';
+import { AppFilesToken } from '../../../platform/app_files/app_files';
 import { SandboxChannel } from '../../../platform/channel/platform_channel.sandbox';
 import { fakePng, PNG_SIGNATURE } from '../../../platform/selfie_sdk/selfie_camera.memory';
 import {
@@ -85,7 +85,7 @@ describe('the selfie against the sandbox lender', () => {
     // The lender stores the picture at once and moves the step a moment later.
     await vi.waitFor(async () => {
       const stored = await control('GET', `/__sandbox/users/${phone.userId}/selfie`);
-      expect(new Uint8Array(await stored.arrayBuffer())).toEqual(picture);
+      expect(new Uint8Array(await stored.arrayBuffer())).toStrictEqual(picture);
     });
     expect(phone.sdk.sessionUserId).toBe(String(phone.userId));
     expect(await serverStep(phone.userId)).toBe(8);

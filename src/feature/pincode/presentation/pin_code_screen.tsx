@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import backIcon from '../../../../assets/svg/pincode/back.svg';
 import resetIcon from '../../../../assets/svg/pincode/reset.svg';
 import smsIcon from '../../../../assets/svg/pincode/sms.svg';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { locator } from '../../../common/locator';
 import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';

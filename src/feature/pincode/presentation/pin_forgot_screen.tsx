@@ -1,5 +1,5 @@
 import forgotPicture from '../../../../assets/svg/pincode/forgot_pin.svg';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';

@@ -30,22 +30,22 @@ describe('QuickAccessBloc', () => {
     [true, true],
   ])('starts from the stores: PIN %s, biometrics %s', async (pin, biometrics) => {
     const { bloc } = await holder({ pin, biometrics });
-    expect(bloc.state).toEqual(new QuickAccessState(pin, biometrics));
+    expect(bloc.state).toStrictEqual(new QuickAccessState(pin, biometrics));
   });
 
   it('turns an existing PIN off, and follows the PIN screen when it is turned on', async () => {
     const { bloc, secureStore, quickAccess } = await holder({ pin: true, biometrics: true });
     bloc.add(new ChangePinEvent());
     await settled();
-    expect(bloc.state).toEqual(new QuickAccessState(false, true));
-    expect(secureStore.snapshot()).toEqual({});
+    expect(bloc.state).toStrictEqual(new QuickAccessState(false, true));
+    expect(secureStore.snapshot()).toStrictEqual({});
     expect(quickAccess.isSetPin()).toBe(false);
 
     // The PIN screen has stored the new PIN; the switch only follows.
     await quickAccess.completePinSetting('1357');
     bloc.add(new ChangePinEvent());
     await settled();
-    expect(bloc.state).toEqual(new QuickAccessState(true, true));
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, true));
     expect(await quickAccess.checkPinCode('1357')).toBe(true);
   });
 
@@ -53,8 +53,8 @@ describe('QuickAccessBloc', () => {
     const { bloc, localAuth, preferences } = await holder({ biometrics: true });
     bloc.add(createAuthenticateWithChangeBiometricsEvent());
     await settled();
-    expect(bloc.state).toEqual(new QuickAccessState(false, false));
-    expect(localAuth.requests).toEqual([]);
+    expect(bloc.state).toStrictEqual(new QuickAccessState(false, false));
+    expect(localAuth.requests).toStrictEqual([]);
     expect(preferences.getBool('biometrics')).toBe(false);
   });
 
@@ -72,7 +72,7 @@ describe('QuickAccessBloc', () => {
     bloc.add(createAuthenticateWithChangeBiometricsEvent());
     await settled();
     expect(localAuth.requests).toHaveLength(1);
-    expect(bloc.state).toEqual(new QuickAccessState(true, on));
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, on));
     expect(states).toHaveLength(on ? 1 : 0);
     expect(preferences.getBool('biometrics') ?? false).toBe(on);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { locator } from '../../../common/locator';
 import { useBackGuard } from '../../../common/navigation/navigator_view';
 import { useBloc } from '../../../common/presentation/bloc/use_bloc';

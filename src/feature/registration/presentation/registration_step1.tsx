@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import phoneIcon from '../../../../assets/svg/general/phone.svg';
-import { UrlLauncherToken } from '../../../application/di/tokens';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import { AppRegExp } from '../../../common/domain/const/regexp';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';

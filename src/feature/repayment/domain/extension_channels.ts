@@ -2,11 +2,12 @@ import type { Loan } from '../../loan/domain/loan';
 import { shouldEnableExtend } from '../../loan/domain/should_enable_extend';
 import type { LoanParametrs } from './loan_parametrs';
 
-/** A bank transfer takes days to arrive, so it may pay an extension only near the due date. */
+/**
+ * A bank transfer takes days to arrive, so it may pay an extension only near the due date; not
+ * at all when the lender did not say how far the due date is.
+ */
 export function allowsBankExtension(loan: Loan): boolean {
-  if (loan.daysPastDue === null) {
-    throw new Error(`Loan ${loan.id} has no daysPastDue, needed for a bank transfer extension`);
-  }
+  if (loan.daysPastDue === null) return false;
   return loan.daysPastDue >= -3 && loan.daysPastDue <= 15;
 }
 

@@ -1,5 +1,6 @@
 import copyIcon from '../../../../assets/svg/repayment/copy.svg';
-import { ClipboardToken, ToastToken } from '../../../application/di/tokens';
+import { ClipboardToken } from '../../../platform/clipboard/clipboard';
+import { ToastToken } from '../../../platform/toast/toast';
 import { locator } from '../../../common/locator';
 import styles from './copy_widget.module.css';
 

@@ -3,7 +3,7 @@ import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
 import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
 import paystackLogo from '../../../../assets/svg/repayment/paystack_full.svg';
 import successIcon from '../../../../assets/svg/repayment/success.svg';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { AppForm, useAppForm } from '../../../common/presentation/uikit/app_form';
 import {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ClipboardToken, ToastToken } from '../../../application/di/tokens';
+import { ClipboardToken } from '../../../platform/clipboard/clipboard';
+import { ToastToken } from '../../../platform/toast/toast';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {

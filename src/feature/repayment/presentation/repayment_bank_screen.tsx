@@ -3,7 +3,7 @@ import accountNameIcon from '../../../../assets/svg/repayment/account_name.svg';
 import accountNumberIcon from '../../../../assets/svg/repayment/account_number.svg';
 import bankIcon from '../../../../assets/svg/repayment/bank.svg';
 import infoIcon from '../../../../assets/svg/repayment/info_orange.svg';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocState } from '../../../common/presentation/bloc/use_bloc';

@@ -125,6 +125,32 @@ describe('RepaymentScreen', () => {
     expect(navigator.location).toBe('/paystack');
   });
 
+  it.each([
+    [RepaymentType.repayment, 'Repayment', 'Repay by Bank Transfer'],
+    [RepaymentType.extend, 'Extension of the loan', null],
+  ])(
+    'draws the screen for %s from a loan reply without the late fee and the extension figures',
+    async (repaymentType, title, bankTile) => {
+      const missing = {
+        accruedLatePaymentFee: null,
+        isExtensionRequestAllowed: null,
+        numberOfExtensions: null,
+        daysPastDue: null,
+      };
+      await openRepayment(parametersFor(missing, { repaymentType }));
+      expect(screen.getByRole('heading', { name: title })).toBeVisible();
+      expect(screen.queryByRole('heading', { name: 'Something went wrong' })).toBeNull();
+      // No extension is offered on a guess, and a bank transfer never pays one it cannot date.
+      expect(screen.queryByRole('dialog')).toBeNull();
+      if (bankTile === null) {
+        expect(screen.queryByRole('button', { name: /by Bank Transfer/ })).toBeNull();
+        expect(screen.getByText('1 900,00', { exact: false })).toBeVisible();
+      } else {
+        expect(screen.getByRole('button', { name: bankTile })).toBeVisible();
+      }
+    },
+  );
+
   it('does not offer an extension the loan may not have', async () => {
     await openRepayment(parametersFor({ isExtensionRequestAllowed: false }));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
 import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
 import paystackLogo from '../../../../assets/svg/repayment/paystack_full.svg';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { shouldShowSupportScreen } from '../../../application/registration_steps';
 import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
 import { locator } from '../../../common/locator';

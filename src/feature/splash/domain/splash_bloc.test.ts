@@ -163,8 +163,8 @@ describe('SplashBloc start route', () => {
   });
 
   it('checks the update first, then the device, and asks the servers only with a session', async () => {
-    expect((await start({ token: null })).calls).toEqual(['isVersionUpdated', 'accessToken']);
-    expect((await start()).calls).toEqual([
+    expect((await start({ token: null })).calls).toStrictEqual(['isVersionUpdated', 'accessToken']);
+    expect((await start()).calls).toStrictEqual([
       'isVersionUpdated',
       'accessToken',
       'user',
@@ -196,13 +196,13 @@ describe('SplashBloc start route', () => {
   ])('unlocks with %s on the PIN screen, carrying the redirect', async (_case, changes, extra) => {
     const state = only((await start(changes)).states);
     expect(state.route).toBe('/quick-login/pincode');
-    expect(state.extra).toEqual(extra);
+    expect(state.extra).toStrictEqual(extra);
   });
 
   it('unlocks with biometrics alone on the phone screen, carrying the redirect', async () => {
     const state = only((await start({ biometrics: true })).states);
     expect(state.route).toBe('/phone-register');
-    expect(state.extra).toEqual(
+    expect(state.extra).toStrictEqual(
       new EnterSmsParameters({
         type: TypeAuthWithPhone.login,
         biometricsLogin: true,
@@ -239,7 +239,7 @@ describe('SplashBloc start route', () => {
     const broken = new Error('The stored token cannot be decrypted');
     const { states } = await start({ token: broken });
     expect(only(states).route).toBe('/phone-register');
-    expect(reported).toEqual([broken]);
+    expect(reported).toStrictEqual([broken]);
   });
 });
 
@@ -248,7 +248,7 @@ describe('SplashBloc timing and recovery', () => {
     const { bloc, states } = splash({ onboarded: false });
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(splashMinimumMs - 1);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(only(states).route).toBe('/onboarding');
   });
@@ -257,7 +257,7 @@ describe('SplashBloc timing and recovery', () => {
     const { bloc, states } = splash({ delays: { user: 5000 } });
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(4999);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(only(states).route).toBe('/apply-loan');
   });
@@ -270,7 +270,7 @@ describe('SplashBloc timing and recovery', () => {
     connectivity.emit('none');
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
 
     world.status = UpdateStatus.majorUpdate;
     connectivity.emit('wifi');
@@ -296,7 +296,7 @@ describe('SplashBloc timing and recovery', () => {
     await bloc.close();
     expect(connectivity.listenerCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 });
 
@@ -308,9 +308,9 @@ describe('SplashBloc update answer', () => {
     bloc.add(new SplashUpdateEvent(true));
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(permissions.requests).toEqual(['requestInstallPackages']);
-    expect(calls).toEqual(['loadApk', 'setConsentAppVersion()']);
-    expect(states.map((state) => state.constructor)).toEqual([
+    expect(permissions.requests).toStrictEqual(['requestInstallPackages']);
+    expect(calls).toStrictEqual(['loadApk', 'setConsentAppVersion()']);
+    expect(states.map((state) => state.constructor)).toStrictEqual([
       SplashProgressState,
       SplashUpdateState,
     ]);
@@ -323,7 +323,7 @@ describe('SplashBloc update answer', () => {
     calls.length = 0;
     bloc.add(new SplashUpdateEvent(true));
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['setConsentAppVersion()']);
+    expect(calls).toStrictEqual(['setConsentAppVersion()']);
   });
 
   it('"Skip": stores the published version and goes on from the first rule', async () => {
@@ -337,7 +337,7 @@ describe('SplashBloc update answer', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(consent()).toBe('published');
-    expect(calls).toEqual(['setConsentAppVersion()', 'isVersionUpdated']);
+    expect(calls).toStrictEqual(['setConsentAppVersion()', 'isVersionUpdated']);
     expect(only(states).route).toBe('/onboarding');
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ParameterProps } from '../../../application/routing/route_screens';
+import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
 import { locator } from '../../../common/locator';
 import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { appRoutes } from '../../../application/routers';
 import type * as BuildSettingsModule from '../../../common/build_settings';
-import { UrlLauncherToken } from '../../../application/di/tokens';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import { locator } from '../../../common/locator';
 import { Navigator } from '../../../common/navigation/navigator';
 import { NavigatorView } from '../../../common/navigation/navigator_view';

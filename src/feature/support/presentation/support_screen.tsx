@@ -1,5 +1,5 @@
 import oopsPicture from '../../../../assets/svg/general/oops.svg';
-import { UrlLauncherToken } from '../../../application/di/tokens';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import { buildSettings } from '../../../common/build_settings';
 import { locator } from '../../../common/locator';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';

@@ -70,7 +70,7 @@ describe('UserDto', () => {
     const dto = UserDto.fromJson({ id: 7, is_user_voted: false });
     expect(dto.firstName).toBeNull();
     expect(dto.registrationStep).toBeNull();
-    expect(Object.keys(dto.toJson())).toEqual([
+    expect(Object.keys(dto.toJson())).toStrictEqual([
       'id',
       'first_name',
       'middle_name',
@@ -85,12 +85,12 @@ describe('UserDto', () => {
       'is_user_voted',
       'email',
     ]);
-    expect(UserDto.fromJson(UserDto.fromJson(json).toJson())).toEqual(UserDto.fromJson(json));
+    expect(UserDto.fromJson(UserDto.fromJson(json).toJson())).toStrictEqual(UserDto.fromJson(json));
   });
 
   it('converts the numbers to whole numbers', () => {
     const dto = UserDto.fromJson({ ...json, id: 42.0, registration_step: 4.0 });
-    expect([dto.id, dto.registrationStep]).toEqual([42, 4]);
+    expect([dto.id, dto.registrationStep]).toStrictEqual([42, 4]);
   });
 
   it.each<[string, unknown, string]>([

@@ -5,7 +5,7 @@ import {
   type ScreenProps,
   type ShellFrame,
   type ShellFrameProps,
-} from '../../common/navigation/navigator_view';
+} from './navigator_view';
 import styles from './route_screens.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parameter classes take any constructor arguments
@@ -31,7 +31,22 @@ function RouteLoading() {
 
 function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   preloads.push(load);
-  return lazy(async () => ({ default: await load() }));
+  // React keeps a failed load for good; a fresh one after a failure lets the page's "Try again"
+  // fetch the screen's code again once the network is back.
+  const make = (): ComponentType<P> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        current = make();
+        throw error;
+      }
+    });
+  let current = make();
+  return function LazyScreen(props: P) {
+    const Current = current;
+    return <Current {...props} />;
+  };
 }
 
 /** A screen without a route parameter, loaded with its route. */
