@@ -239,7 +239,10 @@ describe('uncaught errors after start-up', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect(stack).toContain('state holder broke');
     expect(stack).toMatch(/start_app\.test/);
-    expect(records.filter((r) => r.level === LogLevel.fatal).map((r) => r.error)).toEqual([error]);
+    // The log keeps a scrubbed copy of the same kind, not the thrown object.
+    const [logged] = records.filter((r) => r.level === LogLevel.fatal).map((r) => r.error);
+    expect(logged).toBeInstanceOf(TypeError);
+    expect([(logged as Error).message, (logged as Error).stack]).toEqual([error.message, stack]);
   });
 
   it('platform errors and unhandled rejections take the same road; rejections count as handled', async () => {
