@@ -159,8 +159,7 @@ export function NavigatorView({
   useEffect(() => history?.showLocation(state.location), [history, state.location]);
   // A sheet over the page closes first, as the system back action closes a dialog.
   useEffect(
-    () =>
-      history?.onBack(() => modalBottomSheets.closeTop() || navigator.maybePop()),
+    () => history?.onBack(() => modalBottomSheets.closeTop() || navigator.maybePop()),
     [history, navigator],
   );
 
