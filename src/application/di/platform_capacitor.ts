@@ -4,6 +4,7 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { App } from '@capacitor/app';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.capacitor';
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -134,5 +135,6 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     toast: new CapacitorToast(Toast),
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
+    lifecycle: new CapacitorAppLifecycle(App),
   };
 }
