@@ -15,6 +15,7 @@ import type { ConnectionCubit } from '../feature/lost_internet_connection/domain
 import { ConnectionPageWrapper } from '../feature/lost_internet_connection/presentation/connection_page_wrapper';
 import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
+import { SessionEndRedirect } from './session_end_redirect';
 import { texts } from './l10n/app_localizations';
 import { createRouter } from './routers';
 import { preloadScreens } from '../common/navigation/route_screens';
@@ -61,6 +62,7 @@ export function MobileApp({
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>
+      <SessionEndRedirect navigator={router} />
       {/* The cover hides the notices and sheets along with the pages: nothing opened before the
           connection went stays usable over "Connection failed". */}
       <ConnectionPageWrapper connection={connection}>
