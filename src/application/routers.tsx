@@ -336,7 +336,12 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
   ];
 }
 
-/** The app's router, created once per process: at the platform's start location or "/splash". */
-export function createRouter(startLocation: string | null): Navigator<Screen, ShellFrame> {
-  return new Navigator(appRoutes(), startLocation ?? initialLocation);
+/**
+ * The app's router, created once per process at "/splash". Tests of the route table may open it
+ * at another location; the app never does.
+ */
+export function createRouter(
+  startLocation: string = initialLocation,
+): Navigator<Screen, ShellFrame> {
+  return new Navigator(appRoutes(), startLocation);
 }

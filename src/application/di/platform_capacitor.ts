@@ -4,6 +4,7 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { App } from '@capacitor/app';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.capacitor';
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -74,17 +75,27 @@ import { isSecureLocation } from '../secure_locations';
 import { connectTimeoutMs } from './modules';
 import type { PlatformServices } from './platform_services';
 
+const registered = new Map<string, unknown>();
+
+/** One proxy per plugin name: Capacitor refuses to register a name twice. */
+function local<T extends object>(name: string): () => T {
+  return () => {
+    if (!registered.has(name)) registered.set(name, registerPlugin<T>(name));
+    return registered.get(name) as T;
+  };
+}
+
 /** The app's own Android plugins (android/app/src/main/java/ng/tarvo/app/plugins). */
 export const localPlugins = {
-  device: () => registerPlugin<TarvoDevicePlugin>('TarvoDevice'),
-  screen: () => registerPlugin<TarvoScreenPlugin>('TarvoScreen'),
-  launcher: () => registerPlugin<TarvoLauncherPlugin>('TarvoLauncher'),
-  fileSaver: () => registerPlugin<TarvoFileSaverPlugin>('TarvoFileSaver'),
-  installer: () => registerPlugin<TarvoInstallerPlugin>('TarvoInstaller'),
-  smsConsent: () => registerPlugin<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
-  selfieSdk: () => registerPlugin<ChannelPlugin>('TarvoSelfieSdk'),
-  juicyScore: () => registerPlugin<ChannelPlugin>('TarvoJuicyScore'),
-  helpCrunch: () => registerPlugin<ChannelPlugin>('TarvoHelpCrunch'),
+  device: local<TarvoDevicePlugin>('TarvoDevice'),
+  screen: local<TarvoScreenPlugin>('TarvoScreen'),
+  launcher: local<TarvoLauncherPlugin>('TarvoLauncher'),
+  fileSaver: local<TarvoFileSaverPlugin>('TarvoFileSaver'),
+  installer: local<TarvoInstallerPlugin>('TarvoInstaller'),
+  smsConsent: local<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
+  selfieSdk: local<ChannelPlugin>('TarvoSelfieSdk'),
+  juicyScore: local<ChannelPlugin>('TarvoJuicyScore'),
+  helpCrunch: local<ChannelPlugin>('TarvoHelpCrunch'),
 };
 
 /** The facilities of the Android shell; the vendor SDKs answer through the native channels. */
@@ -124,5 +135,6 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     toast: new CapacitorToast(Toast),
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
+    lifecycle: new CapacitorAppLifecycle(App),
   };
 }

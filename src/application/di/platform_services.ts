@@ -20,6 +20,7 @@ import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { AppHistory } from '../../platform/history/app_history';
 import type { Toast } from '../../platform/toast/toast';
 import type { WebView } from '../../platform/web_view/web_view';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
@@ -54,6 +55,8 @@ export interface PlatformServices {
   toast: Toast;
   /** A web page inside the app (the card checkouts). */
   webView: WebView;
+  /** The app's returns from the background. */
+  lifecycle: AppLifecycle;
   /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
   httpAdapter?: AxiosAdapter;
 }

@@ -4,12 +4,6 @@ export class MemoryAppHistory implements AppHistory {
   readonly shown: string[] = [];
   private readonly handlers = new Set<() => boolean>();
 
-  constructor(private readonly start: string | null = null) {}
-
-  initialLocation(): string | null {
-    return this.start;
-  }
-
   showLocation(location: string): void {
     this.shown.push(location);
   }

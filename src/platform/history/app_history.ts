@@ -1,9 +1,8 @@
-// Where the app's location meets the platform: the start location it was opened at, the address
-// shown for the current location, and the platform's back action.
+// Where the app's location meets the platform: the address shown for the current location and
+// the platform's back action. The address the app was opened at is never a start location: every
+// start goes through the splash.
 
 export interface AppHistory {
-  /** The location the platform opened the app at; null when it named none (just "/"). */
-  initialLocation(): string | null;
   /** Shows the current location (the browser's address bar); adds no history entry. */
   showLocation(location: string): void;
   /**

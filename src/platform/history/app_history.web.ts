@@ -16,11 +16,6 @@ export class WebAppHistory implements AppHistory {
     win.history.pushState(guard, '', this.location);
   }
 
-  initialLocation(): string | null {
-    const path = this.currentPath();
-    return path === '/' ? null : path;
-  }
-
   showLocation(location: string): void {
     this.location = location;
     if (this.currentPath() !== location) this.win.history.replaceState(guard, '', location);

@@ -85,6 +85,13 @@ export class CapacitorLocalAuthentication implements LocalAuthentication {
     return this.running;
   }
 
+  /** Android's prompt checks the enrolled fingers themselves: the app keeps no credential. */
+  async hasCredential(): Promise<boolean> {
+    return false;
+  }
+
+  async forgetCredential(): Promise<void> {}
+
   private async prompt({ localizedReason, messages }: AuthenticateRequest): Promise<boolean> {
     const check = await this.plugin.checkBiometry();
     if (!check.isAvailable) {

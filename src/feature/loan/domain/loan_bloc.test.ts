@@ -17,6 +17,7 @@ function setUp({
 } = {}) {
   const loans = {
     getLoan: vi.fn(() => loan),
+    onLoanStored: vi.fn(() => () => {}),
     fetchAvailablePaymentOptions: vi.fn(async () => {
       if (channels instanceof Error) throw channels;
       return channels;

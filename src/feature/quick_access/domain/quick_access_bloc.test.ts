@@ -49,12 +49,32 @@ describe('QuickAccessBloc', () => {
     expect(await quickAccess.checkPinCode('1357')).toBe(true);
   });
 
-  it('turns biometric login off without a prompt', async () => {
-    const { bloc, localAuth, preferences } = await holder({ biometrics: true });
-    bloc.add(createAuthenticateWithChangeBiometricsEvent());
+  it.each<[string, boolean | LocalAuthException, boolean]>([
+    ['a recognised finger', true, false],
+    ['a cancelled prompt', false, true],
+    ['a device that cannot check', new LocalAuthException('NotAvailable', 'none'), true],
+  ])(
+    'turning biometric login off asks the prompt first: %s leaves it on: %s',
+    async (_case, answer, on) => {
+      const { bloc, localAuth, preferences } = await holder({ biometrics: true });
+      localAuth.credential = true;
+      localAuth.answer = answer;
+      bloc.add(createAuthenticateWithChangeBiometricsEvent());
+      await settled();
+      expect(localAuth.requests).toHaveLength(1);
+      expect(bloc.state).toStrictEqual(new QuickAccessState(false, on));
+      expect(preferences.getBool('biometrics')).toBe(on);
+      // Switched off, the credential is forgotten too, so nothing of the lock stays behind.
+      expect(localAuth.credential).toBe(on);
+    },
+  );
+
+  it('turns biometric login off without a prompt once the PIN screen confirmed the user', async () => {
+    const { bloc, localAuth, preferences } = await holder({ pin: true, biometrics: true });
+    bloc.add(createAuthenticateWithChangeBiometricsEvent(true));
     await settled();
-    expect(bloc.state).toStrictEqual(new QuickAccessState(false, false));
     expect(localAuth.requests).toStrictEqual([]);
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, false));
     expect(preferences.getBool('biometrics')).toBe(false);
   });
 

@@ -158,6 +158,43 @@ describe('RepaymentScreen', () => {
   });
 
   it.each([
+    [
+      'costs ₦0 (a payment cleared the fees)',
+      { accruedInterestFee: 0, accruedLatePaymentFee: 0 },
+      {},
+    ],
+    [
+      'has no channel for its fee (its links failed, too far from the due date for a transfer)',
+      { daysPastDue: -10 },
+      { paystackLinks: ['https://paystack.example/fr', ''], monnifyLinks: [] },
+    ],
+  ])('does not offer an extension that %s', async (_name, loan, more) => {
+    await openRepayment(parametersFor(loan, more));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
+  });
+
+  it('shows an extension tile only for a provider that gave the fee its link', async () => {
+    const navigator = await openRepayment(
+      parametersFor(
+        { daysPastDue: -10 },
+        {
+          repaymentType: RepaymentType.extend,
+          paystackLinks: ['https://paystack.example/fr', ''],
+          monnifyLinks: ['https://monnify.example/fr', 'https://monnify.example/re'],
+        },
+      ),
+    );
+    expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Extend by Monnify' }));
+    await settle();
+    expect(navigator.location).toBe('/paystack');
+    expect(
+      screen.getByRole('heading', { name: '/paystack https://monnify.example/re' }),
+    ).toBeVisible();
+  });
+
+  it.each([
     [25.5, '1 day until due date'],
     [0.2, '0 days past due date'],
     [-48.5, '2 days past due date'],

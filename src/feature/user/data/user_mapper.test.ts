@@ -100,11 +100,11 @@ describe('UserDto', () => {
       { ...json, is_user_voted: undefined },
       'Malformed user: "is_user_voted" is missing',
     ],
-    ['with a text id', { ...json, id: '42' }, 'Malformed user: "id" must be number, got "42"'],
+    ['with a text id', { ...json, id: '42' }, 'Malformed user: "id" must be number, got text'],
     [
       'with a numeric name',
       { ...json, first_name: 5 },
-      'Malformed user: "first_name" must be string, got 5',
+      'Malformed user: "first_name" must be string, got a number',
     ],
     ['that is a list', [json], 'Malformed user: the reply must be a JSON object, got a list'],
     ['that is text', '<html></html>', 'Malformed user: the reply is not JSON (received text)'],
@@ -112,5 +112,15 @@ describe('UserDto', () => {
     ['that is null', null, 'Malformed user: the reply must be a JSON object, got null'],
   ])('a reply %s fails with a message naming the key', (_case, input, message) => {
     expect(() => UserDto.fromJson(input)).toThrow(message);
+  });
+
+  it("names the key of a wrongly typed number but never quotes the server's value", () => {
+    const read = () =>
+      UserDto.fromJson({ ...json, phone_number: 8031234567, bank_account_number: 123456789012 });
+    expect(read).toThrow(
+      'Malformed user: "phone_number" must be string, got a number; ' +
+        '"bank_account_number" must be string, got a number',
+    );
+    expect(read).not.toThrow(/8031234567|123456789012/);
   });
 });
