@@ -23,6 +23,8 @@ const steps = [
     'type check (sandbox, tests, scripts)',
     [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.node.json'],
   ],
+  // The Android shell: synced offline and checked (plugins, permissions, manifest, file provider).
+  ['android sync check', [join(root, 'scripts', 'android_check.mjs')]],
   [
     'unit and component tests',
     [
