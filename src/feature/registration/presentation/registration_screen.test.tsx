@@ -1,3 +1,4 @@
+import { keyboardHints, sensitiveHints } from '../../../test/keyboard_hints';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
@@ -205,6 +206,7 @@ describe('page 1', () => {
     await user().clear(screen.getByLabelText('First name'));
     await fillPage1('2221234567899');
     expect(screen.getByLabelText('BVN')).toHaveValue('22212345678');
+    expect(keyboardHints(screen.getByLabelText('BVN'))).toStrictEqual(sensitiveHints);
     press('Continue');
     await settle();
     expect(server.sent).toStrictEqual([
@@ -370,10 +372,16 @@ describe('pages 4 and 5', () => {
     press('Continue');
     await settle();
     expect(server.sent.map(([kind]) => kind)).toStrictEqual(['user', 'bank']);
-    expect(server.sent[1]).toStrictEqual(['bank', { account_number: '0123456789', bank_code: '058' }]);
+    expect(server.sent[1]).toStrictEqual([
+      'bank',
+      { account_number: '0123456789', bank_code: '058' },
+    ]);
     expect(heading()).toBe('Identification');
     expect(bar()).toHaveAttribute('aria-valuenow', '6');
     expect(preferences.getInt('registration/step')).toBe(5);
-    expect(sink.events.map((event) => event.name)).toStrictEqual(['AdditionalDetails', 'AddBankAccount']);
+    expect(sink.events.map((event) => event.name)).toStrictEqual([
+      'AdditionalDetails',
+      'AddBankAccount',
+    ]);
   });
 });

@@ -129,6 +129,7 @@ export function RegistrationStep1({ onDone }: { onDone: () => void }) {
             keyboardAction="done"
             onChanged={onBvnChanged}
             autoComplete="off"
+            sensitive
           />
           <button type="button" className={styles.panel} onClick={callForBvn}>
             <span className={styles.panelLead}>Find out your BVN</span>

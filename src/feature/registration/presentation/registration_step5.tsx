@@ -89,6 +89,7 @@ export function RegistrationStep5({ onDone }: { onDone: () => void }) {
             keyboardAction="next"
             validator={validateAccountNumber}
             autoComplete="off"
+            sensitive
           />
           <AppDropDown label="Bank name" entries={banks} value={fields.bank} />
           <div className={styles.actions}>
