@@ -42,7 +42,9 @@ describe('sign-in against the sandbox lender', () => {
 
     expect(await first.auth.getUserBlockedStatus(number)).toBe(false);
     await first.auth.registerWithNumber(number);
-    expect(Object.keys(first.phone.secureStore.snapshot()).sort()).toStrictEqual([...sessionKeys].sort());
+    expect(Object.keys(first.phone.secureStore.snapshot()).sort()).toStrictEqual(
+      [...sessionKeys].sort(),
+    );
 
     const confirmed = await first.auth.confirmationOTPCode(
       await newestCode(number, 'confirmation'),
