@@ -16,6 +16,7 @@ rmSync(playwrightReport, { force: true });
 
 const bin = (path) => join(root, 'node_modules', path);
 const steps = [
+  ['no compiled output beside the sources', [join(root, 'scripts', 'check_build_output.mjs')]],
   ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   [
