@@ -3,6 +3,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { requestTimeLimitMs } from '../../common/data/request_time_limit';
 import { log, type Logger } from '../../common/domain/entities/logger';
+import { isNativeHttp } from '../../platform/http/native_http';
 import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { PlatformServices } from './platform_services';
@@ -20,8 +21,8 @@ export const connectTimeoutMs = 30_000;
 
 /**
  * One client with the shared configuration; the chains are attached later by DioConfigurator.
- * `adapter` is the target's transport (native HTTP in the Android shell); without it axios
- * uses the browser's XMLHttpRequest, or Node's http in tests.
+ * `adapter` is the target's transport (the browser's, or native HTTP in the Android shell);
+ * without it axios picks its own (XMLHttpRequest in a browser, Node's http in tests).
  */
 export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
   return axios.create({
@@ -30,7 +31,7 @@ export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
     baseURL: undefined,
     // axios' time-out covers the whole exchange: the browser's only way to end a reply that never
     // comes. Native HTTP bounds the connect phase itself and waits for a slow reply (0 = none).
-    timeout: adapter === undefined ? requestTimeLimitMs : 0,
+    timeout: isNativeHttp(adapter) ? 0 : requestTimeLimitMs,
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status < 300,
   });
