@@ -37,6 +37,7 @@ import {
   HELP_CRUNCH_CHANNEL,
   HelpCrunchSandbox,
 } from '../../platform/help_crunch/help_crunch_channel.sandbox';
+import { browserHttpAdapter } from '../../platform/http/http_adapter.web';
 import { WebToast } from '../../platform/toast/toast.web';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
 import { WebWebView } from '../../platform/web_view/web_view.web';
@@ -102,5 +103,6 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     // The checkout's end page on the website is the only page the app listens to.
     webView: new WebWebView(settings.websiteUrl),
     lifecycle: new WebAppLifecycle(),
+    httpAdapter: browserHttpAdapter(),
   };
 }
