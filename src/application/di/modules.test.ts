@@ -50,10 +50,6 @@ describe('request time limits', () => {
     expect(seen).toEqual([60_000, transferTimeLimitMs, 60_000, transferTimeLimitMs]);
   });
 
-  it('keeps the bound with a transport of its own, as the web build passes the browser one', () => {
-    expect(createHttpClient(answered).defaults.timeout).toBe(requestTimeLimitMs);
-  });
-
   it('leaves native HTTP to its 30 s connect phase, with no read limit even for downloads', async () => {
     const sent: NativeHttpOptions[] = [];
     const plugin = {

@@ -57,6 +57,11 @@ export interface PlatformServices {
   webView: WebView;
   /** The app's returns from the background. */
   lifecycle: AppLifecycle;
-  /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
+  /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */
   httpAdapter?: AxiosAdapter;
+  /**
+   * Whether that transport limits the connect phase itself (native HTTP; the default when a
+   * transport is given). One that cannot, a browser's, gets each whole exchange bounded.
+   */
+  httpAdapterBoundsConnect?: boolean;
 }

@@ -104,5 +104,7 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     webView: new WebWebView(settings.websiteUrl),
     lifecycle: new WebAppLifecycle(),
     httpAdapter: browserHttpAdapter(),
+    // A browser cannot bound the connect phase alone: the clients bound each whole exchange.
+    httpAdapterBoundsConnect: false,
   };
 }

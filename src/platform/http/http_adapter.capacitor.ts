@@ -8,7 +8,6 @@ import axios, {
 } from 'axios';
 import { base64ToBytes } from '../capacitor/base64';
 import { pluginFailure } from '../capacitor/plugin_error';
-import { markNativeHttp } from './native_http';
 
 export interface NativeHttpOptions {
   readonly url: string;
@@ -42,7 +41,7 @@ export function capacitorHttpAdapter(
   plugin: CapacitorHttpPlugin,
   connectTimeoutMs: number,
 ): AxiosAdapter {
-  return markNativeHttp(async (config) => {
+  return async (config) => {
     if (aborted(config)) throw new CanceledError(undefined, undefined, config);
     const responseType =
       config.responseType === 'arraybuffer' || config.responseType === 'blob'
@@ -101,7 +100,7 @@ export function capacitorHttpAdapter(
       null,
       response,
     );
-  });
+  };
 }
 
 /** Header values as text; a header set to null or undefined is not sent. */
