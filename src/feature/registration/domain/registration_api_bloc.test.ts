@@ -148,7 +148,10 @@ describe('RegistrationApiBloc sending a page', () => {
     });
     bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
     await settle();
-    expect(states.map((s) => s.constructor)).toStrictEqual([RegistrationApiProgressState, ...after]);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      RegistrationApiProgressState,
+      ...after,
+    ]);
   });
 });
 
