@@ -335,7 +335,10 @@ export async function configureDependencies(
   );
   locator.registerFactory(
     PinBloc,
-    () => new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository)),
+    () =>
+      new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
+        locator.get(AuthStorage).clearAuthData(),
+      ),
   );
   locator.registerLazySingleton(
     AuthRepository,

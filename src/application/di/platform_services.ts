@@ -60,6 +60,11 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   /** What the web layer keeps beyond the stores above, and the restart as a fresh install. */
   localData: LocalData;
-  /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
+  /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */
   httpAdapter?: AxiosAdapter;
+  /**
+   * Whether that transport limits the connect phase itself (native HTTP; the default when a
+   * transport is given). One that cannot, a browser's, gets each whole exchange bounded.
+   */
+  httpAdapterBoundsConnect?: boolean;
 }

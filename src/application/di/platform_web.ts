@@ -37,6 +37,7 @@ import {
   HELP_CRUNCH_CHANNEL,
   HelpCrunchSandbox,
 } from '../../platform/help_crunch/help_crunch_channel.sandbox';
+import { browserHttpAdapter } from '../../platform/http/http_adapter.web';
 import { WebToast } from '../../platform/toast/toast.web';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
 import { WebWebView } from '../../platform/web_view/web_view.web';
@@ -104,5 +105,8 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     webView: new WebWebView(settings.websiteUrl),
     lifecycle: new WebAppLifecycle(),
     localData: new WebLocalData(),
+    httpAdapter: browserHttpAdapter(),
+    // A browser cannot bound the connect phase alone: the clients bound each whole exchange.
+    httpAdapterBoundsConnect: false,
   };
 }

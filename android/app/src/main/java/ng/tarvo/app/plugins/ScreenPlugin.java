@@ -1,0 +1,30 @@
+package ng.tarvo.app.plugins;
+
+import android.view.WindowManager;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/** FLAG_SECURE on the app's window while a screen with secrets is shown (PIN, code, BVN, bank). */
+@CapacitorPlugin(name = "TarvoScreen")
+public class ScreenPlugin extends Plugin {
+
+    @PluginMethod
+    public void setSecure(PluginCall call) {
+        Boolean secure = call.getBoolean("secure");
+        if (secure == null) {
+            call.reject("secure must be true or false", "invalid_argument");
+            return;
+        }
+        getActivity()
+            .runOnUiThread(() -> {
+                if (secure) {
+                    getActivity().getWindow().addFlags(WindowManager.LayoutParams.FLAG_SECURE);
+                } else {
+                    getActivity().getWindow().clearFlags(WindowManager.LayoutParams.FLAG_SECURE);
+                }
+                call.resolve();
+            });
+    }
+}
