@@ -12,7 +12,6 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Toast } from '@capacitor/toast';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import type { BuildSettings } from '../../common/build_settings';
@@ -118,7 +117,7 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     // The version name of the installed package, not of the web build inside it.
     packageInfo: await CapacitorPackageInfo.load(App),
     deviceFacts: new CapacitorDeviceFacts(localPlugins.device(), Device),
-    orientation: new CapacitorOrientationLock(ScreenOrientation),
+    orientation: new CapacitorOrientationLock(localPlugins.screen()),
     selfieChannel: new CapacitorPlatformChannel(SELFIE_SDK_CHANNEL, localPlugins.selfieSdk()),
     juicyScoreChannel: new CapacitorPlatformChannel(JUICY_SCORE_CHANNEL, localPlugins.juicyScore()),
     permissions: new CapacitorPermissions(installer),
