@@ -38,8 +38,13 @@ import { LoanBloc } from '../../feature/loan/domain/loan_bloc';
 import { AppLifecycleToken } from '../../platform/app_lifecycle/app_lifecycle';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import {
+  calendarUidDomain,
+  LoanCalendarRepository,
+} from '../../feature/loan/data/loan_calendar_repository';
 import { LoanHistoryBloc } from '../../feature/loan_history/domain/loan_history_bloc';
 import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
+import { YourDataRepository } from '../../feature/your_data/data/your_data_repository';
 import { PersonalInfoBloc } from '../../feature/personal_info/domain/personal_info_bloc';
 import { HyperSnapSdk } from '../../feature/photo_verification/data/hyper_snap_sdk';
 import { PhotoVerificationApi } from '../../feature/photo_verification/data/photo_verification_api';
@@ -330,7 +335,10 @@ export async function configureDependencies(
   );
   locator.registerFactory(
     PinBloc,
-    () => new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository)),
+    () =>
+      new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
+        locator.get(AuthStorage).clearAuthData(),
+      ),
   );
   locator.registerLazySingleton(
     AuthRepository,
@@ -433,6 +441,23 @@ export async function configureDependencies(
         locator.get(AvailablePaymentOptionsMapper),
         locator.get(PreferencesToken),
       ),
+  );
+  // Removing the borrower's data from this phone: signing out, then every store and file.
+  locator.registerFactory(
+    YourDataRepository,
+    () =>
+      new YourDataRepository(locator.get(AuthRepository), {
+        preferences: locator.get(PreferencesToken),
+        secureStore: locator.get(SecureStoreToken),
+        appFiles: locator.get(AppFilesToken),
+        localAuthentication: locator.get(LocalAuthenticationToken),
+        localData: platform.localData,
+      }),
+  );
+  // The due date as a calendar file, handed to the platform's file saver.
+  locator.registerFactory(
+    LoanCalendarRepository,
+    () => new LoanCalendarRepository(platform.fileSaver, calendarUidDomain(settings.apiBaseUrl)),
   );
   locator.registerFactory(
     AgreementViewerRepository,

@@ -30,6 +30,7 @@ import { LoanBloc } from '../domain/loan_bloc';
 import { LoanDataState, LoanLeaveState, LoanNavigationState } from '../domain/loan_bloc_state';
 import { LoanInitialEvent, LoanNavigationEvent, LoanRefreshEvent } from '../domain/loan_event';
 import { shouldEnableExtend } from '../domain/should_enable_extend';
+import { AddToCalendarButton } from './add_to_calendar_button';
 import styles from './loan_screen.module.css';
 
 type Action = 'extend' | 'full' | 'partial';
@@ -240,6 +241,7 @@ function LoanView({
           />
         </div>
       </div>
+      <AddToCalendarButton loan={loan} />
     </main>
   );
 }
