@@ -237,6 +237,12 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       ),
     ),
     page(
+      '/your-data',
+      screen(() =>
+        import('../feature/your_data/presentation/your_data_screen').then((m) => m.YourDataScreen),
+      ),
+    ),
+    page(
       '/agreement-viewer',
       screenWithParameter<Loan>(
         () =>

@@ -124,7 +124,10 @@ describe('ApplyLoanBloc applying', () => {
     const { states } = await applied({
       applyLoanApi: { applyForLoan: () => Promise.resolve(application(state)) },
     });
-    expect(states).toStrictEqual([progress, new ApplyLoanSuccessState('0123456789', products, route)]);
+    expect(states).toStrictEqual([
+      progress,
+      new ApplyLoanSuccessState('0123456789', products, route),
+    ]);
   });
 
   it('sends the user id with the request', async () => {

@@ -99,7 +99,9 @@ describe('PendingBloc', () => {
     expect(uncaught).toStrictEqual([]);
     expect(states).toStrictEqual([]);
     await tick();
-    expect(states).toStrictEqual([new PendingState('/apply-loan/agreement', new AgreementParameters())]);
+    expect(states).toStrictEqual([
+      new PendingState('/apply-loan/agreement', new AgreementParameters()),
+    ]);
   });
 
   it('sends a blocked borrower to support and keeps polling', async () => {

@@ -108,8 +108,14 @@ describe('RegistrationStep4Bloc', () => {
     await flush();
     expect(asked).toStrictEqual(['marital', 'relationship']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
-    expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toStrictEqual(['Single', 'Married']);
-    expect(bloc.state.relationships.map((entry) => entry.value)).toStrictEqual(['Parent', 'Friend']);
+    expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toStrictEqual([
+      'Single',
+      'Married',
+    ]);
+    expect(bloc.state.relationships.map((entry) => entry.value)).toStrictEqual([
+      'Parent',
+      'Friend',
+    ]);
   });
 
   it.each(['marital', 'relationship'] as const)(
