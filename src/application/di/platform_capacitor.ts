@@ -4,6 +4,7 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { App } from '@capacitor/app';
+import { WebLocalData } from '../../platform/local_data/local_data.web';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.capacitor';
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
@@ -135,5 +136,8 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
     lifecycle: new CapacitorAppLifecycle(App),
+    // The shell's web view keeps the same browser storage; the native stores are emptied
+    // through their own facilities.
+    localData: new WebLocalData(),
   };
 }
