@@ -18,3 +18,17 @@ export class AgreementError extends AgreementState {
     super();
   }
 }
+
+/**
+ * Loading or signing the offer failed for a reason other than the offer lapsing (no reply, a
+ * server error, a broken reply): the offer stays, and the borrower tries again. `application` is
+ * the offer on show when signing failed, null when the offer could not be loaded.
+ */
+export class AgreementFailure extends AgreementState {
+  constructor(
+    readonly application: Application | null,
+    readonly message: string,
+  ) {
+    super();
+  }
+}
