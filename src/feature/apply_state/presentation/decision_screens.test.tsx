@@ -28,6 +28,9 @@ import { PendingBloc } from '../domain/pending_bloc';
 import { AgreementScreen, lapsedOfferMessage } from './agreement_screen';
 import { PendingScreen } from './pending_screen';
 import { RejectScreen } from './reject_screen';
+import { format } from 'date-fns';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { User } from '../../user/domain/user';
 
 /** A failed call as the HTTP client reports it: with the lender's status, or with no reply. */
 function failedCall(status?: number): AxiosError {
@@ -71,6 +74,10 @@ locator.registerFactory(
       shouldShowSupportScreen: () => Promise.resolve(false),
     }),
 );
+let signedIn: User;
+locator.registerSingleton(AuthRepository, {
+  user: async () => new Success(signedIn),
+} as unknown as AuthRepository);
 // A fresh shared holder per test stands in for the one of the app's run.
 let agreementBloc: AgreementBloc;
 locator.registerFactory(AgreementBloc, () => agreementBloc);
@@ -103,6 +110,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
 
 beforeEach(() => {
   vi.useFakeTimers();
+  signedIn = new User(aUser());
   application = offer({ state: 'processing' });
   lastLoan = aLoan({ state: 'pending' });
   confirmed = [];
@@ -191,6 +199,32 @@ describe('RejectScreen', () => {
     expect(events()).toContain('RequestDecline');
     expect(screen.queryByRole('button')).toBeNull();
     expect(navigator.maybePop()).toBe(true);
+  });
+});
+
+describe('RejectScreen under moratorium', () => {
+  it('says from which day the borrower may apply again', async () => {
+    const till = new Date(Date.now() + 30 * 86_400_000);
+    signedIn = new User({ ...aUser(), moratoriumTill: till });
+    open('/apply-loan/reject');
+    await settle();
+    expect(
+      screen.getByText(`You can apply for a new loan from ${format(till, 'd MMMM yyyy')}`),
+    ).toBeVisible();
+  });
+});
+
+describe('PendingScreen outcomes', () => {
+  it.each([
+    ['rejected', 'Unfortunately, your application was not approved'],
+    ['error', 'Your application could not be processed. Please apply again'],
+  ])('an application "%s" goes to the product choice and says so', async (state, text) => {
+    const navigator = open('/apply-loan/pending');
+    await settle();
+    application = offer({ state });
+    await tick();
+    expect(navigator.location).toBe('/apply-loan');
+    expect(screen.getByText(text)).toBeVisible();
   });
 });
 

@@ -26,6 +26,8 @@ import {
   RegistrationStep2GetState,
   RegistrationStep2GotLGA,
   RegistrationStep2GotState,
+  RegistrationStep2LgaFailed,
+  RegistrationStep2StatesFailed,
 } from '../domain/registration_step2_bloc';
 import { validateEmptyInput } from '../domain/registration_validators';
 import { AppDropDown } from './app_drop_down';
@@ -49,6 +51,8 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
   // The two lists come from separate states: a new list of areas leaves the states as they are.
   const [states, setStates] = useState<readonly Response[]>([]);
   const [areas, setAreas] = useState<readonly Response[]>([]);
+  const [statesFailed, setStatesFailed] = useState(false);
+  const [areasFailedFor, setAreasFailedFor] = useState<Response | null>(null);
   const [fields] = useState(() => ({
     state: new DropDownValue<Response>(),
     lga: new DropDownValue<Response>(),
@@ -63,8 +67,18 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
   }, [dictionaries]);
 
   useBlocListener(dictionaries, (next) => {
-    if (next instanceof RegistrationStep2GotState) setStates(next.list);
-    else if (next instanceof RegistrationStep2GotLGA) setAreas(next.list);
+    if (next instanceof RegistrationStep2GotState) {
+      setStates(next.list);
+      setStatesFailed(false);
+    } else if (next instanceof RegistrationStep2GotLGA) {
+      setAreas(next.list);
+      setAreasFailedFor(null);
+    } else if (next instanceof RegistrationStep2StatesFailed) {
+      setStatesFailed(true);
+    } else if (next instanceof RegistrationStep2LgaFailed) {
+      setAreas([]);
+      setAreasFailedFor(next.state);
+    }
   });
 
   useBlocListener(bloc, (next) => {
@@ -100,8 +114,21 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
             entries={states}
             value={fields.state}
             onChanged={onStateChosen}
+            loadFailed={statesFailed}
+            onRetry={() => dictionaries.add(new RegistrationStep2GetState())}
           />
-          <AppDropDown label="LGA" entries={areas} value={fields.lga} enabled={areas.length > 0} />
+          <AppDropDown
+            label="LGA"
+            entries={areas}
+            value={fields.lga}
+            enabled={areas.length > 0}
+            loadFailed={areasFailedFor !== null}
+            onRetry={() => {
+              if (areasFailedFor !== null) {
+                dictionaries.add(new RegistrationStep2GetLGA(areasFailedFor));
+              }
+            }}
+          />
           <AppTextField
             controller={fields.street}
             label="Street & Bustop"

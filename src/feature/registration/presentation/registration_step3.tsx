@@ -56,9 +56,27 @@ export function RegistrationStep3({ onDone }: { onDone: () => void }) {
       <h1 className={styles.title}>Employment details</h1>
       <AppForm form={form}>
         <div className={styles.form}>
-          <AppDropDown label="Education level" entries={lists.education} value={fields.education} />
-          <AppDropDown label="Occupation" entries={lists.occupation} value={fields.occupation} />
-          <AppDropDown label="Income Level" entries={lists.income} value={fields.income} />
+          <AppDropDown
+            label="Education level"
+            entries={lists.education}
+            value={fields.education}
+            loadFailed={lists.failed.has('education')}
+            onRetry={() => dictionaries.add(new RegistrationStep3Event(['education']))}
+          />
+          <AppDropDown
+            label="Occupation"
+            entries={lists.occupation}
+            value={fields.occupation}
+            loadFailed={lists.failed.has('occupation')}
+            onRetry={() => dictionaries.add(new RegistrationStep3Event(['occupation']))}
+          />
+          <AppDropDown
+            label="Income Level"
+            entries={lists.income}
+            value={fields.income}
+            loadFailed={lists.failed.has('income')}
+            onRetry={() => dictionaries.add(new RegistrationStep3Event(['income']))}
+          />
           <AppTextField
             controller={fields.company}
             label="Company name"

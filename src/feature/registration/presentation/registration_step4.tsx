@@ -116,6 +116,8 @@ export function RegistrationStep4({ onDone }: { onDone: () => void }) {
             label="Marital status"
             entries={lists.maritalStatuses}
             value={fields.marital}
+            loadFailed={lists.failed.has('marital')}
+            onRetry={() => dictionaries.add(new RegistrationStep4Event(['marital']))}
           />
           <AppTextField
             controller={fields.email}
@@ -157,6 +159,8 @@ export function RegistrationStep4({ onDone }: { onDone: () => void }) {
               label="Relationship"
               entries={lists.relationships}
               value={fields.relationship}
+              loadFailed={lists.failed.has('relationship')}
+              onRetry={() => dictionaries.add(new RegistrationStep4Event(['relationship']))}
             />
           </section>
           <div className={styles.actions}>
