@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -11,16 +12,23 @@ import { Success } from '../../error_handle/domain/result';
 import type { Product } from '../../loan/domain/product';
 import { Application } from '../domain/application';
 import { approvedApplicationJson } from '../domain/application.fixture';
-import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
+import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
+import { ApplyLoanBloc, notSentMessage } from '../domain/apply_loan_bloc';
 import { ApplyLoanParameters } from '../domain/apply_loan_parameters';
 import type { ApplyRequest } from '../domain/apply_request';
 import { aProduct } from '../domain/product.fixture';
-import { ApplyLoanScreen } from './apply_loan_screen';
+import { ApplyLoanScreen, productsNotLoadedMessage } from './apply_loan_screen';
 
 let products: Product[] = [];
 let sent: ApplyRequest[] = [];
 let answerState = 'pending';
 let signedIn = true;
+let productsFail = false;
+/** A failed call as the HTTP client reports it, here without a reply. */
+const failedCall = () =>
+  new AxiosError('Network Error', AxiosError.ERR_NETWORK, {
+    headers: new AxiosHeaders(),
+  } as InternalAxiosRequestConfig);
 let answer: () => Promise<Application> = () => Promise.resolve(application(answerState));
 const application = (state: string) => Application.fromJson({ ...approvedApplicationJson, state });
 
@@ -33,10 +41,12 @@ locator.registerFactory(
           sent.push(request);
           return answer();
         },
+        getApplication: () => Promise.resolve(null),
       },
       authStorage: { userId: () => Promise.resolve('42') },
       loanRepository: {
-        fetchProducts: () => Promise.resolve(products),
+        fetchProducts: () =>
+          productsFail ? Promise.reject(failedCall()) : Promise.resolve(products),
         getBankAccount: () => '0123456789',
       },
       authRepository: {
@@ -76,6 +86,7 @@ beforeEach(() => {
   sent = [];
   answerState = 'pending';
   signedIn = true;
+  productsFail = false;
   answer = () => Promise.resolve(application(answerState));
 });
 
@@ -231,13 +242,35 @@ describe('ApplyLoanScreen', () => {
     expect(new Set(captions).size).toBe(2);
   });
 
-  it('shows its spinner after a refused application and refuses the back action', async () => {
+  it('keeps the choice and the typed amount after a failed application, says so, and sends again', async () => {
     const navigator = await open();
-    answer = () => Promise.reject(new Error('409'));
+    typeAmount('20000');
+    answer = () => Promise.reject(failedCall());
+    const show = vi.spyOn(noticeOverlay, 'show');
     await apply();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(field()).toHaveValue('20000');
+    expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${notSentMessage}`))).toBe(
+      true,
+    );
+    show.mockRestore();
     expect(navigator.maybePop()).toBe(true);
     expect(navigator.location).toBe('/apply-loan');
+
+    answer = () => Promise.resolve(application('pending'));
+    await apply();
+    expect(sent.map((request) => request.principal)).toStrictEqual([20_000, 20_000]);
+    expect(navigator.location).toBe('/apply-loan/pending');
+  });
+
+  it('says the loans could not be loaded and loads them again on "Try again"', async () => {
+    productsFail = true;
+    const navigator = new Navigator(routes, '/apply-loan');
+    render(<NavigatorView navigator={navigator} />);
+    expect(await screen.findByText(productsNotLoadedMessage)).toBeVisible();
+    productsFail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Apply for a loan' })).toBeVisible();
   });
 
   it('says so when there is no product to choose', async () => {
