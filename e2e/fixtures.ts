@@ -27,6 +27,9 @@ export const test = base.extend<AppFixtures>({
   page: async ({ page }, use) => {
     const refused: string[] = [];
     page.on('console', (message) => {
+      // Scripts the test itself runs in the page (axe-core) have no address; theirs are not
+      // the app's.
+      if (message.location().url === '') return;
       if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
     });
     await use(page);
