@@ -87,6 +87,8 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
   }
 
   private async apply(event: ApplyLoanRequestEvent, emit: Emitter<ApplyLoanState>): Promise<void> {
+    // One application at a time: a second tap while one is on its way sends nothing.
+    if (this.state instanceof ApplyLoanProgressState) return;
     const bankAccount = this.deps.loanRepository.getBankAccount();
     const products = this.products;
     emit(new ApplyLoanProgressState(bankAccount, products));

@@ -121,9 +121,9 @@ describe('ApplyLoanScreen', () => {
     expect(summary('Transfer to Bank Account:')).toBe('****6789');
     expect(summary('Amount chosen')).toBe('₦10000');
     expect(summary('Due amount')).toBe('₦11400.0');
-    // Bounded by the first product of the list.
+    // Bounded by the picked product, the default 14-day one, not the first of the list.
     expect(screen.getByText('₦3 000')).toBeVisible();
-    expect(screen.getByText('₦30 000')).toBeVisible();
+    expect(screen.getByText('₦50 000')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Get ₦10000' })).toBeVisible();
   });
 
@@ -169,10 +169,40 @@ describe('ApplyLoanScreen', () => {
     );
   });
 
-  it('replaces an amount above the maximum by the maximum', async () => {
+  it("replaces an amount above the picked product's maximum by that maximum", async () => {
     await open();
     typeAmount('60000');
+    expect(field()).toHaveValue('50000');
+  });
+
+  it('moves the amount into the bounds and step of the product a tenor picks', async () => {
+    products = [
+      aProduct({ id: 1, tenor: 7, principalMin: 3000, principalMax: 30_000 }),
+      aProduct({ id: 2, tenor: 14, isDefault: true }),
+      aProduct({ id: 3, tenor: 30, principalMin: 5000, principalStep: 2500 }),
+    ];
+    answer = () => new Promise(() => {});
+    await open();
+    typeAmount('3000');
+    fireEvent.click(tenor('30'));
+    await act(async () => {});
+    expect(field()).toHaveValue('5000');
+    expect(screen.getByRole('slider', { name: 'Amount' })).toHaveValue('5000');
+    typeAmount('11000');
+    fireEvent.click(tenor('7'));
+    await act(async () => {});
+    expect(field()).toHaveValue('11000');
+    typeAmount('40000');
+    fireEvent.click(tenor('7'));
+    await act(async () => {});
     expect(field()).toHaveValue('30000');
+    fireEvent.click(tenor('30'));
+    await act(async () => {});
+    expect(field()).toHaveValue('30000');
+    await apply();
+    expect(sent).toHaveLength(1);
+    expect([sent[0]?.productId, sent[0]?.principal]).toStrictEqual([3, 30_000]);
+    expect(screen.getByRole('button', { name: 'Get ₦30000' })).toBeVisible();
   });
 
   it('steps the amount by 1000 with plus and minus', async () => {

@@ -26,7 +26,13 @@ import {
   ApplyLoanSuccessState,
 } from '../domain/apply_loan_state';
 import { ApplyRequest } from '../domain/apply_request';
-import { defaultTenorLabel, pickProduct, submittedAmount, tenorLabel } from '../domain/loan_choice';
+import {
+  defaultTenorLabel,
+  fittedAmount,
+  pickProduct,
+  submittedAmount,
+  tenorLabel,
+} from '../domain/loan_choice';
 import { LoanAmount } from './loan_amount';
 import { LoanData } from './loan_data';
 import styles from './apply_loan_screen.module.css';
@@ -109,6 +115,14 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
   const chosenTenor = useSyncExternalStore(tenor.subscribe, () => tenor.value);
   const picked = pickProduct(products, chosenTenor);
 
+  // Another tenor is another product with bounds and a step of its own: the amount shown moves
+  // into them at once, so that the slider and the button show what will be asked for.
+  useEffect(() => {
+    if (picked === undefined) return;
+    const fitted = fittedAmount(amount.text, picked);
+    if (fitted !== amount.text) amount.setText(fitted);
+  }, [picked, amount]);
+
   if (picked === undefined) {
     return (
       <main className={styles.screen}>
@@ -144,7 +158,7 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
         <LoanAmount
           className={styles.amount}
           controller={amount}
-          product={products[0]}
+          product={picked}
           onSubmit={submit}
         />
         <ChangePointWidget

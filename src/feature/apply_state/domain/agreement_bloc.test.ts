@@ -13,6 +13,7 @@ import {
   AgreementError,
   AgreementFailure,
   AgreementInitialApplication,
+  AgreementSigning,
   AgreementSuccess,
   type AgreementState,
 } from './agreement_state';
@@ -82,6 +83,28 @@ describe('AgreementBloc', () => {
     expect(states).toStrictEqual([new AgreementSuccess()]);
   });
 
+  it('sends one confirmation for a second tap while the first is on its way', async () => {
+    let answer: () => void = () => {};
+    const { bloc, states, confirmed } = start({
+      applyLoanApi: {
+        confirmApplication: (id) => {
+          confirmed.push(id);
+          return new Promise<void>((resolve) => (answer = resolve));
+        },
+      },
+    });
+    bloc.add(new AgreementInitialData());
+    await settled();
+    bloc.add(new AgreementConfirmEvent('17'));
+    bloc.add(new AgreementConfirmEvent('17'));
+    await settled();
+    expect(states.at(-1)).toStrictEqual(new AgreementSigning(offer));
+    answer();
+    await settled();
+    expect(confirmed).toStrictEqual(['17']);
+    expect(states.filter((s) => s instanceof AgreementSuccess)).toHaveLength(1);
+  });
+
   it.each([
     [
       'a blocked borrower to support',
@@ -118,6 +141,7 @@ describe('AgreementBloc', () => {
     await settled();
     expect(states).toStrictEqual([
       new AgreementInitialApplication(offer),
+      new AgreementSigning(offer),
       new AgreementFailure(offer, notSignedMessage),
     ]);
     expect(logged).toStrictEqual([]);

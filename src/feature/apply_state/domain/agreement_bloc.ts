@@ -14,6 +14,7 @@ import {
   AgreementFailure,
   AgreementInitial,
   AgreementInitialApplication,
+  AgreementSigning,
   AgreementSuccess,
   type AgreementState,
 } from './agreement_state';
@@ -61,6 +62,10 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
     event: AgreementConfirmEvent,
     emit: (state: AgreementState) => void,
   ): Promise<void> {
+    // One signing at a time: a second tap while the first is on its way sends nothing.
+    if (this.state instanceof AgreementSigning) return;
+    const offer = this.offerOnShow();
+    if (offer !== null) emit(new AgreementSigning(offer));
     try {
       if (await this.deps.shouldShowSupportScreen()) {
         emit(new AgreementError(true));
@@ -74,7 +79,7 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
       emit(
         offerLapsed(exception)
           ? new AgreementError(false)
-          : new AgreementFailure(this.offerOnShow(), notSignedMessage),
+          : new AgreementFailure(offer, notSignedMessage),
       );
     }
   }

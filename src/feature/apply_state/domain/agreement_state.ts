@@ -10,6 +10,9 @@ export class AgreementInitialApplication extends AgreementState {
   }
 }
 
+/** The offer on show is being signed: the button is busy and a second tap sends nothing. */
+export class AgreementSigning extends AgreementInitialApplication {}
+
 export class AgreementSuccess extends AgreementState {}
 
 /** The offer cannot be had or signed; a blocked borrower goes to support instead. */

@@ -29,6 +29,7 @@ import {
   AgreementError,
   AgreementFailure,
   AgreementInitialApplication,
+  AgreementSigning,
   AgreementSuccess,
 } from '../domain/agreement_state';
 import styles from './agreement_screen.module.css';
@@ -178,6 +179,7 @@ export function AgreementScreen(_props: AgreementScreenProps) {
       <div className={styles.actions}>
         <BasicButton
           title="Sign the contract"
+          loading={state instanceof AgreementSigning}
           onPressed={() => bloc.add(new AgreementConfirmEvent(String(application.id)))}
         />
         <LinkButton title="Refuse" onPressed={() => void showRefuse()} />

@@ -81,6 +81,23 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('RegistrationApiBloc sending a page', () => {
+  it('sends a page once for a second tap on its way and after it was accepted', async () => {
+    const { bloc, calls, states, settle } = setUp({
+      users: [new Success<User | null, ResponseError>(userAt(6))],
+    });
+    const page3 = new RegistrationFlow({ companyName: 'Tarvo Foods' });
+    bloc.add(send(page3, RegistrationFlowStep.step3));
+    bloc.add(send(page3, RegistrationFlowStep.step3));
+    await settle();
+    bloc.add(send(page3, RegistrationFlowStep.step3));
+    await settle();
+    expect(calls).toStrictEqual(['updateUser']);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      RegistrationApiProgressState,
+      RegistrationApiSuccessState,
+    ]);
+  });
+
   it.each([
     [RegistrationFlowStep.step1, page1, 'updateUserBVN'],
     [

@@ -86,6 +86,14 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
   }
 
   private async send(event: RegistrationSendFormApiEvent, emit: Emit): Promise<void> {
+    // A page is sent once at a time: a second tap while it is on its way, or after it was
+    // accepted, sends nothing.
+    if (
+      this.state instanceof RegistrationApiProgressState ||
+      this.state instanceof RegistrationApiSuccessState
+    ) {
+      return;
+    }
     emit(new RegistrationApiProgressState());
     const { flow, step } = event;
     if (step === RegistrationFlowStep.step1 && flow.bvn?.length !== 11) {

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
-import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import { AppForm, useAppForm } from '../../../common/presentation/uikit/app_form';
 import { AppTextField } from '../../../common/presentation/uikit/app_text_field';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';
@@ -16,6 +16,7 @@ import type { Response } from '../data/list_response';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationSendFormApiEvent } from '../domain/registration_api_event';
 import {
+  RegistrationApiProgressState,
   RegistrationApiRedirectState,
   RegistrationApiSuccessState,
 } from '../domain/registration_api_state';
@@ -45,6 +46,7 @@ const numberFormatters = [
 export function RegistrationStep2({ onDone }: { onDone: () => void }) {
   const navigator = useNavigator();
   const bloc = useBloc(() => locator.get(RegistrationApiBloc));
+  const state = useBlocState(bloc);
   const dictionaries = useBloc(() => locator.get(RegistrationStep2Bloc));
   const form = useAppForm();
   const housingLabelId = useId();
@@ -166,7 +168,12 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
             ariaLabelledBy={housingLabelId}
           />
           <div className={styles.actions}>
-            <BasicButton title="Continue" color="var(--color-accent)" onPressed={onContinue} />
+            <BasicButton
+              title="Continue"
+              color="var(--color-accent)"
+              loading={state instanceof RegistrationApiProgressState}
+              onPressed={onContinue}
+            />
           </div>
         </div>
       </AppForm>

@@ -18,6 +18,7 @@ import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationSendFormApiEvent } from '../domain/registration_api_event';
 import {
   RegistrationApiErrorState,
+  RegistrationApiProgressState,
   RegistrationApiSuccessState,
 } from '../domain/registration_api_state';
 import { RegistrationFlow, RegistrationFlowStep } from '../domain/registration_flow';
@@ -164,7 +165,12 @@ export function RegistrationStep4({ onDone }: { onDone: () => void }) {
             />
           </section>
           <div className={styles.actions}>
-            <BasicButton title="Continue" color="var(--color-accent)" onPressed={onContinue} />
+            <BasicButton
+              title="Continue"
+              color="var(--color-accent)"
+              loading={state instanceof RegistrationApiProgressState}
+              onPressed={onContinue}
+            />
           </div>
         </div>
       </AppForm>

@@ -60,6 +60,14 @@ const destinations = [
     title: 'The support chat service',
     text: 'What you write in the chat, only when you open it.',
   },
+  {
+    title: 'App analytics',
+    text: 'Only the names of steps you reach, such as signing the agreement, to improve the app. No names, numbers or amounts.',
+  },
+  {
+    title: 'Error reports',
+    text: 'What went wrong when the app fails, with sign-in tokens, BVNs, phone and account numbers taken out first.',
+  },
 ];
 
 const permissions = [
