@@ -35,10 +35,16 @@ import { AvailablePaymentOptionsMapper } from '../../feature/loan/data/available
 import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
 import { LoanApi } from '../../feature/loan/data/loan_api';
 import { LoanBloc } from '../../feature/loan/domain/loan_bloc';
+import { AppLifecycleToken } from '../../platform/app_lifecycle/app_lifecycle';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import {
+  calendarUidDomain,
+  LoanCalendarRepository,
+} from '../../feature/loan/data/loan_calendar_repository';
 import { LoanHistoryBloc } from '../../feature/loan_history/domain/loan_history_bloc';
 import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
+import { YourDataRepository } from '../../feature/your_data/data/your_data_repository';
 import { PersonalInfoBloc } from '../../feature/personal_info/domain/personal_info_bloc';
 import { HyperSnapSdk } from '../../feature/photo_verification/data/hyper_snap_sdk';
 import { PhotoVerificationApi } from '../../feature/photo_verification/data/photo_verification_api';
@@ -69,6 +75,7 @@ import { UserApi } from '../../feature/user/data/user_api';
 import { UserMapper } from '../../feature/user/data/user_mapper';
 import { JuicyScore } from '../../platform/juicy_score/juicy_score';
 import { redirectFromUser, shouldShowSupportScreen } from '../registration_steps';
+import { Success } from '../../feature/error_handle/domain/result';
 import { DioConfigurator } from './dio_configurator';
 import { dataModule, notAuthenticatedDioName, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
@@ -154,6 +161,7 @@ export async function configureDependencies(
   locator.registerSingleton(ClipboardToken, platform.clipboard);
   locator.registerSingleton(ToastToken, platform.toast);
   locator.registerSingleton(WebViewToken, platform.webView);
+  locator.registerSingleton(AppLifecycleToken, platform.lifecycle);
   // The support chat: one per run, so the SDK is initialised at most once.
   locator.registerLazySingleton(
     HelpCrunchRepository,
@@ -327,7 +335,10 @@ export async function configureDependencies(
   );
   locator.registerFactory(
     PinBloc,
-    () => new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository)),
+    () =>
+      new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
+        locator.get(AuthStorage).clearAuthData(),
+      ),
   );
   locator.registerLazySingleton(
     AuthRepository,
@@ -431,6 +442,23 @@ export async function configureDependencies(
         locator.get(PreferencesToken),
       ),
   );
+  // Removing the borrower's data from this phone: signing out, then every store and file.
+  locator.registerFactory(
+    YourDataRepository,
+    () =>
+      new YourDataRepository(locator.get(AuthRepository), {
+        preferences: locator.get(PreferencesToken),
+        secureStore: locator.get(SecureStoreToken),
+        appFiles: locator.get(AppFilesToken),
+        localAuthentication: locator.get(LocalAuthenticationToken),
+        localData: platform.localData,
+      }),
+  );
+  // The due date as a calendar file, handed to the platform's file saver.
+  locator.registerFactory(
+    LoanCalendarRepository,
+    () => new LoanCalendarRepository(platform.fileSaver, calendarUidDomain(settings.apiBaseUrl)),
+  );
   locator.registerFactory(
     AgreementViewerRepository,
     () =>
@@ -533,6 +561,12 @@ export async function configureDependencies(
         locator.get(LoanRepository),
         locator.get(AuthRepository),
         locator.get(StoreReviewRepository),
+        async () => {
+          const user = await locator.get(AuthRepository).user();
+          if (!(user instanceof Success) || user.successResult === null) return null;
+          const target = await redirectFromUser(user.successResult, { registry: locator });
+          return target instanceof Success ? target.successResult : null;
+        },
       ),
   );
 

@@ -1,6 +1,7 @@
 // The registry's two platform modules: the data module (HTTP clients, preferences) and the
 // platform module (log writer, biometric authentication).
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { requestTimeLimitMs } from '../../common/data/request_time_limit';
 import { log, type Logger } from '../../common/domain/entities/logger';
 import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
@@ -10,25 +11,31 @@ import type { PlatformServices } from './platform_services';
 export const notAuthenticatedDioName = 'notAuthenticatedDio';
 
 /**
- * How long the connect phase of a request may take. A browser (XMLHttpRequest) neither exposes
- * nor limits the connect phase on its own, and axios' only time-out covers the whole exchange,
- * so the web build cannot apply this; it is kept here for native HTTP in the Android shell.
- * No receive or send time-out is set anywhere: a slow reply is waited for.
+ * How long the connect phase of a request may take, for native HTTP in the Android shell, which
+ * sets no receive or send time-out: a slow reply is waited for. A browser (XMLHttpRequest)
+ * neither exposes nor limits the connect phase on its own, so there the whole exchange is
+ * bounded instead (`requestTimeLimitMs`).
  */
 export const connectTimeoutMs = 30_000;
 
 /**
  * One client with the shared configuration; the chains are attached later by DioConfigurator.
- * `adapter` is the target's transport (native HTTP in the Android shell); without it axios
- * uses the browser's XMLHttpRequest, or Node's http in tests.
+ * `adapter` is the target's transport (native HTTP in the Android shell, the browser's
+ * XMLHttpRequest in the web build); without it axios uses its own, Node's http in tests.
+ * `boundsConnect` tells whether that transport limits the connect phase itself, as native HTTP
+ * does; a transport that cannot (a browser's) gets the whole exchange bounded instead.
  */
-export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
+export function createHttpClient(
+  adapter?: AxiosAdapter,
+  boundsConnect: boolean = adapter !== undefined,
+): AxiosInstance {
   return axios.create({
     ...(adapter === undefined ? {} : { adapter }),
     // Every request passes an absolute address from the endpoint catalogue.
     baseURL: undefined,
-    // 0 = no time-out: axios' time-out covers the whole request, which would cut off slow replies.
-    timeout: 0,
+    // axios' time-out covers the whole exchange: the browser's only way to end a reply that never
+    // comes. Native HTTP bounds the connect phase itself and waits for a slow reply (0 = none).
+    timeout: boundsConnect ? 0 : requestTimeLimitMs,
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status < 300,
   });
@@ -40,11 +47,11 @@ export const dataModule = {
   },
   /** The authenticated client: token check, token header and user agent (see DioConfigurator). */
   dio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter);
+    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
   },
   /** The client for sign-in, token refresh and the upgrade check: user agent only. */
   notAuthenticatedDio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter);
+    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
   },
 };
 

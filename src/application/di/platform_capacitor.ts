@@ -4,13 +4,14 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { App } from '@capacitor/app';
+import { WebLocalData } from '../../platform/local_data/local_data.web';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.capacitor';
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Toast } from '@capacitor/toast';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import type { BuildSettings } from '../../common/build_settings';
@@ -74,17 +75,27 @@ import { isSecureLocation } from '../secure_locations';
 import { connectTimeoutMs } from './modules';
 import type { PlatformServices } from './platform_services';
 
+const registered = new Map<string, unknown>();
+
+/** One proxy per plugin name: Capacitor refuses to register a name twice. */
+function local<T extends object>(name: string): () => T {
+  return () => {
+    if (!registered.has(name)) registered.set(name, registerPlugin<T>(name));
+    return registered.get(name) as T;
+  };
+}
+
 /** The app's own Android plugins (android/app/src/main/java/ng/tarvo/app/plugins). */
 export const localPlugins = {
-  device: () => registerPlugin<TarvoDevicePlugin>('TarvoDevice'),
-  screen: () => registerPlugin<TarvoScreenPlugin>('TarvoScreen'),
-  launcher: () => registerPlugin<TarvoLauncherPlugin>('TarvoLauncher'),
-  fileSaver: () => registerPlugin<TarvoFileSaverPlugin>('TarvoFileSaver'),
-  installer: () => registerPlugin<TarvoInstallerPlugin>('TarvoInstaller'),
-  smsConsent: () => registerPlugin<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
-  selfieSdk: () => registerPlugin<ChannelPlugin>('TarvoSelfieSdk'),
-  juicyScore: () => registerPlugin<ChannelPlugin>('TarvoJuicyScore'),
-  helpCrunch: () => registerPlugin<ChannelPlugin>('TarvoHelpCrunch'),
+  device: local<TarvoDevicePlugin>('TarvoDevice'),
+  screen: local<TarvoScreenPlugin>('TarvoScreen'),
+  launcher: local<TarvoLauncherPlugin>('TarvoLauncher'),
+  fileSaver: local<TarvoFileSaverPlugin>('TarvoFileSaver'),
+  installer: local<TarvoInstallerPlugin>('TarvoInstaller'),
+  smsConsent: local<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
+  selfieSdk: local<ChannelPlugin>('TarvoSelfieSdk'),
+  juicyScore: local<ChannelPlugin>('TarvoJuicyScore'),
+  helpCrunch: local<ChannelPlugin>('TarvoHelpCrunch'),
 };
 
 /** The facilities of the Android shell; the vendor SDKs answer through the native channels. */
@@ -106,7 +117,7 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     // The version name of the installed package, not of the web build inside it.
     packageInfo: await CapacitorPackageInfo.load(App),
     deviceFacts: new CapacitorDeviceFacts(localPlugins.device(), Device),
-    orientation: new CapacitorOrientationLock(ScreenOrientation),
+    orientation: new CapacitorOrientationLock(localPlugins.screen()),
     selfieChannel: new CapacitorPlatformChannel(SELFIE_SDK_CHANNEL, localPlugins.selfieSdk()),
     juicyScoreChannel: new CapacitorPlatformChannel(JUICY_SCORE_CHANNEL, localPlugins.juicyScore()),
     permissions: new CapacitorPermissions(installer),
@@ -124,5 +135,9 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     toast: new CapacitorToast(Toast),
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
+    lifecycle: new CapacitorAppLifecycle(App),
+    // The shell's web view keeps the same browser storage; the native stores are emptied
+    // through their own facilities.
+    localData: new WebLocalData(),
   };
 }

@@ -1,3 +1,4 @@
+import type { LocalData } from '../../platform/local_data/local_data';
 import type { AxiosAdapter } from 'axios';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
@@ -20,6 +21,7 @@ import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { AppHistory } from '../../platform/history/app_history';
 import type { Toast } from '../../platform/toast/toast';
 import type { WebView } from '../../platform/web_view/web_view';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
@@ -54,6 +56,15 @@ export interface PlatformServices {
   toast: Toast;
   /** A web page inside the app (the card checkouts). */
   webView: WebView;
-  /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
+  /** The app's returns from the background. */
+  lifecycle: AppLifecycle;
+  /** What the web layer keeps beyond the stores above, and the restart as a fresh install. */
+  localData: LocalData;
+  /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */
   httpAdapter?: AxiosAdapter;
+  /**
+   * Whether that transport limits the connect phase itself (native HTTP; the default when a
+   * transport is given). One that cannot, a browser's, gets each whole exchange bounded.
+   */
+  httpAdapterBoundsConnect?: boolean;
 }

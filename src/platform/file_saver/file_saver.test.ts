@@ -122,7 +122,9 @@ describe('WebFileSaver without the save dialog', () => {
     expect(document.querySelectorAll('a')).toHaveLength(0);
     const [blob] = downloads.blobs;
     expect(blob?.type).toBe('application/pdf');
-    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toStrictEqual(PDF.bytes);
+    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toStrictEqual(
+      PDF.bytes,
+    );
 
     expect(downloads.revoked).toStrictEqual([]);
     vi.advanceTimersByTime(REVOKE_DOWNLOAD_URL_AFTER_MS);

@@ -87,7 +87,7 @@ export function capacitorHttpAdapter(
       data: responseData(reply.data, config, responseType),
       status: reply.status,
       statusText: '',
-      headers: AxiosHeaders.from(reply.headers ?? {}),
+      headers: responseHeaders(reply.headers),
       config,
       request: null,
     };
@@ -130,4 +130,15 @@ function responseData(
 
 function aborted(config: InternalAxiosRequestConfig): boolean {
   return config.signal?.aborted === true;
+}
+
+/** Header names in lower case, as the browser's XMLHttpRequest gives them to axios. */
+function responseHeaders(headers: Record<string, string> | undefined): AxiosHeaders {
+  const lower: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    // HttpURLConnection lists the status line under a null name.
+    if (name === '' || name === 'null') continue;
+    lower[name.toLowerCase()] = value;
+  }
+  return AxiosHeaders.from(lower);
 }

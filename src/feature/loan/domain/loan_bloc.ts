@@ -1,24 +1,43 @@
 import { Bloc } from '../../../common/domain/bloc/bloc';
+import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import type { AuthRepository } from '../../auth/data/auth_repository';
+import { isProgrammingError } from '../../error_handle/domain/guard_result';
 import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { LoanRepository } from '../data/loan_repository';
 import {
   LoanDataState,
+  LoanLeaveState,
   LoanLoadingState,
+  LoanNavigationFailedState,
   LoanNavigationState,
   type LoanBlocState,
 } from './loan_bloc_state';
-import { LoanInitialEvent, LoanNavigationEvent, type LoanEvent } from './loan_event';
+import {
+  LoanInitialEvent,
+  LoanNavigationEvent,
+  LoanRefreshEvent,
+  LoanStoredEvent,
+  type LoanEvent,
+} from './loan_event';
+import { LoanState } from './loan_state';
 import { PaymentProvider } from './payment_provider';
+
+/** Where the signed-in borrower belongs now; null when that could not be worked out. */
+export type LoanRedirect = () => Promise<RouteRedirect | null>;
 
 /** The active-loan screen's state holder. */
 export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
+  private readonly stopListening: () => void;
+
   constructor(
     private readonly loanRepository: LoanRepository,
     private readonly authRepository: AuthRepository,
     private readonly storeReviewRepository: StoreReviewRepository,
+    private readonly redirect: LoanRedirect = async () => null,
   ) {
     super(new LoanLoadingState());
+
+    this.stopListening = loanRepository.onLoanStored((loan) => this.add(new LoanStoredEvent(loan)));
 
     this.on(LoanInitialEvent, async (_event, emit) => {
       emit(new LoanDataState(this.loanRepository.getLoan(), null, null, true));
@@ -27,16 +46,50 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
       }
     });
 
-    // A failure on the way emits nothing: the pressed button keeps its spinner.
+    this.on(LoanStoredEvent, (event, emit) => {
+      if (this.state instanceof LoanLeaveState) return;
+      if (this.state instanceof LoanDataState && this.state.loan.equals(event.loan)) return;
+      emit(new LoanDataState(event.loan, null, null, true));
+    });
+
+    // A failed read keeps the figures on show; the next return to the screen reads again.
+    this.on(LoanRefreshEvent, async (_event, emit) => {
+      const stored = this.loanRepository.getLoan();
+      let fresh;
+      try {
+        fresh = await this.loanRepository.fetchLoan(stored.id);
+      } catch {
+        return;
+      }
+      if (fresh === null) return;
+      if (fresh.state === LoanState.active || fresh.state === LoanState.defaulted) {
+        // Storing it tells every loan screen, this one too (LoanStoredEvent).
+        if (!fresh.equals(stored)) await this.loanRepository.setLoan(fresh);
+        return;
+      }
+      const target = await this.redirect();
+      if (target !== null) emit(new LoanLeaveState(target));
+    });
+
     this.on(LoanNavigationEvent, async (_event, emit) => {
-      const channels = await this.loanRepository.fetchAvailablePaymentOptions();
       const loan = this.loanRepository.getLoan();
-      const paystackLinks = channels.includes(PaymentProvider.paystack)
-        ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.paystack)
-        : [];
-      const monnifyLinks = channels.includes(PaymentProvider.monnify)
-        ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.monnify)
-        : [];
+      let channels: PaymentProvider[];
+      let paystackLinks: string[];
+      let monnifyLinks: string[];
+      try {
+        channels = await this.loanRepository.fetchAvailablePaymentOptions();
+        paystackLinks = channels.includes(PaymentProvider.paystack)
+          ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.paystack)
+          : [];
+        monnifyLinks = channels.includes(PaymentProvider.monnify)
+          ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.monnify)
+          : [];
+      } catch (exception) {
+        if (isProgrammingError(exception)) throw exception;
+        // The pressed button is freed and the borrower told, to press again.
+        emit(new LoanNavigationFailedState(loan, null, null, false));
+        return;
+      }
       emit(
         new LoanNavigationState(
           loan,
@@ -51,4 +104,9 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
   /** The checkout address for a part of the debt, fetched when the borrower picks a channel. */
   getPartialRepaymentLink = (amount: number, provider: PaymentProvider): Promise<string | null> =>
     this.loanRepository.fetchPartialRepaymentLink(amount, provider);
+
+  override async close(): Promise<void> {
+    this.stopListening();
+    await super.close();
+  }
 }

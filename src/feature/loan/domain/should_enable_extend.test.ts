@@ -17,6 +17,16 @@ describe('shouldEnableExtend', () => {
       { numberOfExtensions: 2, tenor: 14, daysPastDue: -14 },
       true,
     ],
+    [
+      'an extension for ₦0, once a payment cleared the fees',
+      { accruedInterestFee: 0, accruedLatePaymentFee: 0 },
+      false,
+    ],
+    [
+      'an extension of the late fee alone',
+      { accruedInterestFee: 0, accruedLatePaymentFee: 100 },
+      true,
+    ],
   ])('%s: %s', (_name, overrides, expected) => {
     expect(shouldEnableExtend(aLoan(overrides))).toBe(expected);
   });

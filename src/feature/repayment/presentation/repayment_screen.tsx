@@ -10,9 +10,11 @@ import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
-import { shouldEnableExtend } from '../../loan/domain/should_enable_extend';
+import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { RepaymentRepository } from '../data/repayment_repository';
+import { allowsBankExtension, canPayExtension, extensionLink } from '../domain/extension_channels';
 import type { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
 import { showLoanExtensionBottomSheet } from './loan_extension_bottom_sheet';
@@ -36,7 +38,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
     if (
       !offer ||
       routeParameters.repaymentType !== RepaymentType.repayment ||
-      !shouldEnableExtend(routeParameters.loan)
+      !canPayExtension(routeParameters)
     ) {
       return;
     }
@@ -63,7 +65,23 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
       if (channel === 'bank') void navigator.push('/repayment-bank-transfer', parameters);
       const links = channel === 'paystack' ? parameters.paystackLinks : parameters.monnifyLinks;
       if (channel !== 'bank' && links !== null) {
-        void navigator.push('/paystack', links[isRepayment ? 0 : 1] ?? '');
+        const linkOf = (from: readonly string[]) =>
+          (isRepayment ? from[0]?.trim() || null : extensionLink(from)) ?? '';
+        let link = linkOf(links);
+        if (link === '') {
+          // The link could not be had before (or the borrower came back from a checkout that
+          // could not open): it is asked for again rather than opening the same failure.
+          const fresh = await freshLinks(channel);
+          if (fresh !== null) {
+            setParameters((current) =>
+              current.copyWith(
+                channel === 'paystack' ? { paystackLinks: fresh } : { monnifyLinks: fresh },
+              ),
+            );
+            link = linkOf(fresh);
+          }
+        }
+        void navigator.push('/paystack', link);
       }
     } finally {
       setBusy(null);
@@ -74,12 +92,16 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
     parameters.isBankTransferAvailable &&
     (isRepayment || (type === RepaymentType.extend && allowsBankExtension(loan)));
   const verb = isRepayment ? 'Repay by' : 'Extend by';
+  // An extension's tile needs the extension fee's own link: without it the tile would open
+  // nothing, or another provider's page.
+  const offersCard = (links: readonly string[] | null) =>
+    isRepayment ? (links?.length ?? 0) > 0 : extensionLink(links) !== null;
 
   return (
     <main className={styles.screen}>
       <DefaultAppBar
         title={isRepayment ? 'Repayment' : 'Extension of the loan'}
-        onTap={() => navigator.pop()}
+        onTap={() => navigator.back()}
       />
       {!isRepayment && (
         <p className={styles.intro}>
@@ -98,7 +120,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
             onTap={() => void tap('bank')}
           />
         )}
-        {(parameters.paystackLinks?.length ?? 0) > 0 && (
+        {offersCard(parameters.paystackLinks) && (
           <DecoratedListTile
             title={
               <>
@@ -112,7 +134,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
             onTap={() => void tap('paystack')}
           />
         )}
-        {(parameters.monnifyLinks?.length ?? 0) > 0 && (
+        {offersCard(parameters.monnifyLinks) && (
           <DecoratedListTile
             title={
               <>
@@ -129,15 +151,6 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
       </div>
     </main>
   );
-}
-
-/**
- * A bank transfer takes days to arrive, so it may pay an extension only near the due date; not
- * at all when the lender did not say how far the due date is.
- */
-function allowsBankExtension(loan: Loan): boolean {
-  if (loan.daysPastDue === null) return false;
-  return loan.daysPastDue >= -3 && loan.daysPastDue <= 15;
 }
 
 function RepaymentDetails({ loan }: { loan: Loan }) {
@@ -175,4 +188,14 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
       </div>
     </section>
   );
+}
+
+/** The checkout links of a card provider asked for again; none when they cannot be had now. */
+async function freshLinks(channel: 'paystack' | 'monnify'): Promise<string[] | null> {
+  const provider = channel === 'paystack' ? PaymentProvider.paystack : PaymentProvider.monnify;
+  try {
+    return await locator.get(LoanRepository).fetchPaymentLinks(provider);
+  } catch {
+    return null;
+  }
 }
