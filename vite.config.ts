@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,7 +40,8 @@ const datedTests = [
 ];
 
 export default defineConfig({
-  plugins: [react(), bootSplash()],
+  // The policy plugin comes last: it hashes the inline parts of the finished page.
+  plugins: [react(), bootSplash(), contentSecurityPolicyPlugin()],
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -77,6 +79,14 @@ export default defineConfig({
           include: datedTests,
           setupFiles: ['src/test/setup.ts'],
           env: { TZ: 'Africa/Lagos' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'scripts',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
         },
       },
       {

@@ -32,7 +32,6 @@ const expectedPlugins = [
   '@capacitor/filesystem',
   '@capacitor/network',
   '@capacitor/preferences',
-  '@capacitor/screen-orientation',
   '@capacitor/splash-screen',
   '@capacitor/toast',
   '@capgo/inappbrowser',

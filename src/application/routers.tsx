@@ -201,6 +201,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           (m) => m.ContactUsScreen,
         ),
       ),
+      { up: '/menu' },
     ),
     // A blocked borrower stays here: the system back action never leaves it.
     page(
@@ -217,23 +218,34 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           (m) => m.PersonalInfoScreen,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/repayment',
       screenWithParameter(loadRepaymentScreen, LoanParametrs, () => getLoanParameters()),
+      { up: '/apply-loan/loan' },
     ),
     page(
       '/partial-repayment',
       screenWithParameter(loadPartialRepaymentScreen, LoanParametrs, () => getLoanParameters()),
+      { up: '/apply-loan/loan' },
     ),
     page(
       '/repayment-bank-transfer',
       screenWithParameter(loadRepaymentBankScreen, LoanParametrs, () => getLoanParameters()),
+      { up: '/apply-loan/loan' },
     ),
     page(
       '/about-us',
       screen(() =>
         import('../feature/about_us/presentation/about_us_screen').then((m) => m.AboutUsScreen),
+      ),
+      { up: '/menu' },
+    ),
+    page(
+      '/your-data',
+      screen(() =>
+        import('../feature/your_data/presentation/your_data_screen').then((m) => m.YourDataScreen),
       ),
     ),
     page(
@@ -246,6 +258,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         Loan,
         'optional',
       ),
+      { up: '/menu' },
     ),
     page(
       '/payment-method',
@@ -254,6 +267,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           (m) => m.PaymentMethodScreen,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/loan-details',
@@ -265,6 +279,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         Loan,
         'optional',
       ),
+      { up: '/menu' },
     ),
     page(
       '/loan-history',
@@ -273,6 +288,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           (m) => m.LoanHistoryScreen,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/pin-forgot',
@@ -323,6 +339,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           (m) => m.QuickAccessScreen,
         ),
       ),
+      { up: '/menu' },
     ),
     page('/lost-internet-connection', LostInternetConnectionScreen),
     page(
@@ -332,6 +349,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           (m) => m.PayStackScreen,
         ),
       ),
+      { up: '/apply-loan/loan' },
     ),
   ];
 }

@@ -44,6 +44,7 @@ import {
 } from '../../feature/loan/data/loan_calendar_repository';
 import { LoanHistoryBloc } from '../../feature/loan_history/domain/loan_history_bloc';
 import { MenuBloc } from '../../feature/menu/domain/menu_bloc';
+import { YourDataRepository } from '../../feature/your_data/data/your_data_repository';
 import { PersonalInfoBloc } from '../../feature/personal_info/domain/personal_info_bloc';
 import { HyperSnapSdk } from '../../feature/photo_verification/data/hyper_snap_sdk';
 import { PhotoVerificationApi } from '../../feature/photo_verification/data/photo_verification_api';
@@ -440,6 +441,18 @@ export async function configureDependencies(
         locator.get(AvailablePaymentOptionsMapper),
         locator.get(PreferencesToken),
       ),
+  );
+  // Removing the borrower's data from this phone: signing out, then every store and file.
+  locator.registerFactory(
+    YourDataRepository,
+    () =>
+      new YourDataRepository(locator.get(AuthRepository), {
+        preferences: locator.get(PreferencesToken),
+        secureStore: locator.get(SecureStoreToken),
+        appFiles: locator.get(AppFilesToken),
+        localAuthentication: locator.get(LocalAuthenticationToken),
+        localData: platform.localData,
+      }),
   );
   // The due date as a calendar file, handed to the platform's file saver.
   locator.registerFactory(

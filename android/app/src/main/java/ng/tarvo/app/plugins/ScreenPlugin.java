@@ -1,12 +1,16 @@
 package ng.tarvo.app.plugins;
 
+import android.content.pm.ActivityInfo;
 import android.view.WindowManager;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** FLAG_SECURE on the app's window while a screen with secrets is shown (PIN, code, BVN, bank). */
+/**
+ * The app's window: FLAG_SECURE while a screen with secrets is shown (PIN, code, BVN, bank), and
+ * the portrait lock (either way up, as the manifest's sensorPortrait).
+ */
 @CapacitorPlugin(name = "TarvoScreen")
 public class ScreenPlugin extends Plugin {
 
@@ -24,6 +28,15 @@ public class ScreenPlugin extends Plugin {
                 } else {
                     getActivity().getWindow().clearFlags(WindowManager.LayoutParams.FLAG_SECURE);
                 }
+                call.resolve();
+            });
+    }
+
+    @PluginMethod
+    public void lockPortrait(PluginCall call) {
+        getActivity()
+            .runOnUiThread(() -> {
+                getActivity().setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT);
                 call.resolve();
             });
     }
