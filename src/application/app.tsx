@@ -16,8 +16,7 @@ import { ConnectionPageWrapper } from '../feature/lost_internet_connection/prese
 import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
 import { texts } from './l10n/app_localizations';
-import { createRouter } from './routers';
-import { preloadScreens } from '../common/navigation/route_screens';
+import { createRouter, preloadNextScreens } from './routers';
 
 export interface AppProps {
   connection: ConnectionCubit;
@@ -38,8 +37,8 @@ export function App({ connection, locator = processLocator, history, pages }: Ap
   );
 }
 
-/** Screens' code is fetched once the first page is up, so later pages open without a wait. */
-const preloadDelayMs = 1500;
+/** A shown page's next screens are fetched a moment later, after its own first frame. */
+const preloadDelayMs = 300;
 
 /** The application shell: the router, title, theme, language, notice overlay and page wrapper. */
 export function MobileApp({
@@ -54,9 +53,19 @@ export function MobileApp({
   // Created once for the life of the process, at the location the platform opened the app at.
   const [router] = useState(() => createRouter(history?.initialLocation() ?? null));
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, preloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let shown = router.location;
+    const unsubscribe = router.subscribe(() => {
+      if (router.location === shown) return;
+      shown = router.location;
+      clearTimeout(timer);
+      timer = setTimeout(() => preloadNextScreens(shown), preloadDelayMs);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [router]);
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>

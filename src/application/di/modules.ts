@@ -1,6 +1,5 @@
-// The registry's two platform modules: the data module (HTTP clients, preferences) and the
-// platform module (log writer, biometric authentication).
-import axios, { type AxiosInstance } from 'axios';
+// The registry's two platform modules: the data module (preferences here, the HTTP clients in
+// http_module.ts) and the platform module (log writer, biometric authentication).
 import { log, type Logger } from '../../common/domain/entities/logger';
 import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
@@ -9,37 +8,9 @@ import type { PlatformServices } from './platform_services';
 /** The registry name of the client without the token interceptors. */
 export const notAuthenticatedDioName = 'notAuthenticatedDio';
 
-/**
- * How long the connect phase of a request may take. A browser (XMLHttpRequest) neither exposes
- * nor limits the connect phase on its own, and axios' only time-out covers the whole exchange,
- * so the web build cannot apply this; it is kept here for native HTTP in the Android shell.
- * No receive or send time-out is set anywhere: a slow reply is waited for.
- */
-export const connectTimeoutMs = 30_000;
-
-/** One client with the shared configuration; the chains are attached later by DioConfigurator. */
-export function createHttpClient(): AxiosInstance {
-  return axios.create({
-    // Every request passes an absolute address from the endpoint catalogue.
-    baseURL: undefined,
-    // 0 = no time-out: axios' time-out covers the whole request, which would cut off slow replies.
-    timeout: 0,
-    responseType: 'json',
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-}
-
 export const dataModule = {
   preferences(platform: PlatformServices): Promise<Preferences> {
     return platform.openPreferences();
-  },
-  /** The authenticated client: token check, token header and user agent (see DioConfigurator). */
-  dio(): AxiosInstance {
-    return createHttpClient();
-  },
-  /** The client for sign-in, token refresh and the upgrade check: user agent only. */
-  notAuthenticatedDio(): AxiosInstance {
-    return createHttpClient();
   },
 };
 

@@ -1,0 +1,46 @@
+import type { Locator } from '../../../common/locator';
+import { AuthRepository } from '../../../feature/auth/data/auth_repository';
+import { PaymentVerifyBloc } from '../../../feature/payment_verify/domain/payment_verify_bloc';
+import { HomeBloc } from '../../../feature/home/domain/home_bloc';
+import { LoanBloc } from '../../../feature/loan/domain/loan_bloc';
+import { LoanRepository } from '../../../feature/loan/data/loan_repository';
+import { RepaymentBankTransferBloc } from '../../../feature/repayment/domain/repayment_bank_transfer_bloc';
+import { StoreReviewRepository } from '../../../feature/store_review/data/store_review_repository';
+import { shouldShowSupportScreen } from '../../registration_steps';
+import { SupportChatSessionToken } from '../../../feature/auth/domain/support_chat_session';
+
+/** The state holders of the tab shell, the loan screen and its repayments; registered once, when the first of those screens loads. */
+export function registerLoanHolders(locator: Locator): void {
+  if (locator.isRegistered(PaymentVerifyBloc)) return;
+  locator.registerFactory(
+    PaymentVerifyBloc,
+    () =>
+      new PaymentVerifyBloc({
+        loanRepository: locator.get(LoanRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
+  );
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(
+        locator.get(AuthRepository),
+        locator.get(LoanRepository),
+        locator.get(SupportChatSessionToken),
+      ),
+  );
+  locator.registerFactory(
+    RepaymentBankTransferBloc,
+    () => new RepaymentBankTransferBloc(locator.get(LoanRepository), locator.get(AuthRepository)),
+  );
+
+  locator.registerFactory(
+    LoanBloc,
+    () =>
+      new LoanBloc(
+        locator.get(LoanRepository),
+        locator.get(AuthRepository),
+        locator.get(StoreReviewRepository),
+      ),
+  );
+}
