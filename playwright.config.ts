@@ -25,9 +25,11 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   // The upgrade journeys change the version the sandbox website publishes, which every start
   // reads; they run on their own once the other journeys are done.
+  // Journeys that move the sandbox's clock, which every borrower shares, run last and alone.
   projects: [
-    { name: 'app', testIgnore: /splash_and_upgrade\.e2e\.ts/ },
+    { name: 'app', testIgnore: /(splash_and_upgrade|_clock)\.e2e\.ts/ },
     { name: 'upgrade', testMatch: /splash_and_upgrade\.e2e\.ts/, dependencies: ['app'] },
+    { name: 'clock', testMatch: /_clock\.e2e\.ts/, dependencies: ['upgrade'] },
   ],
   use: {
     ...devices['Desktop Chrome'],

@@ -85,6 +85,9 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     globals: true,
+    // This plugin's ESM build imports its own files without extensions, which only a bundler
+    // resolves; Vitest bundles it like the app's code instead of loading it through Node.
+    server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
     projects: [
       {
         extends: true,

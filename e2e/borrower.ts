@@ -32,6 +32,19 @@ export function freshPhone(prefix: string): string {
 }
 
 /**
+ * From a fresh start to the phone entry, the way a new borrower gets there (every start opens
+ * the splash, whatever the address): the introduction skipped, quick access left for later.
+ */
+export async function openPhoneEntry(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+}
+
+/**
  * From a fresh start to the code screen and the code typed in: the introduction skipped, quick
  * access left for later, the number entered, the newest code read from the sandbox's inbox.
  */
@@ -41,12 +54,7 @@ export async function signInWithCode(
   sandboxApi: string,
   phone: string,
 ): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-  await page.getByRole('button', { name: 'Set later in the settings' }).click();
-  await page.waitForURL('**/phone-register');
+  await openPhoneEntry(page);
   const field = page.getByRole('textbox', { name: 'Phone Number' });
   await field.click();
   await field.pressSequentially(phone);

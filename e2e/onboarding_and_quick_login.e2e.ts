@@ -137,42 +137,6 @@ test('a browser without a fingerprint sensor offers only the PIN', async ({ page
   await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toHaveCount(0);
 });
 
-test('the quick-access settings switch biometric login on with the sensor and off without it', async ({
-  page,
-}) => {
-  const sensor = await addFingerprintSensor(page);
-  await page.goto('/quick-access');
-  await expect(page.getByRole('heading', { name: 'Quick access' })).toBeVisible();
-  const biometrics = page.getByRole('switch', { name: 'Touch ID / Face ID' });
-  await expect(biometrics).not.toBeChecked();
-  await expect(page.getByRole('switch', { name: 'PIN code' })).not.toBeChecked();
-  await expectNoAxeViolations(page);
-  // Each switch is a finger-sized target of its own, not only its label.
-  for (const name of ['PIN code', 'Touch ID / Face ID']) {
-    const box = await page.getByRole('switch', { name }).boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(44);
-    expect(box?.width).toBeGreaterThanOrEqual(44);
-  }
-
-  await biometrics.click();
-  await expect(biometrics).toBeChecked();
-  expect(await sensor.credentials()).toHaveLength(1);
-
-  await biometrics.click();
-  await expect(biometrics).not.toBeChecked();
-
-  // Switched on again, the prompt asks for the same credential; an unrecognised finger keeps it off.
-  await sensor.recognise(false);
-  await biometrics.click();
-  await page.waitForTimeout(500);
-  await expect(biometrics).not.toBeChecked();
-  await sensor.recognise(true);
-  await biometrics.click();
-  await expect(biometrics).toBeChecked();
-  expect(await sensor.credentials()).toHaveLength(1);
-  await expectNoAxeViolations(page);
-});
-
 const sandboxHeaders = { 'user-agent': 'tarvo-e2e' };
 
 /** The newest login code the sandbox sent to the number. */
@@ -190,6 +154,72 @@ async function newestLoginCode(request: APIRequestContext, sandboxApi: string, p
     .toBeDefined();
   return code!;
 }
+
+test('the quick-access settings switch biometric login on with the sensor, and off only with it', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(90_000);
+  // The settings are reached as a borrower reaches them: signed in, through the menu.
+  const phone = freshPhone('803');
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxHeaders,
+    data: { phone, registrationStep: 9 },
+  });
+  expect(created.status()).toBe(201);
+  const sensor = await addFingerprintSensor(page);
+  await introductionSeen(page);
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  const code = await newestLoginCode(request, sandboxApi, phone);
+  await page.getByRole('textbox', { name: 'Code from SMS' }).pressSequentially(code);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Quick access' }).click();
+  await page.waitForURL('**/quick-access');
+
+  await expect(page.getByRole('heading', { name: 'Quick access' })).toBeVisible();
+  const biometrics = page.getByRole('switch', { name: 'Touch ID / Face ID' });
+  await expect(biometrics).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'PIN code' })).not.toBeChecked();
+  await expectNoAxeViolations(page);
+  // Each switch is a finger-sized target of its own, not only its label.
+  for (const name of ['PIN code', 'Touch ID / Face ID']) {
+    const box = await page.getByRole('switch', { name }).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+  }
+
+  await biometrics.click();
+  await expect(biometrics).toBeChecked();
+  expect(await sensor.credentials()).toHaveLength(1);
+
+  // Switching it off asks for the finger: an unrecognised one keeps it on.
+  await sensor.recognise(false);
+  await biometrics.click();
+  await page.waitForTimeout(500);
+  await expect(biometrics).toBeChecked();
+  await sensor.recognise(true);
+  await biometrics.click();
+  await expect(biometrics).not.toBeChecked();
+
+  // Switched off, the app forgot its credential: switching on again makes a new one.
+  await sensor.recognise(false);
+  await biometrics.click();
+  await page.waitForTimeout(500);
+  await expect(biometrics).not.toBeChecked();
+  await sensor.recognise(true);
+  await biometrics.click();
+  await expect(biometrics).toBeChecked();
+  expect(await sensor.credentials()).toHaveLength(2);
+  await expectNoAxeViolations(page);
+});
 
 test('a borrower with biometrics only: a restart opens the phone screen with the prompt, and a verified prompt lands on the target', async ({
   page,

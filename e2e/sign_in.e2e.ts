@@ -4,7 +4,7 @@
 // changes, so these pages are always told that the installed version is the newest.
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, openPhoneEntry } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const headers = { 'user-agent': 'tarvo-e2e' };
@@ -141,7 +141,7 @@ test('a new borrower from the phone screen: a refused number, then a fresh one, 
   sandboxApi,
   analyticsEvents,
 }) => {
-  await page.goto('/phone-register');
+  await openPhoneEntry(page);
   await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Phone Number' });
   await expect(field).toHaveValue('+234');
@@ -169,7 +169,7 @@ test('the terms open in a sheet that shows only their page', async ({
   request,
   sandboxApi,
 }) => {
-  await page.goto('/phone-register');
+  await openPhoneEntry(page);
   await reachCodeScreen(page, request, sandboxApi);
 
   await page.getByRole('link', { name: 'Terms of Use' }).click();
@@ -208,7 +208,7 @@ test('two wrong codes show the help notice with support phone 2 on the second on
   request,
   sandboxApi,
 }) => {
-  await page.goto('/phone-register');
+  await openPhoneEntry(page);
   const { code } = await reachCodeScreen(page, request, sandboxApi);
   await termsBox(page).click();
 
@@ -235,7 +235,7 @@ test("the resend countdowns run 59 seconds; a second code within the sandbox's m
   sandboxApi,
 }) => {
   await page.clock.install();
-  await page.goto('/phone-register');
+  await openPhoneEntry(page);
   await reachCodeScreen(page, request, sandboxApi);
   await expect(page.getByText('Send the code again in')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText('0:59');

@@ -14,6 +14,7 @@ import type { PlatformChannel } from './platform/channel/platform_channel';
 import { SandboxChannel } from './platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from './platform/clipboard/clipboard.memory';
 import { MemoryToast } from './platform/toast/toast.memory';
+import { MemoryAppLifecycle } from './platform/app_lifecycle/app_lifecycle.memory';
 import { MemoryWebView } from './platform/web_view/web_view.memory';
 import { MemoryConnectivity } from './platform/connectivity/connectivity.memory';
 import { MemoryErrorReporter } from './platform/error_reporter/error_reporter.memory';
@@ -133,6 +134,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     helpCrunchChannel: new SandboxChannel('test-help-crunch', {}),
     toast: new MemoryToast(),
     webView: new MemoryWebView(),
+    lifecycle: new MemoryAppLifecycle(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }
@@ -237,7 +239,10 @@ describe('uncaught errors after start-up', () => {
     expect(error).toBeInstanceOf(TypeError);
     expect(stack).toContain('state holder broke');
     expect(stack).toMatch(/start_app\.test/);
-    expect(records.filter((r) => r.level === LogLevel.fatal).map((r) => r.error)).toEqual([error]);
+    // The log keeps a scrubbed copy of the same kind, not the thrown object.
+    const [logged] = records.filter((r) => r.level === LogLevel.fatal).map((r) => r.error);
+    expect(logged).toBeInstanceOf(TypeError);
+    expect([(logged as Error).message, (logged as Error).stack]).toEqual([error.message, stack]);
   });
 
   it('platform errors and unhandled rejections take the same road; rejections count as handled', async () => {

@@ -10,6 +10,7 @@ import { useAnalyticsCubit } from '../feature/analytics/presentation/analytics_p
 import { ConnectionCubit } from '../feature/lost_internet_connection/domain/connection_cubit';
 import { LocalAnalyticsSink } from '../platform/analytics/analytics_service.local';
 import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory';
+import { noticeOverlay } from '../common/presentation/uikit/notice_overlay';
 import { App } from './app';
 
 function setUp() {
@@ -54,7 +55,7 @@ describe('App', () => {
     await act(async () => connectivity.emit('mobile'));
     fireEvent.click(screen.getByRole('button'));
     fireEvent.click(screen.getByRole('button'));
-    expect(sink.events.map((e) => e.name)).toEqual(['OnboardingSkip', 'OnboardingSkip']);
+    expect(sink.events.map((e) => e.name)).toStrictEqual(['OnboardingSkip', 'OnboardingSkip']);
     expect(created).toHaveLength(1);
   });
 
@@ -92,7 +93,18 @@ describe('App', () => {
     const [error, stack] = hook.mock.calls[0] as [Error, string];
     expect(error.message).toBe('cannot draw');
     expect(stack).toContain('cannot draw');
-    // The rest of the app still draws.
-    expect(screen.getByRole('heading', { name: 'Connection failed' })).toBeInTheDocument();
+
+    // The rest of the app still draws and still answers: the cover follows the connection both
+    // ways and notices still show, with no second report of the same failure.
+    const cover = () => screen.queryByRole('heading', { name: 'Connection failed' });
+    expect(cover()).toBeInTheDocument();
+    await act(async () => connectivity.emit('wifi'));
+    expect(cover()).not.toBeInTheDocument();
+    await act(async () => connectivity.emit('none'));
+    expect(cover()).toBeInTheDocument();
+    act(() => noticeOverlay.show({ key: 'after-failure', content: <p>Still here</p> }));
+    expect(screen.getByText('Still here')).toBeInTheDocument();
+    act(() => noticeOverlay.dismiss('after-failure'));
+    expect(hook).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,13 +15,14 @@ import type { ConnectionCubit } from '../feature/lost_internet_connection/domain
 import { ConnectionPageWrapper } from '../feature/lost_internet_connection/presentation/connection_page_wrapper';
 import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
+import { SessionEndRedirect } from './session_end_redirect';
 import { texts } from './l10n/app_localizations';
 import { createRouter, preloadNextScreens } from './routers';
 
 export interface AppProps {
   connection: ConnectionCubit;
   locator?: Locator;
-  /** The platform's history: the start location, the address bar and the back button. */
+  /** The platform's history: the address bar and the back button. */
   history?: AppHistory;
   /** Pages drawn instead of the router's (tests of the shell). */
   pages?: ReactNode;
@@ -50,8 +51,9 @@ export function MobileApp({
   history?: AppHistory;
   pages?: ReactNode;
 }) {
-  // Created once for the life of the process, at the location the platform opened the app at.
-  const [router] = useState(() => createRouter(history?.initialLocation() ?? null));
+  // Created once for the life of the process. Every start opens the splash, whatever address the
+  // app was opened at: the splash's rules (the lock, the blocked and upgrade checks) decide.
+  const [router] = useState(() => createRouter());
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let shown = router.location;
@@ -69,13 +71,16 @@ export function MobileApp({
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>
-      <NoticeOverlayHost>
-        <ConnectionPageWrapper connection={connection}>
+      <SessionEndRedirect navigator={router} />
+      {/* The cover hides the notices and sheets along with the pages: nothing opened before the
+          connection went stays usable over "Connection failed". */}
+      <ConnectionPageWrapper connection={connection}>
+        <NoticeOverlayHost>
           <AppErrorBoundary>
             {pages ?? <NavigatorView navigator={router} history={history} />}
           </AppErrorBoundary>
-        </ConnectionPageWrapper>
-      </NoticeOverlayHost>
+        </NoticeOverlayHost>
+      </ConnectionPageWrapper>
     </AppErrorBoundary>
   );
 }

@@ -83,7 +83,7 @@ describe('the redirect of a borrower against the sandbox lender', () => {
     const phone = await borrower();
     const { bankAccount } = await phone.user();
 
-    expect(await phone.redirect()).toEqual(new RouteRedirect('/apply-loan', products));
+    expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan', products));
     expect(phone.device.preferences.getBool('blocked')).toBe(false);
     expect(bankAccount).toMatch(/^\d{10}$/);
     expect(loanRepository(phone).getBankAccount()).toBe(bankAccount);
@@ -116,7 +116,7 @@ describe('the redirect of a borrower against the sandbox lender', () => {
     ],
   ])('sends %s where it belongs', async (_case, account, expected) => {
     const phone = await borrower(account);
-    expect(await phone.redirect()).toEqual(expected);
+    expect(await phone.redirect()).toStrictEqual(expected);
     if (expected.route === '/support')
       expect(phone.device.preferences.containsKey('blocked')).toBe(false);
   });
@@ -162,7 +162,7 @@ describe('the redirect of a borrower against the sandbox lender', () => {
     const phone = await borrower();
     const applicationId = await phone.apply(principal);
 
-    expect(await phone.redirect()).toEqual(expected);
+    expect(await phone.redirect()).toStrictEqual(expected);
     const application = keptApplication(phone);
     expect(application?.id).toBe(applicationId);
     expect(application?.state).toBe(state);
@@ -182,15 +182,15 @@ describe('the redirect of a borrower against the sandbox lender', () => {
     const phone = await borrower();
     await phone.apply(10_000);
 
-    expect(await phone.redirect()).toEqual(new RouteRedirect('/apply-loan/pending'));
+    expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan/pending'));
     expect(keptApplication(phone)?.state).toBe(ApplicationState.pending);
 
     await advanceClock(6);
-    expect(await phone.redirect()).toEqual(new RouteRedirect('/apply-loan/pending'));
+    expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan/pending'));
     expect(keptApplication(phone)?.state).toBe(ApplicationState.processing);
 
     await advanceClock(5);
-    expect(await phone.redirect()).toEqual(
+    expect(await phone.redirect()).toStrictEqual(
       new RouteRedirect('/apply-loan/agreement', new AgreementParameters()),
     );
   });
@@ -203,12 +203,12 @@ describe('the redirect of a borrower against the sandbox lender', () => {
       headers: { 'Content-Type': 'application/json' },
     });
 
-    expect(await phone.redirect()).toEqual(new RouteRedirect('/apply-loan/money_way'));
+    expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan/money_way'));
     expect(keptApplication(phone)?.state).toBe(ApplicationState.confirmed);
     expect(phone.device.preferences.containsKey('loan')).toBe(false);
 
     await advanceClock(10);
-    expect(await phone.redirect()).toEqual(new RouteRedirect('/apply-loan/loan'));
+    expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan/loan'));
     const stored = loanRepository(phone).getLoan();
     const served = await loanRepository(phone).fetchLoan(keptApplication(phone)?.loanId);
     expect(stored.state).toBe('active');

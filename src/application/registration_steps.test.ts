@@ -390,8 +390,8 @@ describe('redirectFromUser', () => {
     const result = await redirectFromUser(borrower, { registry, now: () => NOW });
 
     expect(result).toBeInstanceOf(Success);
-    expect(result.successResult).toEqual(expected);
-    expect(preferences.writes).toEqual(writes);
+    expect(result.successResult).toStrictEqual(expected);
+    expect(preferences.writes).toStrictEqual(writes);
   });
 
   it('asks for the loan of the application by its number', async () => {
@@ -400,7 +400,7 @@ describe('redirectFromUser', () => {
       user(),
     );
     await redirectFromUser(user(), { registry, now: () => NOW });
-    expect(loanApi.asked).toEqual(['41']);
+    expect(loanApi.asked).toStrictEqual(['41']);
   });
 
   it('fetches the signed-in user once, even though it was given one', async () => {
@@ -445,7 +445,7 @@ describe('redirectFromUser', () => {
       expect(result).toBeInstanceOf(ErrorResult);
       expect(result.errorResult).toBeInstanceOf(ResponseError);
       expect(result.errorResult.message).toContain(message);
-      expect(preferences.writes).toEqual(writes);
+      expect(preferences.writes).toStrictEqual(writes);
     },
   );
 });
@@ -486,7 +486,7 @@ describe('getExtraFromApplicationState', () => {
     [ApplicationState.error, null],
     [ApplicationState.cancelled, null],
   ])('state %s gives %o', (state, extra) => {
-    expect(getExtraFromApplicationState(application(state))).toEqual(extra);
+    expect(getExtraFromApplicationState(application(state))).toStrictEqual(extra);
   });
 });
 

@@ -46,6 +46,9 @@ vi.mock('../feature/biometrics/presentation/quick_login_screen', () => ({
 vi.mock('../feature/pincode/presentation/pin_code_screen', () => ({
   PinCodeScreen: probe('pincode'),
 }));
+vi.mock('../feature/enter_sms/presentation/enter_sms_screen', () => ({
+  EnterSmsScreen: probe('enter-sms'),
+}));
 vi.mock('../feature/apply_loan/presentation/apply_loan_screen', () => ({
   ApplyLoanScreen: probe('apply-loan'),
 }));
@@ -149,5 +152,38 @@ describe('route table', () => {
     const fresh = await go(true);
     expect(fresh).not.toBe(first);
     expect(await go(true)).toBe(fresh);
+  });
+
+  it('counts "/apply-loan" without a parameter as a third identity, so a tab tap\'s products are taken', async () => {
+    const navigator = open('/menu');
+    await screen.findByRole('heading', { name: /^menu / });
+    const go = async (extra?: ApplyLoanParameters) => {
+      act(() => navigator.go('/apply-loan', extra));
+      return (await screen.findByRole('heading', { name: /^apply-loan / })).textContent;
+    };
+
+    const plain = await go();
+    expect(received.get('apply-loan')).toBeNull();
+    expect(await go()).toBe(plain);
+    const loaded = new ApplyLoanParameters({ products: [], freshStart: false });
+    const tapped = await go(loaded);
+    expect(tapped).not.toBe(plain);
+    expect(received.get('apply-loan')).toBe(loaded);
+    expect(await go()).not.toBe(tapped);
+    expect(await go(new ApplyLoanParameters({ freshStart: true }))).not.toBe(plain);
+  });
+
+  it.each([
+    ['/quick-login/pincode', 'pincode'],
+    ['/phone-register/enter-sms', 'enter-sms'],
+  ])('"%s" is a page of its own: going there stacks nothing beneath it', async (location, name) => {
+    const navigator = open('/menu');
+    await screen.findByRole('heading', { name: /^menu / });
+    act(() => navigator.go(location));
+    await screen.findByRole('heading', { name: new RegExp(`^${name} `) });
+    expect(
+      navigator.state.root.map((entry) => entry.kind === 'page' && entry.page.location),
+    ).toStrictEqual([location]);
+    expect(navigator.canPop()).toBe(false);
   });
 });

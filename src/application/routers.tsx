@@ -134,9 +134,12 @@ const loadRepaymentBankScreen = withStoredLoan(
   ),
 );
 
-/** "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. */
+/**
+ * "/apply-loan" is the same screen while its parameter's `freshStart` stays the same. Opened
+ * without a parameter it is a third kind, so a tab tap that brings loaded products replaces it.
+ */
 const applyLoanIdentity = (extra: unknown): string =>
-  String(extra instanceof ApplyLoanParameters ? extra.freshStart : false);
+  extra instanceof ApplyLoanParameters ? String(extra.freshStart) : 'none';
 
 // The product choice takes the products a caller already loaded, when it has them.
 const applyLoanScreen = screenWithParameter<ApplyLoanParameters>(
@@ -176,18 +179,11 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.quickaccess,
         ),
       ),
-      {
-        children: [
-          page(
-            '/quick-login/pincode',
-            screenWithParameter(
-              loadPinCodeScreen,
-              PinCodeParametrs,
-              () => PinCodeParametrs.defaults,
-            ),
-          ),
-        ],
-      },
+    ),
+    // The PIN and code screens are entries of their own: going to one stacks nothing beneath it.
+    page(
+      '/quick-login/pincode',
+      screenWithParameter(loadPinCodeScreen, PinCodeParametrs, () => PinCodeParametrs.defaults),
     ),
     page(
       '/phone-register',
@@ -203,24 +199,20 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
         EnterSmsParameters,
         'optional',
       ),
-      {
-        children: [
-          page(
-            '/phone-register/enter-sms',
-            screenWithParameter<EnterSmsParameters>(
-              withHolders(
-                () =>
-                  import('../feature/enter_sms/presentation/enter_sms_screen').then(
-                    (m) => m.EnterSmsScreen,
-                  ),
-                holders.signin,
-              ),
-              EnterSmsParameters,
-              'optional',
+    ),
+    page(
+      '/phone-register/enter-sms',
+      screenWithParameter<EnterSmsParameters>(
+        withHolders(
+          () =>
+            import('../feature/enter_sms/presentation/enter_sms_screen').then(
+              (m) => m.EnterSmsScreen,
             ),
-          ),
-        ],
-      },
+          holders.signin,
+        ),
+        EnterSmsParameters,
+        'optional',
+      ),
     ),
     page(
       '/registration',
@@ -525,9 +517,14 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
   ];
 }
 
-/** The app's router, created once per process: at the platform's start location or "/splash". */
-export function createRouter(startLocation: string | null): Navigator<Screen, ShellFrame> {
-  return new Navigator(routeTable(), startLocation ?? initialLocation);
+/**
+ * The app's router, created once per process at "/splash". Tests of the route table may open it
+ * at another location; the app never does.
+ */
+export function createRouter(
+  startLocation: string = initialLocation,
+): Navigator<Screen, ShellFrame> {
+  return new Navigator(routeTable(), startLocation);
 }
 
 let table: RouteDefinition<Screen, ShellFrame>[] | null = null;

@@ -1,5 +1,6 @@
 // Every value the build fixes (hosts, telemetry options, vendor keys, contact numbers). They come
 // from Vite environment variables at build time; nothing here is a production value.
+import { checkoutLocations, type CheckoutLocation } from './checkout_locations';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -16,6 +17,8 @@ export interface BuildSettings {
   apiBaseUrl: string | null;
   websiteUrl: string | null;
   googlePlayUrl: string | null;
+  /** Where the card providers' checkout pages may be framed from (the providers' hosts). */
+  checkoutLocations: readonly CheckoutLocation[];
   errorReporterEndpoint: string | null;
   firebase: FirebaseOptions | null;
   selfieAppId: string | null;
@@ -81,11 +84,20 @@ function integer(raw: RawSettings, key: string): number | null {
 }
 
 export function readBuildSettings(raw: RawSettings): BuildSettings {
+  const flavor = text(raw, 'VITE_FLAVOR');
   return {
-    flavor: text(raw, 'VITE_FLAVOR'),
+    flavor,
     apiBaseUrl: originSetting(raw, 'VITE_API_BASE_URL'),
     websiteUrl: originSetting(raw, 'VITE_WEBSITE_URL'),
     googlePlayUrl: text(raw, 'VITE_GOOGLE_PLAY_URL'),
+    // Plain http and this machine are for the local sandbox lender's checkout pages only.
+    checkoutLocations: checkoutLocations(
+      {
+        paystack: text(raw, 'VITE_PAYSTACK_CHECKOUT_URL'),
+        monnify: text(raw, 'VITE_MONNIFY_CHECKOUT_URL'),
+      },
+      flavor === 'sandbox',
+    ),
     errorReporterEndpoint: text(raw, 'VITE_ERROR_REPORTER_DSN'),
     firebase: firebaseOptions(raw),
     selfieAppId: text(raw, 'VITE_SELFIE_APP_ID'),

@@ -20,6 +20,8 @@ export interface TestReply {
   contentType?: string;
   /** Never answer: the request stays open until the server closes. */
   hang?: boolean;
+  /** Drop the connection without an answer, as a network that goes away does. */
+  drop?: boolean;
 }
 
 export type Responder = (request: RecordedRequest) => TestReply | Promise<TestReply>;
@@ -59,6 +61,10 @@ export async function startTestServer(
       void Promise.resolve(current(request)).then(
         (reply) => {
           if (reply.hang === true) return;
+          if (reply.drop === true) {
+            incoming.socket.destroy();
+            return;
+          }
           const status = reply.status ?? 200;
           if (reply.json !== undefined) {
             outgoing.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/json' });

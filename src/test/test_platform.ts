@@ -25,6 +25,7 @@ import { MemoryAppFiles } from '../platform/app_files/app_files.memory';
 import { SandboxChannel } from '../platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { MemoryToast } from '../platform/toast/toast.memory';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle/app_lifecycle.memory';
 import { MemoryWebView } from '../platform/web_view/web_view.memory';
 import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory';
 import { MemoryDeviceFacts } from '../platform/device_facts/device_facts.memory';
@@ -135,6 +136,7 @@ export async function testDevice(
     ),
     toast: new MemoryToast(),
     webView: new MemoryWebView(),
+    lifecycle: new MemoryAppLifecycle(),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);

@@ -23,6 +23,7 @@ import { UrlLauncherToken } from '../../platform/url_launcher/url_launcher';
 import { WebViewToken } from '../../platform/web_view/web_view';
 import { preloadLocation } from '../routers';
 import { RegistryLayers } from './registry_layers';
+import { AppLifecycleToken } from '../../platform/app_lifecycle/app_lifecycle';
 
 /**
  * Fills the registry's start layer: the platform's facilities, the preferences store (the one
@@ -52,6 +53,7 @@ export async function configureDependencies(
   locator.registerSingleton(ClipboardToken, platform.clipboard);
   locator.registerSingleton(ToastToken, platform.toast);
   locator.registerSingleton(WebViewToken, platform.webView);
+  locator.registerSingleton(AppLifecycleToken, platform.lifecycle);
   locator.registerLazySingleton(
     AnalyticsRepository,
     () => new AnalyticsRepository(locator.get(FirebaseAnalyticsToken)),

@@ -137,10 +137,12 @@ describe('client configuration', () => {
     expect(isAxiosError(failure) && failure.response?.data).toEqual({ message: 'User not found.' });
   });
 
-  it('decodes a JSON reply into a map and has no time-out of its own', async () => {
+  it('decodes a JSON reply into a map and bounds each exchange as the browser build does', async () => {
     const { authenticated, unauthenticated } = clients();
     expect((await unauthenticated.get(`${server.origin}/x`)).data).toEqual({ ok: true });
-    expect([authenticated.defaults.timeout, unauthenticated.defaults.timeout]).toEqual([0, 0]);
+    expect([authenticated.defaults.timeout, unauthenticated.defaults.timeout]).toEqual([
+      60_000, 60_000,
+    ]);
     expect(authenticated).not.toBe(unauthenticated);
   });
 

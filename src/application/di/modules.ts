@@ -8,6 +8,14 @@ import type { PlatformServices } from './platform_services';
 /** The registry name of the client without the token interceptors. */
 export const notAuthenticatedDioName = 'notAuthenticatedDio';
 
+/**
+ * How long the connect phase of a request may take, for native HTTP in the Android shell, which
+ * sets no receive or send time-out: a slow reply is waited for. A browser (XMLHttpRequest)
+ * neither exposes nor limits the connect phase on its own, so there the whole exchange is
+ * bounded instead (`requestTimeLimitMs`).
+ */
+export const connectTimeoutMs = 30_000;
+
 export const dataModule = {
   preferences(platform: PlatformServices): Promise<Preferences> {
     return platform.openPreferences();

@@ -1,3 +1,4 @@
+import type { AxiosAdapter } from 'axios';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { FileSaver } from '../../platform/file_saver/file_saver';
@@ -19,6 +20,7 @@ import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { AppHistory } from '../../platform/history/app_history';
 import type { Toast } from '../../platform/toast/toast';
 import type { WebView } from '../../platform/web_view/web_view';
+import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
@@ -53,4 +55,8 @@ export interface PlatformServices {
   toast: Toast;
   /** A web page inside the app (the card checkouts). */
   webView: WebView;
+  /** The app's returns from the background. */
+  lifecycle: AppLifecycle;
+  /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
+  httpAdapter?: AxiosAdapter;
 }

@@ -38,6 +38,7 @@ import {
   HelpCrunchSandbox,
 } from '../../platform/help_crunch/help_crunch_channel.sandbox';
 import { WebToast } from '../../platform/toast/toast.web';
+import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
 import { WebWebView } from '../../platform/web_view/web_view.web';
 import type { PlatformServices } from './platform_services';
 
@@ -100,5 +101,6 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     toast: new WebToast(),
     // The checkout's end page on the website is the only page the app listens to.
     webView: new WebWebView(settings.websiteUrl),
+    lifecycle: new WebAppLifecycle(),
   };
 }

@@ -26,6 +26,10 @@ import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
 import { LoanApi } from '../../feature/loan/data/loan_api';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import {
+  calendarUidDomain,
+  LoanCalendarRepository,
+} from '../../feature/loan/data/loan_calendar_repository';
 import { HyperSnapSdk } from '../../feature/photo_verification/data/hyper_snap_sdk';
 import { PhotoVerificationApi } from '../../feature/photo_verification/data/photo_verification_api';
 import { PhotoVerificationRepository } from '../../feature/photo_verification/data/photo_verification_repository';
@@ -101,7 +105,7 @@ export function configureSessionLayer(
   );
   locator.registerFactory(UserMapper, () => new UserMapper());
   locator.registerFactory(ErrorHandler, () => new ErrorHandler());
-  locator.registerSingleton(DioToken, httpModule.dio());
+  locator.registerSingleton(DioToken, httpModule.dio(platform));
   // The support chat: one per run, so the SDK is initialised at most once.
   locator.registerLazySingleton(
     HelpCrunchRepository,
@@ -113,7 +117,7 @@ export function configureSessionLayer(
       }),
   );
   locator.registerLazySingleton(SupportChatSessionToken, () => locator.get(HelpCrunchRepository));
-  locator.registerSingleton(DioToken, httpModule.notAuthenticatedDio(), unauthenticated);
+  locator.registerSingleton(DioToken, httpModule.notAuthenticatedDio(platform), unauthenticated);
 
   locator.registerFactory(RegistrationApi, () => new RegistrationApi(locator.get(DioToken)));
   locator.registerFactory(LoanApi, () => new LoanApi(locator.get(DioToken)));
@@ -266,6 +270,11 @@ export function configureSessionLayer(
         locator.get(AvailablePaymentOptionsMapper),
         locator.get(PreferencesToken),
       ),
+  );
+  // The due date as a calendar file, handed to the platform's file saver.
+  locator.registerFactory(
+    LoanCalendarRepository,
+    () => new LoanCalendarRepository(platform.fileSaver, calendarUidDomain(settings.apiBaseUrl)),
   );
   locator.registerFactory(
     AgreementViewerRepository,

@@ -1,5 +1,6 @@
 // Reading of the API's JSON into transfer objects: a missing or wrongly typed key fails the read
-// with a message that names the object and the key.
+// with a message that names the object and the key. The message names the kind of value that
+// came, never the value: it may be a BVN or a phone number, and messages reach logs and reports.
 import * as v from 'valibot';
 
 /** A reply that does not have the shape the app reads. */
@@ -32,12 +33,35 @@ function describeIssue(issue: v.BaseIssue<unknown>): string {
       ? 'the reply is empty'
       : 'the reply is not JSON (received text)';
   }
-  if (issue.kind !== 'schema') return `${where} ${issue.message}`;
+  if (issue.kind !== 'schema') return `${where} ${checkText(issue)}`;
   if (keys.length === 0 && issue.type === 'object') {
-    return `the reply must be a JSON object, got ${issue.received}`;
+    return `the reply must be a JSON object, got ${kindOf(issue.input)}`;
   }
   if (issue.input === undefined) return `${where} is missing`;
-  return `${where} must be ${expectedText(issue.expected)}, got ${issue.received}`;
+  return `${where} must be ${expectedText(issue.expected)}, got ${kindOf(issue.input)}`;
+}
+
+/** Our own check texts ("is not a decimal integer"); the library's own quote the value. */
+function checkText(issue: v.BaseIssue<unknown>): string {
+  return issue.message.startsWith('Invalid ') ? `fails the ${issue.type} check` : issue.message;
+}
+
+/** What came, without the value itself. */
+function kindOf(input: unknown): string {
+  if (input === null) return 'null';
+  if (Array.isArray(input)) return 'a list';
+  switch (typeof input) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'true or false';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof input;
+  }
 }
 
 function expectedText(expected: string | null): string {

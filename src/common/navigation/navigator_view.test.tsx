@@ -89,7 +89,7 @@ describe('NavigatorView', () => {
     act(() => navigator.pop());
     act(() => history.back());
     expect(navigator.location).toBe('/ticker');
-    expect(history.shown).toEqual(['/ticker', '/details', '/ticker']);
+    expect(history.shown).toStrictEqual(['/ticker', '/details', '/ticker']);
   });
 
   it('draws shells with their frame and an error page for unknown locations', () => {

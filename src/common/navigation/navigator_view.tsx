@@ -32,6 +32,8 @@ export type AppNavigator = Navigator<Screen, ShellFrame>;
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const PageContext = createContext<PageEntry<Screen> | null>(null);
+/** Whether the page is the one on show (not beneath another page, another branch or a shell). */
+const PageVisibleContext = createContext(true);
 
 /** The app's navigator, for go, push and pop. */
 export function useNavigator(): AppNavigator {
@@ -58,6 +60,28 @@ export function useBackGuard(refuse: () => boolean): void {
   useEffect(() => navigator.addBackGuard(page.id, () => latest.current()), [navigator, page.id]);
 }
 
+/**
+ * Calls `onShown` each time the page comes back into view after it was hidden (a page above it
+ * was closed, its branch was chosen again); not when it is first drawn.
+ */
+export function usePageShown(onShown: () => void): void {
+  const visible = useContext(PageVisibleContext);
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  });
+  const wasVisible = useRef(visible);
+  useEffect(() => {
+    if (visible && !wasVisible.current) latest.current();
+    wasVisible.current = visible;
+  }, [visible]);
+}
+
+/** Whether the page is the one on show now. */
+export function usePageVisible(): boolean {
+  return useContext(PageVisibleContext);
+}
+
 function PageView({
   page,
   hidden,
@@ -74,14 +98,16 @@ function PageView({
   if (!hidden && !shown) setShown(true);
   return (
     <PageContext.Provider value={page}>
-      {/* Pages below the top stay mounted, so their state and their state holders keep running. */}
-      <div className={styles.page} hidden={hidden} data-location={page.location}>
-        {shown && (
-          <PageErrorBoundary>
-            <Screen extra={page.extra} location={page.location} />
-          </PageErrorBoundary>
-        )}
-      </div>
+      <PageVisibleContext.Provider value={!hidden}>
+        {/* Pages below the top stay mounted, so their state and their state holders keep running. */}
+        <div className={styles.page} hidden={hidden} data-location={page.location}>
+          {shown && (
+            <PageErrorBoundary>
+              <Screen extra={page.extra} location={page.location} />
+            </PageErrorBoundary>
+          )}
+        </div>
+      </PageVisibleContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -133,10 +159,7 @@ export function NavigatorView({
   useEffect(() => history?.showLocation(state.location), [history, state.location]);
   // A sheet over the page closes first, as the system back action closes a dialog.
   useEffect(
-    () =>
-      history?.onBack(() => {
-        if (!modalBottomSheets.closeTop()) navigator.maybePop();
-      }),
+    () => history?.onBack(() => modalBottomSheets.closeTop() || navigator.maybePop()),
     [history, navigator],
   );
 
@@ -156,10 +179,15 @@ export function NavigatorView({
             <Frame shell={entry}>
               {entry.kind === 'tabShell' ? (
                 entry.branches.map((stack, b) => (
-                  <Stack key={b} pages={stack} hidden={b !== entry.current} errorPage={errorPage} />
+                  <Stack
+                    key={b}
+                    pages={stack}
+                    hidden={hidden || b !== entry.current}
+                    errorPage={errorPage}
+                  />
                 ))
               ) : (
-                <Stack pages={entry.stack} hidden={false} errorPage={errorPage} />
+                <Stack pages={entry.stack} hidden={hidden} errorPage={errorPage} />
               )}
             </Frame>
           </div>

@@ -57,15 +57,15 @@ describe('WebConnectivity', () => {
     const { seen, listener } = record();
     new WebConnectivity(new FakeHost(onLine, connection)).onChange(listener);
     await settle();
-    expect(seen).toEqual([expected]);
+    expect(seen).toStrictEqual([expected]);
   });
 
   it('sends the first report after onChange has returned, not during it', async () => {
     const { seen, listener } = record();
     new WebConnectivity(new FakeHost(true)).onChange(listener);
-    expect(seen).toEqual([]);
+    expect(seen).toStrictEqual([]);
     await settle();
-    expect(seen).toEqual(['other']);
+    expect(seen).toStrictEqual(['other']);
   });
 
   it('reports every change once, also when the browser repeats an event', async () => {
@@ -82,7 +82,7 @@ describe('WebConnectivity', () => {
     connection.change('cellular');
     host.goOnline();
 
-    expect(seen).toEqual(['wifi', 'none', 'wifi', 'mobile']);
+    expect(seen).toStrictEqual(['wifi', 'none', 'wifi', 'mobile']);
   });
 
   it('does not repeat the first value when an event beats the first report', async () => {
@@ -91,7 +91,7 @@ describe('WebConnectivity', () => {
     new WebConnectivity(host).onChange(listener);
     host.goOffline();
     await settle();
-    expect(seen).toEqual(['none']);
+    expect(seen).toStrictEqual(['none']);
   });
 
   it('stops reporting after unsubscribe, even before the first report', async () => {
@@ -110,8 +110,8 @@ describe('WebConnectivity', () => {
     host.goOnline();
     await settle();
 
-    expect(early.seen).toEqual([]);
-    expect(late.seen).toEqual(['wifi']);
+    expect(early.seen).toStrictEqual([]);
+    expect(late.seen).toStrictEqual(['wifi']);
   });
 
   it('serves each subscriber on its own', async () => {
@@ -125,8 +125,8 @@ describe('WebConnectivity', () => {
     connectivity.onChange(second.listener);
     await settle();
 
-    expect(first.seen).toEqual(['other', 'none']);
-    expect(second.seen).toEqual(['none']);
+    expect(first.seen).toStrictEqual(['other', 'none']);
+    expect(second.seen).toStrictEqual(['none']);
   });
 
   it('listens to the real window by default', async () => {
@@ -143,7 +143,7 @@ describe('WebConnectivity', () => {
       unsubscribe();
       onLine.mockRestore();
     }
-    expect(seen).toEqual(['other', 'none', 'other']);
+    expect(seen).toStrictEqual(['other', 'none', 'other']);
   });
 });
 
@@ -153,10 +153,10 @@ describe('MemoryConnectivity', () => {
     const { seen, listener } = record();
     connectivity.onChange(listener);
     await settle();
-    expect(seen).toEqual([]);
+    expect(seen).toStrictEqual([]);
 
     connectivity.emit('mobile');
-    expect(seen).toEqual(['mobile']);
+    expect(seen).toStrictEqual(['mobile']);
   });
 
   it('gives a late subscriber the latest value, asynchronously', async () => {
@@ -165,9 +165,9 @@ describe('MemoryConnectivity', () => {
     connectivity.emit('none');
     const { seen, listener } = record();
     connectivity.onChange(listener);
-    expect(seen).toEqual([]);
+    expect(seen).toStrictEqual([]);
     await settle();
-    expect(seen).toEqual(['none']);
+    expect(seen).toStrictEqual(['none']);
   });
 
   it('reports changes only, and nothing after unsubscribe', async () => {
@@ -183,7 +183,7 @@ describe('MemoryConnectivity', () => {
     unsubscribe();
     connectivity.emit('wifi');
     await settle();
-    expect(seen).toEqual(['wifi', 'none']);
+    expect(seen).toStrictEqual(['wifi', 'none']);
     expect(connectivity.listenerCount).toBe(0);
   });
 
@@ -193,6 +193,6 @@ describe('MemoryConnectivity', () => {
     const { seen, listener } = record();
     connectivity.onChange(listener)();
     await settle();
-    expect(seen).toEqual([]);
+    expect(seen).toStrictEqual([]);
   });
 });

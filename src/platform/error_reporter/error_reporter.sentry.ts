@@ -1,4 +1,7 @@
-import { asReportableError, type ErrorReporter, type ErrorReporterOptions } from './error_reporter';
+import type { BrowserOptions } from '@sentry/browser';
+import { reportableError } from '../../common/domain/report_redaction';
+import type { ErrorReporter, ErrorReporterOptions } from './error_reporter';
+import { scrubBreadcrumb, scrubEvent } from './report_scrubber';
 
 type Capture = (error: Error) => void;
 
@@ -7,12 +10,21 @@ export class SentryErrorReporter implements ErrorReporter {
   private capture: Capture | null = null;
   private readonly pending: Error[] = [];
 
+  /** `sdkOptions`: for tests, which send to a transport of their own. */
+  constructor(private readonly sdkOptions: Partial<BrowserOptions> = {}) {}
+
   async init(options: ErrorReporterOptions, appRunner: () => Promise<void>): Promise<void> {
     if (options.endpoint !== null) {
       // Named imports let the bundler leave out the SDK parts we never use (replay, tracing).
       const { init, captureException } = await import('@sentry/browser');
-      // Only the endpoint is ours to choose; every other option keeps the SDK's default.
-      init({ dsn: options.endpoint });
+      // The SDK's defaults otherwise; what it collects is scrubbed before it is kept or sent.
+      init({
+        ...this.sdkOptions,
+        dsn: options.endpoint,
+        sendDefaultPii: false,
+        beforeSend: scrubEvent,
+        beforeBreadcrumb: scrubBreadcrumb,
+      });
       this.capture = (error) => {
         captureException(error);
       };
@@ -22,7 +34,8 @@ export class SentryErrorReporter implements ErrorReporter {
   }
 
   captureException(error: unknown, stack?: string): void {
-    const reportable = asReportableError(error, stack);
+    // Never the thrown object itself: a failed call carries its request headers.
+    const reportable = reportableError(error, stack);
     if (this.capture === null) this.pending.push(reportable);
     else this.capture(reportable);
   }

@@ -10,10 +10,3 @@ export interface ErrorReporter {
   init(options: ErrorReporterOptions, appRunner: () => Promise<void>): Promise<void>;
   captureException(error: unknown, stack?: string): void;
 }
-
-/** Turns anything thrown into an Error that carries the stack trace that came with it. */
-export function asReportableError(error: unknown, stack?: string): Error {
-  const reportable = error instanceof Error ? error : new Error(String(error));
-  if (stack !== undefined && stack !== '') reportable.stack = stack;
-  return reportable;
-}

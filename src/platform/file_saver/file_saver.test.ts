@@ -73,9 +73,9 @@ describe('WebFileSaver with the save dialog', () => {
       suggestedName: 'loan_agreement_2024_03_05.pdf',
       types: [{ accept: { 'application/pdf': ['.pdf'] } }],
     });
-    expect(dialog.written).toEqual([PDF.bytes]);
-    expect(dialog.steps).toEqual(['close']);
-    expect(clicked).toEqual([]);
+    expect(dialog.written).toStrictEqual([PDF.bytes]);
+    expect(dialog.steps).toStrictEqual(['close']);
+    expect(clicked).toStrictEqual([]);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('WebFileSaver with the save dialog', () => {
   it('answers cancelled when the person closes the dialog', async () => {
     const downloads = withoutPicker(() => Promise.reject(new DOMException('closed', 'AbortError')));
     expect(await new WebFileSaver(downloads.host).save(PDF)).toBe('cancelled');
-    expect(clicked).toEqual([]);
+    expect(clicked).toStrictEqual([]);
   });
 
   it.each(['SecurityError', 'NotAllowedError'])(
@@ -106,7 +106,7 @@ describe('WebFileSaver with the save dialog', () => {
     const dialog = picker({ failWrite: true });
     const saving = new WebFileSaver(withoutPicker(dialog.show).host).save(PDF);
     await expect(saving).rejects.toMatchObject({ name: 'QuotaExceededError' });
-    expect(dialog.steps).toEqual(['abort']);
+    expect(dialog.steps).toStrictEqual(['abort']);
   });
 });
 
@@ -116,17 +116,19 @@ describe('WebFileSaver without the save dialog', () => {
     const downloads = withoutPicker();
 
     expect(await new WebFileSaver(downloads.host).save(PDF)).toBe('saved');
-    expect(clicked).toEqual([
+    expect(clicked).toStrictEqual([
       { href: 'blob:https://tarvo.example/1', download: 'loan_agreement_2024_03_05.pdf' },
     ]);
     expect(document.querySelectorAll('a')).toHaveLength(0);
     const [blob] = downloads.blobs;
     expect(blob?.type).toBe('application/pdf');
-    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(PDF.bytes);
+    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toStrictEqual(
+      PDF.bytes,
+    );
 
-    expect(downloads.revoked).toEqual([]);
+    expect(downloads.revoked).toStrictEqual([]);
     vi.advanceTimersByTime(REVOKE_DOWNLOAD_URL_AFTER_MS);
-    expect(downloads.revoked).toEqual(['blob:https://tarvo.example/1']);
+    expect(downloads.revoked).toStrictEqual(['blob:https://tarvo.example/1']);
   });
 
   it('works against the real window object', async () => {
@@ -138,7 +140,7 @@ describe('WebFileSaver without the save dialog', () => {
     Object.assign(URL, { createObjectURL: created, revokeObjectURL: revoked });
     try {
       expect(await new WebFileSaver().save(PDF)).toBe('saved');
-      expect(clicked).toEqual([
+      expect(clicked).toStrictEqual([
         { href: 'blob:https://tarvo.example/real', download: PDF.suggestedName },
       ]);
       vi.runAllTimers();
@@ -157,7 +159,7 @@ describe.each([
     await expect(make().save({ ...PDF, suggestedName })).rejects.toThrow(
       'A file to save needs a name',
     );
-    expect(clicked).toEqual([]);
+    expect(clicked).toStrictEqual([]);
   });
 });
 
@@ -170,8 +172,8 @@ describe('MemoryFileSaver', () => {
     saver.answer = 'cancelled';
     expect(await saver.save(PDF)).toBe('cancelled');
 
-    expect(saver.offers.map((offer) => offer.result)).toEqual(['saved', 'cancelled']);
+    expect(saver.offers.map((offer) => offer.result)).toStrictEqual(['saved', 'cancelled']);
     expect(saver.saved).toHaveLength(1);
-    expect(saver.saved[0]?.bytes).toEqual(new Uint8Array([1, 2]));
+    expect(saver.saved[0]?.bytes).toStrictEqual(new Uint8Array([1, 2]));
   });
 });

@@ -2,25 +2,21 @@ import type { AppHistory } from './app_history';
 
 export class MemoryAppHistory implements AppHistory {
   readonly shown: string[] = [];
-  private readonly handlers = new Set<() => void>();
-
-  constructor(private readonly start: string | null = null) {}
-
-  initialLocation(): string | null {
-    return this.start;
-  }
+  private readonly handlers = new Set<() => boolean>();
 
   showLocation(location: string): void {
     this.shown.push(location);
   }
 
-  onBack(handler: () => void): () => void {
+  onBack(handler: () => boolean): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
   }
 
-  /** Presses the system back button. */
-  back(): void {
-    for (const handler of [...this.handlers]) handler();
+  /** Presses the system back button; answers whether the app used it. */
+  back(): boolean {
+    let used = false;
+    for (const handler of [...this.handlers]) used = handler() || used;
+    return used;
   }
 }

@@ -16,18 +16,14 @@ export class WebAppHistory implements AppHistory {
     win.history.pushState(guard, '', this.location);
   }
 
-  initialLocation(): string | null {
-    const path = this.currentPath();
-    return path === '/' ? null : path;
-  }
-
   showLocation(location: string): void {
     this.location = location;
     if (this.currentPath() !== location) this.win.history.replaceState(guard, '', location);
   }
 
-  onBack(handler: () => void): () => void {
+  onBack(handler: () => boolean): () => void {
     const listener = () => {
+      // A page has nowhere to go at a root, so the answer changes nothing in a browser.
       this.win.history.pushState(guard, '', this.location);
       handler();
     };

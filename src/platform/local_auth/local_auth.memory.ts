@@ -11,6 +11,8 @@ export class MemoryLocalAuthentication implements LocalAuthentication {
   answer: boolean | LocalAuthException = true;
   /** Answers for the next prompts, in order. */
   readonly queued: (boolean | LocalAuthException)[] = [];
+  /** A recognised prompt keeps a credential, as the browser's does; forgetting drops it. */
+  credential = false;
 
   constructor(
     public hasBiometrics = true,
@@ -28,7 +30,18 @@ export class MemoryLocalAuthentication implements LocalAuthentication {
   async authenticate(request: AuthenticateRequest): Promise<boolean> {
     this.requests.push(request);
     const answer = this.queued.length > 0 ? this.queued.shift()! : this.answer;
-    if (typeof answer === 'boolean') return answer;
+    if (typeof answer === 'boolean') {
+      if (answer) this.credential = true;
+      return answer;
+    }
     throw answer;
+  }
+
+  async hasCredential(): Promise<boolean> {
+    return this.credential;
+  }
+
+  async forgetCredential(): Promise<void> {
+    this.credential = false;
   }
 }

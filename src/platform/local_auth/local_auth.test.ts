@@ -96,6 +96,19 @@ describe('WebLocalAuthentication', () => {
     expect(allowed.transports).toEqual(['internal']);
   });
 
+  it('tells whether a credential is kept, and after forgetting it the next prompt creates a new one', async () => {
+    const { auth, create, get } = device();
+    expect(await auth.hasCredential()).toBe(false);
+    await auth.authenticate(request);
+    expect(await auth.hasCredential()).toBe(true);
+
+    await auth.forgetCredential();
+    expect(await auth.hasCredential()).toBe(false);
+    await auth.authenticate(request);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('answers false and keeps no credential when the authenticator did not verify the user', async () => {
     const { auth, secureStore } = device({ verified: false });
     expect(await auth.authenticate(request)).toBe(false);

@@ -56,6 +56,13 @@ export interface LocalAuthentication {
    * cancelled. Rejects with a LocalAuthException when the platform cannot run the check.
    */
   authenticate(request: AuthenticateRequest): Promise<boolean>;
+  /**
+   * Whether this installation keeps a credential of its own for the prompt (the browser's
+   * WebAuthn credential). Platforms whose prompt needs none answer false.
+   */
+  hasCredential(): Promise<boolean>;
+  /** Forgets this installation's credential, so the next prompt creates a new one. */
+  forgetCredential(): Promise<void>;
 }
 
 /** The device's fingerprint or face check (the biometric authentication service). */

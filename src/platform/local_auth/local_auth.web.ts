@@ -82,6 +82,18 @@ export class WebLocalAuthentication implements LocalAuthentication {
     return this.running;
   }
 
+  hasCredential(): Promise<boolean> {
+    return this.secureStore.containsKey(webAuthnCredentialIdKey);
+  }
+
+  /**
+   * Drops the kept id. The authenticator may keep the key itself, but without its id no prompt
+   * of this app asks for it again.
+   */
+  forgetCredential(): Promise<void> {
+    return this.secureStore.delete(webAuthnCredentialIdKey);
+  }
+
   private browser(): WebAuthnHost {
     return this.host ?? browserHost();
   }

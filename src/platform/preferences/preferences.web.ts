@@ -80,7 +80,7 @@ class WebPreferences implements Preferences {
   }
 }
 
-function toPreferenceValue(parsed: unknown): PreferenceValue | null {
+export function toPreferenceValue(parsed: unknown): PreferenceValue | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { type, value } = parsed as { type?: unknown; value?: unknown };
   if (type === 'bool' && typeof value === 'boolean') return { type, value };

@@ -24,6 +24,12 @@ export class MemoryWebViewPage implements WebViewSession {
 export class MemoryWebView implements WebView {
   readonly pages: MemoryWebViewPage[] = [];
 
+  constructor(private readonly origin: string | null = 'http://localhost:5173') {}
+
+  appOrigin(): string | null {
+    return this.origin;
+  }
+
   open(_container: HTMLElement, url: string, options: WebViewOptions): MemoryWebViewPage {
     const page = new MemoryWebViewPage(url, options.title, options.onUrlChange);
     this.pages.push(page);

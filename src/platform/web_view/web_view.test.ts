@@ -36,7 +36,7 @@ describe('WebWebView', () => {
   it("reports the website's address when its end page announces itself from the frame", () => {
     const { reached, post } = openCheckout();
     post(ended, website);
-    expect(reached).toEqual([`${website}/`]);
+    expect(reached).toStrictEqual([`${website}/`]);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('WebWebView', () => {
       const { reached, post } = openCheckout();
       const [data, origin] = message();
       post(data, origin);
-      expect(reached).toEqual([]);
+      expect(reached).toStrictEqual([]);
     },
   );
 
@@ -62,14 +62,25 @@ describe('WebWebView', () => {
     document.body.append(other);
     post(ended, website, other.contentWindow);
     post(ended, website, null);
-    expect(reached).toEqual([]);
+    expect(reached).toStrictEqual([]);
   });
 
   it('listens to nobody without a website setting', () => {
     const { reached, post } = openCheckout(null);
     post(ended, website);
     post(ended, 'null');
-    expect(reached).toEqual([]);
+    expect(reached).toStrictEqual([]);
+  });
+
+  it("never frames the app's own origin, whatever the address's form", () => {
+    const webView = new WebWebView(website);
+    const options = { title: 'paystack', onUrlChange: () => {} };
+    expect(webView.appOrigin()).toBe(window.location.origin);
+    for (const own of [`${window.location.origin}/menu`, '/menu', '//' + window.location.host]) {
+      const container = document.createElement('div');
+      expect(() => webView.open(container, own, options)).toThrow(/own pages/);
+      expect(container.querySelector('iframe')).toBeNull();
+    }
   });
 
   it('takes the frame away and stops reporting once closed', () => {
@@ -78,7 +89,7 @@ describe('WebWebView', () => {
     session.close();
     expect(container.querySelector('iframe')).toBeNull();
     post(ended, website);
-    expect(reached).toEqual([]);
+    expect(reached).toStrictEqual([]);
   });
 });
 
@@ -94,7 +105,7 @@ describe('MemoryWebView', () => {
     page.close();
     page.moveTo(`${website}/payment/complete`);
     expect(webView.lastPage).toBe(page);
-    expect([page.url, page.title, page.closed]).toEqual([checkout, 'monnify', true]);
-    expect(reached).toEqual(['https://checkout.example/3ds']);
+    expect([page.url, page.title, page.closed]).toStrictEqual([checkout, 'monnify', true]);
+    expect(reached).toStrictEqual(['https://checkout.example/3ds']);
   });
 });

@@ -6,6 +6,11 @@ export interface WebViewOptions {
   readonly title: string;
   /** Called for every address the page moves to that the platform can see. */
   readonly onUrlChange: (url: string) => void;
+  /**
+   * Called once when the page went away by itself: a platform that draws it over the app lets the
+   * person close it there. Not called after session.close().
+   */
+  readonly onClose?: () => void;
 }
 
 /** One page on screen; close() takes it away and stops its reports. */
@@ -15,8 +20,14 @@ export interface WebViewSession {
 
 export interface WebView {
   /**
+   * The origin the app's own pages are served from, or null where they have none. Those pages
+   * are never framed: a framed page of the app's origin would reach its storage.
+   */
+  appOrigin(): string | null;
+  /**
    * Loads the address with a plain GET and no extra headers, with scripts enabled, inside
    * `container` (a platform that draws the page natively places it over the container instead).
+   * Throws for an address on the app's own origin.
    */
   open(container: HTMLElement, url: string, options: WebViewOptions): WebViewSession;
 }

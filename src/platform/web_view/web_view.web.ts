@@ -34,7 +34,16 @@ export class WebWebView implements WebView {
     this.trustedOrigin = originOf(websiteUrl);
   }
 
+  appOrigin(): string | null {
+    const origin = window.location.origin;
+    return origin === 'null' ? null : origin;
+  }
+
   open(container: HTMLElement, url: string, options: WebViewOptions): WebViewSession {
+    const own = container.ownerDocument.location.origin;
+    if (originOf(new URL(url, container.ownerDocument.baseURI).href) === own) {
+      throw new Error('The app does not frame its own pages');
+    }
     const host: MessageHost = this.host ?? window;
     const frame = container.ownerDocument.createElement('iframe');
     frame.title = options.title;

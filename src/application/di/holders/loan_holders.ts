@@ -1,4 +1,6 @@
 import type { Locator } from '../../../common/locator';
+import { Success } from '../../../feature/error_handle/domain/result';
+import { redirectFromUser } from '../../registration_steps';
 import { AuthRepository } from '../../../feature/auth/data/auth_repository';
 import { PaymentVerifyBloc } from '../../../feature/payment_verify/domain/payment_verify_bloc';
 import { HomeBloc } from '../../../feature/home/domain/home_bloc';
@@ -41,6 +43,12 @@ export function registerLoanHolders(locator: Locator): void {
         locator.get(LoanRepository),
         locator.get(AuthRepository),
         locator.get(StoreReviewRepository),
+        async () => {
+          const user = await locator.get(AuthRepository).user();
+          if (!(user instanceof Success) || user.successResult === null) return null;
+          const target = await redirectFromUser(user.successResult, { registry: locator });
+          return target instanceof Success ? target.successResult : null;
+        },
       ),
   );
 }

@@ -58,16 +58,16 @@ describe('Bloc', () => {
     let release!: () => void;
     bloc.add(new SlowIncrement(new Promise((r) => (release = r))));
     bloc.add(new Increment());
-    expect(seen).toEqual([1]);
+    expect(seen).toStrictEqual([1]);
     release();
-    await vi.waitFor(() => expect(seen).toEqual([1, 11]));
+    await vi.waitFor(() => expect(seen).toStrictEqual([1, 11]));
   });
 
   it('reports each handler change to onTransition with its event', () => {
     const bloc = new CounterBloc();
     const event = new Increment();
     bloc.add(event);
-    expect(bloc.transitions).toEqual([
+    expect(bloc.transitions).toStrictEqual([
       { currentState: new CounterState(0), event, nextState: new CounterState(1) },
     ]);
   });
@@ -123,7 +123,7 @@ describe('Cubit', () => {
     cubit.emit(1);
     cubit.emit(1);
     cubit.emit(2);
-    expect(seen).toEqual([1, 1, 2]);
+    expect(seen).toStrictEqual([1, 1, 2]);
   });
 
   it('stops delivering to a listener that unsubscribed', () => {

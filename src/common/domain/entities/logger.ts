@@ -1,5 +1,6 @@
 // The application log: a developer aid. Release builds print nothing; the error reporter is the
 // only channel for errors in production.
+import { describeValue, reportableError, scrubStack } from '../report_redaction';
 
 export enum LogLevel {
   trace = 0,
@@ -48,7 +49,14 @@ export class Logger {
 
   log(level: LogLevel, message: unknown, error?: unknown, stack?: string): void {
     if (level < this.minLevel || level === LogLevel.off) return;
-    this.output({ level, message: describe(message), error, stack, time: new Date() });
+    // Only scrubbed copies are written: a failed call's error carries its request headers.
+    this.output({
+      level,
+      message: describeValue(message),
+      error: error === undefined ? undefined : reportableError(error),
+      stack: stack === undefined ? undefined : scrubStack(stack),
+      time: new Date(),
+    });
   }
 
   trace(message: unknown, error?: unknown, stack?: string): void {
@@ -68,16 +76,6 @@ export class Logger {
   }
   fatal(message: unknown, error?: unknown, stack?: string): void {
     this.log(LogLevel.fatal, message, error, stack);
-  }
-}
-
-function describe(message: unknown): string {
-  if (typeof message === 'string') return message;
-  if (message instanceof Error) return `${message.name}: ${message.message}`;
-  try {
-    return JSON.stringify(message) ?? String(message);
-  } catch {
-    return String(message);
   }
 }
 

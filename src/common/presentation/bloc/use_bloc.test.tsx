@@ -35,7 +35,7 @@ describe('state holder hooks', () => {
     act(() => cubit.emit(5));
     expect(screen.getByRole('button')).toHaveTextContent('count 5');
     act(() => cubit.emit(5));
-    expect(onState.mock.calls).toEqual([[5], [5]]);
+    expect(onState.mock.calls).toStrictEqual([[5], [5]]);
     expect(cubits).toHaveLength(1);
     view.unmount();
     await Promise.resolve();

@@ -7,7 +7,6 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { createPortal } from 'react-dom';
 import styles from './show_app_modal_bottom_sheet.module.css';
 
 /** Closes the sheet it is given to, completing its promise with `value`. */
@@ -163,16 +162,16 @@ function SheetLayer({ sheet }: { sheet: OpenSheet }) {
   );
 }
 
-/** Draws the open sheets over everything, in the document's body. */
+/**
+ * Draws the open sheets over the pages. They are drawn where the host sits in the tree (fixed to
+ * the viewport), not at the end of the body, so that whatever hides the pages, such as the
+ * connection cover, hides the sheets with them and they cannot be used over it.
+ */
 export function ModalBottomSheetHost({
   sheets = modalBottomSheets,
 }: {
   sheets?: ModalBottomSheets;
 }) {
   const open = useSyncExternalStore(sheets.subscribe, () => sheets.current);
-  if (open.length === 0 || typeof document === 'undefined') return null;
-  return createPortal(
-    open.map((sheet) => <SheetLayer key={sheet.id} sheet={sheet} />),
-    document.body,
-  );
+  return open.map((sheet) => <SheetLayer key={sheet.id} sheet={sheet} />);
 }

@@ -4,6 +4,7 @@ import { RequestHeaders } from '../../../application/di/request_headers';
 import { ContentType } from '../../../common/data/http_headers';
 import { FormatException, jsonInteger, readJson } from '../../../common/data/json_reader';
 import { Urls } from '../../../common/domain/const/urls';
+import { transferTimeout } from '../../../common/data/request_time_limit';
 
 const entries = v.array(v.looseObject({ id: jsonInteger }));
 
@@ -35,6 +36,7 @@ export class AgreementViewerApi {
     const agreementId = await this.agreementId(applicationId, userId);
     const reply = await this.dio.get<ArrayBuffer>(Urls.agreement.download(agreementId), {
       responseType: 'arraybuffer',
+      ...transferTimeout(this.dio),
     });
     const bytes = new Uint8Array(reply.data);
     return bytes.length === 0 ? null : bytes;

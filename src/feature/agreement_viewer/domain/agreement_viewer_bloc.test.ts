@@ -58,7 +58,7 @@ describe('AgreementViewerBloc', () => {
     bloc.add(new AgreementViewerEvent(null));
     await settle();
 
-    expect(states.map((state) => state.constructor)).toEqual([AgreementViewerFailedState]);
+    expect(states.map((state) => state.constructor)).toStrictEqual([AgreementViewerFailedState]);
   });
 
   it('shows the spinner again while a second try runs', async () => {
@@ -72,7 +72,7 @@ describe('AgreementViewerBloc', () => {
     bloc.add(new AgreementViewerEvent(null));
     await settle();
 
-    expect(states.map((state) => state.constructor)).toEqual([
+    expect(states.map((state) => state.constructor)).toStrictEqual([
       AgreementViewerFailedState,
       AgreementViewerLoadingState,
       AgreementViewerLoadedState,

@@ -165,7 +165,7 @@ describe('AgreementViewerScreen', () => {
     try {
       await open();
       await settle();
-      expect(renders.at(-1)).toEqual({ page: 0, scale });
+      expect(renders.at(-1)).toStrictEqual({ page: 0, scale });
     } finally {
       width.mockRestore();
       height.mockRestore();

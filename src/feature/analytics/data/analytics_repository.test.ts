@@ -27,10 +27,10 @@ describe('analytics', () => {
     const sink = new LocalAnalyticsSink();
     const cubit = new AnalyticsCubit(new AnalyticsRepository(sink));
     const events = Object.values(AnalyticsEvent).filter((v) => v instanceof AnalyticsEvent);
-    expect(events.map((e) => e.name).sort()).toEqual([...catalogue].sort());
+    expect(events.map((e) => e.name).sort()).toStrictEqual([...catalogue].sort());
     for (const event of events) cubit.logEvent(event);
     await Promise.resolve();
-    expect(sink.events.map((e) => e.name).sort()).toEqual([...catalogue].sort());
+    expect(sink.events.map((e) => e.name).sort()).toStrictEqual([...catalogue].sort());
     expect(sink.events.every((e) => e.parameters === null)).toBe(true);
   });
 
@@ -39,7 +39,7 @@ describe('analytics', () => {
     const repository = new AnalyticsRepository(sink);
     repository.logEvent(AnalyticsEvent.requestDecline);
     repository.logEvent(AnalyticsEvent.requestDecline);
-    expect(sink.events.map((e) => e.name)).toEqual(['RequestDecline', 'RequestDecline']);
+    expect(sink.events.map((e) => e.name)).toStrictEqual(['RequestDecline', 'RequestDecline']);
   });
 
   it.each<[string, AnalyticsService]>([

@@ -5,6 +5,7 @@ import { ContentType } from '../../../common/data/http_headers';
 import { readJson } from '../../../common/data/json_reader';
 import { WebsitePaths } from '../../../common/domain/const/urls';
 import type { AppFiles } from '../../../platform/app_files/app_files';
+import { transferTimeout } from '../../../common/data/request_time_limit';
 
 // Only "android"."version" is read; whatever else the document holds is ignored.
 const meta = v.object({ android: v.object({ version: v.string() }) });
@@ -31,6 +32,7 @@ export class AppUpgradeApi {
   async downloadApk(filePath: string): Promise<void> {
     const reply = await this.dio.get<ArrayBuffer>(this.address(WebsitePaths.latestApk), {
       responseType: 'arraybuffer',
+      ...transferTimeout(this.dio),
     });
     await this.files.writeBytes(filePath, new Uint8Array(reply.data));
   }

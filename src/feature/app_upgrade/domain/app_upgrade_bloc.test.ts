@@ -43,8 +43,8 @@ describe('AppUpgradeBloc', () => {
     const { bloc, states } = upgradeBloc(apiLevel);
     bloc.add(new AppUpgradeInitialEvent());
     await settle();
-    expect(states).toEqual(expected);
-    expect(states.map((state) => state.constructor)).toEqual(
+    expect(states).toStrictEqual(expected);
+    expect(states.map((state) => state.constructor)).toStrictEqual(
       expected.map((state) => state.constructor),
     );
   });
@@ -53,13 +53,13 @@ describe('AppUpgradeBloc', () => {
     const { bloc, states, permissions, downloads, finish } = upgradeBloc();
     bloc.add(new AppUpgradePressedEvent());
     await settle();
-    expect(permissions.requests).toEqual(['requestInstallPackages']);
+    expect(permissions.requests).toStrictEqual(['requestInstallPackages']);
     expect(downloads).toHaveLength(1);
-    expect(states.map((state) => state.constructor)).toEqual([AppUpgradeLoadingState]);
+    expect(states.map((state) => state.constructor)).toStrictEqual([AppUpgradeLoadingState]);
 
     finish();
     await settle();
-    expect(states.map((state) => state.constructor)).toEqual([
+    expect(states.map((state) => state.constructor)).toStrictEqual([
       AppUpgradeLoadingState,
       AppUpgradeInitialState,
     ]);
@@ -72,8 +72,8 @@ describe('AppUpgradeBloc', () => {
       permissions.answers = { requestInstallPackages: answer };
       bloc.add(new AppUpgradePressedEvent());
       await settle();
-      expect(downloads).toEqual([]);
-      expect(states.map((state) => state.constructor)).toEqual([
+      expect(downloads).toStrictEqual([]);
+      expect(states.map((state) => state.constructor)).toStrictEqual([
         AppUpgradeLoadingState,
         AppUpgradeInitialState,
       ]);

@@ -29,7 +29,7 @@ describe('ApplyLoanApi', () => {
     const sent = server.requests[0]!;
     expect(`${sent.method} ${sent.url}`).toBe('POST /api/users/42/application');
     expect(sent.body).toBe('{"product_id":3,"tenor":14,"principal":10000}');
-    expect(jsonBody(sent)).toEqual({ product_id: 3, tenor: 14, principal: 10_000 });
+    expect(jsonBody(sent)).toStrictEqual({ product_id: 3, tenor: 14, principal: 10_000 });
     expect(sent.headers['content-type']).toBe('application/json');
     expect(application.state).toBe(ApplicationState.pending);
   });

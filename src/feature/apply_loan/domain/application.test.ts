@@ -6,7 +6,7 @@ import { ApplicationState } from './application_state';
 
 describe('Application', () => {
   it('reads the kept keys and checks the others', () => {
-    expect(Application.fromJson({ ...json, loan_id: 41 })).toEqual(
+    expect(Application.fromJson({ ...json, loan_id: 41 })).toStrictEqual(
       new Application({
         id: 17,
         loanId: 41,

@@ -57,7 +57,7 @@ describe('ApplyLoanBloc opening', () => {
     expect(() => bloc.products).toThrow();
     bloc.add(new ApplyLoanInitialEvent());
     await settled();
-    expect(states).toEqual([new ApplyLoanInitialState('0123456789', products)]);
+    expect(states).toStrictEqual([new ApplyLoanInitialState('0123456789', products)]);
     expect(bloc.products).toBe(products);
   });
 
@@ -71,7 +71,7 @@ describe('ApplyLoanBloc opening', () => {
     });
     bloc.add(new ApplyLoanInitialEvent(given));
     await settled();
-    expect(states).toEqual([new ApplyLoanInitialState('0123456789', given)]);
+    expect(states).toStrictEqual([new ApplyLoanInitialState('0123456789', given)]);
   });
 
   it.each([
@@ -82,7 +82,7 @@ describe('ApplyLoanBloc opening', () => {
     const { bloc, states } = setUp({ authRepository: { user: () => userWith(moratoriumTill) } });
     bloc.add(new ApplyLoanInitialEvent());
     await settled();
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       route === null
         ? new ApplyLoanInitialState('0123456789', products)
         : new ApplyLoanSuccessState('0123456789', products, route),
@@ -95,7 +95,7 @@ describe('ApplyLoanBloc opening', () => {
     });
     bloc.add(new ApplyLoanInitialEvent());
     await settled();
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new ApplyLoanSuccessState('0123456789', products, '/phone-register'),
       new ApplyLoanInitialState('0123456789', products),
     ]);
@@ -124,30 +124,30 @@ describe('ApplyLoanBloc applying', () => {
     const { states } = await applied({
       applyLoanApi: { applyForLoan: () => Promise.resolve(application(state)) },
     });
-    expect(states).toEqual([progress, new ApplyLoanSuccessState('0123456789', products, route)]);
+    expect(states).toStrictEqual([progress, new ApplyLoanSuccessState('0123456789', products, route)]);
   });
 
   it('sends the user id with the request', async () => {
     const { applied: sent } = await applied();
-    expect(sent).toEqual([['42', request]]);
+    expect(sent).toStrictEqual([['42', request]]);
   });
 
   it('sends a blocked borrower to support without applying', async () => {
     const { states, applied: sent } = await applied({
       shouldShowSupportScreen: () => Promise.resolve(true),
     });
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       progress,
       new ApplyLoanSuccessState('0123456789', products, '/support'),
     ]);
-    expect(sent).toEqual([]);
+    expect(sent).toStrictEqual([]);
   });
 
   it('asks for a new sign-in when it was lost, and still applies', async () => {
     const { states } = await applied({
       authRepository: { user: () => Promise.resolve(failure('Authentication failed')) },
     });
-    expect(states.slice(-3)).toEqual([
+    expect(states.slice(-3)).toStrictEqual([
       progress,
       new ApplyLoanRedirectState(),
       new ApplyLoanSuccessState('0123456789', products, 'pending'),
@@ -166,6 +166,6 @@ describe('ApplyLoanBloc applying', () => {
     ],
   ])('ends in the error state with %s', async (_case, changes) => {
     const { states } = await applied(changes);
-    expect(states).toEqual([progress, new ApplyLoanErrorState()]);
+    expect(states).toStrictEqual([progress, new ApplyLoanErrorState()]);
   });
 });

@@ -121,7 +121,7 @@ describe('ApplyLoanScreen', () => {
     fireEvent.click(tenor('7'));
     expect(summary('Due amount')).toBe('₦10840.0');
     await apply();
-    expect(sent.map((request) => request.toJson())).toEqual([
+    expect(sent.map((request) => request.toJson())).toStrictEqual([
       { product_id: 1, tenor: 7, principal: 10_000 },
     ]);
   });
@@ -151,7 +151,7 @@ describe('ApplyLoanScreen', () => {
     typeAmount(typed);
     await apply();
     expect(field()).toHaveValue(String(principal));
-    expect(sent.map((request) => request.principal)).toEqual([principal]);
+    expect(sent.map((request) => request.principal)).toStrictEqual([principal]);
     expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toHaveAttribute(
       'aria-busy',
       'true',

@@ -48,7 +48,7 @@ describe('PendingRepository.getApplication', () => {
     expect(read?.state).toBe(ApplicationState.confirmed);
     expect(read?.amountToPay).toBe(11_900);
     expect(device.locator.get(PendingRepository).application).toBe(read);
-    expect(paths()).toEqual([
+    expect(paths()).toStrictEqual([
       'GET /api/users/42/applications',
       'GET /api/applications/3/amount_to_pay',
     ]);
@@ -60,7 +60,7 @@ describe('PendingRepository.getApplication', () => {
     const repository = device.locator.get(PendingRepository);
     expect(await repository.getApplication()).toBeNull();
     expect(repository.application).toBeNull();
-    expect(paths()).toEqual(['GET /api/users/42/applications']);
+    expect(paths()).toStrictEqual(['GET /api/users/42/applications']);
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('PendingRepository.getApplication', () => {
     await expect(device.locator.get(PendingRepository).getApplication()).rejects.toThrow(
       'stored user id is missing',
     );
-    expect(server.requests).toEqual([]);
+    expect(server.requests).toStrictEqual([]);
   });
 
   it('fails a malformed application with a FormatException', async () => {

@@ -43,16 +43,16 @@ describe('AgreementBloc', () => {
     const { bloc, states } = start({ pendingRepository: { getApplication } });
     bloc.add(new AgreementInitialData());
     await settled();
-    expect(states).toEqual([state]);
+    expect(states).toStrictEqual([state]);
   });
 
   it('signs the offer, then logs it', async () => {
     const { bloc, states, confirmed, logged } = start();
     bloc.add(new AgreementConfirmEvent('17'));
     await settled();
-    expect(confirmed).toEqual(['17']);
-    expect(logged).toEqual([AnalyticsEvent.signAgreement]);
-    expect(states).toEqual([new AgreementSuccess()]);
+    expect(confirmed).toStrictEqual(['17']);
+    expect(logged).toStrictEqual([AnalyticsEvent.signAgreement]);
+    expect(states).toStrictEqual([new AgreementSuccess()]);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('AgreementBloc', () => {
     const { bloc, states, logged } = start(changes);
     bloc.add(new AgreementConfirmEvent('17'));
     await settled();
-    expect(states).toEqual([new AgreementError(toSupport)]);
-    expect(logged).toEqual([]);
+    expect(states).toStrictEqual([new AgreementError(toSupport)]);
+    expect(logged).toStrictEqual([]);
   });
 });

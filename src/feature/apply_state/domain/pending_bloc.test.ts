@@ -58,7 +58,7 @@ describe('PendingBloc', () => {
     await tick();
     await tick();
     expect(reads).toBe(4);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     await bloc.close();
     await tick();
     expect(reads).toBe(4);
@@ -75,7 +75,7 @@ describe('PendingBloc', () => {
     answers = [answer(state)];
     const { states } = start(till === null ? {} : { authRepository: userUnder(till) });
     await tick();
-    expect(states).toEqual([new PendingState(route, extra)]);
+    expect(states).toStrictEqual([new PendingState(route, extra)]);
     // Decided: no more reads.
     const readsThen = reads;
     await tick();
@@ -96,17 +96,17 @@ describe('PendingBloc', () => {
     const { states } = start();
     await tick();
     uncaughtErrors.setAsyncErrorHandler(null);
-    expect(uncaught).toEqual([]);
-    expect(states).toEqual([]);
+    expect(uncaught).toStrictEqual([]);
+    expect(states).toStrictEqual([]);
     await tick();
-    expect(states).toEqual([new PendingState('/apply-loan/agreement', new AgreementParameters())]);
+    expect(states).toStrictEqual([new PendingState('/apply-loan/agreement', new AgreementParameters())]);
   });
 
   it('sends a blocked borrower to support and keeps polling', async () => {
     const { states } = start({ shouldShowSupportScreen: () => Promise.resolve(true) });
     await tick();
     await tick();
-    expect(states).toEqual([new PendingState('/support'), new PendingState('/support')]);
+    expect(states).toStrictEqual([new PendingState('/support'), new PendingState('/support')]);
   });
 
   it('asks for a new sign-in when it was lost, then goes on deciding', async () => {
@@ -115,7 +115,7 @@ describe('PendingBloc', () => {
       authRepository: { user: () => Promise.resolve(failure('Authentication failed')) },
     });
     await tick();
-    expect(states.map((state) => state.route)).toEqual([
+    expect(states.map((state) => state.route)).toStrictEqual([
       '/phone-register',
       '/apply-loan/agreement',
     ]);
@@ -125,6 +125,6 @@ describe('PendingBloc', () => {
     answers = [() => Promise.resolve(null)];
     const { states } = start();
     await tick();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 });

@@ -145,7 +145,7 @@ describe('AuthApi.getUserBlockedStatus', () => {
   it('fails with a message for a flag of the wrong type', async () => {
     server.respond(() => ({ json: { blocked: 'yes' } }));
     await expect(api.getUserBlockedStatus('8031234567')).rejects.toThrow(
-      'Malformed user status reply: "blocked" must be boolean, got "yes"',
+      'Malformed user status reply: "blocked" must be boolean, got text',
     );
   });
 });

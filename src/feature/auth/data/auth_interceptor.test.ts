@@ -17,6 +17,7 @@ import {
 import { testDevice, type TestDevice } from '../../../test/test_platform';
 import { AuthInterceptor, refreshFailed, refreshWithoutAuthData } from './auth_interceptor';
 import { AuthStorageKeys } from './auth_storage';
+import { sessionEnd } from './session_end';
 
 const NOW = new Date('2025-01-31T14:05:00.000Z');
 const later = new Date('2025-02-01T14:05:00.000Z');
@@ -34,6 +35,9 @@ let device: TestDevice;
 let refreshReply: TestReply;
 /** Answers for the user address, in turn; the last one repeats. */
 let userReplies: TestReply[];
+/** Told when the lender refuses to renew the session. */
+let ended: ReturnType<typeof vi.fn<() => void>>;
+let stopListening: () => void;
 
 function answer(request: RecordedRequest): TestReply {
   if (request.url === '/api/refresh_token') return refreshReply;
@@ -49,10 +53,14 @@ beforeEach(async () => {
   vi.setSystemTime(NOW);
   refreshReply = { json: freshSession };
   userReplies = [{ json: user }];
+  ended = vi.fn<() => void>();
+  stopListening = sessionEnd.subscribe(ended);
   server = await startTestServer(answer);
   device = await testDevice(server.origin);
 });
 afterEach(async () => {
+  stopListening();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   await server.close();
 });
@@ -129,21 +137,85 @@ describe('before a request', () => {
     expect(paths()).toEqual(['GET /api/users/42']);
   });
 
-  it('a failed refresh drops the tokens, keeps the user id and refuses the request unsent', async () => {
+  it.each<[string, TestReply]>([
+    ['a 401', { status: 401, json: { message: 'Authentication failed' } }],
+    ['a 403', { status: 403, json: { message: 'Access denied' } }],
+    ['a reply without tokens', { json: { user: { id: 42 } } }],
+  ])(
+    'a refresh refused with %s drops the tokens, keeps the user id, ends the session and refuses the request unsent',
+    async (_case, reply) => {
+      await storeSession({ expireAt: secondsFromNow(-1) });
+      refreshReply = reply;
+
+      const failure: unknown = await dio()
+        .get(userUrl())
+        .catch((error: unknown) => error);
+
+      expect(paths()).toEqual(['POST /api/refresh_token']);
+      expect(device.secureStore.snapshot()).toEqual({ _userId: '42' });
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(isAxiosError(failure)).toBe(true);
+      if (!isAxiosError(failure)) return;
+      expect(failure.response?.status).toBe(401);
+      expect(failure.response?.data).toBeUndefined();
+      expect(ResponseError.fromException(failure).message).toBe('');
+    },
+  );
+
+  it.each<[string, TestReply, string]>([
+    [
+      'a server error',
+      { status: 503, json: { message: 'Service unavailable' } },
+      'Service unavailable',
+    ],
+    ['a dropped connection', { drop: true }, ''],
+    [
+      'a reply cut off on the way',
+      { text: '{"user": {"id": 4', contentType: 'application/json' },
+      '',
+    ],
+  ])(
+    'a refresh that meets %s keeps the session and fails only this request, unsent',
+    async (_case, reply, message) => {
+      await storeSession({ expireAt: secondsFromNow(-1) });
+      refreshReply = reply;
+      const before = device.secureStore.snapshot();
+
+      const failure: unknown = await dio()
+        .get(userUrl())
+        .catch((error: unknown) => error);
+
+      expect(paths()).toEqual(['POST /api/refresh_token']);
+      expect(device.secureStore.snapshot()).toEqual(before);
+      expect(ended).not.toHaveBeenCalled();
+      expect(isAxiosError(failure) && failure.config?.url).toBe(userUrl());
+      expect(isAxiosError(failure) && failure.response?.status).not.toBe(401);
+      expect(ResponseError.fromException(failure).message).toBe(message);
+
+      // The next try refreshes with the same stored session.
+      refreshReply = { json: freshSession };
+      expect((await dio().get(userUrl())).data).toEqual(user);
+      expect(jsonBody(server.requests.at(-2)!)).toEqual({
+        user_id: 42,
+        refresh_token: 'refresh-1',
+      });
+    },
+  );
+
+  it('a storage failure while saving the new session is the failure of the request', async () => {
     await storeSession({ expireAt: secondsFromNow(-1) });
-    refreshReply = { status: 401, json: { message: 'Authentication failed' } };
+    const write = device.secureStore.write.bind(device.secureStore);
+    vi.spyOn(device.secureStore, 'write').mockImplementation(async (key, value) => {
+      if (key === AuthStorageKeys.accessToken) throw new Error('The keystore is locked');
+      return write(key, value);
+    });
 
-    const failure: unknown = await dio()
-      .get(userUrl())
-      .catch((error: unknown) => error);
-
-    expect(paths()).toEqual(['POST /api/refresh_token']);
-    expect(device.secureStore.snapshot()).toEqual({ _userId: '42' });
-    expect(isAxiosError(failure)).toBe(true);
-    if (!isAxiosError(failure)) return;
-    expect(failure.response?.status).toBe(401);
-    expect(failure.response?.data).toBeUndefined();
-    expect(ResponseError.fromException(failure).message).toBe('');
+    await expect(dio().get(userUrl())).rejects.toThrow('The keystore is locked');
+    expect(device.secureStore.snapshot()).toMatchObject({
+      _accessTokenKey: 'access-1',
+      _refreshTokenKey: 'refresh-1',
+    });
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 
@@ -189,11 +261,10 @@ describe('after a 401 reply', () => {
     expect(ResponseError.fromException(failure).message).toBe('Still refused');
   });
 
-  it('a failed refresh passes the first failure on and leaves the storage alone', async () => {
+  it('a refresh the lender refuses ends the session and passes the first failure on', async () => {
     await storeSession();
     userReplies = [authFailed];
-    refreshReply = { status: 500, text: 'down' };
-    const before = device.secureStore.snapshot();
+    refreshReply = { status: 403, json: { message: 'Access denied' } };
 
     const failure: unknown = await dio()
       .get(userUrl())
@@ -201,7 +272,45 @@ describe('after a 401 reply', () => {
 
     expect(paths()).toEqual(['GET /api/users/42', 'POST /api/refresh_token']);
     expect(ResponseError.fromException(failure).message).toBe('Authentication failed');
+    expect(device.secureStore.snapshot()).toEqual({ _userId: '42' });
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refresh that meets a server error keeps the session and fails with that error', async () => {
+    await storeSession();
+    userReplies = [authFailed, { json: user }];
+    refreshReply = { status: 500, json: { message: 'Server error' } };
+    const before = device.secureStore.snapshot();
+
+    const failure: unknown = await dio()
+      .get(userUrl())
+      .catch((error: unknown) => error);
+
+    // Told as the server error it was, not as a sign-in the borrower must repeat.
+    expect(ResponseError.fromException(failure).message).toBe('Server error');
+    expect(isAxiosError(failure) && failure.config?.url).toBe(userUrl());
     expect(device.secureStore.snapshot()).toEqual(before);
+    expect(ended).not.toHaveBeenCalled();
+
+    // The borrower tries again and the session carries on.
+    refreshReply = { json: freshSession };
+    expect((await dio().get(userUrl())).data).toEqual(user);
+  });
+
+  it('does not refresh again when the session was renewed while the request was out', async () => {
+    await storeSession({ expireAt: null });
+    userReplies = [authFailed, { json: user }];
+    // Renewed by another request between sending and the 401 coming back.
+    server.respond(async (request) => {
+      if (request.url.startsWith('/api/users/42') && server.requests.length === 1) {
+        await device.secureStore.write(AuthStorageKeys.accessToken, 'access-2');
+      }
+      return answer(request);
+    });
+
+    expect((await dio().get(userUrl())).data).toEqual(user);
+    expect(paths()).toEqual(['GET /api/users/42', 'GET /api/users/42']);
+    expect(server.requests[1]!.headers['x-auth-token']).toBe('access-2');
   });
 
   it('other failures are passed on without a refresh', async () => {

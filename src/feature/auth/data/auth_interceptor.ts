@@ -16,12 +16,34 @@ import { Error as ErrorResult, Success, type Result } from '../../error_handle/d
 import type { AuthRepository } from './auth_repository';
 import type { AuthStorage } from './auth_storage';
 import { RegisterWithPhoneResponse } from './dto/register_with_phone_response';
+import { sessionEnd as processSessionEnd, type SessionEnd } from './session_end';
 
 /** A token that expires within this margin is refreshed before the request goes out. */
 const refreshMarginMs = 10_000;
 
 export const refreshWithoutAuthData = "Refresh token wasn't received because auth data is null";
 export const refreshFailed = "Refresh token wasn't received";
+
+/** The lender refused to renew the session (401 or 403, or a reply without a usable session). */
+export class RefreshRefused extends Error {
+  override name = 'RefreshRefused';
+
+  constructor() {
+    super(refreshFailed);
+  }
+}
+
+/**
+ * The session could not be renewed for now: no reply, a server error or a reply cut off on the
+ * way. The stored session stays; only the request that needed the refresh fails, with `failure`.
+ */
+export class RefreshUnavailable extends Error {
+  override name = 'RefreshUnavailable';
+
+  constructor(readonly failure: unknown) {
+    super(refreshFailed);
+  }
+}
 
 /**
  * Keeps the access token of the authenticated client fresh: before a request when it is about
@@ -34,11 +56,15 @@ export const refreshFailed = "Refresh token wasn't received";
 export class AuthInterceptor implements HttpInterceptor {
   private readonly requestQueue = new AsyncMutex();
   private readonly errorQueue = new AsyncMutex();
+  // A refresh token can be used once: the two queues never refresh at the same time, and each
+  // first looks whether the other has just renewed the session.
+  private readonly refreshLock = new AsyncMutex();
 
   constructor(
     private readonly authRepository: AuthRepository,
     private readonly notAuthenticatedDio: AxiosInstance,
     private readonly authStorage: AuthStorage,
+    private readonly sessionEnd: SessionEnd = processSessionEnd,
   ) {}
 
   onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -54,9 +80,19 @@ export class AuthInterceptor implements HttpInterceptor {
         !expireAt.isAfter(deadline);
       if (!expiring) return request;
 
-      const refreshed = await this._refreshToken();
+      const refreshed = await this.refreshUnless(async () => {
+        const renewed = await this.authRepository.expireAt();
+        return renewed !== null && renewed.isAfter(deadline)
+          ? this.authRepository.accessToken()
+          : null;
+      });
       if (refreshed instanceof ErrorResult) {
+        const reason = refreshed.errorResult;
+        // A server or connection failure fails only this request; the session stays for the next.
+        if (reason instanceof RefreshUnavailable)
+          rejectRequest(asFailureOf(request, reason.failure));
         await this.authStorage.clearAuthData();
+        this.sessionEnd.notify();
         // Not sent: the caller sees a 401 without a body, as if the server had refused it.
         rejectRequest(locallyUnauthorized(request));
       }
@@ -67,10 +103,31 @@ export class AuthInterceptor implements HttpInterceptor {
   onError(failure: AxiosError): Promise<AxiosResponse> {
     return this.errorQueue.runExclusive(async () => {
       if (failure.response?.status !== 401 || failure.config === undefined) throw failure;
-      const refreshed = await this._refreshToken();
-      if (refreshed instanceof ErrorResult) throw failure;
+      const config = failure.config;
+      const sent = config.headers.get(HttpHeaders.xAuthToken);
+      const refreshed = await this.refreshUnless(async () => {
+        // Renewed since this request went out: its retry takes the token now stored.
+        const current = await this.authRepository.accessToken();
+        return current !== null && current !== sent ? current : null;
+      });
+      if (refreshed instanceof ErrorResult) {
+        const reason = refreshed.errorResult;
+        if (reason instanceof RefreshUnavailable) throw asFailureOf(config, reason.failure);
+        if (reason instanceof RefreshRefused) {
+          await this.authStorage.clearAuthData();
+          this.sessionEnd.notify();
+        }
+        throw failure;
+      }
       // The copy goes through the unauthenticated client: it is retried once, never again.
-      return this.notAuthenticatedDio.request(retryOf(failure.config, refreshed.successResult));
+      return this.notAuthenticatedDio.request(retryOf(config, refreshed.successResult));
+    });
+  }
+
+  private refreshUnless(renewed: () => Promise<string | null>): Promise<Result<string, Error>> {
+    return this.refreshLock.runExclusive(async () => {
+      const token = await renewed();
+      return token !== null ? new Success<string, Error>(token) : this._refreshToken();
     });
   }
 
@@ -81,23 +138,52 @@ export class AuthInterceptor implements HttpInterceptor {
     if (refreshToken === null || userId === null) {
       return new ErrorResult<string, Error>(new Error(refreshWithoutAuthData));
     }
+    let session: RegisterWithPhoneResponse;
     try {
       const reply = await this.notAuthenticatedDio.post<unknown>(Urls.auth.refreshToken, {
         user_id: decimalUserId(userId),
         refresh_token: refreshToken,
       });
-      const session = RegisterWithPhoneResponse.fromJson(reply.data);
-      await this.authRepository.safeAuthData(session);
-      return new Success<string, Error>(session.token);
+      if (!isJsonObject(reply.data)) throw new RefreshUnavailable(reply.data);
+      session = RegisterWithPhoneResponse.fromJson(reply.data);
     } catch (exception) {
       // Only the reason: the failure carries the request, and its body holds the refresh token.
       log.warning(`Token refresh failed: ${reasonOf(exception)}`);
-      return new ErrorResult<string, Error>(new Error(refreshFailed));
+      return new ErrorResult<string, Error>(kindOf(exception));
     }
+    // A failure to store the new session is the request's own failure, not a refused refresh.
+    await this.authRepository.safeAuthData(session);
+    return new Success<string, Error>(session.token);
   }
 }
 
+/** A server error, no reply, or a reply cut off on the way can pass; the lender's no cannot. */
+function kindOf(exception: unknown): Error {
+  if (exception instanceof RefreshUnavailable) return exception;
+  if (isAxiosError(exception)) {
+    const status = exception.response?.status;
+    if (status === undefined || status >= 500) return new RefreshUnavailable(exception);
+  }
+  return new RefreshRefused();
+}
+
+function isJsonObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The refresh's failure, told as the failure of the request that waited for it. */
+function asFailureOf(request: InternalAxiosRequestConfig, failure: unknown): AxiosError {
+  if (!isAxiosError(failure)) {
+    // A reply that is not JSON at all: the screens treat it as no reply.
+    return new AxiosError('The session could not be renewed', AxiosError.ERR_BAD_RESPONSE, request);
+  }
+  const reply =
+    failure.response === undefined ? undefined : { ...failure.response, config: request };
+  return new AxiosError(failure.message, failure.code, request, undefined, reply);
+}
+
 function reasonOf(exception: unknown): string {
+  if (exception instanceof RefreshUnavailable) return 'a reply that is not a session';
   if (isAxiosError(exception)) {
     return exception.response === undefined
       ? `${exception.code ?? 'no reply'}`

@@ -42,7 +42,7 @@ describe('sign-in against the sandbox lender', () => {
 
     expect(await first.auth.getUserBlockedStatus(number)).toBe(false);
     await first.auth.registerWithNumber(number);
-    expect(Object.keys(first.phone.secureStore.snapshot()).sort()).toEqual([...sessionKeys].sort());
+    expect(Object.keys(first.phone.secureStore.snapshot()).sort()).toStrictEqual([...sessionKeys].sort());
 
     const confirmed = await first.auth.confirmationOTPCode(
       await newestCode(number, 'confirmation'),
@@ -72,7 +72,7 @@ describe('sign-in against the sandbox lender', () => {
     const wrong = right === '0000' ? '1111' : '0000';
     const result = await phone.auth.loginByOTPCOde(number, wrong);
     expect(result.errorResult.message).toBe('The code is incorrect or has expired');
-    expect(phone.phone.secureStore.snapshot()).toEqual({});
+    expect(phone.phone.secureStore.snapshot()).toStrictEqual({});
   });
 
   it('signing in as another user switches the stored PIN and quick access off', async () => {
@@ -93,7 +93,7 @@ describe('sign-in against the sandbox lender', () => {
     const phone = await device('eeee000000000005');
     await phone.auth.registerWithNumber('8055556666');
     await phone.auth.logOut();
-    expect(phone.phone.secureStore.snapshot()).toEqual({});
+    expect(phone.phone.secureStore.snapshot()).toStrictEqual({});
     expect((await phone.auth.user()).successResult).toBeNull();
   });
 
@@ -118,7 +118,7 @@ describe('sign-in against the sandbox lender', () => {
       const issued = phone.phone.secureStore.snapshot()['_accessTokenKey'];
       const results = await Promise.all([phone.auth.user(), phone.auth.user(), phone.auth.user()]);
 
-      expect(results.map((result) => result.successResult?.phoneNumber)).toEqual([
+      expect(results.map((result) => result.successResult?.phoneNumber)).toStrictEqual([
         '8058889999',
         '8058889999',
         '8058889999',

@@ -39,4 +39,26 @@ export class BiometricsRepository implements BiometricsFlag {
   setBiometrics(): Promise<void> {
     return this.preferences.setBool(biometricsKey, false);
   }
+
+  async isBiometricLockStored(): Promise<boolean> {
+    return this.isSetBiometrics() || (await this.localAuth.hasCredential());
+  }
+
+  /** Off, and the credential forgotten, so a later "on" must pass a new prompt. */
+  async turnOffBiometrics(): Promise<void> {
+    await this.setBiometrics();
+    await this.localAuth.forgetCredential();
+  }
+
+  /**
+   * Asks the prompt to confirm the user, for switching a lock off; the flag is left as it is.
+   * A platform failure (LocalAuthException) is passed on.
+   */
+  verify(messages: AuthMessages, reason: string = biometricsReason): Promise<boolean> {
+    return this.localAuth.authenticate({
+      localizedReason: reason,
+      messages,
+      options: biometricsOptions,
+    });
+  }
 }

@@ -30,12 +30,12 @@ afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
 
 describe('BiometricsBloc', () => {
   it('starts unusable and then tells whether the device can check biometrics', async () => {
-    expect(holder().bloc.state).toEqual(new BiometricsInitialState(false));
+    expect(holder().bloc.state).toStrictEqual(new BiometricsInitialState(false));
     for (const sensor of [true, false]) {
       const { bloc, states } = holder(new MemoryLocalAuthentication(sensor));
       bloc.add(new BiometricsInitialEvent());
       await settled();
-      expect(states).toEqual([new BiometricsInitialState(sensor)]);
+      expect(states).toStrictEqual([new BiometricsInitialState(sensor)]);
     }
   });
 
@@ -43,7 +43,7 @@ describe('BiometricsBloc', () => {
     const { bloc, states, preferences } = holder();
     bloc.add(createAuthenticateWithBiometricsEvent());
     await settled();
-    expect(states).toEqual([new BiometricsSuccesState()]);
+    expect(states).toStrictEqual([new BiometricsSuccesState()]);
     expect(preferences.getBool('biometrics')).toBe(true);
   });
 
@@ -52,7 +52,7 @@ describe('BiometricsBloc', () => {
     localAuth.answer = false;
     bloc.add(createAuthenticateWithBiometricsEvent());
     await settled();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('BiometricsBloc', () => {
 
       bloc.add(createAuthenticateWithBiometricsEvent());
       await settled();
-      expect(states.slice(1)).toEqual([...failures, before]);
+      expect(states.slice(1)).toStrictEqual([...failures, before]);
       expect(states.at(-1)).toBe(before);
       const failure = states.find((state) => state instanceof BiometricsFailureState);
       if (failures.length > 0)
@@ -89,6 +89,6 @@ describe('BiometricsBloc', () => {
     bloc.add(createAuthenticateWithBiometricsEvent());
     await settled();
     expect(hook).toHaveBeenCalledWith(bug, bug.stack);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 });

@@ -135,7 +135,7 @@ describe('the check of a code', () => {
     expect(await submit(TypeAuthWithPhone.register)).toStrictEqual(
       new EnterOTPCodeErrorState(true, 1),
     );
-    expect([flagWhenTold, blocked.isAppBlocked()]).toEqual([false, true]);
+    expect([flagWhenTold, blocked.isAppBlocked()]).toStrictEqual([false, true]);
   });
 
   it('sends the borrower back to the phone screen when the session is gone', async () => {
@@ -151,9 +151,9 @@ describe('after an accepted code', () => {
   it('gives consent and logs "VerifyPhone" for a new account, then follows the redirect', async () => {
     const { registration, events, redirected, submit } = screen();
     const last = await submit(TypeAuthWithPhone.register);
-    expect(registration.consents).toEqual([42]);
-    expect(events()).toEqual(['VerifyPhone']);
-    expect(redirected).toEqual([42]);
+    expect(registration.consents).toStrictEqual([42]);
+    expect(events()).toStrictEqual(['VerifyPhone']);
+    expect(redirected).toStrictEqual([42]);
     expect(last).toStrictEqual(
       new EnterOTPCodeSuccessState('/registration', new RegistrationParametrs(0), false),
     );
@@ -162,7 +162,7 @@ describe('after an accepted code', () => {
   it('neither gives consent nor logs for a login', async () => {
     const { registration, events, submit } = screen();
     await submit(TypeAuthWithPhone.login);
-    expect([registration.consents, events()]).toEqual([[], []]);
+    expect([registration.consents, events()]).toStrictEqual([[], []]);
   });
 
   it('passes on the forgotten-PIN flag', async () => {
@@ -202,7 +202,7 @@ describe('after an accepted code', () => {
       s.mend();
       const last = await s.submit(TypeAuthWithPhone.register);
       expect(s.auth.calls.filter((call) => call.startsWith('confirm'))).toHaveLength(1);
-      expect(s.registration.consents).toEqual([42]);
+      expect(s.registration.consents).toStrictEqual([42]);
       expect(last).toStrictEqual(
         new EnterOTPCodeSuccessState('/registration', firstPage.extra, false),
       );

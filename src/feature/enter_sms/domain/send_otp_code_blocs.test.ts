@@ -144,7 +144,7 @@ describe('the SMS resend', () => {
     const auth = new FakeAuth();
     const channel = sms.open(auth, registrationStore());
     await sendAll(channel, 4);
-    expect(auth.sends).toEqual(Array(4).fill('sms 8031234567'));
+    expect(auth.sends).toStrictEqual(Array(4).fill('sms 8031234567'));
     expect(channel.state).toBeInstanceOf(TimerInProgressState);
 
     await channel.finishTimer();
@@ -166,7 +166,7 @@ describe('the WhatsApp send', () => {
     await channel.finishTimer();
     await channel.send();
     expect(channel.state).toBeInstanceOf(CanNotSendWhatsAppState);
-    expect(auth.sends).toEqual(Array(5).fill('whatsapp 8031234567'));
+    expect(auth.sends).toStrictEqual(Array(5).fill('whatsapp 8031234567'));
   });
 });
 
@@ -180,7 +180,7 @@ describe.each([sms, whatsapp])('$name send count', (channel) => {
     const opened = channel.open(auth, store);
     await opened.finishTimer();
     await opened.send(type);
-    expect(auth.sends).toEqual([call]);
+    expect(auth.sends).toStrictEqual([call]);
     expect(store.preferences.getInt(channel.key)).toBe(opened.sendCount);
   });
 
@@ -267,6 +267,6 @@ describe.each([sms, whatsapp])('$name send count', (channel) => {
     expect(opened.state).toMatchObject({
       message: 'Only one code per minute can be sent to this number',
     });
-    expect([opened.sendCount, store.preferences.getInt(channel.key)]).toEqual([count, null]);
+    expect([opened.sendCount, store.preferences.getInt(channel.key)]).toStrictEqual([count, null]);
   });
 });

@@ -97,7 +97,7 @@ describe('ResponseError.fromDioResult', () => {
 
   it('ignores the status code', () => {
     const error = ResponseError.fromDioResult(reply({ message: 'Authentication failed' }, 401));
-    expect([error.constructor, error.message]).toEqual([ResponseError, 'Authentication failed']);
+    expect([error.constructor, error.message]).toStrictEqual([ResponseError, 'Authentication failed']);
   });
 });
 
@@ -181,6 +181,6 @@ describe('ErrorHandler', () => {
     new ErrorHandler().handleErrorResponse(new ResponseError('Invalid BVN'), (data) =>
       shown.push(data),
     );
-    expect(shown).toEqual([new OverlayData('Invalid BVN')]);
+    expect(shown).toStrictEqual([new OverlayData('Invalid BVN')]);
   });
 });

@@ -9,6 +9,8 @@ import { Error as ErrorResult, Success } from '../../error_handle/domain/result'
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { Product } from '../../loan/domain/product';
 import type { User } from '../../user/domain/user';
+import { createRouter } from '../../../application/routers';
+import type { TabShellEntry } from '../../../common/navigation/navigator';
 import { HomeBloc, type Redirect } from './home_bloc';
 import { HomeChangeTabEvent } from './home_event';
 import { HomeGoBranch, HomeOtherBranches, type HomeState } from './home_state';
@@ -52,7 +54,7 @@ describe('HomeBloc', () => {
     const { bloc, states, auth } = setUp({});
     bloc.add(new HomeChangeTabEvent(1));
     await settle();
-    expect(states).toEqual([new HomeGoBranch(1)]);
+    expect(states).toStrictEqual([new HomeGoBranch(1)]);
     expect(auth.user).not.toHaveBeenCalled();
   });
 
@@ -61,7 +63,7 @@ describe('HomeBloc', () => {
     const { bloc, states } = setUp({ redirect: new Success(target) });
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([new HomeOtherBranches(target)]);
+    expect(states).toStrictEqual([new HomeOtherBranches(target)]);
   });
 
   it('the product screen gets the products already loaded, on the same screen identity', async () => {
@@ -70,15 +72,35 @@ describe('HomeBloc', () => {
     await settle();
     const [state] = states as [HomeOtherBranches];
     expect(state.redirect.route).toBe('/apply-loan');
-    expect(state.redirect.extra).toEqual(new ApplyLoanParameters({ products, freshStart: false }));
+    expect(state.redirect.extra).toStrictEqual(
+      new ApplyLoanParameters({ products, freshStart: false }),
+    );
+
+    // Through the real route table: the tap's products replace a screen opened without them,
+    // and a second tap keeps the screen it made.
+    const navigator = createRouter('/apply-loan');
+    const productPage = () => {
+      const shell = navigator.state.root[0] as TabShellEntry;
+      return shell.branches[0]?.[0];
+    };
+    const plain = productPage();
+    navigator.go(state.redirect.route, state.redirect.extra);
+    const tapped = productPage();
+    expect(tapped?.id).not.toBe(plain?.id);
+    expect(tapped?.extra).toBe(state.redirect.extra);
+    bloc.add(new HomeChangeTabEvent(0));
+    await settle();
+    const again = (states[1] as HomeOtherBranches).redirect;
+    navigator.go(again.route, again.extra);
+    expect(productPage()?.id).toBe(tapped?.id);
   });
 
   it('help starts the chat, then behaves as the loan tab', async () => {
     const { bloc, states, calls } = setUp({});
     bloc.add(new HomeChangeTabEvent(2));
     await settle();
-    expect(calls).toEqual(['chat', 'user']);
-    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
+    expect(calls).toStrictEqual(['chat', 'user']);
+    expect(states).toStrictEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
   });
 
   it('does not wait for the chat: a chat failure is reported and the tab still moves on', async () => {
@@ -90,7 +112,7 @@ describe('HomeBloc', () => {
     );
     bloc.add(new HomeChangeTabEvent(2));
     await settle();
-    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
+    expect(states).toStrictEqual([new HomeOtherBranches(new RouteRedirect('/menu'))]);
     await vi.waitFor(() => expect(String(hook.mock.calls[0]?.[0])).toContain('chat down'));
   });
 
@@ -115,7 +137,7 @@ describe('HomeBloc', () => {
     const { bloc, states } = setUp(options);
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([new HomeOtherBranches(new RouteRedirect('/phone-register'))]);
+    expect(states).toStrictEqual([new HomeOtherBranches(new RouteRedirect('/phone-register'))]);
   });
 
   it.each([
@@ -132,7 +154,7 @@ describe('HomeBloc', () => {
     const { bloc, states } = setUp(options);
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 
   it('a failed product fetch raises from the handler and emits nothing', async () => {
@@ -144,7 +166,7 @@ describe('HomeBloc', () => {
     });
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     expect(String(hook.mock.calls[0]?.[0])).toContain('offline');
   });
 });

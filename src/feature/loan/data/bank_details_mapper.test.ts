@@ -11,7 +11,7 @@ const accountJson = {
 
 describe('BankDetailsMapper', () => {
   it('maps a full account', () => {
-    expect(new BankDetailsMapper().map(BankDetailsDto.fromJson(accountJson))).toEqual(
+    expect(new BankDetailsMapper().map(BankDetailsDto.fromJson(accountJson))).toStrictEqual(
       new BankTransferDetails('Wema Bank', '7012345678', 'Tarvo/Ada Okafor'),
     );
   });

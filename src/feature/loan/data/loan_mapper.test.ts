@@ -8,7 +8,7 @@ const map = (json: unknown) => new LoanMapper().map(LoanDto.fromJson(json));
 
 describe('LoanMapper', () => {
   it('carries every field into the loan', () => {
-    expect(map(fullLoanJson)).toEqual(
+    expect(map(fullLoanJson)).toStrictEqual(
       new Loan({
         id: 41,
         productId: 2,
@@ -59,7 +59,7 @@ describe('LoanMapper', () => {
     ['2025-02-03 10:00:00Z', new Date('2025-02-03T10:00:00Z')],
     ['2025-02-03T11:00:00+01:00', new Date('2025-02-03T10:00:00Z')],
   ])('reads the due date text %j leniently as %s', (text, expected) => {
-    expect(map({ ...fullLoanJson, matured_at: text }).maturedAt).toEqual(expected);
+    expect(map({ ...fullLoanJson, matured_at: text }).maturedAt).toStrictEqual(expected);
   });
 
   it('keeps the state text it does not know unchanged', () => {

@@ -63,7 +63,7 @@ describe('a loan by its number', () => {
 
   it('gives none without a number, asking nothing', async () => {
     expect(await repository().fetchLoan(null)).toBeNull();
-    expect(server.requests).toEqual([]);
+    expect(server.requests).toStrictEqual([]);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe('the stored loan and bank account', () => {
     const loan = aLoan({ closedAt: new Date('2025-02-01T08:30:15.123Z') });
     await repository().setLoan(loan);
     expect(repository().getLoan().equals(loan)).toBe(true);
-    expect(JSON.parse(device.preferences.getString('loan')!)).toEqual(loan.toJson());
+    expect(JSON.parse(device.preferences.getString('loan')!)).toStrictEqual(loan.toJson());
   });
 
   it('has no loan to give before one was stored', () => {
@@ -135,7 +135,7 @@ describe('products', () => {
       },
     };
     const products = await repository().fetchProducts();
-    expect(products.map((item) => [item.id, item.tenor])).toEqual([
+    expect(products.map((item) => [item.id, item.tenor])).toStrictEqual([
       [3, 7],
       [4, 14],
       [1, 30],
@@ -146,8 +146,8 @@ describe('products', () => {
 
   it('gives none without a signed-in user, asking nothing', async () => {
     await signOut();
-    expect(await repository().fetchProducts()).toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(await repository().fetchProducts()).toStrictEqual([]);
+    expect(server.requests).toStrictEqual([]);
   });
 
   it.each([
@@ -169,7 +169,7 @@ describe('payment channels and checkout links', () => {
         payment_options_monnify_checkout: 1,
       },
     };
-    expect(await repository().fetchAvailablePaymentOptions()).toEqual([
+    expect(await repository().fetchAvailablePaymentOptions()).toStrictEqual([
       PaymentProvider.bankTransfer,
       PaymentProvider.monnify,
     ]);
@@ -192,11 +192,11 @@ describe('payment channels and checkout links', () => {
     replies[`GET /api/p/tok9/re/${checkout}`] = {
       json: { payment_link: 'https://pay.example/re', reference_id: 'r2', amount: 1900 },
     };
-    expect(await repository().fetchPaymentLinks(provider)).toEqual([
+    expect(await repository().fetchPaymentLinks(provider)).toStrictEqual([
       'https://pay.example/fr',
       'https://pay.example/re',
     ]);
-    expect(paths()).toEqual([
+    expect(paths()).toStrictEqual([
       'GET /api/users/42',
       `GET /api/p/tok9/fr/${checkout}`,
       `GET /api/p/tok9/re/${checkout}`,
@@ -209,7 +209,7 @@ describe('payment channels and checkout links', () => {
   ])('gives "" for the link of %s, keeping the other', async (_case, failed) => {
     replies['GET /api/p/tok9/fr/1'] = failed;
     replies['GET /api/p/tok9/re/1'] = { json: { payment_link: 'https://pay.example/re' } };
-    expect(await repository().fetchPaymentLinks(PaymentProvider.paystack)).toEqual([
+    expect(await repository().fetchPaymentLinks(PaymentProvider.paystack)).toStrictEqual([
       '',
       'https://pay.example/re',
     ]);
@@ -217,8 +217,8 @@ describe('payment channels and checkout links', () => {
 
   it('gives no links when the user cannot be read', async () => {
     replies['GET /api/users/42'] = { status: 500, json: { message: 'Internal error' } };
-    expect(await repository().fetchPaymentLinks(PaymentProvider.paystack)).toEqual([]);
-    expect(paths()).toEqual(['GET /api/users/42']);
+    expect(await repository().fetchPaymentLinks(PaymentProvider.paystack)).toStrictEqual([]);
+    expect(paths()).toStrictEqual(['GET /api/users/42']);
   });
 
   it('asks the partial repayment link with the amount', async () => {
@@ -254,7 +254,7 @@ describe('the collection account', () => {
     replies['GET /api/users/42/monnify_account'] = {
       json: [null, account, { ...account, bank_name: 'Other' }],
     };
-    expect(await repository().fetchBankDetails()).toEqual(
+    expect(await repository().fetchBankDetails()).toStrictEqual(
       new BankTransferDetails('Wema Bank', '7012345678', 'Tarvo/Ada Okafor'),
     );
   });
@@ -270,7 +270,7 @@ describe('the collection account', () => {
   it('gives none without a signed-in user', async () => {
     await signOut();
     expect(await repository().fetchBankDetails()).toBeNull();
-    expect(server.requests).toEqual([]);
+    expect(server.requests).toStrictEqual([]);
   });
 });
 
@@ -286,7 +286,7 @@ describe('loan lists', () => {
         loanJson(5, { state: 'closed', matured_at: '2024-06-01T10:00:00Z' }),
       ],
     };
-    expect((await repository().fetchClosedLoans()).map((loan) => loan.id)).toEqual([3, 5, 1]);
+    expect((await repository().fetchClosedLoans()).map((loan) => loan.id)).toStrictEqual([3, 5, 1]);
   });
 
   it('fails on a closed loan without a due date', async () => {

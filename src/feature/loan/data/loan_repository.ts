@@ -20,6 +20,11 @@ export const LoanStorageKeys = {
   bankAccount: 'bankAccount',
 } as const;
 
+type LoanListener = (loan: Loan) => void;
+
+/** Who is told of a newly stored loan, per preference store (repositories are made anew). */
+const storedLoanListeners = new WeakMap<Preferences, Set<LoanListener>>();
+
 /**
  * Loans, products, payment channels and checkout links for the signed-in user. Keeps nothing in
  * memory: the current loan and the bank account live in the preferences, so every instance sees
@@ -50,8 +55,20 @@ export class LoanRepository {
     return Loan.fromJson(JSON.parse(text));
   }
 
-  setLoan(loan: Loan): Promise<void> {
-    return this.preferences.setString(LoanStorageKeys.loan, JSON.stringify(loan.toJson()));
+  async setLoan(loan: Loan): Promise<void> {
+    await this.preferences.setString(LoanStorageKeys.loan, JSON.stringify(loan.toJson()));
+    for (const listener of [...(storedLoanListeners.get(this.preferences) ?? [])]) listener(loan);
+  }
+
+  /** Calls the listener with every loan stored from now on; returns the unsubscribe. */
+  onLoanStored(listener: LoanListener): () => void {
+    let listeners = storedLoanListeners.get(this.preferences);
+    if (listeners === undefined) {
+      listeners = new Set();
+      storedLoanListeners.set(this.preferences, listeners);
+    }
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   setBankAccount(bankAccount: string): Promise<void> {

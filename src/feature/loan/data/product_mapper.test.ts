@@ -16,12 +16,12 @@ const productJson = {
 describe('ProductDto and ProductMapper', () => {
   it('truncates every number but the rate and writes the keys back in order', () => {
     const dto = ProductDto.fromJson(productJson);
-    expect(dto.toJson()).toEqual({ ...productJson, max_principal: 50_000 });
-    expect(Object.keys(dto.toJson())).toEqual(Object.keys(productJson));
+    expect(dto.toJson()).toStrictEqual({ ...productJson, max_principal: 50_000 });
+    expect(Object.keys(dto.toJson())).toStrictEqual(Object.keys(productJson));
   });
 
   it('maps a product field for field', () => {
-    expect(new ProductMapper().map(ProductDto.fromJson(productJson))).toEqual(
+    expect(new ProductMapper().map(ProductDto.fromJson(productJson))).toStrictEqual(
       new Product({
         id: 3,
         isDefault: true,
@@ -35,7 +35,7 @@ describe('ProductDto and ProductMapper', () => {
   });
 
   it('maps an empty product to one that is not the default', () => {
-    expect(new ProductMapper().map(ProductDto.fromJson({}))).toEqual(
+    expect(new ProductMapper().map(ProductDto.fromJson({}))).toStrictEqual(
       new Product({
         id: null,
         isDefault: false,

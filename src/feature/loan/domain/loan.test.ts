@@ -59,7 +59,7 @@ describe('the stored loan record', () => {
     const text = JSON.stringify(loan.toJson());
     const read = Loan.fromJson(JSON.parse(text));
     expect(read.equals(loan)).toBe(true);
-    expect(Object.keys(JSON.parse(text))).toEqual(storedKeys);
+    expect(Object.keys(JSON.parse(text))).toStrictEqual(storedKeys);
   });
 
   it('writes dates as ISO-8601 UTC text with fractional seconds, absent values as null', () => {
@@ -143,19 +143,21 @@ describe('the derived loan figures', () => {
     expect(aLoan(fees).extendAmount).toBe(amount);
   });
 
+  // A figure the lender left out counts as nothing owed, so the loan screens still draw.
   it.each([
-    ['no late fee', { accruedLatePaymentFee: null }, 'accruedLatePaymentFee'],
+    ['no late fee', { accruedLatePaymentFee: null, accruedInterestFee: 1_900 }, 1_900],
     [
       'no interest and no service fee',
       {
+        accruedLatePaymentFee: 100,
         accruedInterestFee: null,
         accruedConsultingFee: 700,
         accruedServiceFee: null,
       },
-      'accruedServiceFee',
+      800,
     ],
-  ])('extendAmount fails with %s', (_case, fees, field) => {
-    expect(() => aLoan(fees).extendAmount).toThrow(field);
+  ])('extendAmount with %s counts the missing figure as 0', (_case, fees, amount) => {
+    expect(aLoan(fees).extendAmount).toBe(amount);
   });
 
   it.each([
@@ -185,12 +187,12 @@ describe('the derived loan figures', () => {
     ],
     ['across the end of the year', NOW, new Date(2025, 11, 25, 10), 30, new Date(2026, 0, 24)],
   ])('extendDate %s', (_case, now, maturedAt, tenor, expected) => {
-    expect(aLoan({ maturedAt, tenor }).extendDate(now)).toEqual(expected);
+    expect(aLoan({ maturedAt, tenor }).extendDate(now)).toStrictEqual(expected);
   });
 
   it('extendDate from 20 January with tenor 14 is 3 February', () => {
     const today = new Date(2025, 0, 20, 8, 15);
-    expect(aLoan({ maturedAt: null, tenor: 14 }).extendDate(today)).toEqual(new Date(2025, 1, 3));
+    expect(aLoan({ maturedAt: null, tenor: 14 }).extendDate(today)).toStrictEqual(new Date(2025, 1, 3));
   });
 
   it.each([

@@ -177,21 +177,14 @@ export class Loan implements LoanFields {
     return String(Math.abs(this.actualDay(now))).padStart(2, '0');
   }
 
-  /** The price of one extension: late fee plus interest (or consulting plus service fee). */
+  /**
+   * The price of one extension: late fee plus interest (or consulting plus service fee). A figure
+   * the lender left out counts as nothing owed, as the loan screen shows it.
+   */
   get extendAmount(): number {
-    const lateFee = this.require(
-      this.accruedLatePaymentFee,
-      'accruedLatePaymentFee',
-      'an extension price',
-    );
+    const lateFee = this.accruedLatePaymentFee ?? 0;
     if (this.accruedInterestFee !== null) return lateFee + this.accruedInterestFee;
-    const consulting = this.require(
-      this.accruedConsultingFee,
-      'accruedConsultingFee',
-      'an extension price',
-    );
-    const service = this.require(this.accruedServiceFee, 'accruedServiceFee', 'an extension price');
-    return lateFee + consulting + service;
+    return lateFee + (this.accruedConsultingFee ?? 0) + (this.accruedServiceFee ?? 0);
   }
 
   /**

@@ -17,6 +17,7 @@ function setUp({
 } = {}) {
   const loans = {
     getLoan: vi.fn(() => loan),
+    onLoanStored: vi.fn(() => () => {}),
     fetchAvailablePaymentOptions: vi.fn(async () => {
       if (channels instanceof Error) throw channels;
       return channels;
@@ -52,7 +53,7 @@ describe('LoanBloc', () => {
       const { bloc, states, review } = setUp({ voted });
       bloc.add(new LoanInitialEvent());
       await settle();
-      expect(states).toEqual([new LoanDataState(loan, null, null, true)]);
+      expect(states).toStrictEqual([new LoanDataState(loan, null, null, true)]);
       expect(states[0]).not.toBeInstanceOf(LoanNavigationState);
       expect(review.requestReview).toHaveBeenCalledTimes(asks);
     },
@@ -62,7 +63,7 @@ describe('LoanBloc', () => {
     const { bloc, states, loans } = setUp();
     bloc.add(new LoanNavigationEvent());
     await settle();
-    expect(states).toEqual([new LoanNavigationState(loan, [], [], true)]);
+    expect(states).toStrictEqual([new LoanNavigationState(loan, [], [], true)]);
     expect(loans.fetchPaymentLinks).not.toHaveBeenCalled();
   });
 
@@ -72,11 +73,11 @@ describe('LoanBloc', () => {
     });
     bloc.add(new LoanNavigationEvent());
     await settle();
-    expect(loans.fetchPaymentLinks.mock.calls).toEqual([
+    expect(loans.fetchPaymentLinks.mock.calls).toStrictEqual([
       [PaymentProvider.paystack],
       [PaymentProvider.monnify],
     ]);
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new LoanNavigationState(
         loan,
         ['https://paystack.example/fr', 'https://paystack.example/re'],
@@ -92,7 +93,7 @@ describe('LoanBloc', () => {
     const { bloc, states } = setUp({ channels: new Error('Network Error') });
     bloc.add(new LoanNavigationEvent());
     await settle();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     expect(reported).toHaveLength(1);
   });
 

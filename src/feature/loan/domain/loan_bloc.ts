@@ -1,30 +1,72 @@
 import { Bloc } from '../../../common/domain/bloc/bloc';
+import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { LoanRepository } from '../data/loan_repository';
 import {
   LoanDataState,
+  LoanLeaveState,
   LoanLoadingState,
   LoanNavigationState,
   type LoanBlocState,
 } from './loan_bloc_state';
-import { LoanInitialEvent, LoanNavigationEvent, type LoanEvent } from './loan_event';
+import {
+  LoanInitialEvent,
+  LoanNavigationEvent,
+  LoanRefreshEvent,
+  LoanStoredEvent,
+  type LoanEvent,
+} from './loan_event';
+import { LoanState } from './loan_state';
 import { PaymentProvider } from './payment_provider';
+
+/** Where the signed-in borrower belongs now; null when that could not be worked out. */
+export type LoanRedirect = () => Promise<RouteRedirect | null>;
 
 /** The active-loan screen's state holder. */
 export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
+  private readonly stopListening: () => void;
+
   constructor(
     private readonly loanRepository: LoanRepository,
     private readonly authRepository: AuthRepository,
     private readonly storeReviewRepository: StoreReviewRepository,
+    private readonly redirect: LoanRedirect = async () => null,
   ) {
     super(new LoanLoadingState());
+
+    this.stopListening = loanRepository.onLoanStored((loan) => this.add(new LoanStoredEvent(loan)));
 
     this.on(LoanInitialEvent, async (_event, emit) => {
       emit(new LoanDataState(this.loanRepository.getLoan(), null, null, true));
       if (!(await this.authRepository.getIsUserVoted())) {
         await this.storeReviewRepository.requestReview();
       }
+    });
+
+    this.on(LoanStoredEvent, (event, emit) => {
+      if (this.state instanceof LoanLeaveState) return;
+      if (this.state instanceof LoanDataState && this.state.loan.equals(event.loan)) return;
+      emit(new LoanDataState(event.loan, null, null, true));
+    });
+
+    // A failed read keeps the figures on show; the next return to the screen reads again.
+    this.on(LoanRefreshEvent, async (_event, emit) => {
+      const stored = this.loanRepository.getLoan();
+      let fresh;
+      try {
+        fresh = await this.loanRepository.fetchLoan(stored.id);
+      } catch {
+        return;
+      }
+      if (fresh === null) return;
+      if (fresh.state === LoanState.active || fresh.state === LoanState.defaulted) {
+        // Storing it tells every loan screen, this one too (LoanStoredEvent).
+        if (!fresh.equals(stored)) await this.loanRepository.setLoan(fresh);
+        return;
+      }
+      const target = await this.redirect();
+      if (target !== null) emit(new LoanLeaveState(target));
     });
 
     // A failure on the way emits nothing: the pressed button keeps its spinner.
@@ -51,4 +93,9 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
   /** The checkout address for a part of the debt, fetched when the borrower picks a channel. */
   getPartialRepaymentLink = (amount: number, provider: PaymentProvider): Promise<string | null> =>
     this.loanRepository.fetchPartialRepaymentLink(amount, provider);
+
+  override async close(): Promise<void> {
+    this.stopListening();
+    await super.close();
+  }
 }

@@ -1,3 +1,4 @@
+import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import type { Loan } from './loan';
 
 export abstract class LoanBlocState {}
@@ -18,3 +19,10 @@ export class LoanDataState extends LoanBlocState {
 
 /** Channels and checkout links are loaded: the screen may open a repayment screen. */
 export class LoanNavigationState extends LoanDataState {}
+
+/** The loan is no longer running (repaid, for one): the borrower belongs where this says. */
+export class LoanLeaveState extends LoanBlocState {
+  constructor(readonly redirect: RouteRedirect) {
+    super();
+  }
+}

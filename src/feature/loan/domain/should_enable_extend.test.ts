@@ -17,16 +17,29 @@ describe('shouldEnableExtend', () => {
       { numberOfExtensions: 2, tenor: 14, daysPastDue: -14 },
       true,
     ],
+    [
+      'an extension for ₦0, once a payment cleared the fees',
+      { accruedInterestFee: 0, accruedLatePaymentFee: 0 },
+      false,
+    ],
+    [
+      'an extension of the late fee alone',
+      { accruedInterestFee: 0, accruedLatePaymentFee: 100 },
+      true,
+    ],
   ])('%s: %s', (_name, overrides, expected) => {
     expect(shouldEnableExtend(aLoan(overrides))).toBe(expected);
   });
 
-  it('needs the server figures it decides by', () => {
-    expect(() => shouldEnableExtend(aLoan({ isExtensionRequestAllowed: null }))).toThrow(
-      'isExtensionRequestAllowed',
-    );
-    expect(() => shouldEnableExtend(aLoan({ numberOfExtensions: 1, daysPastDue: null }))).toThrow(
-      'daysPastDue',
-    );
+  it.each([
+    ['no server permission', { isExtensionRequestAllowed: null }, false],
+    ['no count of extensions', { numberOfExtensions: null, daysPastDue: -20 }, true],
+    [
+      'a later extension without days past due',
+      { numberOfExtensions: 1, daysPastDue: null },
+      false,
+    ],
+  ])('a loan reply with %s: %s', (_case, overrides, enabled) => {
+    expect(shouldEnableExtend(aLoan(overrides))).toBe(enabled);
   });
 });

@@ -20,13 +20,31 @@ import { LoanBloc } from '../domain/loan_bloc';
 import { aLoan } from '../domain/loan.fixture';
 import { PaymentProvider } from '../domain/payment_provider';
 import { LoanScreen } from './loan_screen';
+import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
+import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
+import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
+import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle.memory';
+import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 
 const HOUR = 3_600_000;
 
 let storedLoan: Loan = aLoan();
+/** The loan as the lender has it now; the stored one until a test moves it on. */
+let lenderLoan: Loan | null = null;
 let signedIn: Partial<User> = { id: 1, state: 'active' } as Partial<User>;
+const storedListeners = new Set<(loan: Loan) => void>();
+const lifecycle = new MemoryAppLifecycle();
 const loans = {
   getLoan: () => storedLoan,
+  setLoan: async (loan: Loan) => {
+    storedLoan = loan;
+    for (const listener of [...storedListeners]) listener(loan);
+  },
+  onLoanStored: (listener: (loan: Loan) => void) => {
+    storedListeners.add(listener);
+    return () => storedListeners.delete(listener);
+  },
+  fetchLoan: vi.fn(async () => lenderLoan ?? storedLoan),
   fetchAvailablePaymentOptions: vi.fn(async () => [
     PaymentProvider.bankTransfer,
     PaymentProvider.paystack,
@@ -44,8 +62,10 @@ locator.registerFactory(
       loans as unknown as LoanRepository,
       { getIsUserVoted: async () => true } as unknown as AuthRepository,
       { requestReview: async () => {} } as unknown as StoreReviewRepository,
+      async () => new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false })),
     ),
 );
+locator.registerSingleton(AppLifecycleToken, lifecycle);
 locator.registerSingleton(AuthRepository, {
   user: async () => new Success(signedIn as User),
 } as unknown as AuthRepository);
@@ -62,6 +82,7 @@ function Target() {
 }
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
+  { kind: 'page', path: '/apply-loan', screen: Target },
   { kind: 'page', path: '/apply-loan/loan', screen: LoanScreen },
   { kind: 'page', path: '/repayment', screen: Target },
   { kind: 'page', path: '/partial-repayment', screen: Target },
@@ -72,15 +93,24 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function openLoanScreen() {
   const navigator = new Navigator(routes, '/apply-loan/loan');
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <NoticeOverlayHost>
+      <NavigatorView navigator={navigator} />
+    </NoticeOverlayHost>,
+  );
   await settle();
   return navigator;
 }
 
 beforeEach(() => {
   signedIn = { id: 1, state: 'active' } as Partial<User>;
+  lenderLoan = null;
   loans.fetchAvailablePaymentOptions.mockClear();
+  loans.fetchLoan.mockClear();
 });
+
+const repaymentAmount = () =>
+  screen.getByText('Repayment amount').nextElementSibling?.textContent ?? null;
 
 describe('LoanScreen', () => {
   it('shows the days till the due date and the amounts of a running loan', async () => {
@@ -119,16 +149,43 @@ describe('LoanScreen', () => {
     expect(screen.getByText('₦1 200')).toBeVisible();
   });
 
+  it('shows a loan reply without the late fee and the extension figures, offering no extension', async () => {
+    storedLoan = aLoan({
+      maturedAt: new Date(Date.now() + 100 * HOUR),
+      accruedLatePaymentFee: null,
+      isExtensionRequestAllowed: null,
+      numberOfExtensions: null,
+      daysPastDue: null,
+    });
+    await openLoanScreen();
+    expect(screen.queryByRole('heading', { name: 'Something went wrong' })).toBeNull();
+    expect(screen.getByText('₦11 900')).toBeVisible();
+    expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+    expect(screen.getByRole('button', { name: /Pay to extend/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Full\s+repayment/ })).toBeEnabled();
+  });
+
   it.each([
     ['defaulted, though allowed', { state: 'defaulted' }, true],
     ['a later extension too early', { numberOfExtensions: 2, tenor: 14, daysPastDue: -20 }, true],
     ['a later extension at the extended term', { numberOfExtensions: 2, daysPastDue: -14 }, false],
+    ['costing ₦0', { accruedInterestFee: 0, accruedLatePaymentFee: 0 }, true],
   ])('the extension button of a loan %s is disabled: %s', async (_name, overrides, disabled) => {
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR), ...overrides });
     await openLoanScreen();
     const button = screen.getByRole('button', { name: /Pay to extend/ });
     if (disabled) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
+  });
+
+  it('shows no price of ₦0 on the extension button', async () => {
+    storedLoan = aLoan({
+      maturedAt: new Date(Date.now() + 100 * HOUR),
+      accruedInterestFee: 0,
+      accruedLatePaymentFee: 0,
+    });
+    await openLoanScreen();
+    expect(screen.queryByText(/For 14 days for/)).toBeNull();
   });
 
   it.each([
@@ -150,6 +207,20 @@ describe('LoanScreen', () => {
     expect(screen.getByRole('button', { name })).not.toHaveAttribute('aria-busy');
   });
 
+  it('stays with a notice when no channel takes the extension fee (its links failed)', async () => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR), daysPastDue: -10 });
+    loans.fetchAvailablePaymentOptions.mockResolvedValueOnce([PaymentProvider.paystack]);
+    loans.fetchPaymentLinks.mockResolvedValueOnce(['https://paystack.example/fr', '']);
+    const navigator = await openLoanScreen();
+    fireEvent.click(screen.getByRole('button', { name: /Pay to extend/ }));
+    await settle();
+    expect(navigator.location).toBe('/apply-loan/loan');
+    expect(
+      screen.getByText('The extension cannot be paid right now. Please try again later'),
+    ).toBeVisible();
+    expect(screen.getByRole('button', { name: /Pay to extend/ })).not.toHaveAttribute('aria-busy');
+  });
+
   it('sends a blocked borrower to support without loading the channels', async () => {
     signedIn = { id: 1, state: 'blocked' } as Partial<User>;
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
@@ -158,6 +229,70 @@ describe('LoanScreen', () => {
     await settle();
     expect(navigator.location).toBe('/support');
     expect(loans.fetchAvailablePaymentOptions).not.toHaveBeenCalled();
+  });
+
+  describe('shows the loan the lender has now', () => {
+    const running = () =>
+      aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR), accruedTotal: 11_900 });
+
+    it('when a repayment screen closes and the lender booked a payment meanwhile', async () => {
+      storedLoan = running();
+      const navigator = await openLoanScreen();
+      fireEvent.click(screen.getByRole('button', { name: /Full\s+repayment/ }));
+      await settle();
+      expect(navigator.location).toBe('/repayment');
+      lenderLoan = aLoan({ ...running(), accruedTotal: 10_900 });
+      act(() => void navigator.pop());
+      await settle();
+      expect(loans.fetchLoan).toHaveBeenCalledWith(41);
+      expect(repaymentAmount()).toBe('₦10 900');
+      expect(storedLoan).toStrictEqual(lenderLoan);
+    });
+
+    it('when a newer loan is stored while it is on show (the loan tab tapped again)', async () => {
+      storedLoan = running();
+      await openLoanScreen();
+      expect(repaymentAmount()).toBe('₦11 900');
+      await act(() => loans.setLoan(aLoan({ ...running(), accruedTotal: 11_140 })));
+      await settle();
+      expect(repaymentAmount()).toBe('₦11 140');
+      expect(loans.fetchLoan).not.toHaveBeenCalled();
+    });
+
+    it('when the app returns from the background, but not while another page covers it', async () => {
+      storedLoan = running();
+      const navigator = await openLoanScreen();
+      lenderLoan = aLoan({ ...running(), accruedTotal: 9_000 });
+      act(() => lifecycle.resume());
+      await settle();
+      expect(repaymentAmount()).toBe('₦9 000');
+
+      act(() => void navigator.push('/support'));
+      await settle();
+      loans.fetchLoan.mockClear();
+      act(() => lifecycle.resume());
+      await settle();
+      expect(loans.fetchLoan).not.toHaveBeenCalled();
+    });
+
+    it('and leaves for where the borrower belongs once the loan is repaid', async () => {
+      storedLoan = running();
+      const navigator = await openLoanScreen();
+      lenderLoan = aLoan({ ...running(), state: 'closed', accruedTotal: 0 });
+      act(() => lifecycle.resume());
+      await settle();
+      expect(navigator.location).toBe('/apply-loan');
+    });
+
+    it('and shows the late fee the lender charges even before the device says overdue', async () => {
+      storedLoan = aLoan({
+        maturedAt: new Date(Date.now() + 30 * HOUR),
+        accruedLatePaymentFee: 300,
+        accruedInterestFee: 840,
+      });
+      await openLoanScreen();
+      expect(screen.getByText('Default interest').nextElementSibling).toHaveTextContent('₦300');
+    });
   });
 
   it('refuses the system back action', async () => {

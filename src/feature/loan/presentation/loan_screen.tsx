@@ -7,20 +7,35 @@ import repayIcon from '../../../../assets/svg/loan/repay.svg';
 import { shouldShowSupportScreen } from '../../../application/registration_steps';
 import { formattedCurrencyThousand } from '../../../common/domain/entities/formatted_currency';
 import { locator } from '../../../common/locator';
-import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
+import {
+  useBackGuard,
+  useNavigator,
+  usePageShown,
+  usePageVisible,
+} from '../../../common/navigation/navigator_view';
+import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import { AppProgressIndicator } from '../../../common/presentation/uikit/app_progress_indicator';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import { LoanParametrs } from '../../repayment/domain/loan_parametrs';
 import { RepaymentType } from '../../repayment/domain/repayment_type';
+import { canPayExtension } from '../../repayment/domain/extension_channels';
+import {
+  CustomSnackBarMessage,
+  SnackBarType,
+} from '../../../common/presentation/uikit/custom_snack_bar_message';
+import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
 import type { Loan } from '../domain/loan';
 import { LoanBloc } from '../domain/loan_bloc';
-import { LoanDataState, LoanNavigationState } from '../domain/loan_bloc_state';
-import { LoanInitialEvent, LoanNavigationEvent } from '../domain/loan_event';
+import { LoanDataState, LoanLeaveState, LoanNavigationState } from '../domain/loan_bloc_state';
+import { LoanInitialEvent, LoanNavigationEvent, LoanRefreshEvent } from '../domain/loan_event';
 import { shouldEnableExtend } from '../domain/should_enable_extend';
+import { AddToCalendarButton } from './add_to_calendar_button';
 import styles from './loan_screen.module.css';
 
 type Action = 'extend' | 'full' | 'partial';
+
+const extensionUnavailable = 'The extension cannot be paid right now. Please try again later';
 
 type Busy = Readonly<Record<Action, boolean>>;
 
@@ -48,8 +63,20 @@ export function LoanScreen() {
     bloc.add(new LoanInitialEvent());
   }, [bloc, busy]);
 
+  // The lender may have booked a payment meanwhile (a bank transfer, a card on another phone):
+  // every return to the screen shows its figures anew, and a repaid loan leaves the screen.
+  const visible = usePageVisible();
+  usePageShown(() => bloc.add(new LoanRefreshEvent()));
+  useEffect(() => {
+    if (!visible) return;
+    return locator.get(AppLifecycleToken).onResume(() => bloc.add(new LoanRefreshEvent()));
+  }, [bloc, visible]);
+
   useBlocListener(bloc, (next) => {
     if (next instanceof LoanNavigationState) pendingAction.current?.(next);
+    if (next instanceof LoanLeaveState) {
+      navigator.go(next.redirect.route, next.redirect.extra ?? undefined);
+    }
   });
 
   const open = (action: Action, route: string, type: RepaymentType) => {
@@ -63,6 +90,18 @@ export function LoanScreen() {
         getPartialRepaymentLink: bloc.getPartialRepaymentLink,
         repaymentType: type,
       });
+      if (type === RepaymentType.extend && !canPayExtension(parameters)) {
+        // No channel takes the fee just now (its links failed): nothing to open.
+        setFlag(action, false);
+        showSnackBar(
+          new CustomSnackBarMessage({
+            text: extensionUnavailable,
+            kind: SnackBarType.error,
+            duration: 5_000,
+          }),
+        );
+        return;
+      }
       void navigator.push(route, parameters).then(() => setFlag(action, false));
     };
   };
@@ -147,7 +186,8 @@ function LoanView({
           <AmountLine label="Repayment amount" amount={loan.accruedTotal} />
           <AmountLine label="Principal amount" amount={loan.accruedPrincipal} tone="grey" />
           <AmountLine label="Interest amount" amount={interest} tone="grey" />
-          {overdue && (
+          {/* The lender's late fee is shown whenever it charges one, whatever the device's clock says. */}
+          {(overdue || (loan.accruedLatePaymentFee ?? 0) > 0) && (
             <AmountLine
               label="Default interest"
               amount={loan.accruedLatePaymentFee ?? 0}
@@ -173,9 +213,12 @@ function LoanView({
               <img src={payProlongIcon} width={32} height={32} alt="" />
               <span className={styles.extendText}>
                 <span className={styles.actionTitle}>Pay to extend</span>
-                <span className={styles.extendCaption}>
-                  {`For ${loan.tenor} days for ₦${formattedCurrencyThousand(loan.extendAmount)}`}
-                </span>
+                {/* Nothing to pay is nothing to offer: a price of ₦0 is not shown. */}
+                {loan.extendAmount > 0 && (
+                  <span className={styles.extendCaption}>
+                    {`For ${loan.tenor} days for ₦${formattedCurrencyThousand(loan.extendAmount)}`}
+                  </span>
+                )}
               </span>
               <img src={arrowIcon} width={24} height={24} alt="" />
             </>
@@ -198,6 +241,7 @@ function LoanView({
           />
         </div>
       </div>
+      <AddToCalendarButton loan={loan} />
     </main>
   );
 }

@@ -20,7 +20,7 @@ describe('LoanHistoryBloc', () => {
     await settle();
 
     expect(bloc.state).toBeInstanceOf(LoanHistoryLoadedState);
-    expect((bloc.state as LoanHistoryLoadedState).loans).toEqual(loans);
+    expect((bloc.state as LoanHistoryLoadedState).loans).toStrictEqual(loans);
   });
 
   it('stays loading when the list cannot be read', async () => {
@@ -35,7 +35,7 @@ describe('LoanHistoryBloc', () => {
     bloc.add(new LoanHistoryEvent());
     await settle();
 
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     expect(bloc.state).toBeInstanceOf(LoanHistoryLoadingState);
   });
 });

@@ -49,7 +49,7 @@ describe('MoneyWayBloc', () => {
     await tick();
     await tick();
     await tick();
-    expect(states).toEqual([new MoneyWayState('/apply-loan/money_way')]);
+    expect(states).toStrictEqual([new MoneyWayState('/apply-loan/money_way')]);
     await bloc.close();
     await tick();
     expect(reads).toBe(3);
@@ -61,8 +61,8 @@ describe('MoneyWayBloc', () => {
     await tick();
     await tick();
     await tick();
-    expect(states.at(-1)).toEqual(new MoneyWayState('/apply-loan/loan'));
-    expect(stored.map((loan) => loan.state)).toEqual(['active']);
+    expect(states.at(-1)).toStrictEqual(new MoneyWayState('/apply-loan/loan'));
+    expect(stored.map((loan) => loan.state)).toStrictEqual(['active']);
     expect(reads).toBe(2);
   });
 
@@ -70,14 +70,14 @@ describe('MoneyWayBloc', () => {
     answers = [loanIn(state)];
     const { states } = start();
     await tick();
-    expect(states).toEqual([new MoneyWayState('/support')]);
-    expect(stored).toEqual([]);
+    expect(states).toStrictEqual([new MoneyWayState('/support')]);
+    expect(stored).toStrictEqual([]);
   });
 
   it('sends a blocked borrower to support and keeps polling', async () => {
     const { states } = start({ shouldShowSupportScreen: () => Promise.resolve(true) });
     await tick();
     await tick();
-    expect(states).toEqual([new MoneyWayState('/support'), new MoneyWayState('/support')]);
+    expect(states).toStrictEqual([new MoneyWayState('/support'), new MoneyWayState('/support')]);
   });
 });

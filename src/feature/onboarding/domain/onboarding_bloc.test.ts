@@ -22,7 +22,7 @@ describe('OnboardingBloc', () => {
     bloc.add(new OnBoardingFinishedEvent());
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(seen).toEqual([
+    expect(seen).toStrictEqual([
       [new OnPageChangedOnboardingState(1), false],
       [new OnPageChangedOnboardingState(2), false],
       [new OnFinishedOnboardingState(), true],

@@ -1,20 +1,65 @@
-// The address rules of the card checkout page: how its address is loaded, and when the page has
-// reached the website, which is where every checkout ends.
+// The address rules of the card checkout page: which addresses may be framed and under which
+// provider's header, and when the page has reached the website, where every checkout ends.
+import {
+  isLoopbackHost,
+  type CheckoutLocation,
+  type CheckoutProvider,
+} from '../../../common/checkout_locations';
 
-// The sandbox lender runs on plain http on this machine; only these hosts keep that scheme.
-const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+export type { CheckoutLocation, CheckoutProvider };
+
+export interface CheckoutRules {
+  readonly locations: readonly CheckoutLocation[];
+  /** Sandbox builds only: the local sandbox lender serves its checkout pages on plain http. */
+  readonly allowPlainHttp: boolean;
+  /** The app's own origin, whose pages are never framed (they would share its storage). */
+  readonly appOrigin: string | null;
+}
+
+/** A checkout address the app may frame, with the provider whose header it gets. */
+export interface CheckoutPage {
+  readonly url: string;
+  readonly provider: CheckoutProvider;
+}
 
 /**
- * The address to load for a checkout link: the text itself with its scheme made "https" (a
- * plain-http address on a loopback host keeps "http"). Null when the text is not an address.
+ * The page to load for a checkout link, or null when the link may not be framed. The scheme is
+ * made "https" (a sandbox build keeps plain http); then the address must lie on one of the
+ * providers' checkout locations, chosen by origin and path, never by words in the address, and
+ * never on the app's own origin.
  */
-export function checkoutLoadUrl(text: string): string | null {
+export function checkoutPage(text: string, rules: CheckoutRules): CheckoutPage | null {
+  const url = loadUrl(text, rules.allowPlainHttp);
+  if (url === null) return null;
+  const parsed = parse(url);
+  if (parsed === null || parsed.username !== '' || parsed.password !== '') return null;
+  if (rules.appOrigin !== null && parsed.origin === originOf(rules.appOrigin)) return null;
+  const location = rules.locations.find(
+    (candidate) =>
+      candidate.origin === parsed.origin && underPrefix(parsed.pathname, candidate.pathPrefix),
+  );
+  return location === undefined ? null : { url, provider: location.provider };
+}
+
+/**
+ * The text with its scheme made "https". A sandbox build keeps plain http on a loopback host,
+ * where the local sandbox lender runs. Null when the text is not an address.
+ */
+function loadUrl(text: string, allowPlainHttp: boolean): string | null {
   const parsed = parse(text);
   if (parsed === null) return null;
   if (parsed.protocol === 'https:') return text;
-  if (parsed.protocol === 'http:' && loopbackHosts.has(parsed.hostname)) return text;
+  if (allowPlainHttp && parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) {
+    return text;
+  }
   const secured = `https${text.slice(text.indexOf(':'))}`;
   return parse(secured) === null ? null : secured;
+}
+
+/** "/checkout/paystack" covers "/checkout/paystack" and "/checkout/paystack/r1", not "/checkout/paystackx". */
+function underPrefix(pathname: string, prefix: string): boolean {
+  if (prefix === '') return true;
+  return pathname === prefix || pathname.startsWith(`${prefix}/`);
 }
 
 /** Scheme, host and port of the website setting; null without a usable setting. */
@@ -35,9 +80,9 @@ export function reachesWebsite(url: string, websiteOrigin: string | null): boole
   return parsed.origin === websiteOrigin;
 }
 
-/** The checkout's provider as the page's header names it. */
-export function checkoutTitle(text: string): 'paystack' | 'monnify' {
-  return text.includes('paystack') ? 'paystack' : 'monnify';
+function originOf(text: string): string | null {
+  const parsed = parse(text);
+  return parsed === null || parsed.origin === 'null' ? null : parsed.origin;
 }
 
 function isWebScheme(url: URL): boolean {

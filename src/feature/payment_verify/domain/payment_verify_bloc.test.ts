@@ -60,13 +60,13 @@ describe('PaymentVerifyBloc', () => {
     ];
     const { states } = open();
     await wait(4999);
-    expect(readTimes).toEqual([]);
+    expect(readTimes).toStrictEqual([]);
     await wait(1);
     await wait(5000);
     await wait(2000 + 5000);
     await wait(5000);
-    expect(readTimes).toEqual([5000, 10_000, 17_000, 22_000]);
-    expect(states).toEqual([]);
+    expect(readTimes).toStrictEqual([5000, 10_000, 17_000, 22_000]);
+    expect(states).toStrictEqual([]);
     expect(stored).toBe(before);
   });
 
@@ -74,12 +74,12 @@ describe('PaymentVerifyBloc', () => {
     answers = [answer(aLoan({ state: 'closed', accruedTotal: 0 }))];
     const { states } = open();
     await wait(5000);
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new PaymentVerifyState('/apply-loan', new ApplyLoanParameters({ freshStart: true })),
     ]);
     expect(states[0]?.extra?.products).toBeNull();
     await wait(20_000);
-    expect(readTimes).toEqual([5000]);
+    expect(readTimes).toStrictEqual([5000]);
     expect(stored).toBe(before);
   });
 
@@ -90,17 +90,17 @@ describe('PaymentVerifyBloc', () => {
     answers = [answer(before), answer(changed)];
     const { states } = open();
     await wait(10_000);
-    expect(states).toEqual([new PaymentVerifyState('/apply-loan/loan')]);
+    expect(states).toStrictEqual([new PaymentVerifyState('/apply-loan/loan')]);
     expect(stored).toBe(changed);
     await wait(20_000);
-    expect(readTimes).toEqual([5000, 10_000]);
+    expect(readTimes).toStrictEqual([5000, 10_000]);
   });
 
   it('takes any active loan as news when no loan is stored', async () => {
     stored = null;
     const { states } = open();
     await wait(5000);
-    expect(states).toEqual([new PaymentVerifyState('/apply-loan/loan')]);
+    expect(states).toStrictEqual([new PaymentVerifyState('/apply-loan/loan')]);
     expect(stored).toBe(before);
   });
 
@@ -114,8 +114,8 @@ describe('PaymentVerifyBloc', () => {
     answers = [answer(loan), answer(loan)];
     const { states } = open();
     await wait(15_000);
-    expect(states).toEqual([]);
-    expect(readTimes).toEqual([5000, 10_000, 15_000]);
+    expect(states).toStrictEqual([]);
+    expect(readTimes).toStrictEqual([5000, 10_000, 15_000]);
     expect(stored).toBe(before);
   });
 
@@ -123,9 +123,9 @@ describe('PaymentVerifyBloc', () => {
     answers = [answer(aLoan({ state: 'closed' }))];
     const { states } = open({ shouldShowSupportScreen: () => Promise.resolve(true) });
     await wait(5000);
-    expect(states).toEqual([new PaymentVerifyState('/support')]);
+    expect(states).toStrictEqual([new PaymentVerifyState('/support')]);
     await wait(5000);
-    expect(readTimes).toEqual([5000, 10_000]);
+    expect(readTimes).toStrictEqual([5000, 10_000]);
   });
 
   it('reports a failed read and reads again 5 seconds later', async () => {
@@ -135,9 +135,9 @@ describe('PaymentVerifyBloc', () => {
     answers = [() => Promise.reject(offline), answer(aLoan({ state: 'closed' }))];
     const { states } = open();
     await wait(10_000);
-    expect(reported).toEqual([offline]);
-    expect(readTimes).toEqual([5000, 10_000]);
-    expect(states.map((state) => state.route)).toEqual(['/apply-loan']);
+    expect(reported).toStrictEqual([offline]);
+    expect(readTimes).toStrictEqual([5000, 10_000]);
+    expect(states.map((state) => state.route)).toStrictEqual(['/apply-loan']);
   });
 
   it('stops reading once closed, also with a read in flight', async () => {
@@ -148,7 +148,7 @@ describe('PaymentVerifyBloc', () => {
     await bloc.close();
     finish(aLoan({ state: 'closed' }));
     await wait(30_000);
-    expect(readTimes).toEqual([5000]);
-    expect(states).toEqual([]);
+    expect(readTimes).toStrictEqual([5000]);
+    expect(states).toStrictEqual([]);
   });
 });

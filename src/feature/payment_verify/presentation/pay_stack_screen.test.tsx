@@ -51,7 +51,7 @@ beforeEach(() => {
 describe('PayStackScreen', () => {
   it.each([
     ['http://checkout.paystack.com/r1', 'https://checkout.paystack.com/r1', 'paystack'],
-    ['https://sandbox.sdk.monnify.com/c/r2', 'https://sandbox.sdk.monnify.com/c/r2', 'monnify'],
+    ['https://checkout.monnify.com/c/r2', 'https://checkout.monnify.com/c/r2', 'monnify'],
   ])('loads %s as %s under the header "%s"', (link, loaded, title) => {
     openCheckout(link);
     expect(screen.getByRole('heading', { name: title })).toBeVisible();
@@ -81,14 +81,18 @@ describe('PayStackScreen', () => {
     expect(webView.lastPage.closed).toBe(true);
   });
 
-  it.each([[''], ['not a link'], [undefined]])(
-    'says the page cannot be opened for the link %j and keeps the back arrow',
-    (link) => {
-      const navigator = openCheckout(link);
-      expect(screen.getByRole('alert')).toHaveTextContent('The payment page cannot be opened');
-      expect(webView.pages).toEqual([]);
-      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-      expect(navigator.location).toBe('/repayment');
-    },
-  );
+  it.each([
+    [''],
+    ['not a link'],
+    [undefined],
+    ['https://evil.example/checkout?paystack'],
+    ['http://127.0.0.1:8080/checkout/paystack/r1'],
+    ['http://localhost:5173/menu'],
+  ])('says the page cannot be opened for the link %j and keeps the back arrow', (link) => {
+    const navigator = openCheckout(link);
+    expect(screen.getByRole('alert')).toHaveTextContent('The payment page cannot be opened');
+    expect(webView.pages).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.location).toBe('/repayment');
+  });
 });

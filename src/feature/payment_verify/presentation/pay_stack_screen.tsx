@@ -4,11 +4,12 @@ import { buildSettings } from '../../../common/build_settings';
 import { locator } from '../../../common/locator';
 import { useNavigator, usePage } from '../../../common/navigation/navigator_view';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { BuildFlavor } from '../../../common/environment';
 import {
-  checkoutLoadUrl,
-  checkoutTitle,
+  checkoutPage,
   reachesWebsite,
   websiteOriginOf,
+  type CheckoutRules,
 } from '../domain/checkout_url';
 import styles from './pay_stack_screen.module.css';
 
@@ -20,8 +21,10 @@ export function PayStackScreen() {
   const { extra } = usePage();
   const navigator = useNavigator();
   const text = checkoutText(extra);
-  const title = checkoutTitle(text);
-  const url = checkoutLoadUrl(text);
+  const page = checkoutPage(text, checkoutRules());
+  // A refused address names no provider; the header keeps its usual name for "not Paystack".
+  const title = page?.provider ?? 'monnify';
+  const url = page?.url ?? null;
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -35,6 +38,10 @@ export function PayStackScreen() {
         if (ended || !reachesWebsite(reached, websiteOrigin)) return;
         ended = true;
         navigator.go('/apply-loan/payment');
+      },
+      // Closed before the checkout ended: back to where the payment was chosen.
+      onClose: () => {
+        if (!ended) navigator.pop();
       },
     });
     return () => session.close();
@@ -54,6 +61,16 @@ export function PayStackScreen() {
       )}
     </main>
   );
+}
+
+/** Only the providers' checkout pages are framed; the sandbox lender's are on plain http. */
+function checkoutRules(): CheckoutRules {
+  const settings = buildSettings();
+  return {
+    locations: settings.checkoutLocations,
+    allowPlainHttp: settings.flavor === BuildFlavor.sandbox,
+    appOrigin: locator.get(WebViewToken).appOrigin(),
+  };
 }
 
 /** The route's parameter: the checkout link; no parameter reads as no link. */

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { HttpHeaders } from '../../../common/data/http_headers';
 import { Urls } from '../../../common/domain/const/urls';
+import { transferTimeout } from '../../../common/data/request_time_limit';
 
 /** The selfie upload on the authenticated client. */
 export class PhotoVerificationApi {
@@ -15,6 +16,7 @@ export class PhotoVerificationApi {
     const body = bytes.slice().buffer;
     const reply = await this.dio.post<unknown>(Urls.registration.sendSelfi(userId), body, {
       headers: { [HttpHeaders.contentType]: 'image/png' },
+      ...transferTimeout(this.dio),
     });
     return reply.status;
   }

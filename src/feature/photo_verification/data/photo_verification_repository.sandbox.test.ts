@@ -85,7 +85,7 @@ describe('the selfie against the sandbox lender', () => {
     // The lender stores the picture at once and moves the step a moment later.
     await vi.waitFor(async () => {
       const stored = await control('GET', `/__sandbox/users/${phone.userId}/selfie`);
-      expect(new Uint8Array(await stored.arrayBuffer())).toEqual(picture);
+      expect(new Uint8Array(await stored.arrayBuffer())).toStrictEqual(picture);
     });
     expect(phone.sdk.sessionUserId).toBe(String(phone.userId));
     expect(await serverStep(phone.userId)).toBe(8);

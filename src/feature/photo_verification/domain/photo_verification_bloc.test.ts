@@ -83,14 +83,14 @@ describe('PhotoVerificationBloc', () => {
     await settle();
 
     expect(auth.user).toHaveBeenCalledTimes(1);
-    expect(accounts).toEqual(['0123456789']);
-    expect(events()).toEqual(['IdentificationSelfie']);
-    expect(states.map((s) => s.constructor)).toEqual([
+    expect(accounts).toStrictEqual(['0123456789']);
+    expect(events()).toStrictEqual(['IdentificationSelfie']);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
       PhotoVerificationCheckingState,
       PhotoVerificationSuccessState,
     ]);
     const success = states.at(-1) as PhotoVerificationSuccessState;
-    expect(success.redirect).toEqual(
+    expect(success.redirect).toStrictEqual(
       new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false })),
     );
   });
@@ -100,9 +100,9 @@ describe('PhotoVerificationBloc', () => {
     bloc.add(new PhotoVerificationEvent());
     await settle();
 
-    expect(states.map((s) => s.constructor)).toEqual([PhotoVerificationErrorState]);
+    expect(states.map((s) => s.constructor)).toStrictEqual([PhotoVerificationErrorState]);
     expect(auth.user).not.toHaveBeenCalled();
-    expect(accounts).toEqual([]);
+    expect(accounts).toStrictEqual([]);
   });
 
   it('waits a second between reads until the server reaches the end, storing and logging each round', async () => {
@@ -120,7 +120,7 @@ describe('PhotoVerificationBloc', () => {
 
     expect(auth.user).toHaveBeenCalledTimes(2);
     expect(accounts).toHaveLength(2);
-    expect(events()).toEqual(['IdentificationSelfie', 'IdentificationSelfie']);
+    expect(events()).toStrictEqual(['IdentificationSelfie', 'IdentificationSelfie']);
     expect(states.at(-1)).toBeInstanceOf(PhotoVerificationSuccessState);
   });
 
@@ -144,9 +144,9 @@ describe('PhotoVerificationBloc', () => {
     await vi.advanceTimersByTimeAsync(10 * checkPauseMilliseconds);
 
     expect(auth.user).toHaveBeenCalledTimes(1);
-    expect(accounts).toEqual([]);
-    expect(events()).toEqual([]);
-    expect(states.map((s) => s.constructor)).toEqual([
+    expect(accounts).toStrictEqual([]);
+    expect(events()).toStrictEqual([]);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
       PhotoVerificationCheckingState,
       PhotoVerificationInitialState,
     ]);
@@ -156,7 +156,7 @@ describe('PhotoVerificationBloc', () => {
     const { bloc, accounts } = setUp({ users: [atStep(AppRegistrationStep.menu, null)] });
     bloc.add(new PhotoVerificationEvent());
     await settle();
-    expect(accounts).toEqual([]);
+    expect(accounts).toStrictEqual([]);
   });
 
   it('a second press after an error takes a new selfie', async () => {

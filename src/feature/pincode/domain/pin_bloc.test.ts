@@ -45,8 +45,8 @@ describe('PinBloc creating a PIN', () => {
     bloc.add(new PinCheckPinsEvent('1357'));
     await settle();
 
-    expect(names(states)).toEqual(['PinReEnterState', 'PinSuccessState']);
-    expect(secureStore.snapshot()).toEqual({ pin_code: '1357' });
+    expect(names(states)).toStrictEqual(['PinReEnterState', 'PinSuccessState']);
+    expect(secureStore.snapshot()).toStrictEqual({ pin_code: '1357' });
     expect(quickAccess.isSetPin()).toBe(true);
     expect(quickAccess.getFlagForgotPin()).toBe(false);
   });
@@ -57,9 +57,9 @@ describe('PinBloc creating a PIN', () => {
     bloc.add(new PinCheckPinsEvent('1358'));
     await settle();
 
-    expect(names(states)).toEqual(['PinReEnterState', 'PinErrorState']);
+    expect(names(states)).toStrictEqual(['PinReEnterState', 'PinErrorState']);
     expect(bloc.firstPin).toBeNull();
-    expect(secureStore.snapshot()).toEqual({});
+    expect(secureStore.snapshot()).toStrictEqual({});
     expect(quickAccess.isSetPin()).toBe(false);
 
     // The next entry is a first entry again.
@@ -67,7 +67,7 @@ describe('PinBloc creating a PIN', () => {
     bloc.add(new PinCheckPinsEvent('2468'));
     await settle();
     expect(states.at(-1)).toBeInstanceOf(PinSuccessState);
-    expect(secureStore.snapshot()).toEqual({ pin_code: '2468' });
+    expect(secureStore.snapshot()).toStrictEqual({ pin_code: '2468' });
   });
 
   it('starting again forgets the first entry', async () => {
@@ -86,7 +86,7 @@ describe('PinBloc logging in', () => {
       bloc.add(new PinCheckEvent(pin));
       await settle();
     }
-    expect(names(states)).toEqual(['PinErrorState', 'PinErrorState', 'PinErrorState']);
+    expect(names(states)).toStrictEqual(['PinErrorState', 'PinErrorState', 'PinErrorState']);
     expect(quickAccess.isSetPin()).toBe(true);
 
     bloc.add(new PinCheckEvent('4444'));
@@ -94,8 +94,8 @@ describe('PinBloc logging in', () => {
     expect(states.at(-1)).toBeInstanceOf(PinRedirectState);
     expect(quickAccess.isSetPin()).toBe(false);
     expect(quickAccess.getFlagForgotPin()).toBe(true);
-    expect(secureStore.snapshot()).toEqual({});
-    expect(sink.events).toEqual([]);
+    expect(secureStore.snapshot()).toStrictEqual({});
+    expect(sink.events).toStrictEqual([]);
   });
 
   it('the right PIN after two wrong ones logs in and logs the event', async () => {
@@ -104,8 +104,8 @@ describe('PinBloc logging in', () => {
       bloc.add(new PinCheckEvent(pin));
       await settle();
     }
-    expect(names(states)).toEqual(['PinErrorState', 'PinErrorState', 'PinSuccessState']);
-    expect(sink.events.map((event) => event.name)).toEqual(['FastLoginWithPincode']);
+    expect(names(states)).toStrictEqual(['PinErrorState', 'PinErrorState', 'PinSuccessState']);
+    expect(sink.events.map((event) => event.name)).toStrictEqual(['FastLoginWithPincode']);
     expect(quickAccess.isSetPin()).toBe(true);
   });
 
@@ -120,7 +120,7 @@ describe('PinBloc logging in', () => {
     again.subscribe((state) => states.push(state));
     again.add(new PinCheckEvent('5555'));
     await first.settle();
-    expect(names(states)).toEqual(['PinErrorState']);
+    expect(names(states)).toStrictEqual(['PinErrorState']);
     expect(first.quickAccess.isSetPin()).toBe(true);
   });
 
@@ -128,9 +128,9 @@ describe('PinBloc logging in', () => {
     const { bloc, states, quickAccess, secureStore, settle } = await setUp('4321');
     bloc.add(new LoginWithSmsEvent());
     await settle();
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     expect(quickAccess.isSetPin()).toBe(false);
     expect(quickAccess.getFlagForgotPin()).toBe(true);
-    expect(secureStore.snapshot()).toEqual({});
+    expect(secureStore.snapshot()).toStrictEqual({});
   });
 });

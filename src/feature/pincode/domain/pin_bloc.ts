@@ -7,6 +7,7 @@ import {
   LoginWithSmsEvent,
   PinCheckEvent,
   PinCheckPinsEvent,
+  PinConfirmEvent,
   PinEnteredEvent,
   type PinEvent,
 } from './pin_event';
@@ -60,9 +61,9 @@ export class PinBloc extends Bloc<PinEvent, PinState> {
       emit(new PinErrorState());
     });
 
-    this.on(PinCheckEvent, async (event, emit) => {
-      if (await this.quickAccess.checkPinCode(event.pin)) {
-        this.analytics.logEvent(AnalyticsEvent.fastLoginWithPincode);
+    const check = async (pin: string, login: boolean, emit: (state: PinState) => void) => {
+      if (await this.quickAccess.checkPinCode(pin)) {
+        if (login) this.analytics.logEvent(AnalyticsEvent.fastLoginWithPincode);
         emit(new PinSuccessState());
         return;
       }
@@ -73,7 +74,9 @@ export class PinBloc extends Bloc<PinEvent, PinState> {
       }
       this.wrongPins += 1;
       emit(new PinErrorState());
-    });
+    };
+    this.on(PinCheckEvent, (event, emit) => check(event.pin, true, emit));
+    this.on(PinConfirmEvent, (event, emit) => check(event.pin, false, emit));
 
     this.on(LoginWithSmsEvent, async () => {
       await this.quickAccess.setFlagForgotPin(true);

@@ -22,7 +22,7 @@ describe('PinCodeParametrs', () => {
     expect(Object.isFrozen(given)).toBe(true);
   });
 
-  it('keeps the declared order of the uses', () => {
-    expect(Object.values(PinCodeType)).toEqual(['login', 'quickAccess', 'registration']);
+  it('keeps the declared order of the uses, the settings confirmation last', () => {
+    expect(Object.values(PinCodeType)).toEqual(['login', 'quickAccess', 'registration', 'confirm']);
   });
 });

@@ -6,4 +6,9 @@ export enum PinCodeType {
   quickAccess = 'quickAccess',
   /** Create the first PIN at the first start. */
   registration = 'registration',
+  /**
+   * Enter the PIN before a lock is switched off or changed in the quick-access settings; closes
+   * with true once the PIN (or the finger) was right.
+   */
+  confirm = 'confirm',
 }

@@ -25,5 +25,12 @@ export class PinCheckEvent extends PinEvent {
   }
 }
 
+/** The PIN typed to confirm a change of the quick-access settings; counted as a login PIN is. */
+export class PinConfirmEvent extends PinEvent {
+  constructor(readonly pin: string) {
+    super();
+  }
+}
+
 /** The borrower gives up the PIN and signs in with an SMS code instead. */
 export class LoginWithSmsEvent extends PinEvent {}

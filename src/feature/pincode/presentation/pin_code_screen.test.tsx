@@ -311,3 +311,56 @@ describe('PinCodeScreen logging in', () => {
     expect(sink.events.map((event) => event.name)).toEqual(['FastLoginWithBiometrics']);
   });
 });
+
+describe('PinCodeScreen confirming the PIN for the settings', () => {
+  const confirm = (biometricsLogin = false) =>
+    new PinCodeParametrs({ type: PinCodeType.confirm, biometricsLogin });
+
+  beforeEach(async () => {
+    await quickAccess().completePinSetting('4321');
+  });
+
+  it('a wrong PIN is refused; the right one closes with true and counts as no login', async () => {
+    const { navigator, result } = open(confirm());
+    expect(headingText()).toBe('Enter your PIN');
+    await type('1111');
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid Pin Re-enter the code');
+    expect(result()).toBe('still open');
+
+    await type('4321');
+    expect(navigator.location).toBe('/quick-login');
+    expect(result()).toBe(true);
+    expect(sink.events).toEqual([]);
+    expect(secureStore.snapshot()).toEqual({ pin_code: '4321' });
+  });
+
+  it.each<[string, (navigator: Navigator<Screen, ShellFrame>) => void]>([
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back action', (navigator) => void navigator.maybePop()],
+  ])('%s closes with false and keeps the PIN', async (_case, leave) => {
+    const { navigator, result } = open(confirm());
+    act(() => leave(navigator));
+    await settle();
+    expect(navigator.location).toBe('/quick-login');
+    expect(result()).toBe(false);
+    expect(quickAccess().isSetPin()).toBe(true);
+  });
+
+  it('with biometric login on, a recognised finger confirms as the PIN does', async () => {
+    await preferences.setBool('biometrics', true);
+    const { navigator, result } = open(confirm(true));
+    await settle();
+    expect(localAuth.requests).toHaveLength(1);
+    expect(navigator.location).toBe('/quick-login');
+    expect(result()).toBe(true);
+    expect(sink.events).toEqual([]);
+  });
+
+  it('the fourth wrong PIN erases it and replaces the whole stack with phone entry', async () => {
+    const { navigator } = open(confirm());
+    for (const pin of ['1111', '2222', '3333', '5555']) await type(pin);
+    expect(navigator.location).toBe('/phone-register');
+    expect(navigator.canPop()).toBe(false);
+    expect(quickAccess().isSetPin()).toBe(false);
+  });
+});

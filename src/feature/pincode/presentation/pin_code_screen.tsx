@@ -21,6 +21,7 @@ import {
   LoginWithSmsEvent,
   PinCheckEvent,
   PinCheckPinsEvent,
+  PinConfirmEvent,
   PinEnteredEvent,
 } from '../domain/pin_event';
 import {
@@ -41,12 +42,14 @@ const enterHeadings: Readonly<Record<PinCodeType, string>> = {
   [PinCodeType.registration]: 'Come up with a four-digit PIN',
   [PinCodeType.quickAccess]: 'Come up with a new PIN',
   [PinCodeType.login]: 'Enter your PIN',
+  [PinCodeType.confirm]: 'Enter your PIN',
 };
 
 const reEnterHeadings: Readonly<Record<PinCodeType, string>> = {
   [PinCodeType.registration]: 'Re-enter the code',
   [PinCodeType.quickAccess]: 'Re-enter the new code',
   [PinCodeType.login]: 'Enter your PIN',
+  [PinCodeType.confirm]: 'Enter your PIN',
 };
 
 function heading(type: PinCodeType, state: PinState): string {
@@ -59,9 +62,10 @@ function showError(text: string) {
 }
 
 /**
- * The PIN screen in its three uses: creating the first PIN at the first start, setting a new one
- * from the quick-access settings (closes with true when stored, false when left) and entering
- * the PIN to open the app.
+ * The PIN screen in its uses: creating the first PIN at the first start, setting a new one from
+ * the quick-access settings (closes with true when stored, false when left), entering the PIN to
+ * open the app, and confirming the PIN before the settings switch a lock off (closes with true
+ * when right, false when left).
  */
 export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) {
   const { type, biometricsLogin, route, extra } = parameters;
@@ -83,9 +87,14 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
 
   useBlocListener(bloc, (next) => {
     if (next instanceof PinRedirectState) {
-      void navigator.push('/phone-register');
+      // The session ended with the PIN: a confirmation leaves the settings and what is beneath
+      // them, which can no longer load.
+      if (type === PinCodeType.confirm) navigator.go('/phone-register');
+      else void navigator.push('/phone-register');
     } else if (next instanceof PinSuccessState) {
-      if (type === PinCodeType.quickAccess) {
+      if (type === PinCodeType.confirm) {
+        navigator.pop(true);
+      } else if (type === PinCodeType.quickAccess) {
         navigator.pop(true);
         showSnackBar(
           new CustomSnackBarMessage({
@@ -107,10 +116,13 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
   });
 
   useBlocListener(biometrics, (next) => {
-    if (next instanceof BiometricsSuccesState) {
-      analytics.logEvent(AnalyticsEvent.fastLoginWithBiometrics);
-      openDestination();
+    if (!(next instanceof BiometricsSuccesState)) return;
+    if (type === PinCodeType.confirm) {
+      navigator.pop(true);
+      return;
     }
+    analytics.logEvent(AnalyticsEvent.fastLoginWithBiometrics);
+    openDestination();
   });
 
   const askBiometrics = () => biometrics.add(createAuthenticateWithBiometricsEvent());
@@ -127,7 +139,13 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
     if (current instanceof PinReEnterState) {
       bloc.add(new PinCheckPinsEvent(pin));
     } else if (current instanceof PinEnterState || current instanceof PinErrorState) {
-      bloc.add(type === PinCodeType.login ? new PinCheckEvent(pin) : new PinEnteredEvent(pin));
+      bloc.add(
+        type === PinCodeType.login
+          ? new PinCheckEvent(pin)
+          : type === PinCodeType.confirm
+            ? new PinConfirmEvent(pin)
+            : new PinEnteredEvent(pin),
+      );
     }
   };
 

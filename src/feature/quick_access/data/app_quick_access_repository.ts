@@ -29,6 +29,19 @@ export class AppQuickAccessRepository {
     return this.biometrics.isSetBiometrics();
   }
 
+  /**
+   * A PIN guards this installation: the flag says so, or a PIN is stored whatever the flag says
+   * (a flag in the plain preferences must not be what lets a start past the lock).
+   */
+  async isPinLockStored(): Promise<boolean> {
+    return this.isSetPin() || (await this.secureStore.containsKey(QuickAccessKeys.pinCode));
+  }
+
+  /** Biometric login guards this installation: on, or its credential still kept. */
+  isBiometricLockStored(): Promise<boolean> {
+    return this.biometrics.isBiometricLockStored();
+  }
+
   /** A quick-access choice was made: a PIN, "later", or biometric login. */
   isAccessStepDone(): boolean {
     if (this.flag(QuickAccessKeys.quickAccess) || this.flag(QuickAccessKeys.setLater)) return true;

@@ -1,8 +1,12 @@
 import type { Preferences } from '../../../platform/preferences/preferences';
 
-/** The one thing the quick-access store needs of the biometric login: whether it is on. */
+/** What the quick-access store needs of the biometric login: whether it is on, and turning it off. */
 export interface BiometricsFlag {
   isSetBiometrics(): boolean;
+  /** Biometric login is on, or a credential for it is still kept, whatever the flag says. */
+  isBiometricLockStored(): Promise<boolean>;
+  /** Biometric login off, and any credential of it forgotten. */
+  turnOffBiometrics(): Promise<void>;
 }
 
 /** Whether biometric login is on (missing = off); written only by the biometric login. */
@@ -17,5 +21,13 @@ export class PreferencesBiometricsFlag implements BiometricsFlag {
 
   isSetBiometrics(): boolean {
     return this.preferences.getBool(biometricsKey) ?? false;
+  }
+
+  async isBiometricLockStored(): Promise<boolean> {
+    return this.isSetBiometrics();
+  }
+
+  turnOffBiometrics(): Promise<void> {
+    return this.preferences.setBool(biometricsKey, false);
   }
 }

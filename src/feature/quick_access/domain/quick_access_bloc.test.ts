@@ -30,31 +30,51 @@ describe('QuickAccessBloc', () => {
     [true, true],
   ])('starts from the stores: PIN %s, biometrics %s', async (pin, biometrics) => {
     const { bloc } = await holder({ pin, biometrics });
-    expect(bloc.state).toEqual(new QuickAccessState(pin, biometrics));
+    expect(bloc.state).toStrictEqual(new QuickAccessState(pin, biometrics));
   });
 
   it('turns an existing PIN off, and follows the PIN screen when it is turned on', async () => {
     const { bloc, secureStore, quickAccess } = await holder({ pin: true, biometrics: true });
     bloc.add(new ChangePinEvent());
     await settled();
-    expect(bloc.state).toEqual(new QuickAccessState(false, true));
-    expect(secureStore.snapshot()).toEqual({});
+    expect(bloc.state).toStrictEqual(new QuickAccessState(false, true));
+    expect(secureStore.snapshot()).toStrictEqual({});
     expect(quickAccess.isSetPin()).toBe(false);
 
     // The PIN screen has stored the new PIN; the switch only follows.
     await quickAccess.completePinSetting('1357');
     bloc.add(new ChangePinEvent());
     await settled();
-    expect(bloc.state).toEqual(new QuickAccessState(true, true));
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, true));
     expect(await quickAccess.checkPinCode('1357')).toBe(true);
   });
 
-  it('turns biometric login off without a prompt', async () => {
-    const { bloc, localAuth, preferences } = await holder({ biometrics: true });
-    bloc.add(createAuthenticateWithChangeBiometricsEvent());
+  it.each<[string, boolean | LocalAuthException, boolean]>([
+    ['a recognised finger', true, false],
+    ['a cancelled prompt', false, true],
+    ['a device that cannot check', new LocalAuthException('NotAvailable', 'none'), true],
+  ])(
+    'turning biometric login off asks the prompt first: %s leaves it on: %s',
+    async (_case, answer, on) => {
+      const { bloc, localAuth, preferences } = await holder({ biometrics: true });
+      localAuth.credential = true;
+      localAuth.answer = answer;
+      bloc.add(createAuthenticateWithChangeBiometricsEvent());
+      await settled();
+      expect(localAuth.requests).toHaveLength(1);
+      expect(bloc.state).toStrictEqual(new QuickAccessState(false, on));
+      expect(preferences.getBool('biometrics')).toBe(on);
+      // Switched off, the credential is forgotten too, so nothing of the lock stays behind.
+      expect(localAuth.credential).toBe(on);
+    },
+  );
+
+  it('turns biometric login off without a prompt once the PIN screen confirmed the user', async () => {
+    const { bloc, localAuth, preferences } = await holder({ pin: true, biometrics: true });
+    bloc.add(createAuthenticateWithChangeBiometricsEvent(true));
     await settled();
-    expect(bloc.state).toEqual(new QuickAccessState(false, false));
-    expect(localAuth.requests).toEqual([]);
+    expect(localAuth.requests).toStrictEqual([]);
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, false));
     expect(preferences.getBool('biometrics')).toBe(false);
   });
 
@@ -72,7 +92,7 @@ describe('QuickAccessBloc', () => {
     bloc.add(createAuthenticateWithChangeBiometricsEvent());
     await settled();
     expect(localAuth.requests).toHaveLength(1);
-    expect(bloc.state).toEqual(new QuickAccessState(true, on));
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, on));
     expect(states).toHaveLength(on ? 1 : 0);
     expect(preferences.getBool('biometrics') ?? false).toBe(on);
   });

@@ -22,19 +22,29 @@ export class QuickAccessBloc extends Bloc<QuickAccessEvent, QuickAccessState> {
 
     this.on(ChangeBiometricsEvent, async (event, emit) => {
       if (this.state.biometricsOn) {
-        await this.biometrics.setBiometrics();
+        // Whoever holds the unlocked phone must still be the borrower to switch the lock off.
+        const confirmed =
+          event.confirmed ||
+          (await this.recognised(() => this.biometrics.verify(event.messages, event.reason)));
+        if (!confirmed) return;
+        await this.biometrics.turnOffBiometrics();
         emit(new QuickAccessState(this.state.pinOn, false));
         return;
       }
-      let recognised: boolean;
-      try {
-        recognised = await this.biometrics.authenicate(event.messages, event.reason);
-      } catch (error) {
-        // The device cannot check the user: the switch stays off.
-        if (error instanceof LocalAuthException) return;
-        throw error;
-      }
+      const recognised = await this.recognised(() =>
+        this.biometrics.authenicate(event.messages, event.reason),
+      );
       if (recognised) emit(new QuickAccessState(this.state.pinOn, true));
     });
+  }
+
+  /** The prompt's answer; a device that cannot check the user counts as not recognised. */
+  private async recognised(prompt: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await prompt();
+    } catch (error) {
+      if (error instanceof LocalAuthException) return false;
+      throw error;
+    }
   }
 }

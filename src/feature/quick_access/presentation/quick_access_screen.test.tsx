@@ -67,6 +67,8 @@ const quickAccessPin = new PinCodeParametrs({
   type: PinCodeType.quickAccess,
   biometricsLogin: false,
 });
+const confirmPin = (biometricsLogin: boolean) =>
+  new PinCodeParametrs({ type: PinCodeType.confirm, biometricsLogin });
 
 describe('QuickAccessScreen', () => {
   it('shows the stored settings, with "Change" only while a PIN is set', async () => {
@@ -77,14 +79,25 @@ describe('QuickAccessScreen', () => {
     expect(screen.getByRole('button', { name: 'Change' })).toBeVisible();
   });
 
-  it('turns the PIN off at once', async () => {
-    await open({ pin: true });
+  it.each([
+    ['close with true', false],
+    ['close without result', true],
+    ['back arrow', true],
+  ])('turning the PIN off asks for it first; "%s" leaves the PIN on: %s', async (close, on) => {
+    const navigator = await open({ pin: true });
     fireEvent.click(pinSwitch());
     await settle();
-    expect(pinSwitch()).not.toBeChecked();
-    expect(secureStore.snapshot()).toEqual({});
-    expect(preferences.getBool('quick_access')).toBe(false);
-    expect(screen.queryByRole('button', { name: 'Change' })).toBeNull();
+    expect(navigator.location).toBe('/quick-login/pincode');
+    expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(false));
+    expect(preferences.getBool('quick_access')).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: close }));
+    await settle();
+    expect(navigator.location).toBe('/quick-access');
+    expect((pinSwitch() as HTMLInputElement).checked).toBe(on);
+    expect(preferences.getBool('quick_access')).toBe(on);
+    expect(secureStore.snapshot()).toEqual(on ? { pin_code: '4321' } : {});
+    expect(screen.queryByRole('button', { name: 'Change' }) !== null).toBe(on);
   });
 
   it.each([
@@ -107,12 +120,22 @@ describe('QuickAccessScreen', () => {
     },
   );
 
-  it('"Change" opens the PIN screen for a new PIN', async () => {
-    const navigator = await open({ pin: true });
+  it('"Change" asks for the PIN first, then opens the PIN screen for a new PIN', async () => {
+    const navigator = await open({ pin: true, biometricsOn: true });
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
     await settle();
+    expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(true));
+    fireEvent.click(screen.getByRole('button', { name: 'back arrow' }));
+    await settle();
+    expect(navigator.location).toBe('/quick-access');
+    expect(pinScreenParameters).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Change' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'close with true' }));
+    await settle();
     expect(navigator.location).toBe('/quick-login/pincode');
-    expect(pinScreenParameters.at(-1)).toEqual(quickAccessPin);
+    expect(pinScreenParameters.at(-1)).toStrictEqual(quickAccessPin);
   });
 
   it.each([
@@ -127,14 +150,40 @@ describe('QuickAccessScreen', () => {
     expect((biometricSwitch() as HTMLInputElement).checked).toBe(on);
   });
 
-  it('turns biometric login off without a prompt', async () => {
-    await open({ biometricsOn: true });
-    fireEvent.click(biometricSwitch());
-    await settle();
-    expect(localAuth.requests).toEqual([]);
-    expect(biometricSwitch()).not.toBeChecked();
-    expect(preferences.getBool('biometrics')).toBe(false);
-  });
+  it.each([
+    [true, false],
+    [false, true],
+  ])(
+    'without a PIN, turning biometric login off asks the prompt; an answer %s leaves it on: %s',
+    async (answer, on) => {
+      const navigator = await open({ biometricsOn: true });
+      localAuth.answer = answer;
+      fireEvent.click(biometricSwitch());
+      await settle();
+      expect(navigator.location).toBe('/quick-access');
+      expect(localAuth.requests).toHaveLength(1);
+      expect((biometricSwitch() as HTMLInputElement).checked).toBe(on);
+      expect(preferences.getBool('biometrics')).toBe(on);
+    },
+  );
+
+  it.each([
+    ['close with true', false],
+    ['back arrow', true],
+  ])(
+    'with a PIN, turning biometric login off asks on the PIN screen; "%s" leaves it on: %s',
+    async (close, on) => {
+      await open({ pin: true, biometricsOn: true });
+      fireEvent.click(biometricSwitch());
+      await settle();
+      expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(true));
+      fireEvent.click(screen.getByRole('button', { name: close }));
+      await settle();
+      expect(localAuth.requests).toEqual([]);
+      expect((biometricSwitch() as HTMLInputElement).checked).toBe(on);
+      expect(preferences.getBool('biometrics')).toBe(on);
+    },
+  );
 
   it('closes when its bar is tapped', async () => {
     const navigator = await open();

@@ -16,20 +16,41 @@ import styles from './quick_access_screen.module.css';
 const newPin = () =>
   new PinCodeParametrs({ type: PinCodeType.quickAccess, biometricsLogin: false });
 
+/** The PIN asked before a lock is switched off or changed; the finger too while it is on. */
+const confirmation = (biometricsOn: boolean) =>
+  new PinCodeParametrs({ type: PinCodeType.confirm, biometricsLogin: biometricsOn });
+
 /** Where the PIN and the biometric login are switched on and off. */
 export function QuickAccessScreen() {
   const bloc = useBloc(() => locator.get(QuickAccessBloc));
   const { pinOn, biometricsOn } = useBlocState(bloc);
   const navigator = useNavigator();
 
+  // True only when the PIN (or the finger) was right; leaving the PIN screen changes nothing.
+  const confirmed = async () =>
+    (await navigator.push<boolean>('/quick-login/pincode', confirmation(biometricsOn))) === true;
+
   const flipPin = async () => {
     if (pinOn) {
-      bloc.add(new ChangePinEvent());
+      if (await confirmed()) bloc.add(new ChangePinEvent());
       return;
     }
     // The PIN screen stores the new PIN; leaving it with the back arrow (false) changes nothing.
     const stored = await navigator.push<boolean>('/quick-login/pincode', newPin());
     if (stored !== false) bloc.add(new ChangePinEvent());
+  };
+
+  const changePin = async () => {
+    if (await confirmed()) await navigator.push('/quick-login/pincode', newPin());
+  };
+
+  const flipBiometrics = async () => {
+    // With a PIN the PIN screen confirms (and offers the finger); without one the prompt does.
+    if (biometricsOn && pinOn) {
+      if (await confirmed()) bloc.add(createAuthenticateWithChangeBiometricsEvent(true));
+      return;
+    }
+    bloc.add(createAuthenticateWithChangeBiometricsEvent());
   };
 
   return (
@@ -38,11 +59,7 @@ export function QuickAccessScreen() {
       <div className={styles.rows}>
         <QuickAccessSwitch label="PIN code" checked={pinOn} onFlipped={() => void flipPin()}>
           {pinOn && (
-            <button
-              type="button"
-              className={styles.change}
-              onClick={() => void navigator.push('/quick-login/pincode', newPin())}
-            >
+            <button type="button" className={styles.change} onClick={() => void changePin()}>
               <img src={editIcon} width={16} height={16} alt="" />
               Change
             </button>
@@ -51,7 +68,7 @@ export function QuickAccessScreen() {
         <QuickAccessSwitch
           label="Touch ID / Face ID"
           checked={biometricsOn}
-          onFlipped={() => bloc.add(createAuthenticateWithChangeBiometricsEvent())}
+          onFlipped={() => void flipBiometrics()}
         />
       </div>
     </main>

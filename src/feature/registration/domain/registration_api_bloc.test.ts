@@ -91,9 +91,9 @@ describe('RegistrationApiBloc sending a page', () => {
     const { bloc, states, calls, auth, settle } = setUp();
     bloc.add(send(flow, step));
     await settle();
-    expect(calls).toEqual([call]);
+    expect(calls).toStrictEqual([call]);
     expect(auth.user).not.toHaveBeenCalled();
-    expect(states.map((s) => s.constructor)).toEqual([
+    expect(states.map((s) => s.constructor)).toStrictEqual([
       RegistrationApiProgressState,
       RegistrationApiSuccessState,
     ]);
@@ -103,8 +103,8 @@ describe('RegistrationApiBloc sending a page', () => {
     const { bloc, states, calls, settle } = setUp();
     bloc.add(send(page1.copyWith({ bvn: '2221234567' }), RegistrationFlowStep.step1));
     await settle();
-    expect(calls).toEqual([]);
-    expect(states.at(-1)).toEqual(new RegistrationApiErrorState());
+    expect(calls).toStrictEqual([]);
+    expect(states.at(-1)).toStrictEqual(new RegistrationApiErrorState());
   });
 
   it('reads the user again after a pause until the step has moved past the page', async () => {
@@ -127,8 +127,8 @@ describe('RegistrationApiBloc sending a page', () => {
     bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step2));
     await vi.advanceTimersByTimeAsync(confirmAttempts * confirmPauseMilliseconds);
     expect(auth.user).toHaveBeenCalledTimes(confirmAttempts);
-    expect(states.at(-1)).toEqual(new RegistrationApiErrorState());
-    expect(notices).toEqual([notConfirmedMessage]);
+    expect(states.at(-1)).toStrictEqual(new RegistrationApiErrorState());
+    expect(notices).toStrictEqual([notConfirmedMessage]);
 
     const second = setUp({ users: [new Success<User | null, ResponseError>(userAt(4))] });
     second.bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
@@ -148,7 +148,7 @@ describe('RegistrationApiBloc sending a page', () => {
     });
     bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
     await settle();
-    expect(states.map((s) => s.constructor)).toEqual([RegistrationApiProgressState, ...after]);
+    expect(states.map((s) => s.constructor)).toStrictEqual([RegistrationApiProgressState, ...after]);
   });
 });
 
@@ -167,9 +167,9 @@ describe('RegistrationApiBloc on a refusal', () => {
     const context = setUp({ sent: new ErrorResult<unknown, ResponseError>(error) });
     context.bloc.add(send(page1, RegistrationFlowStep.step1));
     await context.settle();
-    expect(context.states.at(-1)).toEqual(new RegistrationApiErrorState(fields));
+    expect(context.states.at(-1)).toStrictEqual(new RegistrationApiErrorState(fields));
     expect(context.blocked.isAppBlocked()).toBe(blocked);
-    expect(context.notices).toEqual(notices);
+    expect(context.notices).toStrictEqual(notices);
   });
 
   it('a BVN block marks the device blocked and then shows the message as any error', async () => {
@@ -179,18 +179,18 @@ describe('RegistrationApiBloc on a refusal', () => {
     context.bloc.add(send(page1, RegistrationFlowStep.step1));
     await context.settle();
     expect(context.blocked.isAppBlocked()).toBe(true);
-    expect(context.states.slice(1)).toEqual([
+    expect(context.states.slice(1)).toStrictEqual([
       new RegistrationApiErrorState({ isBlocked: true }),
       new RegistrationApiErrorState(),
     ]);
-    expect(context.notices).toEqual(['BVN blocked']);
+    expect(context.notices).toStrictEqual(['BVN blocked']);
   });
 
   it('the reset replaces an error by one without texts', async () => {
     const context = setUp();
     context.bloc.add(new RegistrationResetApiEvent());
     await context.settle();
-    expect(context.states).toEqual([new RegistrationApiErrorState()]);
+    expect(context.states).toStrictEqual([new RegistrationApiErrorState()]);
   });
 });
 
@@ -204,8 +204,8 @@ describe('RegistrationApiBloc page 4 phones', () => {
       send(new RegistrationFlow({ additionPhone, phoneNumber }), RegistrationFlowStep.step4),
     );
     await context.settle();
-    expect(context.calls).toEqual([]);
-    expect(context.states.at(-1)).toEqual(
+    expect(context.calls).toStrictEqual([]);
+    expect(context.states.at(-1)).toStrictEqual(
       new RegistrationApiErrorState({
         additionalPhoneError: additional,
         contactPhoneError: contact,
@@ -222,7 +222,7 @@ describe('RegistrationApiBloc page 4 phones', () => {
       ),
     );
     await context.settle();
-    expect(context.calls).toEqual(['updateUser']);
+    expect(context.calls).toStrictEqual(['updateUser']);
     expect(context.states.at(-1)).toBeInstanceOf(RegistrationApiSuccessState);
   });
 });
@@ -239,7 +239,7 @@ it('writes every event and every change to the log at info level', async () => {
   } finally {
     log.output = output;
   }
-  expect(records.map((record) => [record.level, record.message])).toEqual([
+  expect(records.map((record) => [record.level, record.message])).toStrictEqual([
     [LogLevel.info, 'Sent event: RegistrationSendFormApiEvent'],
     [
       LogLevel.info,

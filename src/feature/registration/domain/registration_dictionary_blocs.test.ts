@@ -67,12 +67,12 @@ describe('RegistrationStep2Bloc', () => {
     bloc.add(new RegistrationStep2GetState());
     await flush();
     expect(bloc.state).toBeInstanceOf(RegistrationStep2GotState);
-    expect(bloc.state.list.map((entry) => entry.value)).toEqual(['Lagos', 'Abia']);
+    expect(bloc.state.list.map((entry) => entry.value)).toStrictEqual(['Lagos', 'Abia']);
     bloc.add(new RegistrationStep2GetLGA(new Response('lagos', 'Lagos')));
     await flush();
     expect(bloc.state).toBeInstanceOf(RegistrationStep2GotLGA);
-    expect(bloc.state.list.map((entry) => entry.value)).toEqual(['Ikeja']);
-    expect(asked).toEqual(['state', 'lga lagos']);
+    expect(bloc.state.list.map((entry) => entry.value)).toStrictEqual(['Ikeja']);
+    expect(asked).toStrictEqual(['state', 'lga lagos']);
   });
 });
 
@@ -80,10 +80,10 @@ describe('RegistrationStep3Bloc', () => {
   it('loads education, occupation and income one after the other into one state', async () => {
     const { fake, asked } = repository();
     const bloc = new RegistrationStep3Bloc(fake);
-    expect(bloc.state).toEqual(new RegistrationStep3Initial());
+    expect(bloc.state).toStrictEqual(new RegistrationStep3Initial());
     bloc.add(new RegistrationStep3Event());
     await flush();
-    expect(asked).toEqual(['education', 'occupation', 'income']);
+    expect(asked).toStrictEqual(['education', 'occupation', 'income']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
     expect(bloc.state.income[0]?.value).toBe('Below 50,000');
   });
@@ -103,13 +103,13 @@ describe('RegistrationStep4Bloc', () => {
   it('loads the marital statuses, then the relationships, into one state', async () => {
     const { fake, asked } = repository();
     const bloc = new RegistrationStep4Bloc(fake);
-    expect(bloc.state).toEqual(new RegistrationStep4Initial());
+    expect(bloc.state).toStrictEqual(new RegistrationStep4Initial());
     bloc.add(new RegistrationStep4Event());
     await flush();
-    expect(asked).toEqual(['marital', 'relationship']);
+    expect(asked).toStrictEqual(['marital', 'relationship']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
-    expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toEqual(['Single', 'Married']);
-    expect(bloc.state.relationships.map((entry) => entry.value)).toEqual(['Parent', 'Friend']);
+    expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toStrictEqual(['Single', 'Married']);
+    expect(bloc.state.relationships.map((entry) => entry.value)).toStrictEqual(['Parent', 'Friend']);
   });
 
   it.each(['marital', 'relationship'] as const)(
@@ -130,12 +130,12 @@ describe('RegistrationStep5Bloc', () => {
   it('loads the banks in the order the server sends them', async () => {
     const { fake, asked } = repository();
     const bloc = new RegistrationStep5Bloc(fake);
-    expect(bloc.state).toEqual(new RegistrationStep5Initial());
+    expect(bloc.state).toStrictEqual(new RegistrationStep5Initial());
     bloc.add(new RegistrationStep5Event());
     await flush();
-    expect(asked).toEqual(['banks']);
+    expect(asked).toStrictEqual(['banks']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep5Data);
-    expect(bloc.state.banks.map((bank) => bank.code)).toEqual(['058', '044']);
+    expect(bloc.state.banks.map((bank) => bank.code)).toStrictEqual(['058', '044']);
   });
 
   it('emits nothing when the banks fail to load', async () => {

@@ -200,14 +200,14 @@ describe('page 1', () => {
     press('Continue');
     await settle();
     expect(screen.getByText('Input should not include digits or special symbols')).toBeVisible();
-    expect(server.sent).toEqual([]);
+    expect(server.sent).toStrictEqual([]);
 
     await user().clear(screen.getByLabelText('First name'));
     await fillPage1('2221234567899');
     expect(screen.getByLabelText('BVN')).toHaveValue('22212345678');
     press('Continue');
     await settle();
-    expect(server.sent).toEqual([
+    expect(server.sent).toStrictEqual([
       [
         'bvn',
         {
@@ -221,7 +221,7 @@ describe('page 1', () => {
     ]);
     expect(heading()).toBe('Residence address');
     expect(bar()).toHaveAttribute('aria-valuenow', '2');
-    expect(sink.events.map((event) => event.name)).toEqual(['PersonalInformation']);
+    expect(sink.events.map((event) => event.name)).toStrictEqual(['PersonalInformation']);
     expect(preferences.getInt('registration/step')).toBe(1);
   });
 
@@ -230,7 +230,7 @@ describe('page 1', () => {
     await fillPage1('2221234567');
     press('Continue');
     await settle();
-    expect(server.sent).toEqual([]);
+    expect(server.sent).toStrictEqual([]);
     expect(heading()).toBe('Personal information');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
   });
@@ -263,7 +263,7 @@ describe('page 1', () => {
     open();
     fireEvent.click(screen.getByRole('button', { name: /Find out your BVN/ }));
     await settle();
-    expect(urlLauncher.launches.map((launch) => launch.url)).toEqual([bvnCallAddress]);
+    expect(urlLauncher.launches.map((launch) => launch.url)).toStrictEqual([bvnCallAddress]);
   });
 });
 
@@ -286,7 +286,7 @@ describe('pages 2 and 3', () => {
     await user().click(screen.getByRole('radio', { name: 'Owned' }));
     press('Continue');
     await settle();
-    expect(server.sent).toEqual([
+    expect(server.sent).toStrictEqual([
       [
         'user',
         {
@@ -308,7 +308,7 @@ describe('pages 2 and 3', () => {
     await user().type(screen.getByLabelText('Company name'), 'Tarvo Ltd');
     press('Continue');
     await settle();
-    expect(server.sent[1]).toEqual([
+    expect(server.sent[1]).toStrictEqual([
       'user',
       {
         education: 'secondary',
@@ -318,7 +318,7 @@ describe('pages 2 and 3', () => {
       },
     ]);
     expect(heading()).toBe('Additional details');
-    expect(sink.events.map((event) => event.name)).toEqual([
+    expect(sink.events.map((event) => event.name)).toStrictEqual([
       'ResidenceAddress',
       'EmploymentDetails',
     ]);
@@ -333,7 +333,7 @@ describe('pages 2 and 3', () => {
     await user().type(screen.getByLabelText('Flat (optional)'), '3');
     press('Continue');
     await settle();
-    expect(server.sent).toEqual([
+    expect(server.sent).toStrictEqual([
       [
         'user',
         {
@@ -369,11 +369,11 @@ describe('pages 4 and 5', () => {
     await choose('Bank name', 'GUARANTY TRUST BANK');
     press('Continue');
     await settle();
-    expect(server.sent.map(([kind]) => kind)).toEqual(['user', 'bank']);
-    expect(server.sent[1]).toEqual(['bank', { account_number: '0123456789', bank_code: '058' }]);
+    expect(server.sent.map(([kind]) => kind)).toStrictEqual(['user', 'bank']);
+    expect(server.sent[1]).toStrictEqual(['bank', { account_number: '0123456789', bank_code: '058' }]);
     expect(heading()).toBe('Identification');
     expect(bar()).toHaveAttribute('aria-valuenow', '6');
     expect(preferences.getInt('registration/step')).toBe(5);
-    expect(sink.events.map((event) => event.name)).toEqual(['AdditionalDetails', 'AddBankAccount']);
+    expect(sink.events.map((event) => event.name)).toStrictEqual(['AdditionalDetails', 'AddBankAccount']);
   });
 });

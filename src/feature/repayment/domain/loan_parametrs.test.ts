@@ -19,7 +19,7 @@ describe('LoanParametrs.copyWith', () => {
       partialAmount: 2_500,
       repaymentType: RepaymentType.partialRepayment,
     });
-    expect(copy).toEqual(
+    expect(copy).toStrictEqual(
       new LoanParametrs({
         ...original,
         partialAmount: 2_500,

@@ -37,7 +37,7 @@ describe('RepaymentBankTransferBloc', () => {
     ],
   ])('names the account after the borrower whatever the server calls it', async (user, name) => {
     const states = await load(async () => account, new Success(user));
-    expect(states).toEqual([
+    expect(states).toStrictEqual([
       new RepaymentBankTransferDataState(new BankTransferDetails('Wema Bank', '9900000007', name)),
     ]);
   });
@@ -59,7 +59,7 @@ describe('RepaymentBankTransferBloc', () => {
     'shows nothing after %s',
     async (_case, details, user) => {
       const states = await load(details, user);
-      expect(states).toEqual([]);
+      expect(states).toStrictEqual([]);
     },
   );
 });

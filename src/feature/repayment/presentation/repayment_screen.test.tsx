@@ -125,10 +125,73 @@ describe('RepaymentScreen', () => {
     expect(navigator.location).toBe('/paystack');
   });
 
+  it.each([
+    [RepaymentType.repayment, 'Repayment', 'Repay by Bank Transfer'],
+    [RepaymentType.extend, 'Extension of the loan', null],
+  ])(
+    'draws the screen for %s from a loan reply without the late fee and the extension figures',
+    async (repaymentType, title, bankTile) => {
+      const missing = {
+        accruedLatePaymentFee: null,
+        isExtensionRequestAllowed: null,
+        numberOfExtensions: null,
+        daysPastDue: null,
+      };
+      await openRepayment(parametersFor(missing, { repaymentType }));
+      expect(screen.getByRole('heading', { name: title })).toBeVisible();
+      expect(screen.queryByRole('heading', { name: 'Something went wrong' })).toBeNull();
+      // No extension is offered on a guess, and a bank transfer never pays one it cannot date.
+      expect(screen.queryByRole('dialog')).toBeNull();
+      if (bankTile === null) {
+        expect(screen.queryByRole('button', { name: /by Bank Transfer/ })).toBeNull();
+        expect(screen.getByText('1 900,00', { exact: false })).toBeVisible();
+      } else {
+        expect(screen.getByRole('button', { name: bankTile })).toBeVisible();
+      }
+    },
+  );
+
   it('does not offer an extension the loan may not have', async () => {
     await openRepayment(parametersFor({ isExtensionRequestAllowed: false }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(preferences.getBool('isShowOfferExtensionKey')).toBeNull();
+  });
+
+  it.each([
+    [
+      'costs ₦0 (a payment cleared the fees)',
+      { accruedInterestFee: 0, accruedLatePaymentFee: 0 },
+      {},
+    ],
+    [
+      'has no channel for its fee (its links failed, too far from the due date for a transfer)',
+      { daysPastDue: -10 },
+      { paystackLinks: ['https://paystack.example/fr', ''], monnifyLinks: [] },
+    ],
+  ])('does not offer an extension that %s', async (_name, loan, more) => {
+    await openRepayment(parametersFor(loan, more));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
+  });
+
+  it('shows an extension tile only for a provider that gave the fee its link', async () => {
+    const navigator = await openRepayment(
+      parametersFor(
+        { daysPastDue: -10 },
+        {
+          repaymentType: RepaymentType.extend,
+          paystackLinks: ['https://paystack.example/fr', ''],
+          monnifyLinks: ['https://monnify.example/fr', 'https://monnify.example/re'],
+        },
+      ),
+    );
+    expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Extend by Monnify' }));
+    await settle();
+    expect(navigator.location).toBe('/paystack');
+    expect(
+      screen.getByRole('heading', { name: '/paystack https://monnify.example/re' }),
+    ).toBeVisible();
   });
 
   it.each([

@@ -11,8 +11,8 @@ import { useNavigator } from '../../../common/navigation/navigator_view';
 import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
 import type { Loan } from '../../loan/domain/loan';
-import { shouldEnableExtend } from '../../loan/domain/should_enable_extend';
 import { RepaymentRepository } from '../data/repayment_repository';
+import { allowsBankExtension, canPayExtension, extensionLink } from '../domain/extension_channels';
 import type { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
 import { showLoanExtensionBottomSheet } from './loan_extension_bottom_sheet';
@@ -36,7 +36,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
     if (
       !offer ||
       routeParameters.repaymentType !== RepaymentType.repayment ||
-      !shouldEnableExtend(routeParameters.loan)
+      !canPayExtension(routeParameters)
     ) {
       return;
     }
@@ -63,7 +63,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
       if (channel === 'bank') void navigator.push('/repayment-bank-transfer', parameters);
       const links = channel === 'paystack' ? parameters.paystackLinks : parameters.monnifyLinks;
       if (channel !== 'bank' && links !== null) {
-        void navigator.push('/paystack', links[isRepayment ? 0 : 1] ?? '');
+        void navigator.push('/paystack', (isRepayment ? links[0] : extensionLink(links)) ?? '');
       }
     } finally {
       setBusy(null);
@@ -74,6 +74,10 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
     parameters.isBankTransferAvailable &&
     (isRepayment || (type === RepaymentType.extend && allowsBankExtension(loan)));
   const verb = isRepayment ? 'Repay by' : 'Extend by';
+  // An extension's tile needs the extension fee's own link: without it the tile would open
+  // nothing, or another provider's page.
+  const offersCard = (links: readonly string[] | null) =>
+    isRepayment ? (links?.length ?? 0) > 0 : extensionLink(links) !== null;
 
   return (
     <main className={styles.screen}>
@@ -98,7 +102,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
             onTap={() => void tap('bank')}
           />
         )}
-        {(parameters.paystackLinks?.length ?? 0) > 0 && (
+        {offersCard(parameters.paystackLinks) && (
           <DecoratedListTile
             title={
               <>
@@ -112,7 +116,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
             onTap={() => void tap('paystack')}
           />
         )}
-        {(parameters.monnifyLinks?.length ?? 0) > 0 && (
+        {offersCard(parameters.monnifyLinks) && (
           <DecoratedListTile
             title={
               <>
@@ -129,14 +133,6 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
       </div>
     </main>
   );
-}
-
-/** A bank transfer takes days to arrive, so it may pay an extension only near the due date. */
-function allowsBankExtension(loan: Loan): boolean {
-  if (loan.daysPastDue === null) {
-    throw new Error(`Loan ${loan.id} has no daysPastDue, needed for a bank transfer extension`);
-  }
-  return loan.daysPastDue >= -3 && loan.daysPastDue <= 15;
 }
 
 function RepaymentDetails({ loan }: { loan: Loan }) {

@@ -5,7 +5,13 @@ import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_wit
 import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
 import { MemoryConnectivity } from '../../../platform/connectivity/connectivity.memory';
 import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
+import { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
 import { UpdateStatus } from '../../app_upgrade/domain/update_status';
+import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
+import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
+import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import { aUser } from '../../enter_sms/domain/enter_sms_fakes.fixture';
 import { ResponseError } from '../../error_handle/domain/response_error';
@@ -13,7 +19,7 @@ import { Error as ErrorResult, Success, type Result } from '../../error_handle/d
 import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
 import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import type { User } from '../../user/domain/user';
-import { SplashBloc, splashMinimumMs } from './splash_bloc';
+import { SplashBloc, splashMinimumMs, type SplashDependencies } from './splash_bloc';
 import { SplashInitEvent, SplashUpdateEvent } from './splash_event';
 import { SplashProgressState, SplashState, SplashUpdateState } from './splash_state';
 
@@ -34,6 +40,8 @@ interface World {
   user: Result<User | null, ResponseError> | Error;
   redirect: Result<RouteRedirect, ResponseError> | Error;
   logOut: undefined | Error;
+  /** The real quick-access store instead of the flags above, when given. */
+  quickAccessStore?: SplashDependencies['quickAccess'];
   /** Calls that take this long to answer, in milliseconds. */
   delays: Readonly<Record<string, number>>;
 }
@@ -67,10 +75,10 @@ function splash(changes: Partial<World> = {}) {
   const connectivity = new MemoryConnectivity();
   const bloc = new SplashBloc({
     onBoarding: { isOnboardingCompleted: () => world.onboarded },
-    quickAccess: {
+    quickAccess: world.quickAccessStore ?? {
       isAccessStepDone: () => world.accessStepDone,
-      isSetPin: () => world.pin,
-      isSetBiometrics: () => world.biometrics,
+      isPinLockStored: async () => world.pin,
+      isBiometricLockStored: async () => world.biometrics,
     },
     auth: {
       accessToken: () => answer('accessToken', world.token),
@@ -163,8 +171,8 @@ describe('SplashBloc start route', () => {
   });
 
   it('checks the update first, then the device, and asks the servers only with a session', async () => {
-    expect((await start({ token: null })).calls).toEqual(['isVersionUpdated', 'accessToken']);
-    expect((await start()).calls).toEqual([
+    expect((await start({ token: null })).calls).toStrictEqual(['isVersionUpdated', 'accessToken']);
+    expect((await start()).calls).toStrictEqual([
       'isVersionUpdated',
       'accessToken',
       'user',
@@ -196,13 +204,41 @@ describe('SplashBloc start route', () => {
   ])('unlocks with %s on the PIN screen, carrying the redirect', async (_case, changes, extra) => {
     const state = only((await start(changes)).states);
     expect(state.route).toBe('/quick-login/pincode');
-    expect(state.extra).toEqual(extra);
+    expect(state.extra).toStrictEqual(extra);
+  });
+
+  it.each<[string, Partial<World>, string]>([
+    ['the introduction flag cleared', { onboarded: false, pin: true }, '/quick-login/pincode'],
+    [
+      'the quick-access choice cleared',
+      { accessStepDone: false, pin: true },
+      '/quick-login/pincode',
+    ],
+    [
+      'the introduction flag cleared, biometrics kept',
+      { onboarded: false, accessStepDone: false, biometrics: true },
+      '/phone-register',
+    ],
+  ])(
+    'with a session behind a stored lock, %s still leads to the lock',
+    async (_case, changes, route) => {
+      const state = only((await start(changes)).states);
+      expect(state.route).toBe(route);
+      expect(state.extra).toBeInstanceOf(
+        route === '/phone-register' ? EnterSmsParameters : PinCodeParametrs,
+      );
+    },
+  );
+
+  it('without a session a stored lock guards nothing: the introduction comes first', async () => {
+    const state = only((await start({ onboarded: false, pin: true, token: null })).states);
+    expect(state.route).toBe('/onboarding');
   });
 
   it('unlocks with biometrics alone on the phone screen, carrying the redirect', async () => {
     const state = only((await start({ biometrics: true })).states);
     expect(state.route).toBe('/phone-register');
-    expect(state.extra).toEqual(
+    expect(state.extra).toStrictEqual(
       new EnterSmsParameters({
         type: TypeAuthWithPhone.login,
         biometricsLogin: true,
@@ -239,7 +275,62 @@ describe('SplashBloc start route', () => {
     const broken = new Error('The stored token cannot be decrypted');
     const { states } = await start({ token: broken });
     expect(only(states).route).toBe('/phone-register');
-    expect(reported).toEqual([broken]);
+    expect(reported).toStrictEqual([broken]);
+  });
+});
+
+describe('SplashBloc over the real quick-access store', () => {
+  async function device() {
+    const preferences = new MemoryPreferences();
+    const secureStore = new MemorySecureStore();
+    const localAuth = new MemoryLocalAuthentication();
+    const biometrics = new BiometricsRepository(localAuth, preferences);
+    const quickAccess = new AppQuickAccessRepository(preferences, biometrics, secureStore);
+    return { preferences, secureStore, localAuth, biometrics, quickAccess };
+  }
+
+  it.each<[string, Record<string, boolean>]>([
+    ['"quick_access" false', { quick_access: false, set_later: true }],
+    ['"set_later" true and nothing else', { set_later: true }],
+    ['every flag cleared', {}],
+  ])('a stored PIN with %s still shows the PIN screen', async (_case, flags) => {
+    const { preferences, quickAccess } = await device();
+    await quickAccess.completePinSetting('2580');
+    await preferences.clear();
+    for (const [key, value] of Object.entries(flags)) await preferences.setBool(key, value);
+
+    const state = only((await start({ quickAccessStore: quickAccess })).states);
+    expect(state.route).toBe('/quick-login/pincode');
+    expect(state.extra).toStrictEqual(
+      new PinCodeParametrs({
+        type: PinCodeType.login,
+        biometricsLogin: false,
+        route: target.route,
+        extra: target.extra,
+      }),
+    );
+  });
+
+  it('a kept biometric credential with the flag off still asks for the finger', async () => {
+    const { preferences, biometrics, quickAccess } = await device();
+    await biometrics.authenicate(biometricsMessages);
+    await preferences.setBool('biometrics', false);
+    await preferences.setBool('set_later', true);
+
+    const state = only((await start({ quickAccessStore: quickAccess })).states);
+    expect(state.route).toBe('/phone-register');
+    expect(state.extra).toBeInstanceOf(EnterSmsParameters);
+    expect((state.extra as EnterSmsParameters).biometricsLogin).toBe(true);
+  });
+
+  it('biometrics switched off (credential forgotten) and no PIN: straight to the redirect', async () => {
+    const { preferences, biometrics, quickAccess } = await device();
+    await biometrics.authenicate(biometricsMessages);
+    await biometrics.turnOffBiometrics();
+    await preferences.setBool('set_later', true);
+
+    const state = only((await start({ quickAccessStore: quickAccess })).states);
+    expect(state.route).toBe(target.route);
   });
 });
 
@@ -248,7 +339,7 @@ describe('SplashBloc timing and recovery', () => {
     const { bloc, states } = splash({ onboarded: false });
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(splashMinimumMs - 1);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(only(states).route).toBe('/onboarding');
   });
@@ -257,7 +348,7 @@ describe('SplashBloc timing and recovery', () => {
     const { bloc, states } = splash({ delays: { user: 5000 } });
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(4999);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(only(states).route).toBe('/apply-loan');
   });
@@ -270,7 +361,7 @@ describe('SplashBloc timing and recovery', () => {
     connectivity.emit('none');
     bloc.add(new SplashInitEvent());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
 
     world.status = UpdateStatus.majorUpdate;
     connectivity.emit('wifi');
@@ -296,7 +387,7 @@ describe('SplashBloc timing and recovery', () => {
     await bloc.close();
     expect(connectivity.listenerCount).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-    expect(states).toEqual([]);
+    expect(states).toStrictEqual([]);
   });
 });
 
@@ -308,9 +399,9 @@ describe('SplashBloc update answer', () => {
     bloc.add(new SplashUpdateEvent(true));
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(permissions.requests).toEqual(['requestInstallPackages']);
-    expect(calls).toEqual(['loadApk', 'setConsentAppVersion()']);
-    expect(states.map((state) => state.constructor)).toEqual([
+    expect(permissions.requests).toStrictEqual(['requestInstallPackages']);
+    expect(calls).toStrictEqual(['loadApk', 'setConsentAppVersion()']);
+    expect(states.map((state) => state.constructor)).toStrictEqual([
       SplashProgressState,
       SplashUpdateState,
     ]);
@@ -323,7 +414,7 @@ describe('SplashBloc update answer', () => {
     calls.length = 0;
     bloc.add(new SplashUpdateEvent(true));
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls).toEqual(['setConsentAppVersion()']);
+    expect(calls).toStrictEqual(['setConsentAppVersion()']);
   });
 
   it('"Skip": stores the published version and goes on from the first rule', async () => {
@@ -337,7 +428,8 @@ describe('SplashBloc update answer', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(consent()).toBe('published');
-    expect(calls).toEqual(['setConsentAppVersion()', 'isVersionUpdated']);
+    // The session is looked at before the introduction: a locked session skips it.
+    expect(calls).toStrictEqual(['setConsentAppVersion()', 'isVersionUpdated', 'accessToken']);
     expect(only(states).route).toBe('/onboarding');
   });
 });

@@ -30,7 +30,7 @@ export interface SplashDependencies {
   readonly onBoarding: Pick<AppOnBoardingRepository, 'isOnboardingCompleted'>;
   readonly quickAccess: Pick<
     AppQuickAccessRepository,
-    'isAccessStepDone' | 'isSetPin' | 'isSetBiometrics'
+    'isAccessStepDone' | 'isPinLockStored' | 'isBiometricLockStored'
   >;
   readonly auth: Pick<AuthRepository, 'accessToken' | 'user' | 'logOut'>;
   readonly upgrade: Pick<
@@ -223,13 +223,26 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     }
   }
 
-  /** Rules 4 to 7: what the device's own stores decide. */
+  /**
+   * Rules 4 to 7: what the device's own stores decide. A session behind a stored PIN or
+   * biometric credential goes on to its lock whatever the plain flags say, so that a cleared
+   * flag cannot lead to the introduction or the quick-access choice and a new PIN there.
+   */
   private async deviceRoute(): Promise<SplashState | undefined> {
     if (this.deps.blocked.isAppBlocked()) return new SplashState('/support');
+    const session = (await this.deps.auth.accessToken()) !== null;
+    if (session && (await this.storedLock()).any) return undefined;
     if (!this.deps.onBoarding.isOnboardingCompleted()) return new SplashState('/onboarding');
     if (!this.deps.quickAccess.isAccessStepDone()) return new SplashState('/quick-login');
-    if ((await this.deps.auth.accessToken()) === null) return new SplashState(phoneRegister);
+    if (!session) return new SplashState(phoneRegister);
     return undefined;
+  }
+
+  /** The locks the device keeps: a PIN, biometric login (flags or stored secrets alike). */
+  private async storedLock(): Promise<{ pin: boolean; biometrics: boolean; any: boolean }> {
+    const pin = await this.deps.quickAccess.isPinLockStored();
+    const biometrics = await this.deps.quickAccess.isBiometricLockStored();
+    return { pin, biometrics, any: pin || biometrics };
   }
 
   /** Rules 8 to 13: the signed-in user, their screen and the unlock in front of it. */
@@ -247,8 +260,9 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     const redirect = await this.deps.redirect(user);
     if (!(redirect instanceof Success)) return new SplashState(phoneRegister);
     const { route, extra } = redirect.successResult;
-    const biometrics = this.deps.quickAccess.isSetBiometrics();
-    if (this.deps.quickAccess.isSetPin()) {
+    const lock = await this.storedLock();
+    const biometrics = lock.biometrics;
+    if (lock.pin) {
       return new SplashState(
         '/quick-login/pincode',
         new PinCodeParametrs({

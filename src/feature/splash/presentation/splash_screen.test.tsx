@@ -21,8 +21,8 @@ locator.registerFactory(
       onBoarding: { isOnboardingCompleted: () => false },
       quickAccess: {
         isAccessStepDone: () => false,
-        isSetPin: () => false,
-        isSetBiometrics: () => false,
+        isPinLockStored: async () => false,
+        isBiometricLockStored: async () => false,
       },
       auth: {
         accessToken: async () => null,

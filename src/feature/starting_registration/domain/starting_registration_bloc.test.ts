@@ -92,7 +92,7 @@ describe('StartingRegistrationBloc', () => {
     ],
   ])('%s', async (_case, server, expectedCalls, expectedState) => {
     const { calls, states } = await run(server, new StartingRegistrationEvent(shown));
-    expect(calls).toEqual(expectedCalls);
+    expect(calls).toStrictEqual(expectedCalls);
     expect(states).toStrictEqual([new StartingRegistrationInProgressState(), expectedState]);
   });
 
@@ -101,12 +101,12 @@ describe('StartingRegistrationBloc', () => {
       Object.values(StartingRegistrationFailure).map(
         (failure) => new StartingRegistrationError(failure).isBlocked,
       ),
-    ).toEqual([true, false, false]);
+    ).toStrictEqual([true, false, false]);
   });
 
   it('goes straight on for the number the screen was opened with, without a server call', async () => {
     const { calls, states } = await run({}, new StartingRegistrationEvent(shown, shown));
-    expect(calls).toEqual([]);
+    expect(calls).toStrictEqual([]);
     expect(states.at(-1)).toStrictEqual(
       new StartingRegistrationSuccess(shown, TypeAuthWithPhone.register),
     );
@@ -117,6 +117,6 @@ describe('StartingRegistrationBloc', () => {
       { register: 'fails' },
       new StartingRegistrationEvent('+234 080 3123 4568', shown),
     );
-    expect(calls).toEqual(['status 8031234568', 'register 8031234568', 'code 8031234568']);
+    expect(calls).toStrictEqual(['status 8031234568', 'register 8031234568', 'code 8031234568']);
   });
 });

@@ -70,7 +70,7 @@ describe('UserDto', () => {
     const dto = UserDto.fromJson({ id: 7, is_user_voted: false });
     expect(dto.firstName).toBeNull();
     expect(dto.registrationStep).toBeNull();
-    expect(Object.keys(dto.toJson())).toEqual([
+    expect(Object.keys(dto.toJson())).toStrictEqual([
       'id',
       'first_name',
       'middle_name',
@@ -85,12 +85,12 @@ describe('UserDto', () => {
       'is_user_voted',
       'email',
     ]);
-    expect(UserDto.fromJson(UserDto.fromJson(json).toJson())).toEqual(UserDto.fromJson(json));
+    expect(UserDto.fromJson(UserDto.fromJson(json).toJson())).toStrictEqual(UserDto.fromJson(json));
   });
 
   it('converts the numbers to whole numbers', () => {
     const dto = UserDto.fromJson({ ...json, id: 42.0, registration_step: 4.0 });
-    expect([dto.id, dto.registrationStep]).toEqual([42, 4]);
+    expect([dto.id, dto.registrationStep]).toStrictEqual([42, 4]);
   });
 
   it.each<[string, unknown, string]>([
@@ -100,11 +100,11 @@ describe('UserDto', () => {
       { ...json, is_user_voted: undefined },
       'Malformed user: "is_user_voted" is missing',
     ],
-    ['with a text id', { ...json, id: '42' }, 'Malformed user: "id" must be number, got "42"'],
+    ['with a text id', { ...json, id: '42' }, 'Malformed user: "id" must be number, got text'],
     [
       'with a numeric name',
       { ...json, first_name: 5 },
-      'Malformed user: "first_name" must be string, got 5',
+      'Malformed user: "first_name" must be string, got a number',
     ],
     ['that is a list', [json], 'Malformed user: the reply must be a JSON object, got a list'],
     ['that is text', '<html></html>', 'Malformed user: the reply is not JSON (received text)'],
@@ -112,5 +112,15 @@ describe('UserDto', () => {
     ['that is null', null, 'Malformed user: the reply must be a JSON object, got null'],
   ])('a reply %s fails with a message naming the key', (_case, input, message) => {
     expect(() => UserDto.fromJson(input)).toThrow(message);
+  });
+
+  it("names the key of a wrongly typed number but never quotes the server's value", () => {
+    const read = () =>
+      UserDto.fromJson({ ...json, phone_number: 8031234567, bank_account_number: 123456789012 });
+    expect(read).toThrow(
+      'Malformed user: "phone_number" must be string, got a number; ' +
+        '"bank_account_number" must be string, got a number',
+    );
+    expect(read).not.toThrow(/8031234567|123456789012/);
   });
 });

@@ -1,0 +1,140 @@
+// The Android shell's facilities. This module and the plugins it imports form their own chunk,
+// loaded only when the app runs inside the shell, so the web build's start never carries them.
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { App } from '@capacitor/app';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.capacitor';
+import { Clipboard } from '@capacitor/clipboard';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Toast } from '@capacitor/toast';
+import { InAppBrowser } from '@capgo/inappbrowser';
+import type { BuildSettings } from '../../common/build_settings';
+import { LocalAnalyticsSink } from '../../platform/analytics/analytics_service.local';
+import { WebFirebasePlatform } from '../../platform/analytics/analytics_service.firebase';
+import {
+  CapacitorAppFiles,
+  type FilesystemPlugin,
+} from '../../platform/app_files/app_files.capacitor';
+import {
+  CapacitorPlatformChannel,
+  type ChannelPlugin,
+} from '../../platform/channel/platform_channel.capacitor';
+import { CapacitorClipboard } from '../../platform/clipboard/clipboard.capacitor';
+import { CapacitorConnectivity } from '../../platform/connectivity/connectivity.capacitor';
+import {
+  CapacitorDeviceFacts,
+  type TarvoDevicePlugin,
+} from '../../platform/device_facts/device_facts.capacitor';
+import { LogErrorReporter } from '../../platform/error_reporter/error_reporter.log';
+import { SentryErrorReporter } from '../../platform/error_reporter/error_reporter.sentry';
+import {
+  CapacitorFileSaver,
+  type TarvoFileSaverPlugin,
+} from '../../platform/file_saver/file_saver.capacitor';
+import { HELP_CRUNCH_CHANNEL } from '../../platform/help_crunch/help_crunch_channel';
+import {
+  CapacitorAppHistory,
+  type TarvoScreenPlugin,
+} from '../../platform/history/app_history.capacitor';
+import { capacitorHttpAdapter } from '../../platform/http/http_adapter.capacitor';
+import type { TarvoInstallerPlugin } from '../../platform/installer/installer.capacitor';
+import { INSTALLER_CHANNEL } from '../../platform/installer/installer_channel';
+import { JUICY_SCORE_CHANNEL } from '../../platform/juicy_score/juicy_score_channel';
+import {
+  CapacitorLocalAuthentication,
+  type BiometricAuthPlugin,
+} from '../../platform/local_auth/local_auth.capacitor';
+import { CapacitorOrientationLock } from '../../platform/orientation/orientation.capacitor';
+import { CapacitorPackageInfo } from '../../platform/package_info/package_info.capacitor';
+import { CapacitorPermissions } from '../../platform/permissions/permissions.capacitor';
+import { openCapacitorPreferences } from '../../platform/preferences/preferences.capacitor';
+import { CapacitorSecureStore } from '../../platform/secure_store/secure_store.capacitor';
+import { SELFIE_SDK_CHANNEL } from '../../platform/selfie_sdk/selfie_sdk_channel';
+import {
+  CapacitorSmsRetriever,
+  type TarvoSmsConsentPlugin,
+} from '../../platform/sms_retriever/sms_retriever.capacitor';
+import { CapacitorInAppReview } from '../../platform/store_review/store_review.capacitor';
+import { CapacitorToast } from '../../platform/toast/toast.capacitor';
+import { WebUiBinding } from '../../platform/ui/ui_binding.web';
+import {
+  CapacitorUrlLauncher,
+  type TarvoLauncherPlugin,
+} from '../../platform/url_launcher/url_launcher.capacitor';
+import {
+  CapacitorWebView,
+  type InAppBrowserPlugin,
+} from '../../platform/web_view/web_view.capacitor';
+import { isSecureLocation } from '../secure_locations';
+import { connectTimeoutMs } from './modules';
+import type { PlatformServices } from './platform_services';
+
+const registered = new Map<string, unknown>();
+
+/** One proxy per plugin name: Capacitor refuses to register a name twice. */
+function local<T extends object>(name: string): () => T {
+  return () => {
+    if (!registered.has(name)) registered.set(name, registerPlugin<T>(name));
+    return registered.get(name) as T;
+  };
+}
+
+/** The app's own Android plugins (android/app/src/main/java/ng/tarvo/app/plugins). */
+export const localPlugins = {
+  device: local<TarvoDevicePlugin>('TarvoDevice'),
+  screen: local<TarvoScreenPlugin>('TarvoScreen'),
+  launcher: local<TarvoLauncherPlugin>('TarvoLauncher'),
+  fileSaver: local<TarvoFileSaverPlugin>('TarvoFileSaver'),
+  installer: local<TarvoInstallerPlugin>('TarvoInstaller'),
+  smsConsent: local<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
+  selfieSdk: local<ChannelPlugin>('TarvoSelfieSdk'),
+  juicyScore: local<ChannelPlugin>('TarvoJuicyScore'),
+  helpCrunch: local<ChannelPlugin>('TarvoHelpCrunch'),
+};
+
+/** The facilities of the Android shell; the vendor SDKs answer through the native channels. */
+export async function createCapacitorPlatform(settings: BuildSettings): Promise<PlatformServices> {
+  const installer = localPlugins.installer();
+  const inAppBrowser = InAppBrowser as unknown as InAppBrowserPlugin;
+  return {
+    errorReporter:
+      settings.errorReporterEndpoint === null ? new LogErrorReporter() : new SentryErrorReporter(),
+    ui: new WebUiBinding(),
+    history: new CapacitorAppHistory(App, localPlugins.screen(), isSecureLocation),
+    firebase:
+      settings.firebase === null
+        ? new LocalAnalyticsSink({ exposeOnWindow: false })
+        : new WebFirebasePlatform(settings.firebase),
+    openPreferences: () => openCapacitorPreferences(Preferences),
+    secureStore: new CapacitorSecureStore(SecureStorage),
+    connectivity: new CapacitorConnectivity(Network),
+    // The version name of the installed package, not of the web build inside it.
+    packageInfo: await CapacitorPackageInfo.load(App),
+    deviceFacts: new CapacitorDeviceFacts(localPlugins.device(), Device),
+    orientation: new CapacitorOrientationLock(ScreenOrientation),
+    selfieChannel: new CapacitorPlatformChannel(SELFIE_SDK_CHANNEL, localPlugins.selfieSdk()),
+    juicyScoreChannel: new CapacitorPlatformChannel(JUICY_SCORE_CHANNEL, localPlugins.juicyScore()),
+    permissions: new CapacitorPermissions(installer),
+    urlLauncher: new CapacitorUrlLauncher(localPlugins.launcher(), InAppBrowser),
+    appFiles: new CapacitorAppFiles(Filesystem as unknown as FilesystemPlugin),
+    fileSaver: new CapacitorFileSaver(localPlugins.fileSaver()),
+    installerChannel: new CapacitorPlatformChannel(INSTALLER_CHANNEL, installer),
+    clipboard: new CapacitorClipboard(Clipboard),
+    inAppReview: new CapacitorInAppReview(InAppReview),
+    smsRetriever: new CapacitorSmsRetriever(localPlugins.smsConsent()),
+    localAuthentication: new CapacitorLocalAuthentication(
+      BiometricAuth as unknown as BiometricAuthPlugin,
+    ),
+    helpCrunchChannel: new CapacitorPlatformChannel(HELP_CRUNCH_CHANNEL, localPlugins.helpCrunch()),
+    toast: new CapacitorToast(Toast),
+    webView: new CapacitorWebView(inAppBrowser, window.location.origin),
+    httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
+    lifecycle: new CapacitorAppLifecycle(App),
+  };
+}

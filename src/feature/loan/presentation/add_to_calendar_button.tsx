@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import calendarIcon from '../../../../assets/svg/loan/calendar.svg';
+import { locator } from '../../../common/locator';
+import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
+import {
+  CustomSnackBarMessage,
+  SnackBarType,
+} from '../../../common/presentation/uikit/custom_snack_bar_message';
+import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
+import { LoanCalendarRepository } from '../data/loan_calendar_repository';
+import type { Loan } from '../domain/loan';
+import styles from './add_to_calendar_button.module.css';
+
+export const calendarSavedMessage =
+  'The calendar file is ready. Open it to add the due date to your calendar.';
+export const calendarFailedMessage = 'We could not make the calendar file. Please try again.';
+
+/** Gives the borrower the due date as a calendar event with two reminders. */
+export function AddToCalendarButton({ loan }: { loan: Loan }) {
+  const [busy, setBusy] = useState(false);
+  // Refuses a second tap before the redraw.
+  const busyNow = useRef(false);
+  if (loan.maturedAt === null) return null;
+
+  const add = async () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const result = await locator.get(LoanCalendarRepository).saveDueDate(loan);
+      if (result === 'saved') {
+        showSnackBar(
+          new CustomSnackBarMessage({
+            text: calendarSavedMessage,
+            kind: SnackBarType.positive,
+            duration: 5000,
+          }),
+        );
+      }
+    } catch {
+      showSnackBar(
+        new CustomSnackBarMessage({
+          text: calendarFailedMessage,
+          kind: SnackBarType.error,
+          duration: 5000,
+        }),
+      );
+    } finally {
+      busyNow.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      aria-busy={busy || undefined}
+      onClick={() => void add()}
+    >
+      {busy ? (
+        <AppSpinner size={20} color="currentColor" />
+      ) : (
+        <img src={calendarIcon} width={24} height={24} alt="" />
+      )}
+      Add to calendar
+    </button>
+  );
+}

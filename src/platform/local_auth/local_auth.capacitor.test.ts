@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LocalAuthException } from './local_auth';
+import {
+  CapacitorLocalAuthentication,
+  type BiometricAuthPlugin,
+  type BiometryCheck,
+} from './local_auth.capacitor';
+
+const enrolled: BiometryCheck = {
+  isAvailable: true,
+  biometryTypes: [3],
+  deviceIsSecure: true,
+  reason: '',
+  code: '',
+};
+const request = {
+  localizedReason: 'Scan to sign in',
+  messages: {
+    signInTitle: 'Biometric authentication required!',
+    cancelButton: 'No thanks',
+    biometricHint: 'Verify identity',
+    goToSettingsDescription: 'Set up biometrics',
+  },
+  options: {
+    biometricOnly: true,
+    stickyAuth: true,
+    sensitiveTransaction: true,
+    useErrorDialogs: true,
+  },
+};
+const rejection = (code: string) => Object.assign(new Error(code), { code });
+
+function auth(
+  check: BiometryCheck,
+  authenticate: BiometricAuthPlugin['authenticate'] = async () => {},
+) {
+  const plugin = { checkBiometry: vi.fn(async () => check), authenticate: vi.fn(authenticate) };
+  return { plugin, auth: new CapacitorLocalAuthentication(plugin) };
+}
+
+describe('CapacitorLocalAuthentication', () => {
+  it('a match is true; the prompt never offers the device PIN', async () => {
+    const { plugin, auth: a } = auth(enrolled);
+    expect(await a.authenticate(request)).toBe(true);
+    expect(plugin.authenticate).toHaveBeenCalledWith({
+      reason: 'Scan to sign in',
+      cancelTitle: 'No thanks',
+      allowDeviceCredential: false,
+      androidTitle: 'Biometric authentication required!',
+      androidSubtitle: 'Verify identity',
+      androidConfirmationRequired: false,
+      androidBiometryStrength: 0,
+    });
+  });
+
+  it.each(['userCancel', 'systemCancel', 'appCancel', 'authenticationFailed', 'userFallback'])(
+    'a prompt ended by %s answers false',
+    async (code) => {
+      expect(
+        await auth(enrolled, async () => Promise.reject(rejection(code))).auth.authenticate(
+          request,
+        ),
+      ).toBe(false);
+    },
+  );
+
+  it.each([
+    ['biometryNotEnrolled', 'NotEnrolled'],
+    ['biometryNotAvailable', 'NotAvailable'],
+    ['noDeviceCredential', 'NotAvailable'],
+    ['biometryLockout', 'LockedOut'],
+    ['invalidContext', 'invalidContext'],
+  ])('a prompt failing with %s rejects with the code %s', async (pluginCode, code) => {
+    const thrown = await auth(enrolled, async () => Promise.reject(rejection(pluginCode)))
+      .auth.authenticate(request)
+      .catch((e: unknown) => e);
+    expect(thrown).toBeInstanceOf(LocalAuthException);
+    expect((thrown as LocalAuthException).code).toBe(code);
+  });
+
+  it.each([
+    ['biometryNotEnrolled', 'NotEnrolled'],
+    ['biometryNotAvailable', 'NotAvailable'],
+    ['', 'NotAvailable'],
+  ])('no usable biometry (%s) rejects with %s without a prompt', async (checkCode, code) => {
+    const { plugin, auth: a } = auth({ ...enrolled, isAvailable: false, code: checkCode });
+    const thrown = await a.authenticate(request).catch((e: unknown) => e);
+    expect((thrown as LocalAuthException).code).toBe(code);
+    expect(plugin.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('tells the sensor and the device support apart', async () => {
+    const noSensor = auth({ ...enrolled, isAvailable: false, biometryTypes: [] }).auth;
+    expect(await noSensor.canCheckBiometrics()).toBe(false);
+    expect(await noSensor.isDeviceSupported()).toBe(true);
+    const notEnrolled = auth({ ...enrolled, isAvailable: false, deviceIsSecure: false }).auth;
+    expect(await notEnrolled.canCheckBiometrics()).toBe(true);
+    expect(await notEnrolled.isDeviceSupported()).toBe(true);
+  });
+
+  it('a second call while the prompt shows waits for the same answer', async () => {
+    let finish!: () => void;
+    const { plugin, auth: a } = auth(
+      enrolled,
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    const first = a.authenticate(request);
+    const second = a.authenticate(request);
+    await vi.waitFor(() => expect(plugin.authenticate).toHaveBeenCalledTimes(1));
+    finish();
+    expect(await Promise.all([first, second])).toStrictEqual([true, true]);
+  });
+});

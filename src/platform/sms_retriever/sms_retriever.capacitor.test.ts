@@ -1,0 +1,60 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CapacitorSmsRetriever, codeInMessage } from './sms_retriever.capacitor';
+
+describe('codeInMessage', () => {
+  it.each([
+    ['Your Tarvo code is 4821', '4821'],
+    ['4821 is your code', '4821'],
+    ['Code: 123456. Valid 5 min', '123456'],
+    ['Call 08001234567 if this was not you', null],
+    ['Use 12 or 123', null],
+    ['No code here', null],
+  ])('%s gives %s', (message, code) => {
+    expect(codeInMessage(message)).toBe(code);
+  });
+});
+
+describe('CapacitorSmsRetriever', () => {
+  it('hears the code of the one allowed message, once; stopping afterwards is harmless', async () => {
+    const stop = vi.fn(async () => {});
+    const retriever = new CapacitorSmsRetriever({
+      start: async () => ({ message: 'Tarvo: 7310' }),
+      stop,
+    });
+    const onCode = vi.fn();
+    const cancel = retriever.listenForCode(onCode);
+    await vi.waitFor(() => expect(onCode).toHaveBeenCalledWith('7310'));
+    cancel();
+    cancel();
+    expect(onCode).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it('stopping before a message stops the native listener and drops a late message', async () => {
+    let deliver!: (v: { message: string }) => void;
+    const stop = vi.fn(async () => {});
+    const retriever = new CapacitorSmsRetriever({
+      start: () => new Promise((resolve) => (deliver = resolve)),
+      stop,
+    });
+    const onCode = vi.fn();
+    const cancel = retriever.listenForCode(onCode);
+    cancel();
+    deliver({ message: 'code 1111' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(onCode).not.toHaveBeenCalled();
+  });
+
+  it('a refused consent or a time-out hears nothing and throws nothing', async () => {
+    const onCode = vi.fn();
+    new CapacitorSmsRetriever({
+      start: async () => {
+        throw new Error('CONSENT_DENIED');
+      },
+      stop: async () => {},
+    }).listenForCode(onCode);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onCode).not.toHaveBeenCalled();
+  });
+});
