@@ -55,6 +55,17 @@ function sharedLater(id: string, graph: ModuleGraph): boolean {
   return !entry.has(id);
 }
 
+/**
+ * The tests of what reads, computes or shows dates, run a second time in the borrower's zone
+ * (UTC+1): a day that moves between the two runs is a day shown wrongly in Nigeria.
+ */
+const datedTests = [
+  'src/common/domain/entities/instant.test.ts',
+  'src/application/registration_steps*.test.ts',
+  'src/feature/{agreement_viewer,apply_loan,apply_state,auth,loan,loan_details,loan_history}/**/*.test.{ts,tsx}',
+  'src/feature/{payment_verify,registration,repayment,user}/**/*.test.{ts,tsx}',
+];
+
 export default defineConfig({
   plugins: [react(), bootSplash()],
   define: {
@@ -96,6 +107,19 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Pinned, so a date test means the same on every machine; the borrower's own zone
+          // gets a run of its own below.
+          env: { TZ: 'UTC' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'app (Africa/Lagos)',
+          environment: 'jsdom',
+          include: datedTests,
+          setupFiles: ['src/test/setup.ts'],
+          env: { TZ: 'Africa/Lagos' },
         },
       },
       {

@@ -146,3 +146,146 @@ test('switching the PIN off in the quick-access settings asks for the PIN first'
   await page.waitForURL('**/quick-login');
   await expect(heading(page, 'Quick login')).toBeVisible();
 });
+
+/** Every path the page shows from now on. */
+function pathsShown(page: Page): string[] {
+  const shown: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) shown.push(new URL(frame.url()).pathname);
+  });
+  return shown;
+}
+
+/** The sandbox sends one code a minute per number; waits on its own clock for the next one. */
+async function waitForNextCode(request: APIRequestContext, sandboxApi: string, phone: string) {
+  const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+    headers: sandboxAgent,
+  });
+  const [last] = (await reply.json()) as { sentAt: string }[];
+  if (last === undefined) return;
+  for (;;) {
+    const clock = await request.get(`${sandboxApi}/__sandbox/clock`, { headers: sandboxAgent });
+    const { now } = (await clock.json()) as { now: string };
+    const left = Date.parse(last.sentAt) + 61_000 - Date.parse(now);
+    if (left <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(left, 5_000)));
+  }
+}
+
+async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.waitForURL('**/menu');
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.waitForURL('**/quick-login');
+}
+
+test("one browser, two borrowers: B never meets A's PIN, A's PIN opens nothing of B's, and A back after B meets no stale lock", async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(180_000);
+  const phoneA = freshPhone('817');
+  const phoneB = freshPhone('817');
+  await registeredAccount(request, sandboxApi, phoneA);
+  await registeredAccount(request, sandboxApi, phoneB);
+
+  // A chooses a PIN, signs in and signs out.
+  await firstStartWithPin(page, '2580');
+  await signInOnPhoneScreen(page, request, sandboxApi, phoneA);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await logOut(page);
+
+  // B signs in on the same profile: no PIN is asked, then or at the next start.
+  const shown = pathsShown(page);
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  await signInOnPhoneScreen(page, request, sandboxApi, phoneB);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await page.goto('/');
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  expect(shown).toContain('/phone-register/enter-sms');
+  expect(shown).not.toContain('/quick-login/pincode');
+
+  // A's PIN is gone: the settings show no PIN, and B sets one of their own.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Quick access' }).click();
+  const pinSwitch = page.getByRole('switch', { name: 'PIN code' });
+  await expect(pinSwitch).not.toBeChecked();
+  await pinSwitch.click();
+  await page.waitForURL('**/quick-login/pincode');
+  await typePin(page, '1397');
+  await expect(heading(page, 'Re-enter the new code')).toBeVisible();
+  await typePin(page, '1397');
+  await page.waitForURL('**/quick-access');
+  await expect(pinSwitch).toBeChecked();
+
+  // At B's next start A's PIN is refused; B's own opens B's account.
+  await page.goto('/');
+  await page.waitForURL('**/quick-login/pincode');
+  await typePin(page, '2580');
+  await expect(page.getByRole('alert')).toContainText('Invalid Pin');
+  await typePin(page, '1397');
+  await page.waitForURL('**/apply-loan');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: /Ada Okafor/ }).click();
+  await expect(page.getByText(`+234 ${phoneB.slice(0, 2)} ${phoneB.slice(2, 6)}`)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // B signs out; A signs back in and meets neither B's PIN nor an old one of A's own.
+  await logOut(page);
+  shown.length = 0;
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  await waitForNextCode(request, sandboxApi, phoneA);
+  await signInOnPhoneScreen(page, request, sandboxApi, phoneA);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await page.goto('/');
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  expect(shown).toContain('/phone-register/enter-sms');
+  expect(shown).not.toContain('/quick-login/pincode');
+  expect(shown).not.toContain('/pin-forgot');
+});
+
+test('wrong PINs are counted across restarts: the third warns of the SMS code, the fourth after a restart erases the PIN and the session', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const phone = freshPhone('817');
+  await registeredAccount(request, sandboxApi, phone);
+  await firstStartWithPin(page, '2580');
+  await signInOnPhoneScreen(page, request, sandboxApi, phone);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+
+  // Two wrong PINs, a restart, a third: the notice says what the next one does.
+  await page.goto('/');
+  await page.waitForURL('**/quick-login/pincode');
+  for (const pin of ['1111', '2222']) {
+    await typePin(page, pin);
+    await expect(page.getByRole('alert')).toContainText('Invalid Pin');
+  }
+  await page.goto('/');
+  await page.waitForURL('**/quick-login/pincode');
+  await typePin(page, '3333');
+  await expect(page.getByRole('alert')).toContainText(
+    'One more wrong PIN and you will need to log in with an SMS code',
+  );
+  await expectNoAxeViolations(page);
+
+  // Another restart does not start the count again: the next wrong PIN erases it.
+  await page.goto('/');
+  await page.waitForURL('**/quick-login/pincode');
+  await typePin(page, '4444');
+  await page.waitForURL('**/phone-register');
+
+  // Killed before the SMS sign-in, the app asks for it at the next start: the session is gone.
+  await page.goto('/');
+  await page.waitForURL('**/quick-login');
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  await page.goto('/');
+  await page.waitForURL('**/phone-register');
+  await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
+});

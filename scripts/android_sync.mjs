@@ -13,7 +13,7 @@ const bin = (path) => join(root, 'node_modules', path);
 const steps = [
   [
     'web build',
-    [bin('vite/bin/vite.js'), 'build', '--mode', mode, '--logLevel', 'warn'],
+    [bin('vite/bin/vite.js'), 'build', '--mode', mode, '--logLevel', 'error'],
     // The shell's own output folder, so that syncing never races a dev or test build in dist/.
     { TARVO_OUT_DIR: 'dist-android' },
   ],

@@ -16,12 +16,15 @@ rmSync(playwrightReport, { force: true });
 
 const bin = (path) => join(root, 'node_modules', path);
 const steps = [
+  ['no compiled output beside the sources', [join(root, 'scripts', 'check_build_output.mjs')]],
   ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   [
     'type check (sandbox, tests, scripts)',
     [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.node.json'],
   ],
+  // The Android shell: synced offline and checked (plugins, permissions, manifest, file provider).
+  ['android sync check', [join(root, 'scripts', 'android_check.mjs')]],
   [
     'unit and component tests',
     [

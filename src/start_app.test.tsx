@@ -14,6 +14,7 @@ import type { PlatformChannel } from './platform/channel/platform_channel';
 import { SandboxChannel } from './platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from './platform/clipboard/clipboard.memory';
 import { MemoryToast } from './platform/toast/toast.memory';
+import { MemoryLocalData } from './platform/local_data/local_data.memory';
 import { MemoryAppLifecycle } from './platform/app_lifecycle/app_lifecycle.memory';
 import { MemoryWebView } from './platform/web_view/web_view.memory';
 import { MemoryConnectivity } from './platform/connectivity/connectivity.memory';
@@ -135,6 +136,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     toast: new MemoryToast(),
     webView: new MemoryWebView(),
     lifecycle: new MemoryAppLifecycle(),
+    localData: new MemoryLocalData(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }

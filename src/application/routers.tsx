@@ -339,6 +339,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.menu,
         ),
       ),
+      { up: '/menu' },
     ),
     // A blocked borrower stays here: the system back action never leaves it.
     page(
@@ -361,18 +362,22 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.menu,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/repayment',
       screenWithParameter(loadRepaymentScreen, LoanParametrs, () => getLoanParameters()),
+      { up: '/apply-loan/loan' },
     ),
     page(
       '/partial-repayment',
       screenWithParameter(loadPartialRepaymentScreen, LoanParametrs, () => getLoanParameters()),
+      { up: '/apply-loan/loan' },
     ),
     page(
       '/repayment-bank-transfer',
       screenWithParameter(loadRepaymentBankScreen, LoanParametrs, () => getLoanParameters()),
+      { up: '/apply-loan/loan' },
     ),
     page(
       '/about-us',
@@ -382,6 +387,13 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
             import('../feature/about_us/presentation/about_us_screen').then((m) => m.AboutUsScreen),
           holders.menu,
         ),
+      ),
+      { up: '/menu' },
+    ),
+    page(
+      '/your-data',
+      screen(() =>
+        import('../feature/your_data/presentation/your_data_screen').then((m) => m.YourDataScreen),
       ),
     ),
     page(
@@ -396,6 +408,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.menu,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/payment-method',
@@ -408,6 +421,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.menu,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/loan-details',
@@ -421,6 +435,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.menu,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/loan-history',
@@ -433,6 +448,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.menu,
         ),
       ),
+      { up: '/menu' },
     ),
     page(
       '/pin-forgot',
@@ -500,6 +516,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.quickaccess,
         ),
       ),
+      { up: '/menu' },
     ),
     page('/lost-internet-connection', LostInternetConnectionScreen),
     page(
@@ -513,6 +530,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
           holders.loan,
         ),
       ),
+      { up: '/apply-loan/loan' },
     ),
   ];
 }

@@ -25,6 +25,7 @@ import { MemoryAppFiles } from '../platform/app_files/app_files.memory';
 import { SandboxChannel } from '../platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from '../platform/clipboard/clipboard.memory';
 import { MemoryToast } from '../platform/toast/toast.memory';
+import { MemoryLocalData } from '../platform/local_data/local_data.memory';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/app_lifecycle.memory';
 import { MemoryWebView } from '../platform/web_view/web_view.memory';
 import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory';
@@ -137,6 +138,7 @@ export async function testDevice(
     toast: new MemoryToast(),
     webView: new MemoryWebView(),
     lifecycle: new MemoryAppLifecycle(),
+    localData: new MemoryLocalData(),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);

@@ -61,7 +61,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       }
       const user = users.create({ phone, deviceData, ...phoneScenario(phone) });
       codes.send(phone, 'confirmation', 'SMS');
-      return signInReply(user, tokens.issue(user.id));
+      return signInReply(user, tokens.issue(user.id, request.faulty));
     });
     ctx.log(`Account ${answer.user.id} created for ${phone}`);
     void reply.code(201);
@@ -91,7 +91,7 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       if (!codes.spend(phone, 'login', body.password)) throw badRequest(WRONG_CODE);
       if (isBlocked(user)) throw userBlocked();
       users.update(user.id, { deviceData });
-      return signInReply(users.require(user.id), tokens.issue(user.id));
+      return signInReply(users.require(user.id), tokens.issue(user.id, request.faulty));
     });
   });
 
@@ -128,7 +128,8 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     });
     return ctx.tx(() => {
       const user = users.get(body.user_id);
-      const pair = user === undefined ? undefined : tokens.rotate(user.id, body.refresh_token);
+      const pair =
+        user === undefined ? undefined : tokens.rotate(user.id, body.refresh_token, request.faulty);
       if (user === undefined || pair === undefined) {
         throw new HttpError(401, { message: AUTHENTICATION_FAILED });
       }

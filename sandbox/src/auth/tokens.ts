@@ -47,9 +47,12 @@ export class TokenStore {
     return token;
   }
 
-  issue(userId: number): TokenPair {
+  /** A new pair; `faulty` requests of the fault scope may get a lifetime of their own. */
+  issue(userId: number, faulty = false): TokenPair {
     const now = this.clock.nowMs();
-    const expireAt = now + this.settings.tokenLifetimeSeconds * 1000;
+    const scoped = faulty ? this.settings.faultScopeTokenLifetimeSeconds : 0;
+    const lifetime = scoped > 0 ? scoped : this.settings.tokenLifetimeSeconds;
+    const expireAt = now + lifetime * 1000;
     return {
       token: this.insert('access', userId, expireAt),
       refreshToken: this.insert('refresh', userId, now + REFRESH_LIFETIME_MS),
@@ -71,7 +74,7 @@ export class TokenStore {
    * Spends a refresh token of `userId` and issues a new pair; undefined when the token is unknown,
    * expired, already used or belongs to someone else. Run inside a transaction.
    */
-  rotate(userId: number, refreshToken: string): TokenPair | undefined {
+  rotate(userId: number, refreshToken: string, faulty = false): TokenPair | undefined {
     const key = digest(refreshToken);
     const row = this.db
       .prepare(
@@ -82,7 +85,7 @@ export class TokenStore {
     if (row === undefined || row.user_id !== userId || row.used_at !== null) return undefined;
     if (row.expires_at <= now) return undefined;
     this.db.prepare('UPDATE tokens SET used_at = ? WHERE digest = ?').run(now, key);
-    return this.issue(userId);
+    return this.issue(userId, faulty);
   }
 
   reset(): void {

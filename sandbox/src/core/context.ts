@@ -24,6 +24,15 @@ export interface SandboxSettings {
   malformedRate: number;
   /** Share (0..1) of /api requests that are never answered. */
   hangRate: number;
+  /** Seed of the fault switches' dice; 0 rolls them with Math.random. */
+  faultSeed: number;
+  /**
+   * When not empty, the fault switches act only on /api requests whose "user-agent" contains it,
+   * so one test can walk a faulty road while others share the sandbox.
+   */
+  faultScope: string;
+  /** Lifetime of access tokens issued to requests of the fault scope; 0: `tokenLifetimeSeconds`. */
+  faultScopeTokenLifetimeSeconds: number;
 }
 
 /** The sandbox's own notion of "now": real time plus an offset that /__sandbox/clock moves. */
@@ -88,6 +97,8 @@ export interface SandboxContext {
 declare module 'fastify' {
   interface FastifyRequest {
     userId?: number;
+    /** Set by the fault switches: the request is one the faults act on. */
+    faulty?: boolean;
   }
 }
 

@@ -46,6 +46,68 @@ describe('fault switches', () => {
   });
 });
 
+describe('fault scope, seed and counts', () => {
+  let t: TestSandbox;
+  afterEach(async () => {
+    await t.close();
+  });
+
+  const faultyAgent = { 'user-agent': 'Mozilla/5.0 tarvo-fault-journey' };
+
+  it('acts only on requests of the scoped user agent and counts what it dealt', async () => {
+    t = await testSandbox({ failureRate: 1, faultScope: 'tarvo-fault-journey' });
+    expect((await register(t)).status).toBe(201);
+    const faulty = await t.api('POST', '/api/users/status', {
+      body: { phone_number: PHONE },
+      headers: faultyAgent,
+    });
+    expect(faulty.status).toBe(500);
+
+    const counts = await t.api('GET', '/__sandbox/faults');
+    expect(counts.json).toMatchObject({ failed: 1, malformed: 0, hung: 0 });
+    expect(counts.json.dealt).toEqual([
+      { kind: 'failed', method: 'POST', path: '/api/users/status' },
+    ]);
+    expect((await t.api('DELETE', '/__sandbox/faults')).json.failed).toBe(0);
+  });
+
+  it('deals the same faults again for the same seed', async () => {
+    t = await testSandbox({ failureRate: 0.5, faultSeed: 7 });
+    const statuses = async () => {
+      const seen: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        seen.push(
+          (await t.api('POST', '/api/users/status', { body: { phone_number: PHONE } })).status,
+        );
+      }
+      return seen;
+    };
+    const first = await statuses();
+    expect(first).toContain(500);
+    expect(first).toContain(404);
+    await t.api('POST', '/__sandbox/settings', { body: { faultSeed: 8 } });
+    await t.api('POST', '/__sandbox/settings', { body: { faultSeed: 7 } });
+    expect(await statuses()).toEqual(first);
+  });
+
+  it('gives tokens issued to the scope a lifetime of their own', async () => {
+    t = await testSandbox({
+      faultScope: 'tarvo-fault-journey',
+      faultScopeTokenLifetimeSeconds: 20,
+    });
+    const expiry = async (headers?: Record<string, string>, phone = PHONE) => {
+      const reply = await t.api('POST', '/api/users', {
+        body: { username: phone, user_additional_data: DEVICE_DATA },
+        ...(headers ? { headers } : {}),
+      });
+      const now = Date.parse((await t.api('GET', '/__sandbox/clock')).json.now as string);
+      return Math.round((Date.parse(reply.json.expire_at as string) - now) / 1000);
+    };
+    expect(await expiry()).toBe(DEFAULT_SETTINGS.tokenLifetimeSeconds);
+    expect(await expiry(faultyAgent, '8031234568')).toBe(20);
+  });
+});
+
 describe('hangRate', () => {
   let sandbox: StartedSandbox;
   afterEach(async () => {

@@ -1,7 +1,8 @@
 // Fault switches for the reliability tests of the app. They act on /api requests only (never on
 // the sandbox controls or the website): added latency, a share of requests answered with a 500
 // before anything is stored, a share of replies whose JSON is cut off, and a share of requests
-// that are never answered.
+// that are never answered. A seed makes the dice repeatable, a scope limits them to the requests
+// of one user agent, and every fault dealt is counted (GET /__sandbox/faults).
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxSettings } from './context';
@@ -12,7 +13,7 @@ const isApiRequest = (request: FastifyRequest): boolean =>
 
 export interface FaultOptions {
   settings: SandboxSettings;
-  /** A number in [0, 1); Math.random unless a test fixes it. */
+  /** A number in [0, 1); the seeded dice (or Math.random without a seed) unless a test fixes it. */
   random?: () => number;
   /** Waits the added latency; a timer unless a test replaces it. */
   sleep?: (ms: number) => Promise<unknown>;
@@ -20,33 +21,100 @@ export interface FaultOptions {
   onHang?(request: FastifyRequest): void;
 }
 
+export type FaultKind = 'failed' | 'malformed' | 'hung';
+
+/** The faults dealt so far: counts by kind and the requests they hit, oldest first. */
+export interface FaultCounts {
+  delayed: number;
+  failed: number;
+  malformed: number;
+  hung: number;
+  dealt: { kind: FaultKind; method: string; path: string }[];
+}
+
+const KEPT_EVENTS = 500;
+
+/** Small, fast and good enough for dice: the same seed deals the same faults in the same order. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function emptyCounts(): FaultCounts {
+  return { delayed: 0, failed: 0, malformed: 0, hung: 0, dealt: [] };
+}
+
 export function installFaults(app: FastifyInstance, options: FaultOptions): void {
   const { settings } = options;
-  const random = options.random ?? Math.random;
   const wait = options.sleep ?? sleep;
+  let dice: { seed: number; roll: () => number } | undefined;
+  const random =
+    options.random ??
+    (() => {
+      if (settings.faultSeed === 0) return Math.random();
+      if (dice?.seed !== settings.faultSeed) {
+        dice = { seed: settings.faultSeed, roll: seededRandom(settings.faultSeed) };
+      }
+      return dice.roll();
+    });
+  let counts = emptyCounts();
+  const dealt = (kind: FaultKind, request: FastifyRequest) => {
+    counts[kind] += 1;
+    counts.dealt.push({ kind, method: request.method, path: request.url.split('?')[0] ?? '' });
+    if (counts.dealt.length > KEPT_EVENTS) counts.dealt.shift();
+  };
+  const inScope = (request: FastifyRequest): boolean => {
+    if (!isApiRequest(request)) return false;
+    if (settings.faultScope === '') return true;
+    return String(request.headers['user-agent'] ?? '').includes(settings.faultScope);
+  };
+
+  // Any change of the settings starts the seed's sequence from the beginning.
+  app.addHook('onResponse', async (request) => {
+    if (request.method === 'POST' && request.url === '/__sandbox/settings') dice = undefined;
+  });
+
+  app.get('/__sandbox/faults', async () => counts);
+  app.delete('/__sandbox/faults', async () => {
+    counts = emptyCounts();
+    return counts;
+  });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApiRequest(request)) return;
-    if (settings.latencyMs > 0) await wait(settings.latencyMs);
+    if (!inScope(request)) return;
+    request.faulty = true;
+    if (settings.latencyMs > 0) {
+      counts.delayed += 1;
+      await wait(settings.latencyMs);
+    }
     if (random() < settings.hangRate) {
+      dealt('hung', request);
       // Taken out of Fastify's hands and never answered; closing the server drops the connection.
       reply.hijack();
       options.onHang?.(request);
       return;
     }
     if (random() < settings.failureRate) {
+      dealt('failed', request);
       throw new HttpError(500, { message: 'Simulated server failure (sandbox failureRate)' });
     }
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
     if (
-      isApiRequest(request) &&
+      request.faulty === true &&
       typeof payload === 'string' &&
       payload.length > 1 &&
       String(reply.getHeader('content-type') ?? '').includes('json') &&
       random() < settings.malformedRate
     ) {
+      dealt('malformed', request);
       done(null, payload.slice(0, Math.ceil(payload.length / 2)));
       return;
     }

@@ -23,6 +23,9 @@ export const DEFAULT_SETTINGS: Readonly<SandboxSettings> = Object.freeze({
   failureRate: 0,
   malformedRate: 0,
   hangRate: 0,
+  faultSeed: 0,
+  faultScope: '',
+  faultScopeTokenLifetimeSeconds: 0,
 });
 
 type Check = (value: unknown, key: string) => string | number;
@@ -52,6 +55,13 @@ const share: Check = (value, key) => {
   return value;
 };
 
+const text: Check = (value, key) => {
+  if (typeof value !== 'string' || value.length > 200) {
+    throw badRequest(`"${key}" must be a text of at most 200 characters`);
+  }
+  return value;
+};
+
 const CHECKS: Record<keyof SandboxSettings, Check> = {
   appVersion: version,
   tokenLifetimeSeconds: wholeAtLeast(1),
@@ -62,6 +72,9 @@ const CHECKS: Record<keyof SandboxSettings, Check> = {
   failureRate: share,
   malformedRate: share,
   hangRate: share,
+  faultSeed: wholeAtLeast(0),
+  faultScope: text,
+  faultScopeTokenLifetimeSeconds: wholeAtLeast(0),
 };
 
 function isSettingKey(key: string): key is keyof SandboxSettings {

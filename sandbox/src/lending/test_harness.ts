@@ -117,6 +117,9 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
     failureRate: 0,
     malformedRate: 0,
     hangRate: 0,
+    faultSeed: 0,
+    faultScope: '',
+    faultScopeTokenLifetimeSeconds: 0,
     ...settings,
   };
   const ctx: SandboxContext = {

@@ -4,6 +4,7 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import { App } from '@capacitor/app';
+import { WebLocalData } from '../../platform/local_data/local_data.web';
 import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.capacitor';
 import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
@@ -11,7 +12,6 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Toast } from '@capacitor/toast';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import type { BuildSettings } from '../../common/build_settings';
@@ -117,7 +117,7 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     // The version name of the installed package, not of the web build inside it.
     packageInfo: await CapacitorPackageInfo.load(App),
     deviceFacts: new CapacitorDeviceFacts(localPlugins.device(), Device),
-    orientation: new CapacitorOrientationLock(ScreenOrientation),
+    orientation: new CapacitorOrientationLock(localPlugins.screen()),
     selfieChannel: new CapacitorPlatformChannel(SELFIE_SDK_CHANNEL, localPlugins.selfieSdk()),
     juicyScoreChannel: new CapacitorPlatformChannel(JUICY_SCORE_CHANNEL, localPlugins.juicyScore()),
     permissions: new CapacitorPermissions(installer),
@@ -136,5 +136,8 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
     lifecycle: new CapacitorAppLifecycle(App),
+    // The shell's web view keeps the same browser storage; the native stores are emptied
+    // through their own facilities.
+    localData: new WebLocalData(),
   };
 }

@@ -1,3 +1,4 @@
+import type { LocalData } from '../../platform/local_data/local_data';
 import type { AxiosAdapter } from 'axios';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
@@ -57,6 +58,13 @@ export interface PlatformServices {
   webView: WebView;
   /** The app's returns from the background. */
   lifecycle: AppLifecycle;
-  /** The HTTP clients' transport; absent where axios' own (the browser's) is used. */
+  /** What the web layer keeps beyond the stores above, and the restart as a fresh install. */
+  localData: LocalData;
+  /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */
   httpAdapter?: AxiosAdapter;
+  /**
+   * Whether that transport limits the connect phase itself (native HTTP; the default when a
+   * transport is given). One that cannot, a browser's, gets each whole exchange bounded.
+   */
+  httpAdapterBoundsConnect?: boolean;
 }

@@ -37,9 +37,11 @@ import {
   HELP_CRUNCH_CHANNEL,
   HelpCrunchSandbox,
 } from '../../platform/help_crunch/help_crunch_channel.sandbox';
+import { browserHttpAdapter } from '../../platform/http/http_adapter.web';
 import { WebToast } from '../../platform/toast/toast.web';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
 import { WebWebView } from '../../platform/web_view/web_view.web';
+import { WebLocalData } from '../../platform/local_data/local_data.web';
 import type { PlatformServices } from './platform_services';
 
 // The chat's in-app panel is loaded only when the chat is first opened.
@@ -102,5 +104,9 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     // The checkout's end page on the website is the only page the app listens to.
     webView: new WebWebView(settings.websiteUrl),
     lifecycle: new WebAppLifecycle(),
+    localData: new WebLocalData(),
+    httpAdapter: browserHttpAdapter(),
+    // A browser cannot bound the connect phase alone: the clients bound each whole exchange.
+    httpAdapterBoundsConnect: false,
   };
 }

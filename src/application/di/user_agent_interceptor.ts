@@ -8,8 +8,9 @@ import type { PackageInfo } from '../../platform/package_info/package_info';
  * Names the app, its version and the device on every request of both clients. The text is
  * built anew each time (no caching), so a changed version is sent at once.
  *
- * A browser sends its own user agent and silently drops one set by script; the header takes
- * effect where the HTTP runs natively (the Android shell) and in the Node tests of this layer.
+ * A browser sends its own user agent and refuses one set by script, so the browser's transport
+ * leaves the header out; it goes on the wire where the HTTP runs natively (the Android shell)
+ * and in the Node tests of this layer.
  */
 export class UserAgentInterceptor implements HttpInterceptor {
   constructor(

@@ -13,6 +13,7 @@ const routes: RouteDefinition<string, string>[] = [
   page('/quick-login', { children: [page('/quick-login/pincode')] }),
   page('/support', { refusesBack: true }),
   page('/repayment'),
+  page('/paystack', { up: '/apply-loan/loan' }),
   {
     kind: 'tabShell',
     key: 'home',
@@ -214,6 +215,20 @@ describe('Navigator stack shell and system back', () => {
     expect(visible(nav)).toBe('/splash');
     remove();
     expect(nav.maybePop()).toBe(false);
+  });
+
+  it.each([
+    ['the system back action', (nav: Navigator<string, string>) => nav.maybePop()],
+    ['the back arrow', (nav: Navigator<string, string>) => nav.back()],
+  ])('%s on a page with nothing beneath leads to its up location', (_name, goBack) => {
+    const nav = make('/paystack');
+    expect(goBack(nav)).toBe(true);
+    expect(nav.location).toBe('/apply-loan/loan');
+    // With a page beneath, the same action is an ordinary pop.
+    nav.push('/paystack');
+    expect(goBack(nav)).toBe(true);
+    expect(nav.location).toBe('/apply-loan/loan');
+    expect(nav.state.root).toHaveLength(1);
   });
 
   it('tells listeners about every change', () => {

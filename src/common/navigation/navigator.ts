@@ -15,6 +15,11 @@ export interface PageRoute<TScreen = unknown> {
   readonly identity?: (extra: unknown) => string;
   /** Routes whose paths continue this one; a location deep in the tree stacks its ancestors. */
   readonly children?: readonly PageRoute<TScreen>[];
+  /**
+   * Where going back leads when nothing is beneath the page (it was opened by `go`, as after a
+   * start): the screen it belongs to, so that no page is a dead end.
+   */
+  readonly up?: string;
 }
 
 export interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
@@ -277,7 +282,19 @@ export class Navigator<TScreen = unknown, TFrame = unknown> {
     ) {
       return true;
     }
-    return this.pop();
+    return this.back();
+  }
+
+  /**
+   * The page's own back arrow: a pop, or, with nothing beneath, the page's `up` location.
+   * Answers false when there was nowhere to go.
+   */
+  back(result?: unknown): boolean {
+    if (this.pop(result)) return true;
+    const up = this.topPage()?.route?.up;
+    if (up === undefined) return false;
+    this.go(up);
+    return true;
   }
 
   /** Lets a page refuse the system back action while `guard` answers true. */

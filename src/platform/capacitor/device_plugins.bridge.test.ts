@@ -12,9 +12,8 @@ beforeAll(() => {
       App: ['getInfo', 'minimizeApp'],
       Device: ['getId', 'getInfo'],
       TarvoDevice: ['getFacts'],
-      TarvoScreen: ['setSecure'],
+      TarvoScreen: ['setSecure', 'lockPortrait'],
       Network: ['getStatus'],
-      ScreenOrientation: ['lock', 'orientation'],
       Toast: ['show'],
       Clipboard: ['write'],
       InAppReview: ['requestReview'],
@@ -94,7 +93,7 @@ describe('the device plugins on the Android bridge', () => {
   });
 
   it('orientation, toast, clipboard and review send what the plugins read', async () => {
-    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    const { localPlugins } = await import('../../application/di/platform_capacitor');
     const { Toast } = await import('@capacitor/toast');
     const { Clipboard } = await import('@capacitor/clipboard');
     const { InAppReview } = await import('@capacitor-community/in-app-review');
@@ -103,14 +102,12 @@ describe('the device plugins on the Android bridge', () => {
     const { CapacitorClipboard } = await import('../clipboard/clipboard.capacitor');
     const { CapacitorInAppReview } = await import('../store_review/store_review.capacitor');
 
-    await new CapacitorOrientationLock(ScreenOrientation).lockPortrait();
+    await new CapacitorOrientationLock(localPlugins.screen()).lockPortrait();
     new CapacitorToast(Toast).show('0123456789 copied');
     await new CapacitorClipboard(Clipboard).setText('0123456789');
     await new CapacitorInAppReview(InAppReview).requestReview();
 
-    expect(bridge.callsOf('ScreenOrientation', 'lock')[0]!.options).toStrictEqual({
-      orientation: 'portrait',
-    });
+    expect(bridge.callsOf('TarvoScreen', 'lockPortrait')).toHaveLength(1);
     expect(bridge.callsOf('Toast', 'show')[0]!.options).toStrictEqual({
       text: '0123456789 copied',
       duration: 'short',

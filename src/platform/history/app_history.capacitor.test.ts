@@ -11,7 +11,7 @@ function shell() {
     }),
     minimizeApp: vi.fn(async () => {}),
   };
-  const screen = { setSecure: vi.fn(async () => {}) };
+  const screen = { setSecure: vi.fn(async () => {}), lockPortrait: vi.fn(async () => {}) };
   const history = new CapacitorAppHistory(app, screen, (l) => l.startsWith('/quick-login/pincode'));
   return { app, screen, history, remove, press: () => press() };
 }

@@ -10,6 +10,8 @@ export interface AppBackPlugin {
 /** Our own TarvoScreen plugin: FLAG_SECURE on the activity's window (no screenshots, no recents). */
 export interface TarvoScreenPlugin {
   setSecure(options: { secure: boolean }): Promise<void>;
+  /** SCREEN_ORIENTATION_SENSOR_PORTRAIT on the activity. */
+  lockPortrait(): Promise<void>;
 }
 
 /**

@@ -109,6 +109,29 @@ describe('WebLocalAuthentication', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
+  it('asks the authenticator to delete the forgotten credential where the browser can', async () => {
+    const signalUnknownCredential = vi.fn(async () => {});
+    const { auth } = device({
+      host: {
+        publicKeyCredential: {
+          isUserVerifyingPlatformAuthenticatorAvailable: async () => true,
+          signalUnknownCredential,
+        },
+      },
+    });
+    await auth.forgetCredential();
+    expect(signalUnknownCredential).not.toHaveBeenCalled();
+    await auth.authenticate(request);
+    signalUnknownCredential.mockRejectedValueOnce(new DOMException('no', 'SecurityError'));
+    await auth.forgetCredential();
+    expect(signalUnknownCredential).toHaveBeenCalledWith({
+      rpId: 'app.tarvo.ng',
+      credentialId: storedId,
+    });
+    // A refused signal still leaves the credential forgotten.
+    expect(await auth.hasCredential()).toBe(false);
+  });
+
   it('answers false and keeps no credential when the authenticator did not verify the user', async () => {
     const { auth, secureStore } = device({ verified: false });
     expect(await auth.authenticate(request)).toBe(false);

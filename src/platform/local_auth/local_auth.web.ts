@@ -17,6 +17,8 @@ export interface WebAuthnHost {
   };
   readonly publicKeyCredential?: {
     isUserVerifyingPlatformAuthenticatorAvailable(): Promise<boolean>;
+    /** Tells the authenticator that a credential is no longer used (newer browsers only). */
+    signalUnknownCredential?(options: { rpId: string; credentialId: string }): Promise<void>;
   };
   randomBytes(length: number): Uint8Array<ArrayBuffer>;
 }
@@ -87,11 +89,22 @@ export class WebLocalAuthentication implements LocalAuthentication {
   }
 
   /**
-   * Drops the kept id. The authenticator may keep the key itself, but without its id no prompt
-   * of this app asks for it again.
+   * Drops the kept id, and asks the authenticator to delete the key where the browser can tell
+   * it; where it cannot, the authenticator may keep the key, but without its id no prompt of
+   * this app asks for it again.
    */
-  forgetCredential(): Promise<void> {
-    return this.secureStore.delete(webAuthnCredentialIdKey);
+  async forgetCredential(): Promise<void> {
+    const credentialId = await this.secureStore.read(webAuthnCredentialIdKey);
+    await this.secureStore.delete(webAuthnCredentialIdKey);
+    if (credentialId === null) return;
+    const host = this.browser();
+    const api = host.publicKeyCredential;
+    if (typeof api?.signalUnknownCredential !== 'function') return;
+    try {
+      await api.signalUnknownCredential({ rpId: host.hostname, credentialId });
+    } catch {
+      // Only a courtesy to the authenticator: the app has forgotten the credential either way.
+    }
   }
 
   private browser(): WebAuthnHost {

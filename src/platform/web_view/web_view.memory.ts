@@ -8,6 +8,7 @@ export class MemoryWebViewPage implements WebViewSession {
     readonly url: string,
     readonly title: string,
     private readonly onUrlChange: (url: string) => void,
+    private readonly onClose?: () => void,
   ) {}
 
   /** The page reaches this address. */
@@ -17,6 +18,13 @@ export class MemoryWebViewPage implements WebViewSession {
 
   close(): void {
     this.closed = true;
+  }
+
+  /** The person closes the page themselves, as a natively drawn page lets them. */
+  closeByUser(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose?.();
   }
 }
 
@@ -31,7 +39,7 @@ export class MemoryWebView implements WebView {
   }
 
   open(_container: HTMLElement, url: string, options: WebViewOptions): MemoryWebViewPage {
-    const page = new MemoryWebViewPage(url, options.title, options.onUrlChange);
+    const page = new MemoryWebViewPage(url, options.title, options.onUrlChange, options.onClose);
     this.pages.push(page);
     return page;
   }

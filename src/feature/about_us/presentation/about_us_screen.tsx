@@ -30,7 +30,7 @@ export function AboutUsScreen() {
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="About us" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="About us" onTap={() => navigator.back()} />
       <div className={styles.tiles}>
         {documents.map((document) => (
           <DecoratedListTile

@@ -67,7 +67,7 @@ export function AgreementViewerScreen({ parameters: loan }: ParameterProps<Loan 
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="Back" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="Back" onTap={() => navigator.back()} />
       {body}
     </main>
   );

@@ -1,4 +1,5 @@
 import { FormatException } from '../../../common/data/json_reader';
+import { Instant } from '../../../common/domain/entities/instant';
 import { AgreementType } from './agreement_type';
 import { Application } from './application';
 import { approvedApplicationJson as json } from './application.fixture';
@@ -14,7 +15,7 @@ describe('Application', () => {
         approvedPrincipal: 10_000,
         approvedTenor: 14,
         state: ApplicationState.approved,
-        resolvedAt: new Date('2025-01-20T10:05:00Z'),
+        resolvedAt: Instant.parse('2025-01-20T10:05:00Z'),
         amountToPay: null,
       }),
     );

@@ -14,7 +14,8 @@ export interface ApplicationFields {
   /** Days. */
   readonly approvedTenor: number | null;
   readonly state: ApplicationState;
-  readonly resolvedAt: Date | null;
+  /** As the API wrote it: in UTC when the text had a zone, otherwise the time it names. */
+  readonly resolvedAt: Instant | null;
   /** Not in the application itself; the amount due, read afterwards. */
   readonly amountToPay: number | null;
 }
@@ -45,7 +46,7 @@ export class Application implements ApplicationFields {
   readonly approvedPrincipal: number | null;
   readonly approvedTenor: number | null;
   readonly state: ApplicationState;
-  readonly resolvedAt: Date | null;
+  readonly resolvedAt: Instant | null;
   readonly amountToPay: number | null;
 
   constructor(fields: ApplicationFields) {
@@ -55,7 +56,7 @@ export class Application implements ApplicationFields {
     this.approvedPrincipal = fields.approvedPrincipal;
     this.approvedTenor = fields.approvedTenor;
     this.state = fields.state;
-    this.resolvedAt = fields.resolvedAt === null ? null : new Date(fields.resolvedAt.getTime());
+    this.resolvedAt = fields.resolvedAt;
     this.amountToPay = fields.amountToPay;
     Object.freeze(this);
   }
@@ -70,7 +71,7 @@ export class Application implements ApplicationFields {
       approvedPrincipal: dto.approved_principal ?? null,
       approvedTenor: dto.approved_tenor ?? null,
       state: toAppState(dto.state),
-      resolvedAt: Instant.tryParse(dto.resolved_at)?.toDate() ?? null,
+      resolvedAt: Instant.tryParse(dto.resolved_at),
       amountToPay: null,
     });
   }

@@ -4,11 +4,13 @@ import { Success } from '../../error_handle/domain/result';
 import { User } from '../../user/domain/user';
 import { Application } from './application';
 import { approvedApplicationJson } from './application.fixture';
-import { ApplyLoanBloc, type ApplyLoanDependencies } from './apply_loan_bloc';
+import { ApplyLoanBloc, notSentMessage, type ApplyLoanDependencies } from './apply_loan_bloc';
 import { ApplyLoanInitialEvent, ApplyLoanRequestEvent } from './apply_loan_event';
 import {
   ApplyLoanErrorState,
   ApplyLoanInitialState,
+  ApplyLoanLoadFailedState,
+  ApplyLoanLoadingState,
   ApplyLoanProgressState,
   ApplyLoanRedirectState,
   ApplyLoanSuccessState,
@@ -30,6 +32,7 @@ function setUp(changes: Partial<ApplyLoanDependencies> = {}) {
         applied.push([userId, sent]);
         return Promise.resolve(application('pending'));
       },
+      getApplication: () => Promise.resolve(null),
     },
     authStorage: { userId: () => Promise.resolve('42') },
     loanRepository: {
@@ -122,9 +125,15 @@ describe('ApplyLoanBloc applying', () => {
     ['confirmed', 'loan'],
   ])('sends the request and goes to the route of "%s"', async (state, route) => {
     const { states } = await applied({
-      applyLoanApi: { applyForLoan: () => Promise.resolve(application(state)) },
+      applyLoanApi: {
+        applyForLoan: () => Promise.resolve(application(state)),
+        getApplication: () => Promise.resolve(null),
+      },
     });
-    expect(states).toStrictEqual([progress, new ApplyLoanSuccessState('0123456789', products, route)]);
+    expect(states).toStrictEqual([
+      progress,
+      new ApplyLoanSuccessState('0123456789', products, route),
+    ]);
   });
 
   it('sends the user id with the request', async () => {
@@ -154,18 +163,90 @@ describe('ApplyLoanBloc applying', () => {
     ]);
   });
 
+  const none = () => Promise.resolve(null);
   it.each([
-    ['no stored user', { authStorage: { userId: () => Promise.resolve(null) } }],
+    ['no stored user', { authStorage: { userId: () => Promise.resolve(null) } }, notSentMessage],
     [
       'a refused application',
-      { applyLoanApi: { applyForLoan: () => Promise.reject(new ResponseError('Conflict')) } },
+      {
+        applyLoanApi: {
+          applyForLoan: () => Promise.reject(new ResponseError('Conflict')),
+          getApplication: none,
+        },
+      },
+      'Conflict',
+    ],
+    [
+      'a failure without a reply',
+      {
+        applyLoanApi: {
+          applyForLoan: () => Promise.reject(new ResponseError('')),
+          getApplication: () => Promise.reject(new ResponseError('')),
+        },
+      },
+      notSentMessage,
     ],
     [
       'a cancelled application',
-      { applyLoanApi: { applyForLoan: () => Promise.resolve(application('cancelled')) } },
+      {
+        applyLoanApi: {
+          applyForLoan: () => Promise.resolve(application('cancelled')),
+          getApplication: none,
+        },
+      },
+      notSentMessage,
     ],
-  ])('ends in the error state with %s', async (_case, changes) => {
-    const { states } = await applied(changes);
-    expect(states).toStrictEqual([progress, new ApplyLoanErrorState()]);
+  ])(
+    'keeps the choice with a notice and sends again on the next press: %s',
+    async (_case, changes, message) => {
+      const { states } = await applied(changes);
+      expect(states).toStrictEqual([
+        progress,
+        new ApplyLoanErrorState('0123456789', products, message),
+      ]);
+    },
+  );
+
+  it.each([
+    ['pending', 'pending'],
+    ['approved', 'agreement'],
+  ])(
+    'after a lost reply, goes on with the %s application the lender did take',
+    async (state, route) => {
+      const { states } = await applied({
+        applyLoanApi: {
+          applyForLoan: () => Promise.reject(new ResponseError('Server error')),
+          getApplication: () => Promise.resolve(application(state)),
+        },
+      });
+      expect(states).toStrictEqual([
+        progress,
+        new ApplyLoanSuccessState('0123456789', products, route),
+      ]);
+    },
+  );
+});
+
+describe('ApplyLoanBloc when the products cannot be loaded', () => {
+  it('says so, and loads them again when asked', async () => {
+    let fail = true;
+    const { bloc, states } = setUp({
+      loanRepository: {
+        fetchProducts: () =>
+          fail ? Promise.reject(new ResponseError('Server error')) : Promise.resolve(products),
+        getBankAccount: () => '0123456789',
+      },
+    });
+    bloc.add(new ApplyLoanInitialEvent());
+    await settled();
+    expect(states).toStrictEqual([new ApplyLoanLoadFailedState()]);
+    fail = false;
+    bloc.add(new ApplyLoanInitialEvent());
+    await settled();
+    expect(states).toStrictEqual([
+      new ApplyLoanLoadFailedState(),
+      new ApplyLoanLoadingState(),
+      new ApplyLoanInitialState('0123456789', products),
+    ]);
   });
 });

@@ -1,11 +1,13 @@
+import { isAxiosError } from 'axios';
 import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { AuthStorage } from '../../auth/data/auth_storage';
+import { ResponseError } from '../../error_handle/domain/response_error';
 import { Success } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { Product } from '../../loan/domain/product';
 import type { ApplyLoanApi } from '../data/apply_loan_api';
-import { getRoute } from './application_state';
+import { ApplicationState, getRoute } from './application_state';
 import {
   ApplyLoanInitialEvent,
   ApplyLoanRequestEvent,
@@ -14,6 +16,7 @@ import {
 import {
   ApplyLoanErrorState,
   ApplyLoanInitialState,
+  ApplyLoanLoadFailedState,
   ApplyLoanLoadingState,
   ApplyLoanProgressState,
   ApplyLoanRedirectState,
@@ -22,7 +25,7 @@ import {
 } from './apply_loan_state';
 
 export interface ApplyLoanDependencies {
-  readonly applyLoanApi: Pick<ApplyLoanApi, 'applyForLoan'>;
+  readonly applyLoanApi: Pick<ApplyLoanApi, 'applyForLoan' | 'getApplication'>;
   readonly authStorage: Pick<AuthStorage, 'userId'>;
   readonly loanRepository: Pick<LoanRepository, 'fetchProducts' | 'getBankAccount'>;
   readonly authRepository: Pick<AuthRepository, 'user'>;
@@ -32,6 +35,15 @@ export interface ApplyLoanDependencies {
 }
 
 const authenticationFailed = 'Authentication failed';
+
+export const notSentMessage = 'The application could not be sent. Please try again';
+
+/** Applications that stand in the way of a new one: the borrower belongs with them instead. */
+const waitingStates: readonly ApplicationState[] = [
+  ApplicationState.pending,
+  ApplicationState.processing,
+  ApplicationState.approved,
+];
 
 /** The product choice: loads the offer and sends the borrower's application. */
 export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
@@ -52,7 +64,14 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
   }
 
   private async open(event: ApplyLoanInitialEvent, emit: Emitter<ApplyLoanState>): Promise<void> {
-    this.loadedProducts = event.products ?? (await this.deps.loanRepository.fetchProducts());
+    // Loading again after a failed load shows the spinner again.
+    if (!(this.state instanceof ApplyLoanLoadingState)) emit(new ApplyLoanLoadingState());
+    try {
+      this.loadedProducts = event.products ?? (await this.deps.loanRepository.fetchProducts());
+    } catch {
+      emit(new ApplyLoanLoadFailedState());
+      return;
+    }
     const products = this.loadedProducts;
     const bankAccount = () => this.deps.loanRepository.getBankAccount();
     const user = await this.deps.authRepository.user();
@@ -68,6 +87,8 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
   }
 
   private async apply(event: ApplyLoanRequestEvent, emit: Emitter<ApplyLoanState>): Promise<void> {
+    // One application at a time: a second tap while one is on its way sends nothing.
+    if (this.state instanceof ApplyLoanProgressState) return;
     const bankAccount = this.deps.loanRepository.getBankAccount();
     const products = this.products;
     emit(new ApplyLoanProgressState(bankAccount, products));
@@ -79,14 +100,26 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
     if (!(user instanceof Success) && user.errorResult.message === authenticationFailed) {
       emit(new ApplyLoanRedirectState());
     }
+    const userId = await this.deps.authStorage.userId();
     try {
-      const userId = await this.deps.authStorage.userId();
       if (userId === null) throw new Error('No user is signed in: the stored user id is missing');
       const application = await this.deps.applyLoanApi.applyForLoan(userId, event.request);
       emit(new ApplyLoanSuccessState(bankAccount, products, getRoute(application.state)));
-    } catch {
-      // The screen has no words for a refused application; it shows its spinner.
-      emit(new ApplyLoanErrorState());
+    } catch (exception) {
+      // The lender may have taken the application and only the reply was lost (or this is a
+      // second press after such a loss): the borrower then belongs with that application.
+      const waiting =
+        userId === null
+          ? null
+          : await this.deps.applyLoanApi.getApplication(userId).catch(() => null);
+      if (waiting !== null && waitingStates.includes(waiting.state)) {
+        emit(new ApplyLoanSuccessState(bankAccount, products, getRoute(waiting.state)));
+        return;
+      }
+      // The lender's own words when it gave any; a failure of ours has none for the borrower.
+      const fromLender = isAxiosError(exception) || exception instanceof ResponseError;
+      const message = fromLender ? ResponseError.fromException(exception).message : '';
+      emit(new ApplyLoanErrorState(bankAccount, products, message || notSentMessage));
     }
   }
 }

@@ -28,7 +28,22 @@ export class ApplyLoanSuccessState extends ApplyLoanInitialState {
   }
 }
 
-export class ApplyLoanErrorState extends ApplyLoanState {}
+/**
+ * The application could not be sent, or its reply was lost: the choice stays on screen, with
+ * `message` to tell the borrower, and may be sent again.
+ */
+export class ApplyLoanErrorState extends ApplyLoanInitialState {
+  constructor(
+    bankAccount: string,
+    products: readonly Product[],
+    readonly message: string,
+  ) {
+    super(bankAccount, products);
+  }
+}
+
+/** The products could not be loaded; the screen offers to load them again. */
+export class ApplyLoanLoadFailedState extends ApplyLoanState {}
 
 /** The sign-in was lost while applying. */
 export class ApplyLoanRedirectState extends ApplyLoanState {}

@@ -1,6 +1,7 @@
 import {
   decimalText,
   defaultTenorLabel,
+  fittedAmount,
   pickProduct,
   settlementAmount,
   submittedAmount,
@@ -64,5 +65,20 @@ describe('the amount due', () => {
     ['abc', 0.01, 14, '0.0'],
   ])('%s at %s for %s days is %s', (amount, rate, tenor, text) => {
     expect(decimalText(settlementAmount(amount, rate, tenor))).toBe(text);
+  });
+});
+
+describe('fittedAmount', () => {
+  const product = aProduct({ principalMin: 5000, principalMax: 50_000, principalStep: 2500 });
+  it.each([
+    ['3000', '5000'],
+    ['', '5000'],
+    ['5000', '5000'],
+    ['6000', '5000'],
+    ['6300', '7500'],
+    ['49000', '50000'],
+    ['60000', '50000'],
+  ])('%j for a product of 5 000 to 50 000 by 2 500 is %j', (text, fitted) => {
+    expect(fittedAmount(text, product)).toBe(fitted);
   });
 });

@@ -50,6 +50,21 @@ export function submittedAmount(text: string, product: Product | undefined): str
   return String(step * steps);
 }
 
+/**
+ * The amount moved into a product's own bounds and onto its step, as shown when that product is
+ * picked: what the slider and the button show is then what is asked for.
+ */
+export function fittedAmount(text: string, product: Product | undefined): string {
+  const amount = /^\d+$/.test(text) ? Number(text) : 0;
+  const minimum = principalMin(product);
+  const maximum = principalMax(product);
+  const step = principalStep(product);
+  if (amount <= minimum) return String(minimum);
+  if (amount >= maximum) return String(maximum);
+  const stepped = minimum + step * Math.round((amount - minimum) / step);
+  return String(Math.min(stepped, maximum));
+}
+
 /** The amount due at the end of the tenor: the amount plus the interest of every day. */
 export function settlementAmount(amountText: string, dailyRate: number, tenor: number): number {
   const amount = readInteger(amountText);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -11,16 +12,23 @@ import { Success } from '../../error_handle/domain/result';
 import type { Product } from '../../loan/domain/product';
 import { Application } from '../domain/application';
 import { approvedApplicationJson } from '../domain/application.fixture';
-import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
+import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
+import { ApplyLoanBloc, notSentMessage } from '../domain/apply_loan_bloc';
 import { ApplyLoanParameters } from '../domain/apply_loan_parameters';
 import type { ApplyRequest } from '../domain/apply_request';
 import { aProduct } from '../domain/product.fixture';
-import { ApplyLoanScreen } from './apply_loan_screen';
+import { ApplyLoanScreen, productsNotLoadedMessage } from './apply_loan_screen';
 
 let products: Product[] = [];
 let sent: ApplyRequest[] = [];
 let answerState = 'pending';
 let signedIn = true;
+let productsFail = false;
+/** A failed call as the HTTP client reports it, here without a reply. */
+const failedCall = () =>
+  new AxiosError('Network Error', AxiosError.ERR_NETWORK, {
+    headers: new AxiosHeaders(),
+  } as InternalAxiosRequestConfig);
 let answer: () => Promise<Application> = () => Promise.resolve(application(answerState));
 const application = (state: string) => Application.fromJson({ ...approvedApplicationJson, state });
 
@@ -33,10 +41,12 @@ locator.registerFactory(
           sent.push(request);
           return answer();
         },
+        getApplication: () => Promise.resolve(null),
       },
       authStorage: { userId: () => Promise.resolve('42') },
       loanRepository: {
-        fetchProducts: () => Promise.resolve(products),
+        fetchProducts: () =>
+          productsFail ? Promise.reject(failedCall()) : Promise.resolve(products),
         getBankAccount: () => '0123456789',
       },
       authRepository: {
@@ -76,6 +86,7 @@ beforeEach(() => {
   sent = [];
   answerState = 'pending';
   signedIn = true;
+  productsFail = false;
   answer = () => Promise.resolve(application(answerState));
 });
 
@@ -110,9 +121,9 @@ describe('ApplyLoanScreen', () => {
     expect(summary('Transfer to Bank Account:')).toBe('****6789');
     expect(summary('Amount chosen')).toBe('₦10000');
     expect(summary('Due amount')).toBe('₦11400.0');
-    // Bounded by the first product of the list.
+    // Bounded by the picked product, the default 14-day one, not the first of the list.
     expect(screen.getByText('₦3 000')).toBeVisible();
-    expect(screen.getByText('₦30 000')).toBeVisible();
+    expect(screen.getByText('₦50 000')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Get ₦10000' })).toBeVisible();
   });
 
@@ -158,10 +169,40 @@ describe('ApplyLoanScreen', () => {
     );
   });
 
-  it('replaces an amount above the maximum by the maximum', async () => {
+  it("replaces an amount above the picked product's maximum by that maximum", async () => {
     await open();
     typeAmount('60000');
+    expect(field()).toHaveValue('50000');
+  });
+
+  it('moves the amount into the bounds and step of the product a tenor picks', async () => {
+    products = [
+      aProduct({ id: 1, tenor: 7, principalMin: 3000, principalMax: 30_000 }),
+      aProduct({ id: 2, tenor: 14, isDefault: true }),
+      aProduct({ id: 3, tenor: 30, principalMin: 5000, principalStep: 2500 }),
+    ];
+    answer = () => new Promise(() => {});
+    await open();
+    typeAmount('3000');
+    fireEvent.click(tenor('30'));
+    await act(async () => {});
+    expect(field()).toHaveValue('5000');
+    expect(screen.getByRole('slider', { name: 'Amount' })).toHaveValue('5000');
+    typeAmount('11000');
+    fireEvent.click(tenor('7'));
+    await act(async () => {});
+    expect(field()).toHaveValue('11000');
+    typeAmount('40000');
+    fireEvent.click(tenor('7'));
+    await act(async () => {});
     expect(field()).toHaveValue('30000');
+    fireEvent.click(tenor('30'));
+    await act(async () => {});
+    expect(field()).toHaveValue('30000');
+    await apply();
+    expect(sent).toHaveLength(1);
+    expect([sent[0]?.productId, sent[0]?.principal]).toStrictEqual([3, 30_000]);
+    expect(screen.getByRole('button', { name: 'Get ₦30000' })).toBeVisible();
   });
 
   it('steps the amount by 1000 with plus and minus', async () => {
@@ -201,13 +242,35 @@ describe('ApplyLoanScreen', () => {
     expect(new Set(captions).size).toBe(2);
   });
 
-  it('shows its spinner after a refused application and refuses the back action', async () => {
+  it('keeps the choice and the typed amount after a failed application, says so, and sends again', async () => {
     const navigator = await open();
-    answer = () => Promise.reject(new Error('409'));
+    typeAmount('20000');
+    answer = () => Promise.reject(failedCall());
+    const show = vi.spyOn(noticeOverlay, 'show');
     await apply();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(field()).toHaveValue('20000');
+    expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${notSentMessage}`))).toBe(
+      true,
+    );
+    show.mockRestore();
     expect(navigator.maybePop()).toBe(true);
     expect(navigator.location).toBe('/apply-loan');
+
+    answer = () => Promise.resolve(application('pending'));
+    await apply();
+    expect(sent.map((request) => request.principal)).toStrictEqual([20_000, 20_000]);
+    expect(navigator.location).toBe('/apply-loan/pending');
+  });
+
+  it('says the loans could not be loaded and loads them again on "Try again"', async () => {
+    productsFail = true;
+    const navigator = new Navigator(routes, '/apply-loan');
+    render(<NavigatorView navigator={navigator} />);
+    expect(await screen.findByText(productsNotLoadedMessage)).toBeVisible();
+    productsFail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Apply for a loan' })).toBeVisible();
   });
 
   it('says so when there is no product to choose', async () => {

@@ -8,21 +8,36 @@ import { BasicButton } from '../../../common/presentation/uikit/basic_button';
 import { CashEditingControler } from '../../../common/presentation/uikit/cash_editing_controler';
 import { ChangePointController } from '../../../common/presentation/uikit/change_point_controller';
 import { ChangePointWidget } from '../../../common/presentation/uikit/change_point_widget';
+import {
+  CustomSnackBarMessage,
+  SnackBarType,
+} from '../../../common/presentation/uikit/custom_snack_bar_message';
+import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
 import type { Product } from '../../loan/domain/product';
 import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
 import { ApplyLoanInitialEvent, ApplyLoanRequestEvent } from '../domain/apply_loan_event';
 import type { ApplyLoanParameters } from '../domain/apply_loan_parameters';
 import {
+  ApplyLoanErrorState,
   ApplyLoanInitialState,
+  ApplyLoanLoadFailedState,
   ApplyLoanProgressState,
   ApplyLoanRedirectState,
   ApplyLoanSuccessState,
 } from '../domain/apply_loan_state';
 import { ApplyRequest } from '../domain/apply_request';
-import { defaultTenorLabel, pickProduct, submittedAmount, tenorLabel } from '../domain/loan_choice';
+import {
+  defaultTenorLabel,
+  fittedAmount,
+  pickProduct,
+  submittedAmount,
+  tenorLabel,
+} from '../domain/loan_choice';
 import { LoanAmount } from './loan_amount';
 import { LoanData } from './loan_data';
 import styles from './apply_loan_screen.module.css';
+
+export const productsNotLoadedMessage = 'The loans on offer could not be loaded. Please try again';
 
 export interface ApplyLoanScreenProps {
   parameters: ApplyLoanParameters | null;
@@ -42,7 +57,11 @@ export function ApplyLoanScreen({ parameters }: ApplyLoanScreenProps) {
   }, [bloc]);
 
   useBlocListener(bloc, (next) => {
-    if (next instanceof ApplyLoanRedirectState) {
+    if (next instanceof ApplyLoanErrorState) {
+      showSnackBar(
+        new CustomSnackBarMessage({ text: next.message, kind: SnackBarType.error, duration: 5000 }),
+      );
+    } else if (next instanceof ApplyLoanRedirectState) {
       void navigator.push('/phone-register');
     } else if (next instanceof ApplyLoanSuccessState) {
       const route = next.route.startsWith('/') ? next.route : `/apply-loan/${next.route}`;
@@ -50,6 +69,17 @@ export function ApplyLoanScreen({ parameters }: ApplyLoanScreenProps) {
     }
   });
 
+  if (state instanceof ApplyLoanLoadFailedState) {
+    return (
+      <main className={`${styles.loading} ${styles.failed}`}>
+        <p role="alert">{productsNotLoadedMessage}</p>
+        <BasicButton
+          title="Try again"
+          onPressed={() => bloc.add(new ApplyLoanInitialEvent(null))}
+        />
+      </main>
+    );
+  }
   if (!(state instanceof ApplyLoanInitialState)) {
     return (
       <main className={styles.loading}>
@@ -84,6 +114,14 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
   const amountText = useSyncExternalStore(amount.subscribe, () => amount.text);
   const chosenTenor = useSyncExternalStore(tenor.subscribe, () => tenor.value);
   const picked = pickProduct(products, chosenTenor);
+
+  // Another tenor is another product with bounds and a step of its own: the amount shown moves
+  // into them at once, so that the slider and the button show what will be asked for.
+  useEffect(() => {
+    if (picked === undefined) return;
+    const fitted = fittedAmount(amount.text, picked);
+    if (fitted !== amount.text) amount.setText(fitted);
+  }, [picked, amount]);
 
   if (picked === undefined) {
     return (
@@ -120,7 +158,7 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
         <LoanAmount
           className={styles.amount}
           controller={amount}
-          product={products[0]}
+          product={picked}
           onSubmit={submit}
         />
         <ChangePointWidget

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { Bloc } from '../../../common/domain/bloc/bloc';
 import type { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
@@ -10,11 +11,22 @@ import {
 } from './agreement_event';
 import {
   AgreementError,
+  AgreementFailure,
   AgreementInitial,
   AgreementInitialApplication,
+  AgreementSigning,
   AgreementSuccess,
   type AgreementState,
 } from './agreement_state';
+
+export const offerNotLoadedMessage = 'The offer could not be loaded. Please try again';
+export const notSignedMessage = 'The contract could not be signed. Please try again';
+
+/** The lender's own word that the offer is gone: it lapsed (409) or no longer exists (404). */
+function offerLapsed(exception: unknown): boolean {
+  const status = isAxiosError(exception) ? exception.response?.status : undefined;
+  return status === 409 || status === 404;
+}
 
 export interface AgreementDependencies {
   readonly applyLoanApi: Pick<ApplyLoanApi, 'confirmApplication'>;
@@ -35,8 +47,12 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
             ? new AgreementError(false)
             : new AgreementInitialApplication(application),
         );
-      } catch {
-        emit(new AgreementError(false));
+      } catch (exception) {
+        emit(
+          offerLapsed(exception)
+            ? new AgreementError(false)
+            : new AgreementFailure(null, offerNotLoadedMessage),
+        );
       }
     });
     this.on(AgreementConfirmEvent, (event, emit) => this.confirm(event, emit));
@@ -46,6 +62,10 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
     event: AgreementConfirmEvent,
     emit: (state: AgreementState) => void,
   ): Promise<void> {
+    // One signing at a time: a second tap while the first is on its way sends nothing.
+    if (this.state instanceof AgreementSigning) return;
+    const offer = this.offerOnShow();
+    if (offer !== null) emit(new AgreementSigning(offer));
     try {
       if (await this.deps.shouldShowSupportScreen()) {
         emit(new AgreementError(true));
@@ -54,8 +74,19 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
       await this.deps.applyLoanApi.confirmApplication(event.applicationId);
       this.deps.analyticsRepository.logEvent(AnalyticsEvent.signAgreement);
       emit(new AgreementSuccess());
-    } catch {
-      emit(new AgreementError(false));
+    } catch (exception) {
+      // Only the lender's word ends the offer; any other failure leaves it to sign again.
+      emit(
+        offerLapsed(exception)
+          ? new AgreementError(false)
+          : new AgreementFailure(offer, notSignedMessage),
+      );
     }
+  }
+
+  private offerOnShow() {
+    const state = this.state;
+    if (state instanceof AgreementInitialApplication) return state.application;
+    return state instanceof AgreementFailure ? state.application : null;
   }
 }

@@ -10,11 +10,28 @@ export class AgreementInitialApplication extends AgreementState {
   }
 }
 
+/** The offer on show is being signed: the button is busy and a second tap sends nothing. */
+export class AgreementSigning extends AgreementInitialApplication {}
+
 export class AgreementSuccess extends AgreementState {}
 
 /** The offer cannot be had or signed; a blocked borrower goes to support instead. */
 export class AgreementError extends AgreementState {
   constructor(readonly toSupport: boolean) {
+    super();
+  }
+}
+
+/**
+ * Loading or signing the offer failed for a reason other than the offer lapsing (no reply, a
+ * server error, a broken reply): the offer stays, and the borrower tries again. `application` is
+ * the offer on show when signing failed, null when the offer could not be loaded.
+ */
+export class AgreementFailure extends AgreementState {
+  constructor(
+    readonly application: Application | null,
+    readonly message: string,
+  ) {
     super();
   }
 }

@@ -7,7 +7,7 @@ import { Success } from '../../error_handle/domain/result';
 import { User } from '../../user/domain/user';
 import { AgreementParameters } from './agreement_parameters';
 import { PendingBloc, type PendingDependencies } from './pending_bloc';
-import { PendingState } from './pending_state';
+import { PendingOutcome, PendingState } from './pending_state';
 
 const now = new Date('2025-01-20T10:00:00Z');
 const ahead = new Date('2025-02-20T10:00:00Z');
@@ -64,23 +64,28 @@ describe('PendingBloc', () => {
     expect(reads).toBe(4);
   });
 
+  const choice = new ApplyLoanParameters({ freshStart: false });
   it.each([
-    ['approved', null, '/apply-loan/agreement', new AgreementParameters()],
-    ['confirmed', null, '/apply-loan/loan', new AgreementParameters()],
-    ['rejected', null, '/apply-loan', new ApplyLoanParameters({ freshStart: false })],
-    ['cancelled', null, '/apply-loan', new ApplyLoanParameters({ freshStart: false })],
-    ['rejected', ahead, '/apply-loan/reject', new AgreementParameters()],
-    ['approved', ahead, '/apply-loan/reject', new AgreementParameters()],
-  ])('an application "%s" (moratorium till %s) goes to %s', async (state, till, route, extra) => {
-    answers = [answer(state)];
-    const { states } = start(till === null ? {} : { authRepository: userUnder(till) });
-    await tick();
-    expect(states).toStrictEqual([new PendingState(route, extra)]);
-    // Decided: no more reads.
-    const readsThen = reads;
-    await tick();
-    expect(reads).toBe(readsThen);
-  });
+    ['approved', null, '/apply-loan/agreement', new AgreementParameters(), null],
+    ['confirmed', null, '/apply-loan/loan', new AgreementParameters(), null],
+    ['rejected', null, '/apply-loan', choice, PendingOutcome.rejected],
+    ['error', null, '/apply-loan', choice, PendingOutcome.failed],
+    ['cancelled', null, '/apply-loan', choice, null],
+    ['rejected', ahead, '/apply-loan/reject', new AgreementParameters(), null],
+    ['approved', ahead, '/apply-loan/reject', new AgreementParameters(), null],
+  ])(
+    'an application "%s" (moratorium till %s) goes to %s',
+    async (state, till, route, extra, outcome) => {
+      answers = [answer(state)];
+      const { states } = start(till === null ? {} : { authRepository: userUnder(till) });
+      await tick();
+      expect(states).toStrictEqual([new PendingState(route, extra, outcome)]);
+      // Decided: no more reads.
+      const readsThen = reads;
+      await tick();
+      expect(reads).toBe(readsThen);
+    },
+  );
 
   it('reads the offer again for its amount due before going on', async () => {
     answers = [answer('approved'), answer('approved')];
@@ -99,7 +104,9 @@ describe('PendingBloc', () => {
     expect(uncaught).toStrictEqual([]);
     expect(states).toStrictEqual([]);
     await tick();
-    expect(states).toStrictEqual([new PendingState('/apply-loan/agreement', new AgreementParameters())]);
+    expect(states).toStrictEqual([
+      new PendingState('/apply-loan/agreement', new AgreementParameters()),
+    ]);
   });
 
   it('sends a blocked borrower to support and keeps polling', async () => {

@@ -6,7 +6,7 @@ import { Success } from '../../error_handle/domain/result';
 import type { PendingRepository } from '../data/pending_repository';
 import { AgreementParameters } from './agreement_parameters';
 import { PendingEvent } from './pending_event';
-import { PendingState } from './pending_state';
+import { PendingOutcome, PendingState } from './pending_state';
 
 export const pendingPollInterval = 5000;
 
@@ -17,11 +17,7 @@ export interface PendingDependencies {
   readonly now?: () => Date;
 }
 
-const waiting = new Set([
-  ApplicationState.pending,
-  ApplicationState.processing,
-  ApplicationState.error,
-]);
+const waiting = new Set([ApplicationState.pending, ApplicationState.processing]);
 
 /** Polls the application every 5 seconds until the lender has decided it. */
 export class PendingBloc extends Bloc<PendingEvent, PendingState> {
@@ -69,6 +65,13 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
     } else if (state === ApplicationState.cancelled) {
       // A lapsed application is no application: the borrower may choose again.
       decided = new PendingState('/apply-loan', new ApplyLoanParameters({ freshStart: false }));
+    } else if (state === ApplicationState.error) {
+      // The lender gave up on it; waiting longer would never end. The borrower applies again.
+      decided = new PendingState(
+        '/apply-loan',
+        new ApplyLoanParameters({ freshStart: false }),
+        PendingOutcome.failed,
+      );
     } else {
       // Read again, so that the offer comes with its amount due. A failed read is a failed
       // poll: nothing is decided, and the next tick tries again.
@@ -80,7 +83,11 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
       const part = getRoute(state);
       decided =
         state === ApplicationState.reject
-          ? new PendingState(part, new ApplyLoanParameters({ freshStart: false }))
+          ? new PendingState(
+              part,
+              new ApplyLoanParameters({ freshStart: false }),
+              PendingOutcome.rejected,
+            )
           : new PendingState(`/apply-loan/${part}`, new AgreementParameters());
     }
     emit(decided);

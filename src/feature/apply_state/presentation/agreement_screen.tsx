@@ -27,7 +27,9 @@ import type { AgreementParameters } from '../domain/agreement_parameters';
 import { offerDueDate } from '../domain/offer_due_date';
 import {
   AgreementError,
+  AgreementFailure,
   AgreementInitialApplication,
+  AgreementSigning,
   AgreementSuccess,
 } from '../domain/agreement_state';
 import styles from './agreement_screen.module.css';
@@ -86,6 +88,10 @@ export function AgreementScreen(_props: AgreementScreenProps) {
       void navigator.push('/apply-loan/money_way');
     } else if (next instanceof AgreementError && next.toSupport) {
       void navigator.push('/support');
+    } else if (next instanceof AgreementFailure && next.application !== null) {
+      showSnackBar(
+        new CustomSnackBarMessage({ text: next.message, kind: SnackBarType.error, duration: 5000 }),
+      );
     } else if (next instanceof AgreementError) {
       void navigator.push('/apply-loan');
       showSnackBar(
@@ -98,14 +104,25 @@ export function AgreementScreen(_props: AgreementScreenProps) {
     }
   });
 
-  if (!(state instanceof AgreementInitialApplication)) {
+  const application =
+    state instanceof AgreementInitialApplication || state instanceof AgreementFailure
+      ? state.application
+      : null;
+  if (state instanceof AgreementFailure && application === null) {
+    return (
+      <main className={`${styles.loading} ${styles.failed}`}>
+        <p role="alert">{state.message}</p>
+        <BasicButton title="Try again" onPressed={() => bloc.add(new AgreementInitialData())} />
+      </main>
+    );
+  }
+  if (application === null) {
     return (
       <main className={styles.loading}>
         <AppSpinner size={40} color="var(--color-accent)" label="Loading" />
       </main>
     );
   }
-  const { application } = state;
   const type = application.type;
   const changed = type === AgreementType.changeSum;
 
@@ -162,6 +179,7 @@ export function AgreementScreen(_props: AgreementScreenProps) {
       <div className={styles.actions}>
         <BasicButton
           title="Sign the contract"
+          loading={state instanceof AgreementSigning}
           onPressed={() => bloc.add(new AgreementConfirmEvent(String(application.id)))}
         />
         <LinkButton title="Refuse" onPressed={() => void showRefuse()} />

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -22,13 +23,29 @@ import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { MoneyWayBloc } from '../../money_way/domain/money_way_bloc';
 import { MoneyWayScreen } from '../../money_way/presentation/money_way_screen';
-import { AgreementBloc } from '../domain/agreement_bloc';
+import { AgreementBloc, notSignedMessage, offerNotLoadedMessage } from '../domain/agreement_bloc';
 import { PendingBloc } from '../domain/pending_bloc';
 import { AgreementScreen, lapsedOfferMessage } from './agreement_screen';
 import { PendingScreen } from './pending_screen';
 import { RejectScreen } from './reject_screen';
+import { format } from 'date-fns';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { User } from '../../user/domain/user';
+
+/** A failed call as the HTTP client reports it: with the lender's status, or with no reply. */
+function failedCall(status?: number): AxiosError {
+  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const reply =
+    status === undefined
+      ? undefined
+      : { status, statusText: '', data: { message: 'x' }, headers: {}, config };
+  return new AxiosError('failed', 'ERR', config, undefined, reply);
+}
 
 let application: Application | null;
+/** Failures the offer's next reads meet, in turn. */
+let readFailures: unknown[];
+let reads: number;
 let lastLoan: Loan | null;
 let confirm: () => Promise<void>;
 let confirmed: string[];
@@ -57,6 +74,10 @@ locator.registerFactory(
       shouldShowSupportScreen: () => Promise.resolve(false),
     }),
 );
+let signedIn: User;
+locator.registerSingleton(AuthRepository, {
+  user: async () => new Success(signedIn),
+} as unknown as AuthRepository);
 // A fresh shared holder per test stands in for the one of the app's run.
 let agreementBloc: AgreementBloc;
 locator.registerFactory(AgreementBloc, () => agreementBloc);
@@ -89,9 +110,12 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
 
 beforeEach(() => {
   vi.useFakeTimers();
+  signedIn = new User(aUser());
   application = offer({ state: 'processing' });
   lastLoan = aLoan({ state: 'pending' });
   confirmed = [];
+  readFailures = [];
+  reads = 0;
   confirm = () => Promise.resolve();
   blocked = false;
   sink = new LocalAnalyticsSink();
@@ -102,7 +126,13 @@ beforeEach(() => {
         return confirm();
       },
     },
-    pendingRepository: { getApplication: () => Promise.resolve(application) },
+    pendingRepository: {
+      getApplication: () => {
+        reads += 1;
+        const failure = readFailures.shift();
+        return failure === undefined ? Promise.resolve(application) : Promise.reject(failure);
+      },
+    },
     analyticsRepository: new AnalyticsRepository(sink),
     shouldShowSupportScreen: () => Promise.resolve(blocked),
   });
@@ -172,6 +202,32 @@ describe('RejectScreen', () => {
   });
 });
 
+describe('RejectScreen under moratorium', () => {
+  it('says from which day the borrower may apply again', async () => {
+    const till = new Date(Date.now() + 30 * 86_400_000);
+    signedIn = new User({ ...aUser(), moratoriumTill: till });
+    open('/apply-loan/reject');
+    await settle();
+    expect(
+      screen.getByText(`You can apply for a new loan from ${format(till, 'd MMMM yyyy')}`),
+    ).toBeVisible();
+  });
+});
+
+describe('PendingScreen outcomes', () => {
+  it.each([
+    ['rejected', 'Unfortunately, your application was not approved'],
+    ['error', 'Your application could not be processed. Please apply again'],
+  ])('an application "%s" goes to the product choice and says so', async (state, text) => {
+    const navigator = open('/apply-loan/pending');
+    await settle();
+    application = offer({ state });
+    await tick();
+    expect(navigator.location).toBe('/apply-loan');
+    expect(screen.getByText(text)).toBeVisible();
+  });
+});
+
 describe('MoneyWayScreen', () => {
   it('stays while the loan is pending and opens the loan once it is active', async () => {
     const navigator = open('/apply-loan/money_way');
@@ -219,9 +275,9 @@ describe('AgreementScreen', () => {
     );
   });
 
-  it('goes back to the products with the lapsed-offer notice when signing fails', async () => {
+  it('goes back to the products with the lapsed-offer notice when the lender says the offer lapsed', async () => {
     application = offer();
-    confirm = () => Promise.reject(new Error('409'));
+    confirm = () => Promise.reject(failedCall(409));
     const show = vi.spyOn(noticeOverlay, 'show');
     const navigator = open('/apply-loan/agreement');
     await settle();
@@ -232,6 +288,45 @@ describe('AgreementScreen', () => {
       true,
     );
     show.mockRestore();
+  });
+
+  it.each([
+    ['a server error', () => failedCall(500)],
+    ['no reply', () => failedCall()],
+  ])(
+    'keeps the offer after a signing that failed with %s, says so, and signs on the next press',
+    async (_case, failure) => {
+      application = offer();
+      confirm = () => Promise.reject(failure());
+      const show = vi.spyOn(noticeOverlay, 'show');
+      const navigator = open('/apply-loan/agreement');
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+      await settle();
+      expect(navigator.location).toBe('/apply-loan/agreement');
+      const texts = show.mock.calls.map(([notice]) => notice.key);
+      expect(texts.some((key) => key.endsWith(`:${notSignedMessage}`))).toBe(true);
+      expect(texts.some((key) => key.endsWith(`:${lapsedOfferMessage}`))).toBe(false);
+      show.mockRestore();
+
+      confirm = () => Promise.resolve();
+      fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+      await settle();
+      expect(navigator.location).toBe('/apply-loan/money_way');
+    },
+  );
+
+  it('an offer that could not be loaded says so and loads again on "Try again"', async () => {
+    readFailures = [failedCall(500)];
+    application = offer();
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(offerNotLoadedMessage);
+    expect(navigator.location).toBe('/apply-loan/agreement');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+    expect(reads).toBe(2);
   });
 
   it('opens support for a blocked borrower without signing or the lapsed-offer notice', async () => {

@@ -42,7 +42,9 @@ describe('sign-in against the sandbox lender', () => {
 
     expect(await first.auth.getUserBlockedStatus(number)).toBe(false);
     await first.auth.registerWithNumber(number);
-    expect(Object.keys(first.phone.secureStore.snapshot()).sort()).toStrictEqual([...sessionKeys].sort());
+    expect(Object.keys(first.phone.secureStore.snapshot()).sort()).toStrictEqual(
+      [...sessionKeys, 'quick_access_owner'].sort(),
+    );
 
     const confirmed = await first.auth.confirmationOTPCode(
       await newestCode(number, 'confirmation'),
@@ -89,12 +91,13 @@ describe('sign-in against the sandbox lender', () => {
     expect(shared.phone.preferences.getBool('set_later')).toBe(true);
   });
 
-  it('logOut clears the four session keys and the next user read sends nothing', async () => {
+  it('logOut clears the four session keys and the next user read sends nothing; the lock owner stays', async () => {
     const phone = await device('eeee000000000005');
     await phone.auth.registerWithNumber('8055556666');
     await phone.auth.logOut();
-    expect(phone.phone.secureStore.snapshot()).toStrictEqual({});
-    expect((await phone.auth.user()).successResult).toBeNull();
+    const userId = (await phone.auth.user()).successResult;
+    expect(userId).toBeNull();
+    expect(Object.keys(phone.phone.secureStore.snapshot())).toStrictEqual(['quick_access_owner']);
   });
 
   it('a blocked number reads as blocked, an unknown one as not blocked', async () => {

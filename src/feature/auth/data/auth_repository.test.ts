@@ -11,6 +11,9 @@ import {
 import { testDevice, type TestDevice } from '../../../test/test_platform';
 import type { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
+import type { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
+import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
+import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { AuthRepository, isUserVotedKey } from './auth_repository';
@@ -88,7 +91,7 @@ describe('getUserBlockedStatus', () => {
 });
 
 describe('sign-in', () => {
-  it('registerWithNumber stores expiry, access token, refresh token, user id, in that order', async () => {
+  it('registerWithNumber stores expiry, access token, refresh token, user id, in that order, then claims the lock', async () => {
     const writes: string[] = [];
     const write = device.secureStore.write.bind(device.secureStore);
     device.secureStore.write = async (key, value) => {
@@ -97,12 +100,19 @@ describe('sign-in', () => {
     };
     await auth.registerWithNumber('8031234567');
 
-    expect(writes).toEqual(['_expireAt', '_accessTokenKey', '_refreshTokenKey', '_userId']);
-    expect(stored()).toEqual({
+    expect(writes).toStrictEqual([
+      '_expireAt',
+      '_accessTokenKey',
+      '_refreshTokenKey',
+      '_userId',
+      'quick_access_owner',
+    ]);
+    expect(stored()).toStrictEqual({
       _expireAt: '2030-01-01 00:00:00.000Z',
       _accessTokenKey: 'access-42',
       _refreshTokenKey: 'refresh-42',
       _userId: '42',
+      quick_access_owner: '42',
     });
     const body = jsonBody(server.requests[0]!) as { user_additional_data: unknown };
     expect(body.user_additional_data).toEqual({
@@ -186,34 +196,94 @@ describe('sign-in', () => {
 });
 
 describe('turnOffPinIfNeeded', () => {
-  async function withPin() {
+  async function withLock() {
     const quickAccess = device.locator.get(AppQuickAccessRepository);
+    const localAuth = device.platform.localAuthentication as MemoryLocalAuthentication;
     await quickAccess.completePinSetting('1234');
-    return quickAccess;
+    await device.locator.get(BiometricsRepository).authenicate(biometricsMessages);
+    return { quickAccess, localAuth };
   }
 
-  it('another user signing in switches the previous PIN off and marks the choice as postponed', async () => {
-    await signInAs('7');
-    const quickAccess = await withPin();
-    expect((await auth.loginByOTPCOde('8031234567', '0427')).isSuccess).toBe(true);
+  /** What is left of a lock: PIN flag, PIN check, biometric flag, kept credential, postponed. */
+  async function lockLeft(
+    quickAccess: AppQuickAccessRepository,
+    localAuth: MemoryLocalAuthentication,
+  ) {
+    return [
+      quickAccess.isSetPin(),
+      await quickAccess.checkPinCode('1234'),
+      quickAccess.isSetBiometrics(),
+      await localAuth.hasCredential(),
+      device.preferences.getBool('set_later'),
+    ];
+  }
 
-    expect(quickAccess.isSetPin()).toBe(false);
-    expect(await quickAccess.checkPinCode('1234')).toBe(false);
-    expect(device.preferences.getBool('set_later')).toBe(true);
-    expect(stored()['_userId']).toBe('42');
-  });
+  it.each<[string, (userId: string) => Promise<void>]>([
+    ['while signed in', signInAs],
+    [
+      'after signing out',
+      async (userId) => {
+        await signInAs(userId);
+        await auth.loginByOTPCOde('8031234567', '0427');
+        await auth.logOut();
+      },
+    ],
+  ])(
+    'another borrower signing in %s switches the whole previous lock off',
+    async (_case, before) => {
+      replies['POST /api/one_time_password/login'] = { json: session(7) };
+      await before('7');
+      replies['POST /api/one_time_password/login'] = { json: session(42) };
+      const { quickAccess, localAuth } = await withLock();
+      await device.preferences.setBool('forgot_pin', true);
+      expect((await auth.loginByOTPCOde('8031234567', '0427')).isSuccess).toBe(true);
 
-  it.each([
-    ['the same user signs in again', '42'],
-    ['no user was signed in before', null],
-  ])('nothing changes when %s', async (_case, previous) => {
-    if (previous !== null) await signInAs(previous);
-    const quickAccess = await withPin();
+      expect(await lockLeft(quickAccess, localAuth)).toStrictEqual([
+        false,
+        false,
+        false,
+        false,
+        true,
+      ]);
+      expect(quickAccess.getFlagForgotPin()).toBe(false);
+      expect(stored()['_userId']).toBe('42');
+      expect(await quickAccess.lockOwner()).toBe('42');
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['signs in again while signed in', () => signInAs('42')],
+    [
+      'signs in again after signing out',
+      async () => {
+        await auth.loginByOTPCOde('8031234567', '0427');
+        await auth.logOut();
+      },
+    ],
+    ['signs in first on the device', async () => {}],
+  ])('the lock stays when its borrower %s', async (_case, before) => {
+    await before();
+    const { quickAccess, localAuth } = await withLock();
     await auth.loginByOTPCOde('8031234567', '0427');
 
-    expect(quickAccess.isSetPin()).toBe(true);
-    expect(await quickAccess.checkPinCode('1234')).toBe(true);
-    expect(device.preferences.getBool('set_later')).toBeNull();
+    expect(await lockLeft(quickAccess, localAuth)).toStrictEqual([true, true, true, true, null]);
+    expect(await quickAccess.lockOwner()).toBe('42');
+  });
+
+  it('a lock made at the first-start choice after a sign-out is kept by whoever signs in next', async () => {
+    replies['POST /api/one_time_password/login'] = { json: session(7) };
+    await auth.loginByOTPCOde('8031234567', '0427');
+    const { quickAccess, localAuth } = await withLock();
+    await auth.logOut();
+
+    // Someone else picks the PIN at the quick-login choice: the earlier borrower's finger goes.
+    await quickAccess.releaseLock('pin');
+    await quickAccess.completePinSetting('1234');
+    replies['POST /api/one_time_password/login'] = { json: session(42) };
+    await auth.loginByOTPCOde('8031234567', '0427');
+
+    expect(await lockLeft(quickAccess, localAuth)).toStrictEqual([true, true, false, false, null]);
+    expect(await quickAccess.lockOwner()).toBe('42');
   });
 });
 

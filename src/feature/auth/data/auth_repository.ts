@@ -85,8 +85,7 @@ export class AuthRepository {
   async registerWithNumber(phone: string): Promise<void> {
     const deviceData = await this.userAdditionalData.getUserAdditionalData();
     const reply = await this.authApi.registerWithNumber(phone, deviceData);
-    await this.turnOffPinIfNeeded(reply.id);
-    await this.safeDataToStorage(reply);
+    await this.signedIn(reply);
   }
 
   /** The server sends a login code by SMS. */
@@ -104,8 +103,7 @@ export class AuthRepository {
     return guardResult(async () => {
       const deviceData = await this.userAdditionalData.getUserAdditionalData();
       const reply = await this.authApi.loginByOTPCOde(code, phone, deviceData);
-      await this.turnOffPinIfNeeded(reply.id);
-      await this.safeDataToStorage(reply);
+      await this.signedIn(reply);
     });
   }
 
@@ -127,14 +125,23 @@ export class AuthRepository {
   }
 
   /**
-   * Another borrower signing in on this device must not unlock with the previous one's PIN:
-   * their quick access is switched off and the choice counts as postponed.
+   * Another borrower signing in on this device must not unlock with the previous one's PIN or
+   * finger: their quick access is switched off and the choice counts as postponed. The lock's
+   * owner outlives sign-out (the session's user id does not), so the borrower who signed out is
+   * still known; the same borrower signing in again keeps their lock.
    */
   async turnOffPinIfNeeded(newUserId: number): Promise<void> {
-    const storedUserId = await this.authStorage.userId();
-    if (storedUserId === null || storedUserId === String(newUserId)) return;
-    await this.quickAccess.turnOffPin();
-    await this.quickAccess.completeSetLaterSetting();
+    const signingIn = String(newUserId);
+    // Installations from before the owner was kept fall back to the session's user id.
+    const owner = (await this.quickAccess.lockOwner()) ?? (await this.authStorage.userId());
+    if (owner !== null && owner !== signingIn) await this.quickAccess.turnOffQuickAccess();
+  }
+
+  /** A new sign-in: the previous borrower's lock off if needed, the session, then the claim. */
+  private async signedIn(reply: RegisterWithPhoneResponse): Promise<void> {
+    await this.turnOffPinIfNeeded(reply.id);
+    await this.safeDataToStorage(reply);
+    await this.quickAccess.claimLock(String(reply.id));
   }
 
   /** Ends the session: the four session keys go, the extension offer is shown again, chat out. */

@@ -29,8 +29,13 @@ export function QuickLoginScreen() {
   useEffect(() => {
     bloc.add(new BiometricsInitialEvent());
   }, [bloc]);
+  const biometricsChosen = async () => {
+    // Chosen signed out, the biometric login belongs to whoever signs in next.
+    await locator.get(AppQuickAccessRepository).releaseLock('biometrics');
+    await navigator.push('/phone-register');
+  };
   useBlocListener(bloc, (next) => {
-    if (next instanceof BiometricsSuccesState) void navigator.push('/phone-register');
+    if (next instanceof BiometricsSuccesState) void biometricsChosen();
     else if (next instanceof BiometricsFailureState) showBiometricsErrorMessage(next.failure);
   });
 

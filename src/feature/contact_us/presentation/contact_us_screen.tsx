@@ -39,7 +39,7 @@ export function ContactUsScreen() {
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="Contact us" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="Contact us" onTap={() => navigator.back()} />
       <div className={styles.content}>
         <p className={styles.lead}>Select a communication method to contact us:</p>
         <div className={styles.tiles}>

@@ -97,7 +97,10 @@ describe('ResponseError.fromDioResult', () => {
 
   it('ignores the status code', () => {
     const error = ResponseError.fromDioResult(reply({ message: 'Authentication failed' }, 401));
-    expect([error.constructor, error.message]).toStrictEqual([ResponseError, 'Authentication failed']);
+    expect([error.constructor, error.message]).toStrictEqual([
+      ResponseError,
+      'Authentication failed',
+    ]);
   });
 });
 

@@ -192,7 +192,9 @@ describe('the derived loan figures', () => {
 
   it('extendDate from 20 January with tenor 14 is 3 February', () => {
     const today = new Date(2025, 0, 20, 8, 15);
-    expect(aLoan({ maturedAt: null, tenor: 14 }).extendDate(today)).toStrictEqual(new Date(2025, 1, 3));
+    expect(aLoan({ maturedAt: null, tenor: 14 }).extendDate(today)).toStrictEqual(
+      new Date(2025, 1, 3),
+    );
   });
 
   it.each([

@@ -32,7 +32,7 @@ async function tap() {
 describe('AddToCalendarButton', () => {
   it('offers the loan calendar file and says what to do with it', async () => {
     const show = vi.spyOn(noticeOverlay, 'show');
-    render(<AddToCalendarButton loan={aLoan({ id: 41 })} />);
+    render(<AddToCalendarButton loan={aLoan({ id: 41 })} now={new Date(2025, 0, 20)} />);
     await tap();
     expect(
       saver.saved.map(({ suggestedName, mimeType }) => [suggestedName, mimeType]),
@@ -45,7 +45,7 @@ describe('AddToCalendarButton', () => {
 
   it('shows nothing when the borrower closes the save dialog, and an error when saving fails', async () => {
     const show = vi.spyOn(noticeOverlay, 'show');
-    render(<AddToCalendarButton loan={aLoan()} />);
+    render(<AddToCalendarButton loan={aLoan()} now={new Date(2025, 0, 20)} />);
     saver.answer = 'cancelled';
     await tap();
     expect(notices(show)).toStrictEqual([]);
@@ -59,8 +59,15 @@ describe('AddToCalendarButton', () => {
     show.mockRestore();
   });
 
-  it('is not offered for a loan without a due date', () => {
-    render(<AddToCalendarButton loan={aLoan({ maturedAt: null })} />);
-    expect(screen.queryByRole('button', { name: 'Add to calendar' })).toBeNull();
+  it.each([
+    ['without a due date', false, null],
+    ['due yesterday', false, new Date(2027, 0, 2, 23, 0)],
+    ['due later today', true, new Date(2027, 0, 3, 23, 0)],
+    ['due tomorrow', true, new Date(2027, 0, 4, 1, 0)],
+  ])('a loan %s is offered the button: %s', (_case, offered, maturedAt) => {
+    render(<AddToCalendarButton loan={aLoan({ maturedAt })} now={new Date(2027, 0, 3, 12, 0)} />);
+    expect(screen.queryAllByRole('button', { name: 'Add to calendar' })).toHaveLength(
+      offered ? 1 : 0,
+    );
   });
 });

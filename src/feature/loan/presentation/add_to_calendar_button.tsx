@@ -15,12 +15,19 @@ export const calendarSavedMessage =
   'The calendar file is ready. Open it to add the due date to your calendar.';
 export const calendarFailedMessage = 'We could not make the calendar file. Please try again.';
 
+/** Whether the due day is today or later on the device's calendar: a past day needs no reminder. */
+function dueDayAhead(maturedAt: Date, now: Date): boolean {
+  const day = (date: Date) =>
+    new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  return day(maturedAt) >= day(now);
+}
+
 /** Gives the borrower the due date as a calendar event with two reminders. */
-export function AddToCalendarButton({ loan }: { loan: Loan }) {
+export function AddToCalendarButton({ loan, now = new Date() }: { loan: Loan; now?: Date }) {
   const [busy, setBusy] = useState(false);
   // Refuses a second tap before the redraw.
   const busyNow = useRef(false);
-  if (loan.maturedAt === null) return null;
+  if (loan.maturedAt === null || !dueDayAhead(loan.maturedAt, now)) return null;
 
   const add = async () => {
     if (busyNow.current) return;

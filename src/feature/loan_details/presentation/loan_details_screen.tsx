@@ -21,7 +21,7 @@ export function LoanDetailsScreen({ parameters: loan }: ParameterProps<Loan | nu
 
   // Nothing to show without a loan: the screen takes itself away.
   useEffect(() => {
-    if (loan === null) navigator.pop();
+    if (loan === null) navigator.back();
   }, [loan, navigator]);
   if (loan === null) return null;
 
@@ -43,7 +43,7 @@ export function LoanDetailsScreen({ parameters: loan }: ParameterProps<Loan | nu
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title={`Loan #${loan.id}`} onTap={() => navigator.pop()} />
+      <DefaultAppBar title={`Loan #${loan.id}`} onTap={() => navigator.back()} />
       <div className={styles.content}>
         <div className={styles.card}>
           <dl className={styles.rows}>{rows.map(row)}</dl>

@@ -67,7 +67,7 @@ export function LoanHistoryScreen() {
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="Loan History" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="Loan History" onTap={() => navigator.back()} />
       {body}
     </main>
   );

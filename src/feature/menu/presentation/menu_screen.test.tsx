@@ -54,6 +54,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
     '/quick-access',
     '/about-us',
     '/contact-us',
+    '/your-data',
     '/phone-register',
     '/quick-login',
   ].map((path): RouteDefinition<Screen, ShellFrame> => ({
@@ -99,6 +100,7 @@ describe('MenuScreen', () => {
     ['Quick access', '/quick-access'],
     ['About us', '/about-us'],
     ['Contact us', '/contact-us'],
+    ['Your data', '/your-data'],
   ])('"%s" opens %s over the menu', async (title, location) => {
     const navigator = await open();
     fireEvent.click(screen.getByRole('button', { name: title }));
@@ -114,7 +116,7 @@ describe('MenuScreen', () => {
     const loans = screen.getByRole('region', { name: 'Loans' });
     const settings = screen.getByRole('region', { name: 'Settings' });
     expect(loans).toHaveTextContent('Payment methodsLoan history');
-    expect(settings).toHaveTextContent('Quick accessAbout usContact us');
+    expect(settings).toHaveTextContent('Quick accessAbout usContact usYour data');
   });
 
   it('"Log out" replaces the stack with the quick login and logs out', async () => {

@@ -3,6 +3,7 @@ import loanHistoryIcon from '../../../../assets/svg/menu/loan_history.svg';
 import logOutIcon from '../../../../assets/svg/menu/log_out.svg';
 import paymentMethodIcon from '../../../../assets/svg/menu/payment_method.svg';
 import quickAccessIcon from '../../../../assets/svg/menu/quick_access.svg';
+import yourDataIcon from '../../../../assets/svg/menu/your_data.svg';
 import { useEffect } from 'react';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
@@ -42,6 +43,7 @@ export function MenuScreen() {
         new MenuItem(quickAccessIcon, 'Quick access', open('/quick-access')),
         new MenuItem(aboutUsIcon, 'About us', open('/about-us')),
         new MenuItem(aboutUsIcon, 'Contact us', open('/contact-us')),
+        new MenuItem(yourDataIcon, 'Your data', open('/your-data')),
       ],
       'Settings',
     ),

@@ -49,7 +49,7 @@ export function PaymentMethodScreen() {
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="Payment methods" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="Payment methods" onTap={() => navigator.back()} />
       {profile.kind === 'loaded' ? (
         <section className={styles.card} aria-labelledby="payment-method-accounts">
           <h2 id="payment-method-accounts" className={styles.cardTitle}>

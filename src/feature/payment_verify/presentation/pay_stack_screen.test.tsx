@@ -81,6 +81,12 @@ describe('PayStackScreen', () => {
     expect(webView.lastPage.closed).toBe(true);
   });
 
+  it('goes back to the payment choice when the person closes the page over the app', () => {
+    const navigator = openCheckout('https://checkout.paystack.com/r1');
+    act(() => webView.lastPage.closeByUser());
+    expect(navigator.location).toBe('/repayment');
+  });
+
   it.each([
     [''],
     ['not a link'],

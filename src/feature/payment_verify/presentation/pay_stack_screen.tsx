@@ -41,7 +41,7 @@ export function PayStackScreen() {
       },
       // Closed before the checkout ended: back to where the payment was chosen.
       onClose: () => {
-        if (!ended) navigator.pop();
+        if (!ended) navigator.back();
       },
     });
     return () => session.close();
@@ -50,7 +50,7 @@ export function PayStackScreen() {
   return (
     // Named, so that it stays told apart from the checkout page's own main region.
     <main className={styles.screen} aria-label={`${title} payment`}>
-      <DefaultAppBar className={styles.bar} title={title} onTap={() => navigator.pop()} />
+      <DefaultAppBar className={styles.bar} title={title} onTap={() => navigator.back()} />
       {url === null ? (
         <div className={styles.message} role="alert">
           <p className={styles.messageTitle}>The payment page cannot be opened</p>

@@ -78,7 +78,7 @@ export function PersonalInfoScreen() {
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="Personal information" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="Personal information" onTap={() => navigator.back()} />
       <div className={styles.content}>
         <p className={styles.hello}>
           <img src={helloIcon} width={32} height={32} alt="" />

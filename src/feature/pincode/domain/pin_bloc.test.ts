@@ -4,15 +4,23 @@ import { MemorySecureStore } from '../../../platform/secure_store/secure_store.m
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { PreferencesBiometricsFlag } from '../../quick_access/data/biometrics_flag';
+import { AuthStorage, AuthStorageKeys } from '../../auth/data/auth_storage';
 import { PinBloc } from './pin_bloc';
 import {
   InitPinEvent,
   LoginWithSmsEvent,
   PinCheckEvent,
   PinCheckPinsEvent,
+  PinConfirmEvent,
   PinEnteredEvent,
 } from './pin_event';
-import { PinEnterState, PinRedirectState, PinSuccessState, type PinState } from './pin_state';
+import {
+  PinEnterState,
+  PinErrorState,
+  PinRedirectState,
+  PinSuccessState,
+  type PinState,
+} from './pin_state';
 
 async function setUp(storedPin: string | null = null) {
   const preferences = new MemoryPreferences();
@@ -24,12 +32,15 @@ async function setUp(storedPin: string | null = null) {
   );
   if (storedPin !== null) await quickAccess.completePinSetting(storedPin);
   const sink = new LocalAnalyticsSink();
-  const bloc = new PinBloc(quickAccess, new AnalyticsRepository(sink));
+  const authStorage = new AuthStorage(secureStore);
+  const newBloc = () =>
+    new PinBloc(quickAccess, new AnalyticsRepository(sink), () => authStorage.clearAuthData());
+  const bloc = newBloc();
   const states: PinState[] = [];
   bloc.subscribe((state) => states.push(state));
   /** Lets the handlers' store calls finish. */
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { preferences, secureStore, quickAccess, sink, bloc, states, settle };
+  return { preferences, secureStore, quickAccess, sink, bloc, states, settle, newBloc };
 }
 
 const names = (states: PinState[]) => states.map((state) => state.constructor.name);
@@ -79,58 +90,115 @@ describe('PinBloc creating a PIN', () => {
   });
 });
 
+/** A signed-in session in the store, as the lock finds it. */
+async function withSession(secureStore: MemorySecureStore) {
+  await secureStore.write(AuthStorageKeys.accessToken, 'access-7');
+  await secureStore.write(AuthStorageKeys.refreshToken, 'refresh-7');
+  await secureStore.write(AuthStorageKeys.expireAt, '2030-01-01 00:00:00.000Z');
+  await secureStore.write(AuthStorageKeys.userId, '7');
+}
+
 describe('PinBloc logging in', () => {
-  it('three wrong PINs give three errors; the fourth erases the PIN and redirects', async () => {
+  it('three wrong PINs give three errors, the third telling the last try; the fourth erases the PIN, ends the session and redirects', async () => {
     const { bloc, states, quickAccess, secureStore, sink, settle } = await setUp('4321');
+    await withSession(secureStore);
     for (const pin of ['1111', '2222', '3333']) {
       bloc.add(new PinCheckEvent(pin));
       await settle();
     }
-    expect(names(states)).toStrictEqual(['PinErrorState', 'PinErrorState', 'PinErrorState']);
+    expect(names(states)).toStrictEqual(['PinErrorState', 'PinErrorState', 'PinLastTryState']);
+    expect(states.at(-1)).toBeInstanceOf(PinErrorState);
     expect(quickAccess.isSetPin()).toBe(true);
+    expect(await quickAccess.wrongPinCount()).toBe(3);
 
     bloc.add(new PinCheckEvent('4444'));
     await settle();
     expect(states.at(-1)).toBeInstanceOf(PinRedirectState);
     expect(quickAccess.isSetPin()).toBe(false);
     expect(quickAccess.getFlagForgotPin()).toBe(true);
-    expect(secureStore.snapshot()).toStrictEqual({});
+    // Only the user id stays, for the next sign-in to compare with.
+    expect(secureStore.snapshot()).toStrictEqual({ _userId: '7' });
     expect(sink.events).toStrictEqual([]);
   });
 
-  it('the right PIN after two wrong ones logs in and logs the event', async () => {
+  it('the right PIN after two wrong ones logs in, logs the event and starts the count again', async () => {
     const { bloc, states, quickAccess, sink, settle } = await setUp('4321');
-    for (const pin of ['1111', '2222', '4321']) {
+    for (const pin of ['1111', '2222', '4321', '1111', '2222']) {
       bloc.add(new PinCheckEvent(pin));
       await settle();
     }
-    expect(names(states)).toStrictEqual(['PinErrorState', 'PinErrorState', 'PinSuccessState']);
+    expect(names(states)).toStrictEqual([
+      'PinErrorState',
+      'PinErrorState',
+      'PinSuccessState',
+      'PinErrorState',
+      'PinErrorState',
+    ]);
     expect(sink.events.map((event) => event.name)).toStrictEqual(['FastLoginWithPincode']);
     expect(quickAccess.isSetPin()).toBe(true);
   });
 
-  it('a new screen starts counting again', async () => {
+  it('the count survives a restart: a new holder over the same stores erases the PIN at the fourth wrong one', async () => {
     const first = await setUp('4321');
     for (const pin of ['1111', '2222', '3333']) {
       first.bloc.add(new PinCheckEvent(pin));
       await first.settle();
     }
-    const again = new PinBloc(first.quickAccess, new AnalyticsRepository(first.sink));
+    await first.bloc.close();
+
+    // A restart: new repositories and a new holder over the same device stores.
+    const quickAccess = new AppQuickAccessRepository(
+      first.preferences,
+      new PreferencesBiometricsFlag(first.preferences),
+      first.secureStore,
+    );
+    const again = new PinBloc(quickAccess, new AnalyticsRepository(first.sink), () =>
+      new AuthStorage(first.secureStore).clearAuthData(),
+    );
     const states: PinState[] = [];
     again.subscribe((state) => states.push(state));
     again.add(new PinCheckEvent('5555'));
     await first.settle();
-    expect(names(states)).toStrictEqual(['PinErrorState']);
-    expect(first.quickAccess.isSetPin()).toBe(true);
+    expect(names(states)).toStrictEqual(['PinRedirectState']);
+    expect(quickAccess.isSetPin()).toBe(false);
+    expect(await quickAccess.checkPinCode('4321')).toBe(false);
   });
 
-  it('"Log in with SMS code" erases the PIN, sets the forgotten flag and changes no state', async () => {
+  it('two entries checked at once are both counted', async () => {
+    const { bloc, states, quickAccess, settle } = await setUp('4321');
+    bloc.add(new PinCheckEvent('1111'));
+    bloc.add(new PinCheckEvent('2222'));
+    await settle();
+    await settle();
+    expect(names(states)).toStrictEqual(['PinErrorState', 'PinErrorState']);
+    expect(await quickAccess.wrongPinCount()).toBe(2);
+  });
+
+  it('a confirmation counts with the login PIN and logs no login', async () => {
+    const { bloc, states, quickAccess, sink, settle, newBloc } = await setUp('4321');
+    bloc.add(new PinCheckEvent('1111'));
+    await settle();
+    const confirming = newBloc();
+    const confirmed: PinState[] = [];
+    confirming.subscribe((state) => confirmed.push(state));
+    for (const pin of ['2222', '4321']) {
+      confirming.add(new PinConfirmEvent(pin));
+      await settle();
+    }
+    expect(names(states)).toStrictEqual(['PinErrorState']);
+    expect(names(confirmed)).toStrictEqual(['PinErrorState', 'PinSuccessState']);
+    expect(await quickAccess.wrongPinCount()).toBe(0);
+    expect(sink.events).toStrictEqual([]);
+  });
+
+  it('"Log in with SMS code" erases the PIN, sets the forgotten flag, ends the session and changes no state', async () => {
     const { bloc, states, quickAccess, secureStore, settle } = await setUp('4321');
+    await withSession(secureStore);
     bloc.add(new LoginWithSmsEvent());
     await settle();
     expect(states).toStrictEqual([]);
     expect(quickAccess.isSetPin()).toBe(false);
     expect(quickAccess.getFlagForgotPin()).toBe(true);
-    expect(secureStore.snapshot()).toStrictEqual({});
+    expect(secureStore.snapshot()).toStrictEqual({ _userId: '7' });
   });
 });

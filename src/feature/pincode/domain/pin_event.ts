@@ -13,7 +13,11 @@ export class PinEnteredEvent extends PinEvent {
 
 /** The second entry of a new PIN, to compare with the first. */
 export class PinCheckPinsEvent extends PinEvent {
-  constructor(readonly pin: string) {
+  constructor(
+    readonly pin: string,
+    /** The PIN is the first-start choice, made signed out, not a change in the settings. */
+    readonly firstStart: boolean = false,
+  ) {
     super();
   }
 }

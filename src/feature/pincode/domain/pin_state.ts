@@ -12,5 +12,8 @@ export class PinSuccessState extends PinState {}
 /** The entries did not match, or the PIN was wrong. */
 export class PinErrorState extends PinState {}
 
+/** A wrong PIN, and the next wrong one will erase the PIN. */
+export class PinLastTryState extends PinErrorState {}
+
 /** Too many wrong PINs: the PIN is gone and the borrower signs in by SMS. */
 export class PinRedirectState extends PinState {}

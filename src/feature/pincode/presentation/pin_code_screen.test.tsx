@@ -22,6 +22,7 @@ import { BiometricsRepository } from '../../biometrics/data/biometrics_repositor
 import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { RegistrationParametrs } from '../../registration/domain/registration_parametrs';
+import { AuthStorage } from '../../auth/data/auth_storage';
 import { PinBloc } from '../domain/pin_bloc';
 import { PinCodeParametrs } from '../domain/pin_code_parametrs';
 import { PinCodeType } from '../domain/pin_code_type';
@@ -35,7 +36,13 @@ let sink = new LocalAnalyticsSink();
 const biometricsRepository = () => new BiometricsRepository(localAuth, preferences);
 const quickAccess = () =>
   new AppQuickAccessRepository(preferences, biometricsRepository(), secureStore);
-locator.registerFactory(PinBloc, () => new PinBloc(quickAccess(), new AnalyticsRepository(sink)));
+locator.registerFactory(
+  PinBloc,
+  () =>
+    new PinBloc(quickAccess(), new AnalyticsRepository(sink), () =>
+      new AuthStorage(secureStore).clearAuthData(),
+    ),
+);
 locator.registerFactory(BiometricsBloc, () => new BiometricsBloc(biometricsRepository()));
 
 const Page = (title: string): Screen =>
@@ -236,16 +243,24 @@ describe('PinCodeScreen logging in', () => {
     await quickAccess().completePinSetting('4321');
   });
 
-  it('three wrong PINs give three notices; the fourth erases the PIN and goes to phone entry', async () => {
+  it('three wrong PINs give three notices, the third warning of the SMS code; the fourth erases the PIN and goes to phone entry', async () => {
     const { navigator } = open(loginTo());
     expect(headingText()).toBe('Enter your PIN');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const invalid = noticesShown('Invalid Pin\nRe-enter the code');
+    const lastTry = noticesShown(
+      'Invalid Pin\nOne more wrong PIN and you will need to log in with an SMS code',
+    );
 
     for (const [i, pin] of ['1111', '2222', '3333'].entries()) {
       await type(pin);
-      expect(invalid()).toBe(i + 1);
-      expect(screen.getByRole('alert')).toHaveTextContent('Invalid Pin Re-enter the code');
+      const last = i === 2;
+      expect([invalid(), lastTry()]).toStrictEqual(last ? [2, 1] : [i + 1, 0]);
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        last
+          ? 'Invalid Pin One more wrong PIN and you will need to log in with an SMS code'
+          : 'Invalid Pin Re-enter the code',
+      );
       expect(dots()).toBe('0 of 4 digits entered');
       // The notice goes after its 5 seconds, so the next wrong PIN raises a new one.
       act(() => vi.advanceTimersByTime(5000));
@@ -256,11 +271,11 @@ describe('PinCodeScreen logging in', () => {
     expect(quickAccess().isSetPin()).toBe(true);
 
     await type('4444');
-    expect(invalid()).toBe(3);
+    expect([invalid(), lastTry()]).toStrictEqual([2, 1]);
     expect(navigator.location).toBe('/phone-register');
     expect(quickAccess().isSetPin()).toBe(false);
     expect(quickAccess().getFlagForgotPin()).toBe(true);
-    expect(secureStore.snapshot()).toEqual({});
+    expect(secureStore.snapshot()).toStrictEqual({});
   });
 
   it('the right PIN after two wrong ones opens the target with its parameter', async () => {

@@ -27,6 +27,7 @@ import {
 import {
   PinEnterState,
   PinErrorState,
+  PinLastTryState,
   PinRedirectState,
   PinReEnterState,
   PinSuccessState,
@@ -106,6 +107,8 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
       } else {
         openDestination();
       }
+    } else if (next instanceof PinLastTryState) {
+      showError('Invalid Pin\nOne more wrong PIN and you will need to log in with an SMS code');
     } else if (next instanceof PinErrorState) {
       showError(
         type === PinCodeType.registration
@@ -137,7 +140,7 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
   const onComplete = (pin: string) => {
     const current = bloc.state;
     if (current instanceof PinReEnterState) {
-      bloc.add(new PinCheckPinsEvent(pin));
+      bloc.add(new PinCheckPinsEvent(pin, type === PinCodeType.registration));
     } else if (current instanceof PinEnterState || current instanceof PinErrorState) {
       bloc.add(
         type === PinCodeType.login

@@ -93,6 +93,66 @@ describe('AppQuickAccessRepository', () => {
   });
 });
 
+describe('AppQuickAccessRepository locks in the secure store', () => {
+  it('counts wrong PINs in the secure store; a new PIN or none starts again; garbage reads as none', async () => {
+    const { quickAccess, secureStore } = stores();
+    await quickAccess.completePinSetting('1234');
+    await quickAccess.setWrongPinCount(2);
+    expect(secureStore.snapshot()).toStrictEqual({ pin_code: '1234', pin_wrong_count: '2' });
+    expect(await quickAccess.wrongPinCount()).toBe(2);
+
+    await quickAccess.completePinSetting('5678');
+    expect(await quickAccess.wrongPinCount()).toBe(0);
+    await quickAccess.setWrongPinCount(3);
+    await quickAccess.turnOffPin();
+    expect(secureStore.snapshot()).toStrictEqual({});
+
+    for (const garbage of ['', 'three', '-1', '1.5']) {
+      await secureStore.write('pin_wrong_count', garbage);
+      expect(await quickAccess.wrongPinCount()).toBe(0);
+    }
+  });
+
+  it('a stored PIN guards the device whatever "quick_access" says; none does not', async () => {
+    const { quickAccess, preferences } = stores();
+    expect(await quickAccess.isPinLockStored()).toBe(false);
+    await quickAccess.completePinSetting('1234');
+    await preferences.setBool('quick_access', false);
+    expect(await quickAccess.isPinLockStored()).toBe(true);
+  });
+
+  it("turning a borrower's quick access off leaves nothing of it and postpones the choice; the owner stays", async () => {
+    const { quickAccess, preferences, secureStore } = stores();
+    await quickAccess.completePinSetting('1234');
+    await quickAccess.claimLock('7');
+    await preferences.setBool('biometrics', true);
+    await preferences.setBool('forgot_pin', true);
+    await quickAccess.turnOffQuickAccess();
+    expect(secureStore.snapshot()).toStrictEqual({ quick_access_owner: '7' });
+    expect(
+      ['quick_access', 'biometrics', 'forgot_pin', 'set_later'].map((key) =>
+        preferences.getBool(key),
+      ),
+    ).toStrictEqual([false, false, false, true]);
+  });
+
+  it.each<['pin' | 'biometrics', boolean, boolean]>([
+    ['pin', true, false],
+    ['biometrics', false, true],
+  ])(
+    'releasing the lock for a new %s drops the other kind and the owner',
+    async (kind, pin, bio) => {
+      const { quickAccess, preferences } = stores();
+      await quickAccess.completePinSetting('1234');
+      await preferences.setBool('biometrics', true);
+      await quickAccess.claimLock('7');
+      await quickAccess.releaseLock(kind);
+      expect([quickAccess.isSetPin(), quickAccess.isSetBiometrics()]).toStrictEqual([pin, bio]);
+      expect(await quickAccess.lockOwner()).toBeNull();
+    },
+  );
+});
+
 describe('AppOnBoardingRepository and BlockedRepository', () => {
   it('write and read their keys', async () => {
     const { onboarding, blocked, preferences } = stores();

@@ -7,7 +7,14 @@ export const QuickAccessKeys = {
   quickAccess: 'quick_access',
   forgotPin: 'forgot_pin',
   setLater: 'set_later',
+  /** Secure store: the id of the borrower the lock belongs to; kept through sign-out. */
+  lockOwner: 'quick_access_owner',
+  /** Secure store: wrong PINs typed in a row since the last right one, across restarts. */
+  wrongPins: 'pin_wrong_count',
 } as const;
+
+/** The kind of lock a first-start choice makes. */
+export type NewLock = 'pin' | 'biometrics';
 
 /**
  * How this installation is unlocked: the PIN (kept in the secure store), whether it is set,
@@ -55,12 +62,56 @@ export class AppQuickAccessRepository {
 
   async completePinSetting(pin: string): Promise<void> {
     await this.secureStore.write(QuickAccessKeys.pinCode, pin);
+    await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, true);
   }
 
   async turnOffPin(): Promise<void> {
     await this.secureStore.delete(QuickAccessKeys.pinCode);
+    await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, false);
+  }
+
+  /** Wrong PINs typed in a row since the last right one; an unreadable count reads as none. */
+  async wrongPinCount(): Promise<number> {
+    const stored = Number(await this.secureStore.read(QuickAccessKeys.wrongPins));
+    return Number.isInteger(stored) && stored > 0 ? stored : 0;
+  }
+
+  async setWrongPinCount(count: number): Promise<void> {
+    if (count === 0) await this.secureStore.delete(QuickAccessKeys.wrongPins);
+    else await this.secureStore.write(QuickAccessKeys.wrongPins, String(count));
+  }
+
+  /** The borrower this installation's lock belongs to; null when no sign-in claimed it yet. */
+  lockOwner(): Promise<string | null> {
+    return this.secureStore.read(QuickAccessKeys.lockOwner);
+  }
+
+  /** The borrower who just signed in owns the lock from now on. */
+  claimLock(userId: string): Promise<void> {
+    return this.secureStore.write(QuickAccessKeys.lockOwner, userId);
+  }
+
+  /**
+   * A borrower's whole quick access goes (PIN, its count, the forgotten flag, biometric login
+   * and its credential), and the choice counts as postponed. Used when another borrower signs in.
+   */
+  async turnOffQuickAccess(): Promise<void> {
+    await this.setFlagForgotPin(false);
+    await this.biometrics.turnOffBiometrics();
+    await this.completeSetLaterSetting();
+  }
+
+  /**
+   * A first-start choice (signed out) makes a new lock for whoever signs in next: what an
+   * earlier borrower left of the other kind goes, and so does the claim, so the next sign-in
+   * keeps the new lock.
+   */
+  async releaseLock(newLock: NewLock): Promise<void> {
+    if (newLock === 'pin') await this.biometrics.turnOffBiometrics();
+    else await this.setFlagForgotPin(false);
+    await this.secureStore.delete(QuickAccessKeys.lockOwner);
   }
 
   /** Giving up the PIN removes it; the flag makes the next start ask for a new one. */

@@ -55,7 +55,7 @@ export function QuickAccessScreen() {
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="Quick access" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="Quick access" onTap={() => navigator.back()} />
       <div className={styles.rows}>
         <QuickAccessSwitch label="PIN code" checked={pinOn} onFlipped={() => void flipPin()}>
           {pinOn && (

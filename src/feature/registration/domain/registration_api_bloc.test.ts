@@ -16,6 +16,7 @@ import type { User } from '../../user/domain/user';
 import type { AppRegistrationRepository } from '../data/app_registration_repository';
 import {
   confirmAttempts,
+  confirmFailedReads,
   confirmPauseMilliseconds,
   noReplyMessage,
   notConfirmedMessage,
@@ -80,6 +81,23 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('RegistrationApiBloc sending a page', () => {
+  it('sends a page once for a second tap on its way and after it was accepted', async () => {
+    const { bloc, calls, states, settle } = setUp({
+      users: [new Success<User | null, ResponseError>(userAt(6))],
+    });
+    const page3 = new RegistrationFlow({ companyName: 'Tarvo Foods' });
+    bloc.add(send(page3, RegistrationFlowStep.step3));
+    bloc.add(send(page3, RegistrationFlowStep.step3));
+    await settle();
+    bloc.add(send(page3, RegistrationFlowStep.step3));
+    await settle();
+    expect(calls).toStrictEqual(['updateUser']);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      RegistrationApiProgressState,
+      RegistrationApiSuccessState,
+    ]);
+  });
+
   it.each([
     [RegistrationFlowStep.step1, page1, 'updateUserBVN'],
     [
@@ -139,17 +157,53 @@ describe('RegistrationApiBloc sending a page', () => {
     await settle();
   });
 
-  it.each([
-    ['Authentication failed', [RegistrationApiRedirectState]],
-    ['Network down', []],
-  ])('a failed user read with %j ends the check', async (message, after) => {
+  it('a user read refused with "Authentication failed" sends the borrower to sign in', async () => {
     const { bloc, states, settle } = setUp({
-      users: [new ErrorResult<User | null, ResponseError>(new ResponseError(message))],
+      users: [
+        new ErrorResult<User | null, ResponseError>(new ResponseError('Authentication failed')),
+      ],
     });
     bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
     await settle();
-    expect(states.map((s) => s.constructor)).toStrictEqual([RegistrationApiProgressState, ...after]);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      RegistrationApiProgressState,
+      RegistrationApiRedirectState,
+    ]);
   });
+
+  it('after an accepted page, a failed user read is a skipped poll: the next read decides', async () => {
+    const failed = new ErrorResult<User | null, ResponseError>(new ResponseError('Server error'));
+    const moved = new Success<User | null, ResponseError>(userAt(6));
+    const { bloc, states, notices, auth } = setUp({ users: [failed, failed, moved] });
+    bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
+    await vi.advanceTimersByTimeAsync(2 * confirmPauseMilliseconds);
+    expect(auth.user).toHaveBeenCalledTimes(3);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      RegistrationApiProgressState,
+      RegistrationApiSuccessState,
+    ]);
+    expect(notices).toStrictEqual([]);
+  });
+
+  it.each([
+    ['Server error', 'Server error'],
+    ['', noReplyMessage],
+  ])(
+    'reads failing %j in a row end the wait with a notice and "Continue" free again',
+    async (message, notice) => {
+      const { bloc, states, notices, auth } = setUp({
+        users: [new ErrorResult<User | null, ResponseError>(new ResponseError(message))],
+      });
+      bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step2));
+      await vi.advanceTimersByTimeAsync(confirmFailedReads * confirmPauseMilliseconds);
+      expect(auth.user).toHaveBeenCalledTimes(confirmFailedReads);
+      expect(states.map((s) => s.constructor)).toStrictEqual([
+        RegistrationApiProgressState,
+        RegistrationApiErrorState,
+      ]);
+      expect(notices).toStrictEqual([notice]);
+    },
+  );
 });
 
 describe('RegistrationApiBloc on a refusal', () => {

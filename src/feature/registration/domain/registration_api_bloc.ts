@@ -33,6 +33,8 @@ type Emit = (state: RegistrationApiState) => void;
  */
 export const confirmPauseMilliseconds = 1000;
 export const confirmAttempts = 60;
+/** Failed reads in a row after which the wait ends and the borrower is told. */
+export const confirmFailedReads = 3;
 
 export const notConfirmedMessage =
   'Your answers were received, but the server has not confirmed them yet. Please press Continue again.';
@@ -84,6 +86,14 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
   }
 
   private async send(event: RegistrationSendFormApiEvent, emit: Emit): Promise<void> {
+    // A page is sent once at a time: a second tap while it is on its way, or after it was
+    // accepted, sends nothing.
+    if (
+      this.state instanceof RegistrationApiProgressState ||
+      this.state instanceof RegistrationApiSuccessState
+    ) {
+      return;
+    }
     emit(new RegistrationApiProgressState());
     const { flow, step } = event;
     if (step === RegistrationFlowStep.step1 && flow.bvn?.length !== 11) {
@@ -138,23 +148,35 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
     });
   }
 
-  /** Reads the user until the server's step is the one after the completed step. */
+  /**
+   * Reads the user until the server's step is the one after the completed step. The page was
+   * accepted, so a failed read is a skipped poll; only several in a row end the wait, with a
+   * notice and "Continue" to press again (the page is stored again, which moves nothing).
+   */
   private async checkStateAndNavigate(completed: AppRegistrationStep, emit: Emit): Promise<void> {
+    let failedReads = 0;
     for (let attempt = 1; attempt <= confirmAttempts; attempt += 1) {
       if (this.isClosed) return;
       const result = await this.authRepository.user();
       if (result instanceof ErrorResult) {
         if (result.errorResult.message === 'Authentication failed') {
           emit(new RegistrationApiRedirectState());
-        } else {
-          log.warning('The registration step could not be confirmed', result.errorResult);
+          return;
         }
-        return;
-      }
-      const user = result.successResult;
-      if (user !== null && user.registrationStep === completed + 1) {
-        emit(new RegistrationApiSuccessState());
-        return;
+        log.warning('The registration step could not be confirmed', result.errorResult);
+        failedReads += 1;
+        if (failedReads >= confirmFailedReads) {
+          emit(new RegistrationApiErrorState());
+          this.showNotice(result.errorResult.message || noReplyMessage);
+          return;
+        }
+      } else {
+        failedReads = 0;
+        const user = result.successResult;
+        if (user !== null && user.registrationStep === completed + 1) {
+          emit(new RegistrationApiSuccessState());
+          return;
+        }
       }
       await this.pause(confirmPauseMilliseconds);
     }

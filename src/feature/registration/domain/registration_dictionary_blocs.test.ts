@@ -7,6 +7,8 @@ import {
   RegistrationStep2GotLGA,
   RegistrationStep2GotState,
   RegistrationStep2Initial,
+  RegistrationStep2LgaFailed,
+  RegistrationStep2StatesFailed,
 } from './registration_step2_bloc';
 import {
   RegistrationStep3Bloc,
@@ -24,6 +26,7 @@ import {
   RegistrationStep5Bloc,
   RegistrationStep5Data,
   RegistrationStep5Event,
+  RegistrationStep5Failed,
   RegistrationStep5Initial,
 } from './registration_step5_bloc';
 
@@ -74,6 +77,21 @@ describe('RegistrationStep2Bloc', () => {
     expect(bloc.state.list.map((entry) => entry.value)).toStrictEqual(['Ikeja']);
     expect(asked).toStrictEqual(['state', 'lga lagos']);
   });
+
+  it('tells a failed list of states, and of areas with the state they were for', async () => {
+    const lagos = new Response('lagos', 'Lagos');
+    const { fake } = repository({
+      state: vi.fn(async () => Promise.reject(new Error('down'))),
+      lga: vi.fn(async () => Promise.reject(new Error('down'))),
+    });
+    const bloc = new RegistrationStep2Bloc(fake);
+    bloc.add(new RegistrationStep2GetState());
+    await flush();
+    expect(bloc.state).toStrictEqual(new RegistrationStep2StatesFailed());
+    bloc.add(new RegistrationStep2GetLGA(lagos));
+    await flush();
+    expect(bloc.state).toStrictEqual(new RegistrationStep2LgaFailed(lagos));
+  });
 });
 
 describe('RegistrationStep3Bloc', () => {
@@ -88,14 +106,28 @@ describe('RegistrationStep3Bloc', () => {
     expect(bloc.state.income[0]?.value).toBe('Below 50,000');
   });
 
-  it('emits nothing when a list fails to load', async () => {
-    const { fake } = repository({
-      occupation: vi.fn(async () => Promise.reject(new Error('down'))),
-    });
+  it('marks a list that fails on its own, keeps the others, and loads it again alone', async () => {
+    const occupation = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(list('Trader'));
+    const { fake, asked } = repository({ occupation });
     const bloc = new RegistrationStep3Bloc(fake);
     bloc.add(new RegistrationStep3Event());
     await flush();
-    expect(bloc.state).toBeInstanceOf(RegistrationStep3Initial);
+    expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
+    expect(bloc.state.failed).toStrictEqual(new Set(['occupation']));
+    expect(bloc.state.education.map((entry) => entry.value)).toStrictEqual(['Secondary']);
+    expect(bloc.state.occupation).toStrictEqual([]);
+    expect(bloc.state.income.map((entry) => entry.value)).toStrictEqual(['Below 50,000']);
+
+    bloc.add(new RegistrationStep3Event(['occupation']));
+    await flush();
+    expect(asked).toStrictEqual(['education', 'income']);
+    expect(occupation).toHaveBeenCalledTimes(2);
+    expect(bloc.state.failed).toStrictEqual(new Set());
+    expect(bloc.state.occupation.map((entry) => entry.value)).toStrictEqual(['Trader']);
+    expect(bloc.state.education.map((entry) => entry.value)).toStrictEqual(['Secondary']);
   });
 });
 
@@ -108,22 +140,30 @@ describe('RegistrationStep4Bloc', () => {
     await flush();
     expect(asked).toStrictEqual(['marital', 'relationship']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
-    expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toStrictEqual(['Single', 'Married']);
-    expect(bloc.state.relationships.map((entry) => entry.value)).toStrictEqual(['Parent', 'Friend']);
+    expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toStrictEqual([
+      'Single',
+      'Married',
+    ]);
+    expect(bloc.state.relationships.map((entry) => entry.value)).toStrictEqual([
+      'Parent',
+      'Friend',
+    ]);
   });
 
-  it.each(['marital', 'relationship'] as const)(
-    'emits nothing when the %s list fails to load',
-    async (failing) => {
-      const { fake } = repository({
-        [failing]: vi.fn(async () => Promise.reject(new Error('down'))),
-      });
-      const bloc = new RegistrationStep4Bloc(fake);
-      bloc.add(new RegistrationStep4Event());
-      await flush();
-      expect(bloc.state).toBeInstanceOf(RegistrationStep4Initial);
-    },
-  );
+  it.each([
+    ['marital', 'relationships'],
+    ['relationship', 'maritalStatuses'],
+  ] as const)('marks the %s list failed on its own; the other loads', async (failing, other) => {
+    const { fake } = repository({
+      [failing]: vi.fn(async () => Promise.reject(new Error('down'))),
+    });
+    const bloc = new RegistrationStep4Bloc(fake);
+    bloc.add(new RegistrationStep4Event());
+    await flush();
+    expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
+    expect(bloc.state.failed).toStrictEqual(new Set([failing]));
+    expect(bloc.state[other]).toHaveLength(2);
+  });
 });
 
 describe('RegistrationStep5Bloc', () => {
@@ -138,11 +178,18 @@ describe('RegistrationStep5Bloc', () => {
     expect(bloc.state.banks.map((bank) => bank.code)).toStrictEqual(['058', '044']);
   });
 
-  it('emits nothing when the banks fail to load', async () => {
-    const { fake } = repository({ banks: vi.fn(async () => Promise.reject(new Error('down'))) });
+  it('tells a failed bank list, and loads it on the next try', async () => {
+    const banks = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce(new BankResponse([new BankInfo('058', 'GUARANTY TRUST BANK')]));
+    const { fake } = repository({ banks });
     const bloc = new RegistrationStep5Bloc(fake);
     bloc.add(new RegistrationStep5Event());
     await flush();
-    expect(bloc.state).toBeInstanceOf(RegistrationStep5Initial);
+    expect(bloc.state).toStrictEqual(new RegistrationStep5Failed());
+    bloc.add(new RegistrationStep5Event());
+    await flush();
+    expect(bloc.state).toBeInstanceOf(RegistrationStep5Data);
   });
 });

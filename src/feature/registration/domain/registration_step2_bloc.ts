@@ -29,9 +29,23 @@ export class RegistrationStep2GotState extends RegistrationStep2State {}
 
 export class RegistrationStep2GotLGA extends RegistrationStep2State {}
 
+/** The states could not be loaded; the field says so and offers to load them again. */
+export class RegistrationStep2StatesFailed extends RegistrationStep2State {
+  constructor() {
+    super([]);
+  }
+}
+
+/** The areas of the chosen state could not be loaded. */
+export class RegistrationStep2LgaFailed extends RegistrationStep2State {
+  constructor(readonly state: Response) {
+    super([]);
+  }
+}
+
 /**
- * The dictionaries of the residence page. A list that fails to load leaves the page's control
- * empty (its required check then holds the page back), so a failure emits nothing.
+ * The dictionaries of the residence page. A list that fails to load is told as failed, so that
+ * its field can say so and load it again.
  */
 export class RegistrationStep2Bloc extends Bloc<
   RegistrationStep2BlocEvent,
@@ -44,6 +58,7 @@ export class RegistrationStep2Bloc extends Bloc<
         emit(new RegistrationStep2GotState((await this.repository.state()).entries));
       } catch (error) {
         log.warning('The states could not be loaded', error);
+        emit(new RegistrationStep2StatesFailed());
       }
     });
     this.on(RegistrationStep2GetLGA, async (event, emit) => {
@@ -51,6 +66,7 @@ export class RegistrationStep2Bloc extends Bloc<
         emit(new RegistrationStep2GotLGA((await this.repository.lga(event.state.key)).entries));
       } catch (error) {
         log.warning('The local government areas could not be loaded', error);
+        emit(new RegistrationStep2LgaFailed(event.state));
       }
     });
   }

@@ -18,6 +18,13 @@ export class RegistrationStep5Initial extends RegistrationStep5State {
 
 export class RegistrationStep5Data extends RegistrationStep5State {}
 
+/** The banks could not be loaded; the field says so and offers to load them again. */
+export class RegistrationStep5Failed extends RegistrationStep5State {
+  constructor() {
+    super([]);
+  }
+}
+
 /** The bank list of the bank-account page, in the order the server sends it. */
 export class RegistrationStep5Bloc extends Bloc<RegistrationStep5Event, RegistrationStep5State> {
   constructor(private readonly repository: AppRegistrationRepository) {
@@ -27,6 +34,7 @@ export class RegistrationStep5Bloc extends Bloc<RegistrationStep5Event, Registra
         emit(new RegistrationStep5Data((await this.repository.banks()).banks));
       } catch (error) {
         log.warning('The banks could not be loaded', error);
+        emit(new RegistrationStep5Failed());
       }
     });
   }

@@ -23,7 +23,12 @@ export interface AppDropDownProps<T extends DropDownEntry> {
   value: DropDownValue<T>;
   onChanged?: (entry: T | null) => void;
   enabled?: boolean;
+  /** The list could not be loaded: the field says so and offers to load it again. */
+  loadFailed?: boolean;
+  onRetry?: () => void;
 }
+
+export const listNotLoadedMessage = 'The list could not be loaded';
 
 interface PanelPlace {
   left: number;
@@ -38,6 +43,8 @@ export function AppDropDown<T extends DropDownEntry>({
   value,
   onChanged,
   enabled = true,
+  loadFailed = false,
+  onRetry,
 }: AppDropDownProps<T>) {
   const listId = useId();
   const [controller] = useState(() => {
@@ -146,7 +153,7 @@ export function AppDropDown<T extends DropDownEntry>({
         canTakeFocus={false}
         enabled={enabled}
         suffix={arrow}
-        externalErrorText={error}
+        externalErrorText={loadFailed ? listNotLoadedMessage : error}
         onTap={enabled ? openList : undefined}
         inputProps={{
           role: 'combobox',
@@ -156,6 +163,16 @@ export function AppDropDown<T extends DropDownEntry>({
           'aria-required': true,
         }}
       />
+      {loadFailed && onRetry !== undefined && (
+        <button
+          type="button"
+          className={styles.retry}
+          aria-label={`Try again to load ${label}`}
+          onClick={onRetry}
+        >
+          Try again
+        </button>
+      )}
       {open &&
         place !== null &&
         createPortal(

@@ -370,10 +370,16 @@ describe('pages 4 and 5', () => {
     press('Continue');
     await settle();
     expect(server.sent.map(([kind]) => kind)).toStrictEqual(['user', 'bank']);
-    expect(server.sent[1]).toStrictEqual(['bank', { account_number: '0123456789', bank_code: '058' }]);
+    expect(server.sent[1]).toStrictEqual([
+      'bank',
+      { account_number: '0123456789', bank_code: '058' },
+    ]);
     expect(heading()).toBe('Identification');
     expect(bar()).toHaveAttribute('aria-valuenow', '6');
     expect(preferences.getInt('registration/step')).toBe(5);
-    expect(sink.events.map((event) => event.name)).toStrictEqual(['AdditionalDetails', 'AddBankAccount']);
+    expect(sink.events.map((event) => event.name)).toStrictEqual([
+      'AdditionalDetails',
+      'AddBankAccount',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
-import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import { AppForm, useAppForm } from '../../../common/presentation/uikit/app_form';
 import { AppTextField } from '../../../common/presentation/uikit/app_text_field';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';
@@ -16,6 +16,7 @@ import type { Response } from '../data/list_response';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationSendFormApiEvent } from '../domain/registration_api_event';
 import {
+  RegistrationApiProgressState,
   RegistrationApiRedirectState,
   RegistrationApiSuccessState,
 } from '../domain/registration_api_state';
@@ -26,6 +27,8 @@ import {
   RegistrationStep2GetState,
   RegistrationStep2GotLGA,
   RegistrationStep2GotState,
+  RegistrationStep2LgaFailed,
+  RegistrationStep2StatesFailed,
 } from '../domain/registration_step2_bloc';
 import { validateEmptyInput } from '../domain/registration_validators';
 import { AppDropDown } from './app_drop_down';
@@ -43,12 +46,15 @@ const numberFormatters = [
 export function RegistrationStep2({ onDone }: { onDone: () => void }) {
   const navigator = useNavigator();
   const bloc = useBloc(() => locator.get(RegistrationApiBloc));
+  const state = useBlocState(bloc);
   const dictionaries = useBloc(() => locator.get(RegistrationStep2Bloc));
   const form = useAppForm();
   const housingLabelId = useId();
   // The two lists come from separate states: a new list of areas leaves the states as they are.
   const [states, setStates] = useState<readonly Response[]>([]);
   const [areas, setAreas] = useState<readonly Response[]>([]);
+  const [statesFailed, setStatesFailed] = useState(false);
+  const [areasFailedFor, setAreasFailedFor] = useState<Response | null>(null);
   const [fields] = useState(() => ({
     state: new DropDownValue<Response>(),
     lga: new DropDownValue<Response>(),
@@ -63,8 +69,18 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
   }, [dictionaries]);
 
   useBlocListener(dictionaries, (next) => {
-    if (next instanceof RegistrationStep2GotState) setStates(next.list);
-    else if (next instanceof RegistrationStep2GotLGA) setAreas(next.list);
+    if (next instanceof RegistrationStep2GotState) {
+      setStates(next.list);
+      setStatesFailed(false);
+    } else if (next instanceof RegistrationStep2GotLGA) {
+      setAreas(next.list);
+      setAreasFailedFor(null);
+    } else if (next instanceof RegistrationStep2StatesFailed) {
+      setStatesFailed(true);
+    } else if (next instanceof RegistrationStep2LgaFailed) {
+      setAreas([]);
+      setAreasFailedFor(next.state);
+    }
   });
 
   useBlocListener(bloc, (next) => {
@@ -100,8 +116,21 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
             entries={states}
             value={fields.state}
             onChanged={onStateChosen}
+            loadFailed={statesFailed}
+            onRetry={() => dictionaries.add(new RegistrationStep2GetState())}
           />
-          <AppDropDown label="LGA" entries={areas} value={fields.lga} enabled={areas.length > 0} />
+          <AppDropDown
+            label="LGA"
+            entries={areas}
+            value={fields.lga}
+            enabled={areas.length > 0}
+            loadFailed={areasFailedFor !== null}
+            onRetry={() => {
+              if (areasFailedFor !== null) {
+                dictionaries.add(new RegistrationStep2GetLGA(areasFailedFor));
+              }
+            }}
+          />
           <AppTextField
             controller={fields.street}
             label="Street & Bustop"
@@ -139,7 +168,12 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
             ariaLabelledBy={housingLabelId}
           />
           <div className={styles.actions}>
-            <BasicButton title="Continue" color="var(--color-accent)" onPressed={onContinue} />
+            <BasicButton
+              title="Continue"
+              color="var(--color-accent)"
+              loading={state instanceof RegistrationApiProgressState}
+              onPressed={onContinue}
+            />
           </div>
         </div>
       </AppForm>

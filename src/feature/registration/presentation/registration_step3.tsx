@@ -9,7 +9,10 @@ import { LengthLimitingTextInputFormatter } from '../../../common/presentation/u
 import type { Response } from '../data/list_response';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationSendFormApiEvent } from '../domain/registration_api_event';
-import { RegistrationApiSuccessState } from '../domain/registration_api_state';
+import {
+  RegistrationApiProgressState,
+  RegistrationApiSuccessState,
+} from '../domain/registration_api_state';
 import { RegistrationFlow, RegistrationFlowStep } from '../domain/registration_flow';
 import { RegistrationStep3Bloc, RegistrationStep3Event } from '../domain/registration_step3_bloc';
 import { validateEmptyInput } from '../domain/registration_validators';
@@ -22,6 +25,7 @@ const companyFormatters = [new LengthLimitingTextInputFormatter(50)];
 /** Page 3: education, occupation and income from the server's lists, and the employer. */
 export function RegistrationStep3({ onDone }: { onDone: () => void }) {
   const bloc = useBloc(() => locator.get(RegistrationApiBloc));
+  const state = useBlocState(bloc);
   const dictionaries = useBloc(() => locator.get(RegistrationStep3Bloc));
   const lists = useBlocState(dictionaries);
   const form = useAppForm();
@@ -56,9 +60,27 @@ export function RegistrationStep3({ onDone }: { onDone: () => void }) {
       <h1 className={styles.title}>Employment details</h1>
       <AppForm form={form}>
         <div className={styles.form}>
-          <AppDropDown label="Education level" entries={lists.education} value={fields.education} />
-          <AppDropDown label="Occupation" entries={lists.occupation} value={fields.occupation} />
-          <AppDropDown label="Income Level" entries={lists.income} value={fields.income} />
+          <AppDropDown
+            label="Education level"
+            entries={lists.education}
+            value={fields.education}
+            loadFailed={lists.failed.has('education')}
+            onRetry={() => dictionaries.add(new RegistrationStep3Event(['education']))}
+          />
+          <AppDropDown
+            label="Occupation"
+            entries={lists.occupation}
+            value={fields.occupation}
+            loadFailed={lists.failed.has('occupation')}
+            onRetry={() => dictionaries.add(new RegistrationStep3Event(['occupation']))}
+          />
+          <AppDropDown
+            label="Income Level"
+            entries={lists.income}
+            value={fields.income}
+            loadFailed={lists.failed.has('income')}
+            onRetry={() => dictionaries.add(new RegistrationStep3Event(['income']))}
+          />
           <AppTextField
             controller={fields.company}
             label="Company name"
@@ -69,7 +91,12 @@ export function RegistrationStep3({ onDone }: { onDone: () => void }) {
             autoComplete="organization"
           />
           <div className={styles.actions}>
-            <BasicButton title="Continue" color="var(--color-accent)" onPressed={onContinue} />
+            <BasicButton
+              title="Continue"
+              color="var(--color-accent)"
+              loading={state instanceof RegistrationApiProgressState}
+              onPressed={onContinue}
+            />
           </div>
         </div>
       </AppForm>

@@ -18,6 +18,7 @@ import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationSendFormApiEvent } from '../domain/registration_api_event';
 import {
   RegistrationApiErrorState,
+  RegistrationApiProgressState,
   RegistrationApiSuccessState,
 } from '../domain/registration_api_state';
 import { RegistrationFlow, RegistrationFlowStep } from '../domain/registration_flow';
@@ -116,6 +117,8 @@ export function RegistrationStep4({ onDone }: { onDone: () => void }) {
             label="Marital status"
             entries={lists.maritalStatuses}
             value={fields.marital}
+            loadFailed={lists.failed.has('marital')}
+            onRetry={() => dictionaries.add(new RegistrationStep4Event(['marital']))}
           />
           <AppTextField
             controller={fields.email}
@@ -157,10 +160,17 @@ export function RegistrationStep4({ onDone }: { onDone: () => void }) {
               label="Relationship"
               entries={lists.relationships}
               value={fields.relationship}
+              loadFailed={lists.failed.has('relationship')}
+              onRetry={() => dictionaries.add(new RegistrationStep4Event(['relationship']))}
             />
           </section>
           <div className={styles.actions}>
-            <BasicButton title="Continue" color="var(--color-accent)" onPressed={onContinue} />
+            <BasicButton
+              title="Continue"
+              color="var(--color-accent)"
+              loading={state instanceof RegistrationApiProgressState}
+              onPressed={onContinue}
+            />
           </div>
         </div>
       </AppForm>

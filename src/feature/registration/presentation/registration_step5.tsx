@@ -20,7 +20,11 @@ import {
   RegistrationApiSuccessState,
 } from '../domain/registration_api_state';
 import { RegistrationFlow, RegistrationFlowStep } from '../domain/registration_flow';
-import { RegistrationStep5Bloc, RegistrationStep5Event } from '../domain/registration_step5_bloc';
+import {
+  RegistrationStep5Bloc,
+  RegistrationStep5Event,
+  RegistrationStep5Failed,
+} from '../domain/registration_step5_bloc';
 import { AppDropDown } from './app_drop_down';
 import { DropDownValue } from './drop_down_value';
 import styles from './registration_page.module.css';
@@ -46,7 +50,8 @@ export function RegistrationStep5({ onDone }: { onDone: () => void }) {
   const bloc = useBloc(() => locator.get(RegistrationApiBloc));
   const state = useBlocState(bloc);
   const dictionaries = useBloc(() => locator.get(RegistrationStep5Bloc));
-  const { banks } = useBlocState(dictionaries);
+  const bankList = useBlocState(dictionaries);
+  const { banks } = bankList;
   const form = useAppForm();
   const [fields] = useState(() => ({
     account: new TextEditingController(),
@@ -90,7 +95,13 @@ export function RegistrationStep5({ onDone }: { onDone: () => void }) {
             validator={validateAccountNumber}
             autoComplete="off"
           />
-          <AppDropDown label="Bank name" entries={banks} value={fields.bank} />
+          <AppDropDown
+            label="Bank name"
+            entries={banks}
+            value={fields.bank}
+            loadFailed={bankList instanceof RegistrationStep5Failed}
+            onRetry={() => dictionaries.add(new RegistrationStep5Event())}
+          />
           <div className={styles.actions}>
             <BasicButton
               title="Continue"

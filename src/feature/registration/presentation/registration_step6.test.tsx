@@ -100,7 +100,9 @@ describe('registration page 6', () => {
 
     expect(navigator.location).toBe('/apply-loan');
     expect(navigator.state.root).toHaveLength(1);
-    expect(navigator.topPage()?.extra).toStrictEqual(new ApplyLoanParameters({ freshStart: false }));
+    expect(navigator.topPage()?.extra).toStrictEqual(
+      new ApplyLoanParameters({ freshStart: false }),
+    );
   });
 
   it('a failed selfie shows the notice for 5 seconds and the button takes another', async () => {

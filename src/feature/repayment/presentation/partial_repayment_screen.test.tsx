@@ -7,6 +7,7 @@ import {
   type Screen,
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
+import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { LoanParametrs } from '../domain/loan_parametrs';
@@ -44,7 +45,11 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function open() {
   const navigator = new Navigator(routes, '/partial-repayment');
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <NoticeOverlayHost>
+      <NavigatorView navigator={navigator} />
+    </NoticeOverlayHost>,
+  );
   const field = screen.getByRole('textbox', { name: 'Amount of partial repayment (₦)' });
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   return { navigator, field, type };
@@ -132,6 +137,15 @@ describe('PartialRepaymentScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pay by Paystack' }));
     await settle();
     expect(navigator.location).toBe('/partial-repayment');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The payment page could not be opened. Please try again',
+    );
+    // The borrower can try again at once: the next link opens the checkout.
+    const paystack = screen.getByRole('button', { name: 'Pay by Paystack' });
+    expect(paystack).toBeEnabled();
+    fireEvent.click(paystack);
+    await settle();
+    expect(navigator.location).toBe('/paystack');
   });
 
   it('shows only the channels offered', () => {

@@ -93,7 +93,7 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
 
   return (
     <main className={styles.screen}>
-      <DefaultAppBar title="Partial repayment" onTap={() => navigator.pop()} />
+      <DefaultAppBar title="Partial repayment" onTap={() => navigator.back()} />
       <p className={styles.intro}>Enter the amount you are going to pay</p>
       <AppForm form={form}>
         <AppTextField

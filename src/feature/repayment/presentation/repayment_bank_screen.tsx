@@ -46,7 +46,7 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
     <main className={styles.screen}>
       <DefaultAppBar
         title={bankTransferTitle(parameters.repaymentType)}
-        onTap={() => navigator.pop()}
+        onTap={() => navigator.back()}
       />
       <p className={styles.intro}>
         {`Copy your virtual bank account details and use them to transfer ₦${bankTransferAmount(parameters)}`}

@@ -83,7 +83,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
     <main className={styles.screen}>
       <DefaultAppBar
         title={isRepayment ? 'Repayment' : 'Extension of the loan'}
-        onTap={() => navigator.pop()}
+        onTap={() => navigator.back()}
       />
       {!isRepayment && (
         <p className={styles.intro}>

@@ -1,5 +1,32 @@
 package ng.tarvo.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import ng.tarvo.app.channel.HelpCrunchPlugin;
+import ng.tarvo.app.channel.JuicyScorePlugin;
+import ng.tarvo.app.channel.SelfieSdkPlugin;
+import ng.tarvo.app.plugins.DeviceFactsPlugin;
+import ng.tarvo.app.plugins.FileSaverPlugin;
+import ng.tarvo.app.plugins.InstallerPlugin;
+import ng.tarvo.app.plugins.LauncherPlugin;
+import ng.tarvo.app.plugins.ScreenPlugin;
+import ng.tarvo.app.plugins.SmsConsentPlugin;
 
-public class MainActivity extends BridgeActivity {}
+/** The app's one activity: the WebView with the npm plugins and our own. */
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Local plugins must be registered before the bridge starts in super.onCreate.
+        registerPlugin(DeviceFactsPlugin.class);
+        registerPlugin(ScreenPlugin.class);
+        registerPlugin(LauncherPlugin.class);
+        registerPlugin(FileSaverPlugin.class);
+        registerPlugin(InstallerPlugin.class);
+        registerPlugin(SmsConsentPlugin.class);
+        registerPlugin(SelfieSdkPlugin.class);
+        registerPlugin(JuicyScorePlugin.class);
+        registerPlugin(HelpCrunchPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,59 @@
+// The request headers as Chromium really sends them: the browser's own transport decides what
+// reaches the wire, so the Node tests of the HTTP layer cannot speak for it.
+import type { Request } from '@playwright/test';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  sandboxAgent,
+  signInWithCode,
+} from './borrower';
+import { expect, test } from './fixtures';
+
+test.beforeEach(answerPublishedVersionAsInstalled);
+
+test('body-less reads ask for JSON by their content type, and no header is refused on the console', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && r.resourceType() === 'xhr') sent.push(r);
+  });
+  const console: string[] = [];
+  page.on('console', (message) => console.push(message.text()));
+
+  const phone = freshPhone('817');
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxAgent,
+    data: { phone, registrationStep: 9 },
+  });
+  expect(created.status()).toBe(201);
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Apply for a loan', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Loan history' }).click();
+  await page.waitForURL('**/loan-history');
+  await expect(page.getByRole('heading', { name: 'Loan history', level: 1 })).toBeVisible();
+
+  const contentTypes = async (pattern: RegExp) => {
+    const matching = sent.filter((r) => pattern.test(new URL(r.url()).pathname));
+    return Promise.all(matching.map(async (r) => (await r.allHeaders())['content-type']));
+  };
+  // Each read of the content-type table that this road makes, at least once, always with it.
+  for (const pattern of [
+    /^\/download\/meta\.json$/,
+    /^\/api\/users\/\d+$/,
+    /^\/api\/users\/\d+\/available_products$/,
+    /^\/api\/users\/\d+\/loans$/,
+  ]) {
+    const types = await contentTypes(pattern);
+    expect(types.length, `requests to ${pattern}`).toBeGreaterThan(0);
+    expect(new Set(types), `content types sent to ${pattern}`).toStrictEqual(
+      new Set(['application/json']),
+    );
+  }
+  // The browser sends its own user agent; the app does not try to set one there.
+  expect(console.filter((text) => /unsafe header/i.test(text))).toStrictEqual([]);
+});

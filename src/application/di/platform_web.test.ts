@@ -1,0 +1,16 @@
+import { requestTimeLimitMs } from '../../common/data/request_time_limit';
+import { readBuildSettings } from '../../common/build_settings';
+import { dataModule } from './modules';
+import { createWebPlatform } from './platform_web';
+
+describe('the web platform', () => {
+  it('sends through the browser transport and bounds each whole exchange, which a browser cannot do for the connect phase alone', () => {
+    const platform = createWebPlatform(
+      readBuildSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:9' }),
+    );
+    for (const client of [dataModule.dio(platform), dataModule.notAuthenticatedDio(platform)]) {
+      expect(client.defaults.adapter).toBe(platform.httpAdapter);
+      expect(client.defaults.timeout).toBe(requestTimeLimitMs);
+    }
+  });
+});

@@ -1,0 +1,33 @@
+import { Application } from '../../apply_loan/domain/application';
+import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
+import { offerDueDate } from './offer_due_date';
+
+const offer = (resolvedAt: string | null, tenor: number | null = 14) =>
+  Application.fromJson({
+    ...approvedApplicationJson,
+    resolved_at: resolvedAt,
+    approved_tenor: tenor,
+  });
+
+// The suite runs in UTC and again in Africa/Lagos: the day shown must not depend on the zone.
+describe(`offerDueDate (time zone ${Intl.DateTimeFormat().resolvedOptions().timeZone})`, () => {
+  it.each([
+    ['a time without a zone, just after midnight', '2024-03-05T00:30:00', '19.03.2024'],
+    ['a time without a zone, just before midnight', '2024-03-05T23:30:00', '19.03.2024'],
+    ['a UTC time just after midnight', '2024-03-05T00:30:00Z', '19.03.2024'],
+    ['a UTC time just before midnight', '2024-03-05T23:30:00Z', '19.03.2024'],
+    ['a time with an offset, read in UTC', '2024-03-05T00:30:00+01:00', '18.03.2024'],
+    ['a date alone', '2024-03-05', '19.03.2024'],
+    ['a month end and a leap day', '2024-02-15T12:00:00', '29.02.2024'],
+    ['the turn of the year', '2024-12-25T08:00:00', '08.01.2025'],
+  ])('%s: %s gives %s', (_case, resolvedAt, shown) => {
+    expect(offerDueDate(offer(resolvedAt))).toBe(shown);
+  });
+
+  it.each([
+    ['no resolution time', offer(null)],
+    ['no tenor', offer('2024-03-05T00:30:00', null)],
+  ])('shows a dash with %s', (_case, application) => {
+    expect(offerDueDate(application)).toBe('—');
+  });
+});

@@ -1,0 +1,21 @@
+import axios, { type AxiosAdapter } from 'axios';
+
+/**
+ * The browser's transport (XMLHttpRequest), told the two browser rules that would otherwise
+ * change what reaches the lender:
+ * - a page may not set "user-agent": the browser sends its own and logs a refusal for every
+ *   request that tries, so the header is left to the transports that send it (native, Node);
+ * - XMLHttpRequest as axios drives it drops "Content-Type" from a request without a body, while
+ *   the reads of the user, the loans, the products and the version document name JSON. An empty
+ *   text body keeps the header; the browser sends no body with a GET anyway.
+ */
+export function browserHttpAdapter(): AxiosAdapter {
+  const xhr = axios.getAdapter('xhr');
+  return (config) => {
+    config.headers.delete('user-agent');
+    if (config.data === undefined && config.headers.has('Content-Type')) {
+      return xhr({ ...config, data: '' });
+    }
+    return xhr(config);
+  };
+}
