@@ -8,17 +8,22 @@ export { connectTimeoutMs } from './modules';
 
 /**
  * One client with the shared configuration; the chains are attached later by DioConfigurator.
- * `adapter` is the target's transport (native HTTP in the Android shell); without it axios
- * uses the browser's XMLHttpRequest, or Node's http in tests.
+ * `adapter` is the target's transport (native HTTP in the Android shell, the browser's
+ * XMLHttpRequest in the web build); without it axios uses its own, Node's http in tests.
+ * `boundsConnect` tells whether that transport limits the connect phase itself, as native HTTP
+ * does; a transport that cannot (a browser's) gets the whole exchange bounded instead.
  */
-export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
+export function createHttpClient(
+  adapter?: AxiosAdapter,
+  boundsConnect: boolean = adapter !== undefined,
+): AxiosInstance {
   return axios.create({
     ...(adapter === undefined ? {} : { adapter }),
     // Every request passes an absolute address from the endpoint catalogue.
     baseURL: undefined,
     // axios' time-out covers the whole exchange: the browser's only way to end a reply that never
     // comes. Native HTTP bounds the connect phase itself and waits for a slow reply (0 = none).
-    timeout: adapter === undefined ? requestTimeLimitMs : 0,
+    timeout: boundsConnect ? 0 : requestTimeLimitMs,
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status < 300,
   });
@@ -28,10 +33,10 @@ export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
 export const httpModule = {
   /** The authenticated client: token check, token header and user agent (see DioConfigurator). */
   dio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter);
+    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
   },
   /** The client for sign-in, token refresh and the upgrade check: user agent only. */
   notAuthenticatedDio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter);
+    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
   },
 };

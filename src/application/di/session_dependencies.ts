@@ -26,6 +26,7 @@ import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
 import { LoanApi } from '../../feature/loan/data/loan_api';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import { YourDataRepository } from '../../feature/your_data/data/your_data_repository';
 import {
   calendarUidDomain,
   LoanCalendarRepository,
@@ -270,6 +271,18 @@ export function configureSessionLayer(
         locator.get(AvailablePaymentOptionsMapper),
         locator.get(PreferencesToken),
       ),
+  );
+  // Removing the borrower's data from this phone: signing out, then every store and file.
+  locator.registerFactory(
+    YourDataRepository,
+    () =>
+      new YourDataRepository(locator.get(AuthRepository), {
+        preferences: locator.get(PreferencesToken),
+        secureStore: locator.get(SecureStoreToken),
+        appFiles: locator.get(AppFilesToken),
+        localAuthentication: locator.get(LocalAuthenticationToken),
+        localData: platform.localData,
+      }),
   );
   // The due date as a calendar file, handed to the platform's file saver.
   locator.registerFactory(

@@ -1,4 +1,5 @@
 import type { Locator } from '../../../common/locator';
+import { AuthStorage } from '../../../feature/auth/data/auth_storage';
 import { AnalyticsRepository } from '../../../feature/analytics/data/analytics_repository';
 import { PinBloc } from '../../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../../feature/quick_access/data/app_quick_access_repository';
@@ -8,6 +9,9 @@ export function registerPinHolders(locator: Locator): void {
   if (locator.isRegistered(PinBloc)) return;
   locator.registerFactory(
     PinBloc,
-    () => new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository)),
+    () =>
+      new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
+        locator.get(AuthStorage).clearAuthData(),
+      ),
   );
 }
