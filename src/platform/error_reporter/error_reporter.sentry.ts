@@ -30,10 +30,9 @@ export class SentryErrorReporter implements ErrorReporter {
   private async load(endpoint: string): Promise<void> {
     try {
       // Named imports let the bundler leave out the SDK parts we never use (replay, tracing).
-      const [{ init, captureException }, { scrubBreadcrumb, scrubEvent }] = await Promise.all([
-        import('@sentry/browser'),
-        import('./report_scrubber'),
-      ]);
+      const scrubber = import('./report_scrubber');
+      const { init, captureException } = await import('@sentry/browser');
+      const { scrubBreadcrumb, scrubEvent } = await scrubber;
       // The SDK's defaults otherwise; what it collects is scrubbed before it is kept or sent.
       init({
         ...this.sdkOptions,
