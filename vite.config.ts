@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -67,7 +68,8 @@ const datedTests = [
 ];
 
 export default defineConfig({
-  plugins: [react(), bootSplash()],
+  // The policy plugin comes last: it hashes the inline parts of the finished page.
+  plugins: [react(), bootSplash(), contentSecurityPolicyPlugin()],
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -120,6 +122,14 @@ export default defineConfig({
           include: datedTests,
           setupFiles: ['src/test/setup.ts'],
           env: { TZ: 'Africa/Lagos' },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'scripts',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
         },
       },
       {

@@ -70,11 +70,14 @@ function expectedText(expected: string | null): string {
   return expected ?? 'valid';
 }
 
-/** A JSON number that is converted to a whole number (towards zero), as the API's ids are. */
+/**
+ * A JSON number that is converted to a whole number (towards zero), as the API's ids are. A
+ * negative fraction gives 0, not -0: a stored figure comes back as 0 and must still compare equal.
+ */
 export const jsonInteger = v.pipe(
   v.number(),
   v.finite(),
-  v.transform((value) => Math.trunc(value)),
+  v.transform((value) => Math.trunc(value) || 0),
 );
 
 /** A value the API may send as a number or as text, taken as text and parsed as a decimal integer. */

@@ -225,7 +225,7 @@ describe('page 1', () => {
     expect(preferences.getInt('registration/step')).toBe(1);
   });
 
-  it('sends nothing for a BVN of 10 digits and stays', async () => {
+  it('sends nothing for a BVN of 10 digits, says why under the field and stays', async () => {
     open();
     await fillPage1('2221234567');
     press('Continue');
@@ -233,6 +233,9 @@ describe('page 1', () => {
     expect(server.sent).toStrictEqual([]);
     expect(heading()).toBe('Personal information');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    expect(screen.getByLabelText('BVN')).toHaveAccessibleDescription(
+      'The BVN must consist of 11 digits',
+    );
   });
 
   it.each([

@@ -10,7 +10,9 @@ import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
+import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { RepaymentRepository } from '../data/repayment_repository';
 import { allowsBankExtension, canPayExtension, extensionLink } from '../domain/extension_channels';
 import type { LoanParametrs } from '../domain/loan_parametrs';
@@ -63,7 +65,23 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
       if (channel === 'bank') void navigator.push('/repayment-bank-transfer', parameters);
       const links = channel === 'paystack' ? parameters.paystackLinks : parameters.monnifyLinks;
       if (channel !== 'bank' && links !== null) {
-        void navigator.push('/paystack', (isRepayment ? links[0] : extensionLink(links)) ?? '');
+        const linkOf = (from: readonly string[]) =>
+          (isRepayment ? from[0]?.trim() || null : extensionLink(from)) ?? '';
+        let link = linkOf(links);
+        if (link === '') {
+          // The link could not be had before (or the borrower came back from a checkout that
+          // could not open): it is asked for again rather than opening the same failure.
+          const fresh = await freshLinks(channel);
+          if (fresh !== null) {
+            setParameters((current) =>
+              current.copyWith(
+                channel === 'paystack' ? { paystackLinks: fresh } : { monnifyLinks: fresh },
+              ),
+            );
+            link = linkOf(fresh);
+          }
+        }
+        void navigator.push('/paystack', link);
       }
     } finally {
       setBusy(null);
@@ -172,4 +190,14 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
       </div>
     </section>
   );
+}
+
+/** The checkout links of a card provider asked for again; none when they cannot be had now. */
+async function freshLinks(channel: 'paystack' | 'monnify'): Promise<string[] | null> {
+  const provider = channel === 'paystack' ? PaymentProvider.paystack : PaymentProvider.monnify;
+  try {
+    return await locator.get(LoanRepository).fetchPaymentLinks(provider);
+  } catch {
+    return null;
+  }
 }

@@ -11,7 +11,7 @@ const schema = v.object({
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
       const instant = Instant.tryParse(dataset.value);
       if (instant !== null) return instant;
-      addIssue({ message: `is not an ISO-8601 date-time: "${dataset.value}"` });
+      addIssue({ message: 'is not an ISO-8601 date-time' });
       return NEVER;
     }),
   ),
