@@ -163,7 +163,8 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
         void navigator.push('/support');
         return;
       }
-      if (next.attempts >= 2) showIsNotPinCode(supportPhone2, urlLauncher);
+      if (next.reason !== '') showError(next.reason);
+      else if (next.attempts >= 2) showIsNotPinCode(supportPhone2, urlLauncher);
       setWrongCode(true);
       setCode('');
       autoSubmitted.current = null;
