@@ -137,7 +137,7 @@ test('a browser without a fingerprint sensor offers only the PIN', async ({ page
   await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toHaveCount(0);
 });
 
-const sandboxHeaders = { 'user-agent': 'tarvo-e2e' };
+const sandboxHeaders = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 
 /** The newest login code the sandbox sent to the number. */
 async function newestLoginCode(request: APIRequestContext, sandboxApi: string, phone: string) {

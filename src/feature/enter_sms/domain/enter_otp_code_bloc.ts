@@ -33,6 +33,9 @@ export const minimumCheckDuration = 3000;
 const authenticationFailed = 'Authentication failed';
 const userIsBlocked = 'User is blocked.';
 
+/** The lender's answer to a plain wrong code; the field's own text says it already. */
+export const plainWrongCode = 'The code is incorrect or has expired';
+
 export type UserRedirect = (user: User) => Promise<Result<RouteRedirect, ResponseError>>;
 
 /** Checks the one-time code and then finds the screen the borrower belongs on. */
@@ -86,7 +89,8 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
           emit(new EnterOTPCodeErrorState(true, attempts));
           await this.blockedRepository.setBlocked(true);
         } else {
-          emit(new EnterOTPCodeErrorState(false, attempts));
+          const reason = message === plainWrongCode ? '' : message;
+          emit(new EnterOTPCodeErrorState(false, attempts, reason));
         }
         return;
       }

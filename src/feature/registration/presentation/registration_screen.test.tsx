@@ -1,3 +1,4 @@
+import { keyboardHints, sensitiveHints } from '../../../test/keyboard_hints';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
@@ -205,6 +206,7 @@ describe('page 1', () => {
     await user().clear(screen.getByLabelText('First name'));
     await fillPage1('2221234567899');
     expect(screen.getByLabelText('BVN')).toHaveValue('22212345678');
+    expect(keyboardHints(screen.getByLabelText('BVN'))).toStrictEqual(sensitiveHints);
     press('Continue');
     await settle();
     expect(server.sent).toStrictEqual([

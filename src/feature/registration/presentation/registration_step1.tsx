@@ -138,6 +138,7 @@ export function RegistrationStep1({ onDone }: { onDone: () => void }) {
             validator={validateBvn}
             onChanged={onBvnChanged}
             autoComplete="off"
+            sensitive
           />
           <button type="button" className={styles.panel} onClick={callForBvn}>
             <span className={styles.panelLead}>Find out your BVN</span>
