@@ -19,7 +19,22 @@ export interface AppFixtures {
   analyticsEvents: () => Promise<string[]>;
 }
 
+/**
+ * Every page fails its test when the browser refuses something under the app's
+ * Content-Security-Policy: the whole road must run under the policy it ships with.
+ */
 export const test = base.extend<AppFixtures>({
+  page: async ({ page }, use) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      // Scripts the test itself runs in the page (axe-core) have no address; theirs are not
+      // the app's.
+      if (message.location().url === '') return;
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
+    await use(page);
+    expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
+  },
   appUrl: async ({}, use) => {
     const url = process.env.TARVO_E2E_APP_URL;
     if (!url) throw new Error('The end-to-end global setup did not run.');

@@ -17,12 +17,14 @@ const steps = [
     // The shell's own output folder, so that syncing never races a dev or test build in dist/.
     { TARVO_OUT_DIR: 'dist-android' },
   ],
-  ['capacitor sync', [bin('@capacitor/cli/bin/capacitor'), 'sync', 'android'], {}],
+  // CI=1: the CLI then runs as in a pipeline, never opting this machine into its usage reports
+  // (it does so on the first interactive run) and never waiting for an answer.
+  ['capacitor sync', [bin('@capacitor/cli/bin/capacitor'), 'sync', 'android'], { CI: '1' }],
 ];
 
 for (const [name, args, env] of steps) {
   const code = await run(process.execPath, args, {
-    env: { ...process.env, ...env, CAPACITOR_TELEMETRY: 'off' },
+    env: { ...process.env, ...env },
   });
   if (code !== 0) {
     console.error(`android:sync: the ${name} failed (exit ${code}).`);

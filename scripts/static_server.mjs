@@ -1,9 +1,11 @@
 // A small static file server for the built app: single-page fallback to index.html, gzip for
-// text, long caching for hashed assets. Used by `npm start`, the end-to-end tests and the bench.
+// text, long caching for hashed assets, and the security headers the build asks for (its
+// Content-Security-Policy). Used by `npm start`, the end-to-end tests and the bench.
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
+import { readSecurityHeaders, SECURITY_HEADERS_FILE } from './csp.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -57,11 +59,32 @@ async function fileIn(rootDir, urlPath) {
   return null;
 }
 
+const headersCache = new Map();
+
+/**
+ * The build's security headers, read again whenever its file changes: the tests start this
+ * server before the build it serves exists.
+ */
+async function securityHeadersOf(rootDir) {
+  let stamp = 'none';
+  try {
+    stamp = String((await fs.stat(join(rootDir, SECURITY_HEADERS_FILE))).mtimeMs);
+  } catch {
+    // No headers file yet: the fallback policy.
+  }
+  const cached = headersCache.get(rootDir);
+  if (cached?.stamp === stamp) return cached.headers;
+  const headers = await readSecurityHeaders(rootDir);
+  headersCache.set(rootDir, { stamp, headers });
+  return headers;
+}
+
 export function startStaticServer({ root: rootDir, host = '127.0.0.1', port = 0 }) {
   const base = resolve(rootDir);
   const server = createServer(async (request, response) => {
+    const security = await securityHeadersOf(base);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { allow: 'GET, HEAD' }).end();
+      response.writeHead(405, { ...security, allow: 'GET, HEAD' }).end();
       return;
     }
     const url = new URL(request.url ?? '/', 'http://localhost');
@@ -69,16 +92,18 @@ export function startStaticServer({ root: rootDir, host = '127.0.0.1', port = 0 
     // Routes of the single-page app have no file of their own; assets that are missing stay 404.
     if (path === null && !extname(url.pathname)) path = join(base, 'index.html');
     if (path === null) {
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      response
+        .writeHead(404, { ...security, 'content-type': 'text/plain; charset=utf-8' })
+        .end('Not found');
       return;
     }
     const ext = extname(path);
     const headers = {
+      ...security,
       'content-type': types[ext] ?? 'application/octet-stream',
       'cache-control': path.includes(`${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
-      'x-content-type-options': 'nosniff',
     };
     const gzip =
       compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));

@@ -4,7 +4,12 @@ import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { LoanRepository } from '../data/loan_repository';
 import { LoanBloc } from './loan_bloc';
-import { LoanDataState, LoanNavigationState, type LoanBlocState } from './loan_bloc_state';
+import {
+  LoanDataState,
+  LoanNavigationFailedState,
+  LoanNavigationState,
+  type LoanBlocState,
+} from './loan_bloc_state';
 import { LoanInitialEvent, LoanNavigationEvent } from './loan_event';
 import { aLoan } from './loan.fixture';
 import { PaymentProvider } from './payment_provider';
@@ -13,6 +18,7 @@ const loan = aLoan();
 
 function setUp({
   channels = [PaymentProvider.bankTransfer] as PaymentProvider[] | Error,
+  links = null as Error | null,
   voted = false,
 } = {}) {
   const loans = {
@@ -22,10 +28,10 @@ function setUp({
       if (channels instanceof Error) throw channels;
       return channels;
     }),
-    fetchPaymentLinks: vi.fn(async (provider: PaymentProvider) => [
-      `https://${provider}.example/fr`,
-      `https://${provider}.example/re`,
-    ]),
+    fetchPaymentLinks: vi.fn(async (provider: PaymentProvider) => {
+      if (links !== null) throw links;
+      return [`https://${provider}.example/fr`, `https://${provider}.example/re`];
+    }),
     fetchPartialRepaymentLink: vi.fn(async () => 'https://paystack.example/pr'),
   };
   const auth = { getIsUserVoted: vi.fn(async () => voted) };
@@ -87,14 +93,17 @@ describe('LoanBloc', () => {
     ]);
   });
 
-  it('emits nothing when the channels cannot be loaded', async () => {
+  it.each([
+    ['the channels', { channels: new Error('Network Error') }],
+    ['the checkout links', { channels: [PaymentProvider.paystack], links: new Error('500') }],
+  ])('tells the screen when %s cannot be loaded, and reports nothing', async (_case, options) => {
     const reported: unknown[] = [];
     uncaughtErrors.setAsyncErrorHandler((error) => reported.push(error));
-    const { bloc, states } = setUp({ channels: new Error('Network Error') });
+    const { bloc, states } = setUp(options);
     bloc.add(new LoanNavigationEvent());
     await settle();
-    expect(states).toStrictEqual([]);
-    expect(reported).toHaveLength(1);
+    expect(states).toStrictEqual([new LoanNavigationFailedState(loan, null, null, false)]);
+    expect(reported).toStrictEqual([]);
   });
 
   it('forwards a partial amount to the checkout link request', async () => {

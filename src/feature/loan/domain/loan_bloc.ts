@@ -1,12 +1,14 @@
 import { Bloc } from '../../../common/domain/bloc/bloc';
 import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import type { AuthRepository } from '../../auth/data/auth_repository';
+import { isProgrammingError } from '../../error_handle/domain/guard_result';
 import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { LoanRepository } from '../data/loan_repository';
 import {
   LoanDataState,
   LoanLeaveState,
   LoanLoadingState,
+  LoanNavigationFailedState,
   LoanNavigationState,
   type LoanBlocState,
 } from './loan_bloc_state';
@@ -69,16 +71,25 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
       if (target !== null) emit(new LoanLeaveState(target));
     });
 
-    // A failure on the way emits nothing: the pressed button keeps its spinner.
     this.on(LoanNavigationEvent, async (_event, emit) => {
-      const channels = await this.loanRepository.fetchAvailablePaymentOptions();
       const loan = this.loanRepository.getLoan();
-      const paystackLinks = channels.includes(PaymentProvider.paystack)
-        ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.paystack)
-        : [];
-      const monnifyLinks = channels.includes(PaymentProvider.monnify)
-        ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.monnify)
-        : [];
+      let channels: PaymentProvider[];
+      let paystackLinks: string[];
+      let monnifyLinks: string[];
+      try {
+        channels = await this.loanRepository.fetchAvailablePaymentOptions();
+        paystackLinks = channels.includes(PaymentProvider.paystack)
+          ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.paystack)
+          : [];
+        monnifyLinks = channels.includes(PaymentProvider.monnify)
+          ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.monnify)
+          : [];
+      } catch (exception) {
+        if (isProgrammingError(exception)) throw exception;
+        // The pressed button is freed and the borrower told, to press again.
+        emit(new LoanNavigationFailedState(loan, null, null, false));
+        return;
+      }
       emit(
         new LoanNavigationState(
           loan,

@@ -20,6 +20,9 @@ export class LoanDataState extends LoanBlocState {
 /** Channels and checkout links are loaded: the screen may open a repayment screen. */
 export class LoanNavigationState extends LoanDataState {}
 
+/** The channels or the links could not be loaded: the loan stays on show, to press again. */
+export class LoanNavigationFailedState extends LoanDataState {}
+
 /** The loan is no longer running (repaid, for one): the borrower belongs where this says. */
 export class LoanLeaveState extends LoanBlocState {
   constructor(readonly redirect: RouteRedirect) {

@@ -19,7 +19,8 @@ import type { Loan } from '../domain/loan';
 import { LoanBloc } from '../domain/loan_bloc';
 import { aLoan } from '../domain/loan.fixture';
 import { PaymentProvider } from '../domain/payment_provider';
-import { LoanScreen } from './loan_screen';
+import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
+import { LoanScreen, paymentOptionsNotLoaded } from './loan_screen';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
@@ -219,6 +220,26 @@ describe('LoanScreen', () => {
       screen.getByText('The extension cannot be paid right now. Please try again later'),
     ).toBeVisible();
     expect(screen.getByRole('button', { name: /Pay to extend/ })).not.toHaveAttribute('aria-busy');
+  });
+
+  it('frees the pressed button with a notice when the ways to pay fail to load; the next press opens them', async () => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
+    loans.fetchAvailablePaymentOptions.mockRejectedValueOnce(
+      new Error('Request failed with status code 500'),
+    );
+    const show = vi.spyOn(noticeOverlay, 'show');
+    const navigator = await openLoanScreen();
+    const full = () => screen.getByRole('button', { name: /Full\s+repayment/ });
+    fireEvent.click(full());
+    await settle();
+    expect(navigator.location).toBe('/apply-loan/loan');
+    expect(full()).not.toHaveAttribute('aria-busy');
+    expect(show.mock.calls.some(([n]) => n.key.endsWith(`:${paymentOptionsNotLoaded}`))).toBe(true);
+    show.mockRestore();
+
+    fireEvent.click(full());
+    await settle();
+    expect(navigator.location).toBe('/repayment');
   });
 
   it('sends a blocked borrower to support without loading the channels', async () => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate as writeDate } from '../../../common/presentation/format/format_date';
 import { useEffect, useRef, useState } from 'react';
 import arrowIcon from '../../../../assets/svg/loan/arrow.svg';
 import partialRepaymentIcon from '../../../../assets/svg/loan/partial_repayment.svg';
@@ -27,7 +27,12 @@ import {
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
 import type { Loan } from '../domain/loan';
 import { LoanBloc } from '../domain/loan_bloc';
-import { LoanDataState, LoanLeaveState, LoanNavigationState } from '../domain/loan_bloc_state';
+import {
+  LoanDataState,
+  LoanLeaveState,
+  LoanNavigationFailedState,
+  LoanNavigationState,
+} from '../domain/loan_bloc_state';
 import { LoanInitialEvent, LoanNavigationEvent, LoanRefreshEvent } from '../domain/loan_event';
 import { shouldEnableExtend } from '../domain/should_enable_extend';
 import { AddToCalendarButton } from './add_to_calendar_button';
@@ -36,6 +41,7 @@ import styles from './loan_screen.module.css';
 type Action = 'extend' | 'full' | 'partial';
 
 const extensionUnavailable = 'The extension cannot be paid right now. Please try again later';
+export const paymentOptionsNotLoaded = 'The ways to pay could not be loaded. Please try again';
 
 type Busy = Readonly<Record<Action, boolean>>;
 
@@ -74,6 +80,18 @@ export function LoanScreen() {
 
   useBlocListener(bloc, (next) => {
     if (next instanceof LoanNavigationState) pendingAction.current?.(next);
+    if (next instanceof LoanNavigationFailedState) {
+      pendingAction.current = null;
+      busyNow.current = idle;
+      setBusy(idle);
+      showSnackBar(
+        new CustomSnackBarMessage({
+          text: paymentOptionsNotLoaded,
+          kind: SnackBarType.error,
+          duration: 5_000,
+        }),
+      );
+    }
     if (next instanceof LoanLeaveState) {
       navigator.go(next.redirect.route, next.redirect.extra ?? undefined);
     }
@@ -298,5 +316,5 @@ function AmountLine({
 }
 
 function formatDate(date: Date | null): string {
-  return date === null ? '' : format(date, 'd MMM yyyy');
+  return date === null ? '' : writeDate(date, 'd MMM yyyy');
 }

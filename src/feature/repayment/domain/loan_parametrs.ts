@@ -44,11 +44,18 @@ export class LoanParametrs implements LoanParametrsFields {
   }
 
   /** A copy with the given values replaced; a value left out is kept. */
-  copyWith(changes: { partialAmount?: number; repaymentType?: RepaymentType }): LoanParametrs {
+  copyWith(changes: {
+    partialAmount?: number;
+    repaymentType?: RepaymentType;
+    paystackLinks?: readonly string[];
+    monnifyLinks?: readonly string[];
+  }): LoanParametrs {
     return new LoanParametrs({
       ...this,
       partialAmount: changes.partialAmount ?? this.partialAmount,
       repaymentType: changes.repaymentType ?? this.repaymentType,
+      paystackLinks: changes.paystackLinks ?? this.paystackLinks,
+      monnifyLinks: changes.monnifyLinks ?? this.monnifyLinks,
     });
   }
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -12,6 +12,7 @@ import { ModalBottomSheetHost } from '../../../common/presentation/uikit/show_ap
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { LoanFields } from '../../loan/domain/loan';
 import type { User } from '../../user/domain/user';
@@ -26,6 +27,12 @@ locator.registerFactory(RepaymentRepository, () => new RepaymentRepository(prefe
 locator.registerSingleton(AuthRepository, {
   user: async () => new Success({ id: 1, state: 'active' } as User),
 } as unknown as AuthRepository);
+
+/** The checkout links the lender gives when asked again, or its failure. */
+const linksAgain = vi.fn<() => Promise<string[]>>();
+locator.registerSingleton(LoanRepository, {
+  fetchPaymentLinks: () => linksAgain(),
+} as unknown as LoanRepository);
 
 function RepaymentPage() {
   const { extra } = usePage();
@@ -150,6 +157,36 @@ describe('RepaymentScreen', () => {
       }
     },
   );
+
+  it('asks again for a checkout link that could not be had, each time the channel is chosen', async () => {
+    await preferences.setBool('isShowOfferExtensionKey', false);
+    linksAgain.mockReset();
+    linksAgain.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    linksAgain.mockResolvedValueOnce([
+      'https://paystack.example/fr2',
+      'https://paystack.example/re2',
+    ]);
+    const navigator = await openRepayment(parametersFor({}, { paystackLinks: ['', ''] }));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
+    await settle();
+    // Still none: the checkout says it cannot open, and the borrower goes back.
+    expect(screen.getByRole('heading', { name: '/paystack' })).toBeVisible();
+    act(() => void navigator.pop());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
+    await settle();
+    expect(
+      screen.getByRole('heading', { name: '/paystack https://paystack.example/fr2' }),
+    ).toBeVisible();
+    expect(linksAgain).toHaveBeenCalledTimes(2);
+
+    // Once had, the link is kept: no third request.
+    act(() => void navigator.pop());
+    fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
+    await settle();
+    expect(linksAgain).toHaveBeenCalledTimes(2);
+  });
 
   it('does not offer an extension the loan may not have', async () => {
     await openRepayment(parametersFor({ isExtensionRequestAllowed: false }));

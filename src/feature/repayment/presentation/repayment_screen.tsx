@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import { useEffect, useRef, useState } from 'react';
 import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
 import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
@@ -10,7 +10,9 @@ import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
+import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { RepaymentRepository } from '../data/repayment_repository';
 import { allowsBankExtension, canPayExtension, extensionLink } from '../domain/extension_channels';
 import type { LoanParametrs } from '../domain/loan_parametrs';
@@ -63,7 +65,23 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
       if (channel === 'bank') void navigator.push('/repayment-bank-transfer', parameters);
       const links = channel === 'paystack' ? parameters.paystackLinks : parameters.monnifyLinks;
       if (channel !== 'bank' && links !== null) {
-        void navigator.push('/paystack', (isRepayment ? links[0] : extensionLink(links)) ?? '');
+        const linkOf = (from: readonly string[]) =>
+          (isRepayment ? from[0]?.trim() || null : extensionLink(from)) ?? '';
+        let link = linkOf(links);
+        if (link === '') {
+          // The link could not be had before (or the borrower came back from a checkout that
+          // could not open): it is asked for again rather than opening the same failure.
+          const fresh = await freshLinks(channel);
+          if (fresh !== null) {
+            setParameters((current) =>
+              current.copyWith(
+                channel === 'paystack' ? { paystackLinks: fresh } : { monnifyLinks: fresh },
+              ),
+            );
+            link = linkOf(fresh);
+          }
+        }
+        void navigator.push('/paystack', link);
       }
     } finally {
       setBusy(null);
@@ -137,7 +155,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
 
 function RepaymentDetails({ loan }: { loan: Loan }) {
   const days = loan.actualDay();
-  const dueDate = loan.maturedAt === null ? '' : format(loan.maturedAt, 'dd MMM yyyy');
+  const dueDate = loan.maturedAt === null ? '' : formatDate(loan.maturedAt, 'dd MMM yyyy');
   const count = (n: number) => (n === 1 ? '1 day' : `${n} days`);
   return (
     <section className={styles.details} aria-label="Repayment amount">
@@ -158,7 +176,9 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
       <div className={styles.half}>
         <p className={styles.label}>Extension period</p>
         <p className={styles.amount}>{`${loan.tenor} days`}</p>
-        <p className={styles.caption}>{`Due on ${format(loan.extendDate(), 'dd MMMM yyyy')}`}</p>
+        <p
+          className={styles.caption}
+        >{`Due on ${formatDate(loan.extendDate(), 'dd MMMM yyyy')}`}</p>
       </div>
       <div className={styles.verticalDivider} aria-hidden="true" />
       <div className={styles.half}>
@@ -170,4 +190,14 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
       </div>
     </section>
   );
+}
+
+/** The checkout links of a card provider asked for again; none when they cannot be had now. */
+async function freshLinks(channel: 'paystack' | 'monnify'): Promise<string[] | null> {
+  const provider = channel === 'paystack' ? PaymentProvider.paystack : PaymentProvider.monnify;
+  try {
+    return await locator.get(LoanRepository).fetchPaymentLinks(provider);
+  } catch {
+    return null;
+  }
 }
