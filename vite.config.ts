@@ -110,6 +110,8 @@ export default defineConfig({
     outDir: process.env.TARVO_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Fonts stay files: the Content-Security-Policy loads fonts from the app's origin only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -47,11 +47,12 @@ describe('the static server', () => {
     expect(etag).toMatch(/^W\/"[0-9a-f]+-[0-9a-f]+"$/);
     expect(first.headers['last-modified']).toBeTruthy();
 
-    for (const validators of [
+    const revalidations: Record<string, string>[] = [
       { 'if-none-match': etag },
       { 'if-none-match': `"other", ${etag.replace(/^W\//, '')}` },
       { 'if-modified-since': String(first.headers['last-modified']) },
-    ]) {
+    ];
+    for (const validators of revalidations) {
       const again = await get('/', validators);
       expect(again.status).toBe(304);
       expect(again.body).toBe('');
@@ -60,7 +61,7 @@ describe('the static server', () => {
   });
 
   it('sends the whole file again when the copy is not the current one', async () => {
-    for (const validators of [
+    const stale: Record<string, string>[] = [
       { 'if-none-match': 'W/"1-1"' },
       { 'if-modified-since': new Date(0).toUTCString() },
       // A tag that does not match wins over a date that would.
@@ -68,7 +69,8 @@ describe('the static server', () => {
         'if-none-match': 'W/"1-1"',
         'if-modified-since': new Date(Date.now() + 60_000).toUTCString(),
       },
-    ]) {
+    ];
+    for (const validators of stale) {
       const reply = await get('/assets/app-abc123.js', validators);
       expect(reply.status).toBe(200);
       expect(reply.body).toBe('console.log(1);');
