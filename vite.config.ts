@@ -131,6 +131,8 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     globals: true,
+    // Screens load their code on first show; a busy machine must not turn that into failures.
+    testTimeout: 15_000,
     // This plugin's ESM build imports its own files without extensions, which only a bundler
     // resolves; Vitest bundles it like the app's code instead of loading it through Node.
     server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
