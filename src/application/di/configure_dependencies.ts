@@ -16,6 +16,7 @@ import { AuthApi } from '../../feature/auth/data/auth_api';
 import { AuthHeaderInterceptor } from '../../feature/auth/data/auth_header_interceptor';
 import { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
 import { AuthRepository } from '../../feature/auth/data/auth_repository';
+import { BorrowerDeviceData } from '../../feature/auth/data/borrower_device_data';
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
@@ -38,6 +39,7 @@ import { LoanBloc } from '../../feature/loan/domain/loan_bloc';
 import { AppLifecycleToken } from '../../platform/app_lifecycle/app_lifecycle';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import { LoanStorage } from '../../feature/loan/data/loan_storage';
 import {
   calendarUidDomain,
   LoanCalendarRepository,
@@ -353,7 +355,16 @@ export async function configureDependencies(
         locator.get(UserAdditionalDataRepository),
         locator.get(RepaymentRepository),
         locator.get(PreferencesToken),
+        locator.get(BorrowerDeviceData),
       ),
+  );
+  locator.registerLazySingleton(
+    LoanStorage,
+    () => new LoanStorage(locator.get(SecureStoreToken), locator.get(PreferencesToken)),
+  );
+  locator.registerLazySingleton(
+    BorrowerDeviceData,
+    () => new BorrowerDeviceData([locator.get(LoanStorage)], locator.get(AppFilesToken)),
   );
   locator.registerFactory(
     SendOTPCodeAgainBloc,
@@ -439,7 +450,7 @@ export async function configureDependencies(
         locator.get(ProductMapper),
         locator.get(BankDetailsMapper),
         locator.get(AvailablePaymentOptionsMapper),
-        locator.get(PreferencesToken),
+        locator.get(LoanStorage),
       ),
   );
   // Removing the borrower's data from this phone: signing out, then every store and file.

@@ -2,7 +2,7 @@ import { fireEvent, render, screen as view } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { uncaughtErrors } from '../domain/uncaught_errors';
 import { PageErrorBoundary } from './page_error_boundary';
-import { screen } from './route_screens';
+import { screen, screenWithParameter } from './route_screens';
 
 afterEach(() => {
   uncaughtErrors.setFrameworkErrorHandler(null);
@@ -25,4 +25,40 @@ it('loads a screen\'s code again on "Try again" after its load failed', async ()
   load.mockResolvedValue(() => <h1>loaded</h1>);
   fireEvent.click(retry);
   expect(await view.findByRole('heading', { name: 'loaded' })).toBeVisible();
+});
+
+class Amount {
+  constructor(readonly value: number) {}
+}
+
+function AmountScreen({ parameters }: { parameters: Amount }) {
+  return <h1>{`amount ${parameters.value}`}</h1>;
+}
+
+it('opens without a parameter on the default read from a store, once, after a loading page', async () => {
+  let answer!: (amount: Amount) => void;
+  const read = vi.fn(() => new Promise<Amount>((resolve) => (answer = resolve)));
+  const Page = screenWithParameter(async () => AmountScreen, Amount, read);
+  const { rerender } = render(<Page extra={undefined} location="/amount" />);
+  expect(view.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  rerender(<Page extra={null} location="/amount" />);
+  answer(new Amount(5));
+  expect(await view.findByRole('heading', { name: 'amount 5' })).toBeVisible();
+  expect(read).toHaveBeenCalledTimes(1);
+});
+
+it('fails like the page itself when the stored default cannot be read', async () => {
+  uncaughtErrors.setFrameworkErrorHandler(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const Page = screenWithParameter(
+    async () => AmountScreen,
+    Amount,
+    () => Promise.reject(new Error('No loan is stored on this device')),
+  );
+  render(
+    <PageErrorBoundary>
+      <Page extra={undefined} location="/amount" />
+    </PageErrorBoundary>,
+  );
+  expect(await view.findByRole('button', { name: 'Try again' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   DefaultErrorPage,
   type Screen,
@@ -63,13 +63,13 @@ export function screen(load: () => Promise<ComponentType>): Screen {
 
 /**
  * A screen with a route parameter of one type. Without a parameter the screen gets the default
- * (or null when the route's parameter is optional); a parameter of another type is a programming
- * error.
+ * (or null when the route's parameter is optional), read once when the page opens, also from a
+ * store that answers later; a parameter of another type is a programming error.
  */
 export function screenWithParameter<P>(
   load: () => Promise<ComponentType<ParameterProps<P>>>,
   type: ParameterClass<P>,
-  fallback: () => P,
+  fallback: () => P | Promise<P>,
 ): Screen;
 export function screenWithParameter<P>(
   load: () => Promise<ComponentType<ParameterProps<P | null>>>,
@@ -79,24 +79,56 @@ export function screenWithParameter<P>(
 export function screenWithParameter<P>(
   load: () => Promise<ComponentType<ParameterProps<P | null>>>,
   type: ParameterClass<P>,
-  fallback: (() => P) | 'optional',
+  fallback: (() => P | Promise<P>) | 'optional',
 ): Screen {
   const Lazy = lazyComponent(load);
   return function RouteScreen({ extra, location }: ScreenProps) {
-    let parameters: P | null;
-    if (extra === undefined || extra === null) {
-      parameters = fallback === 'optional' ? null : fallback();
-    } else if (extra instanceof type) {
-      parameters = extra;
-    } else {
-      throw new TypeError(`${location} takes a ${type.name} parameter, not ${describe(extra)}.`);
-    }
-    return (
+    const screen = (parameters: P | null) => (
       <Suspense fallback={<RouteLoading />}>
         <Lazy parameters={parameters} />
       </Suspense>
     );
+    if (extra === undefined || extra === null) {
+      if (fallback === 'optional') return screen(null);
+      return <DefaultParameters read={fallback}>{screen}</DefaultParameters>;
+    }
+    if (extra instanceof type) return screen(extra);
+    throw new TypeError(`${location} takes a ${type.name} parameter, not ${describe(extra)}.`);
   };
+}
+
+/**
+ * Reads a route's default parameter once and draws the screen with it; a loading page until a
+ * stored default has been read. A default that cannot be had fails like the page itself.
+ */
+function DefaultParameters<P>({
+  read,
+  children,
+}: {
+  read: () => P | Promise<P>;
+  children: (parameters: P) => ReactNode;
+}) {
+  const [pending] = useState(read);
+  const [resolved, setResolved] = useState<{ value: P } | null>(() =>
+    pending instanceof Promise ? null : { value: pending },
+  );
+  const [, fail] = useState<never>();
+  useEffect(() => {
+    if (!(pending instanceof Promise)) return;
+    let live = true;
+    pending.then(
+      (value) => live && setResolved({ value }),
+      (error: unknown) =>
+        live &&
+        fail(() => {
+          throw error;
+        }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return resolved === null ? <RouteLoading /> : children(resolved.value);
 }
 
 function describe(value: unknown): string {
