@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const agent = { 'user-agent': 'tarvo-e2e' };
+const agent = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 // The sandbox decides and pays out after 10 seconds each; the app looks every 5 seconds.
 const decision = { timeout: 45_000 };
 

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** The sandbox wants a user agent on every request, as the app sends one. */
-export const sandboxAgent = { 'user-agent': 'tarvo-e2e' };
+/**
+ * The sandbox wants a user agent on every request, as the app sends one, and its control
+ * routes ("/__sandbox") a header of their own that no web page can send.
+ */
+export const sandboxAgent = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 
 /** The version the built app reports as its own. */
 export const installedVersion = (

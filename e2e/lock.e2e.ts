@@ -1,7 +1,12 @@
 // The lock of a returning borrower holds: no address opens the app past the PIN, and switching
 // the PIN off asks for it first.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone, sandboxAgent } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  openPhoneEntry,
+  sandboxAgent,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
@@ -288,4 +293,40 @@ test('wrong PINs are counted across restarts: the third warns of the SMS code, t
   await page.goto('/');
   await page.waitForURL('**/phone-register');
   await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
+});
+
+test("the fifth wrong code: the lender voids it and the code screen says so in the lender's words", async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(90_000);
+  const phone = freshPhone('817');
+  await registeredAccount(request, sandboxApi, phone);
+  await openPhoneEntry(page);
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  await expect.poll(async () => (await codes(request, sandboxApi, phone)).length).toBe(1);
+  const [{ code }] = (await codes(request, sandboxApi, phone)) as [{ code: string }];
+  const boxes = page.getByRole('textbox', { name: 'Code from SMS' });
+  const voided = page
+    .getByRole('alert')
+    .filter({ hasText: 'Too many wrong codes: this code no longer works. Ask for a new code' });
+
+  for (let n = 1; n <= 5; n++) {
+    await boxes.fill(String((Number(code) + n) % 10_000).padStart(4, '0'));
+    await expect(page.getByText('Incorrect code. Check your entry is correct')).toBeVisible();
+    await expect(boxes).toHaveValue('');
+    await expect(voided).toHaveCount(n < 5 ? 0 : 1);
+  }
+  await expectNoAxeViolations(page);
+
+  // Even the right code is refused now, with the same words; the borrower asks for a new one.
+  await boxes.fill(code);
+  await expect(page.getByText('Incorrect code. Check your entry is correct')).toBeVisible();
+  await expect(voided.first()).toBeVisible();
+  expect(pathname(page)).toBe('/phone-register/enter-sms');
 });

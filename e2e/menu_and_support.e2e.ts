@@ -8,7 +8,7 @@ import {
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const agent = { 'user-agent': 'tarvo-e2e' };
+const agent = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 

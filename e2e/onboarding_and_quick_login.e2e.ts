@@ -137,7 +137,7 @@ test('a browser without a fingerprint sensor offers only the PIN', async ({ page
   await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toHaveCount(0);
 });
 
-const sandboxHeaders = { 'user-agent': 'tarvo-e2e' };
+const sandboxHeaders = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 
 /** The newest login code the sandbox sent to the number. */
 async function newestLoginCode(request: APIRequestContext, sandboxApi: string, phone: string) {
@@ -198,7 +198,8 @@ test('the quick-access settings switch biometric login on with the sensor, and o
 
   await biometrics.click();
   await expect(biometrics).toBeChecked();
-  expect(await sensor.credentials()).toHaveLength(1);
+  const first = await sensor.credentials();
+  expect(first).toHaveLength(1);
 
   // Switching it off asks for the finger: an unrecognised one keeps it on.
   await sensor.recognise(false);
@@ -209,7 +210,8 @@ test('the quick-access settings switch biometric login on with the sensor, and o
   await biometrics.click();
   await expect(biometrics).not.toBeChecked();
 
-  // Switched off, the app forgot its credential: switching on again makes a new one.
+  // Switched off, the app forgot its credential and asked the authenticator to drop it:
+  // switching on again makes a new one, and the old one is gone.
   await sensor.recognise(false);
   await biometrics.click();
   await page.waitForTimeout(500);
@@ -217,7 +219,9 @@ test('the quick-access settings switch biometric login on with the sensor, and o
   await sensor.recognise(true);
   await biometrics.click();
   await expect(biometrics).toBeChecked();
-  expect(await sensor.credentials()).toHaveLength(2);
+  const second = await sensor.credentials();
+  expect(second).toHaveLength(1);
+  expect(second[0].credentialId).not.toBe(first[0].credentialId);
   await expectNoAxeViolations(page);
 });
 

@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const headers = { 'user-agent': 'tarvo-e2e' };
+const headers = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 

@@ -7,7 +7,7 @@ import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone, openPhoneEntry } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const headers = { 'user-agent': 'tarvo-e2e' };
+const headers = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 /** The second support line of the sandbox build. */
 const supportPhone2 = '+234 0800 000 0002';
 const helpNotice = "Having problems confirming the number? Contact our support team'";

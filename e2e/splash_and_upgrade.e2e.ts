@@ -16,7 +16,11 @@ test.describe.configure({ mode: 'serial' });
 async function publish(sandboxApi: string, appVersion: string): Promise<void> {
   const reply = await fetch(`${sandboxApi}/__sandbox/settings`, {
     method: 'POST',
-    headers: { 'user-agent': 'tarvo-e2e', 'content-type': 'application/json' },
+    headers: {
+      'user-agent': 'tarvo-e2e',
+      'x-tarvo-sandbox': '1',
+      'content-type': 'application/json',
+    },
     body: JSON.stringify({ appVersion }),
   });
   expect(reply.ok, await reply.text()).toBe(true);

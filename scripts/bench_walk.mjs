@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
-const agent = { 'user-agent': 'tarvo-bench' };
+// The sandbox's control routes want a header of their own besides the user agent.
+const agent = { 'user-agent': 'tarvo-bench', 'x-tarvo-sandbox': '1' };
 const pin = '2580';
 const heapBudgetMb = 30;
 /**

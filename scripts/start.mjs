@@ -61,7 +61,9 @@ console.log('');
 console.log(`Tarvo app:          ${appOrigin}/   (open it at phone size, 390x844)`);
 console.log(`Sandbox lender API: ${apiOrigin}/api`);
 console.log(`Sandbox website:    ${websiteOrigin}/`);
-console.log(`Sign-in code inbox: ${apiOrigin}/__sandbox/inbox`);
+console.log(
+  `Sign-in code inbox: ${apiOrigin}/__sandbox/inbox   (with the header "x-tarvo-sandbox: 1"; codes are also printed below)`,
+);
 console.log('Press Ctrl+C to stop.');
 
 function stop() {

@@ -1,5 +1,6 @@
 import { createWebPlatform } from './application/di/platform_web';
 import { buildSettings } from './common/build_settings';
+import { log } from './common/domain/entities/logger';
 import { BuildEnvironment } from './common/environment';
 import { isNativeShell } from './platform/capacitor/native_shell';
 import { startApp } from './start_app';
@@ -8,10 +9,15 @@ import { startApp } from './start_app';
 export function main(): void {
   BuildEnvironment.init();
   // Inside the Android shell its own facilities are loaded; the web build never fetches them.
+  // Should they fail to come up (the chunk missing, the bridge broken), the WebView's own
+  // facilities still run the app rather than leaving the start screen up for good.
   const platform = isNativeShell()
-    ? import('./application/di/platform_capacitor').then((m) =>
-        m.createCapacitorPlatform(buildSettings()),
-      )
+    ? import('./application/di/platform_capacitor')
+        .then((m) => m.createCapacitorPlatform(buildSettings()))
+        .catch((error: unknown) => {
+          log.fatal('The Android facilities did not start; the browser ones are used', error);
+          return createWebPlatform(buildSettings());
+        })
     : Promise.resolve(createWebPlatform(buildSettings()));
   void platform.then((services) => startApp(services, buildSettings()));
 }

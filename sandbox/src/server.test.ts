@@ -9,6 +9,7 @@ import type { SandboxSettings } from './core/context';
 import { APP_ORIGIN, DEVICE_DATA } from './core/testing';
 import { startSandbox } from './server';
 import type { StartedSandbox } from './server';
+import { CONTROL_HEADER } from './core/http';
 
 let dir: string;
 const running: StartedSandbox[] = [];
@@ -95,7 +96,11 @@ describe('a card checkout over real sockets', () => {
       json(
         await fetch(`${sandbox.apiOrigin}${path}`, {
           method: body === undefined ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json', ...(token && { 'x-auth-token': token }) },
+          headers: {
+            'content-type': 'application/json',
+            [CONTROL_HEADER]: '1',
+            ...(token && { 'x-auth-token': token }),
+          },
           body: body === undefined ? undefined : JSON.stringify(body),
         }),
       );
@@ -158,7 +163,7 @@ describe('the database file', () => {
     const moved = await json(
       await fetch(`${sandbox.apiOrigin}/__sandbox/clock`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: '1' },
         body: JSON.stringify({ advanceSeconds: 120 }),
       }),
     );
@@ -170,7 +175,9 @@ describe('the database file', () => {
     });
     expect(user.status).toBe(200);
     expect(await json(user)).toEqual(created.user);
-    const clock = await json(await fetch(`${sandbox.apiOrigin}/__sandbox/clock`));
+    const clock = await json(
+      await fetch(`${sandbox.apiOrigin}/__sandbox/clock`, { headers: { [CONTROL_HEADER]: '1' } }),
+    );
     expect(Date.parse(clock.now)).toBeGreaterThanOrEqual(Date.parse(moved.now));
   });
 

@@ -17,8 +17,7 @@ import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
 import { SessionEndRedirect } from './session_end_redirect';
 import { texts } from './l10n/app_localizations';
-import { createRouter } from './routers';
-import { preloadScreens } from '../common/navigation/route_screens';
+import { createRouter, preloadNextScreens } from './routers';
 
 export interface AppProps {
   connection: ConnectionCubit;
@@ -39,8 +38,8 @@ export function App({ connection, locator = processLocator, history, pages }: Ap
   );
 }
 
-/** Screens' code is fetched once the first page is up, so later pages open without a wait. */
-const preloadDelayMs = 1500;
+/** A shown page's next screens are fetched a moment later, after its own first frame. */
+const preloadDelayMs = 300;
 
 /** The application shell: the router, title, theme, language, notice overlay and page wrapper. */
 export function MobileApp({
@@ -56,9 +55,19 @@ export function MobileApp({
   // app was opened at: the splash's rules (the lock, the blocked and upgrade checks) decide.
   const [router] = useState(() => createRouter());
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, preloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let shown = router.location;
+    const unsubscribe = router.subscribe(() => {
+      if (router.location === shown) return;
+      shown = router.location;
+      clearTimeout(timer);
+      timer = setTimeout(() => preloadNextScreens(shown), preloadDelayMs);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [router]);
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>

@@ -1,5 +1,6 @@
 // The sandbox lender for tests that run the app's real data layer against it: one in-memory
 // lender per test file, started before its tests and closed after them.
+import { CONTROL_HEADER } from '../../sandbox/src/core/http';
 import { startSandbox, type StartedSandbox, type StartOptions } from '../../sandbox/src/server';
 import { log, LogLevel } from '../common/domain/entities/logger';
 
@@ -37,7 +38,11 @@ export function startSandboxLender(settings?: StartOptions['settings']): Sandbox
   const controlReply = async (method: Method, path: string, body?: unknown) => {
     const reply = await fetch(`${origin()}${path}`, {
       method,
-      headers: { 'user-agent': 'tarvo-tests', 'content-type': 'application/json' },
+      headers: {
+        'user-agent': 'tarvo-tests',
+        [CONTROL_HEADER]: '1',
+        'content-type': 'application/json',
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);

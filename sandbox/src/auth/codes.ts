@@ -11,6 +11,11 @@ export type CodeChannel = 'SMS' | 'WhatsApp';
 
 export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** Wrong tries a code takes; the last of them voids it, so four digits cannot be guessed. */
+export const CODE_WRONG_TRIES = 5;
+
+/** What a code check came to: spent, wrong (one try gone), or void (no try left). */
+export type CodeCheck = 'spent' | 'wrong' | 'void';
 
 export interface InboxEntry {
   id: number;
@@ -21,6 +26,8 @@ export interface InboxEntry {
   sentAt: string;
   expiresAt: string;
   used: boolean;
+  /** Wrong tries so far; at five the code is void. */
+  wrongTries: number;
 }
 
 interface CodeRow {
@@ -31,6 +38,7 @@ interface CodeRow {
   kind: CodeKind;
   sent_at: number;
   used_at: number | null;
+  wrong_tries: number;
 }
 
 export function migrateCodes(db: Database): void {
@@ -46,6 +54,11 @@ export function migrateCodes(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS codes_phone ON codes (phone, sent_at);
   `);
+  // Databases made before wrong tries were counted get the column, every code at none.
+  const columns = db.prepare('PRAGMA table_info(codes)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'wrong_tries')) {
+    db.exec('ALTER TABLE codes ADD COLUMN wrong_tries INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 function toEntry(row: CodeRow): InboxEntry {
@@ -58,6 +71,7 @@ function toEntry(row: CodeRow): InboxEntry {
     sentAt: new Date(row.sent_at).toISOString(),
     expiresAt: new Date(row.sent_at + CODE_LIFETIME_MS).toISOString(),
     used: row.used_at !== null,
+    wrongTries: row.wrong_tries,
   };
 }
 
@@ -91,20 +105,32 @@ export class CodeStore {
   }
 
   /**
-   * True when `code` is the newest code of this kind sent to the number, unused and not expired;
-   * it is then spent. Run inside a transaction.
+   * Checks `code` against the newest code of this kind sent to the number. The right one, unused
+   * and not expired, is spent. A wrong one takes a try; the fifth wrong try voids the code, and a
+   * void code is refused even when right, until a new one is sent. Run inside a transaction that
+   * is kept whatever the answer, so the tries stay counted.
    */
-  spend(phone: string, kind: CodeKind, code: string): boolean {
+  check(phone: string, kind: CodeKind, code: string): CodeCheck {
     const row = this.db
       .prepare(
         'SELECT * FROM codes WHERE phone = ? AND kind = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
       )
       .get(phone, kind) as CodeRow | undefined;
     const now = this.clock.nowMs();
-    if (row === undefined || row.used_at !== null || row.code !== code) return false;
-    if (now - row.sent_at >= CODE_LIFETIME_MS) return false;
-    this.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);
-    return true;
+    if (row === undefined || row.used_at !== null) return 'wrong';
+    if (row.wrong_tries >= CODE_WRONG_TRIES) return 'void';
+    if (row.code === code && now - row.sent_at < CODE_LIFETIME_MS) {
+      this.db.prepare('UPDATE codes SET used_at = ? WHERE id = ?').run(now, row.id);
+      return 'spent';
+    }
+    if (now - row.sent_at >= CODE_LIFETIME_MS) return 'wrong';
+    const tries = row.wrong_tries + 1;
+    this.db.prepare('UPDATE codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id);
+    if (tries >= CODE_WRONG_TRIES) {
+      this.log(`${row.kind} code for ${row.phone} void after ${tries} wrong tries`);
+      return 'void';
+    }
+    return 'wrong';
   }
 
   /** Newest first, optionally for one number. */

@@ -208,6 +208,44 @@ describe('code login', () => {
     expect((await login(PHONE, second)).status).toBe(400);
   });
 
+  it('voids a code at the fifth wrong try, says so, and refuses it even when right; a new code works', async () => {
+    await existingAccount();
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const code = await t.latestCode(PHONE);
+    const wrong = (n: number) => String((Number(code) + n) % 10_000).padStart(4, '0');
+    const WRONG = { message: 'The code is incorrect or has expired' };
+    const VOID = { message: 'Too many wrong codes: this code no longer works. Ask for a new code' };
+
+    const answers = [];
+    for (let n = 1; n <= 5; n++) answers.push((await login(PHONE, wrong(n))).json);
+    expect(answers).toStrictEqual([WRONG, WRONG, WRONG, WRONG, VOID]);
+    const [entry] = (await t.api('GET', `/__sandbox/inbox?phone=${PHONE}`)).json;
+    expect(entry).toMatchObject({ code, used: false, wrongTries: 5 });
+
+    const right = await login(PHONE, code);
+    expect(right.status).toBe(400);
+    expect(right.json).toStrictEqual(VOID);
+
+    await t.advanceClock(60);
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const fresh = await t.latestCode(PHONE);
+    expect((await login(PHONE, wrong(1) === fresh ? wrong(2) : wrong(1))).json).toStrictEqual(
+      WRONG,
+    );
+    expect((await login(PHONE, fresh)).status).toBe(200);
+  });
+
+  it('counts wrong tries per code: four wrong ones leave the right one working', async () => {
+    await existingAccount();
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const code = await t.latestCode(PHONE);
+    for (let n = 1; n <= 4; n++) {
+      const wrong = String((Number(code) + n) % 10_000).padStart(4, '0');
+      expect((await login(PHONE, wrong)).status).toBe(400);
+    }
+    expect((await login(PHONE, code)).status).toBe(200);
+  });
+
   it.each(['8031230000', '8031231111'])(
     'answers "User is blocked." to %s after a right code',
     async (phone) => {
@@ -285,6 +323,25 @@ describe('phone confirmation', () => {
     expect(reply.json).toEqual({ message: 'User is blocked.' });
   });
 
+  it('voids a confirmation code at the fifth wrong try too', async () => {
+    const created = (await register()).json as { user: { id: number }; token: string };
+    const code = await t.latestCode(PHONE);
+    const confirm = (confirmation_code: string) =>
+      t.api('POST', `/api/users/${created.user.id}/confirmation_code`, {
+        token: created.token,
+        body: { confirmation_code },
+      });
+    for (let n = 1; n <= 4; n++) {
+      const wrong = String((Number(code) + n) % 10_000).padStart(4, '0');
+      expect((await confirm(wrong)).json.message).toBe('The code is incorrect or has expired');
+    }
+    const fifth = String((Number(code) + 5) % 10_000).padStart(4, '0');
+    expect((await confirm(fifth)).json.message).toMatch(/^Too many wrong codes/);
+    expect((await confirm(code)).json.message).toMatch(/^Too many wrong codes/);
+    const user = await t.api('GET', `/api/users/${created.user.id}`, { token: created.token });
+    expect(user.json.registration_step).toBe(1);
+  });
+
   it('does not take a login code as a confirmation code', async () => {
     const created = (await existingAccount()) as { user: { id: number }; token: string };
     await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
@@ -350,6 +407,25 @@ describe('token refresh', () => {
       message: 'Authentication failed',
     });
     expect((await refresh(renewed.json.refresh_token)).status).toBe(200);
+  });
+
+  it('stops the old access token at once when its pair is rotated; other sessions keep theirs', async () => {
+    const created = (await register()).json;
+    await t.advanceClock(60);
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const other = (await login(PHONE, await t.latestCode(PHONE))).json;
+    const read = (token: string) => t.api('GET', `/api/users/${created.user.id}`, { token });
+    expect((await read(created.token)).status).toBe(200);
+
+    const renewed = await t.api('POST', '/api/refresh_token', {
+      body: { user_id: created.user.id, refresh_token: created.refresh_token },
+    });
+    expect(renewed.status).toBe(200);
+    const old = await read(created.token);
+    expect(old.status).toBe(401);
+    expect(old.json).toStrictEqual({ message: 'Authentication failed' });
+    expect((await read(renewed.json.token)).status).toBe(200);
+    expect((await read(other.token)).status).toBe(200);
   });
 
   it.each([

@@ -21,6 +21,11 @@ import { phoneScenario } from './phone_rules';
 import { signInReply } from './sign_in_reply';
 
 const WRONG_CODE = 'The code is incorrect or has expired';
+export const VOID_CODE = 'Too many wrong codes: this code no longer works. Ask for a new code';
+
+/** The refusal of a code that was not spent. */
+const codeRefusal = (check: 'wrong' | 'void') =>
+  badRequest(check === 'void' ? VOID_CODE : WRONG_CODE);
 
 const isBlocked = (user: StoredUser): boolean => user.blocked || user.isInBlackList;
 
@@ -86,13 +91,18 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
     });
     const phone = requirePhone(body.username, 'username');
     const deviceData = readDeviceData(body.user_additional_data);
-    return ctx.tx(() => {
+    // A refused code is answered after the transaction, which keeps the try it took.
+    type Answer = { refused: 'wrong' | 'void' } | { reply: ReturnType<typeof signInReply> };
+    const answer = ctx.tx((): Answer => {
       const user = existingUser(phone);
-      if (!codes.spend(phone, 'login', body.password)) throw badRequest(WRONG_CODE);
+      const check = codes.check(phone, 'login', body.password);
+      if (check !== 'spent') return { refused: check };
       if (isBlocked(user)) throw userBlocked();
       users.update(user.id, { deviceData });
-      return signInReply(users.require(user.id), tokens.issue(user.id, request.faulty));
+      return { reply: signInReply(users.require(user.id), tokens.issue(user.id, request.faulty)) };
     });
+    if ('refused' in answer) throw codeRefusal(answer.refused);
+    return answer.reply;
   });
 
   const auth = { preHandler: ctx.requireAuth };
@@ -100,14 +110,15 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
   app.post('/api/users/:userId/confirmation_code', auth, async (request) => {
     const user = ownUser(services, request);
     const { confirmation_code } = readShape(request.body, { confirmation_code: field('string') });
-    ctx.tx(() => {
-      if (!codes.spend(user.phone, 'confirmation', confirmation_code)) {
-        throw badRequest(WRONG_CODE);
-      }
+    const check = ctx.tx(() => {
+      const result = codes.check(user.phone, 'confirmation', confirmation_code);
+      if (result !== 'spent') return result;
       if (isBlocked(user)) throw userBlocked();
       users.update(user.id, { phoneConfirmed: true });
       users.raiseStep(user.id, user.consentGiven ? STEP.personalInformation : STEP.confirmed);
+      return result;
     });
+    if (check !== 'spent') throw codeRefusal(check);
     return { message: 'The phone number is confirmed' };
   });
 

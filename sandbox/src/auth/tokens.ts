@@ -1,6 +1,6 @@
 // Session tokens: random opaque texts, of which only a SHA-256 digest is stored. An access token
 // lives for the tokenLifetimeSeconds setting; a refresh token can be used once, and using it
-// replaces both tokens of the pair.
+// replaces both tokens of the pair: the pair's old access token stops working at once.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { SandboxClock, SandboxSettings } from '../core/context';
@@ -27,6 +27,11 @@ export function migrateTokens(db: Database): void {
     );
     CREATE INDEX IF NOT EXISTS tokens_user ON tokens (user_id);
   `);
+  // A refresh token names the access token issued with it; older databases lack the column.
+  const columns = db.prepare('PRAGMA table_info(tokens)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'pair_access')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN pair_access TEXT');
+  }
 }
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -39,11 +44,13 @@ export class TokenStore {
     private readonly settings: SandboxSettings,
   ) {}
 
-  private insert(kind: Kind, userId: number, expiresAt: number): string {
+  private insert(kind: Kind, userId: number, expiresAt: number, pairAccess?: string): string {
     const token = newToken();
     this.db
-      .prepare('INSERT INTO tokens (digest, kind, user_id, expires_at) VALUES (?, ?, ?, ?)')
-      .run(digest(token), kind, userId, expiresAt);
+      .prepare(
+        'INSERT INTO tokens (digest, kind, user_id, expires_at, pair_access) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(digest(token), kind, userId, expiresAt, pairAccess ?? null);
     return token;
   }
 
@@ -53,9 +60,10 @@ export class TokenStore {
     const scoped = faulty ? this.settings.faultScopeTokenLifetimeSeconds : 0;
     const lifetime = scoped > 0 ? scoped : this.settings.tokenLifetimeSeconds;
     const expireAt = now + lifetime * 1000;
+    const token = this.insert('access', userId, expireAt);
     return {
-      token: this.insert('access', userId, expireAt),
-      refreshToken: this.insert('refresh', userId, now + REFRESH_LIFETIME_MS),
+      token,
+      refreshToken: this.insert('refresh', userId, now + REFRESH_LIFETIME_MS, digest(token)),
       expireAt: new Date(expireAt),
     };
   }
@@ -78,13 +86,20 @@ export class TokenStore {
     const key = digest(refreshToken);
     const row = this.db
       .prepare(
-        "SELECT user_id, expires_at, used_at FROM tokens WHERE digest = ? AND kind = 'refresh'",
+        "SELECT user_id, expires_at, used_at, pair_access FROM tokens WHERE digest = ? AND kind = 'refresh'",
       )
-      .get(key) as { user_id: number; expires_at: number; used_at: number | null } | undefined;
+      .get(key) as
+      | { user_id: number; expires_at: number; used_at: number | null; pair_access: string | null }
+      | undefined;
     const now = this.clock.nowMs();
     if (row === undefined || row.user_id !== userId || row.used_at !== null) return undefined;
     if (row.expires_at <= now) return undefined;
     this.db.prepare('UPDATE tokens SET used_at = ? WHERE digest = ?').run(now, key);
+    if (row.pair_access !== null) {
+      this.db
+        .prepare("DELETE FROM tokens WHERE digest = ? AND kind = 'access'")
+        .run(row.pair_access);
+    }
     return this.issue(userId, faulty);
   }
 

@@ -94,6 +94,90 @@ describe('clock', () => {
       expect((await t.api('POST', '/__sandbox/clock', { body })).status).toBe(400);
     },
   );
+
+  it.each([[1e300], [1e12], [Number.MAX_SAFE_INTEGER]])(
+    'refuses an advance of %d s that leaves the dates the API can write, and keeps working',
+    async (advanceSeconds) => {
+      const before = (await t.api('GET', '/__sandbox/clock')).json.now;
+      const reply = await t.api('POST', '/__sandbox/clock', { body: { advanceSeconds } });
+      expect(reply.status).toBe(400);
+      expect(reply.json.message).toContain('9999-12-31');
+      const after = await t.api('GET', '/__sandbox/clock');
+      expect(after.status).toBe(200);
+      expect(Date.parse(after.json.now) - Date.parse(before)).toBeLessThan(60_000);
+      expect(
+        (await t.api('POST', '/api/users/status', { body: { phone_number: '8031234567' } })).status,
+      ).toBe(404);
+    },
+  );
+
+  it('moves up to the last writable moment, and no further', async () => {
+    const now = Date.parse((await t.api('GET', '/__sandbox/clock')).json.now);
+    const left = Math.floor((Date.UTC(9999, 11, 31, 23, 59, 0) - now) / 1000);
+    expect(
+      (await t.api('POST', '/__sandbox/clock', { body: { advanceSeconds: left } })).status,
+    ).toBe(200);
+    expect(
+      (await t.api('POST', '/__sandbox/clock', { body: { advanceSeconds: 120 } })).status,
+    ).toBe(400);
+    expect((await t.api('GET', '/__sandbox/clock')).json.now).toMatch(/^9999-12-31T23:5/);
+  });
+});
+
+describe('what every control request needs', () => {
+  const raw = (url: string, headers: Record<string, string>) =>
+    t.sandbox.api.inject({ method: 'GET', url, headers: { 'user-agent': 'test', ...headers } });
+
+  it.each([
+    ['no control header', {}],
+    ['an empty control header', { 'x-tarvo-sandbox': ' ' }],
+  ])('refuses a control route with %s, as a web page would send it', async (_case, headers) => {
+    for (const url of ['/__sandbox/inbox', '/__sandbox/settings', '/__sandbox/users/1']) {
+      const reply = await raw(url, headers);
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toStrictEqual({
+        message: 'Control routes need the "x-tarvo-sandbox" header',
+      });
+    }
+    expect((await raw('/__sandbox/inbox', { 'x-tarvo-sandbox': '1' })).statusCode).toBe(200);
+  });
+
+  it('never lets the control header through CORS, so no page can send it', async () => {
+    const preflight = await t.api('OPTIONS', '/__sandbox/settings', {
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-tarvo-sandbox',
+      },
+    });
+    expect(
+      String(preflight.headers['access-control-allow-headers'] ?? '').toLowerCase(),
+    ).not.toContain('x-tarvo-sandbox');
+  });
+
+  it.each([
+    ['evil.example', 421],
+    ['127.0.0.1.evil.example:8080', 421],
+    ['10.0.0.5:8080', 421],
+    ['localhost:8080', 200],
+    ['127.0.0.1:8080', 200],
+    ['[::1]:8080', 200],
+    ['app.localhost', 200],
+  ])('answers a request for the host %s with %d, on both servers', async (host, status) => {
+    const api = await raw('/__sandbox/inbox', { 'x-tarvo-sandbox': '1', host });
+    expect(api.statusCode).toBe(status);
+    const site = await t.sandbox.website.inject({
+      method: 'GET',
+      url: '/download/meta.json',
+      headers: { 'user-agent': 'test', host },
+    });
+    expect(site.statusCode).toBe(status);
+    if (status === 421) {
+      expect(api.json()).toStrictEqual({
+        message: 'This sandbox answers only requests addressed to a loopback name',
+      });
+    }
+  });
 });
 
 describe('reset', () => {

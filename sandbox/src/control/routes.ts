@@ -2,6 +2,7 @@
 // the code inbox, the settings, the clock, a reset, and accounts made at any registration step.
 import type { FastifyInstance } from 'fastify';
 import { signInReply } from '../auth/sign_in_reply';
+import { isValidAdvance } from '../core/clock';
 import { badRequest, notFound } from '../core/errors';
 import { idParam } from '../core/params';
 import type { Services } from '../core/services';
@@ -45,6 +46,11 @@ export function registerControlRoutes(app: FastifyInstance, services: Services):
   app.post('/__sandbox/clock', async (request) => {
     const { advanceSeconds } = readShape(request.body, { advanceSeconds: field('number') });
     if (advanceSeconds < 0) throw badRequest('"advanceSeconds" must not be negative');
+    if (!isValidAdvance(clock.nowMs(), advanceSeconds)) {
+      throw badRequest(
+        '"advanceSeconds" would move the clock past 9999-12-31T23:59:59.999Z, the last time the API can write',
+      );
+    }
     clock.advance(advanceSeconds);
     const now = clock.now().toISOString();
     ctx.log(`Clock moved ${advanceSeconds} s forward to ${now}`);

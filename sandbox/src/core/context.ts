@@ -118,4 +118,6 @@ export interface SandboxModule {
   control?(app: FastifyInstance, ctx: SandboxContext): void;
   /** Deletes the module's rows (POST /__sandbox/reset). */
   reset?(db: Database): void;
+  /** Why the user may send no registration page now (a running loan), or undefined. */
+  refusesRegistration?(db: Database, userId: number): string | undefined;
 }

@@ -7,6 +7,7 @@ import { createServerFrame } from './http';
 import { DEFAULT_SETTINGS } from './settings';
 import { APP_ORIGIN, DEVICE_DATA, testSandbox } from './testing';
 import type { TestSandbox } from './testing';
+import { CONTROL_HEADER } from './http';
 
 const PHONE = '8031234567';
 const register = (t: TestSandbox) =>
@@ -141,7 +142,9 @@ describe('hangRate', () => {
     });
     await hangs;
     // The controls still answer while the API request is held.
-    const settings = await fetch(`${sandbox.apiOrigin}/__sandbox/settings`);
+    const settings = await fetch(`${sandbox.apiOrigin}/__sandbox/settings`, {
+      headers: { [CONTROL_HEADER]: '1' },
+    });
     expect(settings.status).toBe(200);
     await sandbox.close();
     expect(await held).toBe('dropped');
@@ -156,7 +159,7 @@ describe('latencyMs', () => {
     installFaults(app, { settings, sleep: async (ms) => waits.push(ms) });
     app.get('/api/ping', async () => ({ ok: true }));
     app.get('/__sandbox/ping', async () => ({ ok: true }));
-    const headers = { 'user-agent': 'test' };
+    const headers = { 'user-agent': 'test', [CONTROL_HEADER]: '1' };
 
     expect((await app.inject({ url: '/api/ping', headers })).statusCode).toBe(200);
     expect((await app.inject({ url: '/__sandbox/ping', headers })).statusCode).toBe(200);

@@ -20,6 +20,29 @@ declare module 'fastify' {
 }
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+
+/**
+ * The header every /__sandbox request must carry. A web page cannot add a header of its own to
+ * a request for another origin without a preflight, which CORS here never grants, so no page
+ * the borrower opens can drive the controls.
+ */
+export const CONTROL_HEADER = 'x-tarvo-sandbox';
+export const CONTROL_PREFIX = '/__sandbox';
+
+/** The names a request may address the sandbox by: loopback only (no DNS rebinding). */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1']);
+
+/** The host name of a Host header ("localhost:8080", "[::1]:80"), lower case, without the port. */
+export function hostName(header: string | undefined): string {
+  const host = (header ?? '').trim().toLowerCase();
+  if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
+  return host.split(':')[0]!;
+}
+
+export function isLoopbackHost(header: string | undefined): boolean {
+  const name = hostName(header);
+  return LOOPBACK_HOSTS.has(name) || name.endsWith('.localhost');
+}
 export const JSON_TYPE = 'application/json';
 export const MERGE_PATCH_TYPE = 'application/merge-patch+json';
 const JSON_TYPES = [JSON_TYPE, MERGE_PATCH_TYPE];
@@ -120,6 +143,20 @@ export async function createServerFrame(options: ServerFrameOptions): Promise<Fa
   app.addContentTypeParser(JSON_TYPES, { parseAs: 'string' }, parseJsonBody);
 
   app.addHook('onRequest', async (request) => {
+    if (!isLoopbackHost(request.headers.host)) {
+      throw new HttpError(421, {
+        message: 'This sandbox answers only requests addressed to a loopback name',
+      });
+    }
+    const path = request.url.split('?')[0]!;
+    if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
+      const control = request.headers[CONTROL_HEADER];
+      if (typeof control !== 'string' || control.trim() === '') {
+        throw new HttpError(403, {
+          message: `Control routes need the "${CONTROL_HEADER}" header`,
+        });
+      }
+    }
     const agent = request.headers['user-agent'];
     if (typeof agent !== 'string' || agent.trim() === '') {
       throw badRequest('The "user-agent" header is required');

@@ -4,6 +4,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import { buildSandbox } from '../server';
 import type { BuiltSandbox } from '../server';
 import type { SandboxSettings } from './context';
+import { CONTROL_HEADER, CONTROL_PREFIX } from './http';
 
 export const APP_ORIGIN = 'http://127.0.0.1:5173';
 export const DEVICE_DATA = {
@@ -83,6 +84,7 @@ export async function testSandbox(settings: Partial<SandboxSettings> = {}): Prom
         headers['content-type'] = options.contentType;
       }
       if (options.token !== undefined) headers['x-auth-token'] = options.token;
+      if (url.startsWith(CONTROL_PREFIX)) headers[CONTROL_HEADER] = '1';
       Object.assign(headers, options.headers);
       const reply = await server.inject({
         method: method as 'GET',

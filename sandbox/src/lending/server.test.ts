@@ -2,6 +2,7 @@
 // clock and controls, rather than the stand-ins of the test harness.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildSandbox, type BuiltSandbox } from '../server';
+import { CONTROL_HEADER, CONTROL_PREFIX } from '../core/http';
 
 let sandbox: BuiltSandbox;
 
@@ -29,6 +30,7 @@ async function api(
 ) {
   const headers: Record<string, string> = { 'user-agent': USER_AGENT };
   if (options.token) headers['x-auth-token'] = options.token;
+  if (url.startsWith(CONTROL_PREFIX)) headers[CONTROL_HEADER] = '1';
   if (options.contentType) headers['content-type'] = options.contentType;
   let payload: string | Buffer | undefined = options.raw;
   if (options.body !== undefined) {

@@ -14,6 +14,7 @@ import type {
   SandboxUsers,
 } from '../core/context';
 import { lendingModule } from './index';
+import { CONTROL_HEADER, CONTROL_PREFIX } from '../core/http';
 
 /** 1 March 2024, 10:00 UTC: where every test's clock starts. */
 export const START_MS = Date.UTC(2024, 2, 1, 10, 0, 0);
@@ -203,6 +204,7 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
         'user-agent': 'Tarvo%2F1.0.0%20(test%3B%20Android)',
       };
       if (userId !== null) headers['x-auth-token'] = `test-token-${userId}`;
+      if (url.startsWith(CONTROL_PREFIX)) headers[CONTROL_HEADER] = '1';
       return api.inject({ method, url, headers, payload: body });
     },
     browse(method, url) {

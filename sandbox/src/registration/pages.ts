@@ -88,7 +88,7 @@ function residencePage(services: Services, user: StoredUser, body: unknown): voi
   if (housing !== null && !HOUSING.includes(housing)) {
     throw badRequest('"residence_housing_status" must be "rented", "owned" or null');
   }
-  checkPageAllowed(user, STEP.residenceAddress);
+  checkPageAllowed(services, user, STEP.residenceAddress);
   services.ctx.tx(() => {
     services.answers.saveResidence(user.id, {
       province: state.key,
@@ -111,7 +111,7 @@ function employmentPage(services: Services, user: StoredUser, body: unknown): vo
     throw badRequest('"monthly_income" must be one of the income keys, as a number');
   }
   requireText(page.company_name, 'company_name', 100);
-  checkPageAllowed(user, STEP.employmentDetails);
+  checkPageAllowed(services, user, STEP.employmentDetails);
   services.ctx.tx(() => {
     services.answers.saveEmployment(user.id, {
       education: page.education,
@@ -132,7 +132,7 @@ function additionalPage(services: Services, user: StoredUser, body: unknown): vo
   requireEntry(RELATIONSHIP, page.contact_relationship, 'contact_relationship');
   const extra = page.additional_phone_number;
   if (extra !== null) requirePhone(extra, 'additional_phone_number');
-  checkPageAllowed(user, STEP.additionalDetails);
+  checkPageAllowed(services, user, STEP.additionalDetails);
   if (page.contact_phone_number === user.phone || extra === user.phone) {
     throw unprocessable(ALREADY_USED);
   }

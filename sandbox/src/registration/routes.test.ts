@@ -188,11 +188,57 @@ describe('the registration road', () => {
     expect((await details(s)).employment).toBeNull();
   });
 
-  it('stores a page sent again without moving the step further', async () => {
-    const s = await t.accountAt(6);
+  it.each<[string, number, Send, unknown]>([
+    ['page 1 (a new BVN)', 4, sendBvn, { ...PAGE_1, bvn: '22222222222' }],
+    ['page 2', 6, sendPage, { ...PAGE_2, residence_street: 'Awolowo Road' }],
+    ['page 3', 9, sendPage, PAGE_3],
+    ['page 4', 7, sendPage, PAGE_4],
+    ['page 5 (a new bank account)', 9, sendBank, { ...PAGE_5, account_number: '0987654321' }],
+    ['page 6', 9, sendSelfie, PNG],
+  ])(
+    'refuses %s once the account has passed it, storing nothing',
+    async (_case, step, send, body) => {
+      const s = await t.accountAt(step);
+      const before = await details(s);
+      const reply = await send(s, body);
+      expect(reply.status).toBe(409);
+      expect(reply.json.message).toContain('already passed');
+      expect(await details(s)).toStrictEqual(before);
+    },
+  );
+
+  it('stores a page sent again while its step has not moved yet, moving nothing further', async () => {
+    await t.api('POST', '/__sandbox/settings', { body: { registrationStepDelaySeconds: 2 } });
+    const s = await t.accountAt(4);
+    expect((await sendPage(s, PAGE_2)).status).toBe(200);
     expect((await sendPage(s, { ...PAGE_2, residence_street: 'Awolowo Road' })).status).toBe(200);
-    expect(await stepOf(s)).toBe(6);
     expect((await details(s)).residence.street).toBe('Awolowo Road');
+    await t.advanceClock(2);
+    expect(await stepOf(s)).toBe(5);
+    expect((await sendPage(s, PAGE_2)).status).toBe(409);
+  });
+
+  it('refuses every page while a loan runs, even one the step would allow', async () => {
+    await t.api('POST', '/__sandbox/settings', {
+      body: { decisionDelaySeconds: 0, payoutDelaySeconds: 0 },
+    });
+    const s = await t.accountAt(9);
+    const applied = await t.api('POST', `/api/users/${s.userId}/application`, {
+      token: s.token,
+      body: { product_id: 2, tenor: 14, principal: 10_000 },
+    });
+    expect(applied.status).toBe(201);
+    const confirmed = await t.api('POST', `/api/applications/${applied.json.id}/confirm`, {
+      token: s.token,
+    });
+    expect(confirmed.status).toBeLessThan(300);
+    // Moved back by the sandbox's own control: the step alone would take page 4 again.
+    await t.api('PATCH', `/__sandbox/users/${s.userId}`, { body: { registrationStep: 6 } });
+    const before = await details(s);
+    const reply = await sendPage(s, PAGE_4);
+    expect(reply.status).toBe(409);
+    expect(reply.json.message).toBe('Registration pages cannot be changed while a loan is running');
+    expect(await details(s)).toStrictEqual(before);
   });
 
   it('takes the consent before the confirmation and opens page 1 once both are there', async () => {

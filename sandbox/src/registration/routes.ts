@@ -56,7 +56,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, services: Servi
       if (page.middle_name !== null && page.middle_name.length > 50) {
         throw badRequest('"middle_name" must be at most 50 characters');
       }
-      checkPageAllowed(user, STEP.personalInformation);
+      checkPageAllowed(services, user, STEP.personalInformation);
       const holder = users.byBvn(page.bvn);
       const verdict = lookUpBvn(page.bvn, holder !== undefined && holder.id !== user.id);
       if (verdict.kind === 'blocked') {
@@ -87,7 +87,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, services: Servi
       throw badRequest('"account_number" must be a 10-digit account number');
     }
     if (!hasKey(BANKS, page.bank_code)) throw badRequest('"bank_code" must be a bank code');
-    checkPageAllowed(user, STEP.bankAccount);
+    checkPageAllowed(services, user, STEP.bankAccount);
     if (page.account_number === UNKNOWN_ACCOUNT_NUMBER) {
       throw unprocessable('The bank could not find an account with this number');
     }
@@ -122,7 +122,7 @@ export function registerRegistrationRoutes(app: FastifyInstance, services: Servi
         if (!image.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
           throw badRequest('The body is not a PNG picture');
         }
-        checkPageAllowed(user, STEP.selfie);
+        checkPageAllowed(services, user, STEP.selfie);
         ctx.tx(() => {
           answers.saveSelfie(user.id, image, ctx.clock.now().toISOString());
           pageAccepted(services, user, STEP.selfie);

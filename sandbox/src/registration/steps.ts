@@ -4,14 +4,25 @@ import type { Services } from '../core/services';
 import type { StoredUser } from '../users/store';
 
 /**
- * Checks that `user` may send the page of registration step `pageStep` (its earlier pages are
- * accepted and the account is not blocked). Throws the refusal otherwise.
+ * Checks that `user` may send the page of registration step `pageStep`: the account is not
+ * blocked, its earlier pages are accepted, the account has not already moved past this page (a
+ * passed page cannot be rewritten, say a new BVN or bank account after registration) and no loan
+ * runs. Throws the refusal otherwise.
  */
-export function checkPageAllowed(user: StoredUser, pageStep: number): void {
+export function checkPageAllowed(services: Services, user: StoredUser, pageStep: number): void {
   if (user.blocked || user.isInBlackList) throw userBlocked();
+  for (const module of services.modules) {
+    const reason = module.refusesRegistration?.(services.db, user.id);
+    if (reason !== undefined) throw conflict(reason);
+  }
   if (user.targetStep < pageStep) {
     throw conflict(
       `This page completes registration step ${pageStep}, but the account is at step ${user.targetStep}; send the earlier pages first`,
+    );
+  }
+  if (user.registrationStep > pageStep) {
+    throw conflict(
+      `This page completes registration step ${pageStep}, which the account has already passed (it is at step ${user.registrationStep})`,
     );
   }
 }

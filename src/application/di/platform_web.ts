@@ -32,7 +32,7 @@ import { WebSelfieCamera } from '../../platform/selfie_sdk/selfie_camera.web';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import { WebAppHistory } from '../../platform/history/app_history.web';
 import { WebSmsRetriever } from '../../platform/sms_retriever/sms_retriever.web';
-import { WebLocalAuthentication } from '../../platform/local_auth/local_auth.web';
+import { LazyLocalAuthentication } from '../../platform/local_auth/local_auth.lazy';
 import {
   HELP_CRUNCH_CHANNEL,
   HelpCrunchSandbox,
@@ -95,7 +95,12 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     clipboard: new WebClipboard(),
     inAppReview: new WebInAppReview(),
     smsRetriever: new WebSmsRetriever(),
-    localAuthentication: new WebLocalAuthentication(secureStore),
+    // WebAuthn's code loads when the quick-access screens first ask for it.
+    localAuthentication: new LazyLocalAuthentication(() =>
+      import('../../platform/local_auth/local_auth.web').then(
+        (m) => new m.WebLocalAuthentication(secureStore),
+      ),
+    ),
     helpCrunchChannel: new SandboxChannel(
       HELP_CRUNCH_CHANNEL,
       new HelpCrunchSandbox(openChatPanel).handlers(),

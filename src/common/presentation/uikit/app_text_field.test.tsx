@@ -8,6 +8,7 @@ import {
   type AppTextFieldProps,
 } from './app_text_field';
 import { FocusNode } from './focus_node';
+import { keyboardHints } from '../../../test/keyboard_hints';
 import { TextEditingController } from './text_editing_controller';
 import {
   FilteringTextInputFormatter,
@@ -306,5 +307,23 @@ describe('AppTextField editing', () => {
     await userEvent.type(input, '1');
     fireEvent.click(input);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppTextField keyboard hints', () => {
+  it.each<[string, Partial<AppTextFieldProps>, ReturnType<typeof keyboardHints>]>([
+    [
+      'an ordinary field',
+      { autoComplete: 'email', textCapitalization: 'sentences' },
+      { spellcheck: 'true', autocorrect: 'on', autocapitalize: 'sentences', autocomplete: 'email' },
+    ],
+    [
+      'a sensitive field',
+      { sensitive: true, textCapitalization: 'sentences' },
+      { spellcheck: 'false', autocorrect: 'off', autocapitalize: 'off', autocomplete: 'off' },
+    ],
+  ])('%s', (_case, props, hints) => {
+    const { input } = renderField(props);
+    expect(keyboardHints(input)).toStrictEqual(hints);
   });
 });

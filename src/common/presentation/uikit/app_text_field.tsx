@@ -73,6 +73,11 @@ export interface AppTextFieldProps {
   textAlign?: 'start' | 'center' | 'end';
   keyboardAction?: KeyboardAction;
   autoComplete?: string;
+  /**
+   * A number that identifies the borrower or their money (BVN, bank account): the keyboard keeps
+   * nothing of it (no spell check, auto-correction, capitals or suggestions).
+   */
+  sensitive?: boolean;
   /** Further attributes for the editor (for example `aria-expanded` of a drop-down). */
   inputProps?: Omit<
     InputHTMLAttributes<HTMLInputElement>,
@@ -166,6 +171,7 @@ export function AppTextField({
   textAlign,
   keyboardAction = 'done',
   autoComplete,
+  sensitive = false,
   inputProps,
   className,
 }: AppTextFieldProps) {
@@ -308,10 +314,10 @@ export function AppTextField({
           tabIndex={canTakeFocus || onTap ? undefined : -1}
           inputMode={inputModes[keyboardType]}
           enterKeyHint={keyboardAction === 'none' ? undefined : keyboardAction}
-          autoCapitalize={textCapitalization}
-          autoComplete={autoComplete}
-          autoCorrect="on"
-          spellCheck
+          autoCapitalize={sensitive ? 'off' : textCapitalization}
+          autoComplete={sensitive ? (autoComplete ?? 'off') : autoComplete}
+          autoCorrect={sensitive ? 'off' : 'on'}
+          spellCheck={!sensitive}
           placeholder={label !== undefined && focused && text.length === 0 ? hint : undefined}
           aria-required={required || undefined}
           aria-invalid={invalid || undefined}

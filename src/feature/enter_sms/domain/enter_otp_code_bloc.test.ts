@@ -124,6 +124,24 @@ describe('the check of a code', () => {
     );
   });
 
+  it.each([
+    ['a plain wrong code', 'The code is incorrect or has expired', ''],
+    [
+      'a code the lender voided',
+      'Too many wrong codes: this code no longer works. Ask for a new code',
+      'Too many wrong codes: this code no longer works. Ask for a new code',
+    ],
+  ])(
+    "passes on the lender's reason for %s only when it says more",
+    async (_case, message, reason) => {
+      const { auth, submit } = screen();
+      auth.checkAnswer = failure(message);
+      expect(await submit(TypeAuthWithPhone.login)).toStrictEqual(
+        new EnterOTPCodeErrorState(false, 1, reason),
+      );
+    },
+  );
+
   it('stores the blocked flag after telling the screen about a blocked borrower', async () => {
     const { auth, blocked, bloc, submit } = screen();
     auth.checkAnswer = failure('User is blocked.');

@@ -6,7 +6,7 @@ import type { AnalyticsRepository } from '../../analytics/data/analytics_reposit
 import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { ErrorHandler } from '../../error_handle/domain/error_handler';
-import { isProgrammingError } from '../../error_handle/domain/guard_result';
+import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Success, type Result } from '../../error_handle/domain/result';
 import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
@@ -32,6 +32,9 @@ export const minimumCheckDuration = 3000;
 
 const authenticationFailed = 'Authentication failed';
 const userIsBlocked = 'User is blocked.';
+
+/** The lender's answer to a plain wrong code; the field's own text says it already. */
+export const plainWrongCode = 'The code is incorrect or has expired';
 
 export type UserRedirect = (user: User) => Promise<Result<RouteRedirect, ResponseError>>;
 
@@ -86,7 +89,8 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
           emit(new EnterOTPCodeErrorState(true, attempts));
           await this.blockedRepository.setBlocked(true);
         } else {
-          emit(new EnterOTPCodeErrorState(false, attempts));
+          const reason = message === plainWrongCode ? '' : message;
+          emit(new EnterOTPCodeErrorState(false, attempts, reason));
         }
         return;
       }

@@ -23,6 +23,11 @@ export class EnterOTPCodeErrorState extends EnterOTPCodeState {
     readonly isBlocked: boolean,
     /** The codes submitted on this screen so far, this one included. */
     readonly attempts: number,
+    /**
+     * The lender's reason when it is more than a plain wrong code (a code voided after too many
+     * wrong tries, a failure on the way); empty for a plain wrong code.
+     */
+    readonly reason: string = '',
   ) {
     super();
   }

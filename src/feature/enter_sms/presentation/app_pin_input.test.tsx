@@ -1,8 +1,26 @@
+import { keyboardHints } from '../../../test/keyboard_hints';
 import { render, screen } from '@testing-library/react';
 import { MemorySmsRetriever } from '../../../platform/sms_retriever/sms_retriever.memory';
 import { AppPinInput } from './app_pin_input';
 
 describe('AppPinInput', () => {
+  it('keeps the code out of the keyboard: one-time code, no spell check, correction or capitals', () => {
+    render(
+      <AppPinInput
+        value=""
+        onChanged={() => {}}
+        onCompleted={() => {}}
+        smsRetriever={new MemorySmsRetriever()}
+      />,
+    );
+    expect(keyboardHints(screen.getByRole('textbox'))).toStrictEqual({
+      spellcheck: 'false',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      autocomplete: 'one-time-code',
+    });
+  });
+
   it('takes the focus back when a check gives the field back, so the next code is typed at once', () => {
     const props = { value: '', onChanged: () => {}, onCompleted: () => {} };
     const retriever = new MemorySmsRetriever();

@@ -107,6 +107,9 @@ export function AppPinInput({
           inputMode="numeric"
           enterKeyHint="done"
           autoComplete="one-time-code"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
           pattern="[0-9]*"
           maxLength={codeLength}
           value={value}

@@ -143,6 +143,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('the number on show', () => {
+  it('reads in the one display form whichever mask it was typed in', async () => {
+    open(
+      new EnterSmsParameters({
+        phone: '+234 080 3123 4567',
+        type: TypeAuthWithPhone.login,
+        biometricsLogin: false,
+      }),
+    );
+    await advance(0);
+    expect(screen.getByText('+234 80 3123 4567')).toBeVisible();
+    expect(screen.queryByText('+234 080 3123 4567')).toBeNull();
+  });
+});
+
 describe('a login code', () => {
   it('is sent by itself at the fourth digit, once, and the borrower lands on the target', async () => {
     const { type, navigator } = open(params(TypeAuthWithPhone.login));

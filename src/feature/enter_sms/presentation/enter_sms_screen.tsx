@@ -4,7 +4,10 @@ import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { buildSettings } from '../../../common/build_settings';
 import { WebsitePaths } from '../../../common/domain/const/urls';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
-import { phoneFormatWithPrefix } from '../../../common/domain/entities/phone_format';
+import {
+  phoneFormat,
+  phoneFormatWithPrefix,
+} from '../../../common/domain/entities/phone_format';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
 import { locator } from '../../../common/locator';
@@ -160,7 +163,8 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
         void navigator.push('/support');
         return;
       }
-      if (next.attempts >= 2) showIsNotPinCode(supportPhone2, urlLauncher);
+      if (next.reason !== '') showError(next.reason);
+      else if (next.attempts >= 2) showIsNotPinCode(supportPhone2, urlLauncher);
       setWrongCode(true);
       setCode('');
       autoSubmitted.current = null;
@@ -216,7 +220,8 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
       <h1 className={styles.title}>Enter the code from SMS</h1>
       <p className={styles.subtitle}>We have sent an SMS code to the number</p>
       <PhonePanel
-        phone={shownPhone}
+        // One way of writing a number, whichever mask it was typed in: "+234 80 3123 4567".
+        phone={shownPhone === '' ? '' : phoneFormatWithPrefix(phoneFormat(shownPhone))}
         onChange={() => {
           leave();
           void navigator.push('/phone-register', parameters);

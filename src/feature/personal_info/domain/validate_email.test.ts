@@ -9,7 +9,10 @@ describe('validateEmail', () => {
     // The pattern is searched, not anchored: text around a valid address passes.
     ['my mail: ada@example.ng!', null],
     ['ada@example', 'Enter a valid email address'],
-    ['ada@EXAMPLE.NG', 'Enter a valid email address'],
+    // An address's case does not make it invalid.
+    ['ada@EXAMPLE.NG', null],
+    ['Ngozi.Okonkwo@Gmail.com', null],
+    ['ADA@EXAMPLE', 'Enter a valid email address'],
     ['ada.example.ng', 'Enter a valid email address'],
     ['@example.ng', 'Enter a valid email address'],
   ])('%j gives %j', (text, expected) => {

@@ -1,4 +1,5 @@
-// The e-mail rule of the app's forms: searched anywhere in the text, case-sensitively.
+// The e-mail rule of the app's forms: searched anywhere in the text. The pattern is written in
+// lower case; an address's case does not make it another address, so it is matched in lower case.
 // The quoted local part admits control characters on purpose, as the address standard does.
 const emailPattern =
   // eslint-disable-next-line no-control-regex
@@ -9,5 +10,5 @@ export const invalidEmailMessage = 'Enter a valid email address';
 /** "Enter a valid email address" when the text is not empty and holds no address. */
 export function validateEmail(text: string): string | null {
   if (text === '') return null;
-  return emailPattern.test(text) ? null : invalidEmailMessage;
+  return emailPattern.test(text.toLowerCase()) ? null : invalidEmailMessage;
 }

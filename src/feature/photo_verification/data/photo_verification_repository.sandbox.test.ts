@@ -29,7 +29,7 @@ import { PhotoVerificationRepository } from './photo_verification_repository';
 const sandbox = startSandboxLender();
 const control = sandbox.controlReply;
 
-const agent = { 'user-agent': 'tarvo-tests' };
+const agent = { 'user-agent': 'tarvo-tests', 'x-tarvo-sandbox': '1' };
 
 const serverStep = async (id: number) =>
   (

@@ -252,6 +252,9 @@ describe('RegistrationApiBloc page 4 phones', () => {
   it.each([
     ['+234 80 3123 4567', '+234 81 2222 3333', 'This number is already used', undefined],
     ['+234', '+234 80 3123 4567', undefined, 'This number is already used'],
+    // The same number in the mask with its leading 0.
+    ['+234', '+234 080 3123 4567', undefined, 'This number is already used'],
+    ['+234 080 3123 4567', '+234 81 2222 3333', 'This number is already used', undefined],
   ])('additional %j and contact %j', async (additionPhone, phoneNumber, additional, contact) => {
     const context = setUp();
     context.bloc.add(

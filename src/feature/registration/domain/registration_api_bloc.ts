@@ -44,6 +44,14 @@ export const noReplyMessage = 'Something went wrong. Check your internet connect
 
 export const usedNumberMessage = 'This number is already used';
 
+/** The ten national digits of a phone in any of its forms; none for a number typed in part. */
+function nationalNumber(phone: string): string | null {
+  const digits = phone.replace(/\D/g, '');
+  return digits.length >= 13 || (digits.length >= 10 && !digits.startsWith('234'))
+    ? digits.slice(-10)
+    : null;
+}
+
 /** Sends one registration page and waits until the server's step has moved past it. */
 export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, RegistrationApiState> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -190,7 +198,10 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
     const result = await this.authRepository.user();
     if (result instanceof ErrorResult) return undefined;
     const own = result.successResult?.phoneNumber ?? null;
-    return own !== null && shown.replace(/\s+/g, '').slice(4) === own
+    // Compared in the national form: "+234 080 3123 4567" and "+234 80 3123 4567" are the same
+    // number as the profile's "8031234567".
+    const typed = nationalNumber(shown);
+    return own !== null && typed !== null && typed === nationalNumber(own)
       ? usedNumberMessage
       : undefined;
   }

@@ -1,3 +1,4 @@
+import { keyboardHints, sensitiveHints } from '../../../test/keyboard_hints';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
@@ -205,6 +206,7 @@ describe('page 1', () => {
     await user().clear(screen.getByLabelText('First name'));
     await fillPage1('2221234567899');
     expect(screen.getByLabelText('BVN')).toHaveValue('22212345678');
+    expect(keyboardHints(screen.getByLabelText('BVN'))).toStrictEqual(sensitiveHints);
     press('Continue');
     await settle();
     expect(server.sent).toStrictEqual([
@@ -225,7 +227,7 @@ describe('page 1', () => {
     expect(preferences.getInt('registration/step')).toBe(1);
   });
 
-  it('sends nothing for a BVN of 10 digits and stays', async () => {
+  it('sends nothing for a BVN of 10 digits, says why under the field and stays', async () => {
     open();
     await fillPage1('2221234567');
     press('Continue');
@@ -233,6 +235,9 @@ describe('page 1', () => {
     expect(server.sent).toStrictEqual([]);
     expect(heading()).toBe('Personal information');
     expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    expect(screen.getByLabelText('BVN')).toHaveAccessibleDescription(
+      'The BVN must consist of 11 digits',
+    );
   });
 
   it.each([

@@ -42,6 +42,14 @@ const bvnFormatters = [
 ];
 const nameCheck = (text: string) => validator(text, AppRegExp.symbolsWithDash);
 
+export const bvnLength = 11;
+export const bvnLengthMessage = 'The BVN must consist of 11 digits';
+
+/** A BVN of another length is said so under the field, before anything is sent. */
+export function validateBvn(text: string): string | null {
+  return text.length === bvnLength ? null : bvnLengthMessage;
+}
+
 /** Page 1: the names as in the passport, and the BVN the server checks them against. */
 export function RegistrationStep1({ onDone }: { onDone: () => void }) {
   const navigator = useNavigator();
@@ -127,8 +135,10 @@ export function RegistrationStep1({ onDone }: { onDone: () => void }) {
             keyboardType="number"
             textCapitalization="none"
             keyboardAction="done"
+            validator={validateBvn}
             onChanged={onBvnChanged}
             autoComplete="off"
+            sensitive
           />
           <button type="button" className={styles.panel} onClick={callForBvn}>
             <span className={styles.panelLead}>Find out your BVN</span>

@@ -133,9 +133,9 @@ describe('the additional-details page', () => {
     ]);
   });
 
-  it('holds the page back while a field is missing or the e-mail has a capital domain', async () => {
+  it('holds the page back while a field is missing or the e-mail is not an address', async () => {
     open();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'ada@Example.ng');
+    await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'Ada@Example');
     await press();
     for (const name of ['Marital status', 'Relationship']) {
       expect(screen.getByRole('combobox', { name })).toHaveAccessibleDescription(

@@ -1,3 +1,4 @@
+import { keyboardHints, sensitiveHints } from '../../../test/keyboard_hints';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
@@ -109,6 +110,7 @@ describe('the bank-account page', () => {
       'Enter your bank account number',
     );
     await fill('0123456789');
+    expect(keyboardHints(screen.getByLabelText('Bank account'))).toStrictEqual(sensitiveHints);
     expect(bank()).toHaveValue('ACCESS BANK');
     await userEvent.click(continueButton());
     await waitFor(() => expect(continueButton()).toHaveAttribute('aria-busy', 'true'));

@@ -94,6 +94,7 @@ export function RegistrationStep5({ onDone }: { onDone: () => void }) {
             keyboardAction="next"
             validator={validateAccountNumber}
             autoComplete="off"
+            sensitive
           />
           <AppDropDown
             label="Bank name"

@@ -112,6 +112,45 @@ describe('StartingRegistrationBloc', () => {
     );
   });
 
+  it.each([TypeAuthWithPhone.login, TypeAuthWithPhone.register])(
+    'back from a %s code screen by "Change number", the same number keeps its kind of code',
+    async (type) => {
+      const { calls, states } = await run(
+        {},
+        new StartingRegistrationEvent('+234 080 3123 4567', shown, type),
+      );
+      expect(calls).toStrictEqual([]);
+      expect(states.at(-1)).toStrictEqual(
+        new StartingRegistrationSuccess('+234 080 3123 4567', type),
+      );
+    },
+  );
+
+  it('a second "Continue" on a number whose code it sent opens the same code screen again', async () => {
+    const calls: string[] = [];
+    const auth = {
+      getUserBlockedStatus: async () => (calls.push('status'), false),
+      registerWithNumber: async () => {
+        calls.push('register');
+        throw new Error('409');
+      },
+      generateOTPcode: async () => void calls.push('code'),
+    } as unknown as AuthRepository;
+    const bloc = new StartingRegistrationBloc(auth);
+    const states: StartingRegistrationState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    bloc.add(new StartingRegistrationEvent(shown));
+    await settle();
+    bloc.add(new StartingRegistrationEvent(shown));
+    await settle();
+    expect(calls).toStrictEqual(['status', 'register', 'code']);
+    expect(states.filter((state) => state instanceof StartingRegistrationSuccess)).toStrictEqual([
+      new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
+      new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
+    ]);
+  });
+
   it('checks a changed number in full, in its national form', async () => {
     const { calls } = await run(
       { register: 'fails' },

@@ -21,6 +21,9 @@ export class StartingRegistrationBloc extends Bloc<
   StartingRegistrationEvent,
   StartingRegistrationState
 > {
+  /** The number whose code was last sent from this screen, and its kind. */
+  private lastSent: { readonly number: string; readonly type: TypeAuthWithPhone } | null = null;
+
   constructor(private readonly authRepository: AuthRepository) {
     super(new StartingRegistrationInitial());
     this.on(StartingRegistrationEvent, (event, emit) => this.check(event, emit));
@@ -32,12 +35,22 @@ export class StartingRegistrationBloc extends Bloc<
   ): Promise<void> {
     emit(new StartingRegistrationInProgressState());
     // Back from the code screen with the number unchanged: its code is still valid, and asking
-    // again would only hit the server's one-code-a-minute limit.
-    if (event.previousPhone !== null && event.previousPhone === event.phone) {
-      emit(new StartingRegistrationSuccess(event.phone, TypeAuthWithPhone.register));
+    // again would only hit the server's one-code-a-minute limit. The code screen comes back as
+    // it was, a login stays a login. Both masks of a number are the same number.
+    const number = phoneFormat(event.phone);
+    if (event.previousPhone !== null && phoneFormat(event.previousPhone) === number) {
+      emit(
+        new StartingRegistrationSuccess(
+          event.phone,
+          event.previousType ?? TypeAuthWithPhone.register,
+        ),
+      );
       return;
     }
-    const number = phoneFormat(event.phone);
+    if (this.lastSent?.number === number) {
+      emit(new StartingRegistrationSuccess(event.phone, this.lastSent.type));
+      return;
+    }
 
     let blocked: boolean;
     try {
@@ -54,6 +67,7 @@ export class StartingRegistrationBloc extends Bloc<
 
     try {
       await this.authRepository.registerWithNumber(number);
+      this.lastSent = { number, type: TypeAuthWithPhone.register };
       emit(new StartingRegistrationSuccess(event.phone, TypeAuthWithPhone.register));
       return;
     } catch {
@@ -61,6 +75,7 @@ export class StartingRegistrationBloc extends Bloc<
     }
     try {
       await this.authRepository.generateOTPcode(number);
+      this.lastSent = { number, type: TypeAuthWithPhone.login };
       emit(new StartingRegistrationSuccess(event.phone, TypeAuthWithPhone.login));
     } catch (error) {
       log.warning('A login code could not be requested', error);

@@ -181,12 +181,13 @@ describe('Continue', () => {
     expect(server.calls.length).toBeGreaterThan(before);
   });
 
-  it('goes straight to the code screen for the unchanged number it was opened with', async () => {
+  it('goes straight back to the same kind of code screen for the unchanged number', async () => {
     const phone = '+234 80 3123 4567';
     open(new EnterSmsParameters({ phone, type: TypeAuthWithPhone.login, biometricsLogin: false }));
     press('Continue');
     await settle();
-    expect(screen.getByText(`${phone} register`)).toBeInTheDocument();
+    // A login code screen stays a login one: a registration check of that code would always fail.
+    expect(screen.getByText(`${phone} login`)).toBeInTheDocument();
     expect(server.calls).toEqual([]);
   });
 

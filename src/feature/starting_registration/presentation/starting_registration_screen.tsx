@@ -94,7 +94,13 @@ export function StartingRegistrationScreen({
   const onContinue = () => {
     focusNode.unfocus();
     if (!form.validate()) return;
-    bloc.add(new StartingRegistrationEvent(controller.text, parameters?.phone ?? null));
+    bloc.add(
+      new StartingRegistrationEvent(
+        controller.text,
+        parameters?.phone ?? null,
+        parameters?.type ?? null,
+      ),
+    );
   };
 
   return (

@@ -1,0 +1,248 @@
+// Outcomes are told and amounts are the ones shown: a plain rejection and the moratorium's end
+// are told, the amount asked for is the one on the button on every tenor, a double tap on a
+// sending button sends once, the code screen comes back as it was for the same number, and the
+// registration pages say what is wrong with a short BVN, accept an e-mail in capitals and refuse
+// the borrower's own number in either mask.
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import {
+  answerPublishedVersionAsInstalled,
+  borrowerInRegistration,
+  choose,
+  freshPhone,
+  sandboxAgent,
+  signInWithCode,
+} from './borrower';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+import { approvedApplication, registeredBorrower } from './lending';
+
+test.beforeEach(answerPublishedVersionAsInstalled);
+
+const decision = { timeout: 45_000 };
+const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, level: 1 });
+
+async function signedInBorrower(page: Page, request: APIRequestContext, sandboxApi: string) {
+  const phone = freshPhone('704');
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxAgent,
+    data: { phone, registrationStep: 9 },
+  });
+  expect(created.status()).toBe(201);
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await expect(heading(page, 'Apply for a loan')).toBeVisible();
+  return phone;
+}
+
+/** Every request the page sends that the test matches, as they go out. */
+function sent(page: Page, match: (request: Request) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (match(request)) seen.push(request);
+  });
+  return seen;
+}
+
+test('a plain rejection is told on the product choice, and the amount asked is the one shown', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  await signedInBorrower(page, request, sandboxApi);
+  const amount = page.getByRole('textbox', { name: 'Amount in naira' });
+  const slider = page.getByRole('slider', { name: 'Amount' });
+
+  // Every tenor: the shown amount sits in the product's own bounds.
+  await amount.fill('3000');
+  for (const [tenor, shown] of [
+    ['7', '3000'],
+    ['30', '5000'],
+    ['14', '5000'],
+  ] as const) {
+    await page.getByRole('radio', { name: tenor }).click();
+    await expect(amount).toHaveValue(shown);
+    await expect(slider).toHaveValue(shown);
+    await expect(page.getByRole('button', { name: `Get ₦${shown}` })).toBeVisible();
+  }
+  await page.getByRole('radio', { name: '30' }).click();
+  await amount.fill('11000');
+  const applied = page.waitForRequest(
+    (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
+  );
+  // 11 000 is what the button shows and what goes out; the sandbox rejects it.
+  await page.getByRole('button', { name: 'Get ₦11000' }).click();
+  expect((await applied).postDataJSON()).toEqual({ product_id: 3, tenor: 30, principal: 11_000 });
+  await page.waitForURL('**/apply-loan/pending');
+  await page.waitForURL(/\/apply-loan$/, decision);
+  await expect(page.getByText('Unfortunately, your application was not approved')).toBeVisible();
+  await expectNoAxeViolations(page);
+});
+
+test('the moratorium rejection says from which day a new loan may be asked', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  await signedInBorrower(page, request, sandboxApi);
+  await page.getByRole('textbox', { name: 'Amount in naira' }).fill('12000');
+  await page.getByRole('button', { name: 'Get ₦12000' }).click();
+  await page.waitForURL('**/apply-loan/reject', decision);
+  await expect(heading(page, /Unfortunately, your application\s+has been rejected/)).toBeVisible();
+  await expect(
+    page.getByText(/^You can apply for a new loan from \d{1,2} \w+ \d{4}$/),
+  ).toBeVisible();
+  await expectNoAxeViolations(page);
+});
+
+test('a double tap on "Sign the contract" sends one confirmation', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const phone = freshPhone('704');
+  const account = await registeredBorrower(request, sandboxApi, phone);
+  await approvedApplication(request, account);
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
+  const confirmations = sent(page, (r) => /\/api\/applications\/\d+\/confirm$/.test(r.url()));
+  await page.getByRole('button', { name: 'Sign the contract' }).dblclick();
+  await page.waitForURL('**/apply-loan/money_way');
+  expect(confirmations).toHaveLength(1);
+});
+
+test('a double tap on "Continue" sends registration pages 2 to 4 once each', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const id = await borrowerInRegistration(page, request, sandboxApi, freshPhone('704'), 4);
+  const pages = sent(page, (r) => r.method() === 'PATCH' && r.url().endsWith(`/api/users/${id}`));
+  const next = (name: string) => expect(heading(page, name)).toBeVisible({ timeout: 15_000 });
+
+  await next('Residence address');
+  await choose(page, 'State', 'Lagos');
+  await choose(page, 'LGA', 'Ikeja');
+  await page.getByRole('textbox', { name: 'Street & Bustop' }).fill('Allen Avenue');
+  await page.getByRole('textbox', { name: 'House No' }).fill('12');
+  await page.getByRole('button', { name: 'Continue' }).dblclick();
+  await expect(page.getByRole('button', { name: 'Continue' }).first()).toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  await next('Employment details');
+  expect(pages).toHaveLength(1);
+
+  await choose(page, 'Education level');
+  await choose(page, 'Occupation');
+  await choose(page, 'Income Level');
+  await page.getByRole('textbox', { name: 'Company name' }).fill('Tarvo Foods');
+  await page.getByRole('button', { name: 'Continue' }).dblclick();
+  await next('Additional details');
+  expect(pages).toHaveLength(2);
+
+  await choose(page, 'Marital status', 'Married');
+  // Capitals do not make an address invalid.
+  await page.getByRole('textbox', { name: 'Email' }).fill('Ngozi.Okonkwo@Gmail.com');
+  await page.getByRole('textbox', { name: "Point of contact / relative's name" }).fill('Ngozi');
+  const contact = page.getByRole('textbox', { name: 'Phone Number' });
+  await contact.click();
+  await contact.press('End');
+  await contact.pressSequentially(freshPhone('704'));
+  await choose(page, 'Relationship');
+  await page.getByRole('button', { name: 'Continue' }).dblclick();
+  await next('Enter your bank account number');
+  expect(pages).toHaveLength(3);
+});
+
+test('the code screen comes back as it was for the same number, and page 1 says what is wrong with a short BVN', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const phone = freshPhone('704');
+  // An existing account: its code screen is a login one.
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxAgent,
+    data: { phone, registrationStep: 3 },
+  });
+  expect(created.status()).toBe(201);
+  const codeRequests = sent(page, (r) => /\/api\/one_time_password\/get_password/.test(r.url()));
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  // Typed with its leading 0, the number still reads in the display form on the code screen.
+  await field.pressSequentially(`0${phone}`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  const display = `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
+  await expect(page.getByText(display, { exact: true })).toBeVisible();
+  expect(codeRequests).toHaveLength(1);
+
+  // Back by the system back action, then "Continue" on the same number.
+  await page.goBack();
+  await page.waitForURL('**/phone-register');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  await expect(
+    page.getByText('There is only 1 attempt per minute to get the OTP code'),
+  ).toHaveCount(0);
+  // A login code screen: no terms to accept.
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+
+  // "Change number" and "Continue" unchanged: still the login code screen.
+  await page.getByRole('button', { name: /Change number/ }).click();
+  await page.waitForURL('**/phone-register');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+  expect(codeRequests).toHaveLength(1);
+
+  // The code sent first still signs in.
+  const inbox = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+    headers: sandboxAgent,
+  });
+  const [latest] = (await inbox.json()) as { code: string }[];
+  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+  await page.waitForURL('**/registration', { timeout: 15_000 });
+
+  // Page 1: a BVN one digit short is said so under the field.
+  await page.getByRole('textbox', { name: 'First name' }).fill('Ada');
+  await page.getByRole('textbox', { name: 'Last name' }).fill('Okafor');
+  await page.getByRole('textbox', { name: 'BVN' }).pressSequentially('2221234567');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('textbox', { name: 'BVN' })).toHaveAccessibleDescription(
+    'The BVN must consist of 11 digits',
+  );
+});
+
+test("page 4 refuses the borrower's own number typed with its leading 0", async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(90_000);
+  const phone = freshPhone('704');
+  await borrowerInRegistration(page, request, sandboxApi, phone, 6);
+  await expect(heading(page, 'Additional details')).toBeVisible();
+  await choose(page, 'Marital status', 'Married');
+  await page.getByRole('textbox', { name: 'Email' }).fill('ada@example.ng');
+  await page.getByRole('textbox', { name: "Point of contact / relative's name" }).fill('Ngozi');
+  const contact = page.getByRole('textbox', { name: 'Phone Number' });
+  await contact.click();
+  await contact.press('End');
+  await contact.pressSequentially(`0${phone}`);
+  await choose(page, 'Relationship');
+  const patches = sent(page, (r) => r.method() === 'PATCH');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(contact).toHaveAccessibleDescription('This number is already used');
+  expect(patches).toHaveLength(0);
+});
