@@ -29,6 +29,37 @@ function bootSplash(): Plugin {
   };
 }
 
+/**
+ * Writes the start's style sheet into index.html instead of linking it: the splash and the
+ * lost-connection screen are styled without a render-blocking request. Runs before the
+ * Content-Security-Policy plugin, which hashes what the page carries inline.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'tarvo-inline-start-styles',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page === undefined || page.type !== 'asset') return;
+        let html = String(page.source);
+        for (const match of html.matchAll(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+        )) {
+          const sheet = bundle[match[1]!];
+          if (sheet === undefined || sheet.type !== 'asset') continue;
+          // A closing tag inside the sheet would end the element early; CSS never needs one.
+          const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
+          html = html.replace(match[0], `<style>${css}</style>`);
+          delete bundle[match[1]!];
+        }
+        page.source = html;
+      },
+    },
+  };
+}
+
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
 }
@@ -69,7 +100,7 @@ const datedTests = [
 
 export default defineConfig({
   // The policy plugin comes last: it hashes the inline parts of the finished page.
-  plugins: [react(), bootSplash(), contentSecurityPolicyPlugin()],
+  plugins: [react(), bootSplash(), inlineStartStyles(), contentSecurityPolicyPlugin()],
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -79,6 +110,8 @@ export default defineConfig({
     outDir: process.env.TARVO_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Fonts stay files: the Content-Security-Policy loads fonts from the app's origin only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

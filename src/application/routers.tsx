@@ -14,6 +14,7 @@ import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
 import { locator } from '../common/locator';
+import { prefetchImages } from '../platform/prefetch/prefetch_images';
 import { RegistryLayers, type HolderRegistration } from './di/registry_layers';
 import {
   screen,
@@ -160,10 +161,15 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       '/onboarding',
       screen(
         withHolders(
+          // The pictures are fetched with the code, while the splash still shows.
           () =>
-            import('../feature/onboarding/presentation/onboarding_screen').then(
-              (m) => m.OnboardingScreen,
-            ),
+            Promise.all([
+              import('../feature/onboarding/presentation/onboarding_screen'),
+              import('../feature/onboarding/domain/onboarding_item'),
+            ]).then(([m, { onboardingItems }]) => {
+              prefetchImages(onboardingItems.map((item) => item.image));
+              return m.OnboardingScreen;
+            }),
           holders.onboarding,
         ),
       ),
