@@ -9,6 +9,53 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
       `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
   );
   expect(summary, 'accessibility violations').toEqual([]);
+  await expectNoSidewaysScroll(page);
+}
+
+/** The phone widths every screen must fit: small, the tests' own, and large. */
+export const phoneWidths = [360, 390, 412] as const;
+
+/**
+ * Fails when the screen as it is now scrolls sideways at any of the phone widths: the document,
+ * or any element on show that scrolls horizontally or pokes out past the window's right edge.
+ * The window is put back to its size afterwards.
+ */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  if (size === null) return;
+  const found: string[] = [];
+  for (const width of phoneWidths) {
+    await page.setViewportSize({ width, height: size.height });
+    const wide = await page.evaluate(() => {
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList]
+          .slice(0, 2)
+          .map((c) => `.${c}`)
+          .join('')}`;
+      const out: string[] = [];
+      const root = document.documentElement;
+      if (root.scrollWidth > root.clientWidth) out.push(`document ${root.scrollWidth}px`);
+      for (const el of document.body.querySelectorAll('*')) {
+        if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+        const style = getComputedStyle(el);
+        const scrolls =
+          (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+          el.scrollWidth > el.clientWidth + 1;
+        const right = el.getBoundingClientRect().right;
+        // Pages off to the side on purpose (a pager's next page) are clipped by their parent.
+        const clipped = el.closest('[hidden]') !== null;
+        if (!clipped && (scrolls || right > window.innerWidth + 1)) {
+          out.push(
+            `${name(el)} ${scrolls ? `scrolls ${el.scrollWidth}px` : `ends at ${Math.round(right)}px`}`,
+          );
+        }
+      }
+      return out.slice(0, 10);
+    });
+    for (const line of wide) found.push(`${width}px: ${line}`);
+  }
+  await page.setViewportSize(size);
+  expect(found, 'screen wider than the phone').toEqual([]);
 }
 
 export interface AppFixtures {
