@@ -35,16 +35,26 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
       const out: string[] = [];
       const root = document.documentElement;
       if (root.scrollWidth > root.clientWidth) out.push(`document ${root.scrollWidth}px`);
+      const limit = window.innerWidth + 1;
       for (const el of document.body.querySelectorAll('*')) {
         if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
-        const style = getComputedStyle(el);
-        const scrolls =
-          (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
-          el.scrollWidth > el.clientWidth + 1;
+        // Layout figures first; styles are read only for the few elements that stand out.
+        const wider = el.scrollWidth > el.clientWidth + 1;
         const right = el.getBoundingClientRect().right;
-        // Pages off to the side on purpose (a pager's next page) are clipped by their parent.
-        const clipped = el.closest('[hidden]') !== null;
-        if (!clipped && (scrolls || right > window.innerWidth + 1)) {
+        if (!wider && right <= limit) continue;
+        const overflowX = getComputedStyle(el).overflowX;
+        const scrolls = wider && (overflowX === 'auto' || overflowX === 'scroll');
+        // Pages off to the side on purpose (a pager's next page) are clipped by an ancestor
+        // that itself fits the window.
+        let clipped = false;
+        if (right > limit) {
+          for (let up = el.parentElement; up !== null && !clipped; up = up.parentElement) {
+            clipped =
+              up.getBoundingClientRect().right <= limit &&
+              getComputedStyle(up).overflowX !== 'visible';
+          }
+        }
+        if (scrolls || (right > limit && !clipped)) {
           out.push(
             `${name(el)} ${scrolls ? `scrolls ${el.scrollWidth}px` : `ends at ${Math.round(right)}px`}`,
           );
