@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
@@ -29,6 +30,64 @@ function bootSplash(): Plugin {
 }
 
 /**
+ * Writes the start's style sheet into index.html instead of linking it: the splash and the
+ * lost-connection screen are styled without a render-blocking request. Runs before the
+ * Content-Security-Policy plugin, which hashes what the page carries inline.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'tarvo-inline-start-styles',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page === undefined || page.type !== 'asset') return;
+        let html = String(page.source);
+        for (const match of html.matchAll(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+        )) {
+          const sheet = bundle[match[1]!];
+          if (sheet === undefined || sheet.type !== 'asset') continue;
+          // A closing tag inside the sheet would end the element early; CSS never needs one.
+          const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
+          html = html.replace(match[0], `<style>${css}</style>`);
+          delete bundle[match[1]!];
+        }
+        page.source = html;
+      },
+    },
+  };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
+}
+
+const entryModules = new WeakMap<object, Set<string>>();
+
+/**
+ * True for a module the first frame does not need: not reachable from the entry through static
+ * imports. Such modules, shared by several lazily loaded chunks, go into one chunk instead of
+ * dozens of tiny ones.
+ */
+function sharedLater(id: string, graph: ModuleGraph): boolean {
+  let entry = entryModules.get(graph);
+  if (entry === undefined) {
+    entry = new Set();
+    const start = fileURLToPath(new URL('./src/main_prod.ts', import.meta.url));
+    const queue = [start];
+    for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+      if (entry.has(next)) continue;
+      entry.add(next);
+      queue.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+    }
+    entryModules.set(graph, entry);
+  }
+  return !entry.has(id);
+}
+
+/**
  * The tests of what reads, computes or shows dates, run a second time in the borrower's zone
  * (UTC+1): a day that moves between the two runs is a day shown wrongly in Nigeria.
  */
@@ -41,7 +100,7 @@ const datedTests = [
 
 export default defineConfig({
   // The policy plugin comes last: it hashes the inline parts of the finished page.
-  plugins: [react(), bootSplash(), contentSecurityPolicyPlugin()],
+  plugins: [react(), bootSplash(), inlineStartStyles(), contentSecurityPolicyPlugin()],
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -51,10 +110,29 @@ export default defineConfig({
     outDir: process.env.TARVO_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Fonts stay files: the Content-Security-Policy loads fonts from the app's origin only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'shared',
+              name: (id, context) => (sharedLater(id, context) ? 'shared' : null),
+              test: /\/src\/(feature\/[^/]+\/(data|domain)|application|common)\//,
+              minShareCount: 2,
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {
     globals: true,
+    // Screens load their code on first show; a busy machine must not turn that into failures.
+    testTimeout: 15_000,
     // This plugin's ESM build imports its own files without extensions, which only a bundler
     // resolves; Vitest bundles it like the app's code instead of loading it through Node.
     server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },

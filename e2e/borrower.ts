@@ -110,9 +110,15 @@ export async function sandboxUser(
   return (await reply.json()) as SandboxUser;
 }
 
-/** Picks an entry of a drop-down by its text, or the first one. */
+/**
+ * Picks an entry of a drop-down by its text, or the first one. A field whose list is still on its
+ * way does not open, so the tap is repeated as a borrower would until the list shows.
+ */
 export async function choose(page: Page, label: string, entry?: string): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
+  await expect(async () => {
+    await page.getByRole('combobox', { name: label }).click();
+    await expect(page.getByRole('listbox', { name: label })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   const options = page.getByRole('listbox', { name: label }).getByRole('option');
   await (entry === undefined ? options.first() : options.getByText(entry, { exact: true })).click();
 }

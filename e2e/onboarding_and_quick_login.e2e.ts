@@ -198,7 +198,8 @@ test('the quick-access settings switch biometric login on with the sensor, and o
 
   await biometrics.click();
   await expect(biometrics).toBeChecked();
-  expect(await sensor.credentials()).toHaveLength(1);
+  const first = await sensor.credentials();
+  expect(first).toHaveLength(1);
 
   // Switching it off asks for the finger: an unrecognised one keeps it on.
   await sensor.recognise(false);
@@ -209,7 +210,8 @@ test('the quick-access settings switch biometric login on with the sensor, and o
   await biometrics.click();
   await expect(biometrics).not.toBeChecked();
 
-  // Switched off, the app forgot its credential: switching on again makes a new one.
+  // Switched off, the app forgot its credential and asked the authenticator to drop it:
+  // switching on again makes a new one, and the old one is gone.
   await sensor.recognise(false);
   await biometrics.click();
   await page.waitForTimeout(500);
@@ -217,7 +219,9 @@ test('the quick-access settings switch biometric login on with the sensor, and o
   await sensor.recognise(true);
   await biometrics.click();
   await expect(biometrics).toBeChecked();
-  expect(await sensor.credentials()).toHaveLength(2);
+  const second = await sensor.credentials();
+  expect(second).toHaveLength(1);
+  expect(second[0].credentialId).not.toBe(first[0].credentialId);
   await expectNoAxeViolations(page);
 });
 

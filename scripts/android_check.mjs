@@ -2,7 +2,7 @@
 // package. Gradle cannot run here (its Android plugin and libraries live in Google's Maven), so
 // the manifest merge is done for what decides the permissions: the app's manifest, every plugin's
 // manifest in node_modules, and the app's tools:node="remove" markers.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root, run } from './lib.mjs';
 
@@ -137,10 +137,71 @@ check(
   'the FileProvider shares nothing but the cache folder',
 );
 
+// The app's own plugins: every name and method the TypeScript side calls must exist on a Java
+// plugin that MainActivity registers, or the call fails only on a phone.
+const javaRoot = join(android, 'java', 'ng', 'tarvo', 'app');
+const javaFiles = ['', 'plugins', 'channel'].flatMap((dir) =>
+  readdirSync(join(javaRoot, dir))
+    .filter((name) => name.endsWith('.java'))
+    .map((name) => read(join(javaRoot, dir, name))),
+);
+const methodsOf = (source) =>
+  new Set(
+    [...source.matchAll(/@PluginMethod[^\n]*\n\s*public void (\w+)\(PluginCall/g)].map((m) => m[1]),
+  );
+const javaClasses = new Map(
+  javaFiles.map((source) => [/public (?:abstract )?class (\w+)/.exec(source)?.[1], source]),
+);
+const javaPlugins = new Map();
+for (const [className, source] of javaClasses) {
+  const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(source)?.[1];
+  if (name === undefined) continue;
+  const methods = methodsOf(source);
+  const parent = /extends (\w+)/.exec(source)?.[1];
+  for (const method of methodsOf(javaClasses.get(parent) ?? '')) methods.add(method);
+  javaPlugins.set(name, { className, methods });
+}
+const registered = new Set(
+  [...(javaClasses.get('MainActivity') ?? '').matchAll(/registerPlugin\((\w+)\.class\)/g)].map(
+    (m) => m[1],
+  ),
+);
+const tsInterfaces = new Map();
+for (const dir of readdirSync(join(root, 'src', 'platform'))) {
+  const folder = join(root, 'src', 'platform', dir);
+  for (const file of readdirSync(folder).filter((name) => name.endsWith('.capacitor.ts'))) {
+    const source = read(join(folder, file));
+    for (const match of source.matchAll(/export interface (\w+) \{\n/g)) {
+      const body = source.slice(match.index + match[0].length, source.indexOf('\n}', match.index));
+      const methods = [...body.matchAll(/^ {2}(\w+)\??\(/gm)].map((m) => m[1]);
+      tsInterfaces.set(
+        match[1],
+        methods.filter((m) => m !== 'addListener' && m !== 'removeListener'),
+      );
+    }
+  }
+}
+const shell = read(join(root, 'src', 'application', 'di', 'platform_capacitor.ts'));
+const localPlugins = [...shell.matchAll(/local<(\w+)>\('(\w+)'\)/g)];
+check(localPlugins.length > 0, 'platform_capacitor.ts names its local plugins');
+for (const [, type, name] of localPlugins) {
+  const plugin = javaPlugins.get(name);
+  if (plugin === undefined) {
+    failures.push(`no Java plugin is named ${name}`);
+    continue;
+  }
+  check(registered.has(plugin.className), `MainActivity does not register ${plugin.className}`);
+  const methods = tsInterfaces.get(type);
+  check(methods !== undefined && methods.length > 0, `no methods found for ${type}`);
+  for (const method of methods ?? []) {
+    check(plugin.methods.has(method), `${name} has no @PluginMethod ${method}`);
+  }
+}
+
 if (failures.length > 0) {
   console.error(`android check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
 console.log(
-  'android check: sync, plugins, permissions, manifest and file provider are as expected',
+  'android check: sync, plugins, permissions, manifest, file provider and local plugins are as expected',
 );

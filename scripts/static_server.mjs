@@ -16,6 +16,8 @@ const types = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.jpg': 'image/jpeg',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -59,6 +61,21 @@ async function fileIn(rootDir, urlPath) {
   return null;
 }
 
+/** Whether the client's copy is the current one: by its ETag, or else by its date. */
+function isFresh(requestHeaders, etag, modified) {
+  const match = requestHeaders['if-none-match'];
+  if (match !== undefined) {
+    // Weak comparison: a list of tags or "*"; the W/ prefix does not count.
+    const bare = (tag) => tag.trim().replace(/^W\//, '');
+    return String(match)
+      .split(',')
+      .some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+  }
+  const since = Date.parse(String(requestHeaders['if-modified-since'] ?? ''));
+  // HTTP dates have whole seconds.
+  return !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
 const headersCache = new Map();
 
 /**
@@ -98,19 +115,25 @@ export function startStaticServer({ root: rootDir, host = '127.0.0.1', port = 0 
       return;
     }
     const ext = extname(path);
+    const stat = await fs.stat(path);
     const headers = {
       ...security,
       'content-type': types[ext] ?? 'application/octet-stream',
       'cache-control': path.includes(`${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
+      // Validators, so that a page kept with "no-cache" is revalidated with a 304, not resent.
+      etag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+      'last-modified': new Date(stat.mtime).toUTCString(),
     };
     const gzip =
       compressible.has(ext) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-    if (gzip) {
-      headers['content-encoding'] = 'gzip';
-      headers.vary = 'accept-encoding';
+    if (compressible.has(ext)) headers.vary = 'accept-encoding';
+    if (isFresh(request.headers, headers.etag, stat.mtime)) {
+      response.writeHead(304, headers).end();
+      return;
     }
+    if (gzip) headers['content-encoding'] = 'gzip';
     response.writeHead(200, headers);
     if (request.method === 'HEAD') {
       response.end();

@@ -206,6 +206,8 @@ describe('start-up', () => {
     const h = harness({ failFirebase: true });
     await expect(startApp(h.platform, settings, new Locator())).rejects.toThrow('firebase down');
     expect(h.steps).not.toContain('render');
+    // Reported although the error hooks were not in yet.
+    expect(h.reporter.reports.map((r) => (r.error as Error).message)).toEqual(['firebase down']);
   });
 
   it('draws the splash once connected, behind the lost-connection screen before that', async () => {

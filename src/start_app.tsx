@@ -15,8 +15,15 @@ export async function startApp(
   settings: BuildSettings,
   locator: Locator = processLocator,
 ): Promise<void> {
-  await platform.errorReporter.init({ endpoint: settings.errorReporterEndpoint }, () =>
-    runApplication(platform, settings, locator),
+  const reporter = platform.errorReporter;
+  await reporter.init({ endpoint: settings.errorReporterEndpoint }, () =>
+    // A start-up that fails before the error hooks are in is reported too (the reporter keeps
+    // it until its SDK is up), then ends the runner as before.
+    runApplication(platform, settings, locator).catch((error: unknown) => {
+      log.fatal('Start-up failed', error);
+      reporter.captureException(error);
+      throw error;
+    }),
   );
 }
 

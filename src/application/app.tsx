@@ -1,9 +1,8 @@
 import '@fontsource/space-grotesk/latin-400.css';
 import '@fontsource/space-grotesk/latin-500.css';
 import '@fontsource/space-grotesk/latin-700.css';
-// The naira sign lives in the extended range; browsers fetch those files only when it is drawn.
-import '@fontsource/space-grotesk/latin-ext-400.css';
-import '@fontsource/space-grotesk/latin-ext-700.css';
+// The naira sign lives in the extended range: a subset of just that sign.
+import '../common/presentation/uikit/naira_font.css';
 import '../common/presentation/uikit/global.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator as processLocator, type Locator } from '../common/locator';
@@ -17,8 +16,7 @@ import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
 import { SessionEndRedirect } from './session_end_redirect';
 import { texts } from './l10n/app_localizations';
-import { createRouter } from './routers';
-import { preloadScreens } from '../common/navigation/route_screens';
+import { createRouter, preloadNextScreens } from './routers';
 
 export interface AppProps {
   connection: ConnectionCubit;
@@ -39,8 +37,8 @@ export function App({ connection, locator = processLocator, history, pages }: Ap
   );
 }
 
-/** Screens' code is fetched once the first page is up, so later pages open without a wait. */
-const preloadDelayMs = 1500;
+/** A shown page's next screens are fetched a moment later, after its own first frame. */
+const preloadDelayMs = 300;
 
 /** The application shell: the router, title, theme, language, notice overlay and page wrapper. */
 export function MobileApp({
@@ -56,9 +54,19 @@ export function MobileApp({
   // app was opened at: the splash's rules (the lock, the blocked and upgrade checks) decide.
   const [router] = useState(() => createRouter());
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, preloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let shown = router.location;
+    const unsubscribe = router.subscribe(() => {
+      if (router.location === shown) return;
+      shown = router.location;
+      clearTimeout(timer);
+      timer = setTimeout(() => preloadNextScreens(shown), preloadDelayMs);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [router]);
   return (
     <AppErrorBoundary>
       <title>{texts.appTitle}</title>

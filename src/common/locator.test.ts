@@ -121,4 +121,13 @@ describe('Locator keys and names', () => {
     // Nothing half-made stays behind: the next request reports the same cycle.
     expect(() => locator.get(A)).toThrow(/cycle/);
   });
+
+  it('tells apart two classes of the same name, as minified classes of two chunks may be', () => {
+    const Outer = (() => class ao {})();
+    const Inner = (() => class ao {})();
+    const locator = new Locator();
+    locator.registerFactory(Inner, () => new Inner());
+    locator.registerLazySingleton(Outer, () => (locator.get(Inner), new Outer()));
+    expect(locator.get(Outer)).toBeInstanceOf(Outer);
+  });
 });

@@ -32,7 +32,11 @@ function keyName(key: ServiceKey<unknown>, name?: string): string {
 
 export class Locator {
   private readonly registrations = new Map<ServiceKey<unknown>, Map<string, Registration>>();
-  private readonly resolving: string[] = [];
+  /**
+   * What is being created right now, by key and name. Keys are compared as objects: a class's
+   * name is no key, since minified classes of different chunks may share one.
+   */
+  private readonly resolving: { key: ServiceKey<unknown>; name: string; label: string }[] = [];
 
   registerSingleton<T>(key: ServiceKey<T>, instance: T, options: { name?: string } = {}): void {
     this.add(key, options.name, { kind: 'singleton', instance });
@@ -76,20 +80,28 @@ export class Locator {
         return registration.instance as T;
       case 'lazySingleton':
         if (registration.instance === undefined) {
-          registration.instance = { value: this.create(label, registration.create) };
+          registration.instance = {
+            value: this.create(key, options.name, label, registration.create),
+          };
         }
         return registration.instance.value as T;
       case 'factory':
-        return this.create(label, registration.create) as T;
+        return this.create(key, options.name, label, registration.create) as T;
     }
   }
 
-  private create(label: string, create: () => unknown): unknown {
-    if (this.resolving.includes(label)) {
-      const cycle = [...this.resolving.slice(this.resolving.indexOf(label)), label].join(' -> ');
+  private create(
+    key: ServiceKey<unknown>,
+    name: string | undefined,
+    label: string,
+    create: () => unknown,
+  ): unknown {
+    const at = this.resolving.findIndex((r) => r.key === key && r.name === (name ?? ''));
+    if (at !== -1) {
+      const cycle = [...this.resolving.slice(at).map((r) => r.label), label].join(' -> ');
       throw new LocatorError(`Dependency cycle in the service registry: ${cycle}`);
     }
-    this.resolving.push(label);
+    this.resolving.push({ key, name: name ?? '', label });
     try {
       return create();
     } finally {

@@ -5,6 +5,16 @@ import {
   HelpCrunchSandbox,
 } from '../platform/help_crunch/help_crunch_channel.sandbox';
 import { configureDependencies } from '../application/di/configure_dependencies';
+import { registerApplyLoanHolders } from '../application/di/holders/apply_loan_holders';
+import { registerLoanHolders } from '../application/di/holders/loan_holders';
+import { registerMenuHolders } from '../application/di/holders/menu_holders';
+import { registerOnboardingHolders } from '../application/di/holders/onboarding_holders';
+import { registerPinHolders } from '../application/di/holders/pin_holders';
+import { registerQuickAccessHolders } from '../application/di/holders/quick_access_holders';
+import { registerRegistrationHolders } from '../application/di/holders/registration_holders';
+import { registerSignInHolders } from '../application/di/holders/sign_in_holders';
+import { registerUpgradeHolders } from '../application/di/holders/upgrade_holders';
+import { RegistryLayers } from '../application/di/registry_layers';
 import type { PlatformServices } from '../application/di/platform_services';
 import { readBuildSettings, type BuildSettings } from '../common/build_settings';
 import { resetUrlsForTests } from '../common/domain/const/urls';
@@ -61,6 +71,18 @@ export function pointApiAt(origin: string): BuildSettings {
   BuildEnvironment.init(settings);
   return settings;
 }
+
+const allHolders = [
+  registerOnboardingHolders,
+  registerQuickAccessHolders,
+  registerPinHolders,
+  registerSignInHolders,
+  registerRegistrationHolders,
+  registerApplyLoanHolders,
+  registerLoanHolders,
+  registerMenuHolders,
+  registerUpgradeHolders,
+];
 
 /** One phone: its own stores and its own registry, filled as at start-up. */
 export async function testDevice(
@@ -120,5 +142,8 @@ export async function testDevice(
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);
+  // Everything the screens would register as they load, at once.
+  await locator.get(RegistryLayers).session();
+  for (const register of allHolders) register(locator);
   return { locator, platform, preferences, secureStore, deviceFacts, packageInfo, juicyScore };
 }

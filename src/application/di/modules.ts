@@ -1,7 +1,5 @@
-// The registry's two platform modules: the data module (HTTP clients, preferences) and the
-// platform module (log writer, biometric authentication).
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { requestTimeLimitMs } from '../../common/data/request_time_limit';
+// The registry's two platform modules: the data module (preferences here, the HTTP clients in
+// http_module.ts) and the platform module (log writer, biometric authentication).
 import { log, type Logger } from '../../common/domain/entities/logger';
 import type { LocalAuthentication } from '../../platform/local_auth/local_auth';
 import type { Preferences } from '../../platform/preferences/preferences';
@@ -18,40 +16,9 @@ export const notAuthenticatedDioName = 'notAuthenticatedDio';
  */
 export const connectTimeoutMs = 30_000;
 
-/**
- * One client with the shared configuration; the chains are attached later by DioConfigurator.
- * `adapter` is the target's transport (native HTTP in the Android shell, the browser's
- * XMLHttpRequest in the web build); without it axios uses its own, Node's http in tests.
- * `boundsConnect` tells whether that transport limits the connect phase itself, as native HTTP
- * does; a transport that cannot (a browser's) gets the whole exchange bounded instead.
- */
-export function createHttpClient(
-  adapter?: AxiosAdapter,
-  boundsConnect: boolean = adapter !== undefined,
-): AxiosInstance {
-  return axios.create({
-    ...(adapter === undefined ? {} : { adapter }),
-    // Every request passes an absolute address from the endpoint catalogue.
-    baseURL: undefined,
-    // axios' time-out covers the whole exchange: the browser's only way to end a reply that never
-    // comes. Native HTTP bounds the connect phase itself and waits for a slow reply (0 = none).
-    timeout: boundsConnect ? 0 : requestTimeLimitMs,
-    responseType: 'json',
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-}
-
 export const dataModule = {
   preferences(platform: PlatformServices): Promise<Preferences> {
     return platform.openPreferences();
-  },
-  /** The authenticated client: token check, token header and user agent (see DioConfigurator). */
-  dio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
-  },
-  /** The client for sign-in, token refresh and the upgrade check: user agent only. */
-  notAuthenticatedDio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
   },
 };
 

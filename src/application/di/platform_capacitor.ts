@@ -25,6 +25,14 @@ import {
   CapacitorPlatformChannel,
   type ChannelPlugin,
 } from '../../platform/channel/platform_channel.capacitor';
+import { FallbackChannel } from '../../platform/channel/platform_channel.fallback';
+import { SandboxChannel } from '../../platform/channel/platform_channel.sandbox';
+import type { PlatformChannel } from '../../platform/channel/platform_channel';
+import { HelpCrunchSandbox } from '../../platform/help_crunch/help_crunch_channel.sandbox';
+import { JuicyScoreSandbox } from '../../platform/juicy_score/juicy_score_channel.sandbox';
+import { SelfieSdkSandbox } from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
+import { WebSelfieCamera } from '../../platform/selfie_sdk/selfie_camera.web';
+import type { AppFiles } from '../../platform/app_files/app_files';
 import { CapacitorClipboard } from '../../platform/clipboard/clipboard.capacitor';
 import { CapacitorConnectivity } from '../../platform/connectivity/connectivity.capacitor';
 import {
@@ -98,10 +106,48 @@ export const localPlugins = {
   helpCrunch: local<ChannelPlugin>('TarvoHelpCrunch'),
 };
 
+/**
+ * The web build's sandbox components for the vendor channels. A sandbox build of the shell has no
+ * vendor SDK (it talks to the sandbox lender), so it walks the same road as the web build: the
+ * selfie through the WebView's camera, a made-up scoring session, the in-app chat panel.
+ */
+function sandboxVendors(appFiles: AppFiles) {
+  const camera = new WebSelfieCamera();
+  return {
+    selfie: () =>
+      new SandboxChannel(
+        SELFIE_SDK_CHANNEL,
+        new SelfieSdkSandbox({
+          appFiles,
+          open: () =>
+            import('../../feature/photo_verification/presentation/selfie_capture_panel').then((m) =>
+              m.showSelfieCapturePanel(camera),
+            ),
+        }).handlers(),
+      ),
+    juicyScore: () => new SandboxChannel(JUICY_SCORE_CHANNEL, new JuicyScoreSandbox().handlers()),
+    helpCrunch: () =>
+      new SandboxChannel(
+        HELP_CRUNCH_CHANNEL,
+        new HelpCrunchSandbox(
+          (chat) =>
+            void import('../../feature/help_crunch/presentation/help_crunch_panel').then((m) =>
+              m.showHelpCrunchPanel(chat),
+            ),
+        ).handlers(),
+      ),
+  };
+}
+
 /** The facilities of the Android shell; the vendor SDKs answer through the native channels. */
 export async function createCapacitorPlatform(settings: BuildSettings): Promise<PlatformServices> {
   const installer = localPlugins.installer();
   const inAppBrowser = InAppBrowser as unknown as InAppBrowserPlugin;
+  const appFiles = new CapacitorAppFiles(Filesystem as unknown as FilesystemPlugin);
+  const sandbox = sandboxVendors(appFiles);
+  // Only a sandbox build falls back; a production build without an SDK says so to the screens.
+  const vendor = (native: PlatformChannel, fallback: () => PlatformChannel): PlatformChannel =>
+    settings.flavor === 'sandbox' ? new FallbackChannel(native, fallback()) : native;
   return {
     errorReporter:
       settings.errorReporterEndpoint === null ? new LogErrorReporter() : new SentryErrorReporter(),
@@ -118,11 +164,17 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     packageInfo: await CapacitorPackageInfo.load(App),
     deviceFacts: new CapacitorDeviceFacts(localPlugins.device(), Device),
     orientation: new CapacitorOrientationLock(localPlugins.screen()),
-    selfieChannel: new CapacitorPlatformChannel(SELFIE_SDK_CHANNEL, localPlugins.selfieSdk()),
-    juicyScoreChannel: new CapacitorPlatformChannel(JUICY_SCORE_CHANNEL, localPlugins.juicyScore()),
+    selfieChannel: vendor(
+      new CapacitorPlatformChannel(SELFIE_SDK_CHANNEL, localPlugins.selfieSdk()),
+      sandbox.selfie,
+    ),
+    juicyScoreChannel: vendor(
+      new CapacitorPlatformChannel(JUICY_SCORE_CHANNEL, localPlugins.juicyScore()),
+      sandbox.juicyScore,
+    ),
     permissions: new CapacitorPermissions(installer),
     urlLauncher: new CapacitorUrlLauncher(localPlugins.launcher(), InAppBrowser),
-    appFiles: new CapacitorAppFiles(Filesystem as unknown as FilesystemPlugin),
+    appFiles,
     fileSaver: new CapacitorFileSaver(localPlugins.fileSaver()),
     installerChannel: new CapacitorPlatformChannel(INSTALLER_CHANNEL, installer),
     clipboard: new CapacitorClipboard(Clipboard),
@@ -131,7 +183,10 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     localAuthentication: new CapacitorLocalAuthentication(
       BiometricAuth as unknown as BiometricAuthPlugin,
     ),
-    helpCrunchChannel: new CapacitorPlatformChannel(HELP_CRUNCH_CHANNEL, localPlugins.helpCrunch()),
+    helpCrunchChannel: vendor(
+      new CapacitorPlatformChannel(HELP_CRUNCH_CHANNEL, localPlugins.helpCrunch()),
+      sandbox.helpCrunch,
+    ),
     toast: new CapacitorToast(Toast),
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),

@@ -1,6 +1,6 @@
 import { requestTimeLimitMs } from '../../common/data/request_time_limit';
 import { readBuildSettings } from '../../common/build_settings';
-import { dataModule } from './modules';
+import { httpModule } from './http_module';
 import { createWebPlatform } from './platform_web';
 
 describe('the web platform', () => {
@@ -8,7 +8,7 @@ describe('the web platform', () => {
     const platform = createWebPlatform(
       readBuildSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:9' }),
     );
-    for (const client of [dataModule.dio(platform), dataModule.notAuthenticatedDio(platform)]) {
+    for (const client of [httpModule.dio(platform), httpModule.notAuthenticatedDio(platform)]) {
       expect(client.defaults.adapter).toBe(platform.httpAdapter);
       expect(client.defaults.timeout).toBe(requestTimeLimitMs);
     }

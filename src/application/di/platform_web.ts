@@ -2,10 +2,7 @@ import type { BuildSettings } from '../../common/build_settings';
 import { WebAppFiles } from '../../platform/app_files/app_files.web';
 import { WebClipboard } from '../../platform/clipboard/clipboard.web';
 import { WebFileSaver } from '../../platform/file_saver/file_saver.web';
-import {
-  INSTALLER_CHANNEL,
-  InstallerSandbox,
-} from '../../platform/installer/installer_channel.sandbox';
+import { INSTALLER_CHANNEL } from '../../platform/installer/installer_channel';
 import { WebPermissions } from '../../platform/permissions/permissions.web';
 import { WebInAppReview } from '../../platform/store_review/store_review.web';
 import { WebUrlLauncher } from '../../platform/url_launcher/url_launcher.web';
@@ -16,10 +13,7 @@ import { WebConnectivity } from '../../platform/connectivity/connectivity.web';
 import { WebDeviceFacts } from '../../platform/device_facts/device_facts.web';
 import { LogErrorReporter } from '../../platform/error_reporter/error_reporter.log';
 import { SentryErrorReporter } from '../../platform/error_reporter/error_reporter.sentry';
-import {
-  JUICY_SCORE_CHANNEL,
-  JuicyScoreSandbox,
-} from '../../platform/juicy_score/juicy_score_channel.sandbox';
+import { JUICY_SCORE_CHANNEL } from '../../platform/juicy_score/juicy_score_channel';
 import { WebOrientationLock } from '../../platform/orientation/orientation.web';
 import { WebPackageInfo } from '../../platform/package_info/package_info.web';
 import { openWebPreferences } from '../../platform/preferences/preferences.web';
@@ -32,11 +26,10 @@ import { WebSelfieCamera } from '../../platform/selfie_sdk/selfie_camera.web';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import { WebAppHistory } from '../../platform/history/app_history.web';
 import { WebSmsRetriever } from '../../platform/sms_retriever/sms_retriever.web';
-import { WebLocalAuthentication } from '../../platform/local_auth/local_auth.web';
-import {
-  HELP_CRUNCH_CHANNEL,
-  HelpCrunchSandbox,
-} from '../../platform/help_crunch/help_crunch_channel.sandbox';
+import { LazyLocalAuthentication } from '../../platform/local_auth/local_auth.lazy';
+import { HELP_CRUNCH_CHANNEL } from '../../platform/help_crunch/help_crunch_channel';
+import type { HelpCrunchSandbox } from '../../platform/help_crunch/help_crunch_channel.sandbox';
+import { LazyChannel } from '../../platform/channel/platform_channel.lazy';
 import { browserHttpAdapter } from '../../platform/http/http_adapter.web';
 import { WebToast } from '../../platform/toast/toast.web';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
@@ -83,22 +76,42 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
       SELFIE_SDK_CHANNEL,
       new SelfieSdkSandbox({ appFiles, open: openSelfieCapture }).handlers(),
     ),
-    juicyScoreChannel: new SandboxChannel(JUICY_SCORE_CHANNEL, new JuicyScoreSandbox().handlers()),
+    // The stand-ins no start needs load with their first call.
+    juicyScoreChannel: new LazyChannel(JUICY_SCORE_CHANNEL, () =>
+      import('../../platform/juicy_score/juicy_score_channel.sandbox').then(
+        (m) => new SandboxChannel(JUICY_SCORE_CHANNEL, new m.JuicyScoreSandbox().handlers()),
+      ),
+    ),
     permissions: new WebPermissions(),
     urlLauncher: new WebUrlLauncher(),
     appFiles,
     fileSaver,
-    installerChannel: new SandboxChannel(
-      INSTALLER_CHANNEL,
-      new InstallerSandbox(appFiles, fileSaver).handlers(),
+    installerChannel: new LazyChannel(INSTALLER_CHANNEL, () =>
+      import('../../platform/installer/installer_channel.sandbox').then(
+        (m) =>
+          new SandboxChannel(
+            INSTALLER_CHANNEL,
+            new m.InstallerSandbox(appFiles, fileSaver).handlers(),
+          ),
+      ),
     ),
     clipboard: new WebClipboard(),
     inAppReview: new WebInAppReview(),
     smsRetriever: new WebSmsRetriever(),
-    localAuthentication: new WebLocalAuthentication(secureStore),
-    helpCrunchChannel: new SandboxChannel(
-      HELP_CRUNCH_CHANNEL,
-      new HelpCrunchSandbox(openChatPanel).handlers(),
+    // WebAuthn's code loads when the quick-access screens first ask for it.
+    localAuthentication: new LazyLocalAuthentication(() =>
+      import('../../platform/local_auth/local_auth.web').then(
+        (m) => new m.WebLocalAuthentication(secureStore),
+      ),
+    ),
+    helpCrunchChannel: new LazyChannel(HELP_CRUNCH_CHANNEL, () =>
+      import('../../platform/help_crunch/help_crunch_channel.sandbox').then(
+        (m) =>
+          new SandboxChannel(
+            HELP_CRUNCH_CHANNEL,
+            new m.HelpCrunchSandbox(openChatPanel).handlers(),
+          ),
+      ),
     ),
     toast: new WebToast(),
     // The checkout's end page on the website is the only page the app listens to.

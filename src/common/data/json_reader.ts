@@ -73,11 +73,13 @@ function expectedText(expected: string | null): string {
 /**
  * A JSON number that is converted to a whole number (towards zero), as the API's ids are. A
  * negative fraction gives 0, not -0: a stored figure comes back as 0 and must still compare equal.
+ * Beyond 2^53 a number is no longer exact (and an id would be written as 1e+21), so it fails.
  */
 export const jsonInteger = v.pipe(
   v.number(),
   v.finite(),
   v.transform((value) => Math.trunc(value) || 0),
+  v.safeInteger('is too large for a whole number'),
 );
 
 /** A value the API may send as a number or as text, taken as text and parsed as a decimal integer. */

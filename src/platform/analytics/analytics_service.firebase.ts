@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '../../common/build_settings';
+import { log } from '../../common/domain/entities/logger';
 import type { AnalyticsService, FirebasePlatform } from './analytics_service';
 
 import type * as AnalyticsModuleNamespace from 'firebase/analytics';
@@ -13,8 +14,22 @@ export class WebFirebasePlatform implements FirebasePlatform {
 
   constructor(private readonly options: FirebaseOptions) {}
 
+  /**
+   * Starts loading the SDK and returns at once: the first frame never waits for analytics.
+   * Events logged meanwhile are sent once it is up; an SDK that cannot load drops them.
+   */
   async initializeApp(): Promise<void> {
-    const { initializeApp } = await import('firebase/app');
+    this.analyticsReady = this.load().catch((error: unknown) => {
+      log.warning('Analytics could not be started', error);
+      return null;
+    });
+  }
+
+  private async load(): Promise<{ module: AnalyticsModule; instance: Analytics } | null> {
+    const [{ initializeApp }, module] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/analytics'),
+    ]);
     const app = initializeApp({
       apiKey: this.options.apiKey,
       appId: this.options.appId,
@@ -23,9 +38,7 @@ export class WebFirebasePlatform implements FirebasePlatform {
       storageBucket: this.options.storageBucket,
       ...(this.options.measurementId === null ? {} : { measurementId: this.options.measurementId }),
     });
-    this.analyticsReady = import('firebase/analytics').then(async (module) =>
-      (await module.isSupported()) ? { module, instance: module.getAnalytics(app) } : null,
-    );
+    return (await module.isSupported()) ? { module, instance: module.getAnalytics(app) } : null;
   }
 
   analytics(): AnalyticsService {

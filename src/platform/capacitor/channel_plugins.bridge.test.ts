@@ -12,6 +12,7 @@ let bridge: FakeAndroidBridge;
 beforeAll(() => {
   bridge = installFakeAndroidBridge(
     {
+      App: ['getInfo'],
       TarvoInstaller: [
         'invoke',
         'canRequestPackageInstalls',
@@ -23,6 +24,7 @@ beforeAll(() => {
       TarvoHelpCrunch: ['invoke'],
     },
     ({ pluginId, methodName }) => {
+      if (pluginId === 'App') return { version: '1.4.0', build: '10400' };
       if (pluginId === 'TarvoInstaller') {
         if (methodName === 'canRequestPackageInstalls') return { value: false, supported: true };
         if (methodName === 'openInstallSettings') return { value: true };
@@ -84,5 +86,20 @@ describe('the channel plugins on the Android bridge', () => {
     );
     bridge.emit('TarvoJuicyScore', 'methodCall', { method: 'onInitComplete', args: null });
     await vi.waitFor(() => expect(heard).toStrictEqual(['onInitComplete']));
+  });
+
+  it.each([
+    ['production', 'not_available'],
+    // A sandbox build walks the web build's road: the sandbox chat answers instead.
+    ['sandbox', 'not_initialized'],
+  ])('a %s build without the chat SDK answers %s', async (flavor, code) => {
+    const { createCapacitorPlatform } = await import('../../application/di/platform_capacitor');
+    const { readBuildSettings } = await import('../../common/build_settings');
+    const platform = await createCapacitorPlatform(readBuildSettings({ VITE_FLAVOR: flavor }));
+    const failure = await platform.helpCrunchChannel
+      .invokeMethod('showChatScreen')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect((failure as PlatformException).code).toBe(code);
   });
 });

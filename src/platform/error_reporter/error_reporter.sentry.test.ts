@@ -3,6 +3,7 @@ import {
   close,
   createTransport,
   flush,
+  getClient,
   getCurrentScope,
   getIsolationScope,
   setExtra,
@@ -100,5 +101,26 @@ describe('SentryErrorReporter', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toContain('Malformed user: BVN [number] for user {id}');
     expect(sent[0]).not.toContain(secrets.bvn);
+  });
+
+  it('runs the app without waiting for the SDK and sends what the app reported meanwhile', async () => {
+    getCurrentScope().setClient(undefined);
+    const sent: string[] = [];
+    const reporter = new SentryErrorReporter({
+      transport: (options) =>
+        createTransport(options, async (request) => {
+          sent.push(String(request.body));
+          return { statusCode: 200 };
+        }),
+    });
+    let sdkUpWhenTheAppStarted: boolean | null = null;
+    await reporter.init({ endpoint: 'https://public@o1.ingest.sentry.io/2' }, async () => {
+      sdkUpWhenTheAppStarted = getClient() !== undefined;
+      reporter.captureException(new Error('broke on the first line'));
+    });
+    await flush(2000);
+    expect(sdkUpWhenTheAppStarted).toBe(false);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('broke on the first line');
   });
 });

@@ -1,6 +1,6 @@
 import axios, { AxiosError, CanceledError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { createHttpClient } from '../../application/di/modules';
+import { createHttpClient } from '../../application/di/http_module';
 import {
   capacitorHttpAdapter,
   type CapacitorHttpPlugin,

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
 
 /**
  * The browser's transport (XMLHttpRequest), told the two browser rules that would otherwise
@@ -8,10 +8,13 @@ import axios, { type AxiosAdapter } from 'axios';
  * - XMLHttpRequest as axios drives it drops "Content-Type" from a request without a body, while
  *   the reads of the user, the loans, the products and the version document name JSON. An empty
  *   text body keeps the header; the browser sends no body with a GET anyway.
+ * The client is taken when the first request goes out: it is loaded by then, and the platform,
+ * made before the first frame, does not carry it.
  */
 export function browserHttpAdapter(): AxiosAdapter {
-  const xhr = axios.getAdapter('xhr');
-  return (config) => {
+  let xhr: AxiosAdapter | null = null;
+  return async (config) => {
+    xhr ??= (await import('axios')).default.getAdapter('xhr');
     config.headers.delete('user-agent');
     if (config.data === undefined && config.headers.has('Content-Type')) {
       return xhr({ ...config, data: '' });

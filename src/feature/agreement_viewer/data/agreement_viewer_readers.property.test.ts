@@ -16,7 +16,8 @@ describe('the document lists and the version document, given replies of any shap
 
   it('finds the newest agreement, or fails naming the key or the missing application', async () => {
     const api = new AgreementViewerApi(client);
-    const lists = fc.oneof(anyJson, fc.array(fc.oneof(anyJson, fc.record({ id: anyJson }))));
+    const ids = fc.oneof(anyJson, fc.integer(), fc.double());
+    const lists = fc.oneof(anyJson, fc.array(fc.oneof(anyJson, fc.record({ id: ids }))));
     await fc.assert(
       fc.asyncProperty(lists, async (body) => {
         reply = body;
@@ -25,7 +26,7 @@ describe('the document lists and the version document, given replies of any shap
           // An entry that is not an object is named by its place in the list.
           whole: [/the borrower has no application/, /"\d+" must be an object/],
         });
-        if (id !== null) expect(id).toMatch(/^(-?\d+(e\+\d+)?)?$/);
+        if (id !== null) expect(id).toMatch(/^(-?\d+)?$/);
       }),
     );
   });

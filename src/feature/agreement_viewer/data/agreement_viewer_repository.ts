@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import type { AppFiles } from '../../../platform/app_files/app_files';
 import type { FileSaver } from '../../../platform/file_saver/file_saver';
 import type { Permissions } from '../../../platform/permissions/permissions';
@@ -18,7 +18,7 @@ export function agreementFileName(loan: Loan | null): string {
   if (loan.disbursedAt === null) {
     throw new Error(`Loan ${loan.id} has no payout date to name its agreement after`);
   }
-  return `loan_agreement_${format(loan.disbursedAt, 'yyyy_MM_dd')}.pdf`;
+  return `loan_agreement_${formatDate(loan.disbursedAt, 'yyyy_MM_dd')}.pdf`;
 }
 
 /** The platform pieces the agreement goes through on its way to the screen. */

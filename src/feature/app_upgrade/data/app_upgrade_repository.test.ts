@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { FormatException } from '../../../common/data/json_reader';
 import { Logger, LogLevel, type LogRecord } from '../../../common/domain/entities/logger';
-import { createHttpClient } from '../../../application/di/modules';
+import { createHttpClient } from '../../../application/di/http_module';
 import { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
 import { SandboxChannel } from '../../../platform/channel/platform_channel.sandbox';
 import { INSTALLER_CHANNEL } from '../../../platform/installer/installer_channel';

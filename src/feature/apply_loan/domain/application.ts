@@ -21,7 +21,7 @@ export interface ApplicationFields {
 }
 
 // Amounts and ids must be whole numbers here: a real number is a malformed reply.
-const integer = v.pipe(v.number(), v.integer());
+const integer = v.pipe(v.number(), v.safeInteger());
 const optionalInteger = v.nullish(integer);
 
 const schema = v.object({

@@ -1,4 +1,4 @@
-import { addDays, format } from 'date-fns';
+import { addDays, formatDate } from '../../../common/presentation/format/format_date';
 import { decimalText, settlementAmount } from '../domain/loan_choice';
 import styles from './loan_data.module.css';
 
@@ -31,7 +31,7 @@ export function LoanData({
       </div>
       <div className={styles.row}>
         <dt>Due date</dt>
-        <dd>{format(addDays(today, tenor), 'dd.MM.yyyy')}</dd>
+        <dd>{formatDate(addDays(today, tenor), 'dd.MM.yyyy')}</dd>
       </div>
       <div className={styles.row}>
         <dt>Due amount</dt>

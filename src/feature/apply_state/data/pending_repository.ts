@@ -1,7 +1,7 @@
 import type { AuthStorage } from '../../auth/data/auth_storage';
 import type { ApplyLoanApi } from '../../apply_loan/data/apply_loan_api';
 import type { Application } from '../../apply_loan/domain/application';
-import { isProgrammingError } from '../../error_handle/domain/guard_result';
+import { isProgrammingError } from '../../error_handle/domain/programming_error';
 
 /** The borrower's latest application, shared by the decision screens (one instance). */
 export class PendingRepository {

@@ -33,7 +33,7 @@ describe('UserAdditionalDataRepository', () => {
     const data = await repository(facts).data.getUserAdditionalData();
 
     expect(facts.androidIdCalls).toBe(asks);
-    expect(data).toEqual(
+    expect(data).toStrictEqual(
       expected === null
         ? { juicy_score_session_id: 'session-1' }
         : {

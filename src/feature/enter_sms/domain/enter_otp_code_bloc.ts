@@ -6,7 +6,7 @@ import type { AnalyticsRepository } from '../../analytics/data/analytics_reposit
 import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { ErrorHandler } from '../../error_handle/domain/error_handler';
-import { isProgrammingError } from '../../error_handle/domain/guard_result';
+import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Success, type Result } from '../../error_handle/domain/result';
 import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';

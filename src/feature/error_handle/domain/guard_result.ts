@@ -1,13 +1,9 @@
 import { ResponseError } from './response_error';
 import { Error as ErrorResult, Success, type Result } from './result';
 
-/**
- * A mistake in the code (calling something that is not a function, reading a missing variable)
- * is not a failed call; it goes on to the global error hooks instead of becoming an Error value.
- */
-export function isProgrammingError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof ReferenceError;
-}
+import { isProgrammingError } from './programming_error';
+
+export { isProgrammingError };
 
 /**
  * Runs the calls of a repository operation in one guarded block: their value becomes a

@@ -4,7 +4,7 @@ import { RequestHeaders } from '../../../application/di/request_headers';
 import { ContentType } from '../../../common/data/http_headers';
 import { FormatException, readJson } from '../../../common/data/json_reader';
 import { Urls } from '../../../common/domain/const/urls';
-import { isProgrammingError } from '../../error_handle/domain/guard_result';
+import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { AvailablePaymentOptionsDto } from './dto/available_payment_options_dto';
 import { BankDetailsDto } from './dto/bank_details_dto';
 import { LoanDto } from './dto/loan_dto';

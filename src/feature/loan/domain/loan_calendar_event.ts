@@ -1,6 +1,6 @@
 // The loan's due date as a calendar event the borrower can keep: an all-day event with two
 // reminders. A later file for the same loan updates the event instead of adding a second one.
-import { format } from 'date-fns';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import {
   dateValue,
   textValue,
@@ -55,7 +55,7 @@ export interface LoanCalendarOptions {
 function description(loan: Loan, now: Date): string {
   return [
     `Loan number: #${loan.id}`,
-    `Amount to pay on ${format(now, 'd MMM yyyy')}: ₦${formattedCurrencyThousand(loan.accruedTotal)}. ` +
+    `Amount to pay on ${formatDate(now, 'd MMM yyyy')}: ₦${formattedCurrencyThousand(loan.accruedTotal)}. ` +
       'The amount can change before the due date; the Tarvo app shows the exact amount.',
     'How to repay: open the Tarvo app and, on your loan, tap "Full repayment" to pay by card or ' +
       'bank transfer. You can also pay a part with "Partial repayment", or move the due date ' +

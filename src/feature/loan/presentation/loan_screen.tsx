@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate as writeDate } from '../../../common/presentation/format/format_date';
 import { useEffect, useRef, useState } from 'react';
 import arrowIcon from '../../../../assets/svg/loan/arrow.svg';
 import partialRepaymentIcon from '../../../../assets/svg/loan/partial_repayment.svg';
@@ -316,5 +316,5 @@ function AmountLine({
 }
 
 function formatDate(date: Date | null): string {
-  return date === null ? '' : format(date, 'd MMM yyyy');
+  return date === null ? '' : writeDate(date, 'd MMM yyyy');
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import { useEffect } from 'react';
 import downloadIcon from '../../../../assets/svg/agreement/download.svg';
 import documentIcon from '../../../../assets/svg/loan_details/document.svg';
@@ -12,7 +12,7 @@ import styles from './loan_details_screen.module.css';
 
 function day(date: Date | null, loan: Loan, what: string): string {
   if (date === null) throw new Error(`Loan ${loan.id} has no ${what}`);
-  return format(date, 'dd.MM.yyyy');
+  return formatDate(date, 'dd.MM.yyyy');
 }
 
 /** A repaid loan: its figures, its dates and its agreement. */

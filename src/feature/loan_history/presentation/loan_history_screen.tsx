@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import { useEffect } from 'react';
 import loanIcon from '../../../../assets/svg/loan_history/loan.svg';
 import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
@@ -17,7 +17,7 @@ import styles from './loan_history_screen.module.css';
 /** The payout day; every repaid loan was paid out. */
 function payoutDay(loan: Loan): string {
   if (loan.disbursedAt === null) throw new Error(`Loan ${loan.id} has no payout date`);
-  return format(loan.disbursedAt, 'dd.MM.yyyy');
+  return formatDate(loan.disbursedAt, 'dd.MM.yyyy');
 }
 
 /** The borrower's repaid loans; each opens its details. */

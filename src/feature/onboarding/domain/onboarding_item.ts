@@ -1,6 +1,6 @@
-import onboarding1 from '../../../../assets/images/onboarding1.png';
-import onboarding2 from '../../../../assets/images/onboarding2.png';
-import onboarding3 from '../../../../assets/images/onboarding3.png';
+import onboarding1 from '../../../../assets/images/onboarding1.webp';
+import onboarding2 from '../../../../assets/images/onboarding2.webp';
+import onboarding3 from '../../../../assets/images/onboarding3.webp';
 
 /** One page of the introduction. */
 export class OnboardingItem {

@@ -2,7 +2,7 @@ import { Bloc } from '../../../common/domain/bloc/bloc';
 import { ApplicationState } from '../../apply_loan/domain/application_state';
 import type { PendingRepository } from '../../apply_state/data/pending_repository';
 import type { AuthRepository } from '../../auth/data/auth_repository';
-import { isProgrammingError } from '../../error_handle/domain/guard_result';
+import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { Error as ErrorResult } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import { LoanState } from '../../loan/domain/loan_state';

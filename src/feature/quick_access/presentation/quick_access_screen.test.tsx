@@ -111,7 +111,7 @@ describe('QuickAccessScreen', () => {
       fireEvent.click(pinSwitch());
       await settle();
       expect(navigator.location).toBe('/quick-login/pincode');
-      expect(pinScreenParameters.at(-1)).toEqual(quickAccessPin);
+      expect(pinScreenParameters.at(-1)).toStrictEqual(quickAccessPin);
 
       fireEvent.click(screen.getByRole('button', { name: close }));
       await settle();

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import presentIcon from '../../../../assets/svg/repayment/yellow_present.svg';
 import smileIcon from '../../../../assets/svg/repayment/yellow_smile_emoji.svg';
 import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
@@ -48,7 +48,7 @@ function LoanExtensionOffer({
           </p>
           <p className={styles.line}>{`extend the loan for ${loan.tenor} days`}</p>
           <p className={styles.caption}>
-            {`new due date: ${format(loan.extendDate(), 'dd MMM yyyy')}`}
+            {`new due date: ${formatDate(loan.extendDate(), 'dd MMM yyyy')}`}
           </p>
           <BasicButton title={`Extend for ${loan.tenor} days`} onPressed={() => onClose(true)} />
           <div className={styles.versus}>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import { useEffect, useRef, useState } from 'react';
 import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
 import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
@@ -155,7 +155,7 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
 
 function RepaymentDetails({ loan }: { loan: Loan }) {
   const days = loan.actualDay();
-  const dueDate = loan.maturedAt === null ? '' : format(loan.maturedAt, 'dd MMM yyyy');
+  const dueDate = loan.maturedAt === null ? '' : formatDate(loan.maturedAt, 'dd MMM yyyy');
   const count = (n: number) => (n === 1 ? '1 day' : `${n} days`);
   return (
     <section className={styles.details} aria-label="Repayment amount">
@@ -176,7 +176,9 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
       <div className={styles.half}>
         <p className={styles.label}>Extension period</p>
         <p className={styles.amount}>{`${loan.tenor} days`}</p>
-        <p className={styles.caption}>{`Due on ${format(loan.extendDate(), 'dd MMMM yyyy')}`}</p>
+        <p
+          className={styles.caption}
+        >{`Due on ${formatDate(loan.extendDate(), 'dd MMMM yyyy')}`}</p>
       </div>
       <div className={styles.verticalDivider} aria-hidden="true" />
       <div className={styles.half}>

@@ -9,7 +9,7 @@ import type { AppUpgradeRepository } from '../../app_upgrade/data/app_upgrade_re
 import { UpdateStatus } from '../../app_upgrade/domain/update_status';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { ResponseError } from '../../error_handle/domain/response_error';
-import { isProgrammingError } from '../../error_handle/domain/guard_result';
+import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { Success, type Result } from '../../error_handle/domain/result';
 import type { AppOnBoardingRepository } from '../../onboarding/data/app_on_boarding_repository';
 import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
@@ -44,7 +44,24 @@ export interface SplashDependencies {
   readonly redirect: SplashRedirect;
 }
 
+/**
+ * The splash's dependencies when the code behind them loads while the logo shows: the
+ * connectivity is at hand from the start, the rest comes with `load`.
+ */
+export interface SplashDependencyLoader {
+  readonly connectivity: Connectivity;
+  readonly load: () => Promise<Omit<SplashDependencies, 'connectivity'>>;
+  /**
+   * Told each location the decision leads to as soon as it is known, while the logo still
+   * shows: the start route and, behind an unlock, the screen the unlock opens.
+   */
+  readonly prepare?: (location: string) => void;
+}
+
 const phoneRegister = '/phone-register';
+/** A failed load of the start code with a network: how often and how far apart it is tried. */
+const loadTries = 3;
+const loadRetryMs = 2000;
 
 /** Decides where a start goes while the splash shows the logo, and carries out the update answer. */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
@@ -52,11 +69,31 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   /** "Skip" was answered on this start; holds even when storing the answer failed. */
   private skipped = false;
 
-  constructor(private readonly deps: SplashDependencies) {
-    super(new SplashState());
+  private deps: SplashDependencies;
+  private readonly loader: SplashDependencyLoader | null;
 
+  constructor(dependencies: SplashDependencies | SplashDependencyLoader) {
+    super(new SplashState());
+    if ('load' in dependencies) {
+      this.loader = dependencies;
+      // Only the connectivity is read before the rest has loaded (see loaded()).
+      this.deps = { connectivity: dependencies.connectivity } as SplashDependencies;
+    } else {
+      this.loader = null;
+      this.deps = dependencies;
+    }
+
+    // The minimum runs from the init event, also while the code behind the decision loads.
     this.on(SplashInitEvent, async (_event, emit) => {
-      const [state] = await Promise.all([this.startRoute(), this.delay(splashMinimumMs)]);
+      const [state] = await Promise.all([
+        this.loaded()
+          .then((ready) => (ready ? this.startRoute() : null))
+          .then((state) => {
+            if (state !== null) this.prepare(state);
+            return state;
+          }),
+        this.delay(splashMinimumMs),
+      ]);
       if (state !== null) emit(state);
     });
 
@@ -90,6 +127,45 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     for (const stop of [...this.stops]) stop();
     this.stops.clear();
     await super.close();
+  }
+
+  private prepare(state: SplashState): void {
+    const prepare = this.loader?.prepare;
+    if (prepare === undefined || state instanceof SplashUpdateState) return;
+    if (state.route !== null) prepare(state.route);
+    const behind: unknown =
+      typeof state.extra === 'object' && state.extra !== null
+        ? (state.extra as { route?: unknown }).route
+        : undefined;
+    if (typeof behind === 'string') prepare(behind);
+  }
+
+  /**
+   * Loads the dependencies that come with a loader. A load that fails offline is tried again
+   * once a network is reported; false when the splash closed first.
+   */
+  private async loaded(): Promise<boolean> {
+    if (this.loader === null) return true;
+    for (let online = 0; ;) {
+      try {
+        this.deps = { ...(await this.loader.load()), connectivity: this.loader.connectivity };
+        return true;
+      } catch (error) {
+        const connectivity = await this.connectivityNow();
+        if (connectivity === null) return false;
+        if (connectivity !== 'none') {
+          // With a network a failed load is worth a few more tries, not a splash for ever.
+          online += 1;
+          if (online >= loadTries) throw error;
+          log.warning('The start code could not be loaded; trying again', error);
+          await this.delay(loadRetryMs);
+          if (this.isClosed) return false;
+        } else {
+          log.info('Offline at start: the start code loads once connected');
+          if ((await this.connected()) === null) return false;
+        }
+      }
+    }
   }
 
   /** The start route; null when the splash was closed before it was known. */

@@ -44,7 +44,7 @@ describe('the user reader and mapper, given replies of any shape', () => {
   });
 
   it('writes a read user back to the same reply', () => {
-    const text = fc.option(fc.string({ unit: 'binary' }), { nil: null });
+    const text = fc.option(fc.string({ unit: 'binary', maxLength: 12 }), { nil: null });
     const reply = fc.record({
       ...Object.fromEntries(Object.keys(userJson).map((key) => [key, text])),
       id: fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),

@@ -1,0 +1,54 @@
+import type { Locator } from '../../../common/locator';
+import { Success } from '../../../feature/error_handle/domain/result';
+import { redirectFromUser } from '../../registration_steps';
+import { AuthRepository } from '../../../feature/auth/data/auth_repository';
+import { PaymentVerifyBloc } from '../../../feature/payment_verify/domain/payment_verify_bloc';
+import { HomeBloc } from '../../../feature/home/domain/home_bloc';
+import { LoanBloc } from '../../../feature/loan/domain/loan_bloc';
+import { LoanRepository } from '../../../feature/loan/data/loan_repository';
+import { RepaymentBankTransferBloc } from '../../../feature/repayment/domain/repayment_bank_transfer_bloc';
+import { StoreReviewRepository } from '../../../feature/store_review/data/store_review_repository';
+import { shouldShowSupportScreen } from '../../registration_steps';
+import { SupportChatSessionToken } from '../../../feature/auth/domain/support_chat_session';
+
+/** The state holders of the tab shell, the loan screen and its repayments; registered once, when the first of those screens loads. */
+export function registerLoanHolders(locator: Locator): void {
+  if (locator.isRegistered(PaymentVerifyBloc)) return;
+  locator.registerFactory(
+    PaymentVerifyBloc,
+    () =>
+      new PaymentVerifyBloc({
+        loanRepository: locator.get(LoanRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
+  );
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(
+        locator.get(AuthRepository),
+        locator.get(LoanRepository),
+        locator.get(SupportChatSessionToken),
+      ),
+  );
+  locator.registerFactory(
+    RepaymentBankTransferBloc,
+    () => new RepaymentBankTransferBloc(locator.get(LoanRepository), locator.get(AuthRepository)),
+  );
+
+  locator.registerFactory(
+    LoanBloc,
+    () =>
+      new LoanBloc(
+        locator.get(LoanRepository),
+        locator.get(AuthRepository),
+        locator.get(StoreReviewRepository),
+        async () => {
+          const user = await locator.get(AuthRepository).user();
+          if (!(user instanceof Success) || user.successResult === null) return null;
+          const target = await redirectFromUser(user.successResult, { registry: locator });
+          return target instanceof Success ? target.successResult : null;
+        },
+      ),
+  );
+}

@@ -1,0 +1,33 @@
+import type { Locator } from '../../../common/locator';
+import { AboutUsBloc } from '../../../feature/about_us/domain/about_us_bloc';
+import { AgreementViewerRepository } from '../../../feature/agreement_viewer/data/agreement_viewer_repository';
+import { AgreementViewerBloc } from '../../../feature/agreement_viewer/domain/agreement_viewer_bloc';
+import { AuthRepository } from '../../../feature/auth/data/auth_repository';
+import { PendingRepository } from '../../../feature/apply_state/data/pending_repository';
+import { LoanRepository } from '../../../feature/loan/data/loan_repository';
+import { LoanHistoryBloc } from '../../../feature/loan_history/domain/loan_history_bloc';
+import { MenuBloc } from '../../../feature/menu/domain/menu_bloc';
+import { PersonalInfoBloc } from '../../../feature/personal_info/domain/personal_info_bloc';
+import { PackageInfoToken } from '../../../platform/package_info/package_info';
+
+/** The state holders of the menu and the pages it opens; registered once, when the first of those screens loads. */
+export function registerMenuHolders(locator: Locator): void {
+  if (locator.isRegistered(AboutUsBloc)) return;
+  // Reads the installed version from the package information registered below.
+  locator.registerFactory(AboutUsBloc, () => new AboutUsBloc(() => locator.get(PackageInfoToken)));
+  locator.registerFactory(MenuBloc, () => new MenuBloc(locator.get(AuthRepository)));
+  locator.registerFactory(
+    PersonalInfoBloc,
+    () =>
+      new PersonalInfoBloc(
+        locator.get(AuthRepository),
+        locator.get(PendingRepository),
+        locator.get(LoanRepository),
+      ),
+  );
+  locator.registerFactory(LoanHistoryBloc, () => new LoanHistoryBloc(locator.get(LoanRepository)));
+  locator.registerFactory(
+    AgreementViewerBloc,
+    () => new AgreementViewerBloc(locator.get(AgreementViewerRepository)),
+  );
+}

@@ -1,0 +1,17 @@
+import type { Locator } from '../../../common/locator';
+import { AuthStorage } from '../../../feature/auth/data/auth_storage';
+import { AnalyticsRepository } from '../../../feature/analytics/data/analytics_repository';
+import { PinBloc } from '../../../feature/pincode/domain/pin_bloc';
+import { AppQuickAccessRepository } from '../../../feature/quick_access/data/app_quick_access_repository';
+
+/** The state holders of the PIN screen; registered once, when the first of those screens loads. */
+export function registerPinHolders(locator: Locator): void {
+  if (locator.isRegistered(PinBloc)) return;
+  locator.registerFactory(
+    PinBloc,
+    () =>
+      new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
+        locator.get(AuthStorage).clearAuthData(),
+      ),
+  );
+}
