@@ -14,6 +14,7 @@ import {
   type ShellFrame,
   type ShellFrameProps,
 } from './navigator_view';
+import { AppSpinner } from '../presentation/uikit/app_spinner';
 import styles from './route_screens.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parameter classes take any constructor arguments
@@ -29,9 +30,12 @@ export interface Preloadable {
   preload(): Promise<unknown>;
 }
 
+/** While a screen's code arrives (a slow link): a spinner, never a blank page. */
 function RouteLoading() {
   return (
-    <div className={styles.loading} role="progressbar" aria-label="Loading" aria-busy="true" />
+    <div className={styles.loading}>
+      <AppSpinner size={40} color="var(--color-accent)" label="Loading" />
+    </div>
   );
 }
 
