@@ -15,6 +15,7 @@ import {
   reportRoad,
   startLender,
 } from './bench_walk.mjs';
+import { measureLighthouse } from './bench_lighthouse.mjs';
 import { measureFirstStart, measureKeypad, median } from './bench_start.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
@@ -146,6 +147,18 @@ async function main() {
       `(budget ${budgets.firstStart} KB${over(median(moved), budgets.firstStart)}; runs: ` +
       `${moved.map((v) => v.toFixed(1)).join(', ')}; ${typical.requests.length} responses: ` +
       `${movedByKind(typical.requests)})`,
+  );
+
+  const audits = await measureLighthouse(chromiumPath, `${appOrigin}/`, runs).catch((error) => {
+    throw new CannotMeasure(`Lighthouse did not run: ${messageOf(error)}`);
+  });
+  const performance = audits.map((a) => a.performance);
+  const practices = audits.map((a) => a.bestPractices);
+  const lost = [...new Set(audits.flatMap((a) => a.lost))];
+  console.log(
+    `  Lighthouse, mobile:              performance ${performance.join(', ')} (lowest ` +
+      `${Math.min(...performance)}; budget 95 in every run); best practices ` +
+      `${practices.join(', ')}${lost.length === 0 ? '' : ` (points lost to ${lost.join(', ')})`}`,
   );
 
   // Each walk is reported as soon as it is done, so a later one that breaks off leaves the
