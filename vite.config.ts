@@ -53,7 +53,11 @@ function inlineStartStyles(): Plugin {
           if (sheet === undefined || sheet.type !== 'asset') continue;
           // A closing tag inside the sheet would end the element early; CSS never needs one.
           const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
-          html = html.replace(match[0], `<style>${css}</style>`);
+          html = html.replace(match[0], '');
+          // Into the page's one style element (the boot splash's), after what it holds.
+          html = html.includes('</style>')
+            ? html.replace('</style>', `${css}</style>`)
+            : html.replace('</head>', `<style>${css}</style></head>`);
           delete bundle[match[1]!];
         }
         page.source = html;
@@ -79,7 +83,11 @@ function startFiles(dir: string): Set<string> {
   const assets = readdirSync(join(dir, 'assets'));
   const named = (prefix: string) => assets.filter((f) => f.startsWith(`${prefix}-`));
   for (const prefix of ['session_dependencies', 'onboarding_screen', 'onboarding_holders']) {
-    queue.push(...named(prefix).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`));
+    queue.push(
+      ...named(prefix)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => `assets/${f}`),
+    );
   }
   for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
     if (files.has(file) || !existsSync(join(dir, file))) continue;
