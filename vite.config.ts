@@ -172,6 +172,7 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        importScripts: ['/sw-runtime-cache.js'],
         // Every address of the app opens the page; the lender's and the website's addresses,
         // files and the sandbox's own pages never do.
         navigateFallback: 'index.html',
@@ -183,8 +184,8 @@ export default defineConfig({
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
             handler: 'CacheFirst',
             options: {
+              // Emptied when a new build's worker takes over (public/sw-runtime-cache.js).
               cacheName: 'tarvo-assets',
-              expiration: { maxEntries: 200, maxAgeSeconds: 60 * 24 * 60 * 60 },
               cacheableResponse: { statuses: [200] },
             },
           },
