@@ -9,6 +9,63 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
       `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`,
   );
   expect(summary, 'accessibility violations').toEqual([]);
+  await expectNoSidewaysScroll(page);
+}
+
+/** The phone widths every screen must fit: small, the tests' own, and large. */
+export const phoneWidths = [360, 390, 412] as const;
+
+/**
+ * Fails when the screen as it is now scrolls sideways at any of the phone widths: the document,
+ * or any element on show that scrolls horizontally or pokes out past the window's right edge.
+ * The window is put back to its size afterwards.
+ */
+export async function expectNoSidewaysScroll(page: Page): Promise<void> {
+  const size = page.viewportSize();
+  if (size === null) return;
+  const found: string[] = [];
+  for (const width of phoneWidths) {
+    await page.setViewportSize({ width, height: size.height });
+    const wide = await page.evaluate(() => {
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList]
+          .slice(0, 2)
+          .map((c) => `.${c}`)
+          .join('')}`;
+      const out: string[] = [];
+      const root = document.documentElement;
+      if (root.scrollWidth > root.clientWidth) out.push(`document ${root.scrollWidth}px`);
+      const limit = window.innerWidth + 1;
+      for (const el of document.body.querySelectorAll('*')) {
+        if (!(el instanceof HTMLElement) || el.offsetParent === null) continue;
+        // Layout figures first; styles are read only for the few elements that stand out.
+        const wider = el.scrollWidth > el.clientWidth + 1;
+        const right = el.getBoundingClientRect().right;
+        if (!wider && right <= limit) continue;
+        const overflowX = getComputedStyle(el).overflowX;
+        const scrolls = wider && (overflowX === 'auto' || overflowX === 'scroll');
+        // Pages off to the side on purpose (a pager's next page) are clipped by an ancestor
+        // that itself fits the window.
+        let clipped = false;
+        if (right > limit) {
+          for (let up = el.parentElement; up !== null && !clipped; up = up.parentElement) {
+            clipped =
+              up.getBoundingClientRect().right <= limit &&
+              getComputedStyle(up).overflowX !== 'visible';
+          }
+        }
+        if (scrolls || (right > limit && !clipped)) {
+          out.push(
+            `${name(el)} ${scrolls ? `scrolls ${el.scrollWidth}px` : `ends at ${Math.round(right)}px`}`,
+          );
+        }
+      }
+      return out.slice(0, 10);
+    });
+    for (const line of wide) found.push(`${width}px: ${line}`);
+  }
+  await page.setViewportSize(size);
+  expect(found, 'screen wider than the phone').toEqual([]);
 }
 
 export interface AppFixtures {

@@ -12,6 +12,8 @@ import type { BankDetailsMapper } from '../feature/loan/data/bank_details_mapper
 import type { LoanApi } from '../feature/loan/data/loan_api';
 import type { LoanMapper } from '../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
+import { LoanStorage } from '../feature/loan/data/loan_storage';
+import { MemorySecureStore } from '../platform/secure_store/secure_store.memory';
 import type { ProductMapper } from '../feature/loan/data/product_mapper';
 import { aLoan } from '../feature/loan/domain/loan.fixture';
 import { RepaymentRepository } from '../feature/repayment/data/repayment_repository';
@@ -37,7 +39,7 @@ describe('"/repayment" opened with no stored loan', () => {
       {} as ProductMapper,
       {} as BankDetailsMapper,
       {} as AvailablePaymentOptionsMapper,
-      preferences,
+      new LoanStorage(new MemorySecureStore(), preferences),
     );
     locator.registerSingleton(LoanRepository, loans);
     locator.registerSingleton(RepaymentRepository, new RepaymentRepository(preferences));

@@ -86,8 +86,8 @@ describe('the redirect of a borrower against the sandbox lender', () => {
     expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan', products));
     expect(phone.device.preferences.getBool('blocked')).toBe(false);
     expect(bankAccount).toMatch(/^\d{10}$/);
-    expect(loanRepository(phone).getBankAccount()).toBe(bankAccount);
-    expect(phone.device.preferences.containsKey('loan')).toBe(false);
+    expect(await loanRepository(phone).getBankAccount()).toBe(bankAccount);
+    expect(await phone.device.secureStore.containsKey('loan')).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>, RouteRedirect]>([
@@ -167,7 +167,7 @@ describe('the redirect of a borrower against the sandbox lender', () => {
     expect(application?.id).toBe(applicationId);
     expect(application?.state).toBe(state);
     if (type !== null) expect(application?.type).toBe(type);
-    expect(phone.device.preferences.containsKey('loan')).toBe(false);
+    expect(await phone.device.secureStore.containsKey('loan')).toBe(false);
   });
 
   it('an offer carries its amount due', async () => {
@@ -205,11 +205,11 @@ describe('the redirect of a borrower against the sandbox lender', () => {
 
     expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan/money_way'));
     expect(keptApplication(phone)?.state).toBe(ApplicationState.confirmed);
-    expect(phone.device.preferences.containsKey('loan')).toBe(false);
+    expect(await phone.device.secureStore.containsKey('loan')).toBe(false);
 
     await advanceClock(10);
     expect(await phone.redirect()).toStrictEqual(new RouteRedirect('/apply-loan/loan'));
-    const stored = loanRepository(phone).getLoan();
+    const stored = await loanRepository(phone).getLoan();
     const served = await loanRepository(phone).fetchLoan(keptApplication(phone)?.loanId);
     expect(stored.state).toBe('active');
     expect(stored.applicationId).toBe(applicationId);

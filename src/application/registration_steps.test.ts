@@ -17,6 +17,7 @@ import { LoanDto } from '../feature/loan/data/dto/loan_dto';
 import { LoanApi } from '../feature/loan/data/loan_api';
 import { LoanMapper } from '../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
+import { LoanStorage } from '../feature/loan/data/loan_storage';
 import { ProductMapper } from '../feature/loan/data/product_mapper';
 import type { Loan } from '../feature/loan/domain/loan';
 import { aLoan } from '../feature/loan/domain/loan.fixture';
@@ -74,6 +75,17 @@ class RecordingPreferences extends MemoryPreferences {
   }
 }
 
+/** A secure store that logs its writes into the same list, so that the order across stores shows. */
+class RecordingSecureStore extends MemorySecureStore {
+  constructor(private readonly writes: [string, unknown][]) {
+    super();
+  }
+  override write(key: string, value: string): Promise<void> {
+    this.writes.push([key, key === 'loan' ? JSON.parse(value) : value]);
+    return super.write(key, value);
+  }
+}
+
 /** The loan API as the redirect uses it: one loan by its number, or a failure. */
 class FakeLoanApi extends LoanApi {
   readonly asked: string[] = [];
@@ -125,6 +137,7 @@ interface World {
 function world({ fetchedUser, application = null, loan = null }: World, forUser: User) {
   const registry = new Locator();
   const preferences = new RecordingPreferences();
+  const loanStorage = new LoanStorage(new RecordingSecureStore(preferences.writes), preferences);
   const userFetches: number[] = [];
   const authRepository = {
     user: async () => {
@@ -153,7 +166,7 @@ function world({ fetchedUser, application = null, loan = null }: World, forUser:
         new ProductMapper(),
         new BankDetailsMapper(),
         new AvailablePaymentOptionsMapper(),
-        preferences,
+        loanStorage,
       ),
   );
   return { registry, preferences, loanApi, userFetches };
@@ -495,7 +508,7 @@ describe('getLoanParameters', () => {
     const { registry } = world({}, user());
     await registry.get(LoanRepository).setLoan(aLoan({ accruedTotal: 12_345 }));
 
-    const parameters = getLoanParameters(registry);
+    const parameters = await getLoanParameters(registry);
 
     expect(parameters.loan.equals(aLoan({ accruedTotal: 12_345 }))).toBe(true);
     expect(parameters).toMatchObject({
@@ -507,8 +520,8 @@ describe('getLoanParameters', () => {
     });
   });
 
-  it('fails when no loan is stored', () => {
+  it('fails when no loan is stored', async () => {
     const { registry } = world({}, user());
-    expect(() => getLoanParameters(registry)).toThrow('No loan is stored');
+    await expect(getLoanParameters(registry)).rejects.toThrow('No loan is stored');
   });
 });

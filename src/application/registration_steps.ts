@@ -150,10 +150,10 @@ export function getExtraFromApplicationState(application: Application): Agreemen
 }
 
 /** The parameters of a repayment route opened without any: the stored loan, paid in full. */
-export function getLoanParameters(registry: Locator = locator): LoanParametrs {
+export async function getLoanParameters(registry: Locator = locator): Promise<LoanParametrs> {
   const loanRepository = registry.get(LoanRepository);
   return new LoanParametrs({
-    loan: loanRepository.getLoan(),
+    loan: await loanRepository.getLoan(),
     paystackLinks: null,
     monnifyLinks: null,
     isBankTransferAvailable: true,

@@ -96,7 +96,7 @@ const loadPinCodeScreen = withHolders(
  * loan repository, so it is looked up with the screen's code; it is only asked for once that
  * code is here.
  */
-let storedLoanParameters: (() => LoanParametrs) | null = null;
+let storedLoanParameters: (() => Promise<LoanParametrs>) | null = null;
 const withStoredLoan =
   <T,>(load: () => Promise<T>) =>
   async (): Promise<T> => {
@@ -104,7 +104,7 @@ const withStoredLoan =
     storedLoanParameters = () => steps.getLoanParameters();
     return loaded;
   };
-const getLoanParameters = (): LoanParametrs => {
+const getLoanParameters = (): Promise<LoanParametrs> => {
   if (storedLoanParameters === null) throw new Error('The stored loan is read before it loaded.');
   return storedLoanParameters();
 };

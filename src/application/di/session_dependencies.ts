@@ -15,6 +15,7 @@ import { AuthApi } from '../../feature/auth/data/auth_api';
 import { AuthHeaderInterceptor } from '../../feature/auth/data/auth_header_interceptor';
 import { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
 import { AuthRepository } from '../../feature/auth/data/auth_repository';
+import { BorrowerDeviceData } from '../../feature/auth/data/borrower_device_data';
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
@@ -26,6 +27,7 @@ import { BankDetailsMapper } from '../../feature/loan/data/bank_details_mapper';
 import { LoanApi } from '../../feature/loan/data/loan_api';
 import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
+import { LoanStorage } from '../../feature/loan/data/loan_storage';
 import { YourDataRepository } from '../../feature/your_data/data/your_data_repository';
 import {
   calendarUidDomain,
@@ -243,7 +245,16 @@ export function configureSessionLayer(
         locator.get(UserAdditionalDataRepository),
         locator.get(RepaymentRepository),
         locator.get(PreferencesToken),
+        locator.get(BorrowerDeviceData),
       ),
+  );
+  locator.registerLazySingleton(
+    LoanStorage,
+    () => new LoanStorage(locator.get(SecureStoreToken), locator.get(PreferencesToken)),
+  );
+  locator.registerLazySingleton(
+    BorrowerDeviceData,
+    () => new BorrowerDeviceData([locator.get(LoanStorage)], locator.get(AppFilesToken)),
   );
   locator.registerFactory(
     AuthHeaderInterceptor,
@@ -269,7 +280,7 @@ export function configureSessionLayer(
         locator.get(ProductMapper),
         locator.get(BankDetailsMapper),
         locator.get(AvailablePaymentOptionsMapper),
-        locator.get(PreferencesToken),
+        locator.get(LoanStorage),
       ),
   );
   // Removing the borrower's data from this phone: signing out, then every store and file.

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen as view } from '@testing-library/react';
+import { act, fireEvent, render, screen as view } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { uncaughtErrors } from '../domain/uncaught_errors';
 import { PageErrorBoundary } from './page_error_boundary';
-import { screen } from './route_screens';
+import { screen, screenWithParameter } from './route_screens';
 
 afterEach(() => {
   uncaughtErrors.setFrameworkErrorHandler(null);
@@ -25,4 +25,45 @@ it('loads a screen\'s code again on "Try again" after its load failed', async ()
   load.mockResolvedValue(() => <h1>loaded</h1>);
   fireEvent.click(retry);
   expect(await view.findByRole('heading', { name: 'loaded' })).toBeVisible();
+});
+
+class Amount {
+  constructor(readonly value: number) {}
+}
+
+function AmountScreen({ parameters }: { parameters: Amount }) {
+  return <h1>{`amount ${parameters.value}`}</h1>;
+}
+
+it('opens without a parameter on the default read from a store, after a loading page', async () => {
+  const answers: ((amount: Amount) => void)[] = [];
+  const read = vi.fn(() => new Promise<Amount>((resolve) => answers.push(resolve)));
+  const Page = screenWithParameter(async () => AmountScreen, Amount, read);
+  const { rerender } = render(<Page extra={undefined} location="/amount" />);
+  await vi.waitFor(() => expect(read).toHaveBeenCalled());
+  expect(view.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  act(() => answers.forEach((answer) => answer(new Amount(5))));
+  expect(await view.findByRole('heading', { name: 'amount 5' })).toBeVisible();
+
+  // Drawn again later, the page keeps what it read.
+  const reads = read.mock.calls.length;
+  rerender(<Page extra={null} location="/amount" />);
+  expect(view.getByRole('heading', { name: 'amount 5' })).toBeVisible();
+  expect(read).toHaveBeenCalledTimes(reads);
+});
+
+it('fails like the page itself when the stored default cannot be read', async () => {
+  uncaughtErrors.setFrameworkErrorHandler(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const Page = screenWithParameter(
+    async () => AmountScreen,
+    Amount,
+    () => Promise.reject(new Error('No loan is stored on this device')),
+  );
+  render(
+    <PageErrorBoundary>
+      <Page extra={undefined} location="/amount" />
+    </PageErrorBoundary>,
+  );
+  expect(await view.findByRole('button', { name: 'Try again' })).toBeVisible();
 });

@@ -1,4 +1,12 @@
-import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   DefaultErrorPage,
   type Screen,
@@ -6,6 +14,7 @@ import {
   type ShellFrame,
   type ShellFrameProps,
 } from './navigator_view';
+import { AppSpinner } from '../presentation/uikit/app_spinner';
 import styles from './route_screens.module.css';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- parameter classes take any constructor arguments
@@ -21,9 +30,12 @@ export interface Preloadable {
   preload(): Promise<unknown>;
 }
 
+/** While a screen's code arrives (a slow link): a spinner, never a blank page. */
 function RouteLoading() {
   return (
-    <div className={styles.loading} role="progressbar" aria-label="Loading" aria-busy="true" />
+    <div className={styles.loading}>
+      <AppSpinner size={40} color="var(--color-accent)" label="Loading" />
+    </div>
   );
 }
 
@@ -82,12 +94,12 @@ export function screen(load: () => Promise<ComponentType>): Screen & Preloadable
  * A screen with a route parameter of one type. Without a parameter the screen gets the default
  * (or null when the route's parameter is optional); a parameter of another type is a programming
  * error. The default is taken once the screen's code is there, since it may come from code that
- * loads with it.
+ * loads with it, and once per page, also from a store that answers later.
  */
 export function screenWithParameter<P>(
   load: () => Promise<ComponentType<ParameterProps<P>>>,
   type: ParameterClass<P>,
-  fallback: () => P,
+  fallback: () => P | Promise<P>,
 ): Screen & Preloadable;
 export function screenWithParameter<P>(
   load: () => Promise<ComponentType<ParameterProps<P | null>>>,
@@ -97,7 +109,7 @@ export function screenWithParameter<P>(
 export function screenWithParameter<P>(
   load: () => Promise<ComponentType<ParameterProps<P | null>>>,
   type: ParameterClass<P>,
-  fallback: (() => P) | 'optional',
+  fallback: (() => P | Promise<P>) | 'optional',
 ): Screen & Preloadable {
   const loadable = new Loadable<ParameterProps<P | null>>(
     fallback === 'optional'
@@ -106,7 +118,12 @@ export function screenWithParameter<P>(
           load().then(
             (Loaded) =>
               function RouteParameters({ parameters }: ParameterProps<P | null>) {
-                return <Loaded parameters={parameters ?? fallback()} />;
+                if (parameters !== null) return <Loaded parameters={parameters} />;
+                return (
+                  <DefaultParameters read={fallback}>
+                    {(value) => <Loaded parameters={value} />}
+                  </DefaultParameters>
+                );
               },
           ),
   );
@@ -123,6 +140,45 @@ export function screenWithParameter<P>(
   }, loadable as Loadable<never>);
 }
 
+/**
+ * Reads a route's default parameter once and draws the screen with it; a loading page until a
+ * stored default has been read. A default that cannot be had fails like the page itself.
+ */
+function DefaultParameters<P>({
+  read,
+  children,
+}: {
+  read: () => P | Promise<P>;
+  children: (parameters: P) => ReactNode;
+}) {
+  // Settled at once, so that a failed read is never an unhandled rejection.
+  const [pending] = useState<Outcome<P> | Promise<Outcome<P>>>(() => {
+    const value = read();
+    return value instanceof Promise
+      ? value.then(
+          (loaded): Outcome<P> => ({ ok: true, value: loaded }),
+          (error: unknown): Outcome<P> => ({ ok: false, error }),
+        )
+      : { ok: true, value };
+  });
+  const [outcome, setOutcome] = useState(() => (pending instanceof Promise ? null : pending));
+  useEffect(() => {
+    if (!(pending instanceof Promise)) return;
+    let live = true;
+    void pending.then((settled) => {
+      if (live) setOutcome(settled);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  if (outcome === null) return <RouteLoading />;
+  if (!outcome.ok) throw outcome.error;
+  return children(outcome.value);
+}
+
+type Outcome<P> =
+  { readonly ok: true; readonly value: P } | { readonly ok: false; readonly error: unknown };
 /**
  * A screen whose optional route parameter is of a class that comes with the screen's code, so
  * that the first frame does not carry that class; the parameter is checked once it is here.

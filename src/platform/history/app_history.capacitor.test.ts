@@ -17,10 +17,6 @@ function shell() {
 }
 
 describe('CapacitorAppHistory', () => {
-  it('every start goes through the splash: there is no start location', () => {
-    expect(shell().history.initialLocation()).toBeNull();
-  });
-
   it('back goes to the app; only where the app has nothing to close does the task go back', async () => {
     const { app, history, press, remove } = shell();
     let used = true;

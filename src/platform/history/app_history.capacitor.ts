@@ -29,10 +29,6 @@ export class CapacitorAppHistory implements AppHistory {
     private readonly isSecureLocation: (location: string) => boolean,
   ) {}
 
-  initialLocation(): string | null {
-    return null;
-  }
-
   showLocation(location: string): void {
     const secure = this.isSecureLocation(location);
     if (secure === this.secure) return;

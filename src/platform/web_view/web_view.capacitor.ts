@@ -63,6 +63,10 @@ export class CapacitorWebView implements WebView {
               isPresentAfterPageLoad: false,
             }),
       )
+      // The in-app browser shows its own progress over the app from here on.
+      .then(() => {
+        if (!closed) options.onLoad?.();
+      })
       .catch((error: unknown) => {
         log.warning('The in-app browser could not be opened', error);
         if (closed) return;

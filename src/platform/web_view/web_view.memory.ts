@@ -9,7 +9,13 @@ export class MemoryWebViewPage implements WebViewSession {
     readonly title: string,
     private readonly onUrlChange: (url: string) => void,
     private readonly onClose?: () => void,
+    private readonly onLoad?: () => void,
   ) {}
+
+  /** The page has loaded. */
+  load(): void {
+    if (!this.closed) this.onLoad?.();
+  }
 
   /** The page reaches this address. */
   moveTo(url: string): void {
@@ -39,7 +45,13 @@ export class MemoryWebView implements WebView {
   }
 
   open(_container: HTMLElement, url: string, options: WebViewOptions): MemoryWebViewPage {
-    const page = new MemoryWebViewPage(url, options.title, options.onUrlChange, options.onClose);
+    const page = new MemoryWebViewPage(
+      url,
+      options.title,
+      options.onUrlChange,
+      options.onClose,
+      options.onLoad,
+    );
     this.pages.push(page);
     return page;
   }

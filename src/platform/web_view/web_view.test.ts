@@ -33,6 +33,26 @@ describe('WebWebView', () => {
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
   });
 
+  it('tells once when the framed page has loaded, and never after it was closed', () => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const loads: string[] = [];
+    const options = { title: 'paystack', onUrlChange: () => {}, onLoad: () => loads.push('load') };
+    new WebWebView(`${website}/`).open(container, checkout, options);
+    const frame = container.querySelector('iframe')!;
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    expect(loads).toStrictEqual(['load']);
+
+    const other = document.createElement('div');
+    document.body.append(other);
+    const session = new WebWebView(`${website}/`).open(other, checkout, options);
+    const second = other.querySelector('iframe')!;
+    session.close();
+    second.dispatchEvent(new Event('load'));
+    expect(loads).toStrictEqual(['load']);
+  });
+
   it("reports the website's address when its end page announces itself from the frame", () => {
     const { reached, post } = openCheckout();
     post(ended, website);

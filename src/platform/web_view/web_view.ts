@@ -11,6 +11,11 @@ export interface WebViewOptions {
    * person close it there. Not called after session.close().
    */
   readonly onClose?: () => void;
+  /**
+   * Called once when the page is on show: its first document loaded, or, where the platform
+   * draws the page natively with its own progress, as soon as that is open.
+   */
+  readonly onLoad?: () => void;
 }
 
 /** One page on screen; close() takes it away and stops its reports. */

@@ -61,9 +61,15 @@ export class WebWebView implements WebView {
       options.onUrlChange(`${this.trustedOrigin}/`);
     };
     host.addEventListener('message', onMessage);
+    let closed = false;
+    let loaded = false;
+    frame.addEventListener('load', () => {
+      if (closed || loaded) return;
+      loaded = true;
+      options.onLoad?.();
+    });
     container.append(frame);
 
-    let closed = false;
     return {
       close: () => {
         if (closed) return;

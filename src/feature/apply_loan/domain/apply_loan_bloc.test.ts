@@ -37,7 +37,7 @@ function setUp(changes: Partial<ApplyLoanDependencies> = {}) {
     authStorage: { userId: () => Promise.resolve('42') },
     loanRepository: {
       fetchProducts: () => Promise.resolve(products),
-      getBankAccount: () => '0123456789',
+      getBankAccount: async () => '0123456789',
     },
     authRepository: { user: () => Promise.resolve(new Success(aUser())) },
     shouldShowSupportScreen: () => Promise.resolve(false),
@@ -69,7 +69,7 @@ describe('ApplyLoanBloc opening', () => {
     const { bloc, states } = setUp({
       loanRepository: {
         fetchProducts: () => Promise.reject(new Error('not to be asked')),
-        getBankAccount: () => '0123456789',
+        getBankAccount: async () => '0123456789',
       },
     });
     bloc.add(new ApplyLoanInitialEvent(given));
@@ -234,7 +234,7 @@ describe('ApplyLoanBloc when the products cannot be loaded', () => {
       loanRepository: {
         fetchProducts: () =>
           fail ? Promise.reject(new ResponseError('Server error')) : Promise.resolve(products),
-        getBankAccount: () => '0123456789',
+        getBankAccount: async () => '0123456789',
       },
     });
     bloc.add(new ApplyLoanInitialEvent());

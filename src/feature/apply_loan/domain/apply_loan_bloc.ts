@@ -73,23 +73,24 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
       return;
     }
     const products = this.loadedProducts;
-    const bankAccount = () => this.deps.loanRepository.getBankAccount();
+    const bankAccount = await this.deps.loanRepository.getBankAccount();
     const user = await this.deps.authRepository.user();
     if (!(user instanceof Success) && user.errorResult.message === authenticationFailed) {
-      emit(new ApplyLoanSuccessState(bankAccount(), products, '/phone-register'));
+      emit(new ApplyLoanSuccessState(bankAccount, products, '/phone-register'));
     }
     const moratoriumTill = user instanceof Success ? user.successResult?.moratoriumTill : null;
     if (moratoriumTill != null && moratoriumTill.getTime() > this.now().getTime()) {
-      emit(new ApplyLoanSuccessState(bankAccount(), products, 'reject'));
+      emit(new ApplyLoanSuccessState(bankAccount, products, 'reject'));
     } else {
-      emit(new ApplyLoanInitialState(bankAccount(), products));
+      emit(new ApplyLoanInitialState(bankAccount, products));
     }
   }
 
   private async apply(event: ApplyLoanRequestEvent, emit: Emitter<ApplyLoanState>): Promise<void> {
-    // One application at a time: a second tap while one is on its way sends nothing.
+    const bankAccount = await this.deps.loanRepository.getBankAccount();
+    // One application at a time: a second tap while one is on its way sends nothing. (Reads
+    // of the store answer in call order, so the first tap has shown its progress by now.)
     if (this.state instanceof ApplyLoanProgressState) return;
-    const bankAccount = this.deps.loanRepository.getBankAccount();
     const products = this.products;
     emit(new ApplyLoanProgressState(bankAccount, products));
     if (await this.deps.shouldShowSupportScreen()) {

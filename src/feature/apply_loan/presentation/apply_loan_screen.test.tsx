@@ -47,7 +47,7 @@ locator.registerFactory(
       loanRepository: {
         fetchProducts: () =>
           productsFail ? Promise.reject(failedCall()) : Promise.resolve(products),
-        getBankAccount: () => '0123456789',
+        getBankAccount: async () => '0123456789',
       },
       authRepository: {
         user: () =>

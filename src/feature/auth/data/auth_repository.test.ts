@@ -9,6 +9,8 @@ import {
   type TestServer,
 } from '../../../test/test_http_server';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
+import { LoanRepository } from '../../loan/data/loan_repository';
+import { aLoan } from '../../loan/domain/loan.fixture';
 import type { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
 import type { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
@@ -384,5 +386,29 @@ describe('logOut', () => {
       true,
       true,
     ]);
+  });
+  it("leaves nothing of the borrower's loan, account or files, also what an older version kept in plain", async () => {
+    await signInAs('42');
+    const loans = device.locator.get(LoanRepository);
+    await loans.setLoan(aLoan());
+    await loans.setBankAccount('0123456789');
+    // An older version's plain copies, never read since the update.
+    await device.preferences.setString('bankAccount', '0123456789');
+    const files = device.platform.appFiles;
+    await files.writeBytes('/documents/loan_agreement.pdf', new TextEncoder().encode('%PDF-1.7'));
+    await files.writeBytes('/documents/loan_agreement_2025_03_05.pdf', new Uint8Array([37]));
+    await files.writeBytes('/cache/selfie/face.jpg', new Uint8Array([255, 216]));
+
+    await auth.logOut();
+
+    expect(stored()).not.toHaveProperty('loan');
+    expect(stored()).not.toHaveProperty('bankAccount');
+    expect([
+      device.preferences.containsKey('loan'),
+      device.preferences.containsKey('bankAccount'),
+    ]).toEqual([false, false]);
+    expect([await files.list('/documents'), await files.list('/cache')]).toEqual([[], []]);
+    expect(await loans.getBankAccount()).toBe('');
+    await expect(loans.getLoan()).rejects.toThrow('No loan is stored');
   });
 });

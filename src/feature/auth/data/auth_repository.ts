@@ -11,6 +11,7 @@ import type { User } from '../../user/domain/user';
 import type { SupportChatSession } from '../domain/support_chat_session';
 import type { AuthApi } from './auth_api';
 import type { AuthStorage } from './auth_storage';
+import type { BorrowerDeviceData } from './borrower_device_data';
 import type { RegisterWithPhoneResponse } from './dto/register_with_phone_response';
 import type { UserAdditionalDataRepository } from './user_additional_data_repository';
 
@@ -32,6 +33,7 @@ export class AuthRepository {
     private readonly userAdditionalData: UserAdditionalDataRepository,
     private readonly repaymentRepository: RepaymentRepository,
     private readonly preferences: Preferences,
+    private readonly borrowerData: Pick<BorrowerDeviceData, 'clear'>,
   ) {}
 
   // Session tokens.
@@ -147,6 +149,8 @@ export class AuthRepository {
   /** Ends the session: the four session keys go, the extension offer is shown again, chat out. */
   async logOut(): Promise<void> {
     await this.authStorage.clear();
+    // The loan record, the account number and the agreements are this borrower's alone.
+    await this.borrowerData.clear();
     await this.repaymentRepository.setIsOfferLoanExtension(true);
     await this.chat.logout();
   }

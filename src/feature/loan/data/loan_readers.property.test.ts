@@ -22,6 +22,8 @@ import { PaymentLinkDto } from './dto/payment_link_dto';
 import { ProductDto } from './dto/product_dto';
 import { LoanApi } from './loan_api';
 import { LoanMapper } from './loan_mapper';
+import { LoanStorage } from './loan_storage';
+import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
 import { LoanRepository } from './loan_repository';
 import { ProductMapper } from './product_mapper';
 
@@ -229,7 +231,7 @@ describe('the stored loan', () => {
       new ProductMapper(),
       new BankDetailsMapper(),
       new AvailablePaymentOptionsMapper(),
-      preferences,
+      new LoanStorage(new MemorySecureStore(), preferences),
     );
 
   it('reads back equal to the loan that was stored', async () => {
@@ -237,8 +239,8 @@ describe('the stored loan', () => {
       fc.asyncProperty(anyLoan, async (loan) => {
         const repository = storeOn(new MemoryPreferences());
         await repository.setLoan(loan);
-        expect(repository.getLoan()).toStrictEqual(loan);
-        expect(repository.getLoan().equals(loan)).toBe(true);
+        expect(await repository.getLoan()).toStrictEqual(loan);
+        expect((await repository.getLoan()).equals(loan)).toBe(true);
       }),
     );
   });
@@ -263,7 +265,7 @@ describe('the stored loan', () => {
         const repository = storeOn(new MemoryPreferences());
         await repository.setLoan(fetched);
         // A stored loan is compared with the next one fetched to see whether it changed.
-        expect(repository.getLoan().equals(fetched)).toBe(true);
+        expect((await repository.getLoan()).equals(fetched)).toBe(true);
       }),
     );
   });

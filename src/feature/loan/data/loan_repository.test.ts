@@ -92,27 +92,69 @@ describe('a loan by its number', () => {
 });
 
 describe('the stored loan and bank account', () => {
-  it('a loan written by one repository is read back equal by another', async () => {
+  it('a loan written by one repository is read back equal by another, from the secure store', async () => {
     const loan = aLoan({ closedAt: new Date('2025-02-01T08:30:15.123Z') });
     await repository().setLoan(loan);
-    expect(repository().getLoan().equals(loan)).toBe(true);
-    expect(JSON.parse(device.preferences.getString('loan')!)).toStrictEqual(loan.toJson());
+    expect((await repository().getLoan()).equals(loan)).toBe(true);
+    expect(JSON.parse((await device.secureStore.read('loan'))!)).toStrictEqual(loan.toJson());
+    expect(device.preferences.containsKey('loan')).toBe(false);
   });
 
-  it('has no loan to give before one was stored', () => {
-    expect(() => repository().getLoan()).toThrow('No loan is stored');
+  it('has no loan to give before one was stored', async () => {
+    await expect(repository().getLoan()).rejects.toThrow('No loan is stored');
   });
 
   it('fails on a stored loan that is not a loan record', async () => {
-    await device.preferences.setString('loan', JSON.stringify({ id: 1 }));
-    expect(() => repository().getLoan()).toThrow(FormatException);
+    await device.secureStore.write('loan', JSON.stringify({ id: 1 }));
+    await expect(repository().getLoan()).rejects.toThrow(FormatException);
   });
 
-  it('keeps the bank account under "bankAccount", "" before one is stored', async () => {
-    expect(repository().getBankAccount()).toBe('');
+  it('keeps the bank account under "bankAccount" in the secure store, "" before one is stored', async () => {
+    expect(await repository().getBankAccount()).toBe('');
     await repository().setBankAccount('0123456789');
-    expect(repository().getBankAccount()).toBe('0123456789');
+    expect(await repository().getBankAccount()).toBe('0123456789');
+    expect(await device.secureStore.read('bankAccount')).toBe('0123456789');
+    expect(device.preferences.containsKey('bankAccount')).toBe(false);
+  });
+});
+
+describe('data an older version kept in the plain preferences', () => {
+  const older = aLoan({ accruedTotal: 11_000 });
+
+  it('moves over once, on the first use, and leaves the preferences', async () => {
+    await device.preferences.setString('loan', JSON.stringify(older.toJson()));
+    await device.preferences.setString('bankAccount', '0123456789');
+
+    expect(await repository().getBankAccount()).toBe('0123456789');
+    expect((await repository().getLoan()).equals(older)).toBe(true);
+    expect(device.secureStore.snapshot()).toMatchObject({
+      loan: JSON.stringify(older.toJson()),
+      bankAccount: '0123456789',
+    });
+    expect([
+      device.preferences.containsKey('loan'),
+      device.preferences.containsKey('bankAccount'),
+    ]).toEqual([false, false]);
+  });
+
+  it('never replaces a value the secure store already holds', async () => {
+    await device.secureStore.write('bankAccount', '9999999999');
+    await device.preferences.setString('bankAccount', '0123456789');
+    expect(await repository().getBankAccount()).toBe('9999999999');
+    expect(device.preferences.containsKey('bankAccount')).toBe(false);
+  });
+
+  it('stays in the preferences while the secure store refuses it, and moves on the next try', async () => {
+    await device.preferences.setString('bankAccount', '0123456789');
+    const write = vi
+      .spyOn(device.secureStore, 'write')
+      .mockRejectedValueOnce(new Error('The keystore is locked'));
+    await expect(repository().getBankAccount()).rejects.toThrow('The keystore is locked');
     expect(device.preferences.getString('bankAccount')).toBe('0123456789');
+
+    expect(await repository().getBankAccount()).toBe('0123456789');
+    expect(device.preferences.containsKey('bankAccount')).toBe(false);
+    write.mockRestore();
   });
 });
 

@@ -1,4 +1,3 @@
-import type { Preferences } from '../../../platform/preferences/preferences';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { AuthStorage } from '../../auth/data/auth_storage';
 import { Success } from '../../error_handle/domain/result';
@@ -12,23 +11,20 @@ import type { AvailablePaymentOptionsMapper } from './available_payment_options_
 import type { BankDetailsMapper } from './bank_details_mapper';
 import type { LoanApi } from './loan_api';
 import type { LoanMapper } from './loan_mapper';
+import { LoanStorageKeys, type LoanStorage } from './loan_storage';
 import type { ProductMapper } from './product_mapper';
 
-/** The preference keys of the loan data kept between screens. */
-export const LoanStorageKeys = {
-  loan: 'loan',
-  bankAccount: 'bankAccount',
-} as const;
+export { LoanStorageKeys };
 
 type LoanListener = (loan: Loan) => void;
 
-/** Who is told of a newly stored loan, per preference store (repositories are made anew). */
-const storedLoanListeners = new WeakMap<Preferences, Set<LoanListener>>();
+/** Who is told of a newly stored loan, per loan store (repositories are made anew). */
+const storedLoanListeners = new WeakMap<LoanStorage, Set<LoanListener>>();
 
 /**
  * Loans, products, payment channels and checkout links for the signed-in user. Keeps nothing in
- * memory: the current loan and the bank account live in the preferences, so every instance sees
- * the same ones.
+ * memory: the current loan and the bank account live in the secure store, so every instance
+ * sees the same ones.
  */
 export class LoanRepository {
   constructor(
@@ -39,7 +35,7 @@ export class LoanRepository {
     private readonly productMapper: ProductMapper,
     private readonly bankDetailsMapper: BankDetailsMapper,
     private readonly availablePaymentOptionsMapper: AvailablePaymentOptionsMapper,
-    private readonly preferences: Preferences,
+    private readonly storage: LoanStorage,
   ) {}
 
   /** The loan of that number; none without a number. */
@@ -49,35 +45,35 @@ export class LoanRepository {
   }
 
   /** The loan stored by the last screen that wrote one. */
-  getLoan(): Loan {
-    const text = this.preferences.getString(LoanStorageKeys.loan);
+  async getLoan(): Promise<Loan> {
+    const text = await this.storage.read(LoanStorageKeys.loan);
     if (text === null) throw new Error('No loan is stored on this device');
     return Loan.fromJson(JSON.parse(text));
   }
 
   async setLoan(loan: Loan): Promise<void> {
-    await this.preferences.setString(LoanStorageKeys.loan, JSON.stringify(loan.toJson()));
-    for (const listener of [...(storedLoanListeners.get(this.preferences) ?? [])]) listener(loan);
+    await this.storage.write(LoanStorageKeys.loan, JSON.stringify(loan.toJson()));
+    for (const listener of [...(storedLoanListeners.get(this.storage) ?? [])]) listener(loan);
   }
 
   /** Calls the listener with every loan stored from now on; returns the unsubscribe. */
   onLoanStored(listener: LoanListener): () => void {
-    let listeners = storedLoanListeners.get(this.preferences);
+    let listeners = storedLoanListeners.get(this.storage);
     if (listeners === undefined) {
       listeners = new Set();
-      storedLoanListeners.set(this.preferences, listeners);
+      storedLoanListeners.set(this.storage, listeners);
     }
     listeners.add(listener);
     return () => listeners.delete(listener);
   }
 
   setBankAccount(bankAccount: string): Promise<void> {
-    return this.preferences.setString(LoanStorageKeys.bankAccount, bankAccount);
+    return this.storage.write(LoanStorageKeys.bankAccount, bankAccount);
   }
 
   /** "" when none was stored. */
-  getBankAccount(): string {
-    return this.preferences.getString(LoanStorageKeys.bankAccount) ?? '';
+  async getBankAccount(): Promise<string> {
+    return (await this.storage.read(LoanStorageKeys.bankAccount)) ?? '';
   }
 
   async fetchAvailablePaymentOptions(): Promise<PaymentProvider[]> {

@@ -40,7 +40,7 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
     this.stopListening = loanRepository.onLoanStored((loan) => this.add(new LoanStoredEvent(loan)));
 
     this.on(LoanInitialEvent, async (_event, emit) => {
-      emit(new LoanDataState(this.loanRepository.getLoan(), null, null, true));
+      emit(new LoanDataState(await this.loanRepository.getLoan(), null, null, true));
       if (!(await this.authRepository.getIsUserVoted())) {
         await this.storeReviewRepository.requestReview();
       }
@@ -54,7 +54,7 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
 
     // A failed read keeps the figures on show; the next return to the screen reads again.
     this.on(LoanRefreshEvent, async (_event, emit) => {
-      const stored = this.loanRepository.getLoan();
+      const stored = await this.loanRepository.getLoan();
       let fresh;
       try {
         fresh = await this.loanRepository.fetchLoan(stored.id);
@@ -72,7 +72,7 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
     });
 
     this.on(LoanNavigationEvent, async (_event, emit) => {
-      const loan = this.loanRepository.getLoan();
+      const loan = await this.loanRepository.getLoan();
       let channels: PaymentProvider[];
       let paystackLinks: string[];
       let monnifyLinks: string[];

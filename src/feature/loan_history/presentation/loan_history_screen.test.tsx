@@ -17,7 +17,7 @@ import { LoanMapper } from '../../loan/data/loan_mapper';
 import { LoanRepository } from '../../loan/data/loan_repository';
 import { ProductMapper } from '../../loan/data/product_mapper';
 import type { Loan } from '../../loan/domain/loan';
-import type { Preferences } from '../../../platform/preferences/preferences';
+import type { LoanStorage } from '../../loan/data/loan_storage';
 import { LoanHistoryBloc } from '../domain/loan_history_bloc';
 import { LoanHistoryScreen } from './loan_history_screen';
 
@@ -37,7 +37,7 @@ locator.registerFactory(
         new ProductMapper(),
         new BankDetailsMapper(),
         new AvailablePaymentOptionsMapper(),
-        {} as Preferences,
+        {} as LoanStorage,
       ),
     ),
 );

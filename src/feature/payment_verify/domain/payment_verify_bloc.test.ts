@@ -20,7 +20,7 @@ function open(changes: Partial<PaymentVerifyDependencies> = {}) {
         readTimes.push(Date.now() - started);
         return (answers.shift() ?? (() => Promise.resolve(before)))();
       },
-      getLoan: () => {
+      getLoan: async () => {
         if (stored === null) throw new Error('No loan is stored on this device');
         return stored;
       },

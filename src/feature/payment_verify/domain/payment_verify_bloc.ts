@@ -71,7 +71,7 @@ export class PaymentVerifyBloc extends Bloc<PaymentVerifyEvent, PaymentVerifySta
         ),
       );
     }
-    if (loan.state === LoanState.active && !loan.equals(this.storedLoan())) {
+    if (loan.state === LoanState.active && !loan.equals(await this.storedLoan())) {
       await this.deps.loanRepository.setLoan(loan);
       this.stopPolling();
       emit(new PaymentVerifyState('/apply-loan/loan'));
@@ -79,9 +79,9 @@ export class PaymentVerifyBloc extends Bloc<PaymentVerifyEvent, PaymentVerifySta
   }
 
   /** The loan the loan screen showed; without a stored record any active loan is news. */
-  private storedLoan(): Loan | null {
+  private async storedLoan(): Promise<Loan | null> {
     try {
-      return this.deps.loanRepository.getLoan();
+      return await this.deps.loanRepository.getLoan();
     } catch {
       return null;
     }

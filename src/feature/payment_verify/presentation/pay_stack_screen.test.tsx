@@ -59,6 +59,13 @@ describe('PayStackScreen', () => {
     expect(webView.lastPage.title).toBe(`${title} checkout`);
   });
 
+  it('shows a spinner over the checkout area until the page has loaded', () => {
+    openCheckout('https://checkout.paystack.com/r1');
+    expect(screen.getByRole('progressbar', { name: 'Loading the payment page' })).toBeVisible();
+    act(() => webView.lastPage.load());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('leaves the checkout for the verification, replacing the stack, on the website', () => {
     const navigator = openCheckout('https://checkout.paystack.com/r1');
     const page = webView.lastPage;

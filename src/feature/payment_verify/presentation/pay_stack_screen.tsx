@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { WebViewToken } from '../../../platform/web_view/web_view';
 import { buildSettings } from '../../../common/build_settings';
 import { locator } from '../../../common/locator';
 import { useNavigator, usePage } from '../../../common/navigation/navigator_view';
+import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
 import { BuildFlavor } from '../../../common/environment';
 import {
@@ -26,6 +27,8 @@ export function PayStackScreen() {
   const title = page?.provider ?? 'monnify';
   const url = page?.url ?? null;
   const container = useRef<HTMLDivElement>(null);
+  // On a slow link the checkout takes a while: a spinner until it is there, never a blank area.
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     const host = container.current;
@@ -34,6 +37,7 @@ export function PayStackScreen() {
     let ended = false;
     const session = locator.get(WebViewToken).open(host, url, {
       title: `${title} checkout`,
+      onLoad: () => setLoaded(true),
       onUrlChange: (reached) => {
         if (ended || !reachesWebsite(reached, websiteOrigin)) return;
         ended = true;
@@ -57,7 +61,14 @@ export function PayStackScreen() {
           <p className={styles.messageText}>Go back and choose the payment method again.</p>
         </div>
       ) : (
-        <div ref={container} className={styles.page} />
+        <div className={styles.page}>
+          {!loaded && (
+            <div className={styles.loading}>
+              <AppSpinner size={40} color="var(--color-accent)" label="Loading the payment page" />
+            </div>
+          )}
+          <div ref={container} className={styles.frame} />
+        </div>
       )}
     </main>
   );

@@ -25,7 +25,7 @@ locator.registerFactory(
           reads += 1;
           return lastLoan;
         },
-        getLoan: () => aLoan(),
+        getLoan: async () => aLoan(),
         setLoan: async () => {},
       },
       shouldShowSupportScreen: async () => blocked,

@@ -94,7 +94,7 @@ describe('the selfie against the sandbox lender', () => {
     await expect(done).resolves.toBeInstanceOf(PhotoVerificationSuccessState);
     const { bankAccountNumber } = (await phone.device.locator.get(AuthRepository).user())
       .successResult!;
-    expect(phone.device.locator.get(LoanRepository).getBankAccount()).toBe(bankAccountNumber);
+    expect(await phone.device.locator.get(LoanRepository).getBankAccount()).toBe(bankAccountNumber);
     await bloc.close();
   });
 

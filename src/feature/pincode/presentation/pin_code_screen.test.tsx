@@ -273,6 +273,8 @@ describe('PinCodeScreen logging in', () => {
     await type('4444');
     expect([invalid(), lastTry()]).toStrictEqual([2, 1]);
     expect(navigator.location).toBe('/phone-register');
+    // The lock beneath has no PIN left to take: back does not lead to it.
+    expect(navigator.canPop()).toBe(false);
     expect(quickAccess().isSetPin()).toBe(false);
     expect(quickAccess().getFlagForgotPin()).toBe(true);
     expect(secureStore.snapshot()).toStrictEqual({});
@@ -294,6 +296,7 @@ describe('PinCodeScreen logging in', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Log in with SMS code' }));
     await settle();
     expect(navigator.location).toBe('/phone-register');
+    expect(navigator.canPop()).toBe(false);
     expect(quickAccess().isSetPin()).toBe(false);
     expect(quickAccess().getFlagForgotPin()).toBe(true);
   });

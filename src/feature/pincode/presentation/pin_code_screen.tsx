@@ -88,10 +88,9 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
 
   useBlocListener(bloc, (next) => {
     if (next instanceof PinRedirectState) {
-      // The session ended with the PIN: a confirmation leaves the settings and what is beneath
-      // them, which can no longer load.
-      if (type === PinCodeType.confirm) navigator.go('/phone-register');
-      else void navigator.push('/phone-register');
+      // The session ended with the PIN: nothing beneath the phone entry is left to go back to
+      // (a lock with no PIN, or settings that can no longer load).
+      navigator.go('/phone-register');
     } else if (next instanceof PinSuccessState) {
       if (type === PinCodeType.confirm) {
         navigator.pop(true);
@@ -176,7 +175,7 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
             title="Log in with SMS code"
             onPressed={() => {
               bloc.add(new LoginWithSmsEvent());
-              void navigator.push('/phone-register');
+              navigator.go('/phone-register');
             }}
           />
         )}

@@ -85,16 +85,29 @@ export function AppDropDown<T extends DropDownEntry>({
     if (open) listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
   }, [open]);
 
-  const openList = () => {
-    if (!enabled || entries.length === 0) return;
+  const placeUnderField = () => {
     const box = fieldRef.current?.getBoundingClientRect();
     setPlace({
       left: box?.left ?? 0,
       top: (box?.top ?? 0) + (box?.height ?? 0) / 2 + 10,
       width: box?.width ?? 0,
     });
+  };
+
+  const openList = () => {
+    if (!enabled || entries.length === 0) return;
+    placeUnderField();
     setOpen(true);
   };
+
+  // The list stays under its field when the window changes size (a split screen, a keyboard).
+  useEffect(() => {
+    const view = fieldRef.current?.ownerDocument.defaultView;
+    if (!open || !view) return;
+    const onResize = () => placeUnderField();
+    view.addEventListener('resize', onResize);
+    return () => view.removeEventListener('resize', onResize);
+  }, [open]);
 
   // Back to the field, so that a keyboard user goes on from where the list was opened.
   const close = () => {
