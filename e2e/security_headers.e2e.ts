@@ -1,5 +1,6 @@
 // The built app, served by the static server of `npm start`, answers with its security headers,
 // carries the same policy in the page for the Android shell, and cannot be framed.
+import { createHash } from 'node:crypto';
 import { get } from 'node:http';
 import { expect, test } from './fixtures';
 
@@ -47,7 +48,15 @@ test('every answer carries the policy and the referrer and sniffing headers', as
   expect(policy.get('default-src')).toEqual(["'self'"]);
   expect(policy.get('script-src')).toEqual(["'self'"]);
   expect(policy.get('style-src')?.[0]).toBe("'self'");
-  expect(policy.get('style-src')?.slice(1)).toEqual([expect.stringMatching(/^'sha256-.{44}'$/)]);
+  // The inline styles of the page (the boot splash among them), each by its hash.
+  const styleHashes = policy.get('style-src')?.slice(1) ?? [];
+  expect(styleHashes.length).toBeGreaterThan(0);
+  for (const hash of styleHashes) expect(hash).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+  const inline = [...page.body.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map(
+    (match) => `'sha256-${createHash('sha256').update(match[1]!).digest('base64')}'`,
+  );
+  expect(inline.length).toBeGreaterThan(0);
+  expect(styleHashes).toEqual(expect.arrayContaining(inline));
   expect(policy.get('connect-src')).toEqual(["'self'", sandboxApi, website]);
   // The sandbox lender's checkout pages are on its API origin; the website ends a checkout.
   expect(policy.get('frame-src')).toEqual([website, sandboxApi]);

@@ -218,13 +218,38 @@ describe('RegistrationApiBloc on a refusal', () => {
     ],
     [new ResponseError(''), {}, false, [noReplyMessage]],
   ])('%s gives the error state %j', async (error, fields, blocked, notices) => {
-    const context = setUp({ sent: new ErrorResult<unknown, ResponseError>(error) });
+    const context = setUp({
+      sent: new ErrorResult<unknown, ResponseError>(error),
+      // Still on page 1: the refusal stands.
+      users: [new Success<User | null, ResponseError>(userAt(3))],
+    });
     context.bloc.add(send(page1, RegistrationFlowStep.step1));
     await context.settle();
     expect(context.states.at(-1)).toStrictEqual(new RegistrationApiErrorState(fields));
     expect(context.blocked.isAppBlocked()).toBe(blocked);
     expect(context.notices).toStrictEqual(notices);
   });
+
+  it.each([
+    [RegistrationFlowStep.step3, 6],
+    [RegistrationFlowStep.banksAccount, 8],
+  ])(
+    'a %s sent again after the lender already passed it goes on to the next page',
+    async (step, serverStep) => {
+      const refused = new ResponseError('This page completes a step the account has passed');
+      const context = setUp({
+        sent: new ErrorResult<unknown, ResponseError>(refused),
+        users: [new Success<User | null, ResponseError>(userAt(serverStep))],
+      });
+      context.bloc.add(send(new RegistrationFlow({ bankAccount: '0123456789' }), step));
+      await context.settle();
+      expect(context.states.map((s) => s.constructor)).toStrictEqual([
+        RegistrationApiProgressState,
+        RegistrationApiSuccessState,
+      ]);
+      expect(context.notices).toStrictEqual([]);
+    },
+  );
 
   it('a BVN block marks the device blocked and then shows the message as any error', async () => {
     const context = setUp({

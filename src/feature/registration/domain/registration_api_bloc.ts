@@ -127,6 +127,12 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
     }
 
     if (result instanceof ErrorResult) {
+      // A page sent again after its reply (or the read after it) was lost: the lender refuses
+      // a page it has already passed, but the borrower belongs on the next page, not here.
+      if (!isFieldRefusal(result.errorResult) && (await this.alreadyPassed(step))) {
+        emit(new RegistrationApiSuccessState());
+        return;
+      }
       await this.refused(result.errorResult, emit);
       return;
     }
@@ -192,6 +198,14 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
     this.showNotice(notConfirmedMessage);
   }
 
+  /** Whether the server's registration step is already past the page of `step`. */
+  private async alreadyPassed(step: RegistrationFlowStep): Promise<boolean> {
+    const result = await this.authRepository.user();
+    if (result instanceof ErrorResult) return false;
+    const serverStep = result.successResult?.registrationStep;
+    return serverStep !== undefined && serverStep > toAppRegistrationStep(step);
+  }
+
   /** The borrower's own number cannot be given as another phone of theirs. */
   private async validateAdditionalNumber(shown: string | null): Promise<string | undefined> {
     if (shown === null) return undefined;
@@ -215,6 +229,15 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
       this.timers.add(timer);
     });
   }
+}
+
+/** The lender refused an answer on the page itself; the page stays to be corrected. */
+function isFieldRefusal(error: ResponseError): boolean {
+  return (
+    error instanceof BirthDateErrorException ||
+    error instanceof FullNameErrorException ||
+    error instanceof BvnErrorException
+  );
 }
 
 function describe(value: object): string {

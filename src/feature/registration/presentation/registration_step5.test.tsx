@@ -12,6 +12,9 @@ import {
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import type { AuthRepository } from '../../auth/data/auth_repository';
+import { Success } from '../../error_handle/domain/result';
+import { AppRegistrationStep } from '../../user/domain/app_registration_step';
+import type { User } from '../../user/domain/user';
 import type { AuthStorage } from '../../auth/data/auth_storage';
 import { ErrorHandler } from '../../error_handle/domain/error_handler';
 import { BlockedRepository } from '../../support/data/blocked_repository';
@@ -52,7 +55,11 @@ locator.registerFactory(
       repository(),
       new ErrorHandler(),
       new BlockedRepository(preferences),
-      {} as AuthRepository,
+      // The lender's records still show the bank page: a refusal stands.
+      {
+        user: async () =>
+          new Success({ registrationStep: AppRegistrationStep.registrationStep5 } as User),
+      } as unknown as AuthRepository,
     ),
 );
 locator.registerFactory(RegistrationStep5Bloc, () => new RegistrationStep5Bloc(repository()));
