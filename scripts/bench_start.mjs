@@ -57,7 +57,15 @@ export async function measureFirstStart(browser, appOrigin, runs) {
       await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
       await page.waitForURL('**/onboarding', { timeout: 30_000 });
       await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 30_000 });
-      await page.getByRole('img').first().waitFor({ timeout: 30_000 });
+      // The introduction's pictures drawn, not only asked for.
+      await page.waitForFunction(
+        () => {
+          const pictures = [...globalThis.document.querySelectorAll('main img')];
+          return pictures.length > 0 && pictures.every((p) => p.complete && p.naturalWidth > 0);
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
       results.push({ bytes: bytes.total(), requests: bytes.requests() });
     } finally {
       await context.close();
