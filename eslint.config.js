@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist-e2e',
       'dist-bench',
       'dist-bench-prod',
+      'dist-bench-prod-sourcemaps',
       'dist-android',
       'android',
       'test-results',
