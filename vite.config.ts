@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -51,13 +53,59 @@ function inlineStartStyles(): Plugin {
           if (sheet === undefined || sheet.type !== 'asset') continue;
           // A closing tag inside the sheet would end the element early; CSS never needs one.
           const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
-          html = html.replace(match[0], `<style>${css}</style>`);
+          html = html.replace(match[0], '');
+          // Into the page's one style element (the boot splash's), after what it holds.
+          html = html.includes('</style>')
+            ? html.replace('</style>', `${css}</style>`)
+            : html.replace('</head>', `<style>${css}</style></head>`);
           delete bundle[match[1]!];
         }
         page.source = html;
       },
     },
   };
+}
+
+const outDir = process.env.TARVO_OUT_DIR ?? 'dist';
+
+/**
+ * What the service worker keeps from the install on: the page, the start's code (the entry and
+ * what it imports, the session layer every start loads, the introduction screen), its styles,
+ * fonts and pictures, the icon and the manifest. Every other file is kept on first use.
+ */
+function startFiles(dir: string): Set<string> {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = new Set(['index.html', 'manifest.webmanifest', 'icon.svg']);
+  const queue = [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map((m) => m[1]!);
+  const assets = readdirSync(join(dir, 'assets'));
+  const named = (prefix: string) => assets.filter((f) => f.startsWith(`${prefix}-`));
+  for (const prefix of ['session_dependencies', 'onboarding_screen', 'onboarding_holders']) {
+    queue.push(
+      ...named(prefix)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => `assets/${f}`),
+    );
+  }
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    if (files.has(file) || !existsSync(join(dir, file))) continue;
+    files.add(file);
+    // The chunk's own style sheet, and the chunks it imports statically.
+    const css = file.replace(/\.js$/, '.css');
+    if (existsSync(join(dir, css))) files.add(css);
+    const code = readFileSync(join(dir, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+      queue.push(`assets/${m[1]}`);
+    }
+  }
+  for (const asset of assets) {
+    if (/^(onboarding\d|space-grotesk-.*)-[\w-]+\.(avif|woff2)$/.test(asset)) {
+      files.add(`assets/${asset}`);
+    }
+  }
+  return files;
 }
 
 interface ModuleGraph {
@@ -100,14 +148,58 @@ const datedTests = [
 
 export default defineConfig({
   // The policy plugin comes last: it hashes the inline parts of the finished page.
-  plugins: [react(), bootSplash(), inlineStartStyles(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    bootSplash(),
+    inlineStartStyles(),
+    contentSecurityPolicyPlugin(),
+    VitePWA({
+      // The app registers the worker itself (platform/service_worker); the manifest is ours.
+      injectRegister: false,
+      manifest: false,
+      strategies: 'generateSW',
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,avif,woff2,svg,webmanifest}'],
+        globIgnores: ['**/*.map', 'security-headers.json'],
+        manifestTransforms: [
+          async (entries) => {
+            const keep = startFiles(outDir);
+            return { manifest: entries.filter((entry) => keep.has(entry.url)), warnings: [] };
+          },
+        ],
+        // A new build's worker takes over at once; the page that runs keeps its code, and the
+        // next start is the new build's. The old build's start files are dropped.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        importScripts: ['/sw-runtime-cache.js'],
+        // Every address of the app opens the page; the lender's and the website's addresses,
+        // files and the sandbox's own pages never do.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(api|__sandbox|download)(\/|$)/, /\/[^/]+\.[^/]+$/],
+        runtimeCaching: [
+          {
+            // The rest of the app's own files (every other screen, pdf.js, the selfie panel):
+            // their names change with their content, so a kept copy is always right.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+            handler: 'CacheFirst',
+            options: {
+              // Emptied when a new build's worker takes over (public/sw-runtime-cache.js).
+              cacheName: 'tarvo-assets',
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
     target: 'es2020',
-    outDir: process.env.TARVO_OUT_DIR ?? 'dist',
+    outDir,
     emptyOutDir: true,
     sourcemap: true,
     // Fonts stay files: the Content-Security-Policy loads fonts from the app's origin only.

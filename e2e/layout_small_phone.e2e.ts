@@ -123,15 +123,16 @@ test('a screen whose code is still on its way shows the splash or a spinner, not
         let sawBlank = false;
         const look = () => {
           const root = document.getElementById('root');
+          // Something that paints: a picture, a title, a button, or a turning spinner.
           const drawn =
             root !== null &&
-            [...root.querySelectorAll('*')].some((el) => {
+            [...root.querySelectorAll('svg, img, h1, button, [role="progressbar"]')].some((el) => {
               const box = el.getBoundingClientRect();
-              return (
-                box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
-              );
-            }) &&
-            root.querySelector('svg, img, [role="progressbar"], h1, button') !== null;
+              if (box.width === 0 || box.height === 0) return false;
+              const style = getComputedStyle(el);
+              if (style.visibility === 'hidden') return false;
+              return el.getAttribute('role') !== 'progressbar' || style.animationName !== 'none';
+            });
           if (!drawn) sawBlank = true;
           if (location.pathname.endsWith('/onboarding') && root?.querySelector('h1, button')) {
             resolve(sawBlank);

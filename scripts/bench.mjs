@@ -15,10 +15,13 @@ import {
   reportRoad,
   startLender,
 } from './bench_walk.mjs';
+import { measureLighthouse } from './bench_lighthouse.mjs';
+import { measureFirstStart, measureKeypad, median } from './bench_start.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 const runs = 5;
 const splashMark = 'tarvo:splash-painted';
+const budgets = { startJs: 100, allJs: 250, firstStart: 250, splashMs: 1000 };
 
 await ensureDependencies();
 const chromiumPath = ensureChromium();
@@ -59,43 +62,32 @@ async function main() {
   const lender = await startLender({ appOrigin });
   running.push(() => lender.close());
 
-  const built = await run(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'sandbox',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      env: {
-        ...process.env,
-        TARVO_OUT_DIR: outDir,
-        VITE_API_BASE_URL: lender.apiOrigin,
-        VITE_WEBSITE_URL: lender.websiteOrigin,
-        VITE_GOOGLE_PLAY_URL: `${lender.websiteOrigin}/store/tarvo`,
-      },
-    },
-  );
+  const built = await build(outDir, 'sandbox', {
+    VITE_API_BASE_URL: lender.apiOrigin,
+    VITE_WEBSITE_URL: lender.websiteOrigin,
+    VITE_GOOGLE_PLAY_URL: `${lender.websiteOrigin}/store/tarvo`,
+  });
   if (built !== 0) throw new CannotMeasure('the build failed');
 
   // What index.html loads up front: the entry module and the chunks it preloads.
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const upFront = [
-    ...html.matchAll(/<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
-  ].map((m) => m[1]);
+  const upFront = upFrontOf(outDir);
   if (upFront.length === 0) throw new CannotMeasure('index.html names no JavaScript');
-  const scripts = readdirSync(join(outDir, 'assets'))
-    .filter((name) => /\.m?js$/.test(name))
-    .map((name) => `assets/${name}`);
+  // The app's scripts, and at the top of the build the service worker with its Workbox runtime.
+  const scripts = [
+    ...readdirSync(join(outDir, 'assets'))
+      .filter((name) => /\.m?js$/.test(name))
+      .map((name) => `assets/${name}`),
+    ...readdirSync(outDir).filter((name) => /\.js$/.test(name)),
+  ];
   const pdfJs = scripts.filter(isPdfJs);
   if (pdfJs.length === 0) throw new CannotMeasure('no pdf.js chunk or worker found in the build');
   const allJs = scripts.filter((file) => !pdfJs.includes(file));
+  // The Android shell's own facilities: in the build, never fetched by a browser.
+  const shellOnly = allJs.filter(isShellOnly);
+  const webJs = allJs.filter((file) => !shellOnly.includes(file));
   const beforeSplash = upFront.reduce((sum, file) => sum + gzipSize(file), 0);
   const total = allJs.reduce((sum, file) => sum + gzipSize(file), 0);
+  const webTotal = webJs.reduce((sum, file) => sum + gzipSize(file), 0);
   const pdfJsTotal = pdfJs.reduce((sum, file) => sum + gzipSize(file), 0);
 
   const { chromium } = await import('@playwright/test');
@@ -117,28 +109,56 @@ async function main() {
       throw new CannotMeasure(`the splash was not measured: ${messageOf(error)}`);
     },
   );
-  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const over = (value, budget) => (value > budget ? ' OVER BUDGET' : '');
   console.log('');
   console.log('Tarvo bench');
   console.log(
     `  JavaScript before the splash:   ${kb(Math.max(...paintScriptBytes))} gzip had arrived when it ` +
-      `was painted (budget 100 KB; the page itself draws the splash)`,
+      `was painted (the page itself draws the splash)`,
   );
   console.log(
     `  JavaScript of the start:        ${kb(beforeSplash)} gzip runs before the app's own splash ` +
-      `(${upFront.join(', ')})`,
+      `(budget ${budgets.startJs} KB${over(beforeSplash / 1024, budgets.startJs)}; ` +
+      `${upFront.join(', ')})`,
   );
   console.log(
-    `  All JavaScript except pdf.js:   ${kb(total)} gzip (budget 350 KB; ${allJs.length} files)`,
+    `  All JavaScript except pdf.js:   ${kb(webTotal)} gzip a browser can fetch (budget ` +
+      `${budgets.allJs} KB${over(webTotal / 1024, budgets.allJs)}; ${webJs.length} files, the ` +
+      `service worker among them); with the Android shell's own ${kb(total - webTotal)} ` +
+      `(${shellOnly.length} files): ${kb(total)}`,
   );
   console.log(`  pdf.js (agreement viewer only): ${kb(pdfJsTotal)} gzip (${pdfJs.join(', ')})`);
   const list = (values) => values.map((t) => t.toFixed(0)).join(', ');
   console.log(
-    `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget 1000 ms; ` +
+    `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget ${budgets.splashMs} ms; ` +
       `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${list(timings)})`,
   );
   console.log(
     `  App's own splash drawn:          ${median(appTimings).toFixed(0)} ms median (runs: ${list(appTimings)})`,
+  );
+
+  const firstStarts = await measureFirstStart(browser, appOrigin, runs).catch((error) => {
+    throw new CannotMeasure(`the first start was not measured: ${messageOf(error)}`);
+  });
+  const moved = firstStarts.map((r) => r.bytes / 1024);
+  const typical = firstStarts.find((r) => r.bytes / 1024 === median(moved)) ?? firstStarts[0];
+  console.log(
+    `  First start to the introduction: ${median(moved).toFixed(1)} KB moved, median of ${runs} ` +
+      `(budget ${budgets.firstStart} KB${over(median(moved), budgets.firstStart)}; runs: ` +
+      `${moved.map((v) => v.toFixed(1)).join(', ')}; ${typical.requests.length} responses: ` +
+      `${movedByKind(typical.requests)})`,
+  );
+
+  const audits = await measureLighthouse(chromiumPath, `${appOrigin}/`, runs).catch((error) => {
+    throw new CannotMeasure(`Lighthouse did not run: ${messageOf(error)}`);
+  });
+  const performance = audits.map((a) => a.performance);
+  const practices = audits.map((a) => a.bestPractices);
+  const lost = [...new Set(audits.flatMap((a) => a.lost))];
+  console.log(
+    `  Lighthouse, mobile:              performance ${performance.join(', ')} (lowest ` +
+      `${Math.min(...performance)}; budget 95 in every run); best practices ` +
+      `${practices.join(', ')}${lost.length === 0 ? '' : ` (points lost to ${lost.join(', ')})`}`,
   );
 
   // Each walk is reported as soon as it is done, so a later one that breaks off leaves the
@@ -146,16 +166,146 @@ async function main() {
   const start = await measureReturningStart(browser, {
     appOrigin,
     apiOrigin: lender.apiOrigin,
+    afterwards: (context, { pin, typePin }) =>
+      measureKeypad(context, appOrigin, { runs, pin, typePin }),
   }).catch((error) => {
     throw new CannotMeasure(`the returning start was not measured: ${messageOf(error)}`);
   });
   for (const line of reportReturningStart(start)) console.log(line);
+  const keypad = start.more;
+  const keypadAt = keypad.map((r) => r.keypadAt);
+  console.log(
+    `  Returning start, warm, throttled: the PIN keypad accepts input ${median(keypadAt).toFixed(0)} ms ` +
+      `after navigation, median of ${runs} (the splash's 3 s minimum within; runs: ${list(keypadAt)})`,
+  );
+  const longTasks = keypad.flatMap((r) => r.typing);
+  console.log(
+    `    long tasks while typing the PIN: ${longTasks.length}` +
+      (longTasks.length === 0 ? '' : ` (${longTasks.map((t) => `${t} ms`).join(', ')})`),
+  );
+  const warm = keypad[keypad.length - 1].moved;
+  const overNetwork = warm.filter((r) => !r.kept);
+  console.log(
+    `    moved over the network until the keypad: ${kb(overNetwork.reduce((n, r) => n + r.bytes, 0))} ` +
+      `in ${overNetwork.length} responses (${warm.length - overNetwork.length} more answered by the ` +
+      `service worker or the cache): ${overNetwork.map((r) => pathAndHost(r.url, appOrigin)).join(', ')}`,
+  );
+  await measureProduction(browser, lender);
   const road = await measureRoad(browser, { appOrigin, apiOrigin: lender.apiOrigin }).catch(
     (error) => {
       throw new CannotMeasure(`the road was not walked: ${messageOf(error)}`);
     },
   );
   for (const line of reportRoad(road)) console.log(line);
+}
+
+/**
+ * The release build (as shipped: no sandbox flavour) with its error reporter pointed at a
+ * loopback sink, so the SDK really loads: its start's JavaScript and its splash.
+ */
+async function measureProduction(browser, lender) {
+  const { createServer } = await import('node:http');
+  const reports = [];
+  const sink = createServer((request, response) => {
+    request.resume();
+    reports.push(request.url);
+    response
+      .writeHead(200, {
+        'access-control-allow-origin': '*',
+        'content-type': 'application/json',
+      })
+      .end('{}');
+  });
+  await new Promise((resolve) => sink.listen(0, '127.0.0.1', resolve));
+  running.push(() => new Promise((resolve) => sink.close(resolve)));
+  const dsn = `http://0123456789abcdef0123456789abcdef@127.0.0.1:${sink.address().port}/1`;
+  const prodDir = join(root, 'dist-bench-prod');
+  const built = await build(prodDir, 'production', {
+    VITE_API_BASE_URL: lender.apiOrigin,
+    VITE_WEBSITE_URL: lender.websiteOrigin,
+    VITE_GOOGLE_PLAY_URL: `${lender.websiteOrigin}/store/tarvo`,
+    VITE_ERROR_REPORTER_DSN: dsn,
+  });
+  if (built !== 0) throw new CannotMeasure('the production build failed');
+  const { startStaticServer } = await import('./static_server.mjs');
+  const server = await startStaticServer({ root: prodDir });
+  running.push(() => server.close());
+  const origin = server.origin.replace('//127.0.0.1:', '//localhost:');
+  const upFront = upFrontOf(prodDir);
+  const size = upFront.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join(prodDir, file))).length,
+    0,
+  );
+  const { appTimings } = await measureSplash(browser, origin).catch((error) => {
+    throw new CannotMeasure(`the production splash was not measured: ${messageOf(error)}`);
+  });
+  const list = (values) => values.map((t) => t.toFixed(0)).join(', ');
+  console.log(
+    `  Production build (error reporter at ${dsn.replace(/\/\/[^@]+@/, '//…@')}): start JavaScript ` +
+      `${kb(size)} gzip; the app's own splash drawn ${median(appTimings).toFixed(0)} ms median ` +
+      `(runs: ${list(appTimings)})`,
+  );
+}
+
+/** "12 .js 40.1 KB, ..." for the responses of a start, by kind. */
+function movedByKind(requests) {
+  const kinds = new Map();
+  for (const { url, bytes } of requests) {
+    let kind;
+    try {
+      const { pathname } = new URL(url);
+      kind = /\.[a-z0-9]+$/.exec(pathname)?.[0] ?? (pathname.includes('/api/') ? 'api' : 'page');
+    } catch {
+      kind = 'other';
+    }
+    const entry = kinds.get(kind) ?? { count: 0, bytes: 0 };
+    kinds.set(kind, { count: entry.count + 1, bytes: entry.bytes + bytes });
+  }
+  return [...kinds]
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .map(([kind, { count, bytes }]) => `${count} ${kind} ${kb(bytes)}`)
+    .join(', ');
+}
+
+/** A request's address, the app's own without its origin. */
+function pathAndHost(url, appOrigin) {
+  return url.startsWith(appOrigin) ? url.slice(appOrigin.length) || '/' : url;
+}
+
+/**
+ * Code only the Android shell loads: chunks whose every source is a Capacitor package or one of
+ * the app's Capacitor implementations.
+ */
+function isShellOnly(file) {
+  const mapFile = join(outDir, `${file}.map`);
+  if (!existsSync(mapFile)) return false;
+  const { sources = [] } = JSON.parse(readFileSync(mapFile, 'utf8'));
+  // @capacitor/core itself is left out: the web build asks it whether it runs in the shell.
+  const shell = (source) =>
+    (/node_modules\/(@capacitor|@aparajita|@capawesome|capacitor-)/.test(source) &&
+      !source.includes('node_modules/@capacitor/core/')) ||
+    /src\/platform\/.*\.capacitor\.ts$|src\/platform\/capacitor\/|platform_capacitor\.ts$/.test(
+      source,
+    );
+  return sources.length > 0 && sources.every(shell);
+}
+
+/** Builds the app into a folder in a mode, with the given settings. */
+function build(dir, mode, settings) {
+  return run(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--logLevel', 'warn'],
+    { env: { ...process.env, TARVO_OUT_DIR: dir, ...settings } },
+  );
+}
+
+/** What index.html loads up front: the entry module and the chunks it preloads. */
+function upFrontOf(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map((m) => m[1]);
 }
 
 /** The splash under phone-like throttling, each run in a new context: an empty cache. */

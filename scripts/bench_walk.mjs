@@ -107,7 +107,7 @@ function phoneContext(browser) {
  * so neither asks the server anything. A refresh (POST {api}/refresh_token) would be needed only
  * for an expired access token, which a start a minute after the sign-in does not have.
  */
-export async function measureReturningStart(browser, { appOrigin, apiOrigin }) {
+export async function measureReturningStart(browser, { appOrigin, apiOrigin, afterwards }) {
   const borrower = await borrowerWithActiveLoan(apiOrigin);
   const context = await phoneContext(browser);
   try {
@@ -154,7 +154,9 @@ export async function measureReturningStart(browser, { appOrigin, apiOrigin }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     cdp.on('Network.responseReceived', ({ response }) => {
-      if (response.fromDiskCache || response.fromPrefetchCache) fromCache.add(response.url);
+      if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) {
+        fromCache.add(response.url);
+      }
     });
     await onPage(page, 'returning-start', async () => {
       await page.goto(`${appOrigin}/`);
@@ -171,7 +173,9 @@ export async function measureReturningStart(browser, { appOrigin, apiOrigin }) {
     for (const request of requests) request.cached = fromCache.has(request.url);
     const html = await (await fetch(`${appOrigin}/`)).text();
     const icons = [...html.matchAll(/<link[^>]+rel="icon"[^>]+href="([^"]+)"/g)].map((m) => m[1]);
-    return { ...borrower, requests, pinShownAt, shownAt, appOrigin, icons };
+    // More measures of this signed-in browser, before it is closed.
+    const more = afterwards === undefined ? null : await afterwards(context, { pin, typePin });
+    return { ...borrower, requests, pinShownAt, shownAt, appOrigin, icons, more };
   } finally {
     await context.close();
   }
@@ -235,7 +239,7 @@ export function reportReturningStart(start) {
       `navigation, the loan screen ${shownAt} ms (the PIN typed in between); ` +
       `${requests.length} requests, ` +
       `${appFiles.length} of them the app's own files ` +
-      `(${appFiles.filter((r) => r.cached).length} from the browser's cache):`,
+      `(${appFiles.filter((r) => r.cached).length} from the browser's cache or the service worker):`,
   ];
   // Runs of the app's files are folded into one line; everything else is listed as it came.
   for (let i = 0; i < requests.length;) {

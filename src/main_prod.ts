@@ -3,6 +3,7 @@ import { buildSettings } from './common/build_settings';
 import { log } from './common/domain/entities/logger';
 import { BuildEnvironment } from './common/environment';
 import { isNativeShell } from './platform/capacitor/native_shell';
+import { registerServiceWorker } from './platform/service_worker/service_worker.web';
 import { startApp } from './start_app';
 
 /** The production entry point. */
@@ -19,6 +20,8 @@ export function main(): void {
           return createWebPlatform(buildSettings());
         })
     : Promise.resolve(createWebPlatform(buildSettings()));
+  // The Android shell serves the app from the device already; only the web build keeps a copy.
+  if (!isNativeShell()) registerServiceWorker();
   void platform.then((services) => startApp(services, buildSettings()));
 }
 

@@ -67,3 +67,25 @@ it('fails like the page itself when the stored default cannot be read', async ()
   );
   expect(await view.findByRole('button', { name: 'Try again' })).toBeVisible();
 });
+
+it('draws a screen whose code is already loaded at once, with no loading page', async () => {
+  const Page = screen(async () => () => <h1>ready</h1>);
+  // A first page loads the code behind a loading page ...
+  const first = render(<Page extra={undefined} location="/ready" />);
+  expect(view.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  expect(await view.findByRole('heading', { name: 'ready' })).toBeVisible();
+  first.unmount();
+  // ... a later one, like a screen fetched ahead, is there in its first frame.
+  render(<Page extra={undefined} location="/ready" />);
+  expect(view.getByRole('heading', { name: 'ready' })).toBeVisible();
+  expect(view.queryByRole('progressbar')).toBeNull();
+});
+
+it('fetches the code ahead once, however often it is asked for', async () => {
+  const load = vi.fn(async () => () => <h1>ahead</h1>);
+  const Page = screen(load);
+  await Promise.all([Page.preload(), Page.preload()]);
+  render(<Page extra={undefined} location="/ahead" />);
+  expect(view.getByRole('heading', { name: 'ahead' })).toBeVisible();
+  expect(load).toHaveBeenCalledOnce();
+});

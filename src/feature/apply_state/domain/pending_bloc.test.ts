@@ -70,7 +70,7 @@ describe('PendingBloc', () => {
     ['confirmed', null, '/apply-loan/loan', new AgreementParameters(), null],
     ['rejected', null, '/apply-loan', choice, PendingOutcome.rejected],
     ['error', null, '/apply-loan', choice, PendingOutcome.failed],
-    ['cancelled', null, '/apply-loan', choice, null],
+    ['cancelled', null, '/apply-loan', choice, PendingOutcome.cancelled],
     ['rejected', ahead, '/apply-loan/reject', new AgreementParameters(), null],
     ['approved', ahead, '/apply-loan/reject', new AgreementParameters(), null],
   ])(

@@ -64,7 +64,11 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
       return;
     } else if (state === ApplicationState.cancelled) {
       // A lapsed application is no application: the borrower may choose again.
-      decided = new PendingState('/apply-loan', new ApplyLoanParameters({ freshStart: false }));
+      decided = new PendingState(
+        '/apply-loan',
+        new ApplyLoanParameters({ freshStart: false }),
+        PendingOutcome.cancelled,
+      );
     } else if (state === ApplicationState.error) {
       // The lender gave up on it; waiting longer would never end. The borrower applies again.
       decided = new PendingState(

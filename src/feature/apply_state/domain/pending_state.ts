@@ -7,6 +7,8 @@ export const PendingOutcome = {
   rejected: 'rejected',
   /** The lender could not process the application; it may be made again. */
   failed: 'failed',
+  /** The application lapsed or was withdrawn; the borrower may apply again. */
+  cancelled: 'cancelled',
 } as const;
 export type PendingOutcome = (typeof PendingOutcome)[keyof typeof PendingOutcome];
 

@@ -218,6 +218,7 @@ describe('PendingScreen outcomes', () => {
   it.each([
     ['rejected', 'Unfortunately, your application was not approved'],
     ['error', 'Your application could not be processed. Please apply again'],
+    ['cancelled', 'Your application was cancelled. You can apply again'],
   ])('an application "%s" goes to the product choice and says so', async (state, text) => {
     const navigator = open('/apply-loan/pending');
     await settle();

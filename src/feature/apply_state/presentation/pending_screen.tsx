@@ -14,6 +14,7 @@ import styles from './decision_screens.module.css';
 const outcomeTexts: Readonly<Record<PendingOutcome, string>> = {
   rejected: 'Unfortunately, your application was not approved',
   failed: 'Your application could not be processed. Please apply again',
+  cancelled: 'Your application was cancelled. You can apply again',
 };
 
 /** The decision is told over the product choice the borrower lands on; it stays a while. */

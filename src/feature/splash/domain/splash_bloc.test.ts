@@ -44,6 +44,8 @@ interface World {
   quickAccessStore?: SplashDependencies['quickAccess'];
   /** Calls that take this long to answer, in milliseconds. */
   delays: Readonly<Record<string, number>>;
+  /** When set, the dependencies come from a loader that takes this long. */
+  loadDelayMs?: number;
 }
 
 function splash(changes: Partial<World> = {}) {
@@ -73,7 +75,7 @@ function splash(changes: Partial<World> = {}) {
   let consent = '';
   const permissions = new MemoryPermissions();
   const connectivity = new MemoryConnectivity();
-  const bloc = new SplashBloc({
+  const deps: SplashDependencies = {
     onBoarding: { isOnboardingCompleted: () => world.onboarded },
     quickAccess: world.quickAccessStore ?? {
       isAccessStepDone: () => world.accessStepDone,
@@ -99,10 +101,34 @@ function splash(changes: Partial<World> = {}) {
     permissions,
     connectivity,
     redirect: (user) => answer(`redirect(${user.id})`, world.redirect),
-  });
+  };
+  const prepared: string[] = [];
+  const loadDelayMs = world.loadDelayMs;
+  const bloc =
+    loadDelayMs === undefined
+      ? new SplashBloc(deps)
+      : new SplashBloc({
+          connectivity,
+          load: async () => {
+            calls.push('load');
+            await new Promise((resolve) => setTimeout(resolve, loadDelayMs));
+            return deps;
+          },
+          prepare: (location) => prepared.push(location),
+        });
   const states: SplashState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, world, calls, states, permissions, connectivity, consent: () => consent };
+  return {
+    bloc,
+    world,
+    calls,
+    states,
+    permissions,
+    connectivity,
+    prepared,
+    deps,
+    consent: () => consent,
+  };
 }
 
 /** Starts the splash and lets its 3 seconds pass. */
@@ -431,5 +457,57 @@ describe('SplashBloc update answer', () => {
     // The session is looked at before the introduction: a locked session skips it.
     expect(calls).toStrictEqual(['setConsentAppVersion()', 'isVersionUpdated', 'accessToken']);
     expect(only(states).route).toBe('/onboarding');
+  });
+});
+
+describe('SplashBloc with its dependencies still loading', () => {
+  it('counts the 3 seconds from the init event and tells where the start leads before they end', async () => {
+    const { bloc, states, prepared, connectivity, calls } = splash({
+      loadDelayMs: 2000,
+      onboarded: false,
+    });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(calls[0]).toBe('load');
+    expect(prepared).toStrictEqual(['/onboarding']);
+    expect(states).toStrictEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(only(states)).toStrictEqual(new SplashState('/onboarding'));
+  });
+
+  it('tells the screen behind an unlock too', async () => {
+    const { states, prepared } = await (async () => {
+      const harness = splash({ loadDelayMs: 100, pin: true });
+      harness.connectivity.emit('wifi');
+      harness.bloc.add(new SplashInitEvent());
+      await vi.advanceTimersByTimeAsync(splashMinimumMs);
+      return harness;
+    })();
+    expect(only(states).route).toBe('/quick-login/pincode');
+    expect(prepared).toStrictEqual(['/quick-login/pincode', '/apply-loan']);
+  });
+
+  it('loads again once connected when the first load fails offline', async () => {
+    const harness = splash({ onboarded: false });
+    let tries = 0;
+    const bloc = new SplashBloc({
+      connectivity: harness.connectivity,
+      load: async () => {
+        tries += 1;
+        if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return harness.deps;
+      },
+    });
+    const states: SplashState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    harness.connectivity.emit('none');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs * 2);
+    expect(states).toStrictEqual([]);
+    harness.connectivity.emit('wifi');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tries).toBe(2);
+    expect(only(states)).toStrictEqual(new SplashState('/onboarding'));
   });
 });
