@@ -10,6 +10,8 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-bench',
+      'dist-bench-prod',
+      'dist-bench-prod-sourcemaps',
       'dist-android',
       'android',
       'test-results',

@@ -101,7 +101,7 @@ function startFiles(dir: string): Set<string> {
     }
   }
   for (const asset of assets) {
-    if (/^(onboarding\d|space-grotesk-.*)-[\w-]+\.(webp|woff2)$/.test(asset)) {
+    if (/^(onboarding\d|space-grotesk-.*)-[\w-]+\.(avif|woff2)$/.test(asset)) {
       files.add(`assets/${asset}`);
     }
   }
@@ -159,7 +159,7 @@ export default defineConfig({
       manifest: false,
       strategies: 'generateSW',
       workbox: {
-        globPatterns: ['**/*.{html,js,css,webp,woff2,svg,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,avif,woff2,svg,webmanifest}'],
         globIgnores: ['**/*.map', 'security-headers.json'],
         manifestTransforms: [
           async (entries) => {

@@ -20,14 +20,16 @@ function countBytes(cdp) {
   const byRequest = new Map();
   const urls = new Map();
   const fromWorker = new Set();
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => urls.set(requestId, request.url));
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (!request.url.startsWith('data:')) urls.set(requestId, request.url);
+  });
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
     if (response.fromServiceWorker || response.fromDiskCache || response.fromPrefetchCache) {
       fromWorker.add(requestId);
     }
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    byRequest.set(requestId, encodedDataLength);
+    if (urls.has(requestId)) byRequest.set(requestId, encodedDataLength);
   });
   return {
     total: () => [...byRequest.values()].reduce((sum, n) => sum + n, 0),
@@ -53,7 +55,26 @@ export async function measureFirstStart(browser, appOrigin, runs) {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await throttle(cdp);
-      const bytes = countBytes(cdp);
+      // Every response the browser took from the network: the page's own and those of its
+      // service worker (whose install fetches the start's files); a response the worker or the
+      // cache answered moved nothing.
+      const moved = [];
+      const pending = [];
+      const onFinished = (request) =>
+        pending.push(
+          (async () => {
+            const response = await request.response();
+            if (response === null || response.fromServiceWorker()) return;
+            if (request.url().startsWith('data:')) return;
+            const sizes = await request.sizes();
+            moved.push({
+              url: request.url(),
+              bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+              kept: false,
+            });
+          })().catch(() => {}),
+        );
+      context.on('requestfinished', onFinished);
       await page.goto(`${appOrigin}/`, { waitUntil: 'commit' });
       await page.waitForURL('**/onboarding', { timeout: 30_000 });
       await page.getByRole('button', { name: 'Skip' }).waitFor({ timeout: 30_000 });
@@ -66,7 +87,9 @@ export async function measureFirstStart(browser, appOrigin, runs) {
         undefined,
         { timeout: 30_000 },
       );
-      results.push({ bytes: bytes.total(), requests: bytes.requests() });
+      context.off('requestfinished', onFinished);
+      await Promise.all(pending);
+      results.push({ bytes: moved.reduce((sum, r) => sum + r.bytes, 0), requests: moved });
     } finally {
       await context.close();
     }

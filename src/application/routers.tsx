@@ -14,7 +14,7 @@ import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
 import { locator } from '../common/locator';
-import { prefetchImages } from '../platform/prefetch/prefetch_images';
+import { prefetchPictures } from '../platform/prefetch/prefetch_images';
 import { RegistryLayers, type HolderRegistration } from './di/registry_layers';
 import {
   screen,
@@ -167,7 +167,9 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
               import('../feature/onboarding/presentation/onboarding_screen'),
               import('../feature/onboarding/domain/onboarding_item'),
             ]).then(([m, { onboardingItems }]) => {
-              prefetchImages(onboardingItems.map((item) => item.image));
+              prefetchPictures(
+                onboardingItems.map((item) => ({ avif: item.imageAvif, fallback: item.image })),
+              );
               return m.OnboardingScreen;
             }),
           holders.onboarding,

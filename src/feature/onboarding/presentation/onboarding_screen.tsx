@@ -50,13 +50,10 @@ export function OnboardingScreen() {
         index={shownPage}
         onSwiped={(index) => bloc.add(new OnboardingPageChangedEvent(index))}
         pages={onboardingItems.map((entry) => (
-          <img
-            key={entry.image}
-            className={styles.picture}
-            src={entry.image}
-            alt=""
-            draggable={false}
-          />
+          <picture key={entry.image}>
+            <source srcSet={entry.imageAvif} type="image/avif" />
+            <img className={styles.picture} src={entry.image} alt="" draggable={false} />
+          </picture>
         ))}
       />
       <OnbordingPanel

@@ -63,6 +63,9 @@ function setUp({
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 const refused = new ErrorResult<void, ResponseError>(
+  new ResponseError('Error: Face was not recognized'),
+);
+const notSent = new ErrorResult<void, ResponseError>(
   new ResponseError('Error: Image was not sent'),
 );
 
@@ -103,6 +106,43 @@ describe('PhotoVerificationBloc', () => {
     expect(states.map((s) => s.constructor)).toStrictEqual([PhotoVerificationErrorState]);
     expect(auth.user).not.toHaveBeenCalled();
     expect(accounts).toStrictEqual([]);
+  });
+
+  it('an upload refused because the lender had already taken an earlier one goes on to the products', async () => {
+    const { bloc, states } = setUp({
+      verify: [notSent],
+      users: [atStep(AppRegistrationStep.menu)],
+    });
+    bloc.add(new PhotoVerificationEvent());
+    await settle();
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      PhotoVerificationCheckingState,
+      PhotoVerificationSuccessState,
+    ]);
+  });
+
+  it('an upload that failed while the registration is still open is an error state', async () => {
+    const { bloc, states } = setUp({
+      verify: [notSent],
+      users: [atStep(AppRegistrationStep.registrationStep6)],
+    });
+    bloc.add(new PhotoVerificationEvent());
+    await settle();
+    expect(states.map((s) => s.constructor)).toStrictEqual([PhotoVerificationErrorState]);
+  });
+
+  it('after the upload, a failed read is a skipped round and the next read decides', async () => {
+    const failed = new ErrorResult<User | null, ResponseError>(new ResponseError('Server error'));
+    const { bloc, states, auth } = setUp({
+      users: [failed, failed, atStep(AppRegistrationStep.menu)],
+    });
+    bloc.add(new PhotoVerificationEvent());
+    await vi.advanceTimersByTimeAsync(2 * checkPauseMilliseconds);
+    expect(auth.user).toHaveBeenCalledTimes(3);
+    expect(states.map((s) => s.constructor)).toStrictEqual([
+      PhotoVerificationCheckingState,
+      PhotoVerificationSuccessState,
+    ]);
   });
 
   it('waits a second between reads until the server reaches the end, storing and logging each round', async () => {

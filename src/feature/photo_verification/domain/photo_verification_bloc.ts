@@ -10,6 +10,7 @@ import type { LoanRepository } from '../../loan/data/loan_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import type { PhotoVerificationRepository } from '../data/photo_verification_repository';
 import { PhotoVerificationEvent } from './photo_verification_event';
+import { PhotoVerificationMessage } from '../data/photo_verification_repository';
 import {
   PhotoVerificationCheckingState,
   PhotoVerificationErrorState,
@@ -27,6 +28,8 @@ type Emit = (state: PhotoVerificationState) => void;
  */
 export const checkPauseMilliseconds = 1000;
 export const checkAttempts = 60;
+/** Failed reads in a row after which the page gives its button back. */
+export const checkFailedReads = 3;
 
 /** The last registration page's selfie: capture and upload, then wait for the end of registration. */
 export class PhotoVerificationBloc extends Bloc<PhotoVerificationEvent, PhotoVerificationState> {
@@ -52,6 +55,16 @@ export class PhotoVerificationBloc extends Bloc<PhotoVerificationEvent, PhotoVer
     const verified = await this.repository.verifyPhoto();
     if (verified instanceof ErrorResult) {
       log.info('The selfie was not verified', verified.errorResult);
+      // An upload refused after an earlier one was taken but its answer lost: the lender has
+      // already ended the registration, and the borrower belongs on the products.
+      if (
+        verified.errorResult.message.endsWith(PhotoVerificationMessage.imageNotSent) &&
+        (await this.registrationEnded())
+      ) {
+        emit(new PhotoVerificationCheckingState());
+        await this.waitForRegistrationEnd(emit);
+        return;
+      }
       emit(new PhotoVerificationErrorState());
       return;
     }
@@ -59,10 +72,30 @@ export class PhotoVerificationBloc extends Bloc<PhotoVerificationEvent, PhotoVer
     await this.waitForRegistrationEnd(emit);
   }
 
+  private async registrationEnded(): Promise<boolean> {
+    const result = await this.authRepository.user();
+    return (
+      !(result instanceof ErrorResult) &&
+      result.successResult?.registrationStep === AppRegistrationStep.menu
+    );
+  }
+
   private async waitForRegistrationEnd(emit: Emit): Promise<void> {
+    let failedReads = 0;
     for (let attempt = 1; attempt <= checkAttempts; attempt += 1) {
       if (this.isClosed) return;
       const result = await this.authRepository.user();
+      // The selfie was taken: a failed read is a skipped round, unless the sign-in is gone or
+      // the reads keep failing.
+      if (
+        result instanceof ErrorResult &&
+        result.errorResult.message !== 'Authentication failed' &&
+        ++failedReads < checkFailedReads
+      ) {
+        log.warning('The end of registration could not be checked', result.errorResult);
+        await this.pause(checkPauseMilliseconds);
+        continue;
+      }
       const user = result instanceof ErrorResult ? null : result.successResult;
       if (user === null) {
         // Nothing to wait for without the user: the page takes its button back.
