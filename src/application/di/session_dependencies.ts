@@ -259,7 +259,11 @@ export function configureSessionLayer(
   );
   locator.registerLazySingleton(
     BorrowerDeviceData,
-    () => new BorrowerDeviceData([locator.get(LoanStorage)], locator.get(AppFilesToken)),
+    () =>
+      new BorrowerDeviceData(
+        [locator.get(LoanStorage), locator.get(OutcomeNoticeRepository)],
+        locator.get(AppFilesToken),
+      ),
   );
   locator.registerFactory(
     AuthHeaderInterceptor,

@@ -41,6 +41,12 @@ export class OutcomeNoticeRepository {
     this.preferences.setInt(toldOutcomeKey, applicationId).catch(() => undefined);
   }
 
+  /** Signing out forgets it: the outcomes are the last borrower's. */
+  async clear(): Promise<void> {
+    this.waiting = null;
+    await this.preferences.remove(toldOutcomeKey);
+  }
+
   private wasTold(applicationId: number): boolean {
     return this.preferences.getInt(toldOutcomeKey) === applicationId;
   }
