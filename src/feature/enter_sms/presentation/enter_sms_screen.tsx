@@ -4,10 +4,7 @@ import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { buildSettings } from '../../../common/build_settings';
 import { WebsitePaths } from '../../../common/domain/const/urls';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
-import {
-  phoneFormat,
-  phoneFormatWithPrefix,
-} from '../../../common/domain/entities/phone_format';
+import { phoneFormat, phoneFormatWithPrefix } from '../../../common/domain/entities/phone_format';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
 import { locator } from '../../../common/locator';
