@@ -26,7 +26,10 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   const found: string[] = [];
   for (const width of phoneWidths) {
     await page.setViewportSize({ width, height: size.height });
-    const wide = await page.evaluate(() => {
+    const wide = await page.evaluate(async () => {
+      // What follows the window's size (an open list placed under its field) is drawn in the
+      // frames after the resize: measure once those are on screen.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       const name = (el: Element) =>
         `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${[...el.classList]
           .slice(0, 2)

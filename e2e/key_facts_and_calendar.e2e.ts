@@ -186,6 +186,15 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
   expect(Number(onlyProperty(second.event, 'SEQUENCE').value)).toBeGreaterThan(
     Number(onlyProperty(first.event, 'SEQUENCE').value),
   );
+
+  // The notice stays with the loan screen: the next screen's back arrow is free at once.
+  const ready = page.getByText('The calendar file is ready.', { exact: false });
+  await expect(ready).toBeVisible();
+  await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
+  await page.waitForURL('**/partial-repayment');
+  await expect(ready).toHaveCount(0, { timeout: 1_000 });
+  await page.getByRole('button', { name: 'Back' }).click({ timeout: 1_000 });
+  await page.waitForURL('**/apply-loan/loan');
 });
 
 async function loanMaturedAt(page: Page, account: SandboxAccount, loanId: number): Promise<string> {

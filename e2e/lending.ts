@@ -47,13 +47,26 @@ export async function registeredBorrower(
 }
 
 /** Applies for 10 000 over 14 days and waits for the lender's approval; answers its id. */
-export async function approvedApplication(
+export function approvedApplication(
   request: APIRequestContext,
   account: SandboxAccount,
 ): Promise<number> {
+  return decidedApplication(request, account, 10_000, 'approved');
+}
+
+/**
+ * Applies over 14 days for a principal the sandbox lender decides as `decision` (its thousands
+ * digit chooses) and waits for that decision; answers the application's id.
+ */
+export async function decidedApplication(
+  request: APIRequestContext,
+  account: SandboxAccount,
+  principal: number,
+  decision: string,
+): Promise<number> {
   const applied = await request.post(account.api(`/users/${account.userId}/application`), {
     headers: { ...account.headers, 'Content-Type': 'application/json' },
-    data: { product_id: 2, tenor: 14, principal: 10_000 },
+    data: { product_id: 2, tenor: 14, principal },
   });
   expect(applied.status()).toBe(201);
   const { id } = (await applied.json()) as { id: number };
@@ -64,7 +77,7 @@ export async function approvedApplication(
     return ((await reply.json()) as { id: number; state: string }[]).find((a) => a.id === id)
       ?.state;
   };
-  await expect.poll(state, lenderDelay).toBe('approved');
+  await expect.poll(state, lenderDelay).toBe(decision);
   return id;
 }
 

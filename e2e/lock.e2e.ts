@@ -316,17 +316,23 @@ test("the fifth wrong code: the lender voids it and the code screen says so in t
     .getByRole('alert')
     .filter({ hasText: 'Too many wrong codes: this code no longer works. Ask for a new code' });
 
+  const wrong = page.getByText('Incorrect code. Check your entry is correct');
   for (let n = 1; n <= 5; n++) {
     await boxes.fill(String((Number(code) + n) % 10_000).padStart(4, '0'));
-    await expect(page.getByText('Incorrect code. Check your entry is correct')).toBeVisible();
+    await expect(n < 5 ? wrong : voided).toBeVisible();
     await expect(boxes).toHaveValue('');
     await expect(voided).toHaveCount(n < 5 ? 0 : 1);
   }
+  // The lender's words stay under the boxes: no "Incorrect code" that would have the borrower
+  // type the same code again.
+  await page.waitForTimeout(6_000);
+  await expect(voided).toBeVisible();
+  await expect(wrong).toHaveCount(0);
   await expectNoAxeViolations(page);
 
   // Even the right code is refused now, with the same words; the borrower asks for a new one.
   await boxes.fill(code);
-  await expect(page.getByText('Incorrect code. Check your entry is correct')).toBeVisible();
-  await expect(voided.first()).toBeVisible();
+  await expect(voided).toBeVisible();
+  await expect(wrong).toHaveCount(0);
   expect(pathname(page)).toBe('/phone-register/enter-sms');
 });

@@ -13,7 +13,7 @@ import {
   signInWithCode,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { approvedApplication, registeredBorrower } from './lending';
+import { approvedApplication, decidedApplication, registeredBorrower } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
@@ -77,6 +77,46 @@ test('a plain rejection is told on the product choice, and the amount asked is t
   await page.waitForURL(/\/apply-loan$/, decision);
   await expect(page.getByText('Unfortunately, your application was not approved')).toBeVisible();
   await expectNoAxeViolations(page);
+});
+
+test('a cancelled application is told on the product choice', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  await signedInBorrower(page, request, sandboxApi);
+  // 15 000: the sandbox lender cancels it.
+  await page.getByRole('textbox', { name: 'Amount in naira' }).fill('15000');
+  await page.getByRole('button', { name: 'Get ₦15000' }).click();
+  await page.waitForURL('**/apply-loan/pending');
+  await page.waitForURL(/\/apply-loan$/, decision);
+  await expect(page.getByText('Your application was cancelled. You can apply again')).toBeVisible();
+  await expect(heading(page, 'Apply for a loan')).toBeVisible();
+});
+
+test('a decision reached while the app was closed is told at the next start, once', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const phone = freshPhone('704');
+  const account = await registeredBorrower(request, sandboxApi, phone);
+  // 14 000: the lender gives up on it ("error") before the app is opened.
+  await decidedApplication(request, account, 14_000, 'error');
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
+  const told = page.getByText('Your application could not be processed. Please apply again');
+  await expect(told).toBeVisible();
+  await expect(heading(page, 'Apply for a loan')).toBeVisible();
+
+  // The next start lands on the product choice again, without telling the same outcome twice.
+  await page.reload();
+  await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
+  await expect(heading(page, 'Apply for a loan')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Get ₦/ })).toBeVisible();
+  await expect(told).toHaveCount(0);
 });
 
 test('the moratorium rejection says from which day a new loan may be asked', async ({

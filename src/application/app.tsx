@@ -1,8 +1,5 @@
-import '@fontsource/space-grotesk/latin-400.css';
-import '@fontsource/space-grotesk/latin-500.css';
-import '@fontsource/space-grotesk/latin-700.css';
-// The naira sign lives in the extended range: a subset of just that sign.
-import '../common/presentation/uikit/naira_font.css';
+// The app's font, cut to the characters it draws (the naira sign included).
+import '../common/presentation/uikit/app_font.css';
 import '../common/presentation/uikit/global.css';
 import { useEffect, useState, type ReactNode } from 'react';
 import { locator as processLocator, type Locator } from '../common/locator';

@@ -5,8 +5,13 @@ import { Locator } from '../common/locator';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { Application, type ApplicationFields } from '../feature/apply_loan/domain/application';
 import { ApplicationState } from '../feature/apply_loan/domain/application_state';
+import {
+  OutcomeNoticeRepository,
+  toldOutcomeKey,
+} from '../feature/apply_state/data/outcome_notice_repository';
 import { PendingRepository } from '../feature/apply_state/data/pending_repository';
 import { AgreementParameters } from '../feature/apply_state/domain/agreement_parameters';
+import { PendingOutcome } from '../feature/apply_state/domain/pending_state';
 import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { AuthStorage } from '../feature/auth/data/auth_storage';
 import { ResponseError } from '../feature/error_handle/domain/response_error';
@@ -155,6 +160,8 @@ function world({ fetchedUser, application = null, loan = null }: World, forUser:
   registry.registerSingleton(AuthRepository, authRepository);
   registry.registerSingleton(PendingRepository, pendingRepository);
   registry.registerSingleton(BlockedRepository, new BlockedRepository(preferences));
+  const notices = new OutcomeNoticeRepository(preferences);
+  registry.registerSingleton(OutcomeNoticeRepository, notices);
   registry.registerFactory(
     LoanRepository,
     () =>
@@ -169,7 +176,7 @@ function world({ fetchedUser, application = null, loan = null }: World, forUser:
         loanStorage,
       ),
   );
-  return { registry, preferences, loanApi, userFetches };
+  return { registry, preferences, loanApi, userFetches, notices };
 }
 
 const blockedFalse: [string, unknown] = ['blocked', false];
@@ -461,6 +468,68 @@ describe('redirectFromUser', () => {
       expect(preferences.writes).toStrictEqual(writes);
     },
   );
+});
+
+describe('redirectFromUser and the outcome to tell', () => {
+  const told = (outcome: PendingOutcome) => ({ applicationId: 17, outcome });
+  it.each<[string, Partial<UserFields>, ApplicationState, number | null, object | null]>([
+    ['a rejection', {}, ApplicationState.reject, null, told(PendingOutcome.rejected)],
+    ['an application in error', {}, ApplicationState.error, null, told(PendingOutcome.failed)],
+    [
+      'a cancelled application',
+      {},
+      ApplicationState.cancelled,
+      null,
+      told(PendingOutcome.cancelled),
+    ],
+    // The rejection screen says it itself; the other screens are no outcome.
+    [
+      'a rejection under moratorium',
+      { moratoriumTill: TOMORROW },
+      ApplicationState.reject,
+      null,
+      null,
+    ],
+    ['a pending application', {}, ApplicationState.pending, null, null],
+    ['an approved offer', {}, ApplicationState.approved, null, null],
+    // The product choice after a closed loan is no news about the application.
+    ['a closed loan', {}, ApplicationState.confirmed, 41, null],
+  ])('%s', async (_case, changes, state, loanId, expected) => {
+    const borrower = user(changes);
+    const { registry, notices, preferences } = world(
+      {
+        application: application(state, loanId),
+        loan: loanId === null ? null : aLoan({ state: 'closed' }),
+      },
+      borrower,
+    );
+    await redirectFromUser(borrower, { registry, now: () => NOW });
+    expect(notices.take()).toStrictEqual(expected);
+    // Taken once: the same application is not told again, at this start or the next.
+    expect(notices.take()).toBeNull();
+    await redirectFromUser(borrower, { registry, now: () => NOW });
+    expect(notices.take()).toBeNull();
+    expect(preferences.getInt(toldOutcomeKey)).toBe(expected === null ? null : 17);
+  });
+
+  it('tells nothing for an application already told on the waiting screen', async () => {
+    const { registry, notices } = world(
+      { application: application(ApplicationState.error) },
+      user(),
+    );
+    notices.markTold(17);
+    await redirectFromUser(user(), { registry, now: () => NOW });
+    expect(notices.take()).toBeNull();
+  });
+
+  it('forgets an outcome not yet told once the borrower belongs elsewhere', async () => {
+    const rejected = world({ application: application(ApplicationState.reject) }, user());
+    await redirectFromUser(user(), { registry: rejected.registry, now: () => NOW });
+    rejected.registry.get(PendingRepository).getApplication = async () =>
+      application(ApplicationState.pending);
+    await redirectFromUser(user(), { registry: rejected.registry, now: () => NOW });
+    expect(rejected.notices.take()).toBeNull();
+  });
 });
 
 describe('shouldShowSupportScreen', () => {

@@ -8,8 +8,10 @@ import { locator, type Locator } from '../common/locator';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import type { Application } from '../feature/apply_loan/domain/application';
 import { ApplicationState, getRoute } from '../feature/apply_loan/domain/application_state';
+import { OutcomeNoticeRepository } from '../feature/apply_state/data/outcome_notice_repository';
 import { PendingRepository } from '../feature/apply_state/data/pending_repository';
 import { AgreementParameters } from '../feature/apply_state/domain/agreement_parameters';
+import { PendingOutcome } from '../feature/apply_state/domain/pending_state';
 import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { guardResult } from '../feature/error_handle/domain/guard_result';
 import type { ResponseError } from '../feature/error_handle/domain/response_error';
@@ -69,12 +71,33 @@ export function redirectFromUser(
     }
     await loanRepository.setBankAccount(user.bankAccount);
     const application = await registry.get(PendingRepository).getApplication();
-    if (application === null || application.state === ApplicationState.cancelled) {
-      return redirectByStep(user);
-    }
-    const loan = await loanRepository.fetchLoan(application.loanId);
-    return redirectByApplication(user, application, loan, loanRepository, now());
+    const target =
+      application === null || application.state === ApplicationState.cancelled
+        ? redirectByStep(user)
+        : await redirectByApplication(
+            user,
+            application,
+            await loanRepository.fetchLoan(application.loanId),
+            loanRepository,
+            now(),
+          );
+    registry.get(OutcomeNoticeRepository).leave(outcomeNotice(application, target));
+    return target;
   });
+}
+
+const toldOutcomes: ReadonlyMap<ApplicationState, PendingOutcome> = new Map([
+  [ApplicationState.reject, PendingOutcome.rejected],
+  [ApplicationState.error, PendingOutcome.failed],
+  [ApplicationState.cancelled, PendingOutcome.cancelled],
+]);
+
+/** The outcome to tell when the latest application's decision sends the borrower to choose. */
+function outcomeNotice(application: Application | null, target: RouteRedirect) {
+  const outcome = application === null ? undefined : toldOutcomes.get(application.state);
+  return application === null || outcome === undefined || target.route !== '/apply-loan'
+    ? null
+    : { applicationId: application.id, outcome };
 }
 
 async function redirectByApplication(

@@ -19,6 +19,7 @@ import { BorrowerDeviceData } from '../../feature/auth/data/borrower_device_data
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
+import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { HelpCrunchRepository } from '../../feature/help_crunch/data/help_crunch_repository';
 import { ErrorHandler } from '../../feature/error_handle/domain/error_handler';
@@ -190,6 +191,10 @@ export function configureSessionLayer(
       ),
   );
   locator.registerLazySingleton(
+    OutcomeNoticeRepository,
+    () => new OutcomeNoticeRepository(locator.get(PreferencesToken)),
+  );
+  locator.registerLazySingleton(
     BlockedRepository,
     () => new BlockedRepository(locator.get(PreferencesToken)),
   );
@@ -254,7 +259,11 @@ export function configureSessionLayer(
   );
   locator.registerLazySingleton(
     BorrowerDeviceData,
-    () => new BorrowerDeviceData([locator.get(LoanStorage)], locator.get(AppFilesToken)),
+    () =>
+      new BorrowerDeviceData(
+        [locator.get(LoanStorage), locator.get(OutcomeNoticeRepository)],
+        locator.get(AppFilesToken),
+      ),
   );
   locator.registerFactory(
     AuthHeaderInterceptor,

@@ -5,9 +5,16 @@
 export const serviceWorkerUrl = '/sw.js';
 
 /**
- * Registers the worker once the page has loaded, so its first fetches never compete with the
- * start's. A browser without service workers (or a page opened from a file) runs without one.
- * A new build's worker takes over for the next start; this run keeps the code it started with.
+ * How long after the page has loaded the worker is registered: past the splash's 3-second
+ * minimum, so that its install (the start's files once more where the browser's cache lacks
+ * them, and its own runtime) never competes with the start and its first screen.
+ */
+export const registerDelayMs = 4000;
+
+/**
+ * Registers the worker a little after the page has loaded. A browser without service workers
+ * (or a page that is not a secure context) runs without one. A new build's worker takes over
+ * for the next start; this run keeps the code it started with.
  */
 export function registerServiceWorker(
   host: { navigator: Navigator; window: Window; document: Document } = {
@@ -19,9 +26,11 @@ export function registerServiceWorker(
   const container = host.navigator.serviceWorker;
   if (container === undefined || !host.window.isSecureContext) return;
   const register = () => {
-    container.register(serviceWorkerUrl, { scope: '/' }).catch(() => {
-      // No worker this time (storage refused, for example): the app runs as a plain page.
-    });
+    host.window.setTimeout(() => {
+      container.register(serviceWorkerUrl, { scope: '/' }).catch(() => {
+        // No worker this time (storage refused, for example): the app runs as a plain page.
+      });
+    }, registerDelayMs);
   };
   if (host.document.readyState === 'complete') register();
   else host.window.addEventListener('load', register, { once: true });

@@ -13,6 +13,9 @@ import type { Product } from '../../loan/domain/product';
 import { Application } from '../domain/application';
 import { approvedApplicationJson } from '../domain/application.fixture';
 import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { OutcomeNoticeRepository } from '../../apply_state/data/outcome_notice_repository';
+import { PendingOutcome } from '../../apply_state/domain/pending_state';
 import { ApplyLoanBloc, notSentMessage } from '../domain/apply_loan_bloc';
 import { ApplyLoanParameters } from '../domain/apply_loan_parameters';
 import type { ApplyRequest } from '../domain/apply_request';
@@ -57,6 +60,9 @@ locator.registerFactory(
     }),
 );
 
+let notices: OutcomeNoticeRepository;
+locator.registerFactory(OutcomeNoticeRepository, () => notices);
+
 const Page = (title: string): Screen =>
   function TestPage() {
     return <h1>{title}</h1>;
@@ -79,6 +85,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
 ];
 
 beforeEach(() => {
+  notices = new OutcomeNoticeRepository(new MemoryPreferences());
   products = [
     aProduct({ id: 1, tenor: 7, dailyInterestRate: 0.012, principalMax: 30_000 }),
     aProduct({ id: 2, tenor: 14, isDefault: true }),
@@ -289,5 +296,30 @@ describe('ApplyLoanScreen', () => {
     await screen.findByRole('heading', { name: 'phone entry' });
     expect(navigator.location).toBe('/phone-register');
     expect(navigator.canPop()).toBe(true);
+  });
+
+  const outcomeShown = (show: { mock: { calls: [{ key: string }][] } }) =>
+    show.mock.calls.some(([notice]) =>
+      notice.key.endsWith(':Your application was cancelled. You can apply again'),
+    );
+
+  it('tells the outcome the start left for it, once', async () => {
+    const show = vi.spyOn(noticeOverlay, 'show');
+    notices.leave({ applicationId: 17, outcome: PendingOutcome.cancelled });
+    await open();
+    expect(outcomeShown(show)).toBe(true);
+    show.mockClear();
+    // The next start leaves the same application: it is not told again.
+    notices.leave({ applicationId: 17, outcome: PendingOutcome.cancelled });
+    await open();
+    expect(outcomeShown(show)).toBe(false);
+    show.mockRestore();
+  });
+
+  it('tells nothing when the start left nothing', async () => {
+    const show = vi.spyOn(noticeOverlay, 'show');
+    await open();
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
   });
 });

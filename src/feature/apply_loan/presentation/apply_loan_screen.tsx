@@ -13,6 +13,8 @@ import {
   SnackBarType,
 } from '../../../common/presentation/uikit/custom_snack_bar_message';
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
+import { OutcomeNoticeRepository } from '../../apply_state/data/outcome_notice_repository';
+import { tellOutcome } from '../../apply_state/presentation/tell_outcome';
 import type { Product } from '../../loan/domain/product';
 import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
 import { ApplyLoanInitialEvent, ApplyLoanRequestEvent } from '../domain/apply_loan_event';
@@ -49,6 +51,12 @@ export function ApplyLoanScreen({ parameters }: ApplyLoanScreenProps) {
   const state = useBlocState(bloc);
   const navigator = useNavigator();
   useBackGuard(() => true);
+
+  useEffect(() => {
+    // A decision reached while the app was closed or on another tab is told on arrival, once.
+    const notice = locator.get(OutcomeNoticeRepository).take();
+    if (notice !== null) tellOutcome(notice.outcome);
+  }, []);
 
   useEffect(() => {
     bloc.add(new ApplyLoanInitialEvent(parameters?.products ?? null));

@@ -79,7 +79,9 @@ describe('PendingBloc', () => {
       answers = [answer(state)];
       const { states } = start(till === null ? {} : { authRepository: userUnder(till) });
       await tick();
-      expect(states).toStrictEqual([new PendingState(route, extra, outcome)]);
+      expect(states).toStrictEqual([
+        new PendingState(route, extra, outcome, outcome === null ? null : 17),
+      ]);
       // Decided: no more reads.
       const readsThen = reads;
       await tick();

@@ -68,6 +68,7 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
         '/apply-loan',
         new ApplyLoanParameters({ freshStart: false }),
         PendingOutcome.cancelled,
+        event.application.id,
       );
     } else if (state === ApplicationState.error) {
       // The lender gave up on it; waiting longer would never end. The borrower applies again.
@@ -75,6 +76,7 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
         '/apply-loan',
         new ApplyLoanParameters({ freshStart: false }),
         PendingOutcome.failed,
+        event.application.id,
       );
     } else {
       // Read again, so that the offer comes with its amount due. A failed read is a failed
@@ -91,6 +93,7 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
               part,
               new ApplyLoanParameters({ freshStart: false }),
               PendingOutcome.rejected,
+              event.application.id,
             )
           : new PendingState(`/apply-loan/${part}`, new AgreementParameters());
     }

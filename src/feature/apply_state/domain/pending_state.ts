@@ -18,5 +18,7 @@ export class PendingState {
     readonly route: string | null = null,
     readonly parameters: ApplyLoanParameters | AgreementParameters | null = null,
     readonly outcome: PendingOutcome | null = null,
+    /** The application whose outcome is told, so that it is told only once. */
+    readonly applicationId: number | null = null,
   ) {}
 }

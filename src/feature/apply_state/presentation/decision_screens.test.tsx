@@ -27,6 +27,9 @@ import { AgreementBloc, notSignedMessage, offerNotLoadedMessage } from '../domai
 import { PendingBloc } from '../domain/pending_bloc';
 import { AgreementScreen, lapsedOfferMessage } from './agreement_screen';
 import { PendingScreen } from './pending_screen';
+import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
+import { OutcomeNoticeRepository } from '../data/outcome_notice_repository';
+import { PendingOutcome } from '../domain/pending_state';
 import { RejectScreen } from './reject_screen';
 import { format } from 'date-fns';
 import { AuthRepository } from '../../auth/data/auth_repository';
@@ -74,6 +77,8 @@ locator.registerFactory(
       shouldShowSupportScreen: () => Promise.resolve(false),
     }),
 );
+let notices: OutcomeNoticeRepository;
+locator.registerFactory(OutcomeNoticeRepository, () => notices);
 let signedIn: User;
 locator.registerSingleton(AuthRepository, {
   user: async () => new Success(signedIn),
@@ -111,6 +116,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
 beforeEach(() => {
   vi.useFakeTimers();
   signedIn = new User(aUser());
+  notices = new OutcomeNoticeRepository(new MemoryPreferences());
   application = offer({ state: 'processing' });
   lastLoan = aLoan({ state: 'pending' });
   confirmed = [];
@@ -226,6 +232,9 @@ describe('PendingScreen outcomes', () => {
     await tick();
     expect(navigator.location).toBe('/apply-loan');
     expect(screen.getByText(text)).toBeVisible();
+    // Told here: the next start does not tell the same application again.
+    notices.leave({ applicationId: application.id, outcome: PendingOutcome.failed });
+    expect(notices.take()).toBeNull();
   });
 });
 

@@ -2,31 +2,10 @@ import { locator } from '../../../common/locator';
 import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
-import {
-  CustomSnackBarMessage,
-  SnackBarType,
-} from '../../../common/presentation/uikit/custom_snack_bar_message';
-import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
 import { PendingBloc } from '../domain/pending_bloc';
-import type { PendingOutcome } from '../domain/pending_state';
+import { OutcomeNoticeRepository } from '../data/outcome_notice_repository';
 import styles from './decision_screens.module.css';
-
-const outcomeTexts: Readonly<Record<PendingOutcome, string>> = {
-  rejected: 'Unfortunately, your application was not approved',
-  failed: 'Your application could not be processed. Please apply again',
-  cancelled: 'Your application was cancelled. You can apply again',
-};
-
-/** The decision is told over the product choice the borrower lands on; it stays a while. */
-function tellOutcome(outcome: PendingOutcome): void {
-  showSnackBar(
-    new CustomSnackBarMessage({
-      text: outcomeTexts[outcome],
-      kind: SnackBarType.error,
-      duration: 10_000,
-    }),
-  );
-}
+import { tellOutcome } from './tell_outcome';
 
 /** Where the borrower waits for the lender's decision; the holder polls the application. */
 export function PendingScreen() {
@@ -37,7 +16,13 @@ export function PendingScreen() {
     // Only while the loan tab is on screen; another tab keeps the poll going, unheeded.
     if (state.route !== null && navigator.location.includes('/apply-loan')) {
       navigator.go(state.route, state.parameters);
-      if (state.outcome !== null) tellOutcome(state.outcome);
+      if (state.outcome !== null) {
+        tellOutcome(state.outcome);
+        // Told here, so the next start or loan tab does not tell it again.
+        if (state.applicationId !== null) {
+          locator.get(OutcomeNoticeRepository).markTold(state.applicationId);
+        }
+      }
     }
   });
 

@@ -1,4 +1,8 @@
 // @vitest-environment node
+import {
+  OutcomeNoticeRepository,
+  toldOutcomeKey,
+} from '../../apply_state/data/outcome_notice_repository';
 import { SupportChatSessionToken } from '../domain/support_chat_session';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import {
@@ -398,6 +402,7 @@ describe('logOut', () => {
     await files.writeBytes('/documents/loan_agreement.pdf', new TextEncoder().encode('%PDF-1.7'));
     await files.writeBytes('/documents/loan_agreement_2025_03_05.pdf', new Uint8Array([37]));
     await files.writeBytes('/cache/selfie/face.jpg', new Uint8Array([255, 216]));
+    device.locator.get(OutcomeNoticeRepository).markTold(17);
 
     await auth.logOut();
 
@@ -406,7 +411,8 @@ describe('logOut', () => {
     expect([
       device.preferences.containsKey('loan'),
       device.preferences.containsKey('bankAccount'),
-    ]).toEqual([false, false]);
+      device.preferences.containsKey(toldOutcomeKey),
+    ]).toEqual([false, false, false]);
     expect([await files.list('/documents'), await files.list('/cache')]).toEqual([[], []]);
     expect(await loans.getBankAccount()).toBe('');
     await expect(loans.getLoan()).rejects.toThrow('No loan is stored');

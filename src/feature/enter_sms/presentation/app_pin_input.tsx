@@ -15,6 +15,8 @@ export interface AppPinInputProps {
   onCompleted: (code: string) => void;
   /** The last code was refused: red outlines, a shake and the message under the boxes. */
   error?: boolean;
+  /** What the message under the boxes says of a refusal; a plain wrong code by default. */
+  errorMessage?: string;
   /** While off (a code is being checked) the boxes take no input. */
   enabled?: boolean;
   label?: string;
@@ -32,6 +34,7 @@ export function AppPinInput({
   onChanged,
   onCompleted,
   error = false,
+  errorMessage = incorrectCodeMessage,
   enabled = true,
   label = 'Code from SMS',
   smsRetriever,
@@ -139,7 +142,7 @@ export function AppPinInput({
         ))}
       </div>
       <p id={errorId} className={styles.message} role="alert">
-        {error ? incorrectCodeMessage : ''}
+        {error ? errorMessage : ''}
       </p>
     </div>
   );

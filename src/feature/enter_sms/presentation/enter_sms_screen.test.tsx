@@ -249,6 +249,30 @@ describe('wrong codes', () => {
     expect(screen.getByText(notPinCodeMessage)).toBeVisible();
   });
 
+  it("of a voided code keep the lender's words under the boxes, with no wrong-code text or help", async () => {
+    const voided = 'Too many wrong codes: this code no longer works. Ask for a new code';
+    auth.checkAnswer = failure(voided);
+    const { type } = open(params(TypeAuthWithPhone.register));
+    fireEvent.click(screen.getByRole('checkbox'));
+    for (const code of ['1111', '2222']) {
+      type(code);
+      fireEvent.click(continueButton());
+      await advance(3000);
+    }
+    await advance(6000);
+    expect(screen.getByText(voided)).toBeVisible();
+    expect(screen.queryByText(incorrectCodeMessage)).toBeNull();
+    expect(screen.queryByText(notPinCodeMessage)).toBeNull();
+
+    // A plain wrong code afterwards says so again.
+    auth.checkAnswer = failure('The code is incorrect or has expired');
+    type('3333');
+    fireEvent.click(continueButton());
+    await advance(3000);
+    expect(screen.getByText(incorrectCodeMessage)).toBeVisible();
+    expect(screen.queryByText(voided)).toBeNull();
+  });
+
   it('send a blocked borrower to the support screen and store the flag', async () => {
     auth.checkAnswer = failure('User is blocked.');
     const { type, navigator } = open(params(TypeAuthWithPhone.login));

@@ -4,10 +4,7 @@ import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { buildSettings } from '../../../common/build_settings';
 import { WebsitePaths } from '../../../common/domain/const/urls';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
-import {
-  phoneFormat,
-  phoneFormatWithPrefix,
-} from '../../../common/domain/entities/phone_format';
+import { phoneFormat, phoneFormatWithPrefix } from '../../../common/domain/entities/phone_format';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
 import { locator } from '../../../common/locator';
@@ -127,6 +124,9 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
 
   const [code, setCode] = useState('');
   const [wrongCode, setWrongCode] = useState(false);
+  // The lender's own words for a refusal that is more than a wrong code (a code voided after too
+  // many tries): the borrower must ask for a new code rather than type this one again.
+  const [refusal, setRefusal] = useState('');
   const [checkbox] = useState(() => new CheckboxController());
   const checked = useSyncExternalStore(checkbox.subscribe, () => checkbox.value);
   /** The complete code already sent by itself, so that it goes only once. */
@@ -163,8 +163,8 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
         void navigator.push('/support');
         return;
       }
-      if (next.reason !== '') showError(next.reason);
-      else if (next.attempts >= 2) showIsNotPinCode(supportPhone2, urlLauncher);
+      if (next.reason === '' && next.attempts >= 2) showIsNotPinCode(supportPhone2, urlLauncher);
+      setRefusal(next.reason);
       setWrongCode(true);
       setCode('');
       autoSubmitted.current = null;
@@ -238,6 +238,7 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
             onChanged={onCodeChanged}
             onCompleted={onCompleted}
             error={wrongCode}
+            errorMessage={refusal === '' ? undefined : refusal}
             enabled={!checking}
           />
         </div>

@@ -1,5 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '../../../common/locator';
+import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
+import {
+  NavigatorView,
+  type Screen,
+  type ShellFrame,
+} from '../../../common/navigation/navigator_view';
+import { snackBarExitDuration } from '../../../common/presentation/uikit/show_snack_bar';
 import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
 import { MemoryFileSaver } from '../../../platform/file_saver/file_saver.memory';
 import { parseCalendar } from '../../../test/icalendar_parser';
@@ -69,5 +76,48 @@ describe('AddToCalendarButton', () => {
     expect(screen.queryAllByRole('button', { name: 'Add to calendar' })).toHaveLength(
       offered ? 1 : 0,
     );
+  });
+
+  describe('leaving the screen', () => {
+    const savedKey = `snack-bar:positive:${calendarSavedMessage}`;
+    const routes: RouteDefinition<Screen, ShellFrame>[] = [
+      {
+        kind: 'page',
+        path: '/loan',
+        screen: () => <AddToCalendarButton loan={aLoan()} now={new Date(2025, 0, 20)} />,
+        children: [{ kind: 'page', path: '/loan/next', screen: () => <h1>Next</h1> }],
+      },
+      { kind: 'page', path: '/elsewhere', screen: () => <h1>Elsewhere</h1> },
+    ];
+    const goneAfterExit = async () => {
+      await act(() => new Promise((resolve) => setTimeout(resolve, snackBarExitDuration + 50)));
+      return !noticeOverlay.isShown(savedKey);
+    };
+
+    it.each([
+      [
+        'a page opened over it',
+        (navigator: Navigator<Screen, ShellFrame>) => void navigator.push('/loan/next'),
+      ],
+      ['going elsewhere', (navigator: Navigator<Screen, ShellFrame>) => navigator.go('/elsewhere')],
+    ])(
+      'takes the notice away for %s, so it covers nothing of the next screen',
+      async (_case, leave) => {
+        const navigator = new Navigator(routes, '/loan');
+        render(<NavigatorView navigator={navigator} />);
+        await tap();
+        expect(noticeOverlay.isShown(savedKey)).toBe(true);
+        await act(async () => leave(navigator));
+        expect(await goneAfterExit()).toBe(true);
+      },
+    );
+
+    it('keeps the notice while the screen stays', async () => {
+      render(<NavigatorView navigator={new Navigator(routes, '/loan')} />);
+      await tap();
+      expect(await goneAfterExit()).toBe(false);
+      // Tidy for the next test.
+      noticeOverlay.dismiss(savedKey);
+    });
   });
 });

@@ -1,12 +1,16 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import calendarIcon from '../../../../assets/svg/loan/calendar.svg';
 import { locator } from '../../../common/locator';
+import { usePageVisible } from '../../../common/navigation/navigator_view';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import {
   CustomSnackBarMessage,
   SnackBarType,
 } from '../../../common/presentation/uikit/custom_snack_bar_message';
-import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
+import {
+  showSnackBar,
+  type SnackBarHandle,
+} from '../../../common/presentation/uikit/show_snack_bar';
 import { LoanCalendarRepository } from '../data/loan_calendar_repository';
 import type { Loan } from '../domain/loan';
 import styles from './add_to_calendar_button.module.css';
@@ -27,6 +31,14 @@ export function AddToCalendarButton({ loan, now = new Date() }: { loan: Loan; no
   const [busy, setBusy] = useState(false);
   // Refuses a second tap before the redraw.
   const busyNow = useRef(false);
+  // The notice speaks of this screen: it goes when the screen is left (another page over it,
+  // another tab, or gone), so that it never covers the top bar and back arrow of the next one.
+  const notice = useRef<SnackBarHandle | null>(null);
+  const visible = usePageVisible();
+  useEffect(() => {
+    if (!visible) notice.current?.dismiss();
+  }, [visible]);
+  useEffect(() => () => notice.current?.dismiss(), []);
   if (loan.maturedAt === null || !dueDayAhead(loan.maturedAt, now)) return null;
 
   const add = async () => {
@@ -36,7 +48,7 @@ export function AddToCalendarButton({ loan, now = new Date() }: { loan: Loan; no
     try {
       const result = await locator.get(LoanCalendarRepository).saveDueDate(loan);
       if (result === 'saved') {
-        showSnackBar(
+        notice.current = showSnackBar(
           new CustomSnackBarMessage({
             text: calendarSavedMessage,
             kind: SnackBarType.positive,
@@ -45,7 +57,7 @@ export function AddToCalendarButton({ loan, now = new Date() }: { loan: Loan; no
         );
       }
     } catch {
-      showSnackBar(
+      notice.current = showSnackBar(
         new CustomSnackBarMessage({
           text: calendarFailedMessage,
           kind: SnackBarType.error,
