@@ -128,14 +128,14 @@ describe('PaymentVerifyBloc', () => {
     expect(readTimes).toStrictEqual([5000, 10_000]);
   });
 
-  it('reports a failed read and reads again 5 seconds later', async () => {
+  it('skips a failed read without reporting it and reads again 5 seconds later', async () => {
     const reported: unknown[] = [];
     uncaughtErrors.setAsyncErrorHandler((error) => reported.push(error));
     const offline = new Error('Network Error');
     answers = [() => Promise.reject(offline), answer(aLoan({ state: 'closed' }))];
     const { states } = open();
     await wait(10_000);
-    expect(reported).toStrictEqual([offline]);
+    expect(reported).toStrictEqual([]);
     expect(readTimes).toStrictEqual([5000, 10_000]);
     expect(states.map((state) => state.route)).toStrictEqual(['/apply-loan']);
   });

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
+import { log } from '../../../common/domain/entities/logger';
+import { isProgrammingError } from '../../error_handle/domain/guard_result';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
@@ -42,8 +44,10 @@ export class PaymentVerifyBloc extends Bloc<PaymentVerifyEvent, PaymentVerifySta
     try {
       loan = await this.deps.loanRepository.fetchLastLoan();
     } catch (error) {
-      // Nobody waits on a poll: the failure is reported and the next read goes ahead.
-      this.reportError(error);
+      // A failed read (no reply, a server error) is a skipped poll: the next one goes ahead. Only
+      // a mistake in the code is reported.
+      if (isProgrammingError(error)) this.reportError(error);
+      else log.warning('The payment could not be checked this time', error);
       this.scheduleNextPoll();
       return;
     }
