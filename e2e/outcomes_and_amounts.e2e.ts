@@ -66,7 +66,14 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     await expect(page.getByRole('button', { name: `Get ₦${shown}` })).toBeVisible();
   }
   await page.getByRole('radio', { name: '30' }).click();
-  await amount.fill('11000');
+  // An amount typed off the step: the first tap shows the amount it becomes and asks nothing.
+  const applications = sent(page, (r) => r.method() === 'POST' && /\/application$/.test(r.url()));
+  await amount.fill('10500');
+  await page.getByRole('button', { name: 'Get ₦10500' }).click();
+  await expect(amount).toHaveValue('11000');
+  await expect(page.getByRole('button', { name: 'Get ₦11000' })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(applications).toHaveLength(0);
   const applied = page.waitForRequest(
     (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
   );

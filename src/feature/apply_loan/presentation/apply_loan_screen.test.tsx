@@ -162,13 +162,17 @@ describe('ApplyLoanScreen', () => {
     ['2500', 3000],
     ['10400', 10_000],
     ['10500', 11_000],
-  ])('applies %s as %s', async (typed, principal) => {
+  ])('shows %s as %s on the first tap and asks for that on the next', async (typed, principal) => {
     // The answer never comes, so the screen stays on top with its loading button.
     answer = () => new Promise(() => {});
     await open();
     typeAmount(typed);
     await apply();
+    // What the borrower tapped said another amount: nothing is asked yet.
     expect(field()).toHaveValue(String(principal));
+    expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toBeVisible();
+    expect(sent).toStrictEqual([]);
+    await apply();
     expect(sent.map((request) => request.principal)).toStrictEqual([principal]);
     expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toHaveAttribute(
       'aria-busy',

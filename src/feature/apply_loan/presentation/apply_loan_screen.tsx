@@ -148,7 +148,13 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
   };
 
   const apply = () => {
-    submit(amount.text);
+    // An amount off the product's bounds or step is moved onto them first and shown; the
+    // borrower asks for it with the next tap, so what is sent is always what the button said.
+    const rounded = submittedAmount(amount.text, picked);
+    if (rounded !== null && rounded !== amount.text) {
+      amount.setText(rounded);
+      return;
+    }
     if (!form.validate()) return;
     onApply(
       new ApplyRequest({
