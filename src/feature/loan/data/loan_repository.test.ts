@@ -257,9 +257,10 @@ describe('payment channels and checkout links', () => {
     ]);
   });
 
-  it('gives no links when the user cannot be read', async () => {
+  it('gives links still to be had, not a channel gone, when the user cannot be read', async () => {
     replies['GET /api/users/42'] = { status: 500, json: { message: 'Internal error' } };
-    expect(await repository().fetchPaymentLinks(PaymentProvider.paystack)).toStrictEqual([]);
+    // Blank links keep the channel's tile, which asks for them again when chosen.
+    expect(await repository().fetchPaymentLinks(PaymentProvider.paystack)).toStrictEqual(['', '']);
     expect(paths()).toStrictEqual(['GET /api/users/42']);
   });
 

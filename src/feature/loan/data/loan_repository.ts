@@ -86,7 +86,10 @@ export class LoanRepository {
    * could not be had is "", and no user gives no links.
    */
   async fetchPaymentLinks(provider: PaymentProvider): Promise<string[]> {
-    const user = await this.signedInUser();
+    const result = await this.authRepository.user();
+    // A failed read of the user leaves the links to be had later, not the channel gone.
+    if (!(result instanceof Success)) return ['', ''];
+    const user = result.successResult;
     if (user === null) return [];
     const token = requirePaymentLink(user);
     const checkout = requireCheckout(provider);
