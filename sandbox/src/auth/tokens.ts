@@ -57,7 +57,9 @@ export class TokenStore {
   /** A new pair; `faulty` requests of the fault scope may get a lifetime of their own. */
   issue(userId: number, faulty = false): TokenPair {
     const now = this.clock.nowMs();
-    const scoped = faulty ? this.settings.faultScopeTokenLifetimeSeconds : 0;
+    // Only a scope of its own gets its own lifetime; without one the usual lifetime holds.
+    const scoped =
+      faulty && this.settings.faultScope !== '' ? this.settings.faultScopeTokenLifetimeSeconds : 0;
     const lifetime = scoped > 0 ? scoped : this.settings.tokenLifetimeSeconds;
     const expireAt = now + lifetime * 1000;
     const token = this.insert('access', userId, expireAt);

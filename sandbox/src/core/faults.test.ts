@@ -106,6 +106,9 @@ describe('fault scope, seed and counts', () => {
     };
     expect(await expiry()).toBe(DEFAULT_SETTINGS.tokenLifetimeSeconds);
     expect(await expiry(faultyAgent, '8031234568')).toBe(20);
+    // Without a scope the lifetime of its own does not hold for everyone.
+    await t.api('POST', '/__sandbox/settings', { body: { faultScope: '' } });
+    expect(await expiry(faultyAgent, '8031234569')).toBe(DEFAULT_SETTINGS.tokenLifetimeSeconds);
   });
 });
 
