@@ -1,12 +1,12 @@
 // Starts a fresh sandbox lender (in-memory database, free ports), builds the app against it once
 // for the run and serves the build on a free port. Tests read the addresses from the
 // environment, which the workers inherit. Everything is stopped when the run ends.
-import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSandbox } from '../sandbox/src/server';
 import { root } from '../scripts/lib.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { buildAppFor } from './build_app';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // A folder of this run's own, so that two runs at once never serve each other's build.
@@ -27,29 +27,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     rmSync(outDir, { recursive: true, force: true });
   };
 
-  const build = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'sandbox',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        TARVO_OUT_DIR: outDir,
-        VITE_API_BASE_URL: sandbox.apiOrigin,
-        VITE_WEBSITE_URL: sandbox.websiteOrigin,
-        VITE_GOOGLE_PLAY_URL: `${sandbox.websiteOrigin}/store/tarvo`,
-      },
-    },
-  );
-  if (build.status !== 0) {
+  const built = buildAppFor(outDir, sandbox);
+  if (!built) {
     await stop();
     throw new Error('The app did not build for the end-to-end tests.');
   }

@@ -2,7 +2,6 @@
 // check, and a start with the app's server stopped and the browser offline opens the app's own
 // lost-connection screen, not the browser's error page. The app is built and served here, with
 // a lender of its own, so that its server can be stopped and started again on the same port.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/src/server';
 import { findChromium, root } from '../scripts/lib.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
+import { buildAppFor } from './build_app';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 const outDir = join(root, 'dist-e2e', `offline-${process.pid}`);
@@ -51,29 +51,8 @@ test.beforeAll(async () => {
     appOrigin,
     quiet: true,
   });
-  const build = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--mode',
-      'sandbox',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        TARVO_OUT_DIR: outDir,
-        VITE_API_BASE_URL: sandbox.apiOrigin,
-        VITE_WEBSITE_URL: sandbox.websiteOrigin,
-        VITE_GOOGLE_PLAY_URL: `${sandbox.websiteOrigin}/store/tarvo`,
-      },
-    },
-  );
-  expect(build.status, 'the app builds').toBe(0);
+  const built = buildAppFor(outDir, sandbox);
+  expect(built, 'the app builds').toBe(true);
 });
 
 test.afterAll(async () => {

@@ -1,5 +1,6 @@
-// Outcomes are told and amounts are the ones shown: a plain rejection and the moratorium's end
-// are told, the amount asked for is the one on the button on every tenor, a double tap on a
+// Outcomes are told and amounts are the ones shown: a plain rejection, a cancellation and the
+// moratorium's end are told, so is a decision reached while the app was closed or on another tab
+// (once), the amount asked for is the one on the button on every tenor, a double tap on a
 // sending button sends once, the code screen comes back as it was for the same number, and the
 // registration pages say what is wrong with a short BVN, accept an e-mail in capitals and refuse
 // the borrower's own number in either mask.
@@ -66,7 +67,14 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     await expect(page.getByRole('button', { name: `Get ₦${shown}` })).toBeVisible();
   }
   await page.getByRole('radio', { name: '30' }).click();
-  await amount.fill('11000');
+  // An amount typed off the step: the first tap shows the amount it becomes and asks nothing.
+  const applications = sent(page, (r) => r.method() === 'POST' && /\/application$/.test(r.url()));
+  await amount.fill('10500');
+  await page.getByRole('button', { name: 'Get ₦10500' }).click();
+  await expect(amount).toHaveValue('11000');
+  await expect(page.getByRole('button', { name: 'Get ₦11000' })).toBeVisible();
+  await page.waitForTimeout(1_000);
+  expect(applications).toHaveLength(0);
   const applied = page.waitForRequest(
     (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
   );
@@ -117,6 +125,40 @@ test('a decision reached while the app was closed is told at the next start, onc
   await expect(heading(page, 'Apply for a loan')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Get ₦/ })).toBeVisible();
   await expect(told).toHaveCount(0);
+});
+
+test('a rejection reached while the borrower was on another tab is told on the Loan tab', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const phone = freshPhone('704');
+  const account = await registeredBorrower(request, sandboxApi, phone);
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
+  // 11 000: the sandbox lender rejects it.
+  await page.getByRole('textbox', { name: 'Amount in naira' }).fill('11000');
+  await page.getByRole('button', { name: 'Get ₦11000' }).click();
+  await page.waitForURL('**/apply-loan/pending');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.waitForURL('**/menu');
+  const latestState = async () => {
+    const reply = await request.get(account.api(`/users/${account.userId}/applications`), {
+      headers: account.headers,
+    });
+    return ((await reply.json()) as { state: string }[])[0]?.state;
+  };
+  await expect.poll(latestState, { timeout: 45_000, intervals: [1_000] }).toBe('rejected');
+  // Let the waiting screen's next poll see it too, unheeded on the menu.
+  await page.waitForTimeout(6_000);
+  const told = page.getByText('Unfortunately, your application was not approved');
+  await expect(told).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Loan', exact: true }).click();
+  await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
+  await expect(told).toBeVisible();
+  await expect(heading(page, 'Apply for a loan')).toBeVisible();
 });
 
 test('the moratorium rejection says from which day a new loan may be asked', async ({

@@ -7,9 +7,9 @@ function host(options: { readyState: DocumentReadyState; worker?: boolean; secur
     isSecureContext: options.secure ?? true,
     setTimeout: globalThis.setTimeout.bind(globalThis),
   }) as unknown as Window;
-  const navigator = (
-    options.worker === false ? {} : { serviceWorker: { register } }
-  ) as unknown as Navigator;
+  const navigator = (options.worker === false
+    ? {}
+    : { serviceWorker: { register } }) as unknown as Navigator;
   const document = { readyState: options.readyState } as Document;
   return { register, window, target, value: { navigator, window, document } };
 }

@@ -37,7 +37,7 @@ export function formatDate(date: Date | number, pattern: string): string {
   const value = new Date(date);
   if (Number.isNaN(value.getTime())) throw new RangeError('Invalid time value');
   let out = '';
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     const field = fields.find(([letters]) => pattern.startsWith(letters, i));
     if (field === undefined) {
       if (/[a-zA-Z]/.test(pattern[i]!)) {

@@ -162,13 +162,17 @@ describe('ApplyLoanScreen', () => {
     ['2500', 3000],
     ['10400', 10_000],
     ['10500', 11_000],
-  ])('applies %s as %s', async (typed, principal) => {
+  ])('shows %s as %s on the first tap and asks for that on the next', async (typed, principal) => {
     // The answer never comes, so the screen stays on top with its loading button.
     answer = () => new Promise(() => {});
     await open();
     typeAmount(typed);
     await apply();
+    // What the borrower tapped said another amount: nothing is asked yet.
     expect(field()).toHaveValue(String(principal));
+    expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toBeVisible();
+    expect(sent).toStrictEqual([]);
+    await apply();
     expect(sent.map((request) => request.principal)).toStrictEqual([principal]);
     expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toHaveAttribute(
       'aria-busy',
@@ -298,10 +302,11 @@ describe('ApplyLoanScreen', () => {
     expect(navigator.canPop()).toBe(true);
   });
 
+  const cancelledKey = 'snack-bar:error:Your application was cancelled. You can apply again';
   const outcomeShown = (show: { mock: { calls: [{ key: string }][] } }) =>
-    show.mock.calls.some(([notice]) =>
-      notice.key.endsWith(':Your application was cancelled. You can apply again'),
-    );
+    show.mock.calls.some(([notice]) => notice.key === cancelledKey);
+  // The overlay outlives a test: a notice still up would be answered instead of shown anew.
+  afterEach(() => noticeOverlay.dismiss(cancelledKey));
 
   it('tells the outcome the start left for it, once', async () => {
     const show = vi.spyOn(noticeOverlay, 'show');
@@ -313,6 +318,20 @@ describe('ApplyLoanScreen', () => {
     notices.leave({ applicationId: 17, outcome: PendingOutcome.cancelled });
     await open();
     expect(outcomeShown(show)).toBe(false);
+    show.mockRestore();
+  });
+
+  it('tells the outcome the loan tab left when it comes back from beneath the waiting screen', async () => {
+    const navigator = await open(new ApplyLoanParameters({ freshStart: false }));
+    await apply();
+    expect(navigator.location).toBe('/apply-loan/pending');
+    const show = vi.spyOn(noticeOverlay, 'show');
+    notices.leave({ applicationId: 17, outcome: PendingOutcome.cancelled });
+    await act(async () =>
+      navigator.go('/apply-loan', new ApplyLoanParameters({ freshStart: false })),
+    );
+    expect(navigator.location).toBe('/apply-loan');
+    expect(outcomeShown(show)).toBe(true);
     show.mockRestore();
   });
 

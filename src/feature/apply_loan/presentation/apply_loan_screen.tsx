@@ -1,6 +1,10 @@
 import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../../common/locator';
-import { useBackGuard, useNavigator } from '../../../common/navigation/navigator_view';
+import {
+  useBackGuard,
+  useNavigator,
+  usePageShown,
+} from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import { AppForm, useAppForm } from '../../../common/presentation/uikit/app_form';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
@@ -45,6 +49,11 @@ export interface ApplyLoanScreenProps {
   parameters: ApplyLoanParameters | null;
 }
 
+function tellLeftOutcome(): void {
+  const notice = locator.get(OutcomeNoticeRepository).take();
+  if (notice !== null) tellOutcome(notice.outcome);
+}
+
 /** Where a borrower without a loan chooses an amount and a tenor and applies. */
 export function ApplyLoanScreen({ parameters }: ApplyLoanScreenProps) {
   const bloc = useBloc(() => locator.get(ApplyLoanBloc));
@@ -52,11 +61,10 @@ export function ApplyLoanScreen({ parameters }: ApplyLoanScreenProps) {
   const navigator = useNavigator();
   useBackGuard(() => true);
 
-  useEffect(() => {
-    // A decision reached while the app was closed or on another tab is told on arrival, once.
-    const notice = locator.get(OutcomeNoticeRepository).take();
-    if (notice !== null) tellOutcome(notice.outcome);
-  }, []);
+  // A decision reached while the app was closed or on another tab is told on arrival, once:
+  // when the screen is first drawn, or when it comes back from beneath the waiting screen.
+  useEffect(tellLeftOutcome, []);
+  usePageShown(tellLeftOutcome);
 
   useEffect(() => {
     bloc.add(new ApplyLoanInitialEvent(parameters?.products ?? null));
@@ -148,7 +156,13 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
   };
 
   const apply = () => {
-    submit(amount.text);
+    // An amount off the product's bounds or step is moved onto them first and shown; the
+    // borrower asks for it with the next tap, so what is sent is always what the button said.
+    const rounded = submittedAmount(amount.text, picked);
+    if (rounded !== null && rounded !== amount.text) {
+      amount.setText(rounded);
+      return;
+    }
     if (!form.validate()) return;
     onApply(
       new ApplyRequest({
