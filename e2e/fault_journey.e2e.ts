@@ -1,0 +1,653 @@
+// The whole road on a bad network: a new borrower from the first start to a repaid loan while the
+// sandbox adds 800 ms to every API reply, answers 15 % of them with a 500, cuts a few replies off,
+// never answers a few, and lets access tokens live 20 seconds; the connection also drops twice for
+// a few seconds. The borrower presses a button again where the app says something failed, a
+// bounded number of times. The faults act only on this browser's requests (its user agent), so
+// the other journeys share the sandbox undisturbed.
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { answerPublishedVersionAsInstalled, choose, freshPhone, sandboxAgent } from './borrower';
+import { expect, test } from './fixtures';
+
+const scope = 'tarvo-fault-journey';
+test.use({
+  userAgent: `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/140 Mobile ${scope}`,
+});
+test.beforeEach(answerPublishedVersionAsInstalled);
+
+const faults = {
+  latencyMs: 800,
+  failureRate: 0.15,
+  malformedRate: 0.03,
+  hangRate: 0.025,
+  faultSeed: 20_261_220,
+  faultScope: scope,
+  faultScopeTokenLifetimeSeconds: 20,
+};
+const noFaults = {
+  latencyMs: 0,
+  failureRate: 0,
+  malformedRate: 0,
+  hangRate: 0,
+  faultScope: '',
+  faultScopeTokenLifetimeSeconds: 0,
+};
+
+/** A reply never comes for 60 s before the app gives up on it; a spinner may last that long. */
+const hungReplyMs = 60_000;
+/** Longer than any one wait the app may rightly show (a hung reply plus its latency). */
+const stuckMs = hungReplyMs + 15_000;
+/** The longest a press may take to show its outcome: a hung reply and the lender's delays. */
+const outcomeMs = 2 * hungReplyMs;
+/** How often the borrower presses again on one step before the journey fails. */
+const maxTries = 8;
+
+interface FaultCounts {
+  delayed: number;
+  failed: number;
+  malformed: number;
+  hung: number;
+  dealt: { kind: string; method: string; path: string }[];
+}
+
+async function settings(request: APIRequestContext, sandboxApi: string, values: object) {
+  const reply = await request.post(`${sandboxApi}/__sandbox/settings`, {
+    headers: sandboxAgent,
+    data: values,
+  });
+  expect(reply.status()).toBe(200);
+}
+
+async function faultCounts(request: APIRequestContext, sandboxApi: string): Promise<FaultCounts> {
+  const reply = await request.get(`${sandboxApi}/__sandbox/faults`, { headers: sandboxAgent });
+  return (await reply.json()) as FaultCounts;
+}
+
+const startedAt = Date.now();
+const elapsed = () => `[${Math.round((Date.now() - startedAt) / 1000)} s]`;
+
+/** What the borrower did again, by step, for the closing report. */
+const retries = new Map<string, number>();
+/** Faults the journey found in the app: each one fails the test at the end. */
+const found: string[] = [];
+
+const title = (page: Page, name: string | RegExp) => page.getByRole('heading', { name, level: 1 });
+
+/**
+ * Watches the page the whole way: an error that reaches the reporter (or escapes it), and a page
+ * that stays blank or keeps a spinner up for longer than any reply may take.
+ */
+function watch(page: Page): { stop: () => void } {
+  page.on('pageerror', (error) => found.push(`uncaught error: ${error.message}`));
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && /Error report|FATAL/.test(text)) {
+      found.push(`error report: ${text.slice(0, 300)}`);
+    }
+  });
+  let since: { what: string; at: number } | null = null;
+  const timer = setInterval(() => {
+    void page
+      .evaluate(() => {
+        const visible = (element: Element) =>
+          element instanceof HTMLElement && element.offsetParent !== null;
+        const text = document.body.innerText.trim();
+        if (text === '') return 'a blank page';
+        const busy = [
+          ...document.querySelectorAll(
+            '[aria-busy="true"], [role="progressbar"]:not([aria-valuenow])',
+          ),
+        ]
+          .filter(visible)
+          .filter((element) => element.getAttribute('aria-label') !== 'Registration progress');
+        return busy.length > 0 ? `a spinner on ${location.pathname}` : null;
+      })
+      .then(
+        (what) => {
+          if (what === null) {
+            since = null;
+            return;
+          }
+          if (since?.what !== what) since = { what, at: Date.now() };
+          else if (Date.now() - since.at > stuckMs) {
+            found.push(`${what} for more than ${stuckMs / 1000} s`);
+            since = null;
+          }
+        },
+        () => {},
+      );
+  }, 2_000);
+  return { stop: () => clearInterval(timer) };
+}
+
+/** Where the journey signs in again when the lender ends the session (a refresh reply lost). */
+interface Borrower {
+  request: APIRequestContext;
+  sandboxApi: string;
+  phone: string;
+  /** Set once the account exists: a phone entry from then on means the session ended. */
+  signedUp: boolean;
+  signIns: number;
+}
+let borrower: Borrower;
+
+/** Something on the page says it is still working: a spinner or a busy control. */
+async function busyOnPage(page: Page): Promise<boolean> {
+  return page
+    .evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          '[aria-busy="true"], [role="progressbar"]:not([aria-valuenow])',
+        ),
+      ].some(
+        (element) =>
+          element instanceof HTMLElement &&
+          element.offsetParent !== null &&
+          element.getAttribute('aria-label') !== 'Registration progress',
+      ),
+    )
+    .catch(() => false);
+}
+
+async function pressable(target: Locator): Promise<boolean> {
+  if (!(await target.isVisible()) || !(await target.isEnabled())) return false;
+  return (
+    (await target.getAttribute('aria-busy')) !== 'true' &&
+    (await target.getAttribute('aria-disabled')) !== 'true'
+  );
+}
+
+const signedOut = (page: Page) =>
+  borrower.signedUp && new URL(page.url()).pathname === '/phone-register';
+
+/**
+ * Presses `button` until `reached` shows. When the press does not get there and the button is
+ * free again with nothing at work on the page, the app has said it failed: the borrower presses
+ * again. A "Something went wrong" page is drawn again with its "Try again"; a session the lender
+ * ended is signed in again. Nothing happening for longer than any reply may take is a screen
+ * without a way on.
+ */
+async function pressUntil(
+  page: Page,
+  step: string,
+  button: () => Locator,
+  reached: () => Locator,
+  {
+    before,
+    whileWaiting,
+    tries = maxTries,
+  }: { before?: () => Promise<void>; whileWaiting?: () => Promise<void>; tries?: number } = {},
+): Promise<void> {
+  console.log(`${elapsed()} ${step}`);
+  for (let attempt = 0; attempt < tries; attempt++) {
+    if (await reached().isVisible()) return;
+    if (signedOut(page)) {
+      await signInAgain(page);
+      continue;
+    }
+    const again = page.getByRole('button', { name: 'Try again' }).first();
+    if (!(await again.isVisible())) await before?.();
+    const target = (await again.isVisible()) ? again : button();
+    const since = Date.now();
+    while (!(await pressable(target))) {
+      if (await reached().isVisible()) return;
+      // What the page still lacks is given again (a code the app cleared after a failed check).
+      if (target !== again) await before?.();
+      if (Date.now() - since > stuckMs) {
+        found.push(`${step}: "${await target.textContent()}" could not be pressed for a minute`);
+        throw new Error(`${step}: no way on`);
+      }
+      await page.waitForTimeout(500);
+    }
+    if (attempt > 0) retries.set(step, (retries.get(step) ?? 0) + 1);
+    await target.click();
+    // The outcome: the goal, or the button free again with nothing at work (a failure told).
+    await page.waitForTimeout(1_500);
+    const pressedAt = Date.now();
+    let calm = 0;
+    for (;;) {
+      if (await reached().isVisible()) return;
+      if (signedOut(page)) break;
+      await whileWaiting?.();
+      // A checkout that cannot open says so and asks the borrower to go back and choose again.
+      const free =
+        (await pressable(button())) ||
+        (await again.isVisible()) ||
+        (await page.getByText('The payment page cannot be opened').isVisible());
+      calm = free && !(await busyOnPage(page)) ? calm + 1 : 0;
+      if (calm >= 3) break;
+      // The lender's own waits (a decision, a payout) may come on top of a hung reply.
+      if (Date.now() - pressedAt > outcomeMs) {
+        found.push(`${step}: nothing came of a press for more than ${outcomeMs / 1000} s`);
+        throw new Error(`${step}: no way on`);
+      }
+      await page.waitForTimeout(500);
+    }
+  }
+  found.push(`${step}: not reached after ${tries} tries`);
+  throw new Error(`${step}: not reached after ${tries} tries`);
+}
+
+interface InboxEntry {
+  code: string;
+  kind: string;
+  sentAt: string;
+}
+
+async function inbox(): Promise<InboxEntry[]> {
+  const reply = await borrower.request.get(
+    `${borrower.sandboxApi}/__sandbox/inbox?phone=${borrower.phone}`,
+    { headers: sandboxAgent },
+  );
+  return (await reply.json()) as InboxEntry[];
+}
+
+/** The lender ended the session: the borrower signs in again with a login code. */
+async function signInAgain(page: Page) {
+  borrower.signIns += 1;
+  console.log(`${elapsed()} signed out: signing in again`);
+  borrower.signedUp = false;
+  try {
+    const field = page.getByRole('textbox', { name: 'Phone Number' });
+    if ((await field.inputValue()).replace(/\D/g, '').length < 13) {
+      await field.click();
+      await field.pressSequentially(borrower.phone);
+    }
+    // The lender sends one code a minute to a number.
+    const last = (await inbox())[0];
+    const wait = last === undefined ? 0 : Date.parse(last.sentAt) + 61_000 - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
+    const sentBefore = (await inbox()).length;
+    await pressUntil(
+      page,
+      'phone entry again',
+      () => page.getByRole('button', { name: 'Continue' }),
+      () => title(page, 'Enter the code from SMS'),
+    );
+    await expect.poll(async () => (await inbox()).length).toBeGreaterThan(sentBefore);
+    const [code] = await inbox();
+    // Signed in, the borrower is taken where the lender's records say: any other page. A code
+    // the app could not check is cleared from its boxes: the borrower types it again.
+    await pressUntil(
+      page,
+      'code again',
+      () => page.getByRole('button', { name: 'Continue' }),
+      () => page.locator('h1:visible').filter({ hasNotText: 'Enter the code from SMS' }),
+      { before: () => typeCodeIfEmpty(page, code!.code) },
+    );
+  } finally {
+    borrower.signedUp = true;
+  }
+}
+
+/** The connection goes for a few seconds; the page comes back with everything on it. */
+let drops = 0;
+
+async function dropConnection(
+  page: Page,
+  check: () => Promise<void>,
+  whileCovered?: () => Promise<void>,
+) {
+  drops += 1;
+  console.log(`${elapsed()} connection dropped`);
+  await page.context().setOffline(true);
+  await expect(title(page, 'Connection failed')).toBeVisible();
+  await whileCovered?.();
+  await page.waitForTimeout(4_000);
+  await page.context().setOffline(false);
+  await expect(title(page, 'Connection failed')).toHaveCount(0);
+  await check();
+}
+
+async function newestCode(request: APIRequestContext, sandboxApi: string, phone: string) {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+        headers: sandboxAgent,
+      });
+      code = ((await reply.json()) as { code: string }[])[0]?.code;
+      return code !== undefined;
+    })
+    .toBe(true);
+  return code!;
+}
+
+/** A small real PNG (a warm square, 32 pixels a side), the picture the capture panel is given. */
+const pixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAACAAAAAgCAIAAAD8GO2jAAAAKklEQVR4nO3NQQkAAAgEsOth/xxG0xQ+hMH+y3SdikAgEAgEAoFAIPgSLHyMZGr/vZTOAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+test.afterEach(async ({ request, sandboxApi }) => {
+  await settings(request, sandboxApi, noFaults);
+  const counts = await faultCounts(request, sandboxApi);
+  const byPath = new Map<string, number>();
+  for (const fault of counts.dealt) {
+    const key = `${fault.kind} ${fault.method} ${fault.path.replace(/\d+/g, '{n}')}`;
+    byPath.set(key, (byPath.get(key) ?? 0) + 1);
+  }
+  console.log(
+    [
+      `Fault journey met: ${counts.delayed} delayed replies, ${counts.failed} answered 500, ` +
+        `${counts.malformed} cut off, ${counts.hung} never answered; the connection dropped ` +
+        `${drops} times; the borrower signed in again ${borrower?.signIns ?? 0} times.`,
+      ...[...byPath].map(([key, n]) => `  ${n} x ${key}`),
+      `Pressed again: ${[...retries].map(([step, n]) => `${step} ${n}`).join(', ') || 'never'}.`,
+      ...found.map((fault) => `Found: ${fault}`),
+    ].join('\n'),
+  );
+});
+
+test('a new borrower reaches a repaid loan through slow, failing, cut-off and hung replies', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(9 * 60_000);
+  await request.delete(`${sandboxApi}/__sandbox/faults`, { headers: sandboxAgent });
+  await settings(request, sandboxApi, faults);
+  const watcher = watch(page);
+  try {
+    await journey(page, request, sandboxApi);
+  } finally {
+    watcher.stop();
+  }
+  expect(found).toEqual([]);
+});
+
+async function journey(page: Page, request: APIRequestContext, sandboxApi: string) {
+  const continueButton = () => page.getByRole('button', { name: 'Continue' });
+  const phone = freshPhone('811');
+  borrower = { request, sandboxApi, phone, signedUp: false, signIns: 0 };
+
+  // The first start.
+  await page.goto('/');
+  await page.waitForURL('**/onboarding', { timeout: stuckMs });
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Set later in the settings' }).click();
+  await page.waitForURL('**/phone-register');
+  const phoneField = page.getByRole('textbox', { name: 'Phone Number' });
+  await phoneField.click();
+  await phoneField.pressSequentially(phone);
+  await pressUntil(page, 'phone entry', continueButton, () =>
+    title(page, 'Enter the code from SMS'),
+  );
+
+  // The code and the terms.
+  const code = await newestCode(request, sandboxApi, phone);
+  const terms = page.getByRole('checkbox', {
+    name: 'I agree to the Terms of Use and Data Privacy Policy',
+  });
+  await pressUntil(page, 'code', continueButton, () => title(page, 'Personal information'), {
+    before: async () => {
+      await typeCodeIfEmpty(page, code);
+      if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
+    },
+  });
+  borrower.signedUp = true;
+
+  // Page 1.
+  await page.getByRole('textbox', { name: 'First name' }).fill('Ada');
+  await page.getByRole('textbox', { name: 'Last name' }).fill('Okafor');
+  const bvn = `5${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`;
+  await page.getByRole('textbox', { name: 'BVN' }).pressSequentially(bvn);
+  await pressUntil(page, 'registration page 1', continueButton, () =>
+    title(page, 'Residence address'),
+  );
+
+  // Page 2: the lists may fail to load; the borrower opens them again.
+  await pressUntil(
+    page,
+    'registration page 2',
+    continueButton,
+    () => title(page, 'Employment details'),
+    {
+      before: async () => {
+        const lga = page.getByRole('combobox', { name: 'LGA' });
+        if ((await lga.inputValue()) === '') {
+          await chooseWhenLoaded(page, 'State', 'Lagos');
+          await chooseWhenLoaded(page, 'LGA', 'Ikeja');
+        }
+        const street = page.getByRole('textbox', { name: 'Street & Bustop' });
+        if ((await street.inputValue()) === '') await street.fill('Allen Avenue, Allen bus stop');
+        const house = page.getByRole('textbox', { name: 'House No' });
+        if ((await house.inputValue()) === '') await house.fill('12');
+      },
+    },
+  );
+
+  // Page 3, with the connection dropped while it is half filled.
+  await chooseWhenLoaded(page, 'Education level');
+  const company = page.getByRole('textbox', { name: 'Company name' });
+  await company.fill('Tarvo Foods');
+  await dropConnection(page, async () => {
+    await expect(company).toHaveValue('Tarvo Foods');
+    await expect(page.getByRole('combobox', { name: 'Education level' })).not.toHaveValue('');
+  });
+  await pressUntil(
+    page,
+    'registration page 3',
+    continueButton,
+    () => title(page, 'Additional details'),
+    {
+      before: async () => {
+        for (const list of ['Education level', 'Occupation', 'Income Level']) {
+          if ((await page.getByRole('combobox', { name: list }).inputValue()) === '') {
+            await chooseWhenLoaded(page, list);
+          }
+        }
+      },
+    },
+  );
+
+  // Page 4.
+  await pressUntil(
+    page,
+    'registration page 4',
+    continueButton,
+    () => title(page, 'Enter your bank account number'),
+    {
+      before: async () => {
+        for (const [list, entry] of [
+          ['Marital status', 'Married'],
+          ['Relationship', 'Brother or sister'],
+        ] as const) {
+          if ((await page.getByRole('combobox', { name: list }).inputValue()) === '') {
+            await chooseWhenLoaded(page, list, entry);
+          }
+        }
+        const email = page.getByRole('textbox', { name: 'Email' });
+        if ((await email.inputValue()) === '') await email.fill('ada.okafor@example.ng');
+        const contact = page.getByRole('textbox', { name: "Point of contact / relative's name" });
+        if ((await contact.inputValue()) === '') await contact.fill('Ngozi Okafor');
+        const contactPhone = page.getByRole('textbox', { name: 'Phone Number' });
+        if ((await contactPhone.inputValue()).replace(/\D/g, '').length < 13) {
+          await contactPhone.click();
+          await contactPhone.press('End');
+          await contactPhone.pressSequentially(freshPhone('812'));
+        }
+      },
+    },
+  );
+
+  // Page 5.
+  await pressUntil(
+    page,
+    'registration page 5',
+    continueButton,
+    () => title(page, 'Identification'),
+    {
+      before: async () => {
+        const account = page.getByRole('textbox', { name: 'Bank account' });
+        if ((await account.inputValue()) === '') await account.fill('0123456789');
+        if ((await page.getByRole('combobox', { name: 'Bank name' }).inputValue()) === '') {
+          await chooseWhenLoaded(page, 'Bank name', 'GUARANTY TRUST BANK');
+        }
+      },
+    },
+  );
+
+  // Page 6: the selfie.
+  const apply = () => page.getByRole('heading', { name: 'Apply for a loan', level: 1 });
+  // Each press opens the capture panel; the picture is chosen in it.
+  const selfies = takeSelfieWhenAsked(page);
+  await pressUntil(page, 'selfie', () => page.getByRole('button', { name: 'Take a photo' }), apply);
+  stopSelfies = true;
+  await selfies;
+
+  // Product choice: the default offer, applied for.
+  await pressUntil(
+    page,
+    'application',
+    () => page.getByRole('button', { name: /^Get ₦/ }),
+    () => title(page, /Congratulations, your application\s+has been approved!/),
+  );
+
+  // The offer, with the connection dropped while the refusal sheet is open over it: the sheet
+  // is under the connection cover, out of reach, and comes back with the connection.
+  await page.getByRole('button', { name: 'Refuse' }).click();
+  const refusal = page.getByRole('dialog');
+  await expect(refusal).toBeVisible();
+  await dropConnection(
+    page,
+    async () => {
+      await expect(refusal).toBeVisible();
+      await refusal.getByRole('button', { name: 'Return to the agreement' }).click();
+      await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+    },
+    async () => {
+      await expect(refusal).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Return to the agreement' })).toHaveCount(0);
+    },
+  );
+  await pressUntil(
+    page,
+    'signing',
+    () => page.getByRole('button', { name: 'Sign the contract' }),
+    () => page.getByText(/Days till\s+due date/),
+  );
+
+  // The loan, repaid by card.
+  await pressUntil(
+    page,
+    'full repayment',
+    () => page.getByRole('button', { name: /Full\s+repayment/ }),
+    () => page.getByRole('button', { name: 'Repay by Paystack' }),
+    {
+      whileWaiting: async () => {
+        await declineExtension(page);
+        // Without the card channel the borrower goes back to the loan and presses again.
+        if (new URL(page.url()).pathname !== '/repayment') return;
+        await page.waitForTimeout(1_500);
+        if (await page.getByRole('button', { name: 'Repay by Paystack' }).isVisible()) return;
+        retries.set('no card channel', (retries.get('no card channel') ?? 0) + 1);
+        await page.getByRole('button', { name: 'Back' }).click();
+      },
+    },
+  );
+  const checkout = page.frameLocator('iframe[title="paystack checkout"]');
+  await pressUntil(
+    page,
+    'checkout link',
+    () => page.getByRole('button', { name: 'Repay by Paystack' }),
+    () => checkout.getByRole('button', { name: 'Pay' }),
+    {
+      before: async () => {
+        const offer = page.getByRole('dialog', { name: 'Loan extension offer' });
+        if (await offer.isVisible())
+          await offer.getByRole('button', { name: 'Repay in full' }).click();
+        // Back from a checkout that could not be opened.
+        if (new URL(page.url()).pathname === '/paystack') {
+          await page.getByRole('button', { name: 'Back' }).click();
+          await page.waitForURL('**/repayment');
+        }
+      },
+    },
+  );
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await expect(page.getByRole('heading', { name: 'Your payment is being verified' })).toBeVisible({
+    timeout: stuckMs,
+  });
+  // Verified, the borrower is on the product choice again.
+  await expect(apply()).toBeVisible({ timeout: 3 * 60_000 });
+  await page.waitForURL(/\/apply-loan$/);
+}
+
+async function typeCodeIfEmpty(page: Page, code: string) {
+  const boxes = page.getByRole('textbox', { name: 'Code from SMS' });
+  if ((await boxes.inputValue()) === '') await boxes.pressSequentially(code);
+}
+
+/** The extension is offered once on the way to a full repayment; the borrower repays in full. */
+async function declineExtension(page: Page) {
+  const offer = page.getByRole('dialog', { name: 'Loan extension offer' });
+  if (await offer.isVisible()) {
+    await offer
+      .getByRole('button', { name: 'Repay in full' })
+      .click({ timeout: 5_000 })
+      .catch(() => {});
+  }
+}
+
+/** Opens a drop-down until its list has loaded, then picks an entry (or the first). */
+async function chooseWhenLoaded(page: Page, label: string, entry?: string) {
+  for (let attempt = 0; attempt < maxTries; attempt++) {
+    const field = page.getByRole('combobox', { name: label });
+    await expect(field).toBeEnabled({ timeout: stuckMs });
+    await field.click();
+    const list = page.getByRole('listbox', { name: label });
+    const options = list.getByRole('option');
+    const opened = await list.waitFor({ state: 'visible', timeout: 3_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) {
+      const loaded = await options
+        .first()
+        .waitFor({ state: 'visible', timeout: 3_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (loaded) {
+        await (
+          entry === undefined ? options.first() : options.getByText(entry, { exact: true })
+        ).click();
+        return;
+      }
+      await page.keyboard.press('Escape');
+    }
+    retries.set(`list ${label}`, (retries.get(`list ${label}`) ?? 0) + 1);
+    // A list that failed to load says so in its field, with its own "Try again".
+    const again = page.getByRole('button', { name: `Try again to load ${label}` });
+    if (await again.isVisible()) await again.click({ timeout: 5_000 }).catch(() => {});
+    else await page.waitForTimeout(2_000);
+  }
+  found.push(`the list "${label}" never loaded`);
+  await choose(page, label, entry);
+}
+
+let stopSelfies = false;
+
+/** Answers the capture panel whenever it opens, until the selfie step is over. */
+async function takeSelfieWhenAsked(page: Page) {
+  const panel = page.getByRole('dialog', { name: 'Selfie capture' });
+  while (!stopSelfies) {
+    try {
+      if (!(await panel.isVisible())) {
+        await page.waitForTimeout(300);
+        continue;
+      }
+      await panel.getByRole('radio', { name: 'Pass' }).check();
+      await panel.getByLabel('Choose a photo').setInputFiles({
+        name: 'selfie.png',
+        mimeType: 'image/png',
+        buffer: pixelPng,
+      });
+      await panel.waitFor({ state: 'hidden' });
+    } catch {
+      // The panel went away meanwhile (or the page did): look again, unless the test is over.
+      if (page.isClosed()) return;
+    }
+  }
+}
