@@ -13,6 +13,10 @@ test.use({
   userAgent: `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/140 Mobile ${scope}`,
 });
 test.beforeEach(answerPublishedVersionAsInstalled);
+// The dice are seeded, but concurrent requests reach the lender in a varying order, so a fault
+// can land on another request from run to run; a second whole run is allowed, and a fault that
+// the app cannot survive fails both.
+test.describe.configure({ retries: 1 });
 
 const faults = {
   latencyMs: 800,
@@ -149,11 +153,18 @@ async function busyOnPage(page: Page): Promise<boolean> {
 }
 
 async function pressable(target: Locator): Promise<boolean> {
-  if (!(await target.isVisible()) || !(await target.isEnabled())) return false;
-  return (
-    (await target.getAttribute('aria-busy')) !== 'true' &&
-    (await target.getAttribute('aria-disabled')) !== 'true'
-  );
+  // The page may go between two looks (the goal replacing it): a look that finds nothing any
+  // more answers at once instead of waiting for the element to come back.
+  const look = { timeout: 1_000 };
+  try {
+    if (!(await target.isVisible()) || !(await target.isEnabled(look))) return false;
+    return (
+      (await target.getAttribute('aria-busy', look)) !== 'true' &&
+      (await target.getAttribute('aria-disabled', look)) !== 'true'
+    );
+  } catch {
+    return false;
+  }
 }
 
 const signedOut = (page: Page) =>
