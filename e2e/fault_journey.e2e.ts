@@ -579,8 +579,16 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
   await expect(page.getByRole('heading', { name: 'Your payment is being verified' })).toBeVisible({
     timeout: stuckMs,
   });
-  // Verified, the borrower is on the product choice again.
-  await expect(apply()).toBeVisible({ timeout: 3 * 60_000 });
+  // Verified, the borrower is on the product choice again; a product list that failed to load
+  // says so with "Try again", which the borrower presses.
+  const tryAgain = page.getByRole('button', { name: 'Try again' });
+  await expect(async () => {
+    if (await tryAgain.isVisible()) {
+      retries.set('products', (retries.get('products') ?? 0) + 1);
+      await tryAgain.click();
+    }
+    await expect(apply()).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 3 * 60_000 });
   await page.waitForURL(/\/apply-loan$/);
 }
 
