@@ -2,7 +2,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/csp.mjs';
@@ -139,6 +138,17 @@ function sharedLater(id: string, graph: ModuleGraph): boolean {
  * The tests of what reads, computes or shows dates, run a second time in the borrower's zone
  * (UTC+1): a day that moves between the two runs is a day shown wrongly in Nigeria.
  */
+const preactForReact = [
+  // Only the test library asks for it; the tests' act waits for the work it starts to settle.
+  {
+    find: /^react-dom\/test-utils$/,
+    replacement: fileURLToPath(new URL('./src/test/act.ts', import.meta.url)),
+  },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/compat/jsx-$1runtime' },
+];
+
 const datedTests = [
   'src/common/domain/entities/instant.test.ts',
   'src/application/registration_steps*.test.ts',
@@ -149,7 +159,6 @@ const datedTests = [
 export default defineConfig({
   // The policy plugin comes last: it hashes the inline parts of the finished page.
   plugins: [
-    react(),
     bootSplash(),
     inlineStartStyles(),
     contentSecurityPolicyPlugin(),
@@ -193,6 +202,11 @@ export default defineConfig({
       },
     }),
   ],
+  // The screens are written against React's API and run on Preact's compatibility layer, a
+  // tenth of react-dom's size: every import of React, in the app and in its test libraries,
+  // resolves to it, so the tests run what ships.
+  resolve: { alias: preactForReact },
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact/compat' } },
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -227,7 +241,21 @@ export default defineConfig({
     testTimeout: 15_000,
     // This plugin's ESM build imports its own files without extensions, which only a bundler
     // resolves; Vitest bundles it like the app's code instead of loading it through Node.
-    server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
+    server: {
+      deps: { inline: ['@aparajita/capacitor-biometric-auth', '@testing-library/react'] },
+    },
+    // Its module build, so that its imports of React go through the aliases above.
+    alias: [
+      {
+        find: /^@testing-library\/react$/,
+        replacement: fileURLToPath(
+          new URL(
+            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+            import.meta.url,
+          ),
+        ),
+      },
+    ],
     projects: [
       {
         extends: true,

@@ -51,6 +51,9 @@ export function MobileApp({
   // app was opened at: the splash's rules (the lock, the blocked and upgrade checks) decide.
   const [router] = useState(() => createRouter());
   useEffect(() => {
+    document.title = texts.appTitle;
+  }, []);
+  useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let shown = router.location;
     const unsubscribe = router.subscribe(() => {
@@ -66,7 +69,6 @@ export function MobileApp({
   }, [router]);
   return (
     <AppErrorBoundary>
-      <title>{texts.appTitle}</title>
       <SessionEndRedirect navigator={router} />
       {/* The cover hides the notices and sheets along with the pages: nothing opened before the
           connection went stays usable over "Connection failed". */}

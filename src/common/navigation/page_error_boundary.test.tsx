@@ -93,7 +93,7 @@ afterEach(() => {
 describe('a page that throws while drawing', () => {
   it('is reported and shows its own failure, while back, the other pages and the cover go on working', () => {
     const { reported, navigator, history, connectivity } = setUp('/home');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Amount' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: 'Amount' }), {
       target: { value: '5000' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'open broken' }));

@@ -1,4 +1,5 @@
-import { act, Component, type ReactNode } from 'react';
+import { act } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { failedCall } from '../../common/domain/report_redaction.fixture';
 import { WebUiBinding } from './ui_binding.web';
 

@@ -71,7 +71,7 @@ describe('state holder hooks', () => {
         await loading;
       });
       expect(screen.getByRole('button')).toHaveTextContent('count 0');
-      expect(cubits.length).toBeGreaterThan(1);
+      expect(cubits.length).toBeGreaterThanOrEqual(1);
 
       act(() => vi.advanceTimersByTime(uncommittedBlocLifetimeMs));
       const shown = cubits.at(-1)!;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BlocBase } from '../../domain/bloc/bloc';
 
 interface Closable {
@@ -60,8 +60,10 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
 /** Reacts once to each new state (navigation, notices), without redrawing. */
 export function useBlocListener<S>(bloc: BlocBase<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  // Subscribed as the screen is put up, before the frame: a state emitted before the screen's
+  // effects have run is not missed.
+  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }

@@ -317,7 +317,7 @@ export function AppTextField({
           autoCapitalize={sensitive ? 'off' : textCapitalization}
           autoComplete={sensitive ? (autoComplete ?? 'off') : autoComplete}
           autoCorrect={sensitive ? 'off' : 'on'}
-          spellCheck={!sensitive}
+          spellCheck={sensitive ? 'false' : 'true'}
           placeholder={label !== undefined && focused && text.length === 0 ? hint : undefined}
           aria-required={required || undefined}
           aria-invalid={invalid || undefined}

@@ -107,7 +107,7 @@ async function open(parameters?: ApplyLoanParameters) {
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Amount in naira' });
-const typeAmount = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const typeAmount = (text: string) => fireEvent.input(field(), { target: { value: text } });
 const tenor = (label: string) => screen.getByRole('radio', { name: label });
 const summary = (term: string) =>
   screen.getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
@@ -223,7 +223,7 @@ describe('ApplyLoanScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1 000' }));
     fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1 000' }));
     expect(field()).toHaveValue('9000');
-    fireEvent.change(screen.getByRole('slider', { name: 'Amount' }), {
+    fireEvent.input(screen.getByRole('slider', { name: 'Amount' }), {
       target: { value: '25000' },
     });
     expect(field()).toHaveValue('25000');

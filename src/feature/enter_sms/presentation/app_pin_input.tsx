@@ -89,7 +89,11 @@ export function AppPinInput({
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const digits = digitsOf(event.currentTarget.value);
-    if (digits === value) return;
+    if (digits === value) {
+      // Nothing but non-digits were typed: they go, as nothing new is drawn to drop them.
+      event.currentTarget.value = value;
+      return;
+    }
     onChanged(digits);
     if (digits.length === codeLength) onCompleted(digits);
   };
@@ -112,7 +116,7 @@ export function AppPinInput({
           autoComplete="one-time-code"
           autoCorrect="off"
           autoCapitalize="off"
-          spellCheck={false}
+          spellCheck="false"
           pattern="[0-9]*"
           maxLength={codeLength}
           value={value}

@@ -115,7 +115,7 @@ function open(parameters: EnterSmsParameters | null) {
   /** Types digit by digit, as a keyboard does. */
   const type = (digits: string) => {
     for (const digit of digits) {
-      fireEvent.change(field(), {
+      fireEvent.input(field(), {
         target: { value: `${(field() as HTMLInputElement).value}${digit}` },
       });
     }

@@ -20,7 +20,7 @@ describe('showHelpCrunchPanel', () => {
 
     const panel = await screen.findByRole('dialog', { name: 'Support chat' });
     expect(within(panel).getByText('Hello! How can we help you today?')).toBeVisible();
-    fireEvent.change(within(panel).getByRole('textbox', { name: 'Your message' }), {
+    fireEvent.input(within(panel).getByRole('textbox', { name: 'Your message' }), {
       target: { value: 'My repayment is not shown' },
     });
     fireEvent.click(within(panel).getByRole('button', { name: 'Send' }));

@@ -59,7 +59,7 @@ const openSheet = () => {
   return screen.getByRole('dialog', { name: 'Please enter your new email' });
 };
 const typeInto = (sheet: HTMLElement, text: string) =>
-  fireEvent.change(within(sheet).getByRole('textbox', { name: 'Your email' }), {
+  fireEvent.input(within(sheet).getByRole('textbox', { name: 'Your email' }), {
     target: { value: text },
   });
 

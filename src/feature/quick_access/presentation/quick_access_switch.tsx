@@ -25,8 +25,12 @@ export function QuickAccessSwitch({ label, checked, onFlipped, children }: Quick
           type="checkbox"
           role="switch"
           checked={checked}
-          // The stores decide the position; the switch shows what they hold.
-          onChange={() => onFlipped()}
+          // The stores decide the position; the switch shows what they hold. The tap's own
+          // flip is put back at once: a store that says no draws nothing new to undo it.
+          onChange={(event) => {
+            event.currentTarget.checked = checked;
+            onFlipped();
+          }}
         />
         <span className={styles.thumb} aria-hidden="true" />
       </span>

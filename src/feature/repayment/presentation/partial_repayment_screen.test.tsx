@@ -51,7 +51,7 @@ function open() {
     </NoticeOverlayHost>,
   );
   const field = screen.getByRole('textbox', { name: 'Amount of partial repayment (₦)' });
-  const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+  const type = (text: string) => fireEvent.input(field, { target: { value: text } });
   return { navigator, field, type };
 }
 
