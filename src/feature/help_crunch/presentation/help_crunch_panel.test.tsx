@@ -24,7 +24,7 @@ describe('showHelpCrunchPanel', () => {
       target: { value: 'My repayment is not shown' },
     });
     fireEvent.click(within(panel).getByRole('button', { name: 'Send' }));
-    expect(within(panel).getByText('My repayment is not shown')).toBeVisible();
+    expect(await within(panel).findByText('My repayment is not shown')).toBeVisible();
     expect(within(panel).getByRole('textbox', { name: 'Your message' })).toHaveValue('');
     expect(within(panel).getAllByRole('listitem')).toHaveLength(3);
 

@@ -65,6 +65,37 @@ describe('LoanBloc', () => {
     },
   );
 
+  it('keeps a loan stored while a read of the stored loan was on its way', async () => {
+    const { bloc, states, loans } = setUp({ voted: true });
+    let stored: (next: ReturnType<typeof aLoan>) => void = () => {};
+    loans.onLoanStored.mockImplementation(((listener: typeof stored) => {
+      stored = listener;
+      return () => {};
+    }) as never);
+    const older = aLoan({ accruedTotal: 11_900 });
+    const newer = aLoan({ accruedTotal: 10_900 });
+    let finishRead: (loan: ReturnType<typeof aLoan>) => void = () => {};
+    loans.getLoan.mockImplementation(
+      () => new Promise((resolve) => (finishRead = resolve)) as never,
+    );
+    const fresh = new LoanBloc(
+      loans as unknown as LoanRepository,
+      { getIsUserVoted: async () => true } as unknown as AuthRepository,
+      { requestReview: async () => {} } as unknown as StoreReviewRepository,
+    );
+    const seen: LoanBlocState[] = [];
+    fresh.subscribe((state) => seen.push(state));
+    fresh.add(new LoanInitialEvent());
+    await settle();
+    stored(newer);
+    await settle();
+    finishRead(older);
+    await settle();
+    expect(seen.at(-1)).toStrictEqual(new LoanDataState(newer, null, null, true));
+    expect(states).toStrictEqual([]);
+    await bloc.close();
+  });
+
   it('with bank transfer only, asks for no checkout link', async () => {
     const { bloc, states, loans } = setUp();
     bloc.add(new LoanNavigationEvent());

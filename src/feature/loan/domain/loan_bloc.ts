@@ -4,6 +4,7 @@ import type { AuthRepository } from '../../auth/data/auth_repository';
 import { isProgrammingError } from '../../error_handle/domain/guard_result';
 import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { LoanRepository } from '../data/loan_repository';
+import type { Loan } from './loan';
 import {
   LoanDataState,
   LoanLeaveState,
@@ -28,6 +29,8 @@ export type LoanRedirect = () => Promise<RouteRedirect | null>;
 /** The active-loan screen's state holder. */
 export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
   private readonly stopListening: () => void;
+  /** The loan last stored while this holder listened. */
+  private lastStored: Loan | null = null;
 
   constructor(
     private readonly loanRepository: LoanRepository,
@@ -37,10 +40,18 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
   ) {
     super(new LoanLoadingState());
 
-    this.stopListening = loanRepository.onLoanStored((loan) => this.add(new LoanStoredEvent(loan)));
+    this.stopListening = loanRepository.onLoanStored((loan) => {
+      this.lastStored = loan;
+      this.add(new LoanStoredEvent(loan));
+    });
 
     this.on(LoanInitialEvent, async (_event, emit) => {
-      emit(new LoanDataState(await this.loanRepository.getLoan(), null, null, true));
+      const before = this.lastStored;
+      const read = await this.loanRepository.getLoan();
+      // A loan stored while the read was on its way is newer than what the read found.
+      emit(
+        new LoanDataState(this.lastStored !== before ? this.lastStored! : read, null, null, true),
+      );
       if (!(await this.authRepository.getIsUserVoted())) {
         await this.storeReviewRepository.requestReview();
       }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
@@ -57,8 +57,9 @@ describe('the selfie capture panel', () => {
     expect(errorObj).toEqual({});
     expect(resultObj.action).toBe('manualReview');
     expect(await files.readBytes(resultObj.imageUri!)).toEqual(frame);
-    expect(camera.feeds.every((feed) => feed.stopped)).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The camera goes off with the panel's effects, a frame after the panel has gone.
+    await waitFor(() => expect(camera.feeds.every((feed) => feed.stopped)).toBe(true));
   });
 
   it('without a camera takes a chosen photo, passing by default', async () => {
@@ -89,6 +90,7 @@ describe('the selfie capture panel', () => {
       errorObj: FaceCaptureError.closedByUser,
       resultObj: {},
     });
+    console.log("FEEDS", camera.feeds.map((f) => f.stopped), document.body.innerHTML.length);
     expect(camera.feeds.every((feed) => feed.stopped)).toBe(true);
   });
 });
