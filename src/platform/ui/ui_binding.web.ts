@@ -17,11 +17,9 @@ export class WebUiBinding implements UiBinding {
     if (this.root !== null) return;
     const element = this.container();
     if (element === null) throw new Error('The page has no #root element to draw the app in.');
-    this.root = createRoot(element, {
-      // A page's error boundary logs the error (scrubbed: a failed call carries its request
-      // headers) and reports it; React's own print of the whole object would repeat it raw.
-      onCaughtError: () => {},
-    });
+    // A page's error boundary logs the error (scrubbed: a failed call carries its request
+    // headers) and reports it; nothing else prints the caught error.
+    this.root = createRoot(element);
   }
 
   render(root: ReactNode): void {

@@ -21,11 +21,13 @@ describe('AppPinInput', () => {
     });
   });
 
-  it('takes the focus back when a check gives the field back, so the next code is typed at once', () => {
+  it('has the focus as it appears, and takes it back when a check gives the field back, so the next code is typed at once', () => {
     const props = { value: '', onChanged: () => {}, onCompleted: () => {} };
     const retriever = new MemorySmsRetriever();
     const { rerender } = render(<AppPinInput {...props} smsRetriever={retriever} />);
     const field = () => screen.getByRole('textbox', { name: 'Code from SMS' });
+    // The boxes take the keyboard as they appear.
+    expect(field()).toHaveFocus();
     field().blur();
 
     // The code is being checked; the refusal arrives before the field is given back.

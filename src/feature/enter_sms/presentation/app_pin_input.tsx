@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { SmsRetrieverToken } from '../../../platform/sms_retriever/sms_retriever';
 import { locator } from '../../../common/locator';
 import type { SmsRetriever } from '../../../platform/sms_retriever/sms_retriever';
@@ -65,6 +65,11 @@ export function AppPinInput({
     [retriever],
   );
 
+  // The boxes take the keyboard as they appear: the code is typed without a tap first.
+  useLayoutEffect(() => {
+    input.current?.focus();
+  }, []);
+
   // When a check gives the field back (a wrong code), the next code can be typed straight away.
   const wasEnabled = useRef(enabled);
   useEffect(() => {
@@ -127,7 +132,6 @@ export function AppPinInput({
           aria-label={label}
           aria-invalid={error || undefined}
           aria-describedby={error ? errorId : undefined}
-          autoFocus
         />
         {Array.from({ length: codeLength }, (_, box) => (
           <span
