@@ -25,6 +25,14 @@ describe('WebOrientationLock', () => {
     await expect(new WebOrientationLock(host).lockPortrait()).resolves.toBeUndefined();
   });
 
+  it("asks without waiting for the browser's answer, which may come late", async () => {
+    const lock = vi.fn(() => new Promise<void>(() => {}));
+    await expect(
+      new WebOrientationLock({ orientation: { lock } }).lockPortrait(),
+    ).resolves.toBeUndefined();
+    expect(lock).toHaveBeenCalledWith('portrait');
+  });
+
   it('works against the real screen object', async () => {
     await expect(new WebOrientationLock().lockPortrait()).resolves.toBeUndefined();
   });

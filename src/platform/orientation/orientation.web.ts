@@ -16,10 +16,10 @@ export class WebOrientationLock implements OrientationLock {
   async lockPortrait(): Promise<void> {
     const orientation = (this.host ?? window.screen).orientation;
     if (typeof orientation?.lock !== 'function') return;
-    try {
-      await orientation.lock('portrait');
-    } catch {
+    // The request is made now; the browser's answer is not waited for, as the start would wait
+    // for it (tens of milliseconds on a slow phone) only to learn of a refusal it ignores.
+    orientation.lock('portrait').catch(() => {
       // NotSupportedError / SecurityError outside full screen: nothing to do.
-    }
+    });
   }
 }

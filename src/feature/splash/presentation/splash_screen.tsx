@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
@@ -42,7 +42,9 @@ export function SplashScreen() {
     }
   };
 
-  useEffect(() => {
+  // Sent as the splash is put up rather than after its first frame: the 3 seconds run from here,
+  // and a slow phone's first frame would otherwise add to them.
+  useLayoutEffect(() => {
     bloc.add(new SplashInitEvent());
     return () => closeSheet.current?.();
   }, [bloc]);
