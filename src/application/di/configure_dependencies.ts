@@ -28,8 +28,8 @@ import { AppLifecycleToken } from '../../platform/app_lifecycle/app_lifecycle';
 /**
  * Fills the registry's start layer: the platform's facilities, the preferences store (the one
  * thing waited for), the log writer and analytics, and the splash's state holder. The session
- * layer (HTTP clients, APIs, repositories) starts loading at once and is registered when it has
- * arrived; each screen's state holders are registered when that screen's code loads.
+ * layer (HTTP clients, APIs, repositories) starts loading with the splash and is registered when it
+ * has arrived; each screen's state holders are registered when that screen's code loads.
  */
 export async function configureDependencies(
   locator: Locator,
@@ -68,7 +68,8 @@ export async function configureDependencies(
     return configureSessionLayer(locator, platform, settings);
   });
   locator.registerSingleton(RegistryLayers, layers);
-  // The splash's minimum time runs from its first event; what it decides from may still load.
+  // The splash's minimum time runs from its first event; what it decides from is fetched from
+  // then on (asking for it earlier would only put its work in front of the first frame).
   locator.registerFactory(
     SplashBloc,
     () =>
@@ -78,6 +79,4 @@ export async function configureDependencies(
         prepare: preloadLocation,
       }),
   );
-  // Fetched while the first frame is drawn; a failure is met again where the layer is needed.
-  layers.session().catch(() => {});
 }
