@@ -34,17 +34,108 @@ export function freshPhone(prefix: string): string {
   return `${prefix}${tail.endsWith('0000') || tail.endsWith('1111') ? `${tail.slice(0, 6)}5` : tail}`;
 }
 
+/** From a fresh start past the introduction ("Skip") to the quick-login choice. */
+export async function skipIntroduction(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/onboarding');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.waitForURL('**/quick-login');
+}
+
 /**
  * From a fresh start to the phone entry, the way a new borrower gets there (every start opens
  * the splash, whatever the address): the introduction skipped, quick access left for later.
  */
 export async function openPhoneEntry(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
+  await skipIntroduction(page);
   await page.getByRole('button', { name: 'Set later in the settings' }).click();
   await page.waitForURL('**/phone-register');
+}
+
+/** Touches the keys of the PIN pad. */
+export async function typePin(page: Page, pin: string): Promise<void> {
+  const keypad = page.getByRole('group', { name: 'PIN keypad' });
+  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+/**
+ * A fresh start with the introduction skipped and `pin` chosen for quick login (typed, then
+ * typed again when asked), up to the phone entry.
+ */
+export async function firstStartWithPin(page: Page, pin: string): Promise<void> {
+  await skipIntroduction(page);
+  await page.getByRole('button', { name: 'PIN code' }).click();
+  await page.waitForURL('**/quick-login/pincode');
+  await typePin(page, pin);
+  await expect(page.getByRole('heading', { name: 'Re-enter the code', level: 1 })).toBeVisible();
+  await typePin(page, pin);
+  await page.waitForURL('**/phone-register');
+}
+
+/** Types the number on the phone entry and continues to its code screen. */
+export async function enterPhone(page: Page, phone: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Phone Number' });
+  await field.click();
+  await field.pressSequentially(phone);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL('**/phone-register/enter-sms');
+}
+
+export interface SentCode {
+  code: string;
+  kind: 'login' | 'confirmation';
+  channel: string;
+  sentAt: string;
+}
+
+/** The codes the sandbox sent to the number, newest first. */
+export async function sentCodes(
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<SentCode[]> {
+  const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
+    headers: sandboxAgent,
+  });
+  return (await reply.json()) as SentCode[];
+}
+
+/** The newest login code the sandbox sent to the number, once there is one. */
+export async function newestLoginCode(
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = (await sentCodes(request, sandboxApi, phone)).find(
+        (entry) => entry.kind === 'login',
+      )?.code;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
+/**
+ * The sandbox sends one code a minute per number: waits, on the sandbox's own clock (which other
+ * tests may move on), until it will send this number the next one.
+ */
+export async function waitForNextCode(
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<void> {
+  const [last] = await sentCodes(request, sandboxApi, phone);
+  if (last === undefined) return;
+  for (;;) {
+    const clock = await request.get(`${sandboxApi}/__sandbox/clock`, { headers: sandboxAgent });
+    const { now } = (await clock.json()) as { now: string };
+    const left = Date.parse(last.sentAt) + 61_000 - Date.parse(now);
+    if (left <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(left, 5_000)));
+  }
 }
 
 /**
@@ -58,20 +149,95 @@ export async function signInWithCode(
   phone: string,
 ): Promise<void> {
   await openPhoneEntry(page);
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const codes = async () => {
-    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-      headers: sandboxAgent,
-    });
-    return (await reply.json()) as { code: string }[];
-  };
-  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
-  const [latest] = await codes();
+  await enterPhone(page, phone);
+  await expect
+    .poll(async () => (await sentCodes(request, sandboxApi, phone)).length)
+    .toBeGreaterThan(0);
+  const [latest] = await sentCodes(request, sandboxApi, phone);
   await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+}
+
+/**
+ * From a fresh start with the introduction skipped and `quickLogin` chosen on the quick-login
+ * choice, to the phone entry, the number, and the newest login code typed key by key.
+ */
+export async function signInWithLoginCode(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+  quickLogin: 'Set later in the settings' | 'Touch ID / Face ID',
+): Promise<void> {
+  await skipIntroduction(page);
+  await page.getByRole('button', { name: quickLogin }).click();
+  await page.waitForURL('**/phone-register');
+  await enterPhone(page, phone);
+  const code = await newestLoginCode(request, sandboxApi, phone);
+  await page.getByRole('textbox', { name: 'Code from SMS' }).pressSequentially(code);
+}
+
+/**
+ * On the phone entry: the number typed, then the code the sandbox sends for it, which must be
+ * a new one (one more than the inbox held before).
+ */
+export async function signInOnPhoneScreen(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<void> {
+  const seen = (await sentCodes(request, sandboxApi, phone)).length;
+  await expect(
+    page.getByRole('heading', { name: 'Enter your phone\nnumber', level: 1 }),
+  ).toBeVisible();
+  await enterPhone(page, phone);
+  await expect
+    .poll(async () => (await sentCodes(request, sandboxApi, phone)).length)
+    .toBe(seen + 1);
+  const [latest] = await sentCodes(request, sandboxApi, phone);
+  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
+}
+
+/** Chromium's virtual platform authenticator with a fingerprint sensor, answering at once. */
+export async function addFingerprintSensor(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    /** Whether the next prompts recognise the finger. */
+    recognise: (isUserVerified: boolean) =>
+      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+    credentials: async () =>
+      (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
+  };
+}
+
+/**
+ * A borrower the sandbox makes with the given profile (the phone, and what it is to have
+ * already: registration step, e-mail, bank account, blocked); answers the user's id and a
+ * session token for the lending API.
+ */
+export async function sandboxBorrower(
+  request: APIRequestContext,
+  sandboxApi: string,
+  profile: { phone: string } & Record<string, unknown>,
+): Promise<{ id: number; token: string }> {
+  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
+    headers: sandboxAgent,
+    data: profile,
+  });
+  expect(created.status()).toBe(201);
+  const { user, token } = (await created.json()) as { user: { id: number }; token: string };
+  return { id: user.id, token };
 }
 
 /**
@@ -85,12 +251,7 @@ export async function borrowerInRegistration(
   phone: string,
   registrationStep: number,
 ): Promise<number> {
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep },
-  });
-  expect(created.status()).toBe(201);
-  const { id } = ((await created.json()) as { user: { id: number } }).user;
+  const { id } = await sandboxBorrower(request, sandboxApi, { phone, registrationStep });
   await signInWithCode(page, request, sandboxApi, phone);
   await page.waitForURL('**/registration', { timeout: 15_000 });
   return id;

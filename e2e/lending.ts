@@ -1,7 +1,14 @@
 // Borrowers, applications and loans made through the sandbox's own API, the way the lender and
-// the borrower's bank would, so that a journey can start at any point of the lending road.
-import type { APIRequestContext } from '@playwright/test';
-import { sandboxAgent } from './borrower';
+// the borrower's bank would, so that a journey can start at any point of the lending road; and
+// the borrower signed in through the app at that point.
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  firstStartWithPin,
+  sandboxAgent,
+  sandboxBorrower,
+  signInOnPhoneScreen,
+  signInWithCode,
+} from './borrower';
 import { expect } from './fixtures';
 
 export interface SandboxAccount {
@@ -23,6 +30,9 @@ export interface LoanJson {
   closed_at: string | null;
 }
 
+/** "1 500" for 1500: digits grouped by three with blanks, as the app shows amounts of money. */
+export const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+
 /** The lender decides and pays out after its configured delays, polled once a second. */
 const lenderDelay = { timeout: 30_000, intervals: [1_000] };
 
@@ -32,14 +42,9 @@ export async function registeredBorrower(
   sandboxApi: string,
   phone: string,
 ): Promise<SandboxAccount> {
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  const { user, token } = (await created.json()) as { user: { id: number }; token: string };
+  const { id, token } = await sandboxBorrower(request, sandboxApi, { phone, registrationStep: 9 });
   return {
-    userId: user.id,
+    userId: id,
     phone,
     api: (path) => `${sandboxApi}/api${path}`,
     headers: { ...sandboxAgent, 'X-AUTH-TOKEN': token },
@@ -116,4 +121,60 @@ export async function borrowerWithActiveLoan(
   const account = await registeredBorrower(request, sandboxApi, phone);
   const loan = await activeLoan(request, account, await approvedApplication(request, account));
   return { ...account, loan };
+}
+
+/**
+ * A borrower with a finished registration and no application, signed in with an SMS code from
+ * a fresh start, on the product choice.
+ */
+export async function signedInOnProductChoice(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<SandboxAccount> {
+  const account = await registeredBorrower(request, sandboxApi, phone);
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  return account;
+}
+
+/**
+ * A borrower whose 10 000 loan for 14 days was paid out, signed in with an SMS code from a
+ * fresh start, on the loan screen.
+ */
+export async function signedInOnLoanScreen(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<SandboxAccount & { loan: LoanJson }> {
+  const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  return borrower;
+}
+
+/**
+ * A borrower with a finished registration who chose `pin` for quick login at the first start
+ * and then signed in with an SMS code, on the product choice.
+ */
+export async function signedInWithPin(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+  pin: string,
+): Promise<SandboxAccount> {
+  const account = await registeredBorrower(request, sandboxApi, phone);
+  await firstStartWithPin(page, pin);
+  await signInOnPhoneScreen(page, request, sandboxApi, phone);
+  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  return account;
+}
+
+/** On the product choice: the amount typed into its field and its "Get ₦…" button pressed. */
+export async function askFor(page: Page, amount: number): Promise<void> {
+  await page.getByRole('textbox', { name: 'Amount in naira' }).fill(String(amount));
+  await page.getByRole('button', { name: `Get ₦${amount}` }).click();
 }

@@ -1,72 +1,25 @@
 // The lock of a returning borrower holds: no address opens the app past the PIN, and switching
 // the PIN off asks for it first.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   answerPublishedVersionAsInstalled,
+  enterPhone,
+  firstStartWithPin,
   freshPhone,
   openPhoneEntry,
-  sandboxAgent,
+  type SentCode,
+  sentCodes,
+  signInOnPhoneScreen,
+  typePin,
+  waitForNextCode,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
+import { registeredBorrower, signedInWithPin } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const pathname = (page: Page) => new URL(page.url()).pathname;
-
-async function registeredAccount(request: APIRequestContext, sandboxApi: string, phone: string) {
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  return ((await created.json()) as { user: { id: number } }).user.id;
-}
-
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
-}
-
-async function codes(request: APIRequestContext, sandboxApi: string, phone: string) {
-  const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-    headers: sandboxAgent,
-  });
-  return (await reply.json()) as { code: string }[];
-}
-
-/** Types the number, then the code the sandbox sends for it (newer than `seen` codes). */
-async function signInOnPhoneScreen(
-  page: Page,
-  request: APIRequestContext,
-  sandboxApi: string,
-  phone: string,
-) {
-  const seen = (await codes(request, sandboxApi, phone)).length;
-  await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  await expect.poll(async () => (await codes(request, sandboxApi, phone)).length).toBe(seen + 1);
-  const [latest] = await codes(request, sandboxApi, phone);
-  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
-}
-
-/** A fresh start: the introduction skipped and a PIN chosen, up to the phone entry. */
-async function firstStartWithPin(page: Page, pin: string) {
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-  await page.getByRole('button', { name: 'PIN code' }).click();
-  await page.waitForURL('**/quick-login/pincode');
-  await typePin(page, pin);
-  await expect(heading(page, 'Re-enter the code')).toBeVisible();
-  await typePin(page, pin);
-  await page.waitForURL('**/phone-register');
-}
 
 test('with a PIN set, every address a start is opened at shows the PIN screen first; the right PIN opens what the redirect says', async ({
   page,
@@ -74,12 +27,8 @@ test('with a PIN set, every address a start is opened at shows the PIN screen fi
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('817');
-  await registeredAccount(request, sandboxApi, phone);
-  await firstStartWithPin(page, '2580');
-  await signInOnPhoneScreen(page, request, sandboxApi, phone);
   // A registered borrower without an application belongs on the product choice.
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInWithPin(page, request, sandboxApi, freshPhone('817'), '2580');
 
   for (const address of ['/apply-loan/loan', '/menu', '/personal-info', '/quick-access']) {
     const shown: string[] = [];
@@ -114,11 +63,7 @@ test('switching the PIN off in the quick-access settings asks for the PIN first'
   sandboxApi,
 }) => {
   test.setTimeout(90_000);
-  const phone = freshPhone('817');
-  await registeredAccount(request, sandboxApi, phone);
-  await firstStartWithPin(page, '1397');
-  await signInOnPhoneScreen(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInWithPin(page, request, sandboxApi, freshPhone('817'), '1397');
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Quick access' }).click();
@@ -161,22 +106,6 @@ function pathsShown(page: Page): string[] {
   return shown;
 }
 
-/** The sandbox sends one code a minute per number; waits on its own clock for the next one. */
-async function waitForNextCode(request: APIRequestContext, sandboxApi: string, phone: string) {
-  const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-    headers: sandboxAgent,
-  });
-  const [last] = (await reply.json()) as { sentAt: string }[];
-  if (last === undefined) return;
-  for (;;) {
-    const clock = await request.get(`${sandboxApi}/__sandbox/clock`, { headers: sandboxAgent });
-    const { now } = (await clock.json()) as { now: string };
-    const left = Date.parse(last.sentAt) + 61_000 - Date.parse(now);
-    if (left <= 0) return;
-    await new Promise((resolve) => setTimeout(resolve, Math.min(left, 5_000)));
-  }
-}
-
 async function logOut(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.waitForURL('**/menu');
@@ -192,8 +121,8 @@ test("one browser, two borrowers: B never meets A's PIN, A's PIN opens nothing o
   test.setTimeout(180_000);
   const phoneA = freshPhone('817');
   const phoneB = freshPhone('817');
-  await registeredAccount(request, sandboxApi, phoneA);
-  await registeredAccount(request, sandboxApi, phoneB);
+  await registeredBorrower(request, sandboxApi, phoneA);
+  await registeredBorrower(request, sandboxApi, phoneB);
 
   // A chooses a PIN, signs in and signs out.
   await firstStartWithPin(page, '2580');
@@ -258,11 +187,7 @@ test('wrong PINs are counted across restarts: the third warns of the SMS code, t
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('817');
-  await registeredAccount(request, sandboxApi, phone);
-  await firstStartWithPin(page, '2580');
-  await signInOnPhoneScreen(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInWithPin(page, request, sandboxApi, freshPhone('817'), '2580');
 
   // Two wrong PINs, a restart, a third: the notice says what the next one does.
   await page.goto('/');
@@ -302,15 +227,11 @@ test("the fifth wrong code: the lender voids it and the code screen says so in t
 }) => {
   test.setTimeout(90_000);
   const phone = freshPhone('817');
-  await registeredAccount(request, sandboxApi, phone);
+  await registeredBorrower(request, sandboxApi, phone);
   await openPhoneEntry(page);
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  await expect.poll(async () => (await codes(request, sandboxApi, phone)).length).toBe(1);
-  const [{ code }] = (await codes(request, sandboxApi, phone)) as [{ code: string }];
+  await enterPhone(page, phone);
+  await expect.poll(async () => (await sentCodes(request, sandboxApi, phone)).length).toBe(1);
+  const [{ code }] = (await sentCodes(request, sandboxApi, phone)) as [SentCode];
   const boxes = page.getByRole('textbox', { name: 'Code from SMS' });
   const voided = page
     .getByRole('alert')
