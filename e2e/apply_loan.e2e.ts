@@ -2,10 +2,10 @@
 // decision, the offer and its signing, the wait for the payout and the loan screen; and a
 // rejection. The lender decides and pays out on its own delays, so the app's polls are awaited.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
+import { askFor, signedInOnProductChoice } from './lending';
 
-const agent = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 // The sandbox decides and pays out after 10 seconds each; the app looks every 5 seconds.
 const decision = { timeout: 45_000 };
 
@@ -13,15 +13,7 @@ test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** A finished registration (step 9, with a bank account) signed in through the app. */
 async function signedInBorrower(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone('808');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: agent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInOnProductChoice(page, request, sandboxApi, freshPhone('808'));
   await expect(heading(page, 'Apply for a loan')).toBeVisible();
 }
 
@@ -105,9 +97,7 @@ test('an amount the lender rejects with a moratorium ends on the rejection scree
   await signedInBorrower(page, request, sandboxApi);
 
   // 12 000 is rejected and starts a moratorium.
-  const amount = page.getByRole('textbox', { name: 'Amount in naira' });
-  await amount.fill('12000');
-  await page.getByRole('button', { name: 'Get ₦12000' }).click();
+  await askFor(page, 12_000);
   await page.waitForURL('**/apply-loan/pending');
 
   await page.waitForURL('**/apply-loan/reject', decision);

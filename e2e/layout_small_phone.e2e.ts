@@ -2,14 +2,9 @@
 // titles wrap instead of losing their end, and while a screen's code or the checkout is still
 // on its way over a slow link a progress indicator is on show, never a blank page.
 import type { Locator, Page } from '@playwright/test';
-import {
-  answerPublishedVersionAsInstalled,
-  freshPhone,
-  sandboxAgent,
-  signInWithCode,
-} from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, expectNoSidewaysScroll, test } from './fixtures';
-import { borrowerWithActiveLoan } from './lending';
+import { signedInOnLoanScreen, signedInOnProductChoice } from './lending';
 
 test.use({ viewport: { width: 360, height: 640 } });
 test.beforeEach(answerPublishedVersionAsInstalled);
@@ -37,14 +32,7 @@ test('the product choice and the loan keep their main buttons above the tab bar'
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('705');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInOnProductChoice(page, request, sandboxApi, freshPhone('705'));
   await expectAboveTabBar(page, page.getByRole('button', { name: 'Get ₦10000' }));
   await expectNoSidewaysScroll(page);
 });
@@ -55,10 +43,7 @@ test('the loan screen keeps its buttons above the tab bar, and long titles wrap'
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('705');
-  await borrowerWithActiveLoan(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('705'));
   await expectAboveTabBar(page, page.getByRole('button', { name: /Partial\s+repayment/ }));
   await expectNoSidewaysScroll(page);
 
@@ -80,10 +65,7 @@ test('over a slow link a progress indicator shows instead of a blank page or che
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('705');
-  await borrowerWithActiveLoan(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('705'));
 
   // The checkout page takes three seconds to arrive.
   await page.route('**/checkout/paystack/**', async (route) => {

@@ -7,21 +7,16 @@ import {
   borrowerInRegistration,
   choose,
   freshPhone,
-  sandboxAgent,
-  signInWithCode,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { borrowerWithActiveLoan } from './lending';
+import { askFor, signedInOnLoanScreen, signedInOnProductChoice } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
 async function openLoanScreen(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone('703');
-  await borrowerWithActiveLoan(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('703'));
 }
 
 /** The extension is offered once, on the first full repayment after signing in. */
@@ -74,18 +69,10 @@ test('an application the lender could not process is told, and may be made again
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('703');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInOnProductChoice(page, request, sandboxApi, freshPhone('703'));
 
   // 14 000: the sandbox lender answers "error".
-  await page.getByRole('textbox', { name: 'Amount in naira' }).fill('14000');
-  await page.getByRole('button', { name: 'Get ₦14000' }).click();
+  await askFor(page, 14_000);
   await page.waitForURL('**/apply-loan/pending');
   await page.waitForURL(/\/apply-loan$/, { timeout: 45_000 });
   await expect(

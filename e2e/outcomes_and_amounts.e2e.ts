@@ -9,12 +9,21 @@ import {
   answerPublishedVersionAsInstalled,
   borrowerInRegistration,
   choose,
+  enterPhone,
   freshPhone,
-  sandboxAgent,
+  openPhoneEntry,
+  sandboxBorrower,
+  sentCodes,
   signInWithCode,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { approvedApplication, decidedApplication, registeredBorrower } from './lending';
+import {
+  approvedApplication,
+  askFor,
+  decidedApplication,
+  registeredBorrower,
+  signedInOnProductChoice,
+} from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
@@ -24,13 +33,7 @@ const heading = (page: Page, name: string | RegExp) =>
 
 async function signedInBorrower(page: Page, request: APIRequestContext, sandboxApi: string) {
   const phone = freshPhone('704');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInOnProductChoice(page, request, sandboxApi, phone);
   await expect(heading(page, 'Apply for a loan')).toBeVisible();
   return phone;
 }
@@ -95,8 +98,7 @@ test('a cancelled application is told on the product choice', async ({
   test.setTimeout(120_000);
   await signedInBorrower(page, request, sandboxApi);
   // 15 000: the sandbox lender cancels it.
-  await page.getByRole('textbox', { name: 'Amount in naira' }).fill('15000');
-  await page.getByRole('button', { name: 'Get ₦15000' }).click();
+  await askFor(page, 15_000);
   await page.waitForURL('**/apply-loan/pending');
   await page.waitForURL(/\/apply-loan$/, decision);
   await expect(page.getByText('Your application was cancelled. You can apply again')).toBeVisible();
@@ -138,8 +140,7 @@ test('a rejection reached while the borrower was on another tab is told on the L
   await signInWithCode(page, request, sandboxApi, phone);
   await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
   // 11 000: the sandbox lender rejects it.
-  await page.getByRole('textbox', { name: 'Amount in naira' }).fill('11000');
-  await page.getByRole('button', { name: 'Get ₦11000' }).click();
+  await askFor(page, 11_000);
   await page.waitForURL('**/apply-loan/pending');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.waitForURL('**/menu');
@@ -168,8 +169,7 @@ test('the moratorium rejection says from which day a new loan may be asked', asy
 }) => {
   test.setTimeout(120_000);
   await signedInBorrower(page, request, sandboxApi);
-  await page.getByRole('textbox', { name: 'Amount in naira' }).fill('12000');
-  await page.getByRole('button', { name: 'Get ₦12000' }).click();
+  await askFor(page, 12_000);
   await page.waitForURL('**/apply-loan/reject', decision);
   await expect(heading(page, /Unfortunately, your application\s+has been rejected/)).toBeVisible();
   await expect(
@@ -248,23 +248,11 @@ test('the code screen comes back as it was for the same number, and page 1 says 
   test.setTimeout(120_000);
   const phone = freshPhone('704');
   // An existing account: its code screen is a login one.
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 3 },
-  });
-  expect(created.status()).toBe(201);
+  await sandboxBorrower(request, sandboxApi, { phone, registrationStep: 3 });
   const codeRequests = sent(page, (r) => /\/api\/one_time_password\/get_password/.test(r.url()));
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'Set later in the settings' }).click();
-  await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
+  await openPhoneEntry(page);
   // Typed with its leading 0, the number still reads in the display form on the code screen.
-  await field.pressSequentially(`0${phone}`);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
+  await enterPhone(page, `0${phone}`);
   const display = `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
   await expect(page.getByText(display, { exact: true })).toBeVisible();
   expect(codeRequests).toHaveLength(1);
@@ -289,10 +277,7 @@ test('the code screen comes back as it was for the same number, and page 1 says 
   expect(codeRequests).toHaveLength(1);
 
   // The code sent first still signs in.
-  const inbox = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-    headers: sandboxAgent,
-  });
-  const [latest] = (await inbox.json()) as { code: string }[];
+  const [latest] = await sentCodes(request, sandboxApi, phone);
   await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);
   await page.waitForURL('**/registration', { timeout: 15_000 });
 
