@@ -1,8 +1,15 @@
 // The first start up to the quick-access choice, and the quick-access settings. The published app
 // version is a global sandbox setting that another file changes, so these pages are always told
 // that the installed version is the newest.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
+import type { Page } from '@playwright/test';
+import {
+  addFingerprintSensor,
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  sandboxBorrower,
+  signInWithLoginCode,
+  skipIntroduction,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
@@ -73,42 +80,11 @@ test('"Skip" on the first page, then "Set later in the settings": a restart goes
   await page.waitForURL('**/phone-register');
 });
 
-/** Chromium's virtual platform authenticator with a fingerprint sensor, answering at once. */
-async function addFingerprintSensor(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return {
-    /** Whether the next prompts recognise the finger. */
-    recognise: (isUserVerified: boolean) =>
-      cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
-    credentials: async () =>
-      (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
-  };
-}
-
-/** Skips the introduction, so a start lands on the quick-login choice. */
-async function introductionSeen(page: Page) {
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-}
-
 test('biometric login chosen at the first start: one credential, then the phone entry; a restart skips the choice', async ({
   page,
 }) => {
   const sensor = await addFingerprintSensor(page);
-  await introductionSeen(page);
+  await skipIntroduction(page);
   await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
   await page.waitForURL('**/phone-register');
   expect(await sensor.credentials()).toHaveLength(1);
@@ -123,7 +99,7 @@ test('a prompt that does not recognise the finger leaves the quick-login choice 
 }) => {
   const sensor = await addFingerprintSensor(page);
   await sensor.recognise(false);
-  await introductionSeen(page);
+  await skipIntroduction(page);
   await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
   await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toBeEnabled();
   await page.waitForTimeout(500);
@@ -132,28 +108,10 @@ test('a prompt that does not recognise the finger leaves the quick-login choice 
 });
 
 test('a browser without a fingerprint sensor offers only the PIN', async ({ page }) => {
-  await introductionSeen(page);
+  await skipIntroduction(page);
   await expect(page.getByRole('button', { name: 'PIN code' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toHaveCount(0);
 });
-
-const sandboxHeaders = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
-
-/** The newest login code the sandbox sent to the number. */
-async function newestLoginCode(request: APIRequestContext, sandboxApi: string, phone: string) {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-        headers: sandboxHeaders,
-      });
-      const entries = (await reply.json()) as { code: string; kind: string }[];
-      code = entries.find((entry) => entry.kind === 'login')?.code;
-      return code;
-    })
-    .toBeDefined();
-  return code!;
-}
 
 test('the quick-access settings switch biometric login on with the sensor, and off only with it', async ({
   page,
@@ -163,22 +121,9 @@ test('the quick-access settings switch biometric login on with the sensor, and o
   test.setTimeout(90_000);
   // The settings are reached as a borrower reaches them: signed in, through the menu.
   const phone = freshPhone('803');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxHeaders,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
+  await sandboxBorrower(request, sandboxApi, { phone, registrationStep: 9 });
   const sensor = await addFingerprintSensor(page);
-  await introductionSeen(page);
-  await page.getByRole('button', { name: 'Set later in the settings' }).click();
-  await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const code = await newestLoginCode(request, sandboxApi, phone);
-  await page.getByRole('textbox', { name: 'Code from SMS' }).pressSequentially(code);
+  await signInWithLoginCode(page, request, sandboxApi, phone, 'Set later in the settings');
   await page.waitForURL('**/apply-loan', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Quick access' }).click();
@@ -233,24 +178,11 @@ test('a borrower with biometrics only: a restart opens the phone screen with the
 }) => {
   // A returning borrower whose first registration page was accepted: the target is "/registration".
   const phone = freshPhone('803');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxHeaders,
-    data: { phone, registrationStep: 4 },
-  });
-  expect(created.status()).toBe(201);
+  await sandboxBorrower(request, sandboxApi, { phone, registrationStep: 4 });
   const sensor = await addFingerprintSensor(page);
 
   // First start: biometric login on, then signed in with an SMS code.
-  await introductionSeen(page);
-  await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
-  await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const code = await newestLoginCode(request, sandboxApi, phone);
-  await page.getByRole('textbox', { name: 'Code from SMS' }).pressSequentially(code);
+  await signInWithLoginCode(page, request, sandboxApi, phone, 'Touch ID / Face ID');
   await page.waitForURL('**/registration');
   expect(await analyticsEvents()).not.toContain('FastLoginWithBiometrics');
 

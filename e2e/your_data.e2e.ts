@@ -2,10 +2,12 @@
 // the data leaves the phone as a fresh install leaves it.
 import type { Page } from '@playwright/test';
 import {
+  addFingerprintSensor,
   answerPublishedVersionAsInstalled,
+  enterPhone,
   freshPhone,
-  installedVersion,
-  sandboxAgent,
+  sentCodes,
+  skipIntroduction,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 import { registeredBorrower } from './lending';
@@ -50,23 +52,6 @@ async function storedOnThisPhone(page: Page) {
   });
 }
 
-/** Chromium's virtual platform authenticator with a fingerprint sensor, answering at once. */
-async function addFingerprintSensor(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials;
-}
-
 /** Nested keys joined with ".": {"a": {"b": 1}} gives "a.b". */
 function keysOf(block: object, prefix = ''): string[] {
   return Object.entries(block).flatMap(([key, value]) =>
@@ -87,33 +72,21 @@ test('"Your data" lists what the sign-in sent, and removing the data leaves the 
   // What a fresh install keeps once the introduction is on show, in a browser of its own.
   const freshContext = await browser.newContext({ baseURL: appUrl });
   const freshPage = await freshContext.newPage();
-  await freshPage.route('**/download/meta.json', (route) =>
-    route.fulfill({ json: { android: { version: installedVersion } } }),
-  );
+  await answerPublishedVersionAsInstalled({ page: freshPage });
   await freshPage.goto('/');
   await freshPage.waitForURL('**/onboarding');
   const freshInstall = await storedOnThisPhone(freshPage);
   await freshContext.close();
 
-  const credentials = await addFingerprintSensor(page);
+  const { credentials } = await addFingerprintSensor(page);
   const phone = freshPhone('818');
   await registeredBorrower(request, sandboxApi, phone);
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
+  await skipIntroduction(page);
   await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
   await page.waitForURL('**/phone-register');
   expect(await credentials()).toHaveLength(1);
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
-  const codes = async () =>
-    (await (
-      await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, { headers: sandboxAgent })
-    ).json()) as { code: string }[];
+  await enterPhone(page, phone);
+  const codes = () => sentCodes(request, sandboxApi, phone);
   await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
   const signIn = page.waitForRequest(
     (sent) => sent.method() === 'POST' && sent.url().endsWith('/api/one_time_password/login'),
