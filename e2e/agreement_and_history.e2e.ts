@@ -7,12 +7,12 @@ import {
   answerPublishedVersionAsInstalled,
   freshPhone,
   sandboxAgent as agent,
-  signInWithCode,
+  signInTo,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 import {
   activeLoan,
-  approvedApplication,
+  borrowerWithOffer,
   lastLoan,
   registeredBorrower,
   type LoanJson,
@@ -121,8 +121,7 @@ test('the offer\'s "Download" shows the agreement even when the save dialog is c
   const offered = await saveDialog(page, 'cancel');
 
   // Applied for in the app, which waits for the lender's decision and then shows the offer.
-  await signInWithCode(page, request, sandboxApi, account.phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan');
   await page.getByRole('button', { name: 'Get ₦10000' }).click();
   await page.waitForURL('**/apply-loan/pending');
   await page.waitForURL('**/apply-loan/agreement', { timeout: 45_000 });
@@ -156,13 +155,11 @@ test('a borrower whose application was approved meanwhile signs in straight onto
   sandboxApi,
 }) => {
   test.setTimeout(90_000);
-  const account = await registeredBorrower(request, sandboxApi, freshPhone('816'));
-  await approvedApplication(request, account);
+  const account = await borrowerWithOffer(request, sandboxApi, freshPhone('816'));
   const offered = await saveDialog(page, 'cancel');
 
   // The redirect opens the offer inside the loan tab, above a product choice it never showed.
-  await signInWithCode(page, request, sandboxApi, account.phone);
-  await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan/agreement');
   await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
   await expectNoAxeViolations(page);
 
@@ -188,8 +185,7 @@ test('a failed download offers another try; a longer agreement is turned by swip
       : route.fulfill({ body: document, contentType: 'application/pdf' }),
   );
 
-  await signInWithCode(page, request, sandboxApi, account.phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan');
   await page.getByRole('button', { name: 'Get ₦10000' }).click();
   await page.waitForURL('**/apply-loan/agreement', { timeout: 45_000 });
   await page.getByRole('button', { name: 'Download' }).click();
@@ -232,13 +228,11 @@ test('a repaid loan is listed in the history, with its details and its agreement
   sandboxApi,
 }) => {
   test.setTimeout(150_000);
-  const account = await registeredBorrower(request, sandboxApi, freshPhone('816'));
-  const applicationId = await approvedApplication(request, account);
-  const loan = await repaidLoan(request, sandboxApi, account, applicationId);
+  const account = await borrowerWithOffer(request, sandboxApi, freshPhone('816'));
+  const loan = await repaidLoan(request, sandboxApi, account, account.applicationId);
   const offered = await saveDialog(page, 'save');
 
-  await signInWithCode(page, request, sandboxApi, account.phone);
-  await page.waitForURL('**/apply-loan**', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan**');
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.waitForURL('**/menu');
   await page.getByRole('button', { name: 'Loan history' }).click();

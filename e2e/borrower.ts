@@ -158,6 +158,21 @@ export async function signInWithCode(
 }
 
 /**
+ * Signs in with an SMS code from a fresh start, as `signInWithCode` does, and waits for the
+ * screen the app then lands on.
+ */
+export async function signInTo(
+  page: Page,
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+  landing: string | RegExp,
+): Promise<void> {
+  await signInWithCode(page, request, sandboxApi, phone);
+  await page.waitForURL(landing, { timeout: 15_000 });
+}
+
+/**
  * From a fresh start with the introduction skipped and `quickLogin` chosen on the quick-login
  * choice, to the phone entry, the number, and the newest login code typed key by key.
  */
@@ -252,8 +267,7 @@ export async function borrowerInRegistration(
   registrationStep: number,
 ): Promise<number> {
   const { id } = await sandboxBorrower(request, sandboxApi, { phone, registrationStep });
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/registration', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, '**/registration');
   return id;
 }
 

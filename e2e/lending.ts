@@ -7,7 +7,7 @@ import {
   sandboxAgent,
   sandboxBorrower,
   signInOnPhoneScreen,
-  signInWithCode,
+  signInTo,
 } from './borrower';
 import { expect } from './fixtures';
 
@@ -112,6 +112,16 @@ export async function activeLoan(
   return (await lastLoan(request, account))!;
 }
 
+/** A finished registration with an approved application for 10 000 over 14 days: an offer to sign. */
+export async function borrowerWithOffer(
+  request: APIRequestContext,
+  sandboxApi: string,
+  phone: string,
+): Promise<SandboxAccount & { applicationId: number }> {
+  const account = await registeredBorrower(request, sandboxApi, phone);
+  return { ...account, applicationId: await approvedApplication(request, account) };
+}
+
 /** A finished registration with a 10 000 loan for 14 days, applied for, signed and paid out. */
 export async function borrowerWithActiveLoan(
   request: APIRequestContext,
@@ -134,8 +144,7 @@ export async function signedInOnProductChoice(
   phone: string,
 ): Promise<SandboxAccount> {
   const account = await registeredBorrower(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, '**/apply-loan');
   return account;
 }
 
@@ -150,8 +159,7 @@ export async function signedInOnLoanScreen(
   phone: string,
 ): Promise<SandboxAccount & { loan: LoanJson }> {
   const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, '**/apply-loan/loan');
   return borrower;
 }
 

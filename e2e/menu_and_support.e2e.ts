@@ -4,11 +4,11 @@ import {
   answerPublishedVersionAsInstalled,
   freshPhone,
   installedVersion,
-  signInWithCode,
+  sandboxAgent as agent,
+  sandboxBorrower,
+  signInTo,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const agent = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
@@ -22,15 +22,13 @@ test('a borrower walks the menu, changes the e-mail, reaches support and logs ou
 }) => {
   test.setTimeout(90_000);
   const phone = freshPhone('815');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: agent,
-    data: { phone, registrationStep: 9, email: 'ada.old@example.ng' },
+  const user = await sandboxBorrower(request, sandboxApi, {
+    phone,
+    registrationStep: 9,
+    email: 'ada.old@example.ng',
   });
-  expect(created.status()).toBe(201);
-  const { user } = (await created.json()) as { user: { id: number } };
 
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, '**/apply-loan');
 
   // The menu tab.
   await page.getByRole('button', { name: 'Menu' }).click();

@@ -1,8 +1,8 @@
 // The offer's due date in the borrower's own zone (UTC+1): a resolution time the lender sends
 // without a zone is the lender's own date and must not move back a day.
-import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, signInTo } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { approvedApplication, registeredBorrower } from './lending';
+import { borrowerWithOffer } from './lending';
 
 test.use({ timezoneId: 'Africa/Lagos' });
 test.beforeEach(answerPublishedVersionAsInstalled);
@@ -13,8 +13,7 @@ test('a resolution time without a zone shows the due date the lender gave', asyn
   sandboxApi,
 }) => {
   test.setTimeout(90_000);
-  const account = await registeredBorrower(request, sandboxApi, freshPhone('816'));
-  await approvedApplication(request, account);
+  const account = await borrowerWithOffer(request, sandboxApi, freshPhone('816'));
   // Half past midnight in the lender's books is still the previous evening in UTC.
   await page.route('**/api/users/*/applications', async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
@@ -27,8 +26,7 @@ test('a resolution time without a zone shows the due date the lender gave', asyn
     await route.fulfill({ response: reply, json: list });
   });
 
-  await signInWithCode(page, request, sandboxApi, account.phone);
-  await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan/agreement');
   await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
   const dueDate = page
     .getByText('Due date', { exact: true })

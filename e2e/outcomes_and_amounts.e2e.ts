@@ -14,12 +14,12 @@ import {
   openPhoneEntry,
   sandboxBorrower,
   sentCodes,
-  signInWithCode,
+  signInTo,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 import {
-  approvedApplication,
   askFor,
+  borrowerWithOffer,
   decidedApplication,
   registeredBorrower,
   signedInOnProductChoice,
@@ -115,8 +115,7 @@ test('a decision reached while the app was closed is told at the next start, onc
   const account = await registeredBorrower(request, sandboxApi, phone);
   // 14 000: the lender gives up on it ("error") before the app is opened.
   await decidedApplication(request, account, 14_000, 'error');
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, /\/apply-loan$/);
   const told = page.getByText('Your application could not be processed. Please apply again');
   await expect(told).toBeVisible();
   await expect(heading(page, 'Apply for a loan')).toBeVisible();
@@ -135,10 +134,7 @@ test('a rejection reached while the borrower was on another tab is told on the L
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('704');
-  const account = await registeredBorrower(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL(/\/apply-loan$/, { timeout: 15_000 });
+  const account = await signedInOnProductChoice(page, request, sandboxApi, freshPhone('704'));
   // 11 000: the sandbox lender rejects it.
   await askFor(page, 11_000);
   await page.waitForURL('**/apply-loan/pending');
@@ -184,11 +180,8 @@ test('a double tap on "Sign the contract" sends one confirmation', async ({
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('704');
-  const account = await registeredBorrower(request, sandboxApi, phone);
-  await approvedApplication(request, account);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
+  const { phone } = await borrowerWithOffer(request, sandboxApi, freshPhone('704'));
+  await signInTo(page, request, sandboxApi, phone, '**/apply-loan/agreement');
   const confirmations = sent(page, (r) => /\/api\/applications\/\d+\/confirm$/.test(r.url()));
   await page.getByRole('button', { name: 'Sign the contract' }).dblclick();
   await page.waitForURL('**/apply-loan/money_way');
