@@ -4,12 +4,9 @@
 import type { Page, Response } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { borrowerWithActiveLoan } from './lending';
+import { borrowerWithActiveLoan, grouped } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
-
-/** "1 500" for 1500: digits grouped by three with blanks. */
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 /** The checkout address the sandbox answered for one kind of link ("fr", "re", "pr"). */
 function checkoutLinks(page: Page): Map<string, string> {

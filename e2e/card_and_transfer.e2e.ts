@@ -7,22 +7,17 @@ import {
   answerPublishedVersionAsInstalled,
   freshPhone,
   sandboxAgent,
-  signInWithCode,
+  sandboxBorrower,
+  signInTo,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { borrowerWithActiveLoan, lastLoan } from './lending';
+import { grouped, lastLoan, signedInOnLoanScreen } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
-/** "1 500" for 1500: digits grouped by three with blanks. */
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-
 /** The signed-in borrower on the loan screen, inside the tab shell. */
 async function openLoanScreen(page: Page, request: APIRequestContext, sandboxApi: string) {
-  const phone = freshPhone('814');
-  const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('814'));
   await expect(page.getByText(`#${borrower.loan.id}`)).toBeVisible();
   return borrower;
 }
@@ -182,13 +177,12 @@ test('the payment methods screen shows the payout account masked', async ({
   sandboxApi,
 }) => {
   const phone = freshPhone('814');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9, bankAccountNumber: '0123456789' },
+  await sandboxBorrower(request, sandboxApi, {
+    phone,
+    registrationStep: 9,
+    bankAccountNumber: '0123456789',
   });
-  expect(created.status()).toBe(201);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, '**/apply-loan');
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.waitForURL('**/menu');

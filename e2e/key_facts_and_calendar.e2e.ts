@@ -8,21 +8,15 @@ import {
   unescapeText,
   type ParsedComponent,
 } from '../src/test/icalendar_parser';
-import {
-  answerPublishedVersionAsInstalled,
-  freshPhone,
-  sandboxAgent,
-  signInWithCode,
-} from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, sandboxAgent, signInTo } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { lastLoan, registeredBorrower, type SandboxAccount } from './lending';
+import { grouped, lastLoan, registeredBorrower, type SandboxAccount } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 // Dates are shown and written in the borrower's zone.
 test.use({ timezoneId: 'Africa/Lagos' });
 
 const lenderDelay = { timeout: 45_000, intervals: [1_000] };
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The calendar day of an instant in Lagos (UTC+1 all year) as an iCalendar DATE. */
@@ -120,8 +114,7 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
   const tenor = application.approved_tenor!;
   expect(principal).toBeLessThan(application.requested_principal);
 
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, '**/apply-loan/agreement');
   const facts = page.getByRole('region', { name: 'Key facts' });
   await expect(facts).toBeVisible();
   const cost = amountToPay - principal;

@@ -3,19 +3,11 @@
 // return from the background; an extension that would cost nothing is not offered; a loan repaid
 // by transfer leaves the loan screen for the product choice.
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  answerPublishedVersionAsInstalled,
-  freshPhone,
-  sandboxAgent,
-  signInWithCode,
-} from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, sandboxAgent } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { borrowerWithActiveLoan, lastLoan, type SandboxAccount } from './lending';
+import { grouped, lastLoan, signedInOnLoanScreen, type SandboxAccount } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
-
-/** "1 500" for 1500: digits grouped by three with blanks. */
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
 async function transfer(
   request: APIRequestContext,
@@ -54,10 +46,7 @@ test('payments booked by the lender appear on the loan screen, and a repaid loan
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('817');
-  const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('817'));
   const first = await expectTotal(page, request, borrower);
   const fee = borrower.loan.accrued_interest_fee + borrower.loan.accrued_late_payment_fee;
   expect(fee).toBeGreaterThan(0);
@@ -100,10 +89,7 @@ test('a loan repaid while the app was in the background leaves the loan screen',
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('817');
-  const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('817'));
   const total = await expectTotal(page, request, borrower);
   await transfer(request, sandboxApi, borrower.userId, total);
   await backFromBackground(page);

@@ -1,18 +1,12 @@
 // An overdue loan shows the lender's figures: the late fee it charges as "Default interest" and
 // its total, read again on a Loan-tab tap after the days went by. The sandbox's clock is moved on
 // here, which every borrower shares, so this file runs on its own after the other journeys.
-import {
-  answerPublishedVersionAsInstalled,
-  freshPhone,
-  sandboxAgent,
-  signInWithCode,
-} from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, sandboxAgent, signInTo } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { borrowerWithActiveLoan, type LoanJson } from './lending';
+import { borrowerWithActiveLoan, grouped, type LoanJson } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
-const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 const DAY_MS = 86_400_000;
 
 test('an overdue loan shows the late fee and total the lender charges', async ({
@@ -25,8 +19,7 @@ test('an overdue loan shows the late fee and total the lender charges', async ({
   const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
   // The phone's clock runs on as the lender's will, 17 days after the payout of a 14-day loan.
   await page.clock.install();
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await signInTo(page, request, sandboxApi, phone, '**/apply-loan/loan');
   await expect(page.getByText('Active credit')).toBeVisible();
 
   const moved = await request.post(`${sandboxApi}/__sandbox/clock`, {
