@@ -2,7 +2,7 @@
 // decision, the offer and its signing, the wait for the payout and the loan screen; and a
 // rejection. The lender decides and pays out on its own delays, so the app's polls are awaited.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone, heading, pathname } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 import { askFor, signedInOnProductChoice } from './lending';
 
@@ -16,10 +16,6 @@ async function signedInBorrower(page: Page, request: APIRequestContext, sandboxA
   await signedInOnProductChoice(page, request, sandboxApi, freshPhone('808'));
   await expect(heading(page, 'Apply for a loan')).toBeVisible();
 }
-
-const heading = (page: Page, name: string | RegExp) =>
-  page.getByRole('heading', { name, level: 1 });
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 test('a borrower applies, waits, signs the offer, waits for the money and lands on the loan', async ({
   page,

@@ -15,6 +15,13 @@ export const installedVersion = (
   }
 ).version;
 
+/** The screen's title: its level-one heading of that name. */
+export const heading = (page: Page, name: string | RegExp) =>
+  page.getByRole('heading', { name, level: 1 });
+
+/** The path of the address the page shows now. */
+export const pathname = (page: Page) => new URL(page.url()).pathname;
+
 /**
  * The published version is a global sandbox setting that the upgrade tests change; pages that
  * are not about upgrading are always told that the installed version is the newest.
@@ -67,7 +74,7 @@ export async function firstStartWithPin(page: Page, pin: string): Promise<void> 
   await page.getByRole('button', { name: 'PIN code' }).click();
   await page.waitForURL('**/quick-login/pincode');
   await typePin(page, pin);
-  await expect(page.getByRole('heading', { name: 'Re-enter the code', level: 1 })).toBeVisible();
+  await expect(heading(page, 'Re-enter the code')).toBeVisible();
   await typePin(page, pin);
   await page.waitForURL('**/phone-register');
 }
@@ -202,9 +209,7 @@ export async function signInOnPhoneScreen(
   phone: string,
 ): Promise<void> {
   const seen = (await sentCodes(request, sandboxApi, phone)).length;
-  await expect(
-    page.getByRole('heading', { name: 'Enter your phone\nnumber', level: 1 }),
-  ).toBeVisible();
+  await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
   await enterPhone(page, phone);
   await expect
     .poll(async () => (await sentCodes(request, sandboxApi, phone)).length)

@@ -6,7 +6,9 @@ import {
   enterPhone,
   firstStartWithPin,
   freshPhone,
+  heading,
   openPhoneEntry,
+  pathname,
   type SentCode,
   sentCodes,
   signInOnPhoneScreen,
@@ -17,9 +19,6 @@ import { expect, expectNoAxeViolations, test } from './fixtures';
 import { registeredBorrower, signedInWithPin } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 test('with a PIN set, every address a start is opened at shows the PIN screen first; the right PIN opens what the redirect says', async ({
   page,

@@ -7,13 +7,12 @@ import {
   borrowerInRegistration,
   choose,
   freshPhone,
+  pathname,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 import { askFor, signedInOnLoanScreen, signedInOnProductChoice } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 async function openLoanScreen(page: Page, request: APIRequestContext, sandboxApi: string) {
   await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('703'));

@@ -6,6 +6,7 @@ import {
   addFingerprintSensor,
   answerPublishedVersionAsInstalled,
   freshPhone,
+  heading,
   sandboxBorrower,
   signInWithLoginCode,
   skipIntroduction,
@@ -13,8 +14,6 @@ import {
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 
 async function expectPage(page: Page, counter: string, title: string, button: string) {
   await expect(page.getByRole('region', { name: 'Introduction' }).getByText(counter)).toBeVisible();

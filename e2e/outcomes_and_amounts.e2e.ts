@@ -11,6 +11,7 @@ import {
   choose,
   enterPhone,
   freshPhone,
+  heading,
   openPhoneEntry,
   sandboxBorrower,
   sentCodes,
@@ -28,8 +29,6 @@ import {
 test.beforeEach(answerPublishedVersionAsInstalled);
 
 const decision = { timeout: 45_000 };
-const heading = (page: Page, name: string | RegExp) =>
-  page.getByRole('heading', { name, level: 1 });
 
 async function signedInBorrower(page: Page, request: APIRequestContext, sandboxApi: string) {
   const phone = freshPhone('704');

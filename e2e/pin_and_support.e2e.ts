@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import {
   answerPublishedVersionAsInstalled,
   freshPhone,
+  heading,
+  pathname,
   sandboxBorrower,
   sentCodes,
   skipIntroduction,
@@ -14,9 +16,6 @@ import {
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
-const pathname = (page: Page) => new URL(page.url()).pathname;
 
 async function enterPhone(page: Page, phone: string) {
   await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();

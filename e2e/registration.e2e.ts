@@ -7,6 +7,7 @@ import {
   borrowerInRegistration,
   choose,
   freshPhone,
+  heading as title,
   sandboxUser,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
@@ -30,7 +31,6 @@ async function borrowerAtPage1(page: Page, request: APIRequestContext, sandboxAp
 const serverStep = async (request: APIRequestContext, sandboxApi: string, id: number) =>
   (await sandboxUser(request, sandboxApi, id)).user.registration_step;
 
-const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Registration progress' });
 
 async function fillPage1(page: Page, bvn: string) {

@@ -6,13 +6,13 @@ import {
   borrowerInRegistration,
   choose,
   freshPhone,
+  heading as title,
   sandboxUser,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
-const title = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Registration progress' });
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
 

@@ -7,9 +7,11 @@ import type { APIRequestContext, Page, Response } from '@playwright/test';
 import {
   answerPublishedVersionAsInstalled,
   freshPhone,
+  heading,
   openPhoneEntry,
-  sentCodes,
+  pathname,
   type SentCode,
+  sentCodes,
   typePin,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
@@ -43,8 +45,6 @@ async function newestCode(
 const wrongCode = (code: string, by: number) =>
   String((Number(code) + by) % 10_000).padStart(4, '0');
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
-const pathname = (page: Page) => new URL(page.url()).pathname;
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
 const codeBoxes = (page: Page) => page.getByRole('textbox', { name: 'Code from SMS' });
 const termsBox = (page: Page) =>
