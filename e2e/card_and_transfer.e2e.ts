@@ -11,7 +11,7 @@ import {
   signInTo,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { grouped, lastLoan, signedInOnLoanScreen } from './lending';
+import { fullRepaymentPastTheOffer, grouped, lastLoan, signedInOnLoanScreen } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
@@ -112,11 +112,7 @@ test('the checkout page closes from its back arrow without verification', async 
 }) => {
   test.setTimeout(120_000);
   await openLoanScreen(page, request, sandboxApi);
-  await page.getByRole('button', { name: /Full\s+repayment/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Loan extension offer' })
-    .getByRole('button', { name: 'Repay in full' })
-    .click();
+  await fullRepaymentPastTheOffer(page);
   await page.getByRole('button', { name: 'Repay by Paystack' }).click();
   await page.waitForURL('**/paystack');
   await page.getByRole('button', { name: 'Back' }).click();
@@ -135,11 +131,7 @@ test('the bank transfer screen shows the collection account and copies its numbe
   const borrower = await openLoanScreen(page, request, sandboxApi);
   const accountNumber = `99${String(borrower.userId).padStart(8, '0')}`;
 
-  await page.getByRole('button', { name: /Full\s+repayment/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Loan extension offer' })
-    .getByRole('button', { name: 'Repay in full' })
-    .click();
+  await fullRepaymentPastTheOffer(page);
   await page.getByRole('button', { name: 'Repay by Bank Transfer' }).click();
   await page.waitForURL('**/repayment-bank-transfer');
   await expect(page.getByRole('heading', { name: 'Repay by Bank Transfer' })).toBeVisible();

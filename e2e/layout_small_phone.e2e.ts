@@ -4,7 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, expectNoSidewaysScroll, test } from './fixtures';
-import { signedInOnLoanScreen, signedInOnProductChoice } from './lending';
+import {
+  fullRepaymentPastTheOffer,
+  signedInOnLoanScreen,
+  signedInOnProductChoice,
+} from './lending';
 
 test.use({ viewport: { width: 360, height: 640 } });
 test.beforeEach(answerPublishedVersionAsInstalled);
@@ -72,11 +76,7 @@ test('over a slow link a progress indicator shows instead of a blank page or che
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     await route.continue();
   });
-  await page.getByRole('button', { name: /Full\s+repayment/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Loan extension offer' })
-    .getByRole('button', { name: 'Repay in full' })
-    .click();
+  await fullRepaymentPastTheOffer(page);
   await page.getByRole('button', { name: 'Repay by Paystack' }).click();
   await page.waitForURL('**/paystack');
   const loading = page.getByRole('progressbar', { name: 'Loading the payment page' });

@@ -186,3 +186,15 @@ export async function askFor(page: Page, amount: number): Promise<void> {
   await page.getByRole('textbox', { name: 'Amount in naira' }).fill(String(amount));
   await page.getByRole('button', { name: `Get ₦${amount}` }).click();
 }
+
+/**
+ * On the loan screen: "Full repayment", and the extension offered on the way turned down with
+ * "Repay in full".
+ */
+export async function fullRepaymentPastTheOffer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Full\s+repayment/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Loan extension offer' })
+    .getByRole('button', { name: 'Repay in full' })
+    .click();
+}

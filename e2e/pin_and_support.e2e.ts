@@ -1,65 +1,22 @@
 // The PIN lock of a returning borrower and the support screen a blocked borrower is kept on. The
 // published app version is a global sandbox setting that another file changes, so these pages
 // are always told that the installed version is the newest.
-import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
+import type { Page } from '@playwright/test';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  sandboxBorrower,
+  sentCodes,
+  skipIntroduction,
+  typePin,
+  waitForNextCode,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-
-const headers = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
-async function createUser(
-  request: APIRequestContext,
-  sandboxApi: string,
-  body: Record<string, unknown>,
-): Promise<void> {
-  const reply = await request.post(`${sandboxApi}/__sandbox/users`, { headers, data: body });
-  expect(reply.status()).toBe(201);
-}
-
-interface InboxEntry {
-  code: string;
-  kind: string;
-  sentAt: string;
-}
-
-async function inbox(
-  request: APIRequestContext,
-  sandboxApi: string,
-  phone: string,
-): Promise<InboxEntry[]> {
-  const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, { headers });
-  return (await reply.json()) as InboxEntry[];
-}
-
-/**
- * Waits until the sandbox will send this number another code: it sends one a minute. The time
- * is the sandbox's own clock, which other tests may move on.
- */
-async function waitForNextCode(request: APIRequestContext, sandboxApi: string, phone: string) {
-  const [last] = await inbox(request, sandboxApi, phone);
-  if (last === undefined) return;
-  for (;;) {
-    const { now } = (await (
-      await request.get(`${sandboxApi}/__sandbox/clock`, { headers })
-    ).json()) as { now: string };
-    const left = Date.parse(last.sentAt) + 61_000 - Date.parse(now);
-    if (left <= 0) return;
-    await new Promise((resolve) => setTimeout(resolve, Math.min(left, 5_000)));
-  }
-}
-
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
 const pathname = (page: Page) => new URL(page.url()).pathname;
-
-/** From a fresh start past the introduction ("Skip") to the quick-login choice. */
-async function skipIntroduction(page: Page) {
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
-}
 
 async function enterPhone(page: Page, phone: string) {
   await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
@@ -69,19 +26,13 @@ async function enterPhone(page: Page, phone: string) {
   await page.getByRole('button', { name: 'Continue' }).click();
 }
 
-/** Touches the keys of the PIN pad. */
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
-}
-
 test('a blocked number is sent to "/support", which cannot be left with the back action', async ({
   page,
   request,
   sandboxApi,
 }) => {
   const phone = freshPhone('802');
-  await createUser(request, sandboxApi, { phone, blocked: true });
+  await sandboxBorrower(request, sandboxApi, { phone, blocked: true });
 
   await skipIntroduction(page);
   await page.getByRole('button', { name: 'Set later in the settings' }).click();
@@ -105,7 +56,7 @@ test('a blocked number is sent to "/support", which cannot be left with the back
   await expect(heading(page, 'Oops...')).toBeVisible();
   expect(pathname(page)).toBe('/support');
   // No code was sent to a blocked number.
-  expect(await inbox(request, sandboxApi, phone)).toEqual([]);
+  expect(await sentCodes(request, sandboxApi, phone)).toEqual([]);
 });
 
 test('a returning borrower with a PIN: a restart opens the PIN screen and the right PIN opens the target; "Log in with SMS code", then the code, shows "Forgot your PIN?"', async ({
@@ -118,15 +69,15 @@ test('a returning borrower with a PIN: a restart opens the PIN screen and the ri
   test.setTimeout(150_000);
   const phone = freshPhone('802');
   // Consent given, registration not started: the redirect's target is the first registration page.
-  await createUser(request, sandboxApi, { phone, registrationStep: 3 });
+  await sandboxBorrower(request, sandboxApi, { phone, registrationStep: 3 });
 
   const signInWithCode = async () => {
     await enterPhone(page, phone);
     await page.waitForURL('**/phone-register/enter-sms');
     await expect
-      .poll(async () => (await inbox(request, sandboxApi, phone)).length)
+      .poll(async () => (await sentCodes(request, sandboxApi, phone)).length)
       .toBeGreaterThan(0);
-    const [latest] = await inbox(request, sandboxApi, phone);
+    const [latest] = await sentCodes(request, sandboxApi, phone);
     expect(latest?.kind).toBe('login');
     // A login code goes in by itself once its fourth digit is there.
     await page.getByRole('textbox', { name: 'Code from SMS' }).fill(latest!.code);

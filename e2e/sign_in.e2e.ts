@@ -4,10 +4,16 @@
 // changes, so these pages are always told that the installed version is the newest.
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { answerPublishedVersionAsInstalled, freshPhone, openPhoneEntry } from './borrower';
+import {
+  answerPublishedVersionAsInstalled,
+  freshPhone,
+  openPhoneEntry,
+  sentCodes,
+  type SentCode,
+  typePin,
+} from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
-const headers = { 'user-agent': 'tarvo-e2e', 'x-tarvo-sandbox': '1' };
 /** The second support line of the sandbox build. */
 const supportPhone2 = '+234 0800 000 0002';
 const helpNotice = "Having problems confirming the number? Contact our support team'";
@@ -17,25 +23,16 @@ test.beforeEach(answerPublishedVersionAsInstalled);
 /** "8051234567" as the phone field shows it. */
 const shown = (phone: string) => `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
 
-interface InboxEntry {
-  code: string;
-  kind: 'login' | 'confirmation';
-  channel: string;
-}
-
 /** The newest code the sandbox sent to the number, once there is one. */
 async function newestCode(
   request: APIRequestContext,
   sandboxApi: string,
   phone: string,
-): Promise<InboxEntry> {
-  let entry: InboxEntry | undefined;
+): Promise<SentCode> {
+  let entry: SentCode | undefined;
   await expect
     .poll(async () => {
-      const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-        headers,
-      });
-      [entry] = (await reply.json()) as InboxEntry[];
+      [entry] = await sentCodes(request, sandboxApi, phone);
       return entry !== undefined;
     })
     .toBe(true);
@@ -57,12 +54,6 @@ async function typePhone(page: Page, digits: string) {
   const field = page.getByRole('textbox', { name: 'Phone Number' });
   await field.click();
   await field.pressSequentially(digits);
-}
-
-/** Touches the keys of the PIN pad. */
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
 }
 
 /** The profiles the app reads, as the server sent them. */

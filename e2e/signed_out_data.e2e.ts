@@ -4,9 +4,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   answerPublishedVersionAsInstalled,
+  enterPhone,
   freshPhone,
-  sandboxAgent,
   sandboxUser,
+  sentCodes,
+  skipIntroduction,
+  typePin,
 } from './borrower';
 import { expect, test } from './fixtures';
 import { approvedApplication, registeredBorrower } from './lending';
@@ -77,18 +80,8 @@ function readDevice(page: Page): Promise<DeviceContents> {
   });
 }
 
-async function typePin(page: Page, pin: string) {
-  const keypad = page.getByRole('group', { name: 'PIN keypad' });
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).tap();
-}
-
 async function newestCode(request: APIRequestContext, sandboxApi: string, phone: string) {
-  const codes = async () => {
-    const reply = await request.get(`${sandboxApi}/__sandbox/inbox?phone=${phone}`, {
-      headers: sandboxAgent,
-    });
-    return (await reply.json()) as { code: string }[];
-  };
+  const codes = () => sentCodes(request, sandboxApi, phone);
   await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
   return (await codes())[0]!.code;
 }
@@ -126,20 +119,13 @@ test('signing out leaves no token, PIN, account number, loan record or agreement
   });
 
   // A first start with a PIN, the code sign-in, the offer's agreement, the signing, the loan.
-  await page.goto('/');
-  await page.waitForURL('**/onboarding');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.waitForURL('**/quick-login');
+  await skipIntroduction(page);
   await page.getByRole('button', { name: 'PIN code' }).click();
   await page.waitForURL('**/quick-login/pincode');
   await typePin(page, pin);
   await typePin(page, pin);
   await page.waitForURL('**/phone-register');
-  const field = page.getByRole('textbox', { name: 'Phone Number' });
-  await field.click();
-  await field.pressSequentially(phone);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL('**/phone-register/enter-sms');
+  await enterPhone(page, phone);
   await page
     .getByRole('textbox', { name: 'Code from SMS' })
     .fill(await newestCode(request, sandboxApi, phone));
