@@ -36,6 +36,8 @@ test('body-less reads ask for JSON by their content type, and no header is refus
   await page.getByRole('button', { name: 'Loan history' }).click();
   await page.waitForURL('**/loan-history');
   await expect(page.getByRole('heading', { name: 'Loan history', level: 1 })).toBeVisible();
+  // The list's read has been answered: the heading alone may come before it is sent.
+  await expect(page.getByText('No Loans yet')).toBeVisible();
 
   const contentTypes = async (pattern: RegExp) => {
     const matching = sent.filter((r) => pattern.test(new URL(r.url()).pathname));

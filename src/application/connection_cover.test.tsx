@@ -70,3 +70,28 @@ it('draws the connection cover over sheets and notices opened before it, and giv
   expect(screen.getByRole('button', { name: 'Update' })).toBeVisible();
   expect(screen.getByText('Terms were updated')).toBeVisible();
 });
+
+it('gives the focus back to the sheet when the connection returns, so that Escape still closes it', async () => {
+  const locator = new Locator();
+  locator.registerFactory(
+    AnalyticsCubit,
+    () => new AnalyticsCubit(new AnalyticsRepository(new LocalAnalyticsSink())),
+  );
+  const connectivity = new MemoryConnectivity();
+  const connection = new ConnectionCubit(connectivity);
+  render(<App connection={connection} locator={locator} pages={<Page />} />);
+  await act(async () => connectivity.emit('wifi'));
+  fireEvent.click(screen.getByRole('button', { name: 'open sheet' }));
+  const update = screen.getByRole('button', { name: 'Update' });
+  act(() => update.focus());
+
+  await act(async () => connectivity.emit('none'));
+  // A browser takes the focus from what it stops drawing.
+  act(() => update.blur());
+  expect(document.activeElement).toBe(document.body);
+
+  await act(async () => connectivity.emit('wifi'));
+  expect(update).toHaveFocus();
+  fireEvent.keyDown(update, { key: 'Escape' });
+  expect(screen.queryByRole('dialog')).toBeNull();
+});

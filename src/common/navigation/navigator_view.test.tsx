@@ -6,6 +6,7 @@ import { Navigator, type RouteDefinition } from './navigator';
 import {
   NavigatorView,
   useBackGuard,
+  useCloseOnBack,
   useNavigator,
   usePage,
   type Screen,
@@ -48,12 +49,27 @@ function Details() {
   );
 }
 
+function Picker() {
+  // Stands for a drop-down: its list is drawn over the page, outside any sheet.
+  const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
+  return (
+    <main>
+      <button type="button" onClick={() => setOpen(true)}>
+        open list
+      </button>
+      {open && <ul aria-label="entries" />}
+    </main>
+  );
+}
+
 const Menu: Screen = () => <h1>menu</h1>;
 const Frame: ShellFrame = ({ children }) => <div data-testid="shell">{children}</div>;
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/ticker', screen: Ticker },
   { kind: 'page', path: '/details', screen: Details },
+  { kind: 'page', path: '/picker', screen: Picker },
   {
     kind: 'tabShell',
     key: 'home',
@@ -90,6 +106,20 @@ describe('NavigatorView', () => {
     act(() => history.back());
     expect(navigator.location).toBe('/ticker');
     expect(history.shown).toStrictEqual(['/ticker', '/details', '/ticker']);
+  });
+
+  it('closes an open list with the back action before it leaves the page', () => {
+    const navigator = new Navigator(routes, '/ticker');
+    void navigator.push('/picker');
+    const history = new MemoryAppHistory();
+    render(<NavigatorView navigator={navigator} history={history} />);
+    fireEvent.click(screen.getByRole('button', { name: 'open list' }));
+    expect(screen.getByRole('list', { name: 'entries' })).toBeInTheDocument();
+    act(() => history.back());
+    expect(screen.queryByRole('list', { name: 'entries' })).toBeNull();
+    expect(navigator.location).toBe('/picker');
+    act(() => history.back());
+    expect(navigator.location).toBe('/ticker');
   });
 
   it('draws shells with their frame and an error page for unknown locations', () => {

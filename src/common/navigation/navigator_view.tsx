@@ -60,6 +60,33 @@ export function useBackGuard(refuse: () => boolean): void {
   useEffect(() => navigator.addBackGuard(page.id, () => latest.current()), [navigator, page.id]);
 }
 
+/** What is open over the page without being a sheet (a drop-down's list), newest last. */
+const overlays: (() => void)[] = [];
+
+function closeTopOverlay(): boolean {
+  const close = overlays.at(-1);
+  if (close === undefined) return false;
+  close();
+  return true;
+}
+
+/** While `open`, the back action closes this first, leaving the page where it is. */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const entry = () => latest.current();
+    overlays.push(entry);
+    return () => {
+      const at = overlays.lastIndexOf(entry);
+      if (at >= 0) overlays.splice(at, 1);
+    };
+  }, [open]);
+}
+
 /**
  * Calls `onShown` each time the page comes back into view after it was hidden (a page above it
  * was closed, its branch was chosen again); not when it is first drawn.
@@ -157,9 +184,13 @@ export function NavigatorView({
   const state = useSyncExternalStore(navigator.subscribe, () => navigator.state);
 
   useEffect(() => history?.showLocation(state.location), [history, state.location]);
-  // A sheet over the page closes first, as the system back action closes a dialog.
+  // An open list, then a sheet over the page closes first, as the system back action closes a
+  // dialog.
   useEffect(
-    () => history?.onBack(() => modalBottomSheets.closeTop() || navigator.maybePop()),
+    () =>
+      history?.onBack(
+        () => closeTopOverlay() || modalBottomSheets.closeTop() || navigator.maybePop(),
+      ),
     [history, navigator],
   );
 

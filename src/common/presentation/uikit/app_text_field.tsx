@@ -319,7 +319,8 @@ export function AppTextField({
           autoCorrect={sensitive ? 'off' : 'on'}
           spellCheck={sensitive ? 'false' : 'true'}
           placeholder={label !== undefined && focused && text.length === 0 ? hint : undefined}
-          aria-required={required || undefined}
+          // A field whose own rules check it (a drop-down's) may still say it must be filled.
+          aria-required={required || inputProps?.['aria-required'] || undefined}
           aria-invalid={invalid || undefined}
           aria-describedby={cx(inputProps?.['aria-describedby'], invalid && errorId) || undefined}
           style={{ textAlign, ...textStyle }}

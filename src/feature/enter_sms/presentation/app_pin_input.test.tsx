@@ -37,4 +37,16 @@ describe('AppPinInput', () => {
     rerender(<AppPinInput {...props} error smsRetriever={retriever} />);
     expect(field()).toHaveFocus();
   });
+
+  it('keeps the focus when the refusal and the field come back in one go', () => {
+    const props = { value: '', onChanged: () => {}, onCompleted: () => {} };
+    const retriever = new MemorySmsRetriever();
+    const { rerender } = render(<AppPinInput {...props} smsRetriever={retriever} />);
+    const field = () => screen.getByRole('textbox', { name: 'Code from SMS' });
+    const before = field();
+    rerender(<AppPinInput {...props} enabled={false} smsRetriever={retriever} />);
+    rerender(<AppPinInput {...props} error smsRetriever={retriever} />);
+    expect(field()).toBe(before);
+    expect(field()).toHaveFocus();
+  });
 });

@@ -48,7 +48,8 @@ export function AppPinInput({
     callbacks.current = { onChanged, onCompleted };
   });
 
-  // Every refusal shakes the row again.
+  // Every refusal shakes the row again: the shake's class comes back with each error. The row is
+  // never built anew for it, which would take the keyboard away from the field it holds.
   useEffect(() => {
     if (error) setShakes((count) => count + 1);
   }, [error]);
@@ -107,7 +108,6 @@ export function AppPinInput({
   return (
     <div className={styles.field}>
       <div
-        key={shakes}
         className={[styles.row, error && styles.error, shakes > 0 && error && styles.shake]
           .filter(Boolean)
           .join(' ')}

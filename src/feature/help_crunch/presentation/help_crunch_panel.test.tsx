@@ -28,6 +28,13 @@ describe('showHelpCrunchPanel', () => {
     expect(within(panel).getByRole('textbox', { name: 'Your message' })).toHaveValue('');
     expect(within(panel).getAllByRole('listitem')).toHaveLength(3);
 
+    // The keyboard's send key sends too.
+    const field = within(panel).getByRole('textbox', { name: 'Your message' });
+    fireEvent.input(field, { target: { value: 'Thank you' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(await within(panel).findByText('Thank you')).toBeVisible();
+    expect(field).toHaveValue('');
+
     fireEvent.click(within(panel).getByRole('button', { name: 'Close the chat' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(opened).toHaveBeenCalled();

@@ -67,6 +67,7 @@ function ChatPanel({ chat }: { chat: PanelChat }) {
             controller={draft}
             hint="Your message"
             keyboardAction="send"
+            onSubmitted={send}
           />
           <BasicButton title="Send" width="auto" onPressed={send} />
         </form>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import type { ConnectionCubit } from '../domain/connection_cubit';
 import { LostInternetConnectionScreen } from './lost_internet_connection_screen';
@@ -16,10 +16,31 @@ export function ConnectionPageWrapper({
 }) {
   const result = useBlocState(connection);
   const offline = result === null || result === 'none';
+  // Hiding the page takes the focus from it; it goes back where it was when the page returns,
+  // so that an open sheet still answers its keys (Escape) and a keyboard user goes on.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasOffline = useRef(offline);
+  useLayoutEffect(() => {
+    const came = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    const element = lastFocused.current;
+    if (!came || element === null || !element.isConnected) return;
+    // Only when nothing took the focus meanwhile (the lost-connection screen's own button).
+    const active = element.ownerDocument.activeElement;
+    if (active === null || active === element.ownerDocument.body) {
+      element.focus({ preventScroll: true });
+    }
+  }, [offline]);
   return (
     <>
       {offline && <LostInternetConnectionScreen />}
-      <div hidden={offline} style={{ display: 'contents' }}>
+      <div
+        hidden={offline}
+        style={{ display: 'contents' }}
+        onFocus={(event) => {
+          if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+        }}
+      >
         {children}
       </div>
     </>

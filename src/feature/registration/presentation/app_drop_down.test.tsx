@@ -32,6 +32,7 @@ describe('AppDropDown', () => {
   it('opens its list on a tap and puts the chosen entry into the holder and the field', async () => {
     const user = userEvent.setup();
     const { value, onChanged, field } = renderDropDown(states);
+    expect(field).toBeRequired();
     expect(field).toHaveAttribute('aria-expanded', 'false');
     await user.click(field);
     expect(field).toHaveAttribute('aria-expanded', 'true');

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { useCloseOnBack } from '../../../common/navigation/navigator_view';
 import { useAppFormField } from '../../../common/presentation/uikit/app_form';
 import {
   AppTextField,
@@ -114,6 +115,8 @@ export function AppDropDown<T extends DropDownEntry>({
     setOpen(false);
     fieldRef.current?.querySelector('input')?.focus();
   };
+
+  useCloseOnBack(open, close);
 
   const choose = (entry: T) => {
     close();
