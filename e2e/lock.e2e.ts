@@ -241,6 +241,8 @@ test("the fifth wrong code: the lender voids it and the code screen says so in t
     await boxes.fill(String((Number(code) + n) % 10_000).padStart(4, '0'));
     await expect(n < 5 ? wrong : voided).toBeVisible();
     await expect(boxes).toHaveValue('');
+    // The boxes keep the keyboard: the next code is typed without a tap.
+    await expect(boxes).toBeFocused();
     await expect(voided).toHaveCount(n < 5 ? 0 : 1);
   }
   // The lender's words stay under the boxes: no "Incorrect code" that would have the borrower
