@@ -1,13 +1,9 @@
 // The request headers as Chromium really sends them: the browser's own transport decides what
 // reaches the wire, so the Node tests of the HTTP layer cannot speak for it.
 import type { Request } from '@playwright/test';
-import {
-  answerPublishedVersionAsInstalled,
-  freshPhone,
-  sandboxAgent,
-  signInWithCode,
-} from './borrower';
+import { answerPublishedVersionAsInstalled, freshPhone } from './borrower';
 import { expect, test } from './fixtures';
+import { signedInOnProductChoice } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
@@ -23,14 +19,7 @@ test('body-less reads ask for JSON by their content type, and no header is refus
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));
 
-  const phone = freshPhone('817');
-  const created = await request.post(`${sandboxApi}/__sandbox/users`, {
-    headers: sandboxAgent,
-    data: { phone, registrationStep: 9 },
-  });
-  expect(created.status()).toBe(201);
-  await signInWithCode(page, request, sandboxApi, phone);
-  await page.waitForURL('**/apply-loan', { timeout: 15_000 });
+  await signedInOnProductChoice(page, request, sandboxApi, freshPhone('817'));
   await expect(page.getByRole('heading', { name: 'Apply for a loan', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Loan history' }).click();
