@@ -107,22 +107,26 @@ export async function sentCodes(
   return (await reply.json()) as SentCode[];
 }
 
-/** The newest login code the sandbox sent to the number, once there is one. */
-export async function newestLoginCode(
+/**
+ * The newest code the sandbox sent to the number, of the given kind when one is given, once
+ * there is one.
+ */
+export async function newestCode(
   request: APIRequestContext,
   sandboxApi: string,
   phone: string,
-): Promise<string> {
-  let code: string | undefined;
+  kind?: SentCode['kind'],
+): Promise<SentCode> {
+  let entry: SentCode | undefined;
   await expect
     .poll(async () => {
-      code = (await sentCodes(request, sandboxApi, phone)).find(
-        (entry) => entry.kind === 'login',
-      )?.code;
-      return code;
+      entry = (await sentCodes(request, sandboxApi, phone)).find(
+        (sent) => kind === undefined || sent.kind === kind,
+      );
+      return entry !== undefined;
     })
-    .toBeDefined();
-  return code!;
+    .toBe(true);
+  return entry!;
 }
 
 /**
@@ -194,7 +198,7 @@ export async function signInWithLoginCode(
   await page.getByRole('button', { name: quickLogin }).click();
   await page.waitForURL('**/phone-register');
   await enterPhone(page, phone);
-  const code = await newestLoginCode(request, sandboxApi, phone);
+  const { code } = await newestCode(request, sandboxApi, phone, 'login');
   await page.getByRole('textbox', { name: 'Code from SMS' }).pressSequentially(code);
 }
 

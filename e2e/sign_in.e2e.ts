@@ -8,10 +8,9 @@ import {
   answerPublishedVersionAsInstalled,
   freshPhone,
   heading,
+  newestCode,
   openPhoneEntry,
   pathname,
-  type SentCode,
-  sentCodes,
   typePin,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
@@ -24,22 +23,6 @@ test.beforeEach(answerPublishedVersionAsInstalled);
 
 /** "8051234567" as the phone field shows it. */
 const shown = (phone: string) => `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`;
-
-/** The newest code the sandbox sent to the number, once there is one. */
-async function newestCode(
-  request: APIRequestContext,
-  sandboxApi: string,
-  phone: string,
-): Promise<SentCode> {
-  let entry: SentCode | undefined;
-  await expect
-    .poll(async () => {
-      [entry] = await sentCodes(request, sandboxApi, phone);
-      return entry !== undefined;
-    })
-    .toBe(true);
-  return entry!;
-}
 
 /** Another code than the right one. */
 const wrongCode = (code: string, by: number) =>

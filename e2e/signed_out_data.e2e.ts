@@ -1,13 +1,13 @@
 // After signing out, the phone keeps nothing of the borrower that anyone holding it could read:
 // no session token, PIN, bank account number, loan record or agreement, in localStorage, in
 // IndexedDB's plain parts or in the app's files.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   answerPublishedVersionAsInstalled,
   enterPhone,
   freshPhone,
+  newestCode,
   sandboxUser,
-  sentCodes,
   skipIntroduction,
   typePin,
 } from './borrower';
@@ -80,12 +80,6 @@ function readDevice(page: Page): Promise<DeviceContents> {
   });
 }
 
-async function newestCode(request: APIRequestContext, sandboxApi: string, phone: string) {
-  const codes = () => sentCodes(request, sandboxApi, phone);
-  await expect.poll(async () => (await codes()).length).toBeGreaterThan(0);
-  return (await codes())[0]!.code;
-}
-
 test('signing out leaves no token, PIN, account number, loan record or agreement on the phone', async ({
   page,
   request,
@@ -128,7 +122,7 @@ test('signing out leaves no token, PIN, account number, loan record or agreement
   await enterPhone(page, phone);
   await page
     .getByRole('textbox', { name: 'Code from SMS' })
-    .fill(await newestCode(request, sandboxApi, phone));
+    .fill((await newestCode(request, sandboxApi, phone)).code);
   await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Download' }).click();
   await page.waitForURL('**/agreement-viewer');
