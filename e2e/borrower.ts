@@ -294,6 +294,18 @@ export async function sandboxUser(
   return (await reply.json()) as SandboxUser;
 }
 
+/** Types into a registration phone field after its fixed "+234". */
+export async function typePhoneAfterPrefix(
+  page: Page,
+  name: string,
+  digits: string,
+): Promise<void> {
+  const field = page.getByRole('textbox', { name });
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(digits);
+}
+
 /**
  * Picks an entry of a drop-down by its text, or the first one. A field whose list is still on its
  * way does not open, so the tap is repeated as a borrower would until the list shows.

@@ -16,6 +16,7 @@ import {
   sandboxBorrower,
   sentCodes,
   signInTo,
+  typePhoneAfterPrefix,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 import {
@@ -222,10 +223,7 @@ test('a double tap on "Continue" sends registration pages 2 to 4 once each', asy
   // Capitals do not make an address invalid.
   await page.getByRole('textbox', { name: 'Email' }).fill('Ngozi.Okonkwo@Gmail.com');
   await page.getByRole('textbox', { name: "Point of contact / relative's name" }).fill('Ngozi');
-  const contact = page.getByRole('textbox', { name: 'Phone Number' });
-  await contact.click();
-  await contact.press('End');
-  await contact.pressSequentially(freshPhone('704'));
+  await typePhoneAfterPrefix(page, 'Phone Number', freshPhone('704'));
   await choose(page, 'Relationship');
   await page.getByRole('button', { name: 'Continue' }).dblclick();
   await next('Enter your bank account number');
@@ -295,13 +293,12 @@ test("page 4 refuses the borrower's own number typed with its leading 0", async 
   await choose(page, 'Marital status', 'Married');
   await page.getByRole('textbox', { name: 'Email' }).fill('ada@example.ng');
   await page.getByRole('textbox', { name: "Point of contact / relative's name" }).fill('Ngozi');
-  const contact = page.getByRole('textbox', { name: 'Phone Number' });
-  await contact.click();
-  await contact.press('End');
-  await contact.pressSequentially(`0${phone}`);
+  await typePhoneAfterPrefix(page, 'Phone Number', `0${phone}`);
   await choose(page, 'Relationship');
   const patches = sent(page, (r) => r.method() === 'PATCH');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(contact).toHaveAccessibleDescription('This number is already used');
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveAccessibleDescription(
+    'This number is already used',
+  );
   expect(patches).toHaveLength(0);
 });

@@ -8,6 +8,7 @@ import {
   freshPhone,
   heading as title,
   sandboxUser,
+  typePhoneAfterPrefix,
 } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
@@ -15,14 +16,6 @@ test.beforeEach(answerPublishedVersionAsInstalled);
 
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Registration progress' });
 const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
-
-/** Types into a phone field after its fixed "+234". */
-async function typePhone(page: Page, name: string, digits: string) {
-  const field = page.getByRole('textbox', { name });
-  await field.click();
-  await field.press('End');
-  await field.pressSequentially(digits);
-}
 
 test('a borrower at page 4 gives the contact details and the bank account and reaches the identification page', async ({
   page,
@@ -49,7 +42,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   await expect(
     page.getByRole('textbox', { name: "Point of contact / relative's name" }),
   ).toHaveValue('Ngozi ONeilEze');
-  await typePhone(page, 'Phone Number', phone);
+  await typePhoneAfterPrefix(page, 'Phone Number', phone);
   await choose(page, 'Relationship', 'Brother or sister');
   await continueButton(page).click();
   await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveAccessibleDescription(
@@ -60,7 +53,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
 
   const contact = freshPhone('807');
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('');
-  await typePhone(page, 'Phone Number', contact);
+  await typePhoneAfterPrefix(page, 'Phone Number', contact);
   await continueButton(page).click();
   // The sandbox moves the step two seconds after the page; the app waits for it.
   await expect(title(page, 'Enter your bank account number')).toBeVisible({ timeout: 15_000 });
