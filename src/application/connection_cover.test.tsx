@@ -41,7 +41,8 @@ function Page() {
   );
 }
 
-it('draws the connection cover over sheets and notices opened before it, and gives them back after', async () => {
+/** The shell over the page above, connected; the connection is the test's to change. */
+async function openOnline(): Promise<MemoryConnectivity> {
   const locator = new Locator();
   locator.registerFactory(
     AnalyticsCubit,
@@ -51,6 +52,11 @@ it('draws the connection cover over sheets and notices opened before it, and giv
   const connection = new ConnectionCubit(connectivity);
   render(<App connection={connection} locator={locator} pages={<Page />} />);
   await act(async () => connectivity.emit('wifi'));
+  return connectivity;
+}
+
+it('draws the connection cover over sheets and notices opened before it, and gives them back after', async () => {
+  const connectivity = await openOnline();
 
   fireEvent.click(screen.getByRole('button', { name: 'open sheet' }));
   act(() => noticeOverlay.show({ key: 'update-notice', content: <p>Terms were updated</p> }));
@@ -72,15 +78,7 @@ it('draws the connection cover over sheets and notices opened before it, and giv
 });
 
 it('gives the focus back to the sheet when the connection returns, so that Escape still closes it', async () => {
-  const locator = new Locator();
-  locator.registerFactory(
-    AnalyticsCubit,
-    () => new AnalyticsCubit(new AnalyticsRepository(new LocalAnalyticsSink())),
-  );
-  const connectivity = new MemoryConnectivity();
-  const connection = new ConnectionCubit(connectivity);
-  render(<App connection={connection} locator={locator} pages={<Page />} />);
-  await act(async () => connectivity.emit('wifi'));
+  const connectivity = await openOnline();
   fireEvent.click(screen.getByRole('button', { name: 'open sheet' }));
   const update = screen.getByRole('button', { name: 'Update' });
   act(() => update.focus());
