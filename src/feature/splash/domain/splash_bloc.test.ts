@@ -488,6 +488,26 @@ describe('SplashBloc with its dependencies still loading', () => {
     expect(prepared).toStrictEqual(['/quick-login/pincode', '/apply-loan']);
   });
 
+  it('counts the 3 seconds from the first event, not from after asking for the code behind it', async () => {
+    const harness = splash({ onboarded: false });
+    const bloc = new SplashBloc({
+      connectivity: harness.connectivity,
+      load: () => {
+        // Asking for the code takes a moment of its own before it is on the way.
+        vi.advanceTimersByTime(200);
+        return Promise.resolve(harness.deps);
+      },
+    });
+    const states: SplashState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    harness.connectivity.emit('wifi');
+    const sent = Date.now();
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(sent + splashMinimumMs - Date.now());
+    expect(only(states).route).toBe('/onboarding');
+  });
+
   it('loads again once connected when the first load fails offline', async () => {
     const harness = splash({ onboarded: false });
     let tries = 0;

@@ -85,6 +85,9 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
     // The minimum runs from the init event, also while the code behind the decision loads.
     this.on(SplashInitEvent, async (_event, emit) => {
+      // The wait is started first: asking for the code behind the decision takes a moment of its
+      // own, which must not be added to the minimum.
+      const minimum = this.delay(splashMinimumMs);
       const [state] = await Promise.all([
         this.loaded()
           .then((ready) => (ready ? this.startRoute() : null))
@@ -92,7 +95,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
             if (state !== null) this.prepare(state);
             return state;
           }),
-        this.delay(splashMinimumMs),
+        minimum,
       ]);
       if (state !== null) emit(state);
     });
