@@ -580,9 +580,11 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
     timeout: stuckMs,
   });
   // Verified, the borrower is on the product choice again; a product list that failed to load
-  // says so with "Try again", which the borrower presses.
+  // says so with "Try again", which the borrower presses. A session the lender ended meanwhile
+  // (a refresh whose reply could not be read) is signed in again, as on every other step.
   const tryAgain = page.getByRole('button', { name: 'Try again' });
   await expect(async () => {
+    if (signedOut(page)) await signInAgain(page);
     if (await tryAgain.isVisible()) {
       retries.set('products', (retries.get('products') ?? 0) + 1);
       await tryAgain.click();
