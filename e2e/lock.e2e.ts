@@ -191,9 +191,14 @@ test('wrong PINs are counted across restarts: the third warns of the SMS code, t
   // Two wrong PINs, a restart, a third: the notice says what the next one does.
   await page.goto('/');
   await page.waitForURL('**/quick-login/pincode');
+  // Each refusal is closed before the next PIN, so the wait below is met by that PIN's own
+  // refusal and not by the notice of the one before (the restart must come after both counts).
+  const refusal = page.getByRole('alert').filter({ hasText: 'Invalid Pin' });
   for (const pin of ['1111', '2222']) {
     await typePin(page, pin);
-    await expect(page.getByRole('alert')).toContainText('Invalid Pin');
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button', { name: 'Close' }).click();
+    await expect(refusal).toHaveCount(0);
   }
   await page.goto('/');
   await page.waitForURL('**/quick-login/pincode');

@@ -69,12 +69,33 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     await expect(slider).toHaveValue(shown);
     await expect(page.getByRole('button', { name: `Get ₦${shown}` })).toBeVisible();
   }
+  // Digits typed in the very next task after a tenor tap stay as typed: the move into the new
+  // product's bounds belongs to the tap, not to a later frame.
+  const typedAfterTap = await page.evaluate(async () => {
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="Amount in naira"]');
+    const radio = [...document.querySelectorAll<HTMLElement>('[role="radio"]')].find(
+      (option) => option.textContent?.trim() === '7',
+    );
+    if (!field || !radio) throw new Error('no amount field or tenor option');
+    radio.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    setValue?.call(field, '10500');
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+    return field.value;
+  });
+  expect(typedAfterTap).toBe('10500');
   await page.getByRole('radio', { name: '30' }).click();
   // An amount typed off the step: the first tap shows the amount it becomes and asks nothing.
   const applications = sent(page, (r) => r.method() === 'POST' && /\/application$/.test(r.url()));
   await amount.fill('10500');
+  await expect(amount).toHaveValue('10500');
   await page.getByRole('button', { name: 'Get ₦10500' }).click();
   await expect(amount).toHaveValue('11000');
+  await expect(page.getByRole('region', { name: 'Notifications' })).toContainText(
+    'Loans come in steps of ₦1,000: we changed your amount to ₦11,000',
+  );
   await expect(page.getByRole('button', { name: 'Get ₦11000' })).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(applications).toHaveLength(0);

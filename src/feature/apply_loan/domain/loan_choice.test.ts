@@ -1,10 +1,10 @@
 import {
+  amountOnGrid,
   decimalText,
   defaultTenorLabel,
-  fittedAmount,
   pickProduct,
   settlementAmount,
-  submittedAmount,
+  usableStep,
 } from './loan_choice';
 import { aProduct } from './product.fixture';
 
@@ -31,27 +31,60 @@ describe('the tenor choice', () => {
   });
 });
 
-describe('the applied amount', () => {
-  const product = aProduct({ principalMin: 3000, principalStep: 1000 });
+describe('amountOnGrid', () => {
+  const product = aProduct({ principalMin: 3000, principalMax: 50_000, principalStep: 1000 });
 
   it.each([
-    ['2500', '3000'],
-    ['', '3000'],
-    ['10400', '10000'],
-    ['10500', '11000'],
-    ['10000', '10000'],
-  ])('%s becomes %s', (text, result) => {
-    expect(submittedAmount(text, product)).toBe(result);
+    ['2500', 3000, 'raised'],
+    ['', 3000, 'raised'],
+    ['10400', 10_000, 'stepped'],
+    ['10500', 11_000, 'stepped'],
+    ['10000', 10_000, null],
+    ['60000', 50_000, 'lowered'],
+  ])('%j with 3 000 to 50 000 by 1 000 becomes %d (%s)', (text, amount, moved) => {
+    expect(amountOnGrid(text, product)).toStrictEqual({ amount, moved });
   });
 
-  it('uses 3000 and 1000 for a product without bounds', () => {
-    const bare = aProduct({ principalMin: null, principalStep: null });
-    expect(submittedAmount('2999', bare)).toBe('3000');
-    expect(submittedAmount('4499', bare)).toBe('4000');
+  it.each([
+    // The grid starts at the minimum, so shown and sent amounts agree on one rule.
+    ['6000', 5000, 'stepped'],
+    ['6300', 7500, 'stepped'],
+    ['3000', 5000, 'raised'],
+    ['49000', 50_000, 'stepped'],
+  ])('%j with 5 000 to 50 000 by 2 500 becomes %d (%s)', (text, amount, moved) => {
+    const product = aProduct({ principalMin: 5000, principalMax: 50_000, principalStep: 2500 });
+    expect(amountOnGrid(text, product)).toStrictEqual({ amount, moved });
   });
 
-  it('rounds to a product step other than 1000', () => {
-    expect(submittedAmount('10250', aProduct({ principalStep: 500 }))).toBe('10500');
+  it('never passes a maximum that is off the step', () => {
+    const product = aProduct({ principalMin: 5000, principalMax: 50_000, principalStep: 3000 });
+    // 5 000 + 15 × 3 000 = 50 000, but 49 500 rounds to 16 steps: 53 000 is not to be had.
+    expect(amountOnGrid('49500', product)).toStrictEqual({ amount: 50_000, moved: 'stepped' });
+    expect(amountOnGrid('50000', product)).toStrictEqual({ amount: 50_000, moved: null });
+  });
+
+  it.each([
+    [
+      'no bounds at all: 3 000 and 1 000',
+      aProduct({ principalMin: null, principalStep: null }),
+      '4499',
+      4000,
+    ],
+    [
+      'a step of 0: whole naira',
+      aProduct({ principalMin: 3000, principalStep: 0 }),
+      '10250',
+      10_250,
+    ],
+    [
+      'a negative step: whole naira',
+      aProduct({ principalMin: 3000, principalStep: -5 }),
+      '10250',
+      10_250,
+    ],
+  ])('%s', (_case, product, text, amount) => {
+    expect(amountOnGrid(text, product).amount).toBe(amount);
+    expect(usableStep(product)).toBeGreaterThan(0);
   });
 });
 
@@ -65,20 +98,5 @@ describe('the amount due', () => {
     ['abc', 0.01, 14, '0.0'],
   ])('%s at %s for %s days is %s', (amount, rate, tenor, text) => {
     expect(decimalText(settlementAmount(amount, rate, tenor))).toBe(text);
-  });
-});
-
-describe('fittedAmount', () => {
-  const product = aProduct({ principalMin: 5000, principalMax: 50_000, principalStep: 2500 });
-  it.each([
-    ['3000', '5000'],
-    ['', '5000'],
-    ['5000', '5000'],
-    ['6000', '5000'],
-    ['6300', '7500'],
-    ['49000', '50000'],
-    ['60000', '50000'],
-  ])('%j for a product of 5 000 to 50 000 by 2 500 is %j', (text, fitted) => {
-    expect(fittedAmount(text, product)).toBe(fitted);
   });
 });

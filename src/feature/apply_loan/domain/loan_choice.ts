@@ -32,37 +32,39 @@ export function pickProduct(
 }
 
 function readInteger(text: string): number {
-  const compact = text.replace(/ /g, '');
+  const compact = text.replace(/[ ,]/g, '');
   return /^[+-]?\d+$/.test(compact) ? Number(compact) : 0;
 }
 
-/**
- * The amount text after applying: raised to the product's minimum, else rounded to its step
- * (halves away from zero). Null when the text stays as it is.
- */
-export function submittedAmount(text: string, product: Product | undefined): string | null {
-  const amount = /^\d+$/.test(text) ? Number(text) : 0;
-  const minimum = principalMin(product);
-  if (amount < minimum) return String(minimum);
-  const step = principalStep(product);
-  if (amount === 0) return null;
-  const steps = Math.sign(amount / step) * Math.round(Math.abs(amount / step));
-  return String(step * steps);
+/** Why an amount was moved onto the product's grid. */
+export type AmountMove = 'raised' | 'lowered' | 'stepped';
+
+export interface GridAmount {
+  readonly amount: number;
+  /** Null when the amount was already on the grid. */
+  readonly moved: AmountMove | null;
 }
 
 /**
- * The amount moved into a product's own bounds and onto its step, as shown when that product is
- * picked: what the slider and the button show is then what is asked for.
+ * The one grid a product's amounts live on, for what is shown and what is sent alike: its
+ * minimum plus whole steps (halves away from the minimum), never below the minimum nor above the
+ * maximum. A step of 0 or less counts as whole naira, so a broken product cannot give NaN.
  */
-export function fittedAmount(text: string, product: Product | undefined): string {
+export function amountOnGrid(text: string, product: Product | undefined): GridAmount {
   const amount = /^\d+$/.test(text) ? Number(text) : 0;
   const minimum = principalMin(product);
-  const maximum = principalMax(product);
+  const maximum = Math.max(minimum, principalMax(product));
+  const step = usableStep(product);
+  if (amount < minimum) return { amount: minimum, moved: 'raised' };
+  if (amount > maximum) return { amount: maximum, moved: 'lowered' };
+  const stepped = Math.min(maximum, minimum + step * Math.round((amount - minimum) / step));
+  return { amount: stepped, moved: stepped === amount ? null : 'stepped' };
+}
+
+/** The product's step as the grid uses it: whole naira when the product's is not a positive number. */
+export function usableStep(product: Product | undefined): number {
   const step = principalStep(product);
-  if (amount <= minimum) return String(minimum);
-  if (amount >= maximum) return String(maximum);
-  const stepped = minimum + step * Math.round((amount - minimum) / step);
-  return String(Math.min(stepped, maximum));
+  return Number.isFinite(step) && step > 0 ? step : 1;
 }
 
 /** The amount due at the end of the tenor: the amount plus the interest of every day. */

@@ -180,6 +180,23 @@ describe('ApplyLoanScreen', () => {
     );
   });
 
+  it.each([
+    ['10500', 'Loans come in steps of ₦1,000: we changed your amount to ₦11,000'],
+    ['2500', 'The smallest loan is ₦3,000: we changed your amount to ₦3,000'],
+    ['10000', null],
+  ])('tells a borrower who applied for %s why the amount moved', async (typed, told) => {
+    answer = () => new Promise(() => {});
+    await open();
+    // A notice equal to one still up from an earlier case is not shown twice.
+    vi.spyOn(noticeOverlay, 'isShown').mockReturnValue(false);
+    const show = vi.spyOn(noticeOverlay, 'show');
+    typeAmount(typed);
+    await apply();
+    const texts = show.mock.calls.map(([notice]) => notice.key);
+    vi.restoreAllMocks();
+    expect(texts).toStrictEqual(told === null ? [] : [`snack-bar:info:${told}`]);
+  });
+
   it("replaces an amount above the picked product's maximum by that maximum", async () => {
     await open();
     typeAmount('60000');

@@ -1,5 +1,6 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../../common/locator';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import {
   useBackGuard,
   useNavigator,
@@ -33,11 +34,14 @@ import {
 } from '../domain/apply_loan_state';
 import { ApplyRequest } from '../domain/apply_request';
 import {
+  amountOnGrid,
+  type AmountMove,
   defaultTenorLabel,
-  fittedAmount,
   pickProduct,
-  submittedAmount,
+  principalMax,
+  principalMin,
   tenorLabel,
+  usableStep,
 } from '../domain/loan_choice';
 import { LoanAmount } from './loan_amount';
 import { LoanData } from './loan_data';
@@ -133,11 +137,16 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
 
   // Another tenor is another product with bounds and a step of its own: the amount shown moves
   // into them at once, so that the slider and the button show what will be asked for.
-  useEffect(() => {
+  // Keyed on the bounds, not on the product object: a redraw with an equal product (a state
+  // read again) must not move an amount the borrower is still typing. A layout effect, because a
+  // plain one runs a frame later and would move digits typed in that frame after a tenor tap.
+  const bounds = picked === undefined ? null : gridKey(picked);
+  useLayoutEffect(() => {
     if (picked === undefined) return;
-    const fitted = fittedAmount(amount.text, picked);
+    const fitted = String(amountOnGrid(amount.text, picked).amount);
     if (fitted !== amount.text) amount.setText(fitted);
-  }, [picked, amount]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bounds, amount]);
 
   if (picked === undefined) {
     return (
@@ -150,19 +159,32 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
     );
   }
 
+  /** Moves the amount onto the product's grid and says so; true when it was moved. */
+  const moveOntoGrid = (text: string): boolean => {
+    const { amount: onGrid, moved } = amountOnGrid(text, picked);
+    if (String(onGrid) === text) return false;
+    amount.setText(String(onGrid));
+    // An empty field is the field's own message to give, not a move to tell.
+    if (moved !== null && text !== '') {
+      showSnackBar(
+        new CustomSnackBarMessage({
+          text: amountMovedMessage(moved, onGrid, picked),
+          kind: SnackBarType.info,
+          duration: 5000,
+        }),
+      );
+    }
+    return true;
+  };
+
   const submit = (text: string) => {
-    const rounded = submittedAmount(text, picked);
-    if (rounded !== null) amount.setText(rounded);
+    moveOntoGrid(text);
   };
 
   const apply = () => {
-    // An amount off the product's bounds or step is moved onto them first and shown; the
+    // An amount off the product's bounds or step is moved onto them first, shown and told; the
     // borrower asks for it with the next tap, so what is sent is always what the button said.
-    const rounded = submittedAmount(amount.text, picked);
-    if (rounded !== null && rounded !== amount.text) {
-      amount.setText(rounded);
-      return;
-    }
+    if (moveOntoGrid(amount.text)) return;
     if (!form.validate()) return;
     onApply(
       new ApplyRequest({
@@ -215,4 +237,16 @@ function Heading() {
       <p className={styles.subtitle}>You do not have an active loan</p>
     </header>
   );
+}
+
+/** What identifies a product's grid: a product read again with the same bounds is the same. */
+function gridKey(product: Product): string {
+  return `${principalMin(product)}:${principalMax(product)}:${usableStep(product)}`;
+}
+
+function amountMovedMessage(moved: AmountMove, amount: number, product: Product): string {
+  const changed = `we changed your amount to ${formatNaira(amount)}`;
+  if (moved === 'raised') return `The smallest loan is ${formatNaira(amount)}: ${changed}`;
+  if (moved === 'lowered') return `The largest loan is ${formatNaira(amount)}: ${changed}`;
+  return `Loans come in steps of ${formatNaira(usableStep(product))}: ${changed}`;
 }

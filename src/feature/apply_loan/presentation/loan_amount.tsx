@@ -12,7 +12,7 @@ import {
   LengthLimitingTextInputFormatter,
 } from '../../../common/presentation/uikit/text_input_formatter';
 import type { Product } from '../../loan/domain/product';
-import { principalMax, principalMin, principalStep } from '../domain/loan_choice';
+import { principalMax, principalMin, usableStep } from '../domain/loan_choice';
 import styles from './loan_amount.module.css';
 
 export interface LoanAmountProps {
@@ -32,7 +32,7 @@ const amountFormatters = [
 export function LoanAmount({ controller, product, onSubmit, className }: LoanAmountProps) {
   const minimum = principalMin(product);
   const maximum = principalMax(product);
-  const step = principalStep(product);
+  const step = usableStep(product);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const amount = controller.intValue;
   const divisions = Math.max(1, Math.floor((maximum - minimum) / step));

@@ -164,6 +164,34 @@ describe('PinBloc logging in', () => {
     expect(await quickAccess.checkPinCode('4321')).toBe(false);
   });
 
+  it('a refusal is shown only once its count is stored: an app closed on the notice keeps the count', async () => {
+    // A store whose writes land a few turns late, as a real disk does.
+    class SlowStore extends MemorySecureStore {
+      override async write(key: string, value: string): Promise<void> {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await super.write(key, value);
+      }
+    }
+    const preferences = new MemoryPreferences();
+    const secureStore = new SlowStore();
+    const quickAccess = new AppQuickAccessRepository(
+      preferences,
+      new PreferencesBiometricsFlag(preferences),
+      secureStore,
+    );
+    await quickAccess.completePinSetting('4321');
+    const bloc = new PinBloc(quickAccess, new AnalyticsRepository(new LocalAnalyticsSink()), () =>
+      Promise.resolve(),
+    );
+    const storedAtRefusal: (string | undefined)[] = [];
+    bloc.subscribe(() => storedAtRefusal.push(secureStore.snapshot()['pin_wrong_count']));
+    for (const pin of ['1111', '2222', '3333']) {
+      bloc.add(new PinCheckEvent(pin));
+      await expect.poll(() => storedAtRefusal.length).toBe(Number(pin[0]));
+    }
+    expect(storedAtRefusal).toStrictEqual(['1', '2', '3']);
+  });
+
   it('two entries checked at once are both counted', async () => {
     const { bloc, states, quickAccess, settle } = await setUp('4321');
     bloc.add(new PinCheckEvent('1111'));
