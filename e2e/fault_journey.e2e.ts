@@ -13,17 +13,18 @@ test.use({
   userAgent: `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/140 Mobile ${scope}`,
 });
 test.beforeEach(answerPublishedVersionAsInstalled);
-// The dice are seeded, but concurrent requests reach the lender in a varying order, so a fault
-// can land on another request from run to run; a second whole run is allowed, and a fault that
-// the app cannot survive fails both.
-test.describe.configure({ retries: 1 });
+// A fresh seed each run, so that runs meet different faults; a failure is replayed with
+// FAULT_SEED=<the seed printed> npm run test:e2e. Concurrent requests reach the lender in a
+// varying order, so a replay meets the same dice, not always on the same requests.
+const faultSeed = Number(process.env.FAULT_SEED) || 1 + Math.floor(Math.random() * 2_000_000_000);
 
 const faults = {
   latencyMs: 800,
   failureRate: 0.15,
   malformedRate: 0.03,
+  malformedKinds: 'all',
   hangRate: 0.025,
-  faultSeed: 20_261_220,
+  faultSeed,
   faultScope: scope,
   faultScopeTokenLifetimeSeconds: 20,
 };
@@ -31,6 +32,8 @@ const noFaults = {
   latencyMs: 0,
   failureRate: 0,
   malformedRate: 0,
+  malformedKinds: 'truncated',
+  lostRate: 0,
   hangRate: 0,
   faultScope: '',
   faultScopeTokenLifetimeSeconds: 0,
@@ -50,7 +53,7 @@ interface FaultCounts {
   failed: number;
   malformed: number;
   hung: number;
-  dealt: { kind: string; method: string; path: string }[];
+  dealt: { kind: string; method: string; path: string; garbled?: string }[];
 }
 
 async function settings(request: APIRequestContext, sandboxApi: string, values: object) {
@@ -334,12 +337,13 @@ test.afterEach(async ({ request, sandboxApi }) => {
   const counts = await faultCounts(request, sandboxApi);
   const byPath = new Map<string, number>();
   for (const fault of counts.dealt) {
-    const key = `${fault.kind} ${fault.method} ${fault.path.replace(/\d+/g, '{n}')}`;
+    const kind = fault.garbled === undefined ? fault.kind : `${fault.kind} (${fault.garbled})`;
+    const key = `${kind} ${fault.method} ${fault.path.replace(/\d+/g, '{n}')}`;
     byPath.set(key, (byPath.get(key) ?? 0) + 1);
   }
   console.log(
     [
-      `Fault journey met: ${counts.delayed} delayed replies, ${counts.failed} answered 500, ` +
+      `Fault journey (FAULT_SEED=${faultSeed}) met: ${counts.delayed} delayed replies, ${counts.failed} answered 500, ` +
         `${counts.malformed} cut off, ${counts.hung} never answered; the connection dropped ` +
         `${drops} times; the borrower signed in again ${borrower?.signIns ?? 0} times.`,
       ...[...byPath].map(([key, n]) => `  ${n} x ${key}`),
@@ -355,6 +359,9 @@ test('a new borrower reaches a repaid loan through slow, failing, cut-off and hu
   sandboxApi,
 }) => {
   test.setTimeout(9 * 60_000);
+  console.log(
+    `Fault journey seed: ${faultSeed} (replay: FAULT_SEED=${faultSeed} npm run test:e2e)`,
+  );
   await request.delete(`${sandboxApi}/__sandbox/faults`, { headers: sandboxAgent });
   await settings(request, sandboxApi, faults);
   const watcher = watch(page);

@@ -20,8 +20,12 @@ export interface SandboxSettings {
   latencyMs: number;
   /** Share (0..1) of /api requests answered with a 500. */
   failureRate: number;
-  /** Share (0..1) of /api replies whose body is cut off (invalid JSON). */
+  /** Share (0..1) of /api replies garbled (see `malformedKinds`). */
   malformedRate: number;
+  /** Which garbled bodies `malformedRate` deals, comma-separated, or "all". */
+  malformedKinds: string;
+  /** Share of /api replies lost after the request was handled (the connection is cut). */
+  lostRate: number;
   /** Share (0..1) of /api requests that are never answered. */
   hangRate: number;
   /** Seed of the fault switches' dice; 0 rolls them with Math.random. */

@@ -172,3 +172,104 @@ describe('latencyMs', () => {
     await app.close();
   });
 });
+
+describe('garbled replies', () => {
+  let t: TestSandbox;
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it.each([
+    [
+      'truncated',
+      201,
+      'json',
+      (body: string) => expect(() => JSON.parse(body) as unknown).toThrow(),
+    ],
+    ['html', 201, 'text/html', (body: string) => expect(body).toMatch(/^<!doctype html>/)],
+    [
+      'wrong-types',
+      201,
+      'json',
+      (body: string) =>
+        expect(typeof (JSON.parse(body) as { token: unknown }).token).toBe('number'),
+    ],
+    [
+      'missing-fields',
+      201,
+      'json',
+      (body: string) => expect(Object.keys(JSON.parse(body) as object).length).toBeLessThan(4),
+    ],
+    [
+      'error-body',
+      200,
+      'json',
+      (body: string) => expect(JSON.parse(body)).toEqual({ message: 'Internal error' }),
+    ],
+    ['no-content', 204, null, (body: string) => expect(body).toBe('')],
+  ] as const)('"%s" answers %d, and the request was handled', async (kind, status, type, check) => {
+    t = await testSandbox({ malformedRate: 1, malformedKinds: kind });
+    const reply = await register(t);
+    expect(reply.status).toBe(status);
+    const contentType = reply.headers['content-type'];
+    if (type === null) expect(contentType).toBeUndefined();
+    else expect(String(contentType)).toContain(type);
+    check(reply.body);
+    const counts = await t.api('GET', '/__sandbox/faults');
+    expect(counts.json.dealt).toEqual([
+      { kind: 'malformed', method: 'POST', path: '/api/users', garbled: kind },
+    ]);
+    await t.api('POST', '/__sandbox/settings', { body: { malformedRate: 0 } });
+    const lookUp = await t.api('POST', '/api/users/status', { body: { phone_number: PHONE } });
+    expect(lookUp.status).toBe(200);
+  });
+
+  it('refuses an unknown kind and takes "all"', async () => {
+    t = await testSandbox();
+    const refused = await t.api('POST', '/__sandbox/settings', {
+      body: { malformedKinds: 'html,gibberish' },
+    });
+    expect(refused.status).toBe(400);
+    const taken = await t.api('POST', '/__sandbox/settings', { body: { malformedKinds: 'all' } });
+    expect(taken.json.malformedKinds).toBe('all');
+  });
+});
+
+describe('lostRate', () => {
+  let sandbox: StartedSandbox;
+  afterEach(async () => {
+    await sandbox.close();
+  });
+
+  it('handles the request and cuts the connection instead of answering', async () => {
+    sandbox = await startSandbox({
+      dbPath: ':memory:',
+      apiPort: 0,
+      websitePort: 0,
+      appOrigin: APP_ORIGIN,
+      quiet: true,
+      settings: { lostRate: 1, faultScope: 'lossy' },
+    });
+    const outcome = await new Promise<string>((resolve) => {
+      const req = httpRequest(`${sandbox.apiOrigin}/api/users`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'user-agent': 'lossy test' },
+      });
+      req.on('response', (response) => resolve(`answered ${response.statusCode}`));
+      req.on('error', () => resolve('lost'));
+      req.end(JSON.stringify({ username: PHONE, user_additional_data: DEVICE_DATA }));
+    });
+    expect(outcome).toBe('lost');
+    // Outside the scope, the lender answers: the account was made by the lost request.
+    const status = await fetch(`${sandbox.apiOrigin}/api/users/status`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'user-agent': 'test' },
+      body: JSON.stringify({ phone_number: PHONE }),
+    });
+    expect(status.status).toBe(200);
+    const counts = await fetch(`${sandbox.apiOrigin}/__sandbox/faults`, {
+      headers: { [CONTROL_HEADER]: '1' },
+    });
+    expect(((await counts.json()) as { lost: number }).lost).toBe(1);
+  });
+});

@@ -1,12 +1,14 @@
 // Fault switches for the reliability tests of the app. They act on /api requests only (never on
 // the sandbox controls or the website): added latency, a share of requests answered with a 500
-// before anything is stored, a share of replies whose JSON is cut off, and a share of requests
-// that are never answered. A seed makes the dice repeatable, a scope limits them to the requests
+// before anything is stored, a share of replies garbled (cut off, HTML, wrong types, missing keys,
+// an error in a 200, an empty 204), a share of replies lost after the request was handled, and a
+// share of requests that are never answered. A seed makes the dice repeatable, a scope limits them to the requests
 // of one user agent, and every fault dealt is counted (GET /__sandbox/faults).
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SandboxSettings } from './context';
 import { HttpError } from './errors';
+import { garble, garbleKinds } from './garble';
 
 const isApiRequest = (request: FastifyRequest): boolean =>
   request.method !== 'OPTIONS' && request.url.startsWith('/api/');
@@ -21,15 +23,17 @@ export interface FaultOptions {
   onHang?(request: FastifyRequest): void;
 }
 
-export type FaultKind = 'failed' | 'malformed' | 'hung';
+export type FaultKind = 'failed' | 'malformed' | 'lost' | 'hung';
 
 /** The faults dealt so far: counts by kind and the requests they hit, oldest first. */
 export interface FaultCounts {
   delayed: number;
   failed: number;
   malformed: number;
+  lost: number;
   hung: number;
-  dealt: { kind: FaultKind; method: string; path: string }[];
+  /** `garbled` names the way a malformed reply was garbled. */
+  dealt: { kind: FaultKind; method: string; path: string; garbled?: string }[];
 }
 
 const KEPT_EVENTS = 500;
@@ -47,7 +51,7 @@ export function seededRandom(seed: number): () => number {
 }
 
 function emptyCounts(): FaultCounts {
-  return { delayed: 0, failed: 0, malformed: 0, hung: 0, dealt: [] };
+  return { delayed: 0, failed: 0, malformed: 0, lost: 0, hung: 0, dealt: [] };
 }
 
 export function installFaults(app: FastifyInstance, options: FaultOptions): void {
@@ -64,9 +68,10 @@ export function installFaults(app: FastifyInstance, options: FaultOptions): void
       return dice.roll();
     });
   let counts = emptyCounts();
-  const dealt = (kind: FaultKind, request: FastifyRequest) => {
+  const dealt = (kind: FaultKind, request: FastifyRequest, garbled?: string) => {
     counts[kind] += 1;
-    counts.dealt.push({ kind, method: request.method, path: request.url.split('?')[0] ?? '' });
+    const path = request.url.split('?')[0] ?? '';
+    counts.dealt.push({ kind, method: request.method, path, ...(garbled ? { garbled } : {}) });
     if (counts.dealt.length > KEPT_EVENTS) counts.dealt.shift();
   };
   const inScope = (request: FastifyRequest): boolean => {
@@ -107,15 +112,32 @@ export function installFaults(app: FastifyInstance, options: FaultOptions): void
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.faulty !== true) {
+      done(null, payload);
+      return;
+    }
+    if (settings.lostRate > 0 && random() < settings.lostRate) {
+      // Handled and stored, but the reply never arrives: the connection is cut instead.
+      dealt('lost', request);
+      request.raw.socket.destroy();
+      done(null, payload);
+      return;
+    }
     if (
-      request.faulty === true &&
       typeof payload === 'string' &&
       payload.length > 1 &&
       String(reply.getHeader('content-type') ?? '').includes('json') &&
       random() < settings.malformedRate
     ) {
-      dealt('malformed', request);
-      done(null, payload.slice(0, Math.ceil(payload.length / 2)));
+      const kinds = garbleKinds(settings.malformedKinds);
+      const kind =
+        kinds[Math.min(kinds.length - 1, Math.floor(random() * kinds.length))] ?? 'truncated';
+      dealt('malformed', request, kind);
+      const garbled = garble(kind, reply.statusCode, payload);
+      reply.code(garbled.status);
+      if (garbled.contentType === null) reply.removeHeader('content-type');
+      else reply.header('content-type', garbled.contentType);
+      done(null, garbled.body);
       return;
     }
     done(null, payload);

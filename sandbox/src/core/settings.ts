@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { SandboxSettings } from './context';
 import { badRequest } from './errors';
+import { GARBLE_KINDS } from './garble';
 import { isPlainObject } from './validate';
 
 // By default the website publishes the version the app is built with, so no upgrade is offered.
@@ -22,6 +23,8 @@ export const DEFAULT_SETTINGS: Readonly<SandboxSettings> = Object.freeze({
   latencyMs: 0,
   failureRate: 0,
   malformedRate: 0,
+  malformedKinds: 'truncated',
+  lostRate: 0,
   hangRate: 0,
   faultSeed: 0,
   faultScope: '',
@@ -62,6 +65,18 @@ const text: Check = (value, key) => {
   return value;
 };
 
+const garbleList: Check = (value, key) => {
+  const kinds = typeof value === 'string' ? value.split(',').map((kind) => kind.trim()) : [];
+  const known = (kind: string) =>
+    kind === 'all' || (GARBLE_KINDS as readonly string[]).includes(kind);
+  if (kinds.length === 0 || !kinds.every(known)) {
+    throw badRequest(
+      `"${key}" must be "all" or a comma-separated list of: ${GARBLE_KINDS.join(', ')}`,
+    );
+  }
+  return kinds.join(',');
+};
+
 const CHECKS: Record<keyof SandboxSettings, Check> = {
   appVersion: version,
   tokenLifetimeSeconds: wholeAtLeast(1),
@@ -71,6 +86,8 @@ const CHECKS: Record<keyof SandboxSettings, Check> = {
   latencyMs: wholeAtLeast(0),
   failureRate: share,
   malformedRate: share,
+  malformedKinds: garbleList,
+  lostRate: share,
   hangRate: share,
   faultSeed: wholeAtLeast(0),
   faultScope: text,

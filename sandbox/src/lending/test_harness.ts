@@ -117,6 +117,8 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
     latencyMs: 0,
     failureRate: 0,
     malformedRate: 0,
+    malformedKinds: 'truncated',
+    lostRate: 0,
     hangRate: 0,
     faultSeed: 0,
     faultScope: '',
