@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/lib.mjs';
 
 const chromium = findChromium();
+// Each run's output can have a folder of its own, so two runs on one machine never share one.
+const results = process.env.TARVO_TEST_RESULTS ?? 'test-results';
 if (chromium === null) {
   throw new Error("No Chromium found: install Debian's package 'chromium' or set TARVO_CHROMIUM.");
 }
@@ -19,10 +21,10 @@ export default defineConfig({
     ['list'],
     [
       'json',
-      { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/playwright.json' },
+      { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? `${results}/playwright.json` },
     ],
   ],
-  outputDir: 'test-results/e2e',
+  outputDir: `${results}/e2e`,
   // The upgrade journeys change the version the sandbox website publishes, which every start
   // reads; they run on their own once the other journeys are done.
   // Journeys that move the sandbox's clock, which every borrower shares, run last and alone.

@@ -1,13 +1,14 @@
 // npm test: install what is missing (dependencies, Debian's chromium), then lint, type check,
 // unit and component tests and end-to-end tests. Every step runs; any failure fails the command.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 await ensureDependencies();
 const chromium = ensureChromium();
 
-const results = join(root, 'test-results');
+// TARVO_TEST_RESULTS gives a run its own output folder (two runs on one machine never share one).
+const results = resolve(root, process.env.TARVO_TEST_RESULTS ?? 'test-results');
 mkdirSync(results, { recursive: true });
 const vitestReport = join(results, 'vitest.json');
 const playwrightReport = join(results, 'playwright.json');
@@ -45,6 +46,7 @@ for (const [name, args] of steps) {
     env: {
       ...process.env,
       TARVO_CHROMIUM: chromium,
+      TARVO_TEST_RESULTS: results,
       PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
     },
   });
