@@ -621,7 +621,23 @@ async function declineExtension(page: Page) {
 async function chooseWhenLoaded(page: Page, label: string, entry?: string) {
   for (let attempt = 0; attempt < maxTries; attempt++) {
     const field = page.getByRole('combobox', { name: label });
-    await expect(field).toBeEnabled({ timeout: stuckMs });
+    // A list that failed to load says so in its field, which stays closed until its own
+    // "Try again" has loaded it.
+    const again = page.getByRole('button', { name: `Try again to load ${label}` });
+    await expect(field.or(again).first()).toBeVisible();
+    await expect
+      .poll(async () => (await again.isVisible()) || (await field.isEnabled()), {
+        timeout: stuckMs,
+      })
+      .toBe(true);
+    if (await again.isVisible()) {
+      retries.set(`list ${label}`, (retries.get(`list ${label}`) ?? 0) + 1);
+      await again.click({ timeout: 5_000 }).catch(() => {});
+      // The list is asked for again: its "Try again" goes while it loads, and comes back only
+      // if this try failed too.
+      await again.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {});
+      continue;
+    }
     await field.click();
     const list = page.getByRole('listbox', { name: label });
     const options = list.getByRole('option');
@@ -646,8 +662,6 @@ async function chooseWhenLoaded(page: Page, label: string, entry?: string) {
       await page.keyboard.press('Escape');
     }
     retries.set(`list ${label}`, (retries.get(`list ${label}`) ?? 0) + 1);
-    // A list that failed to load says so in its field, with its own "Try again".
-    const again = page.getByRole('button', { name: `Try again to load ${label}` });
     if (await again.isVisible()) await again.click({ timeout: 5_000 }).catch(() => {});
     else await page.waitForTimeout(2_000);
   }
