@@ -284,7 +284,8 @@ export default defineConfig({
         test: {
           name: 'scripts',
           environment: 'node',
-          include: ['scripts/**/*.test.ts'],
+          // The journeys' own pure helpers are tested here; the journeys are *.e2e.ts.
+          include: ['scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
         },
       },
       {
