@@ -212,8 +212,9 @@ describe('LoanScreen', () => {
     lenderClock.observe(new Date(Date.now() + 20 * 24 * HOUR).toUTCString());
     storedLoan = aLoan({
       maturedAt: new Date(Date.now() + 17 * 24 * HOUR),
-      daysPastDue: 3,
-      accruedLatePaymentFee: 300,
+      // Read four lender days ago, the day before it fell due: only the clock can tell.
+      daysPastDue: -1,
+      accruedLatePaymentFee: 0,
     });
     await openLoanScreen();
     expect(screen.getByText('03')).toBeVisible();
@@ -221,7 +222,6 @@ describe('LoanScreen', () => {
     expect(screen.getByText('Overdue loan')).toBeVisible();
     expect(screen.queryByText('Active credit')).toBeNull();
     expect(screen.queryByText(/Days till\s+due date/)).toBeNull();
-    expect(screen.getByText('Default interest')).toBeVisible();
   });
 
   it.each([

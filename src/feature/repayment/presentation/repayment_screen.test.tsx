@@ -258,7 +258,7 @@ describe('RepaymentScreen', () => {
       '2 days past due date',
     ],
   ])(
-    'with the lender %s, a loan due in 17 phone days reads "%s"',
+    'with the lender %s, a loan due in 17 phone days reads its count',
     async (_case, ahead, figures, text) => {
       await preferences.setBool('isShowOfferExtensionKey', false);
       lenderClock.observe(new Date(Date.now() + ahead * 24 * HOUR).toUTCString());
