@@ -31,7 +31,7 @@ test("a phone clock 20 days behind counts the days to the due date by the lender
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('827');
+  const phone = freshPhone('906');
   await borrowerWithActiveLoan(request, sandboxApi, phone);
   await page.clock.install({ time: Date.now() - 20 * DAY_MS });
   await signInTo(page, request, sandboxApi, phone, '**/apply-loan/loan');
@@ -51,7 +51,7 @@ test('a loan the lender holds overdue shows overdue to a phone whose clock is be
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('827');
+  const phone = freshPhone('906');
   await borrowerWithActiveLoan(request, sandboxApi, phone);
   // The lender's reply as it stands 17 days after the payout of the 14-day loan: 3 days past
   // due, with a late fee. The phone's clock is 23 days behind, so by it the loan is due in 20.
@@ -84,7 +84,7 @@ test('a loan reply without "number_of_extensions" offers no extension, and says 
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const phone = freshPhone('827');
+  const phone = freshPhone('906');
   const borrower = await borrowerWithActiveLoan(request, sandboxApi, phone);
   expect(borrower.loan).toMatchObject({ is_extension_request_allowed: true });
   await lenderAnswers(page, (loan) => {

@@ -171,9 +171,8 @@ describe("the lender's clock, from the replies' Date header", () => {
       json: { message: 'x' },
       headers: { Date: new Date(lenderTime()).toUTCString() },
     }));
-    await clients()
-      [which].get(`${server.origin}/ping`)
-      .catch(() => undefined);
+    const client = clients()[which];
+    await client.get(`${server.origin}/ping`).catch(() => undefined);
     expect(offset()).toBeGreaterThan(20 * DAY_MS - 2_000);
     expect(offset()).toBeLessThanOrEqual(20 * DAY_MS);
   });
