@@ -372,6 +372,30 @@ describe('LoanScreen', () => {
       expect(loans.fetchLoan).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['a pull down from the top', 10, 120, true],
+      ['a short drag', 10, 50, false],
+      ['a drag up', 200, 20, false],
+    ])('when the borrower makes %s: %s', async (_case, from, to, reads) => {
+      // The extension price was missing; the lender has it now.
+      storedLoan = aLoan({ ...running(), numberOfExtensions: null });
+      await openLoanScreen();
+      expect(screen.getByText(extensionPriceUnavailable)).toBeVisible();
+      lenderLoan = aLoan({ ...running(), numberOfExtensions: 0 });
+      const main = screen.getByRole('main');
+      fireEvent.touchStart(main, { touches: [{ clientY: from }] });
+      fireEvent.touchEnd(main, { changedTouches: [{ clientY: to }] });
+      await settle();
+      expect(loans.fetchLoan).toHaveBeenCalledTimes(reads ? 1 : 0);
+      const extend = screen.getByRole('button', { name: /Pay to extend/ });
+      if (reads) {
+        expect(extend).toBeEnabled();
+        expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+      } else {
+        expect(extend).toBeDisabled();
+      }
+    });
+
     it('and leaves for where the borrower belongs once the loan is repaid', async () => {
       storedLoan = running();
       const navigator = await openLoanScreen();
