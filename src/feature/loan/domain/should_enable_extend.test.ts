@@ -73,7 +73,11 @@ describe('extensionOffer of a lender reply', () => {
     ],
     [
       'no "accrued_interest_fee" and no service fee',
-      { accrued_interest_fee: undefined, accrued_consulting_fee: 700, accrued_service_fee: undefined },
+      {
+        accrued_interest_fee: undefined,
+        accrued_consulting_fee: 700,
+        accrued_service_fee: undefined,
+      },
       new ExtensionFiguresMissing(),
     ],
     [
