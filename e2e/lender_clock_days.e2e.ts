@@ -7,6 +7,7 @@ import { expect, expectNoAxeViolations, test } from './fixtures';
 import { borrowerWithActiveLoan, grouped, type LoanJson } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
+test.use({ hasTouch: true });
 
 const DAY_MS = 86_400_000;
 const loanReply = /\/api\/loans\/\d+$/;
@@ -103,4 +104,26 @@ test('a loan reply without "number_of_extensions" offers no extension, and says 
   await expect(page.getByText(/For 14 days for/)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /Full\s+repayment/ })).toBeEnabled();
   await expectNoAxeViolations(page);
+
+  // The lender answers in full again: a pull down from the top reads the loan and offers it.
+  await page.unroute(loanReply);
+  const reread = page.waitForResponse((r) => loanReply.test(r.url()) && r.ok());
+  await pullDown(page);
+  await reread;
+  const fee = borrower.loan.accrued_interest_fee + borrower.loan.accrued_late_payment_fee;
+  await expect(page.getByText(`For 14 days for ₦${grouped(fee)}`)).toBeVisible();
+  await expect(extend).toBeEnabled();
+  await expect(extend).not.toHaveAccessibleDescription(/not available/);
 });
+
+/** A finger drags down the screen from near its top, as a pull to refresh. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 195, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) });
+  for (const y of [190, 230, 270]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
