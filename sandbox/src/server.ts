@@ -67,6 +67,10 @@ export async function buildSandbox(options: BuildOptions): Promise<BuiltSandbox>
       onHang: (request) =>
         ctx.log(`Holding ${request.method} ${request.url} unanswered (hangRate)`),
     });
+    // The lender's replies tell its time, which is the sandbox clock (moved on by tests).
+    api.addHook('onSend', async (_request, reply) => {
+      reply.header('Date', services.clock.now().toUTCString());
+    });
     registerAuthRoutes(api, services);
     registerUserRoutes(api, services);
     registerRegistrationRoutes(api, services);

@@ -17,6 +17,7 @@ import { MemorySecureStore } from '../platform/secure_store/secure_store.memory'
 import type { ProductMapper } from '../feature/loan/data/product_mapper';
 import { aLoan } from '../feature/loan/domain/loan.fixture';
 import { RepaymentRepository } from '../feature/repayment/data/repayment_repository';
+import { LenderClock } from '../common/domain/lender_clock';
 import { MemoryPreferences } from '../platform/preferences/preferences.memory';
 import { createRouter } from './routers';
 
@@ -43,6 +44,7 @@ describe('"/repayment" opened with no stored loan', () => {
     );
     locator.registerSingleton(LoanRepository, loans);
     locator.registerSingleton(RepaymentRepository, new RepaymentRepository(preferences));
+    locator.registerSingleton(LenderClock, new LenderClock());
 
     render(<NavigatorView navigator={createRouter('/repayment')} />);
 

@@ -22,6 +22,10 @@ export interface TestReply {
   hang?: boolean;
   /** Drop the connection without an answer, as a network that goes away does. */
   drop?: boolean;
+  /** More reply headers ("Date" among them replaces the server's own). */
+  headers?: Record<string, string>;
+  /** false: no "Date" header at all. */
+  sendDate?: boolean;
 }
 
 export type Responder = (request: RecordedRequest) => TestReply | Promise<TestReply>;
@@ -66,6 +70,10 @@ export async function startTestServer(
             return;
           }
           const status = reply.status ?? 200;
+          if (reply.sendDate === false) outgoing.sendDate = false;
+          for (const [name, value] of Object.entries(reply.headers ?? {})) {
+            outgoing.setHeader(name, value);
+          }
           if (reply.json !== undefined) {
             outgoing.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/json' });
             outgoing.end(JSON.stringify(reply.json));

@@ -124,6 +124,19 @@ describe('CORS', () => {
     expect(reply.status).toBe(404);
     expect(reply.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
   });
+
+  it("tells the sandbox clock's time in a Date header the app's page may read", async () => {
+    await t.advanceClock(20 * 86_400);
+    const reply = await t.api('POST', '/api/users/status', {
+      body: { phone_number: PHONE },
+      headers: { origin: APP_ORIGIN },
+    });
+    const told = Date.parse(String(reply.headers['date']));
+    const sandboxNow = Date.parse((await t.api('GET', '/__sandbox/clock')).json.now);
+    expect(Math.abs(told - sandboxNow)).toBeLessThan(5_000);
+    expect(told - Date.now()).toBeGreaterThan(20 * 86_400_000 - 5_000);
+    expect(String(reply.headers['access-control-expose-headers']).toLowerCase()).toContain('date');
+  });
 });
 
 describe('unexpected failures', () => {

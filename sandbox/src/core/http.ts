@@ -136,6 +136,8 @@ export async function createServerFrame(options: ServerFrameOptions): Promise<Fa
     origin: (origin, callback) => callback(null, origin === options.appOrigin),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'user-agent'],
+    // The app keeps the lender's clock from this header; a page cannot read it unless exposed.
+    exposedHeaders: ['Date'],
     maxAge: 600,
   });
 

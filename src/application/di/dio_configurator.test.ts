@@ -8,6 +8,7 @@ import { testDevice, type TestDevice } from '../../test/test_platform';
 import { DioConfigurator } from './dio_configurator';
 import { notAuthenticatedDioName } from './modules';
 import { DioToken } from '../../common/data/dio_token';
+import { LenderClock } from '../../common/domain/lender_clock';
 
 let server: TestServer;
 let device: TestDevice;
@@ -150,5 +151,42 @@ describe('client configuration', () => {
     expect(() => device.locator.get(DioConfigurator).configure()).toThrow(
       'configure runs once per process',
     );
+  });
+});
+
+describe("the lender's clock, from the replies' Date header", () => {
+  const DAY_MS = 86_400_000;
+  // Whole seconds, as the header tells them; the phone's clock 20 days behind the lender's.
+  const lenderTime = () => Math.floor((Date.now() + 20 * DAY_MS) / 1000) * 1000;
+  const offset = () => device.locator.get(LenderClock).offsetMs;
+
+  it.each([
+    ['authenticated', 200],
+    ['unauthenticated', 200],
+    ['authenticated', 500],
+    ['unauthenticated', 404],
+  ] as const)('the %s client keeps it from a %s reply', async (which, status) => {
+    server.respond(() => ({
+      status,
+      json: { message: 'x' },
+      headers: { Date: new Date(lenderTime()).toUTCString() },
+    }));
+    const client = clients()[which];
+    await client.get(`${server.origin}/ping`).catch(() => undefined);
+    expect(offset()).toBeGreaterThan(20 * DAY_MS - 2_000);
+    expect(offset()).toBeLessThanOrEqual(20 * DAY_MS);
+  });
+
+  it.each([
+    ['no Date header', { sendDate: false }],
+    ['a garbled Date header', { headers: { Date: 'the day after tomorrow' } }],
+  ])('keeps the last offset through a reply with %s', async (_case, reply) => {
+    server.respond(() => ({ json: {}, headers: { Date: new Date(lenderTime()).toUTCString() } }));
+    await clients().unauthenticated.get(`${server.origin}/one`);
+    const kept = offset();
+    server.respond(() => ({ json: {}, ...reply }));
+    await clients().unauthenticated.get(`${server.origin}/two`);
+    expect(server.requests).toHaveLength(2);
+    expect(offset()).toBe(kept);
   });
 });

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { attachInterceptors } from '../../common/data/http_interceptor';
 import type { AuthHeaderInterceptor } from '../../feature/auth/data/auth_header_interceptor';
 import type { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
+import type { LenderClockInterceptor } from '../../common/data/lender_clock_interceptor';
 import type { UserAgentInterceptor } from './user_agent_interceptor';
 
 /**
@@ -19,6 +20,8 @@ export class DioConfigurator {
     private readonly authHeaderInterceptor: AuthHeaderInterceptor,
     /** Each client gets a user-agent interceptor of its own. */
     private readonly userAgentInterceptor: () => UserAgentInterceptor,
+    /** Reads the lender's time off every reply of both clients; first, to see the raw reply. */
+    private readonly lenderClockInterceptor?: LenderClockInterceptor,
   ) {}
 
   configure(): void {
@@ -27,11 +30,13 @@ export class DioConfigurator {
     }
     configuredClients.add(this.dio);
     configuredClients.add(this.notAuthenticatedDio);
+    const clock = this.lenderClockInterceptor === undefined ? [] : [this.lenderClockInterceptor];
     attachInterceptors(this.dio, [
+      ...clock,
       this.authInterceptor,
       this.authHeaderInterceptor,
       this.userAgentInterceptor(),
     ]);
-    attachInterceptors(this.notAuthenticatedDio, [this.userAgentInterceptor()]);
+    attachInterceptors(this.notAuthenticatedDio, [...clock, this.userAgentInterceptor()]);
   }
 }

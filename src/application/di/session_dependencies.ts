@@ -51,6 +51,8 @@ import { UserMapper } from '../../feature/user/data/user_mapper';
 import { JuicyScore } from '../../platform/juicy_score/juicy_score';
 import { redirectFromUser } from '../registration_steps';
 import { DioConfigurator } from './dio_configurator';
+import { LenderClock } from '../../common/domain/lender_clock';
+import { LenderClockInterceptor } from '../../common/data/lender_clock_interceptor';
 import { notAuthenticatedDioName } from './modules';
 import type { PlatformServices } from './platform_services';
 import { UserAgentInterceptor } from './user_agent_interceptor';
@@ -110,6 +112,8 @@ export function configureSessionLayer(
   locator.registerFactory(UserMapper, () => new UserMapper());
   locator.registerFactory(ErrorHandler, () => new ErrorHandler());
   locator.registerSingleton(DioToken, httpModule.dio(platform));
+  // The lender's time, kept from the replies of both clients for every day count on screen.
+  locator.registerSingleton(LenderClock, new LenderClock());
   // The support chat: one per run, so the SDK is initialised at most once.
   locator.registerLazySingleton(
     HelpCrunchRepository,
@@ -327,6 +331,7 @@ export function configureSessionLayer(
         locator.get(AuthInterceptor),
         locator.get(AuthHeaderInterceptor),
         () => locator.get(UserAgentInterceptor),
+        new LenderClockInterceptor(locator.get(LenderClock)),
       ),
   );
   locator.get(DioConfigurator).configure();

@@ -5,6 +5,8 @@ import { isAxiosError } from 'axios';
 export interface HttpInterceptor {
   /** Sees a request before it is sent; resolves with the request to pass on, or rejects it. */
   onRequest?(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig>;
+  /** Sees a successful reply; resolves with the reply to pass on. */
+  onResponse?(response: AxiosResponse): Promise<AxiosResponse>;
   /** Sees a failed request; resolves with a reply that completes it, or rejects to pass it on. */
   onError?(failure: AxiosError): Promise<AxiosResponse>;
 }
@@ -31,11 +33,17 @@ export function attachInterceptors(client: AxiosInstance, chain: readonly HttpIn
     if (onRequest !== undefined) client.interceptors.request.use(onRequest);
   }
   for (const interceptor of chain) {
+    const onResponse = interceptor.onResponse?.bind(interceptor);
     const onError = interceptor.onError?.bind(interceptor);
-    if (onError === undefined) continue;
-    client.interceptors.response.use(undefined, (failure: unknown) => {
-      if (!isAxiosError(failure) || rejectedBeforeSending.has(failure)) throw failure;
-      return onError(failure);
-    });
+    if (onResponse === undefined && onError === undefined) continue;
+    client.interceptors.response.use(
+      onResponse,
+      onError === undefined
+        ? undefined
+        : (failure: unknown) => {
+            if (!isAxiosError(failure) || rejectedBeforeSending.has(failure)) throw failure;
+            return onError(failure);
+          },
+    );
   }
 }

@@ -143,9 +143,9 @@ describe('the derived loan figures', () => {
     expect(aLoan(fees).extendAmount).toBe(amount);
   });
 
-  // A figure the lender left out counts as nothing owed, so the loan screens still draw.
+  // A price without one of its figures would ask for too little: there is no price then.
   it.each([
-    ['no late fee', { accruedLatePaymentFee: null, accruedInterestFee: 1_900 }, 1_900],
+    ['no late fee', { accruedLatePaymentFee: null, accruedInterestFee: 1_900 }],
     [
       'no interest and no service fee',
       {
@@ -154,10 +154,18 @@ describe('the derived loan figures', () => {
         accruedConsultingFee: 700,
         accruedServiceFee: null,
       },
-      800,
     ],
-  ])('extendAmount with %s counts the missing figure as 0', (_case, fees, amount) => {
-    expect(aLoan(fees).extendAmount).toBe(amount);
+    [
+      'no interest and no consulting fee',
+      {
+        accruedLatePaymentFee: 100,
+        accruedInterestFee: null,
+        accruedConsultingFee: null,
+        accruedServiceFee: 500,
+      },
+    ],
+  ])('extendAmount with %s is not known', (_case, fees) => {
+    expect(aLoan(fees).extendAmount).toBeNull();
   });
 
   it.each([

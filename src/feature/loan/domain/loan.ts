@@ -166,32 +166,45 @@ export class Loan implements LoanFields {
     };
   }
 
-  /** Days until the due date, negative once it has passed; whole hours, then rounded days. */
-  actualDay(now: Date = new Date()): number {
+  /**
+   * Days until the due date, negative once it has passed; whole hours, then rounded days. `now`
+   * is the lender's time (LenderClock), never the device's own.
+   */
+  actualDay(now: Date): number {
     const maturedAt = this.require(this.maturedAt, 'maturedAt', 'the days to the due date');
     return roundedDays(maturedAt.getTime() - now.getTime());
   }
 
   /** The number of days without its sign, at least two digits: "00", "07", "12", "123". */
-  formattedActualDay(now: Date = new Date()): string {
+  formattedActualDay(now: Date): string {
     return String(Math.abs(this.actualDay(now))).padStart(2, '0');
   }
 
   /**
-   * The price of one extension: late fee plus interest (or consulting plus service fee). A figure
-   * the lender left out counts as nothing owed, as the loan screen shows it.
+   * The interest owed: the interest figure, or the consulting plus the service fee when the
+   * lender sends those instead; null when the lender left out what it takes.
    */
-  get extendAmount(): number {
-    const lateFee = this.accruedLatePaymentFee ?? 0;
-    if (this.accruedInterestFee !== null) return lateFee + this.accruedInterestFee;
-    return lateFee + (this.accruedConsultingFee ?? 0) + (this.accruedServiceFee ?? 0);
+  get interestAmount(): number | null {
+    if (this.accruedInterestFee !== null) return this.accruedInterestFee;
+    if (this.accruedConsultingFee === null || this.accruedServiceFee === null) return null;
+    return this.accruedConsultingFee + this.accruedServiceFee;
+  }
+
+  /**
+   * The price of one extension: late fee plus interest. Null when the reply left out a figure
+   * it is made of: a price without the late fee would ask the borrower for too little.
+   */
+  get extendAmount(): number | null {
+    const interest = this.interestAmount;
+    if (this.accruedLatePaymentFee === null || interest === null) return null;
+    return this.accruedLatePaymentFee + interest;
   }
 
   /**
    * The due date after one extension, at local midnight: tenor days after the due date, or after
-   * today when the due date has passed (or is unknown).
+   * today when the due date has passed (or is unknown). `now` is the lender's time.
    */
-  extendDate(now: Date = new Date()): Date {
+  extendDate(now: Date): Date {
     const base =
       this.maturedAt !== null && this.maturedAt.getTime() > now.getTime() ? this.maturedAt : now;
     return new Date(base.getFullYear(), base.getMonth(), base.getDate() + this.tenor);

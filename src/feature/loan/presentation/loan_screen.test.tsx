@@ -26,6 +26,8 @@ import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle.memory';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
+import { LenderClock } from '../../../common/domain/lender_clock';
+import { extensionPriceUnavailable } from '../domain/should_enable_extend';
 
 const HOUR = 3_600_000;
 
@@ -67,6 +69,9 @@ locator.registerFactory(
     ),
 );
 locator.registerSingleton(AppLifecycleToken, lifecycle);
+/** The lender's clock as the replies told it; each test starts with the device's own time. */
+let lenderClock = new LenderClock();
+locator.registerFactory(LenderClock, () => lenderClock);
 locator.registerSingleton(AuthRepository, {
   user: async () => new Success(signedIn as User),
 } as unknown as AuthRepository);
@@ -104,6 +109,7 @@ async function openLoanScreen() {
 }
 
 beforeEach(() => {
+  lenderClock = new LenderClock();
   signedIn = { id: 1, state: 'active' } as Partial<User>;
   lenderLoan = null;
   loans.fetchAvailablePaymentOptions.mockClear();
@@ -161,10 +167,80 @@ describe('LoanScreen', () => {
     await openLoanScreen();
     expect(screen.queryByRole('heading', { name: 'Something went wrong' })).toBeNull();
     expect(screen.getByText('₦11 900')).toBeVisible();
-    expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+    // No price made of the figures there are: it would leave the late fee out.
+    expect(screen.queryByText(/For 14 days for/)).toBeNull();
     expect(screen.getByRole('button', { name: /Pay to extend/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Full\s+repayment/ })).toBeEnabled();
   });
+
+  it.each([
+    ['without "number_of_extensions", though allowed', { numberOfExtensions: null }],
+    [
+      'overdue without "accrued_late_payment_fee"',
+      {
+        maturedAt: new Date(Date.now() - 72.5 * HOUR),
+        daysPastDue: 3,
+        accruedLatePaymentFee: null,
+      },
+    ],
+    [
+      'without the interest or its two fees',
+      { accruedInterestFee: null, accruedConsultingFee: 700, accruedServiceFee: null },
+    ],
+  ])('offers no extension on a guess for a loan %s', async (_case, overrides) => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR), ...overrides });
+    await openLoanScreen();
+    const button = screen.getByRole('button', { name: /Pay to extend/ });
+    expect(button).toBeDisabled();
+    expect(button).toHaveAccessibleDescription(extensionPriceUnavailable);
+    expect(screen.getByText(extensionPriceUnavailable)).toBeVisible();
+    expect(screen.queryByText(/For 14 days for/)).toBeNull();
+  });
+
+  it('says nothing of a missing price where the lender simply refuses an extension', async () => {
+    storedLoan = aLoan({
+      maturedAt: new Date(Date.now() + 100 * HOUR),
+      isExtensionRequestAllowed: false,
+    });
+    await openLoanScreen();
+    expect(screen.getByRole('button', { name: /Pay to extend/ })).not.toHaveAccessibleDescription();
+    expect(screen.queryByText(extensionPriceUnavailable)).toBeNull();
+  });
+
+  it("counts the days by the lender's clock when the phone's clock is behind", async () => {
+    // The lender is 20 days ahead of the phone: a loan due in 17 phone days is 3 days overdue.
+    lenderClock.observe(new Date(Date.now() + 20 * 24 * HOUR).toUTCString());
+    storedLoan = aLoan({
+      maturedAt: new Date(Date.now() + 17 * 24 * HOUR),
+      // Read four lender days ago, the day before it fell due: only the clock can tell.
+      daysPastDue: -1,
+      accruedLatePaymentFee: 0,
+    });
+    await openLoanScreen();
+    expect(screen.getByText('03')).toBeVisible();
+    expect(screen.getByText(/Days past\s+due/)).toBeVisible();
+    expect(screen.getByText('Overdue loan')).toBeVisible();
+    expect(screen.queryByText('Active credit')).toBeNull();
+    expect(screen.queryByText(/Days till\s+due date/)).toBeNull();
+  });
+
+  it.each([
+    ['counts days past due', { daysPastDue: 5 }, '05'],
+    ['charges a late fee', { daysPastDue: null, accruedLatePaymentFee: 300 }, '00'],
+    ['has defaulted', { state: 'defaulted', daysPastDue: 31 }, '31'],
+  ])(
+    'shows the loan overdue when the lender %s, whatever the count here says',
+    async (_case, overrides, days) => {
+      // No reply has told the lender's time yet, and the phone thinks the loan is due in 20 days.
+      storedLoan = aLoan({ maturedAt: new Date(Date.now() + 20 * 24 * HOUR), ...overrides });
+      await openLoanScreen();
+      expect(screen.getByText(days)).toBeVisible();
+      expect(screen.getByText(/Days past\s+due/)).toBeVisible();
+      expect(screen.getByText('Overdue loan')).toBeVisible();
+      expect(screen.queryByText('Active credit')).toBeNull();
+      expect(screen.queryByText(/Days till\s+due date/)).toBeNull();
+    },
+  );
 
   it.each([
     ['defaulted, though allowed', { state: 'defaulted' }, true],
@@ -294,6 +370,30 @@ describe('LoanScreen', () => {
       act(() => lifecycle.resume());
       await settle();
       expect(loans.fetchLoan).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a pull down from the top', 10, 120, true],
+      ['a short drag', 10, 50, false],
+      ['a drag up', 200, 20, false],
+    ])('when the borrower makes %s: %s', async (_case, from, to, reads) => {
+      // The extension price was missing; the lender has it now.
+      storedLoan = aLoan({ ...running(), numberOfExtensions: null });
+      await openLoanScreen();
+      expect(screen.getByText(extensionPriceUnavailable)).toBeVisible();
+      lenderLoan = aLoan({ ...running(), numberOfExtensions: 0 });
+      const main = screen.getByRole('main');
+      fireEvent.touchStart(main, { touches: [{ clientY: from }] });
+      fireEvent.touchEnd(main, { changedTouches: [{ clientY: to }] });
+      await settle();
+      expect(loans.fetchLoan).toHaveBeenCalledTimes(reads ? 1 : 0);
+      const extend = screen.getByRole('button', { name: /Pay to extend/ });
+      if (reads) {
+        expect(extend).toBeEnabled();
+        expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+      } else {
+        expect(extend).toBeDisabled();
+      }
     });
 
     it('and leaves for where the borrower belongs once the loan is repaid', async () => {

@@ -34,7 +34,14 @@ import {
   LoanNavigationState,
 } from '../domain/loan_bloc_state';
 import { LoanInitialEvent, LoanNavigationEvent, LoanRefreshEvent } from '../domain/loan_event';
-import { shouldEnableExtend } from '../domain/should_enable_extend';
+import {
+  ExtensionAvailable,
+  extensionOffer,
+  ExtensionFiguresMissing,
+  extensionPriceUnavailable,
+} from '../domain/should_enable_extend';
+import { formattedDueDays, loanDueDays } from '../domain/loan_due_days';
+import { LenderClock } from '../../../common/domain/lender_clock';
 import { AddToCalendarButton } from './add_to_calendar_button';
 import styles from './loan_screen.module.css';
 
@@ -42,6 +49,8 @@ type Action = 'extend' | 'full' | 'partial';
 
 const extensionUnavailable = 'The extension cannot be paid right now. Please try again later';
 export const paymentOptionsNotLoaded = 'The ways to pay could not be loaded. Please try again';
+
+const extensionNoteId = 'loan-extension-note';
 
 type Busy = Readonly<Record<Action, boolean>>;
 
@@ -147,32 +156,62 @@ export function LoanScreen() {
       </main>
     );
   }
-  return <LoanView loan={state.loan} busy={busy} onPress={(action) => void press(action)} />;
+  return (
+    <LoanView
+      loan={state.loan}
+      busy={busy}
+      onPress={(action) => void press(action)}
+      onPull={() => bloc.add(new LoanRefreshEvent())}
+    />
+  );
 }
+
+/** How far down a touch must drag, from the top of the screen, to read the loan again. */
+const PULL_DISTANCE_PX = 72;
 
 function LoanView({
   loan,
   busy,
   onPress,
+  onPull,
 }: {
   loan: Loan;
   busy: Busy;
   onPress: (action: Action) => void;
+  onPull: () => void;
 }) {
-  const now = new Date();
-  const actualDay = loan.actualDay(now);
-  const overdue = actualDay < 0;
-  const interest =
-    loan.accruedInterestFee ?? (loan.accruedConsultingFee ?? 0) + (loan.accruedServiceFee ?? 0);
-  const canExtend = shouldEnableExtend(loan);
+  // Days are counted by the lender's clock, and the lender's own word on overdue wins.
+  const now = locator.get(LenderClock).now();
+  const dueDays = loanDueDays(loan, now);
+  const overdue = dueDays.overdue;
+  const interest = loan.interestAmount;
+  const offer = extensionOffer(loan);
+  const canExtend = offer instanceof ExtensionAvailable;
+  const pull = useRef<{ y: number; top: number } | null>(null);
 
   return (
-    <main className={styles.screen}>
+    <main
+      className={styles.screen}
+      // A drag down that does not scroll (the screen is at its top) reads the loan again.
+      onTouchStart={(event) => {
+        const touch = event.touches[0];
+        if (touch === undefined) return;
+        pull.current = { y: touch.clientY, top: event.currentTarget.getBoundingClientRect().top };
+      }}
+      onTouchEnd={(event) => {
+        const start = pull.current;
+        pull.current = null;
+        const touch = event.changedTouches[0];
+        if (start === null || touch === undefined) return;
+        const scrolled = Math.abs(event.currentTarget.getBoundingClientRect().top - start.top) > 1;
+        if (!scrolled && touch.clientY - start.y >= PULL_DISTANCE_PX) onPull();
+      }}
+    >
       <h1 className={styles.hidden}>Your loan</h1>
       <section className={styles.card} aria-label="Loan status">
         <div className={styles.statusRow}>
           <p className={[styles.days, overdue && styles.red].filter(Boolean).join(' ')}>
-            <span className={styles.dayCount}>{loan.formattedActualDay(now)}</span>
+            <span className={styles.dayCount}>{formattedDueDays(dueDays)}</span>
             <span className={styles.dayLabel}>
               {overdue ? 'Days past\ndue' : 'Days till\ndue date'}
             </span>
@@ -187,7 +226,7 @@ function LoanView({
           </div>
         </div>
         <AppProgressIndicator
-          current={overdue ? loan.tenor : loan.tenor - Math.abs(actualDay)}
+          current={overdue ? loan.tenor : loan.tenor - dueDays.days}
           total={loan.tenor}
           color={overdue ? 'var(--color-error)' : 'var(--color-success)'}
           height={7}
@@ -204,13 +243,9 @@ function LoanView({
           <AmountLine label="Repayment amount" amount={loan.accruedTotal} />
           <AmountLine label="Principal amount" amount={loan.accruedPrincipal} tone="grey" />
           <AmountLine label="Interest amount" amount={interest} tone="grey" />
-          {/* The lender's late fee is shown whenever it charges one, whatever the device's clock says. */}
+          {/* The lender's late fee is shown whenever it charges one, whatever any clock says. */}
           {(overdue || (loan.accruedLatePaymentFee ?? 0) > 0) && (
-            <AmountLine
-              label="Default interest"
-              amount={loan.accruedLatePaymentFee ?? 0}
-              tone="red"
-            />
+            <AmountLine label="Default interest" amount={loan.accruedLatePaymentFee} tone="red" />
           )}
         </dl>
       </section>
@@ -220,6 +255,7 @@ function LoanView({
           type="button"
           className={[styles.action, styles.extend].join(' ')}
           disabled={!canExtend}
+          aria-describedby={offer instanceof ExtensionFiguresMissing ? extensionNoteId : undefined}
           aria-busy={busy.extend || undefined}
           aria-label={busy.extend ? 'Pay to extend' : undefined}
           onClick={() => onPress('extend')}
@@ -231,10 +267,10 @@ function LoanView({
               <img src={payProlongIcon} width={32} height={32} alt="" />
               <span className={styles.extendText}>
                 <span className={styles.actionTitle}>Pay to extend</span>
-                {/* Nothing to pay is nothing to offer: a price of ₦0 is not shown. */}
-                {loan.extendAmount > 0 && (
+                {/* Only a price the lender gave in full is shown; ₦0 is nothing to offer. */}
+                {offer instanceof ExtensionAvailable && (
                   <span className={styles.extendCaption}>
-                    {`For ${loan.tenor} days for ₦${formattedCurrencyThousand(loan.extendAmount)}`}
+                    {`For ${loan.tenor} days for ₦${formattedCurrencyThousand(offer.amount)}`}
                   </span>
                 )}
               </span>
@@ -242,6 +278,11 @@ function LoanView({
             </>
           )}
         </button>
+        {offer instanceof ExtensionFiguresMissing && (
+          <p id={extensionNoteId} className={styles.extendNote}>
+            {extensionPriceUnavailable}
+          </p>
+        )}
         <div className={styles.actionRow}>
           <ActionButton
             title={'Full\nrepayment'}
@@ -259,7 +300,7 @@ function LoanView({
           />
         </div>
       </div>
-      <AddToCalendarButton loan={loan} />
+      <AddToCalendarButton loan={loan} now={now} />
     </main>
   );
 }
@@ -303,14 +344,15 @@ function AmountLine({
   tone,
 }: {
   label: string;
-  amount: number;
+  /** Null: the lender's reply left the figure out. */
+  amount: number | null;
   tone?: 'grey' | 'red';
 }) {
   const toneClass = tone === 'grey' ? styles.grey : tone === 'red' ? styles.redText : undefined;
   return (
     <div className={[styles.amountLine, toneClass].filter(Boolean).join(' ')}>
       <dt>{label}</dt>
-      <dd>{`₦${formattedCurrencyThousand(amount)}`}</dd>
+      <dd>{amount === null ? 'Not available' : `₦${formattedCurrencyThousand(amount)}`}</dd>
     </div>
   );
 }

@@ -1,11 +1,21 @@
 import { aLoan } from '../../loan/domain/loan.fixture';
+import type { LoanFields } from '../../loan/domain/loan';
 import { bankTransferAmount, bankTransferTitle } from './bank_transfer_payment';
 import { LoanParametrs } from './loan_parametrs';
 import { RepaymentType } from './repayment_type';
 
-function parameters(repaymentType: RepaymentType, partialAmount: number | null = null) {
+function parameters(
+  repaymentType: RepaymentType,
+  partialAmount: number | null = null,
+  loan: Partial<LoanFields> = {},
+) {
   return new LoanParametrs({
-    loan: aLoan({ accruedTotal: 11_900, accruedInterestFee: 1200, accruedLatePaymentFee: 300 }),
+    loan: aLoan({
+      accruedTotal: 11_900,
+      accruedInterestFee: 1200,
+      accruedLatePaymentFee: 300,
+      ...loan,
+    }),
     paystackLinks: null,
     monnifyLinks: null,
     isBankTransferAvailable: true,
@@ -23,6 +33,17 @@ describe('bank transfer amount and title', () => {
   ])('%s (part %s) pays %s under "%s"', (type, partial, amount, title) => {
     expect(bankTransferAmount(parameters(type, partial))).toBe(amount);
     expect(bankTransferTitle(type)).toBe(title);
+  });
+
+  // An overdue loan's fee is part of the price: without it there is no amount to ask for.
+  it.each([
+    ['no late fee', { daysPastDue: 3, accruedLatePaymentFee: null }],
+    [
+      'no interest nor its two fees',
+      { accruedInterestFee: null, accruedConsultingFee: 700, accruedServiceFee: null },
+    ],
+  ])('an extension of a loan with %s has no amount to transfer', (_case, missing) => {
+    expect(bankTransferAmount(parameters(RepaymentType.extend, null, missing))).toBeNull();
   });
 
   it('refuses a partial repayment without its amount', () => {

@@ -1,8 +1,15 @@
 import type { LoanParametrs } from './loan_parametrs';
 import { RepaymentType } from './repayment_type';
 
-/** What a bank transfer pays, in whole naira: the total, the extension fee or the chosen part. */
-export function bankTransferAmount(parameters: LoanParametrs): number {
+/** Said instead of an amount to transfer that the lender's reply did not give in full. */
+export const bankTransferAmountUnavailable =
+  'The amount to transfer is not available right now. Go back and pull to refresh';
+
+/**
+ * What a bank transfer pays, in whole naira: the total, the extension fee or the chosen part;
+ * null when the lender's reply left out a figure of it (nothing is asked for on a guess).
+ */
+export function bankTransferAmount(parameters: LoanParametrs): number | null {
   switch (parameters.repaymentType) {
     case RepaymentType.repayment:
       return parameters.loan.accruedTotal;

@@ -10,6 +10,9 @@ import {
 } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
 import type { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
+import { LenderClock } from '../../../common/domain/lender_clock';
+import { locator } from '../../../common/locator';
+import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
 import styles from './loan_extension_bottom_sheet.module.css';
 
 /**
@@ -36,6 +39,9 @@ function LoanExtensionOffer({
   onClose: (accepted?: boolean) => void;
 }) {
   const { loan } = parameters;
+  const amount = loan.extendAmount;
+  // The new due date counts from the lender's today.
+  const now = locator.get(LenderClock).now();
   return (
     <AppModalBottomSheet height="65dvh">
       <div className={styles.offer}>
@@ -43,14 +49,21 @@ function LoanExtensionOffer({
         <div className={styles.box}>
           <p className={styles.price}>
             <img src={presentIcon} width={32} height={32} alt="" />
-            <span>{`Pay ₦${formattedCurrencyWithComma(loan.extendAmount)}`}</span>
+            <span>
+              {amount === null
+                ? extensionPriceUnavailable
+                : `Pay ₦${formattedCurrencyWithComma(amount)}`}
+            </span>
             <img src={smileIcon} width={32} height={32} alt="" />
           </p>
           <p className={styles.line}>{`extend the loan for ${loan.tenor} days`}</p>
           <p className={styles.caption}>
-            {`new due date: ${formatDate(loan.extendDate(), 'dd MMM yyyy')}`}
+            {`new due date: ${formatDate(loan.extendDate(now), 'dd MMM yyyy')}`}
           </p>
-          <BasicButton title={`Extend for ${loan.tenor} days`} onPressed={() => onClose(true)} />
+          <BasicButton
+            title={`Extend for ${loan.tenor} days`}
+            onPressed={amount === null ? undefined : () => onClose(true)}
+          />
           <div className={styles.versus}>
             <span>VS</span>
           </div>

@@ -14,11 +14,13 @@ import { MemoryToast } from '../../../platform/toast/toast.memory';
 import { Success } from '../../error_handle/domain/result';
 import { BankTransferDetails } from '../../loan/domain/bank_transfer_details';
 import { aLoan } from '../../loan/domain/loan.fixture';
+import type { LoanFields } from '../../loan/domain/loan';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
 import { RepaymentType } from '../domain/repayment_type';
 import { RepaymentBankScreen } from './repayment_bank_screen';
+import { bankTransferAmountUnavailable } from '../domain/bank_transfer_payment';
 
 let account: BankTransferDetails | null;
 let clipboard: MemoryClipboard;
@@ -51,9 +53,18 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-function parameters(repaymentType: RepaymentType, partialAmount: number | null = null) {
+function parameters(
+  repaymentType: RepaymentType,
+  partialAmount: number | null = null,
+  loan: Partial<LoanFields> = {},
+) {
   return new LoanParametrs({
-    loan: aLoan({ accruedTotal: 11_900, accruedInterestFee: 1200, accruedLatePaymentFee: 300 }),
+    loan: aLoan({
+      accruedTotal: 11_900,
+      accruedInterestFee: 1200,
+      accruedLatePaymentFee: 300,
+      ...loan,
+    }),
     paystackLinks: null,
     monnifyLinks: null,
     isBankTransferAvailable: true,
@@ -90,6 +101,16 @@ describe('RepaymentBankScreen', () => {
         `Copy your virtual bank account details and use them to transfer ₦${amount}`,
       ),
     ).toBeVisible();
+  });
+
+  it('asks for no transfer of an extension whose late fee the reply left out', async () => {
+    await openBankTransfer(
+      parameters(RepaymentType.extend, null, { daysPastDue: 3, accruedLatePaymentFee: null }),
+    );
+    expect(screen.getByRole('heading', { name: 'Extend by Bank Transfer' })).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent(bankTransferAmountUnavailable);
+    expect(screen.queryByText(/use them to transfer/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Copy/ })).toBeNull();
   });
 
   it("shows the collection account under the borrower's own name", async () => {

@@ -10,7 +10,11 @@ import { useBloc, useBlocState } from '../../../common/presentation/bloc/use_blo
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
 import { EditableContainer } from '../../../common/presentation/uikit/editable_container';
-import { bankTransferAmount, bankTransferTitle } from '../domain/bank_transfer_payment';
+import {
+  bankTransferAmount,
+  bankTransferAmountUnavailable,
+  bankTransferTitle,
+} from '../domain/bank_transfer_payment';
 import type { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
 import { RepaymentBankTransferEvent } from '../domain/repayment_bank_transfer_event';
@@ -42,6 +46,21 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
   }
 
   const { details } = state;
+  const amount = bankTransferAmount(parameters);
+  if (amount === null) {
+    // Without the whole amount there is nothing to transfer: no account to copy either.
+    return (
+      <main className={styles.screen}>
+        <DefaultAppBar
+          title={bankTransferTitle(parameters.repaymentType)}
+          onTap={() => navigator.back()}
+        />
+        <p className={styles.intro} role="status">
+          {bankTransferAmountUnavailable}
+        </p>
+      </main>
+    );
+  }
   return (
     <main className={styles.screen}>
       <DefaultAppBar
@@ -49,7 +68,7 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
         onTap={() => navigator.back()}
       />
       <p className={styles.intro}>
-        {`Copy your virtual bank account details and use them to transfer ₦${bankTransferAmount(parameters)}`}
+        {`Copy your virtual bank account details and use them to transfer ₦${amount}`}
       </p>
       <section className={styles.details} aria-label="Bank account details">
         <EditableContainer icon={icon(bankIcon)} caption="Bank" value={details.bankName} />

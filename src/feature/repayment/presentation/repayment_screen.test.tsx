@@ -20,8 +20,12 @@ import { RepaymentRepository } from '../data/repayment_repository';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
 import { RepaymentScreen } from './repayment_screen';
+import { LenderClock } from '../../../common/domain/lender_clock';
+import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
 
 const HOUR = 3_600_000;
+let lenderClock = new LenderClock();
+locator.registerFactory(LenderClock, () => lenderClock);
 let preferences = new MemoryPreferences();
 locator.registerFactory(RepaymentRepository, () => new RepaymentRepository(preferences));
 locator.registerSingleton(AuthRepository, {
@@ -86,6 +90,7 @@ async function openRepayment(parameters: LoanParametrs) {
 
 beforeEach(() => {
   preferences = new MemoryPreferences();
+  lenderClock = new LenderClock();
 });
 
 describe('RepaymentScreen', () => {
@@ -151,7 +156,9 @@ describe('RepaymentScreen', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
       if (bankTile === null) {
         expect(screen.queryByRole('button', { name: /by Bank Transfer/ })).toBeNull();
-        expect(screen.getByText('1 900,00', { exact: false })).toBeVisible();
+        // The interest alone would be a price without the late fee: none is shown.
+        expect(screen.queryByText('1 900,00', { exact: false })).toBeNull();
+        expect(screen.getByText(extensionPriceUnavailable)).toBeVisible();
       } else {
         expect(screen.getByRole('button', { name: bankTile })).toBeVisible();
       }
@@ -241,6 +248,26 @@ describe('RepaymentScreen', () => {
     expect(screen.getByText(new RegExp(`^${text} \\(`))).toBeVisible();
     expect(screen.getByText('₦11 900,00')).toBeVisible();
   });
+
+  it.each([
+    ['20 days ahead of the phone', 20, {}, '3 days past due date'],
+    [
+      'on time, but the lender counts 2 days past due',
+      0,
+      { daysPastDue: 2 },
+      '2 days past due date',
+    ],
+  ])(
+    'with the lender %s, a loan due in 17 phone days reads its count',
+    async (_case, ahead, figures, text) => {
+      await preferences.setBool('isShowOfferExtensionKey', false);
+      lenderClock.observe(new Date(Date.now() + ahead * 24 * HOUR).toUTCString());
+      await openRepayment(
+        parametersFor({ maturedAt: new Date(Date.now() + 17 * 24 * HOUR), ...figures }),
+      );
+      expect(screen.getByText(new RegExp(`^${text} \\(`))).toBeVisible();
+    },
+  );
 
   it.each([
     [-4, false],

@@ -18,6 +18,9 @@ import { allowsBankExtension, canPayExtension, extensionLink } from '../domain/e
 import type { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
 import { showLoanExtensionBottomSheet } from './loan_extension_bottom_sheet';
+import { LenderClock } from '../../../common/domain/lender_clock';
+import { loanDueDays } from '../../loan/domain/loan_due_days';
+import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
 import styles from './repayment_screen.module.css';
 
 type Channel = 'bank' | 'paystack' | 'monnify';
@@ -154,23 +157,26 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
 }
 
 function RepaymentDetails({ loan }: { loan: Loan }) {
-  const days = loan.actualDay();
+  // By the lender's clock, and overdue whenever the lender says so.
+  const due = loanDueDays(loan, locator.get(LenderClock).now());
   const dueDate = loan.maturedAt === null ? '' : formatDate(loan.maturedAt, 'dd MMM yyyy');
   const count = (n: number) => (n === 1 ? '1 day' : `${n} days`);
   return (
     <section className={styles.details} aria-label="Repayment amount">
       <p className={styles.label}>Repayment amount</p>
       <p className={styles.amount}>{`₦${formattedCurrencyWithComma(loan.accruedTotal)}`}</p>
-      {days < 1 ? (
-        <p className={styles.overdue}>{`${count(Math.abs(days))} past due date (${dueDate})`}</p>
+      {due.overdue || due.days < 1 ? (
+        <p className={styles.overdue}>{`${count(due.days)} past due date (${dueDate})`}</p>
       ) : (
-        <p className={styles.caption}>{`${count(days)} until due date (${dueDate})`}</p>
+        <p className={styles.caption}>{`${count(due.days)} until due date (${dueDate})`}</p>
       )}
     </section>
   );
 }
 
 function ExtensionDetails({ loan }: { loan: Loan }) {
+  const amount = loan.extendAmount;
+  const now = locator.get(LenderClock).now();
   return (
     <section className={[styles.details, styles.split].join(' ')} aria-label="Extension">
       <div className={styles.half}>
@@ -178,15 +184,19 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
         <p className={styles.amount}>{`${loan.tenor} days`}</p>
         <p
           className={styles.caption}
-        >{`Due on ${formatDate(loan.extendDate(), 'dd MMMM yyyy')}`}</p>
+        >{`Due on ${formatDate(loan.extendDate(now), 'dd MMMM yyyy')}`}</p>
       </div>
       <div className={styles.verticalDivider} aria-hidden="true" />
       <div className={styles.half}>
         <p className={styles.label}>{'Amount \nfor extension'}</p>
-        <p className={styles.amount}>
-          {formattedCurrencyWithComma(loan.extendAmount)}
-          <span className={styles.currency}>₦</span>
-        </p>
+        {amount === null ? (
+          <p className={styles.caption}>{extensionPriceUnavailable}</p>
+        ) : (
+          <p className={styles.amount}>
+            {formattedCurrencyWithComma(amount)}
+            <span className={styles.currency}>₦</span>
+          </p>
+        )}
       </div>
     </section>
   );
