@@ -619,11 +619,13 @@ async function declineExtension(page: Page) {
 
 /** Opens a drop-down until its list has loaded, then picks an entry (or the first). */
 async function chooseWhenLoaded(page: Page, label: string, entry?: string) {
-  for (let attempt = 0; attempt < maxTries; attempt++) {
-    const field = page.getByRole('combobox', { name: label });
-    // A list that failed to load says so in its field, which stays closed until its own
-    // "Try again" has loaded it.
-    const again = page.getByRole('button', { name: `Try again to load ${label}` });
+  // A list still on its way (a hung reply) is waited for as long as any reply may take; a list
+  // that failed is asked for again through its own "Try again", a bounded number of times.
+  const until = Date.now() + outcomeMs;
+  let failures = 0;
+  const field = page.getByRole('combobox', { name: label });
+  const again = page.getByRole('button', { name: `Try again to load ${label}` });
+  while (Date.now() < until && failures < maxTries) {
     await expect(field.or(again).first()).toBeVisible();
     await expect
       .poll(async () => (await again.isVisible()) || (await field.isEnabled()), {
@@ -631,6 +633,7 @@ async function chooseWhenLoaded(page: Page, label: string, entry?: string) {
       })
       .toBe(true);
     if (await again.isVisible()) {
+      failures += 1;
       retries.set(`list ${label}`, (retries.get(`list ${label}`) ?? 0) + 1);
       await again.click({ timeout: 5_000 }).catch(() => {});
       // The list is asked for again: its "Try again" goes while it loads, and comes back only
@@ -661,9 +664,8 @@ async function chooseWhenLoaded(page: Page, label: string, entry?: string) {
       }
       await page.keyboard.press('Escape');
     }
-    retries.set(`list ${label}`, (retries.get(`list ${label}`) ?? 0) + 1);
-    if (await again.isVisible()) await again.click({ timeout: 5_000 }).catch(() => {});
-    else await page.waitForTimeout(2_000);
+    // Still loading: look again in a moment.
+    await page.waitForTimeout(2_000);
   }
   found.push(`the list "${label}" never loaded`);
   await choose(page, label, entry);
