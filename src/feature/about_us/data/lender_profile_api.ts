@@ -9,7 +9,7 @@ import { lenderProfileFromDto, readLenderProfileDto } from './lender_profile_dto
  * A small document: when the website is slow the screen says so after this long instead of
  * waiting out the clients' general limit.
  */
-export const lenderProfileTimeLimitMs = 15_000;
+const lenderProfileTimeLimitMs = 15_000;
 
 /** Who the lender is, from the company website's lender document. */
 export class LenderProfileApi {
