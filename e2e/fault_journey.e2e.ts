@@ -499,7 +499,7 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
         const account = page.getByRole('textbox', { name: 'Bank account' });
         if ((await account.inputValue()) === '') await account.fill('0123456789');
         if ((await page.getByRole('combobox', { name: 'Bank name' }).inputValue()) === '') {
-          await chooseWhenLoaded(page, 'Bank name', 'GUARANTY TRUST BANK');
+          await chooseWhenLoaded(page, 'Bank name', 'Guaranty Trust Bank');
         }
       },
     },

@@ -8,6 +8,7 @@ import {
   sandboxBorrower,
   signInTo,
 } from './borrower';
+import { LENDER } from '../sandbox/src/website/lender';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
@@ -75,10 +76,18 @@ test('a borrower walks the menu, changes the e-mail, reaches support and logs ou
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/menu');
 
-  // About: the installedVersion version and a legal page in the document sheet.
+  // About: the installed version, who the lender is (read from the website) and a legal page in
+  // the document sheet.
   await page.getByRole('button', { name: 'About us' }).click();
   await page.waitForURL('**/about-us');
   await expect(page.getByText(`Tarvo / ${installedVersion}`)).toBeVisible();
+  const company = page.getByRole('region', { name: LENDER.name });
+  await expect(
+    company.getByText(`Registration number: ${LENDER.registrationNumber}`),
+  ).toBeVisible();
+  await expect(company.getByText(LENDER.licence)).toBeVisible();
+  await expect(company.getByRole('button', { name: LENDER.complaintsPhone })).toBeVisible();
+  await expect(company.getByRole('button', { name: LENDER.complaintsEmail })).toBeVisible();
   await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   const document = page.getByRole('dialog', { name: 'Privacy Policy' });

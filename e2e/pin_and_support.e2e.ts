@@ -45,8 +45,8 @@ test('a blocked number is sent to "/support", which cannot be left with the back
       "Currently, you can't access your account. For assistance, please call our support hotline",
     ),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: '+234 0800 000 0001' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '+234 0800 000 0002' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '+234 800 000 0001' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '+234 800 000 0002' })).toBeVisible();
   await expectNoAxeViolations(page);
 
   // The browser's back is the system back action: refused, twice over.

@@ -67,7 +67,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   // Page 5: an account the bank does not know is refused and the answers stay.
   await page.getByRole('textbox', { name: 'Bank account' }).pressSequentially('00000000009');
   await expect(page.getByRole('textbox', { name: 'Bank account' })).toHaveValue('0000000000');
-  await choose(page, 'Bank name', 'GUARANTY TRUST BANK');
+  await choose(page, 'Bank name', 'Guaranty Trust Bank');
   await continueButton(page).click();
   await expect(
     page.getByText('An error occurred when adding a bank account, please try again'),
@@ -75,7 +75,7 @@ test('a borrower at page 4 gives the contact details and the bank account and re
   await expect(page.getByText('The bank could not find an account with this number')).toBeVisible();
   await expect(title(page, 'Enter your bank account number')).toBeVisible();
   await expect(page.getByRole('combobox', { name: 'Bank name' })).toHaveValue(
-    'GUARANTY TRUST BANK',
+    'Guaranty Trust Bank',
   );
   await expectNoAxeViolations(page);
 

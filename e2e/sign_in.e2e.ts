@@ -16,7 +16,7 @@ import {
 import { expect, expectNoAxeViolations, test } from './fixtures';
 
 /** The second support line of the sandbox build. */
-const supportPhone2 = '+234 0800 000 0002';
+const supportPhone2 = '+234 800 000 0002';
 const helpNotice = "Having problems confirming the number? Contact our support team'";
 
 test.beforeEach(answerPublishedVersionAsInstalled);

@@ -640,7 +640,7 @@ async function registration(page) {
   await page
     .getByRole('textbox', { name: 'Bank account' })
     .pressSequentially(`3${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`);
-  await choose(page, 'Bank name', 'GUARANTY TRUST BANK');
+  await choose(page, 'Bank name', 'Guaranty Trust Bank');
   await continueButton.click();
 
   await heading(page, 'Identification').waitFor(pollWait);

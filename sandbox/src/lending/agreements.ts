@@ -1,11 +1,16 @@
 // Loan agreements: one per approved application, written as a real PDF when it is downloaded.
+import fontkit from '@pdf-lib/fontkit';
 import type { Database } from 'better-sqlite3';
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { SandboxUser } from '../core/context';
+import { formatNaira } from '../core/money';
+import { LENDER, type LenderProfile } from '../website/lender';
 import { productOf, type ApplicationRow } from './applications';
 import { sql } from './db';
-import { iso, naira } from './http';
-import { perDay } from './products';
+import { iso } from './http';
+import { perDay, type Product } from './products';
 import { MAX_EXTENSIONS, MIN_PARTIAL_PAYMENT, OFFER_VALID_HOURS } from './rules';
 
 export interface AgreementRow {
@@ -44,21 +49,99 @@ function dayAndTime(ms: number): string {
   return `${day(ms)} ${new Date(ms).toISOString().slice(11, 16)} UTC`;
 }
 
+/** A share as a percentage with at most two decimals: 0.012 gives "1.2%", 3.65 gives "365%". */
 function percent(rate: number): string {
-  return `${(rate * 100).toFixed(1)} %`;
+  return `${Number((rate * 100).toFixed(2))}%`;
 }
 
-// The standard PDF fonts only know Latin-1; names with other letters lose their accents.
-function printable(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^\x20-\x7e]/g, '?');
+/**
+ * The annual percentage rate of a product: the interest of one tenor as a share of the
+ * principal (daily rate times tenor days), times the number of tenors in a 365-day year. The
+ * interest is simple and a loan is repaid once, so nothing compounds, and the tenor cancels out:
+ * 1% a day for 14 days is 14% a tenor and 365% a year.
+ */
+export function annualPercentageRate(product: Pick<Product, 'dailyInterestRate' | 'tenor'>) {
+  const costOfOneTenor = product.dailyInterestRate * product.tenor;
+  return costOfOneTenor * (365 / product.tenor);
+}
+
+// Space Grotesk, the app's own typeface, bundled with the app's dependencies. Its "latin" file
+// holds the letters and digits, the "latin-ext" file the naira sign and accented letters; the
+// standard PDF fonts have no naira sign at all.
+const fontFile = (name: string) =>
+  readFileSync(createRequire(import.meta.url).resolve(`@fontsource/space-grotesk/files/${name}`));
+const FONT_FILES = {
+  regular: ['space-grotesk-latin-400-normal.woff', 'space-grotesk-latin-ext-400-normal.woff'],
+  bold: ['space-grotesk-latin-700-normal.woff', 'space-grotesk-latin-ext-700-normal.woff'],
+} as const;
+let fontBytes: Record<keyof typeof FONT_FILES, Buffer[]> | undefined;
+
+/** A face in two files: each character is drawn from the first file that has it. */
+class Face {
+  private readonly sets: Set<number>[];
+
+  constructor(private readonly fonts: readonly PDFFont[]) {
+    this.sets = fonts.map((font) => new Set(font.getCharacterSet()));
+  }
+
+  /** The text with letters no file has replaced: accents dropped where that helps, else "?". */
+  printable(text: string): string {
+    return [...text]
+      .map((char) => {
+        if (this.has(char)) return char;
+        const plain = char.normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+        return plain && [...plain].every((c) => this.has(c)) ? plain : '?';
+      })
+      .join('');
+  }
+
+  /** The text cut into runs that one file draws. */
+  runs(text: string): { font: PDFFont; text: string }[] {
+    const runs: { font: PDFFont; text: string }[] = [];
+    for (const char of text) {
+      const index = this.sets.findIndex((set) => set.has(char.codePointAt(0) ?? 0));
+      const font = this.fonts[index < 0 ? 0 : index]!;
+      const last = runs[runs.length - 1];
+      if (last && last.font === font) last.text += char;
+      else runs.push({ font, text: char });
+    }
+    return runs;
+  }
+
+  width(text: string, size: number): number {
+    return this.runs(text).reduce(
+      (sum, run) => sum + run.font.widthOfTextAtSize(run.text, size),
+      0,
+    );
+  }
+
+  private has(char: string): boolean {
+    const code = char.codePointAt(0) ?? 0;
+    return this.sets.some((set) => set.has(code));
+  }
+}
+
+async function embedFaces(doc: PDFDocument): Promise<{ regular: Face; bold: Face }> {
+  doc.registerFontkit(fontkit);
+  fontBytes ??= {
+    regular: FONT_FILES.regular.map(fontFile),
+    bold: FONT_FILES.bold.map(fontFile),
+  };
+  const embed = async (files: Buffer[]) =>
+    new Face(await Promise.all(files.map((bytes) => doc.embedFont(bytes, { subset: true }))));
+  return { regular: await embed(fontBytes.regular), bold: await embed(fontBytes.bold) };
 }
 
 function fullName(user: SandboxUser): string {
   const names = [user.firstName, user.middleName, user.lastName].filter((name) => !!name);
   return names.length > 0 ? names.join(' ') : 'not given yet';
+}
+
+/** A national number as the app shows it: "+234 80 3123 4567". */
+function shownPhone(phone: string): string {
+  return /^\d{10}$/.test(phone)
+    ? `+234 ${phone.slice(0, 2)} ${phone.slice(2, 6)} ${phone.slice(6)}`
+    : `+234 ${phone}`;
 }
 
 function maskedBvn(bvn: string | null): string {
@@ -74,8 +157,8 @@ class Writer {
 
   constructor(
     private readonly doc: PDFDocument,
-    private readonly regular: PDFFont,
-    private readonly bold: PDFFont,
+    private readonly regular: Face,
+    private readonly bold: Face,
   ) {
     this.page = doc.addPage([Writer.WIDTH, Writer.HEIGHT]);
     this.y = Writer.HEIGHT - Writer.MARGIN;
@@ -99,7 +182,7 @@ class Writer {
     this.y -= points;
   }
 
-  private lines(text: string, font: PDFFont, size: number): void {
+  private lines(text: string, face: Face, size: number): void {
     const maxWidth = Writer.WIDTH - 2 * Writer.MARGIN;
     let line = '';
     const flush = () => {
@@ -107,19 +190,23 @@ class Writer {
         this.page = this.doc.addPage([Writer.WIDTH, Writer.HEIGHT]);
         this.y = Writer.HEIGHT - Writer.MARGIN;
       }
-      this.page.drawText(line, {
-        x: Writer.MARGIN,
-        y: this.y - size,
-        size,
-        font,
-        color: rgb(0.1, 0.1, 0.12),
-      });
+      let x = Writer.MARGIN;
+      for (const run of face.runs(line)) {
+        this.page.drawText(run.text, {
+          x,
+          y: this.y - size,
+          size,
+          font: run.font,
+          color: rgb(0.1, 0.1, 0.12),
+        });
+        x += run.font.widthOfTextAtSize(run.text, size);
+      }
       this.y -= size * 1.45;
       line = '';
     };
-    for (const word of printable(text).split(' ')) {
+    for (const word of face.printable(text).split(' ')) {
       const candidate = line ? `${line} ${word}` : word;
-      if (line && font.widthOfTextAtSize(candidate, size) > maxWidth) {
+      if (line && face.width(candidate, size) > maxWidth) {
         flush();
         line = word;
       } else {
@@ -134,12 +221,15 @@ export interface AgreementDocument {
   agreement: AgreementRow;
   application: ApplicationRow;
   user: SandboxUser;
+  /** Who lends; the website's lender facts unless a test gives others. */
+  lender?: LenderProfile;
 }
 
 export async function agreementPdf({
   agreement,
   application,
   user,
+  lender = LENDER,
 }: AgreementDocument): Promise<Uint8Array> {
   const product = productOf(application);
   const principal = application.approved_principal ?? application.requested_principal;
@@ -149,37 +239,44 @@ export async function agreementPdf({
   const doc = await PDFDocument.create();
   const created = new Date(agreement.created_at);
   doc.setTitle(`Loan agreement No. ${agreement.id}`);
-  doc.setAuthor('Tarvo');
+  doc.setAuthor(lender.name);
   doc.setCreator('Tarvo sandbox lender');
   doc.setProducer('Tarvo sandbox lender');
   doc.setCreationDate(created);
   doc.setModificationDate(created);
-  const writer = new Writer(
-    doc,
-    await doc.embedFont(StandardFonts.Helvetica),
-    await doc.embedFont(StandardFonts.HelveticaBold),
-  );
+  const faces = await embedFaces(doc);
+  const writer = new Writer(doc, faces.regular, faces.bold);
 
   writer.heading(`LOAN AGREEMENT No. ${agreement.id}`, 18);
   writer.paragraph(
-    `Made on ${day(agreement.created_at)} between Tarvo (the lender) and the borrower named below, ` +
-      `for loan application No. ${application.id}. Issued by the Tarvo sandbox lender for development ` +
-      'and tests: no real money is lent or collected under it.',
+    `Made on ${day(agreement.created_at)} between ${lender.name} (the lender) and the borrower ` +
+      `named below, for loan application No. ${application.id}. Issued by the Tarvo sandbox ` +
+      'lender for development and tests: no real money is lent or collected under it.',
   );
+
+  writer.heading('The lender');
+  writer.row('Name', lender.name);
+  writer.row('Registration number', lender.registrationNumber);
+  writer.row('Licence', lender.licence);
+  writer.row('Registered address', lender.address);
 
   writer.heading('1. The borrower');
   writer.row('Name', fullName(user));
-  writer.row('Phone number', `+234 ${user.phone}`);
+  writer.row('Phone number', shownPhone(user.phone));
   writer.row('BVN', maskedBvn(user.bvn));
   writer.row('Payout account', user.bankAccountNumber ?? 'not given yet');
 
   writer.heading('2. The loan');
   writer.row('Product', product.name);
-  writer.row('Loan amount', naira(principal));
+  writer.row('Loan amount', formatNaira(principal));
   writer.row('Tenor', `${tenor} days from the payout`);
   writer.row('Interest', `${percent(product.dailyInterestRate)} of the principal owed, per day`);
-  writer.row('Interest for the tenor', naira(interest));
-  writer.row('Amount to repay on the due date', naira(principal + interest));
+  writer.row(
+    'Annual percentage rate (APR)',
+    percent(annualPercentageRate({ dailyInterestRate: product.dailyInterestRate, tenor })),
+  );
+  writer.row('Interest for the tenor', formatNaira(interest));
+  writer.row('Amount to repay on the due date', formatNaira(principal + interest));
   writer.gap(4);
   writer.paragraph(
     'The loan amount is paid to the payout account above. The due date is the tenor counted from ' +
@@ -195,7 +292,7 @@ export async function agreementPdf({
   writer.heading('4. Repayment and extension');
   writer.paragraph(
     'The borrower may repay in full or in parts of at least ' +
-      `${naira(MIN_PARTIAL_PAYMENT)} at any time, by card or by bank transfer into the borrower's ` +
+      `${formatNaira(MIN_PARTIAL_PAYMENT)} at any time, by card or by bank transfer into the borrower's ` +
       'collection account. Payments settle late fees first, then interest, then the principal.',
   );
   writer.paragraph(
@@ -204,7 +301,13 @@ export async function agreementPdf({
       'or, when the loan is already past due, from the day of the payment.',
   );
 
-  writer.heading('5. Signature');
+  writer.heading('5. Complaints');
+  writer.paragraph(
+    `A borrower with a complaint about this loan may call ${lender.complaintsPhone} or write to ` +
+      `${lender.complaintsEmail}. We acknowledge every complaint and answer it in writing.`,
+  );
+
+  writer.heading('6. Signature');
   if (application.resolved_at !== null) {
     writer.paragraph(
       `The offer was made on ${dayAndTime(application.resolved_at)} and is valid for ` +

@@ -100,8 +100,9 @@ describe('dictionaries', () => {
     const banks = await get(s, 'bank');
     expect(banks.headers['content-type']).toContain('application/json');
     const codesInText = [...banks.body.matchAll(/"([^"]+)":"/g)].map((match) => match[1]);
+    // Sorted by name: Abbey, Above Only, Access, whatever their codes.
     expect(codesInText.slice(0, 3)).toEqual(['801', '51204', '044']);
-    expect(banks.json).toMatchObject({ '058': 'GUARANTY TRUST BANK', '057': 'ZENITH BANK' });
+    expect(banks.json).toMatchObject({ '058': 'Guaranty Trust Bank', '057': 'Zenith Bank' });
   });
 
   it.each(['education', 'occupation', 'income', 'marital', 'relationship'])(

@@ -1,4 +1,5 @@
 // The company website's pages, as plain readable HTML.
+import { LENDER } from './lender';
 
 export function escapeHtml(text: string): string {
   return text
@@ -41,7 +42,13 @@ export function layout(title: string, body: string): string {
 <main>
 ${body}
 </main>
-<footer>Tarvo sandbox website: every loan, payment and message here is simulated.</footer>
+<footer>
+  <p>${escapeHtml(`${LENDER.name}, ${LENDER.registrationNumber}. ${LENDER.licence}.`)}<br>
+  ${escapeHtml(LENDER.address)}<br>
+  Complaints: <a href="tel:${escapeHtml(LENDER.complaintsPhone.replace(/ /g, ''))}">${escapeHtml(LENDER.complaintsPhone)}</a>,
+  <a href="mailto:${escapeHtml(LENDER.complaintsEmail)}">${escapeHtml(LENDER.complaintsEmail)}</a></p>
+  <p>Tarvo sandbox website: every loan, payment and message here is simulated.</p>
+</footer>
 </body>
 </html>
 `;
@@ -112,7 +119,9 @@ export function termsPage(): string {
 <h2>5. Ending the account</h2>
 <p>You may close your account once every loan is repaid. We may block an account used for fraud or in breach of these terms.</p>
 <h2>6. Contact</h2>
-<p>Questions about these terms are answered by our support team through the contact screen of the app.</p>`,
+<p>Questions about these terms are answered by our support team through the contact screen of the app. Complaints go to ${escapeHtml(LENDER.complaintsPhone)} or ${escapeHtml(LENDER.complaintsEmail)}.</p>
+<h2>7. The lender</h2>
+<p>${escapeHtml(`${LENDER.name} (${LENDER.registrationNumber}), ${LENDER.address}. ${LENDER.licence}.`)}</p>`,
   );
 }
 

@@ -2,6 +2,7 @@ import { inflateRawSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, testSandbox } from '../core/testing';
 import type { TestSandbox } from '../core/testing';
+import { LENDER } from './lender';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -64,6 +65,32 @@ describe('downloads', () => {
     const files = unzip(reply.bytes);
     expect([...files.keys()]).toEqual(['META-INF/MANIFEST.MF', 'assets/version.txt']);
     expect(files.get('assets/version.txt')).toBe('Tarvo 1.4.2\n');
+  });
+});
+
+describe('the lender', () => {
+  it('publishes who the lender is at /about/lender.json, readable by the app', async () => {
+    const reply = await t.website('GET', '/about/lender.json', { headers: { origin: APP_ORIGIN } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toContain('application/json');
+    expect(reply.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect(reply.json).toStrictEqual({
+      name: LENDER.name,
+      registration_number: LENDER.registrationNumber,
+      licence: LENDER.licence,
+      address: LENDER.address,
+      complaints: { phone: LENDER.complaintsPhone, email: LENDER.complaintsEmail },
+    });
+  });
+
+  it('names the lender and its complaints contact on every page', async () => {
+    for (const path of ['/', '/legal/terms/', '/legal/privacy/']) {
+      const { body } = await t.website('GET', path);
+      for (const fact of [LENDER.name, LENDER.registrationNumber, LENDER.complaintsEmail]) {
+        expect(body, path).toContain(fact);
+      }
+      expect(body).toContain(`href="tel:${LENDER.complaintsPhone.replace(/ /g, '')}"`);
+    }
   });
 });
 

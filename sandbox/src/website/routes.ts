@@ -1,8 +1,9 @@
-// The company website: the version document, the installation package, the home page with its
-// FAQ and the legal pages.
+// The company website: the version document, the installation package, the lender's facts, the
+// home page with its FAQ and the legal pages.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../core/services';
 import { latestPackage } from './apk';
+import { lenderJson } from './lender';
 import { homePage, privacyPage, termsPage } from './pages';
 
 const HTML = 'text/html; charset=utf-8';
@@ -11,6 +12,9 @@ export function registerWebsiteRoutes(app: FastifyInstance, services: Services):
   const { settings } = services;
 
   app.get('/download/meta.json', async () => ({ android: { version: settings.appVersion } }));
+
+  // Who the lender is, for the app's "About us".
+  app.get('/about/lender.json', async () => lenderJson());
 
   app.get('/download/latest.apk', async (_request, reply) => {
     void reply

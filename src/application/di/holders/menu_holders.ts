@@ -1,4 +1,8 @@
+import { buildSettings } from '../../../common/build_settings';
+import { DioToken } from '../../../common/data/dio_token';
+import { Logger } from '../../../common/domain/entities/logger';
 import type { Locator } from '../../../common/locator';
+import { LenderProfileApi } from '../../../feature/about_us/data/lender_profile_api';
 import { AboutUsBloc } from '../../../feature/about_us/domain/about_us_bloc';
 import { AgreementViewerRepository } from '../../../feature/agreement_viewer/data/agreement_viewer_repository';
 import { AgreementViewerBloc } from '../../../feature/agreement_viewer/domain/agreement_viewer_bloc';
@@ -9,12 +13,25 @@ import { LoanHistoryBloc } from '../../../feature/loan_history/domain/loan_histo
 import { MenuBloc } from '../../../feature/menu/domain/menu_bloc';
 import { PersonalInfoBloc } from '../../../feature/personal_info/domain/personal_info_bloc';
 import { PackageInfoToken } from '../../../platform/package_info/package_info';
+import { notAuthenticatedDioName } from '../modules';
 
 /** The state holders of the menu and the pages it opens; registered once, when the first of those screens loads. */
 export function registerMenuHolders(locator: Locator): void {
   if (locator.isRegistered(AboutUsBloc)) return;
-  // Reads the installed version from the package information registered below.
-  locator.registerFactory(AboutUsBloc, () => new AboutUsBloc(() => locator.get(PackageInfoToken)));
+  // Reads the installed version from the package information registered below, and the lender's
+  // facts from the website over the client that needs no session.
+  locator.registerFactory(
+    AboutUsBloc,
+    () =>
+      new AboutUsBloc(
+        () => locator.get(PackageInfoToken),
+        new LenderProfileApi(
+          locator.get(DioToken, { name: notAuthenticatedDioName }),
+          buildSettings().websiteUrl,
+        ),
+        locator.get(Logger),
+      ),
+  );
   locator.registerFactory(MenuBloc, () => new MenuBloc(locator.get(AuthRepository)));
   locator.registerFactory(
     PersonalInfoBloc,

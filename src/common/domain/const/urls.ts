@@ -172,6 +172,7 @@ export const WebsitePaths = {
   terms: '/legal/terms/',
   privacy: '/legal/privacy/',
   faq: '/#faq',
+  lender: '/about/lender.json',
 } as const;
 
 /** Tests only: forget the kept prefixes so that another base URL can be used. */

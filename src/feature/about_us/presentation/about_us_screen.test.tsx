@@ -10,7 +10,10 @@ import {
 } from '../../../common/navigation/navigator_view';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { modalBottomSheets } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
+import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
+import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.memory';
 import { AboutUsBloc } from '../domain/about_us_bloc';
+import { LenderProfile } from '../domain/lender_profile';
 import { AboutUsScreen } from './about_us_screen';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
@@ -20,7 +23,27 @@ vi.mock('../../../common/build_settings', async (importOriginal) => {
 });
 
 const versionName = () => '1.4.2';
-locator.registerFactory(AboutUsBloc, () => new AboutUsBloc(() => ({ versionName: versionName() })));
+const profile = new LenderProfile(
+  'Tarvo Credit Limited',
+  'RC 1987654',
+  'Money lending licence No. LSMLL/2026/0417, Lagos State Ministry of Justice',
+  '12 Admiralty Way, Lekki Phase 1, Lagos 106104, Nigeria',
+  '+234 800 000 0004',
+  'complaints@tarvo.test',
+);
+/** What the website's lender document answers next; by default the profile above. */
+let readLender: () => Promise<LenderProfile> = async () => profile;
+let launcher = new MemoryUrlLauncher();
+locator.registerFactory(UrlLauncherToken, () => launcher);
+locator.registerFactory(
+  AboutUsBloc,
+  () =>
+    new AboutUsBloc(
+      () => ({ versionName: versionName() }),
+      { fetchLenderProfile: () => readLender() },
+      { warning: () => {} },
+    ),
+);
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/menu', screen: () => <h1>menu</h1> },
@@ -28,6 +51,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
 ];
 
 function open() {
+  launcher = new MemoryUrlLauncher();
   const navigator = new Navigator(routes, '/menu');
   void navigator.push('/about-us');
   render(
@@ -40,7 +64,12 @@ function open() {
 
 afterEach(() => {
   while (modalBottomSheets.closeTop());
+  readLender = async () => profile;
 });
+
+const failure = () => Promise.reject(new Error('Network Error'));
+const documentTiles = () =>
+  ['Privacy Policy', 'Terms of Use', 'FAQ'].map((name) => screen.getByRole('button', { name }));
 
 describe('AboutUsScreen', () => {
   it('shows the installed version at the bottom', async () => {
@@ -48,6 +77,55 @@ describe('AboutUsScreen', () => {
     expect(screen.getByRole('heading', { name: 'About us' })).toBeVisible();
     await act(async () => {});
     expect(screen.getByText('Tarvo / 1.4.2')).toBeVisible();
+  });
+
+  it('tells who the lender is, its licence and where a complaint goes', async () => {
+    open();
+    const company = await screen.findByRole('region', { name: 'Tarvo Credit Limited' });
+    for (const text of [
+      'Registration number: RC 1987654',
+      'Money lending licence No. LSMLL/2026/0417, Lagos State Ministry of Justice',
+      'Registered address: 12 Admiralty Way, Lekki Phase 1, Lagos 106104, Nigeria',
+      'Complaints',
+    ]) {
+      expect(within(company).getByText(text)).toBeVisible();
+    }
+    fireEvent.click(within(company).getByRole('button', { name: '+234 800 000 0004' }));
+    fireEvent.click(within(company).getByRole('button', { name: 'complaints@tarvo.test' }));
+    await act(async () => {});
+    expect(launcher.launches.map((launch) => launch.url)).toEqual([
+      'tel:+2348000000004',
+      'mailto:complaints@tarvo.test',
+    ]);
+    expect(screen.getByText('Tarvo / 1.4.2')).toBeVisible();
+  });
+
+  it('says "Loading" while the website is read, with the documents already there', async () => {
+    let answer: (profile: LenderProfile) => void = () => {};
+    readLender = () => new Promise((resolve) => (answer = resolve));
+    open();
+    await act(async () => {});
+    expect(screen.getByRole('status')).toHaveTextContent('Loading the company details…');
+    for (const tile of documentTiles()) expect(tile).toBeEnabled();
+    await act(async () => answer(profile));
+    expect(screen.getByRole('heading', { name: 'Tarvo Credit Limited' })).toBeVisible();
+  });
+
+  it('shows what it showed before plus a plain sentence when the website cannot be read', async () => {
+    readLender = failure;
+    open();
+    await act(async () => {});
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'The company details could not be loaded right now. Check your connection and try again.',
+    );
+    expect(screen.queryByText(/Loading/)).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Tarvo Credit Limited' })).toBeNull();
+    for (const tile of documentTiles()) expect(tile).toBeEnabled();
+    expect(screen.getByText('Tarvo / 1.4.2')).toBeVisible();
+
+    readLender = async () => profile;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Tarvo Credit Limited' })).toBeVisible();
   });
 
   it.each([

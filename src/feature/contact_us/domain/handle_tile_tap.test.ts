@@ -4,8 +4,8 @@ import { ContactMethod } from './contact_method';
 import { handleTileTap, type ContactSettings } from './handle_tile_tap';
 
 const settings: ContactSettings = {
-  supportPhone2: '+234 0800 000 0002',
-  whatsAppNumber: '+234 0800 000 0003',
+  supportPhone2: '+234 800 000 0002',
+  whatsAppNumber: '+234 800 000 0003',
   supportEmail: 'support@tarvo.test',
 };
 
@@ -14,16 +14,16 @@ describe('handleTileTap', () => {
     [
       'the first phone line without blanks',
       ContactMethod.phone,
-      '+234 0800 000 0001',
-      'tel://+23408000000001',
+      '+234 800 000 0001',
+      'tel://+2348000000001',
     ],
-    ['the second phone line by default', ContactMethod.phone, undefined, 'tel://+23408000000002'],
+    ['the second phone line by default', ContactMethod.phone, undefined, 'tel://+2348000000002'],
     ['the e-mail', ContactMethod.email, undefined, 'mailto:support@tarvo.test'],
     [
       'the WhatsApp chat',
       ContactMethod.whatsapp,
       undefined,
-      'whatsapp://send?phone=+23408000000003',
+      'whatsapp://send?phone=+2348000000003',
     ],
   ])('opens %s', async (_name, method, number, url) => {
     const launcher = new MemoryUrlLauncher();

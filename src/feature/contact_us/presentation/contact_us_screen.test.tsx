@@ -16,16 +16,16 @@ import { ContactUsScreen } from './contact_us_screen';
 vi.mock('../../../common/build_settings', async (importOriginal) => {
   const original = await importOriginal<typeof BuildSettingsModule>();
   const settings = original.readBuildSettings({
-    VITE_SUPPORT_PHONE_1: '+234 0800 000 0001',
-    VITE_SUPPORT_PHONE_2: '+234 0800 000 0002',
-    VITE_WHATSAPP_NUMBER: '+234 0800 000 0003',
+    VITE_SUPPORT_PHONE_1: '+234 800 000 0001',
+    VITE_SUPPORT_PHONE_2: '+234 800 000 0002',
+    VITE_WHATSAPP_NUMBER: '+234 800 000 0003',
     VITE_SUPPORT_EMAIL: 'support@tarvo.test',
   });
   return { ...original, buildSettings: () => settings };
 });
 
-const supportPhone1 = '+234 0800 000 0001';
-const supportPhone2 = '+234 0800 000 0002';
+const supportPhone1 = '+234 800 000 0001';
+const supportPhone2 = '+234 800 000 0002';
 const supportEmail = 'support@tarvo.test';
 
 let launcher = new MemoryUrlLauncher();
@@ -72,8 +72,8 @@ describe('ContactUsScreen', () => {
   });
 
   it.each([
-    [supportPhone1, 'tel://+23408000000001'],
-    [supportPhone2, 'tel://+23408000000002'],
+    [supportPhone1, 'tel://+2348000000001'],
+    [supportPhone2, 'tel://+2348000000002'],
     [supportEmail, 'mailto:support@tarvo.test'],
   ])('"%s" opens %s', async (name, url) => {
     open();
@@ -84,7 +84,7 @@ describe('ContactUsScreen', () => {
   it('opens the WhatsApp chat where WhatsApp is installed', async () => {
     open();
     await tap('Open WhatsApp chat');
-    expect(opened()).toEqual(['whatsapp://send?phone=+23408000000003']);
+    expect(opened()).toEqual(['whatsapp://send?phone=+2348000000003']);
     expect(screen.queryByText('Please, install Whatsapp')).toBeNull();
   });
 

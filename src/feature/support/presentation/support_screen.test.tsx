@@ -10,8 +10,8 @@ import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.m
 vi.mock('../../../common/build_settings', async (importOriginal) => {
   const original = await importOriginal<typeof BuildSettingsModule>();
   const settings = original.readBuildSettings({
-    VITE_SUPPORT_PHONE_1: '+234 0800 000 0001',
-    VITE_SUPPORT_PHONE_2: '+234 0800 000 0002',
+    VITE_SUPPORT_PHONE_1: '+234 800 000 0001',
+    VITE_SUPPORT_PHONE_2: '+234 800 000 0002',
   });
   return { ...original, buildSettings: () => settings };
 });
@@ -36,12 +36,12 @@ describe('SupportScreen', () => {
     ).toBeVisible();
     expect(screen.getByText('or')).toBeVisible();
 
-    fireEvent.click(screen.getByRole('button', { name: '+234 0800 000 0001' }));
-    fireEvent.click(screen.getByRole('button', { name: '+234 0800 000 0002' }));
+    fireEvent.click(screen.getByRole('button', { name: '+234 800 000 0001' }));
+    fireEvent.click(screen.getByRole('button', { name: '+234 800 000 0002' }));
     await vi.waitFor(() => expect(launcher.launches).toHaveLength(2));
     expect(launcher.launches.map((launch) => launch.url)).toEqual([
-      'tel:+234%200800%20000%200001',
-      'tel:+234%200800%20000%200002',
+      'tel:+234%20800%20000%200001',
+      'tel:+234%20800%20000%200002',
     ]);
   });
 
