@@ -137,6 +137,32 @@ describe('LoanBloc', () => {
     expect(reported).toStrictEqual([]);
   });
 
+  it('frees the button within one time limit when the requests hang one after another, and drops what comes later', async () => {
+    vi.useFakeTimers();
+    try {
+      const { bloc, states, loans } = setUp({
+        channels: [PaymentProvider.paystack, PaymentProvider.monnify],
+      });
+      // Each link request takes 40 s: two providers one after another take 80 s.
+      loans.fetchPaymentLinks.mockImplementation(
+        (provider: PaymentProvider) =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve([`https://${provider}.example/fr`, '']), 40_000),
+          ),
+      );
+      bloc.add(new LoanNavigationEvent());
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(states).toStrictEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states).toStrictEqual([new LoanNavigationFailedState(loan, null, null, false)]);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(states).toHaveLength(1);
+      await bloc.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('forwards a partial amount to the checkout link request', async () => {
     const { bloc, loans } = setUp();
     expect(await bloc.getPartialRepaymentLink(5000, PaymentProvider.paystack)).toBe(

@@ -1,4 +1,6 @@
+import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
 import { Bloc } from '../../../common/domain/bloc/bloc';
+import { settleWithin } from '../../../common/domain/settle_within';
 import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import { isProgrammingError } from '../../error_handle/domain/guard_result';
@@ -31,12 +33,15 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
   private readonly stopListening: () => void;
   /** The loan last stored while this holder listened. */
   private lastStored: Loan | null = null;
+  /** Counts the payment presses, so that only the newest one's outcome is shown. */
+  private presses = 0;
 
   constructor(
     private readonly loanRepository: LoanRepository,
     private readonly authRepository: AuthRepository,
     private readonly storeReviewRepository: StoreReviewRepository,
     private readonly redirect: LoanRedirect = async () => null,
+    private readonly navigationTimeLimitMs: number = requestTimeLimitMs,
   ) {
     super(new LoanLoadingState());
 
@@ -84,19 +89,19 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
 
     this.on(LoanNavigationEvent, async (_event, emit) => {
       const loan = await this.loanRepository.getLoan();
-      let channels: PaymentProvider[];
-      let paystackLinks: string[];
-      let monnifyLinks: string[];
+      const press = ++this.presses;
+      let outcome: Awaited<ReturnType<LoanBloc['paymentChannels']>> | null;
       try {
-        channels = await this.loanRepository.fetchAvailablePaymentOptions();
-        paystackLinks = channels.includes(PaymentProvider.paystack)
-          ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.paystack)
-          : [];
-        monnifyLinks = channels.includes(PaymentProvider.monnify)
-          ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.monnify)
-          : [];
+        // Several requests, one after another: together they may take no longer than one
+        // request may, or the borrower waits a time-out for each hung one.
+        outcome = await settleWithin(this.paymentChannels(), this.navigationTimeLimitMs);
       } catch (exception) {
         if (isProgrammingError(exception)) throw exception;
+        outcome = null;
+      }
+      // A later press (or a close) has taken over.
+      if (press !== this.presses) return;
+      if (outcome === null) {
         // The pressed button is freed and the borrower told, to press again.
         emit(new LoanNavigationFailedState(loan, null, null, false));
         return;
@@ -104,12 +109,27 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
       emit(
         new LoanNavigationState(
           loan,
-          paystackLinks,
-          monnifyLinks,
-          channels.includes(PaymentProvider.bankTransfer),
+          outcome.paystackLinks,
+          outcome.monnifyLinks,
+          outcome.channels.includes(PaymentProvider.bankTransfer),
         ),
       );
     });
+  }
+
+  private async paymentChannels(): Promise<{
+    channels: PaymentProvider[];
+    paystackLinks: string[];
+    monnifyLinks: string[];
+  }> {
+    const channels = await this.loanRepository.fetchAvailablePaymentOptions();
+    const paystackLinks = channels.includes(PaymentProvider.paystack)
+      ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.paystack)
+      : [];
+    const monnifyLinks = channels.includes(PaymentProvider.monnify)
+      ? await this.loanRepository.fetchPaymentLinks(PaymentProvider.monnify)
+      : [];
+    return { channels, paystackLinks, monnifyLinks };
   }
 
   /** The checkout address for a part of the debt, fetched when the borrower picks a channel. */
@@ -117,6 +137,7 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
     this.loanRepository.fetchPartialRepaymentLink(amount, provider);
 
   override async close(): Promise<void> {
+    this.presses += 1;
     this.stopListening();
     await super.close();
   }
