@@ -56,8 +56,8 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await page.waitForURL('**/repayment');
   const offer = page.getByRole('dialog', { name: 'Loan extension offer' });
   await expect(offer).toBeVisible();
-  await expect(offer).toContainText(`Pay ₦${grouped(extendAmount)},00`);
-  await expect(offer).toContainText(`Pay full amount ₦${grouped(loan.accrued_total)},00`);
+  await expect(offer).toContainText(`Pay ₦${grouped(extendAmount)}`);
+  await expect(offer).toContainText(`Pay full amount ₦${grouped(loan.accrued_total)}`);
   await expectNoAxeViolations(page);
   await offer.getByRole('button', { name: 'Extend for 14 days' }).click();
   await expect(page.getByRole('heading', { name: 'Extension of the loan' })).toBeVisible();
@@ -80,7 +80,7 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await page.waitForURL('**/repayment');
   await expect(page.getByRole('heading', { name: 'Repayment', exact: true })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByText(`₦${grouped(loan.accrued_total)},00`)).toBeVisible();
+  await expect(page.getByText(`₦${grouped(loan.accrued_total)}`)).toBeVisible();
   await expect(page.getByText(/^14 days until due date \(/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Repay by Monnify' })).toBeVisible();
   await expectNoAxeViolations(page);

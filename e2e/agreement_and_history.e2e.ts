@@ -122,7 +122,7 @@ test('the offer\'s "Download" shows the agreement even when the save dialog is c
 
   // Applied for in the app, which waits for the lender's decision and then shows the offer.
   await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan');
-  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  await page.getByRole('button', { name: 'Get ₦10,000' }).click();
   await page.waitForURL('**/apply-loan/pending');
   await page.waitForURL('**/apply-loan/agreement', { timeout: 45_000 });
   await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
@@ -186,7 +186,7 @@ test('a failed download offers another try; a longer agreement is turned by swip
   );
 
   await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan');
-  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  await page.getByRole('button', { name: 'Get ₦10,000' }).click();
   await page.waitForURL('**/apply-loan/agreement', { timeout: 45_000 });
   await page.getByRole('button', { name: 'Download' }).click();
 
@@ -250,7 +250,7 @@ test('a repaid loan is listed in the history, with its details and its agreement
     page.getByRole('definition').filter({
       has: page.locator(`xpath=preceding-sibling::dt[text()="${label}"]`),
     });
-  await expect(figure('Loan Amount')).toHaveText('₦10 000,00');
+  await expect(figure('Loan Amount')).toHaveText('₦10,000');
   await expect(figure('Tenor')).toHaveText('14 days');
   await expect(figure('Actual tenor')).toHaveText('0 days');
   await expect(figure('Date of issue')).toHaveText(lagosDay(loan.disbursed_at, 'dd.MM.yyyy'));

@@ -33,12 +33,12 @@ test('a borrower applies, waits, signs the offer, waits for the money and lands 
   await expectNoAxeViolations(page);
   await page.getByRole('radio', { name: '7' }).click();
   // 10 000 at 1.2 % a day for 7 days.
-  await expect(page.getByText('₦10840.0')).toBeVisible();
+  await expect(page.getByText('₦10,840')).toBeVisible();
 
   const applied = page.waitForRequest(
     (sent) => sent.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(sent.url()),
   );
-  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  await page.getByRole('button', { name: 'Get ₦10,000' }).click();
   expect((await applied).postDataJSON()).toEqual({ product_id: 1, tenor: 7, principal: 10_000 });
 
   await page.waitForURL('**/apply-loan/pending');
@@ -53,7 +53,7 @@ test('a borrower applies, waits, signs the offer, waits for the money and lands 
   await expect(
     heading(page, /Congratulations, your application\s+has been approved!/),
   ).toBeVisible();
-  await expect(page.getByText('₦10840', { exact: true })).toBeVisible();
+  await expect(page.getByText('₦10,840', { exact: true })).toBeVisible();
   await expectNoAxeViolations(page);
   expect(await analyticsEvents()).toContain('RequestApproved');
 

@@ -37,7 +37,7 @@ test('the product choice and the loan keep their main buttons above the tab bar'
 }) => {
   test.setTimeout(120_000);
   await signedInOnProductChoice(page, request, sandboxApi, freshPhone('705'));
-  await expectAboveTabBar(page, page.getByRole('button', { name: 'Get ₦10000' }));
+  await expectAboveTabBar(page, page.getByRole('button', { name: 'Get ₦10,000' }));
   await expectNoSidewaysScroll(page);
 });
 

@@ -30,8 +30,8 @@ export interface LoanJson {
   closed_at: string | null;
 }
 
-/** "1 500" for 1500: digits grouped by three with blanks, as the app shows amounts of money. */
-export const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+/** "1,500" for 1500: digits grouped by three with commas, as the app shows amounts of money. */
+export const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 /** The lender decides and pays out after its configured delays, polled once a second. */
 const lenderDelay = { timeout: 30_000, intervals: [1_000] };

@@ -85,7 +85,7 @@ test('an application the lender could not process is told, and may be made again
   const applied = page.waitForResponse(
     (r) => r.request().method() === 'POST' && /\/application$/.test(r.url()),
   );
-  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  await page.getByRole('button', { name: 'Get ₦10,000' }).click();
   expect((await applied).status()).toBe(201);
   await page.waitForURL('**/apply-loan/pending');
 });

@@ -31,7 +31,7 @@ test('a first start: the introduction with "Continue", "Continue", "Get started"
   await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expectPage(page, '2/3', 'Loan amount up to ₦ 50,000', 'Continue');
+  await expectPage(page, '2/3', 'Loan amount up to ₦50,000', 'Continue');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expectPage(page, '3/3', 'Only BVN is required', 'Get started');
   await expectNoAxeViolations(page);
@@ -65,7 +65,7 @@ test('"Skip" on the first page, then "Set later in the settings": a restart goes
   await page.mouse.down();
   await page.mouse.move(box.x + 60, box.y + 200, { steps: 6 });
   await page.mouse.up();
-  await expectPage(page, '2/3', 'Loan amount up to ₦ 50,000', 'Continue');
+  await expectPage(page, '2/3', 'Loan amount up to ₦50,000', 'Continue');
 
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.waitForURL('**/quick-login');

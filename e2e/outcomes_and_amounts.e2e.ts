@@ -23,6 +23,7 @@ import {
   askFor,
   borrowerWithOffer,
   decidedApplication,
+  grouped,
   registeredBorrower,
   signedInOnProductChoice,
 } from './lending';
@@ -67,7 +68,9 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     await page.getByRole('radio', { name: tenor }).click();
     await expect(amount).toHaveValue(shown);
     await expect(slider).toHaveValue(shown);
-    await expect(page.getByRole('button', { name: `Get ₦${shown}` })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: `Get ₦${grouped(Number(shown))}` }),
+    ).toBeVisible();
   }
   // Digits typed in the very next task after a tenor tap stay as typed: the move into the new
   // product's bounds belongs to the tap, not to a later frame.
@@ -91,19 +94,19 @@ test('a plain rejection is told on the product choice, and the amount asked is t
   const applications = sent(page, (r) => r.method() === 'POST' && /\/application$/.test(r.url()));
   await amount.fill('10500');
   await expect(amount).toHaveValue('10500');
-  await page.getByRole('button', { name: 'Get ₦10500' }).click();
+  await page.getByRole('button', { name: 'Get ₦10,500' }).click();
   await expect(amount).toHaveValue('11000');
   await expect(page.getByRole('region', { name: 'Notifications' })).toContainText(
     'Loans come in steps of ₦1,000: we changed your amount to ₦11,000',
   );
-  await expect(page.getByRole('button', { name: 'Get ₦11000' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get ₦11,000' })).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(applications).toHaveLength(0);
   const applied = page.waitForRequest(
     (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
   );
   // 11 000 is what the button shows and what goes out; the sandbox rejects it.
-  await page.getByRole('button', { name: 'Get ₦11000' }).click();
+  await page.getByRole('button', { name: 'Get ₦11,000' }).click();
   expect((await applied).postDataJSON()).toEqual({ product_id: 3, tenor: 30, principal: 11_000 });
   await page.waitForURL('**/apply-loan/pending');
   await page.waitForURL(/\/apply-loan$/, decision);

@@ -48,7 +48,7 @@ describe('textValue', () => {
     ['one\ntwo\r\nthree\rfour', 'one\\ntwo\\nthree\\nfour'],
     ['tab\tstays', 'tab\tstays'],
     ['bell\u0007goes', 'bell goes'],
-    ['₦11 400', '₦11 400'],
+    ['₦11,400', '₦11\\,400'],
   ])('escapes %j as %j', (text, written) => {
     expect(textValue(text)).toBe(written);
   });
@@ -69,7 +69,7 @@ describe('writeCalendar', () => {
         properties: [
           { name: 'DTSTART', parameters: { VALUE: 'DATE' }, value: '20270103' },
           { name: 'X-NOTE', parameters: { 'X-WHERE': 'Lagos, Ikeja' }, value: 'x' },
-          { name: 'SUMMARY', value: textValue(`Tarvo loan due: ₦11 400 ${'long '.repeat(30)}`) },
+          { name: 'SUMMARY', value: textValue(`Tarvo loan due: ₦11,400 ${'long '.repeat(30)}`) },
         ],
       },
     ],

@@ -1,19 +1,16 @@
-// Money is a whole number of naira; screens print these texts behind the "₦" sign.
+// Older names for the digits of an amount, kept as thin names over the one money format; the
+// screens print them behind the "₦" sign. New code writes whole amounts with formatNaira.
+import { formatNaira } from './naira';
 
-/** Digits grouped by three with blanks: 1 500, 1 234 567, 999, -25 000. */
+/** The digits of a whole amount as the money format writes them: 1,500, 1,234,567, -25,000. */
 export function formattedCurrencyThousand(amount: number): string {
   if (!Number.isSafeInteger(amount)) {
     throw new RangeError(`An amount must be a whole number of naira, got ${String(amount)}`);
   }
-  const digits = String(Math.abs(amount));
-  const groups: string[] = [];
-  for (let end = digits.length; end > 0; end -= 3) {
-    groups.unshift(digits.slice(Math.max(0, end - 3), end));
-  }
-  return `${amount < 0 ? '-' : ''}${groups.join(' ')}`;
+  return formatNaira(amount).replace('₦', '');
 }
 
-/** The grouped amount with zero kobo after a comma: 25 000,00. */
+/** The same digits: whole naira are written without kobo ("25,000", never "25,000.00"). */
 export function formattedCurrencyWithComma(amount: number): string {
-  return `${formattedCurrencyThousand(amount)},00`;
+  return formattedCurrencyThousand(amount);
 }

@@ -1,6 +1,5 @@
 import {
   amountOnGrid,
-  decimalText,
   defaultTenorLabel,
   pickProduct,
   settlementAmount,
@@ -90,13 +89,13 @@ describe('amountOnGrid', () => {
 
 describe('the amount due', () => {
   it.each([
-    ['10000', 0.01, 14, '11400.0'],
-    ['10 000', 0.01, 14, '11400.0'],
-    ['5000', 0.012, 7, '5420.0'],
-    ['1234', 0.008, 30, '1530.1599999999999'],
-    ['', 0.01, 14, '0.0'],
-    ['abc', 0.01, 14, '0.0'],
-  ])('%s at %s for %s days is %s', (amount, rate, tenor, text) => {
-    expect(decimalText(settlementAmount(amount, rate, tenor))).toBe(text);
+    ['10000', 0.01, 14, 11_400],
+    ['10,000', 0.01, 14, 11_400],
+    ['5000', 0.012, 7, 5420],
+    ['1234', 0.008, 30, 1530.16],
+    ['', 0.01, 14, 0],
+    ['abc', 0.01, 14, 0],
+  ])('%s at %s for %s days is %s', (amount, rate, tenor, due) => {
+    expect(settlementAmount(amount, rate, tenor)).toBeCloseTo(due, 6);
   });
 });

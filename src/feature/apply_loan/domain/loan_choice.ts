@@ -72,9 +72,3 @@ export function settlementAmount(amountText: string, dailyRate: number, tenor: n
   const amount = readInteger(amountText);
   return amount + dailyRate * tenor * amount;
 }
-
-/** The shortest decimal that reads back as the value, always with a fractional part. */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
-}

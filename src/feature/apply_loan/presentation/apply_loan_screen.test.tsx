@@ -20,6 +20,7 @@ import { ApplyLoanBloc, notSentMessage } from '../domain/apply_loan_bloc';
 import { ApplyLoanParameters } from '../domain/apply_loan_parameters';
 import type { ApplyRequest } from '../domain/apply_request';
 import { aProduct } from '../domain/product.fixture';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import { ApplyLoanScreen, productsNotLoadedMessage } from './apply_loan_screen';
 
 let products: Product[] = [];
@@ -126,18 +127,18 @@ describe('ApplyLoanScreen', () => {
     ).toBeVisible();
     expect(field()).toHaveValue('10000');
     expect(summary('Transfer to Bank Account:')).toBe('****6789');
-    expect(summary('Amount chosen')).toBe('₦10000');
-    expect(summary('Due amount')).toBe('₦11400.0');
+    expect(summary('Amount chosen')).toBe('₦10,000');
+    expect(summary('Due amount')).toBe('₦11,400');
     // Bounded by the picked product, the default 14-day one, not the first of the list.
-    expect(screen.getByText('₦3 000')).toBeVisible();
-    expect(screen.getByText('₦50 000')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Get ₦10000' })).toBeVisible();
+    expect(screen.getByText('₦3,000')).toBeVisible();
+    expect(screen.getByText('₦50,000')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Get ₦10,000' })).toBeVisible();
   });
 
   it('redraws the summary for another tenor and applies for its product', async () => {
     await open();
     fireEvent.click(tenor('7'));
-    expect(summary('Due amount')).toBe('₦10840.0');
+    expect(summary('Due amount')).toBe('₦10,840');
     await apply();
     expect(sent.map((request) => request.toJson())).toStrictEqual([
       { product_id: 1, tenor: 7, principal: 10_000 },
@@ -170,11 +171,11 @@ describe('ApplyLoanScreen', () => {
     await apply();
     // What the borrower tapped said another amount: nothing is asked yet.
     expect(field()).toHaveValue(String(principal));
-    expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toBeVisible();
+    expect(screen.getByRole('button', { name: `Get ${formatNaira(principal)}` })).toBeVisible();
     expect(sent).toStrictEqual([]);
     await apply();
     expect(sent.map((request) => request.principal)).toStrictEqual([principal]);
-    expect(screen.getByRole('button', { name: `Get ₦${principal}` })).toHaveAttribute(
+    expect(screen.getByRole('button', { name: `Get ${formatNaira(principal)}` })).toHaveAttribute(
       'aria-busy',
       'true',
     );
@@ -230,15 +231,15 @@ describe('ApplyLoanScreen', () => {
     await apply();
     expect(sent).toHaveLength(1);
     expect([sent[0]?.productId, sent[0]?.principal]).toStrictEqual([3, 30_000]);
-    expect(screen.getByRole('button', { name: 'Get ₦30000' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Get ₦30,000' })).toBeVisible();
   });
 
   it('steps the amount by 1000 with plus and minus', async () => {
     await open();
-    fireEvent.click(screen.getByRole('button', { name: 'More by ₦1 000' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More by ₦1,000' }));
     expect(field()).toHaveValue('11000');
-    fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1 000' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1 000' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1,000' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1,000' }));
     expect(field()).toHaveValue('9000');
     fireEvent.input(screen.getByRole('slider', { name: 'Amount' }), {
       target: { value: '25000' },

@@ -223,7 +223,11 @@ function LoanChoice({ products, bankAccount, sending, onApply }: LoanChoiceProps
           bankAccount={bankAccount}
         />
         <div className={styles.actions}>
-          <BasicButton title={`Get ₦${amount.intValue}`} loading={sending} onPressed={apply} />
+          <BasicButton
+            title={`Get ${formatNaira(amount.intValue)}`}
+            loading={sending}
+            onPressed={apply}
+          />
         </div>
       </AppForm>
     </main>

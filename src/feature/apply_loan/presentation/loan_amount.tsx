@@ -1,7 +1,7 @@
 import { useId, useSyncExternalStore } from 'react';
 import minusButton from '../../../../assets/svg/apply_for_loan/minus_button.svg';
 import plusButton from '../../../../assets/svg/apply_for_loan/plus_button.svg';
-import { formattedCurrencyThousand } from '../../../common/domain/entities/formatted_currency';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import {
   AppTextField,
   fillInFieldMessage,
@@ -44,7 +44,7 @@ export function LoanAmount({ controller, product, onSubmit, className }: LoanAmo
         <button
           type="button"
           className={styles.stepButton}
-          aria-label="Less by ₦1 000"
+          aria-label="Less by ₦1,000"
           onClick={() => controller.minus(minimum)}
         >
           <img src={minusButton} width={40} height={40} alt="" />
@@ -67,23 +67,23 @@ export function LoanAmount({ controller, product, onSubmit, className }: LoanAmo
         <button
           type="button"
           className={styles.stepButton}
-          aria-label="More by ₦1 000"
+          aria-label="More by ₦1,000"
           onClick={() => controller.plus(maximum)}
         >
           <img src={plusButton} width={40} height={40} alt="" />
         </button>
       </div>
       <div className={styles.bounds} id={captionId}>
-        <span>₦{formattedCurrencyThousand(minimum)}</span>
+        <span>{formatNaira(minimum)}</span>
         <span className={styles.caption}>Amount chosen</span>
-        <span>₦{formattedCurrencyThousand(maximum)}</span>
+        <span>{formatNaira(maximum)}</span>
       </div>
       <input
         type="range"
         className={styles.slider}
         aria-label="Amount"
         aria-describedby={captionId}
-        aria-valuetext={`₦${text === '' ? '0' : text}`}
+        aria-valuetext={formatNaira(readAmount(text))}
         min={minimum}
         max={maximum}
         step={(maximum - minimum) / divisions}

@@ -1,5 +1,6 @@
 import { addDays, formatDate } from '../../../common/presentation/format/format_date';
-import { decimalText, settlementAmount } from '../domain/loan_choice';
+import { formatNaira } from '../../../common/domain/entities/naira';
+import { settlementAmount } from '../domain/loan_choice';
 import styles from './loan_data.module.css';
 
 export interface LoanDataProps {
@@ -27,15 +28,15 @@ export function LoanData({
       </div>
       <div className={styles.row}>
         <dt>Amount chosen</dt>
-        <dd>₦{amountText === '' ? '0' : amountText}</dd>
+        <dd>{formatNaira(settlementAmount(amountText, 0, 0))}</dd>
       </div>
       <div className={styles.row}>
         <dt>Due date</dt>
-        <dd>{formatDate(addDays(today, tenor), 'dd.MM.yyyy')}</dd>
+        <dd>{formatDate(addDays(today, tenor), 'd MMM yyyy')}</dd>
       </div>
       <div className={styles.row}>
         <dt>Due amount</dt>
-        <dd>₦{decimalText(due)}</dd>
+        <dd>{formatNaira(due)}</dd>
       </div>
     </dl>
   );

@@ -27,7 +27,7 @@ export const amountBeingChecked = 'Being checked';
 const naira = (amount: number) => `₦${formattedCurrencyThousand(amount)}`;
 const days = (count: number) => (count === 1 ? '1 day' : `${count} days`);
 
-/** A share as a percentage with one decimal, the whole part grouped like money: 4 380.0%. */
+/** A share as a percentage with one decimal, the whole part grouped like money: 4,380.0%. */
 export function percentWithOneDecimal(share: number): string {
   const tenths = Math.round(share * 1000);
   const whole = Math.trunc(tenths / 10);

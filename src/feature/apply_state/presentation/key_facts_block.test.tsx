@@ -27,9 +27,9 @@ describe('KeyFactsBlock', () => {
       'Yearly rate (APR)',
     ]);
     expect(values).toStrictEqual([
-      '₦10 000',
-      '₦11 400',
-      '₦1 400 (14.0% of what you receive)',
+      '₦10,000',
+      '₦11,400',
+      '₦1,400 (14.0% of what you receive)',
       '03.02.2025',
       '14 days',
       '365.0%simple yearly rate of this offer',

@@ -44,7 +44,7 @@ describe('loanCalendarFile', () => {
       parameters: { VALUE: 'DATE' },
       value: '20270104',
     });
-    expect(unescapeText(value(event, 'SUMMARY'))).toBe('Tarvo loan due: ₦11 400');
+    expect(unescapeText(value(event, 'SUMMARY'))).toBe('Tarvo loan due: ₦11,400');
     expect(value(event, 'UID')).toBe('tarvo-loan-41@api.tarvo.example');
     expect(value(event, 'DTSTAMP')).toBe('20261220T180503Z');
   });
@@ -53,7 +53,7 @@ describe('loanCalendarFile', () => {
     const text = unescapeText(value(eventOf(loanCalendarFile(loan, options)), 'DESCRIPTION'));
     expect(text.split('\n')).toStrictEqual([
       'Loan number: #41',
-      'Amount to pay on 20 Dec 2026: ₦11 400. The amount can change before the due date; the Tarvo app shows the exact amount.',
+      'Amount to pay on 20 Dec 2026: ₦11,400. The amount can change before the due date; the Tarvo app shows the exact amount.',
       'How to repay: open the Tarvo app and, on your loan, tap "Full repayment" to pay by card or bank transfer. You can also pay a part with "Partial repayment", or move the due date with "Pay to extend" when your loan allows it.',
     ]);
   });

@@ -132,11 +132,11 @@ describe('LoanScreen', () => {
     expect(screen.getByText(/Days till\s+due date/)).toBeVisible();
     expect(screen.getByText('Active credit')).toBeVisible();
     expect(screen.getByText('#41')).toBeVisible();
-    expect(screen.getByText('₦11 900')).toBeVisible();
-    expect(screen.getByText('₦10 000')).toBeVisible();
-    expect(screen.getByText('₦1 900')).toBeVisible();
+    expect(screen.getByText('₦11,900')).toBeVisible();
+    expect(screen.getByText('₦10,000')).toBeVisible();
+    expect(screen.getByText('₦1,900')).toBeVisible();
     expect(screen.queryByText('Default interest')).toBeNull();
-    expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+    expect(screen.getByText('For 14 days for ₦1,900')).toBeVisible();
   });
 
   it('shows an overdue loan in red with its default interest', async () => {
@@ -153,7 +153,7 @@ describe('LoanScreen', () => {
     expect(screen.getByText('Overdue loan')).toBeVisible();
     expect(screen.getByText('Default interest')).toBeVisible();
     expect(screen.getByText('₦300')).toBeVisible();
-    expect(screen.getByText('₦1 200')).toBeVisible();
+    expect(screen.getByText('₦1,200')).toBeVisible();
   });
 
   it('shows a loan reply without the late fee and the extension figures, offering no extension', async () => {
@@ -166,7 +166,7 @@ describe('LoanScreen', () => {
     });
     await openLoanScreen();
     expect(screen.queryByRole('heading', { name: 'Something went wrong' })).toBeNull();
-    expect(screen.getByText('₦11 900')).toBeVisible();
+    expect(screen.getByText('₦11,900')).toBeVisible();
     // No price made of the figures there are: it would leave the late fee out.
     expect(screen.queryByText(/For 14 days for/)).toBeNull();
     expect(screen.getByRole('button', { name: /Pay to extend/ })).toBeDisabled();
@@ -342,17 +342,17 @@ describe('LoanScreen', () => {
       act(() => void navigator.pop());
       await settle();
       expect(loans.fetchLoan).toHaveBeenCalledWith(41);
-      expect(repaymentAmount()).toBe('₦10 900');
+      expect(repaymentAmount()).toBe('₦10,900');
       expect(storedLoan).toStrictEqual(lenderLoan);
     });
 
     it('when a newer loan is stored while it is on show (the loan tab tapped again)', async () => {
       storedLoan = running();
       await openLoanScreen();
-      expect(repaymentAmount()).toBe('₦11 900');
+      expect(repaymentAmount()).toBe('₦11,900');
       await act(() => loans.setLoan(aLoan({ ...running(), accruedTotal: 11_140 })));
       await settle();
-      expect(repaymentAmount()).toBe('₦11 140');
+      expect(repaymentAmount()).toBe('₦11,140');
       expect(loans.fetchLoan).not.toHaveBeenCalled();
     });
 
@@ -362,7 +362,7 @@ describe('LoanScreen', () => {
       lenderLoan = aLoan({ ...running(), accruedTotal: 9_000 });
       act(() => lifecycle.resume());
       await settle();
-      expect(repaymentAmount()).toBe('₦9 000');
+      expect(repaymentAmount()).toBe('₦9,000');
 
       act(() => void navigator.push('/support'));
       await settle();
@@ -390,7 +390,7 @@ describe('LoanScreen', () => {
       const extend = screen.getByRole('button', { name: /Pay to extend/ });
       if (reads) {
         expect(extend).toBeEnabled();
-        expect(screen.getByText('For 14 days for ₦1 900')).toBeVisible();
+        expect(screen.getByText('For 14 days for ₦1,900')).toBeVisible();
       } else {
         expect(extend).toBeDisabled();
       }

@@ -57,7 +57,7 @@ describe('LoanDetailsScreen', () => {
       .getAllByRole('term')
       .map((term) => `${term.textContent}: ${term.nextElementSibling?.textContent}`);
     expect(rows).toEqual([
-      'Loan Amount: ₦150 000,00',
+      'Loan Amount: ₦150,000',
       'Tenor: 15 days',
       'Actual tenor: 14 days',
       'Date of issue: 01.03.2024',

@@ -23,6 +23,6 @@ export class OnboardingItem {
 
 export const onboardingItems: readonly OnboardingItem[] = [
   new OnboardingItem(onboarding1, 'Quick approval in 15\nminutes', false, onboarding1Avif),
-  new OnboardingItem(onboarding2, 'Loan amount up to ₦\n50,000', false, onboarding2Avif),
+  new OnboardingItem(onboarding2, 'Loan amount up to\n₦50,000', false, onboarding2Avif),
   new OnboardingItem(onboarding3, 'Only BVN\nis required', true, onboarding3Avif),
 ];

@@ -83,7 +83,7 @@ describe('OnboardingScreen', () => {
     await press('Continue');
     expect(panel()).toEqual({
       counter: '2/3',
-      title: 'Loan amount up to ₦\n50,000',
+      title: 'Loan amount up to\n₦50,000',
       button: 'Continue',
       progress: '2',
     });

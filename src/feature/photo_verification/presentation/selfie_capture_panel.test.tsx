@@ -90,7 +90,11 @@ describe('the selfie capture panel', () => {
       errorObj: FaceCaptureError.closedByUser,
       resultObj: {},
     });
-    console.log("FEEDS", camera.feeds.map((f) => f.stopped), document.body.innerHTML.length);
+    console.log(
+      'FEEDS',
+      camera.feeds.map((f) => f.stopped),
+      document.body.innerHTML.length,
+    );
     expect(camera.feeds.every((feed) => feed.stopped)).toBe(true);
   });
 });

@@ -97,8 +97,8 @@ describe('RepaymentScreen', () => {
   it('offers the extension once; accepting turns the screen into an extension payment', async () => {
     const navigator = await openRepayment(parametersFor());
     expect(screen.getByRole('dialog', { name: 'Loan extension offer' })).toBeVisible();
-    expect(screen.getByText('Pay ₦1 900,00')).toBeVisible();
-    expect(screen.getByText('Pay full amount ₦11 900,00')).toBeVisible();
+    expect(screen.getByText('Pay ₦1,900')).toBeVisible();
+    expect(screen.getByText('Pay full amount ₦11,900')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Extend for 14 days' }));
     await settle();
@@ -246,7 +246,7 @@ describe('RepaymentScreen', () => {
     await preferences.setBool('isShowOfferExtensionKey', false);
     await openRepayment(parametersFor({ maturedAt: new Date(Date.now() + hours * HOUR) }));
     expect(screen.getByText(new RegExp(`^${text} \\(`))).toBeVisible();
-    expect(screen.getByText('₦11 900,00')).toBeVisible();
+    expect(screen.getByText('₦11,900')).toBeVisible();
   });
 
   it.each([
