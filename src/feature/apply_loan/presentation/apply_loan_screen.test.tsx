@@ -51,6 +51,8 @@ locator.registerFactory(
         fetchProducts: () =>
           productsFail ? Promise.reject(failedCall()) : Promise.resolve(products),
         getBankAccount: async () => '0123456789',
+        fetchLoan: () => Promise.resolve(null),
+        setLoan: () => Promise.resolve(),
       },
       authRepository: {
         user: () =>

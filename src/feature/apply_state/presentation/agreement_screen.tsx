@@ -136,7 +136,9 @@ export function AgreementScreen(_props: AgreementScreenProps) {
   if (state instanceof AgreementCheckFailed) {
     return (
       <main className={`${styles.loading} ${styles.failed}`}>
-        <p role="alert">{state.message}</p>
+        <div role="alert">
+          <h1 className={styles.failedTitle}>{state.message}</h1>
+        </div>
         <BasicButton title="Try again" onPressed={() => bloc.add(new AgreementCheckEvent())} />
       </main>
     );
@@ -144,7 +146,9 @@ export function AgreementScreen(_props: AgreementScreenProps) {
   if (state instanceof AgreementFailure && application === null) {
     return (
       <main className={`${styles.loading} ${styles.failed}`}>
-        <p role="alert">{state.message}</p>
+        <div role="alert">
+          <h1 className={styles.failedTitle}>{state.message}</h1>
+        </div>
         <BasicButton title="Try again" onPressed={() => bloc.add(new AgreementInitialData())} />
       </main>
     );

@@ -1,0 +1,130 @@
+// "Sign the contract" whose request reaches the lender but whose reply never comes back: the
+// lender made and paid out the loan, so the app reads what the lender holds and goes the loan
+// road, never back to the product choice as if the offer had lapsed.
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import { answerPublishedVersionAsInstalled, freshPhone, signInTo } from './borrower';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+import { borrowerWithOffer, grouped, lastLoan, type SandboxAccount } from './lending';
+
+// The borrower's own time zone: the offer and the loan show dates.
+test.use({ timezoneId: 'Africa/Lagos' });
+
+test.beforeEach(answerPublishedVersionAsInstalled);
+
+const confirmPath = '**/api/applications/*/confirm';
+const lapsedText = /24 hours passed since the decision/;
+/** The payout follows the lender's configured delay; the money-on-the-way screen polls. */
+const payout = { timeout: 45_000 };
+
+/** Lets the request reach the lender, then loses its reply as a dropped connection would. */
+async function loseReply(route: Route): Promise<void> {
+  await route.fetch();
+  await route.abort('internetdisconnected');
+}
+
+async function onTheOffer(page: Page, request: APIRequestContext, sandboxApi: string) {
+  const account = await borrowerWithOffer(request, sandboxApi, freshPhone('817'));
+  await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan/agreement');
+  await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+  return account;
+}
+
+/** The loan screen with the loan the lender holds, and no lapsed-offer notice on the way. */
+async function onTheLoanRoad(page: Page, request: APIRequestContext, account: SandboxAccount) {
+  await page.waitForURL('**/apply-loan/loan', payout);
+  const loan = (await lastLoan(request, account))!;
+  expect(loan.state).toBe('active');
+  await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
+    `Repayment amount₦${grouped(loan.accrued_total)}`,
+  );
+  await expect(page.getByText('You do not have an active loan')).toBeHidden();
+  await expectNoAxeViolations(page);
+}
+
+test('a signing whose reply is lost ends on the loan the lender made', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const account = await onTheOffer(page, request, sandboxApi);
+  await page.route(confirmPath, loseReply, { times: 1 });
+  const confirms: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith('/confirm')) confirms.push(sent.url());
+  });
+
+  await page.getByRole('button', { name: 'Sign the contract' }).click();
+  // The same road a signing with its reply takes.
+  await page.waitForURL('**/apply-loan/money_way');
+  await onTheLoanRoad(page, request, account);
+  await expect(page.getByText(lapsedText)).toHaveCount(0);
+  expect(confirms).toHaveLength(1);
+});
+
+test('a second press refused with 409 after a lost reply still ends on the loan', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const account = await onTheOffer(page, request, sandboxApi);
+  // What the app read when the offer opened: the application still approved.
+  const offerList = await (
+    await request.get(account.api(`/users/${account.userId}/applications`), {
+      headers: account.headers,
+    })
+  ).text();
+
+  // The reply to the signing is lost, and the read after it meets a stale copy of the list (as
+  // a cache on the way may give), so the offer stays on screen to sign once more.
+  await page.route(confirmPath, loseReply, { times: 1 });
+  await page.route(
+    '**/api/users/*/applications',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: offerList }),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Sign the contract' }).click();
+  await expect(page.getByText('The contract could not be signed. Please try again')).toBeVisible();
+  const sign = page.getByRole('button', { name: 'Sign the contract' });
+  await expect(sign).toBeEnabled();
+
+  // The lender refuses the second signing (it holds the first): the app reads again.
+  const refused = page.waitForResponse(
+    (reply) => reply.url().endsWith('/confirm') && reply.status() === 409,
+  );
+  await sign.click();
+  await refused;
+  await page.waitForURL('**/apply-loan/money_way');
+  await onTheLoanRoad(page, request, account);
+  await expect(page.getByText(lapsedText)).toHaveCount(0);
+});
+
+test('a lost reply whose check cannot reach the lender offers "Try again", which reads again', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const account = await onTheOffer(page, request, sandboxApi);
+  await page.route(confirmPath, loseReply, { times: 1 });
+  await page.route('**/api/users/*/applications', (route) => route.abort('internetdisconnected'), {
+    times: 1,
+  });
+  const confirms: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && sent.url().endsWith('/confirm')) confirms.push(sent.url());
+  });
+
+  await page.getByRole('button', { name: 'Sign the contract' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'We could not check whether the contract was signed. Please try again',
+  );
+  await expect(page.getByRole('button', { name: 'Sign the contract' })).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.waitForURL('**/apply-loan/money_way');
+  await onTheLoanRoad(page, request, account);
+  expect(confirms).toHaveLength(1);
+});
