@@ -128,3 +128,49 @@ test('a lost reply whose check cannot reach the lender offers "Try again", which
   await onTheLoanRoad(page, request, account);
   expect(confirms).toHaveLength(1);
 });
+
+test('after a lapsed offer and a new application the offer screen loads the new offer', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const account = await onTheOffer(page, request, sandboxApi);
+  const listPath = `**/api/users/${account.userId}/applications`;
+  const real = await (
+    await request.get(account.api(`/users/${account.userId}/applications`), {
+      headers: account.headers,
+    })
+  ).json();
+  const [offered] = (real as { state: string }[]).slice(-1);
+
+  // The lender says the offer lapsed, and its list shows it lapsed.
+  await page.route(
+    confirmPath,
+    (route) => route.fulfill({ status: 409, json: { message: 'The offer has lapsed.' } }),
+    { times: 1 },
+  );
+  await page.route(
+    listPath,
+    (route) => route.fulfill({ json: [{ ...offered, state: 'cancelled' }] }),
+    {
+      times: 1,
+    },
+  );
+  await page.getByRole('button', { name: 'Sign the contract' }).click();
+  await page.waitForURL('**/apply-loan');
+  await expect(page.getByText(lapsedText)).toBeVisible();
+
+  // The new application is taken as pending; the lender's own list then shows its offer.
+  await page.route(
+    `**/api/users/${account.userId}/application`,
+    (route) => route.fulfill({ status: 201, json: { ...offered, state: 'pending' } }),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  await page.waitForURL('**/apply-loan/pending');
+  // The waiting screen goes back to the offer page the lapse left beneath: it reads anew.
+  await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+  await expectNoAxeViolations(page);
+});
