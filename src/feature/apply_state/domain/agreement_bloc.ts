@@ -33,7 +33,7 @@ export const notCheckedMessage =
   'We could not check whether the contract was signed. Please try again';
 
 /** The reads of one step took longer than a request may: the step counts as failed. */
-export class ReadTimedOut extends Error {
+class ReadTimedOut extends Error {
   constructor() {
     super('The lender did not answer in time');
   }
