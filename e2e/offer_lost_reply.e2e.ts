@@ -1,6 +1,8 @@
-// "Sign the contract" whose request reaches the lender but whose reply never comes back: the
-// lender made and paid out the loan, so the app reads what the lender holds and goes the loan
-// road, never back to the product choice as if the offer had lapsed.
+// The offer screen tells what the lender holds. "Sign the contract" whose request reaches the
+// lender but whose reply never comes back (or is refused after such a loss): the lender made
+// and paid out the loan, so the app reads what it holds and goes the loan road, never back to
+// the product choice as if the offer had lapsed. Also: a new offer after a lapse loads, and the
+// due date counts from the lender's own day.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone, signInTo } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
@@ -174,3 +176,35 @@ test('after a lapsed offer and a new application the offer screen loads the new 
   await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
   await expectNoAxeViolations(page);
 });
+
+// The offer's due date counts from the day the lender wrote, whatever its offset: half past
+// midnight in Lagos is already the lender's next day, though still the day before in UTC.
+for (const [resolvedAt, shown] of [
+  ['2024-03-06T00:30:00+01:00', '20.03.2024'],
+  ['2024-03-06T00:00:00Z', '20.03.2024'],
+]) {
+  test(`an offer resolved at ${resolvedAt} is due on ${shown}`, async ({
+    page,
+    request,
+    sandboxApi,
+  }) => {
+    test.setTimeout(90_000);
+    const account = await borrowerWithOffer(request, sandboxApi, freshPhone('817'));
+    await page.route('**/api/users/*/applications', async (route) => {
+      const reply = await route.fetch();
+      const list = (await reply.json()) as { resolved_at: string; approved_tenor: number }[];
+      for (const application of list) {
+        application.resolved_at = resolvedAt;
+        application.approved_tenor = 14;
+      }
+      await route.fulfill({ response: reply, json: list });
+    });
+    await signInTo(page, request, sandboxApi, account.phone, '**/apply-loan/agreement');
+    await expect(page.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+    const dueDate = page
+      .getByText('Due date', { exact: true })
+      .first()
+      .locator('xpath=following-sibling::*[1]');
+    await expect(dueDate).toHaveText(shown);
+  });
+}
