@@ -21,6 +21,7 @@ export function registerApplyLoanHolders(locator: Locator): void {
       new AgreementBloc({
         applyLoanApi: locator.get(ApplyLoanApi),
         pendingRepository: locator.get(PendingRepository),
+        loanRepository: locator.get(LoanRepository),
         analyticsRepository: locator.get(AnalyticsRepository),
         shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
       }),

@@ -4,9 +4,21 @@ import { Success } from '../../error_handle/domain/result';
 import { User } from '../../user/domain/user';
 import { Application } from './application';
 import { approvedApplicationJson } from './application.fixture';
-import { ApplyLoanBloc, notSentMessage, type ApplyLoanDependencies } from './apply_loan_bloc';
-import { ApplyLoanInitialEvent, ApplyLoanRequestEvent } from './apply_loan_event';
+import { aLoan } from '../../loan/domain/loan.fixture';
+import type { Loan } from '../../loan/domain/loan';
 import {
+  ApplyLoanBloc,
+  notCheckedMessage,
+  notSentMessage,
+  type ApplyLoanDependencies,
+} from './apply_loan_bloc';
+import {
+  ApplyLoanCheckEvent,
+  ApplyLoanInitialEvent,
+  ApplyLoanRequestEvent,
+} from './apply_loan_event';
+import {
+  ApplyLoanCheckFailedState,
   ApplyLoanErrorState,
   ApplyLoanInitialState,
   ApplyLoanLoadFailedState,
@@ -38,6 +50,8 @@ function setUp(changes: Partial<ApplyLoanDependencies> = {}) {
     loanRepository: {
       fetchProducts: () => Promise.resolve(products),
       getBankAccount: async () => '0123456789',
+      fetchLoan: () => Promise.resolve(null),
+      setLoan: () => Promise.resolve(),
     },
     authRepository: { user: () => Promise.resolve(new Success(aUser())) },
     shouldShowSupportScreen: () => Promise.resolve(false),
@@ -70,6 +84,8 @@ describe('ApplyLoanBloc opening', () => {
       loanRepository: {
         fetchProducts: () => Promise.reject(new Error('not to be asked')),
         getBankAccount: async () => '0123456789',
+        fetchLoan: () => Promise.resolve(null),
+        setLoan: () => Promise.resolve(),
       },
     });
     bloc.add(new ApplyLoanInitialEvent(given));
@@ -177,11 +193,11 @@ describe('ApplyLoanBloc applying', () => {
       'Conflict',
     ],
     [
-      'a failure without a reply',
+      'a failure without a reply, when the lender holds nothing new',
       {
         applyLoanApi: {
           applyForLoan: () => Promise.reject(new ResponseError('')),
-          getApplication: () => Promise.reject(new ResponseError('')),
+          getApplication: () => Promise.resolve(application('rejected')),
         },
       },
       notSentMessage,
@@ -227,6 +243,153 @@ describe('ApplyLoanBloc applying', () => {
   );
 });
 
+describe('ApplyLoanBloc after an application without a clear answer', () => {
+  const progress = new ApplyLoanProgressState('0123456789', products);
+  const signed = Application.fromJson({
+    ...approvedApplicationJson,
+    state: 'confirmed',
+    loan_id: 5,
+  });
+  const lost = () => Promise.reject(new ResponseError(''));
+  const refused = () => Promise.reject(new ResponseError('The previous loan is not repaid yet.'));
+
+  function sent(
+    applyForLoan: () => Promise<Application>,
+    getApplication: () => Promise<Application | null>,
+    loan: () => Promise<Loan | null> = () => Promise.resolve(null),
+  ) {
+    const stored: Loan[] = [];
+    const loansRead: (number | null | undefined)[] = [];
+    const setup = setUp({
+      applyLoanApi: {
+        applyForLoan: (userId, request) => {
+          setup.applied.push([userId, request]);
+          return applyForLoan();
+        },
+        getApplication,
+      },
+      loanRepository: {
+        fetchProducts: () => Promise.resolve(products),
+        getBankAccount: async () => '0123456789',
+        fetchLoan: (id) => {
+          loansRead.push(id);
+          return loan();
+        },
+        setLoan: async (value) => {
+          stored.push(value);
+        },
+      },
+    });
+    return { ...setup, stored, loansRead };
+  }
+
+  async function apply(setup: ReturnType<typeof sent>) {
+    setup.bloc.add(new ApplyLoanInitialEvent());
+    await settled();
+    setup.states.length = 0;
+    setup.bloc.add(new ApplyLoanRequestEvent(request));
+    await settled();
+  }
+
+  const active = aLoan({ id: 5, state: 'active' });
+  it.each([
+    [
+      'a lost reply, the lender holding it as pending',
+      lost,
+      () => Promise.resolve(application('pending')),
+      null,
+      'pending',
+    ],
+    [
+      'a lost reply, the lender holding an offer',
+      lost,
+      () => Promise.resolve(application('approved')),
+      null,
+      'agreement',
+    ],
+    [
+      'a refusal while a signed loan is being paid out',
+      refused,
+      () => Promise.resolve(signed),
+      aLoan({ id: 5, state: 'pending' }),
+      'money_way',
+    ],
+    ['a refusal while a signed loan runs', refused, () => Promise.resolve(signed), active, 'loan'],
+    ['a lost reply while a signed loan runs', lost, () => Promise.resolve(signed), active, 'loan'],
+  ])('goes where the lender holds it: %s', async (_case, applyForLoan, latest, loan, route) => {
+    const setup = sent(applyForLoan, latest, () => Promise.resolve(loan));
+    await apply(setup);
+    expect(setup.states).toStrictEqual([
+      progress,
+      new ApplyLoanSuccessState('0123456789', products, route),
+    ]);
+    expect(setup.applied).toHaveLength(1);
+  });
+
+  it('stores a running loan before going to it, as the loan screens read it from there', async () => {
+    const setup = sent(
+      refused,
+      () => Promise.resolve(signed),
+      () => Promise.resolve(active),
+    );
+    await apply(setup);
+    expect(setup.loansRead).toStrictEqual([5]);
+    expect(setup.stored).toStrictEqual([active]);
+  });
+
+  it.each([
+    [
+      'the application read',
+      lost,
+      () => Promise.reject(new ResponseError('')),
+      () => Promise.resolve(null),
+    ],
+    [
+      'the signed loan read',
+      refused,
+      () => Promise.resolve(signed),
+      () => Promise.reject(new ResponseError('')),
+    ],
+  ])(
+    'says so when %s fails too, and "Try again" reads again without applying again',
+    async (_case, applyForLoan, firstRead, loan) => {
+      let reads = 0;
+      const setup = sent(
+        applyForLoan,
+        () => (++reads === 1 ? firstRead() : Promise.resolve(application('pending'))),
+        loan,
+      );
+      await apply(setup);
+      expect(setup.states).toStrictEqual([
+        progress,
+        new ApplyLoanCheckFailedState('0123456789', products, notCheckedMessage),
+      ]);
+
+      setup.bloc.add(new ApplyLoanCheckEvent());
+      await settled();
+      expect(setup.states.slice(2)).toStrictEqual([
+        new ApplyLoanLoadingState(),
+        new ApplyLoanSuccessState('0123456789', products, 'pending'),
+      ]);
+      expect(setup.applied).toHaveLength(1);
+    },
+  );
+
+  it("keeps the choice with the lender's words when it holds nothing in the way", async () => {
+    const closed = aLoan({ id: 5, state: 'closed' });
+    const setup = sent(
+      () => Promise.reject(new ResponseError('Applications are not accepted yet.')),
+      () => Promise.resolve(signed),
+      () => Promise.resolve(closed),
+    );
+    await apply(setup);
+    expect(setup.states).toStrictEqual([
+      progress,
+      new ApplyLoanErrorState('0123456789', products, 'Applications are not accepted yet.'),
+    ]);
+  });
+});
+
 describe('ApplyLoanBloc when the products cannot be loaded', () => {
   it('says so, and loads them again when asked', async () => {
     let fail = true;
@@ -235,6 +398,8 @@ describe('ApplyLoanBloc when the products cannot be loaded', () => {
         fetchProducts: () =>
           fail ? Promise.reject(new ResponseError('Server error')) : Promise.resolve(products),
         getBankAccount: async () => '0123456789',
+        fetchLoan: () => Promise.resolve(null),
+        setLoan: () => Promise.resolve(),
       },
     });
     bloc.add(new ApplyLoanInitialEvent());

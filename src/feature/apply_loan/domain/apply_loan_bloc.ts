@@ -5,15 +5,19 @@ import type { AuthStorage } from '../../auth/data/auth_storage';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Success } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
+import { LoanState } from '../../loan/domain/loan_state';
+import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import type { Product } from '../../loan/domain/product';
 import type { ApplyLoanApi } from '../data/apply_loan_api';
 import { ApplicationState, getRoute } from './application_state';
 import {
+  ApplyLoanCheckEvent,
   ApplyLoanInitialEvent,
   ApplyLoanRequestEvent,
   type ApplyLoanEvent,
 } from './apply_loan_event';
 import {
+  ApplyLoanCheckFailedState,
   ApplyLoanErrorState,
   ApplyLoanInitialState,
   ApplyLoanLoadFailedState,
@@ -27,7 +31,10 @@ import {
 export interface ApplyLoanDependencies {
   readonly applyLoanApi: Pick<ApplyLoanApi, 'applyForLoan' | 'getApplication'>;
   readonly authStorage: Pick<AuthStorage, 'userId'>;
-  readonly loanRepository: Pick<LoanRepository, 'fetchProducts' | 'getBankAccount'>;
+  readonly loanRepository: Pick<
+    LoanRepository,
+    'fetchProducts' | 'getBankAccount' | 'fetchLoan' | 'setLoan'
+  >;
   readonly authRepository: Pick<AuthRepository, 'user'>;
   /** Whether the borrower belongs on the support screen instead. */
   readonly shouldShowSupportScreen: () => Promise<boolean>;
@@ -37,6 +44,8 @@ export interface ApplyLoanDependencies {
 const authenticationFailed = 'Authentication failed';
 
 export const notSentMessage = 'The application could not be sent. Please try again';
+export const notCheckedMessage =
+  'We could not check whether your application was received. Please try again';
 
 /** Applications that stand in the way of a new one: the borrower belongs with them instead. */
 const waitingStates: readonly ApplicationState[] = [
@@ -55,6 +64,7 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
     this.now = deps.now ?? (() => new Date());
     this.on(ApplyLoanInitialEvent, (event, emit) => this.open(event, emit));
     this.on(ApplyLoanRequestEvent, (event, emit) => this.apply(event, emit));
+    this.on(ApplyLoanCheckEvent, (_event, emit) => this.recheck(emit));
   }
 
   /** The products of the first event; asking before it is a programming error. */
@@ -102,25 +112,80 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
       emit(new ApplyLoanRedirectState());
     }
     const userId = await this.deps.authStorage.userId();
+    if (userId === null) {
+      // Nothing was sent: the choice stays to send.
+      emit(new ApplyLoanErrorState(bankAccount, products, notSentMessage));
+      return;
+    }
     try {
-      if (userId === null) throw new Error('No user is signed in: the stored user id is missing');
       const application = await this.deps.applyLoanApi.applyForLoan(userId, event.request);
       emit(new ApplyLoanSuccessState(bankAccount, products, getRoute(application.state)));
     } catch (exception) {
-      // The lender may have taken the application and only the reply was lost (or this is a
-      // second press after such a loss): the borrower then belongs with that application.
-      const waiting =
-        userId === null
-          ? null
-          : await this.deps.applyLoanApi.getApplication(userId).catch(() => null);
-      if (waiting !== null && waitingStates.includes(waiting.state)) {
-        emit(new ApplyLoanSuccessState(bankAccount, products, getRoute(waiting.state)));
-        return;
-      }
-      // The lender's own words when it gave any; a failure of ours has none for the borrower.
-      const fromLender = isAxiosError(exception) || exception instanceof ResponseError;
-      const message = fromLender ? ResponseError.fromException(exception).message : '';
-      emit(new ApplyLoanErrorState(bankAccount, products, message || notSentMessage));
+      if (isProgrammingError(exception)) throw exception;
+      // The lender may have taken the application and only the reply was lost, or a refusal
+      // may be about an earlier one it holds: its own record decides what comes next.
+      await this.check(emit, userId, bankAccount, products, exception);
     }
+  }
+
+  /** "Try again" after a check that failed: reads again, never sends again. */
+  private async recheck(emit: Emitter<ApplyLoanState>): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof ApplyLoanCheckFailedState)) return;
+    emit(new ApplyLoanLoadingState());
+    const userId = await this.deps.authStorage.userId();
+    if (userId === null) {
+      emit(new ApplyLoanErrorState(state.bankAccount, state.products, notSentMessage));
+      return;
+    }
+    await this.check(emit, userId, state.bankAccount, state.products, null);
+  }
+
+  /**
+   * Chooses the screen by the lender's latest application (and its loan), read after an
+   * application without a clear answer; `refusal` is the failure the sending met, if any.
+   */
+  private async check(
+    emit: Emitter<ApplyLoanState>,
+    userId: string,
+    bankAccount: string,
+    products: readonly Product[],
+    refusal: unknown,
+  ): Promise<void> {
+    let route: string | null;
+    try {
+      route = await this.routeOfLatest(userId);
+    } catch (exception) {
+      if (isProgrammingError(exception)) throw exception;
+      emit(new ApplyLoanCheckFailedState(bankAccount, products, notCheckedMessage));
+      return;
+    }
+    if (route !== null) {
+      emit(new ApplyLoanSuccessState(bankAccount, products, route));
+      return;
+    }
+    // The lender holds nothing in the way: its own words when it gave any; a failure of ours
+    // has none for the borrower. The choice stays to send again.
+    const fromLender = isAxiosError(refusal) || refusal instanceof ResponseError;
+    const message = fromLender ? ResponseError.fromException(refusal).message : '';
+    emit(new ApplyLoanErrorState(bankAccount, products, message || notSentMessage));
+  }
+
+  /** Where the lender's latest application puts the borrower; null when nothing stands in the way. */
+  private async routeOfLatest(userId: string): Promise<string | null> {
+    const latest = await this.deps.applyLoanApi.getApplication(userId);
+    if (latest === null) return null;
+    if (waitingStates.includes(latest.state)) return getRoute(latest.state);
+    if (latest.state !== ApplicationState.confirmed) return null;
+    // A signed application: its loan, while it runs, is where the borrower belongs.
+    const loan = await this.deps.loanRepository.fetchLoan(latest.loanId);
+    if (loan === null) return null;
+    if (loan.state === LoanState.pending) return 'money_way';
+    if (loan.state === LoanState.active || loan.state === LoanState.defaulted) {
+      // The loan screens read the loan from the store.
+      await this.deps.loanRepository.setLoan(loan);
+      return 'loan';
+    }
+    return null;
   }
 }

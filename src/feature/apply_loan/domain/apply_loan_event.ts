@@ -15,3 +15,6 @@ export class ApplyLoanRequestEvent extends ApplyLoanEvent {
     super();
   }
 }
+
+/** Reads again what the lender holds after an application whose answer was lost. */
+export class ApplyLoanCheckEvent extends ApplyLoanEvent {}

@@ -47,3 +47,17 @@ export class ApplyLoanLoadFailedState extends ApplyLoanState {}
 
 /** The sign-in was lost while applying. */
 export class ApplyLoanRedirectState extends ApplyLoanState {}
+
+/**
+ * An application was sent but neither its answer nor the lender's record of it could be read:
+ * the borrower is told and reads again ("Try again"); nothing is sent again on a guess.
+ */
+export class ApplyLoanCheckFailedState extends ApplyLoanState {
+  constructor(
+    readonly bankAccount: string,
+    readonly products: readonly Product[],
+    readonly message: string,
+  ) {
+    super();
+  }
+}

@@ -16,7 +16,7 @@ import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { OutcomeNoticeRepository } from '../../apply_state/data/outcome_notice_repository';
 import { PendingOutcome } from '../../apply_state/domain/pending_state';
-import { ApplyLoanBloc, notSentMessage } from '../domain/apply_loan_bloc';
+import { ApplyLoanBloc, notCheckedMessage, notSentMessage } from '../domain/apply_loan_bloc';
 import { ApplyLoanParameters } from '../domain/apply_loan_parameters';
 import type { ApplyRequest } from '../domain/apply_request';
 import { aProduct } from '../domain/product.fixture';
@@ -34,6 +34,8 @@ const failedCall = () =>
     headers: new AxiosHeaders(),
   } as InternalAxiosRequestConfig);
 let answer: () => Promise<Application> = () => Promise.resolve(application(answerState));
+/** The lender's latest application, read after an application without a clear answer. */
+let latest: () => Promise<Application | null> = () => Promise.resolve(null);
 const application = (state: string) => Application.fromJson({ ...approvedApplicationJson, state });
 
 locator.registerFactory(
@@ -45,13 +47,15 @@ locator.registerFactory(
           sent.push(request);
           return answer();
         },
-        getApplication: () => Promise.resolve(null),
+        getApplication: () => latest(),
       },
       authStorage: { userId: () => Promise.resolve('42') },
       loanRepository: {
         fetchProducts: () =>
           productsFail ? Promise.reject(failedCall()) : Promise.resolve(products),
         getBankAccount: async () => '0123456789',
+        fetchLoan: () => Promise.resolve(null),
+        setLoan: () => Promise.resolve(),
       },
       authRepository: {
         user: () =>
@@ -96,6 +100,7 @@ beforeEach(() => {
   signedIn = true;
   productsFail = false;
   answer = () => Promise.resolve(application(answerState));
+  latest = () => Promise.resolve(null);
 });
 
 const settle = () => act(async () => {});
@@ -290,6 +295,21 @@ describe('ApplyLoanScreen', () => {
     await apply();
     expect(sent.map((request) => request.principal)).toStrictEqual([20_000, 20_000]);
     expect(navigator.location).toBe('/apply-loan/pending');
+  });
+
+  it('after a lost reply it cannot check, says so and only reads again on "Try again"', async () => {
+    const navigator = await open();
+    answer = () => Promise.reject(failedCall());
+    latest = () => Promise.reject(failedCall());
+    await apply();
+    expect(screen.getByRole('alert')).toHaveTextContent(notCheckedMessage);
+    expect(screen.queryByRole('button', { name: /^Get ₦/ })).toBeNull();
+
+    latest = () => Promise.resolve(application('pending'));
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(navigator.location).toBe('/apply-loan/pending');
+    expect(sent).toHaveLength(1);
   });
 
   it('says the loans could not be loaded and loads them again on "Try again"', async () => {

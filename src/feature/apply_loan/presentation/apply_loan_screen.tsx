@@ -22,9 +22,14 @@ import { OutcomeNoticeRepository } from '../../apply_state/data/outcome_notice_r
 import { tellOutcome } from '../../apply_state/presentation/tell_outcome';
 import type { Product } from '../../loan/domain/product';
 import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
-import { ApplyLoanInitialEvent, ApplyLoanRequestEvent } from '../domain/apply_loan_event';
+import {
+  ApplyLoanCheckEvent,
+  ApplyLoanInitialEvent,
+  ApplyLoanRequestEvent,
+} from '../domain/apply_loan_event';
 import type { ApplyLoanParameters } from '../domain/apply_loan_parameters';
 import {
+  ApplyLoanCheckFailedState,
   ApplyLoanErrorState,
   ApplyLoanInitialState,
   ApplyLoanLoadFailedState,
@@ -97,6 +102,14 @@ export function ApplyLoanScreen({ parameters }: ApplyLoanScreenProps) {
           title="Try again"
           onPressed={() => bloc.add(new ApplyLoanInitialEvent(null))}
         />
+      </main>
+    );
+  }
+  if (state instanceof ApplyLoanCheckFailedState) {
+    return (
+      <main className={`${styles.loading} ${styles.failed}`}>
+        <p role="alert">{state.message}</p>
+        <BasicButton title="Try again" onPressed={() => bloc.add(new ApplyLoanCheckEvent())} />
       </main>
     );
   }

@@ -115,3 +115,34 @@ describe('PendingRepository.getApplication', () => {
     );
   });
 });
+
+describe('PendingRepository.getOffer', () => {
+  it('reads the offer with its amount due', async () => {
+    replies['GET /api/users/42/applications'] = { json: [application(3, 'approved')] };
+    replies['GET /api/applications/3/amount_to_pay'] = { json: [{ amount_to_pay: 11_900 }] };
+    const repository = device.locator.get(PendingRepository);
+    const read = await repository.getOffer();
+    expect(read?.amountToPay).toBe(11_900);
+    expect(repository.application).toBe(read);
+  });
+
+  it.each([
+    ['a failed request', { status: 500, json: { message: 'Internal error' } }],
+    ['an empty list', { json: [] }],
+  ])('fails, to be tried again, after %s for the amount', async (_case, reply) => {
+    replies['GET /api/users/42/applications'] = { json: [application(3, 'approved')] };
+    replies['GET /api/applications/3/amount_to_pay'] = reply;
+    await expect(device.locator.get(PendingRepository).getOffer()).rejects.toThrow();
+  });
+
+  it.each(['confirmed', 'cancelled', 'pending'])(
+    'asks no amount for an application that is %s',
+    async (state) => {
+      replies['GET /api/users/42/applications'] = { json: [application(3, state)] };
+      const read = await device.locator.get(PendingRepository).getOffer();
+      expect(read?.id).toBe(3);
+      expect(read?.amountToPay).toBeNull();
+      expect(paths()).toStrictEqual(['GET /api/users/42/applications']);
+    },
+  );
+});

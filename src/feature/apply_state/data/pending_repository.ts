@@ -1,6 +1,7 @@
 import type { AuthStorage } from '../../auth/data/auth_storage';
 import type { ApplyLoanApi } from '../../apply_loan/data/apply_loan_api';
 import type { Application } from '../../apply_loan/domain/application';
+import { ApplicationState } from '../../apply_loan/domain/application_state';
 import { isProgrammingError } from '../../error_handle/domain/programming_error';
 
 /** The borrower's latest application, shared by the decision screens (one instance). */
@@ -31,6 +32,26 @@ export class PendingRepository {
     } catch (exception) {
       if (isProgrammingError(exception)) throw exception;
     }
+    return this.application;
+  }
+
+  /**
+   * Reads the latest application for the offer screen. An offer is signed for its amount due, so
+   * here a failed amount request fails the read (the borrower tries again) instead of showing an
+   * offer without it; an application that is no offer needs no amount.
+   */
+  async getOffer(): Promise<Application | null> {
+    const userId = await this.authStorage.userId();
+    if (userId === null) {
+      throw new Error('No user is signed in on this device: the stored user id is missing');
+    }
+    const application = await this.applyLoanApi.getApplication(userId);
+    this.application = application;
+    if (application === null || application.state !== ApplicationState.approved) {
+      return application;
+    }
+    const amount = await this.applyLoanApi.fetchAmountToPay(String(application.id));
+    this.application = application.withAmountToPay(amount);
     return this.application;
   }
 }

@@ -9,3 +9,6 @@ export class AgreementConfirmEvent extends AgreementEvent {
     super();
   }
 }
+
+/** Reads again what the lender holds after a signing whose answer was lost or refused. */
+export class AgreementCheckEvent extends AgreementEvent {}

@@ -35,3 +35,26 @@ export class AgreementFailure extends AgreementState {
     super();
   }
 }
+
+/** A signing got no clear answer; what the lender now holds is being read. */
+export class AgreementChecking extends AgreementState {}
+
+/**
+ * What the lender holds after a signing could not be read: the borrower is told and reads it
+ * again ("Try again"); nothing is sent again on a guess.
+ */
+export class AgreementCheckFailed extends AgreementState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+/**
+ * The lender's latest application is no offer to sign (still waiting, refused, or gone without
+ * having been an offer): the borrower goes where it belongs, without the lapsed-offer notice.
+ */
+export class AgreementMoved extends AgreementState {
+  constructor(readonly route: string) {
+    super();
+  }
+}

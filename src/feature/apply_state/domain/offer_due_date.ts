@@ -2,19 +2,24 @@ import type { Application } from '../../apply_loan/domain/application';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
+/** The lender's resolution day as [year, month from 0, day]; null without one. */
+function dayOf({ resolvedOn }: Application): [number, number, number] | null {
+  const written = resolvedOn === null ? null : /^([+-]?\d+)-(\d\d)-(\d\d)$/.exec(resolvedOn);
+  return written === null ? null : [Number(written[1]), Number(written[2]) - 1, Number(written[3])];
+}
+
 /**
- * The offer's due date: the resolution day plus the tenor in calendar days, written "dd.MM.yyyy"
- * as the API's own date, never shifted into the device's zone: a time with a zone counts by its
- * UTC day, a time without one by the day it names. A dash when the offer lacks either.
+ * The offer's due date: the lender's resolution day plus the tenor in calendar days, written
+ * "dd.MM.yyyy". The day is the one written in "resolved_at", whatever its offset, never shifted
+ * into UTC or the device's zone (a Lagos 00:30 is already the next day there). A dash when the
+ * offer lacks either.
  */
 export function offerDueDate(application: Application): string {
-  const { resolvedAt, approvedTenor } = application;
-  if (resolvedAt === null || approvedTenor === null) return '—';
-  const at = resolvedAt.toDate();
-  const [year, month, day] = resolvedAt.isUtc
-    ? [at.getUTCFullYear(), at.getUTCMonth(), at.getUTCDate()]
-    : [at.getFullYear(), at.getMonth(), at.getDate()];
+  const { approvedTenor } = application;
+  const day = dayOf(application);
+  if (day === null || approvedTenor === null) return '—';
+  const [year, month, date] = day;
   const due = new Date(0);
-  due.setUTCFullYear(year, month, day + approvedTenor);
+  due.setUTCFullYear(year, month, date + approvedTenor);
   return `${twoDigits(due.getUTCDate())}.${twoDigits(due.getUTCMonth() + 1)}.${due.getUTCFullYear()}`;
 }

@@ -7,6 +7,7 @@ import {
   useBackGuard,
   useNavigator,
   usePage,
+  usePageShown,
   type AppNavigator,
 } from '../../../common/navigation/navigator_view';
 import { useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
@@ -22,15 +23,23 @@ import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import { useAnalyticsCubit } from '../../analytics/presentation/analytics_provider';
 import { AgreementType } from '../../apply_loan/domain/agreement_type';
 import { AgreementBloc } from '../domain/agreement_bloc';
-import { AgreementConfirmEvent, AgreementInitialData } from '../domain/agreement_event';
+import {
+  AgreementCheckEvent,
+  AgreementConfirmEvent,
+  AgreementInitialData,
+} from '../domain/agreement_event';
 import type { AgreementParameters } from '../domain/agreement_parameters';
 import { offerDueDate } from '../domain/offer_due_date';
 import {
+  AgreementCheckFailed,
+  AgreementChecking,
   AgreementError,
   AgreementFailure,
   AgreementInitialApplication,
+  AgreementMoved,
   AgreementSigning,
   AgreementSuccess,
+  type AgreementState,
 } from '../domain/agreement_state';
 import styles from './agreement_screen.module.css';
 import { KeyFactsBlock } from './key_facts_block';
@@ -43,6 +52,15 @@ export function getTitle(type: AgreementType): string {
   return type === AgreementType.noChangeSum
     ? 'Congratulations, your application\nhas been approved!'
     : 'Your application has been\napproved with a few little changes';
+}
+
+/** Whether the state shows an offer, or work on it that is still under way. */
+function isCurrent(state: AgreementState): boolean {
+  return (
+    state instanceof AgreementInitialApplication ||
+    (state instanceof AgreementFailure && state.application !== null) ||
+    state instanceof AgreementChecking
+  );
 }
 
 /** Whether no page lies over this one in the stack it belongs to (other tabs do not count). */
@@ -79,6 +97,11 @@ export function AgreementScreen(_props: AgreementScreenProps) {
     analytics.logEvent(AnalyticsEvent.requestApproved);
     bloc.add(new AgreementInitialData());
   }, [analytics, bloc]);
+  // Going back to an offer page that was kept beneath (a lapse, a new application, its offer)
+  // finds the shared holder where it last went: that offer is read afresh.
+  usePageShown(() => {
+    if (!isCurrent(bloc.state)) bloc.add(new AgreementInitialData());
+  });
 
   useBlocListener(bloc, (next) => {
     // The holder is shared: an earlier offer screen left beneath this one in the loan tab
@@ -86,6 +109,8 @@ export function AgreementScreen(_props: AgreementScreenProps) {
     if (!isTopOfItsStack(navigator, page.id)) return;
     if (next instanceof AgreementSuccess) {
       void navigator.push('/apply-loan/money_way');
+    } else if (next instanceof AgreementMoved) {
+      void navigator.push(next.route);
     } else if (next instanceof AgreementError && next.toSupport) {
       void navigator.push('/support');
     } else if (next instanceof AgreementFailure && next.application !== null) {
@@ -108,10 +133,22 @@ export function AgreementScreen(_props: AgreementScreenProps) {
     state instanceof AgreementInitialApplication || state instanceof AgreementFailure
       ? state.application
       : null;
+  if (state instanceof AgreementCheckFailed) {
+    return (
+      <main className={`${styles.loading} ${styles.failed}`}>
+        <div role="alert">
+          <h1 className={styles.failedTitle}>{state.message}</h1>
+        </div>
+        <BasicButton title="Try again" onPressed={() => bloc.add(new AgreementCheckEvent())} />
+      </main>
+    );
+  }
   if (state instanceof AgreementFailure && application === null) {
     return (
       <main className={`${styles.loading} ${styles.failed}`}>
-        <p role="alert">{state.message}</p>
+        <div role="alert">
+          <h1 className={styles.failedTitle}>{state.message}</h1>
+        </div>
         <BasicButton title="Try again" onPressed={() => bloc.add(new AgreementInitialData())} />
       </main>
     );
@@ -119,7 +156,11 @@ export function AgreementScreen(_props: AgreementScreenProps) {
   if (application === null) {
     return (
       <main className={styles.loading}>
-        <AppSpinner size={40} color="var(--color-accent)" label="Loading" />
+        <AppSpinner
+          size={40}
+          color="var(--color-accent)"
+          label={state instanceof AgreementChecking ? 'Checking the contract' : 'Loading'}
+        />
       </main>
     );
   }

@@ -23,7 +23,13 @@ import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { MoneyWayBloc } from '../../money_way/domain/money_way_bloc';
 import { MoneyWayScreen } from '../../money_way/presentation/money_way_screen';
-import { AgreementBloc, notSignedMessage, offerNotLoadedMessage } from '../domain/agreement_bloc';
+import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
+import {
+  AgreementBloc,
+  notCheckedMessage,
+  notSignedMessage,
+  offerNotLoadedMessage,
+} from '../domain/agreement_bloc';
 import { PendingBloc } from '../domain/pending_bloc';
 import { AgreementScreen, lapsedOfferMessage } from './agreement_screen';
 import { PendingScreen } from './pending_screen';
@@ -113,6 +119,13 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/support', screen: Page('support') },
 ];
 
+function read(): Promise<Application | null> {
+  reads += 1;
+  const failure = readFailures.shift();
+  if (failure === 'hang') return new Promise(() => {});
+  return failure === undefined ? Promise.resolve(application) : Promise.reject(failure);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   signedIn = new User(aUser());
@@ -132,13 +145,8 @@ beforeEach(() => {
         return confirm();
       },
     },
-    pendingRepository: {
-      getApplication: () => {
-        reads += 1;
-        const failure = readFailures.shift();
-        return failure === undefined ? Promise.resolve(application) : Promise.reject(failure);
-      },
-    },
+    pendingRepository: { getApplication: read, getOffer: read },
+    loanRepository: { fetchLoan: () => Promise.resolve(lastLoan) },
     analyticsRepository: new AnalyticsRepository(sink),
     shouldShowSupportScreen: () => Promise.resolve(blocked),
   });
@@ -287,7 +295,10 @@ describe('AgreementScreen', () => {
 
   it('goes back to the products with the lapsed-offer notice when the lender says the offer lapsed', async () => {
     application = offer();
-    confirm = () => Promise.reject(failedCall(409));
+    confirm = () => {
+      application = offer({ state: 'cancelled' });
+      return Promise.reject(failedCall(409));
+    };
     const show = vi.spyOn(noticeOverlay, 'show');
     const navigator = open('/apply-loan/agreement');
     await settle();
@@ -393,6 +404,104 @@ describe('AgreementScreen', () => {
     expect(screen.queryByText('Return to the agreement')).toBeNull();
     expect(confirmed).toEqual([]);
     expect(navigator.location).toBe('/apply-loan/agreement');
+  });
+
+  it.each([
+    ['a lost reply', () => failedCall()],
+    ['a 409 after an earlier signing took', () => failedCall(409)],
+  ])(
+    'after %s with the loan at the lender goes the loan road, not to the choice',
+    async (_case, failure) => {
+      application = offer();
+      lastLoan = aLoan({ state: 'active' });
+      confirm = () => {
+        application = offer({ state: 'confirmed', loan_id: lastLoan?.id ?? 1 });
+        return Promise.reject(failure());
+      };
+      const show = vi.spyOn(noticeOverlay, 'show');
+      const navigator = open('/apply-loan/agreement');
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+      await settle();
+      expect(navigator.location).toBe('/apply-loan/money_way');
+      expect(
+        show.mock.calls.some(([notice]) => notice.key.endsWith(`:${lapsedOfferMessage}`)),
+      ).toBe(false);
+      show.mockRestore();
+      expect(events()).toEqual(['RequestApproved', 'SignAgreement']);
+      await tick();
+      expect(navigator.location).toBe('/apply-loan/loan');
+    },
+  );
+
+  it('says when what the lender holds cannot be read, and "Try again" reads, not signs', async () => {
+    application = offer();
+    confirm = () => {
+      readFailures = [failedCall()];
+      return Promise.reject(failedCall());
+    };
+    const navigator = open('/apply-loan/agreement');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(notCheckedMessage);
+    expect(screen.queryByRole('button', { name: 'Sign the contract' })).toBeNull();
+
+    application = offer({ state: 'confirmed', loan_id: 1 });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(navigator.location).toBe('/apply-loan/money_way');
+    expect(confirmed).toEqual(['17']);
+  });
+
+  it('offers "Try again" within one request time limit when the offer read hangs', async () => {
+    application = offer();
+    readFailures = ['hang'];
+    open('/apply-loan/agreement');
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(requestTimeLimitMs));
+    expect(screen.getByRole('alert')).toHaveTextContent(offerNotLoadedMessage);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
+    expect(reads).toBe(2);
+  });
+
+  it('loads the new offer when an offer page kept beneath comes back after a lapse', async () => {
+    application = offer();
+    confirm = () => {
+      application = offer({ state: 'cancelled' });
+      return Promise.reject(failedCall(409));
+    };
+    const navigator = new Navigator(routes, '/apply-loan');
+    act(() => navigator.go('/apply-loan/agreement'));
+    render(
+      <AnalyticsCubitProvider cubit={new AnalyticsCubit(new AnalyticsRepository(sink))}>
+        <NoticeOverlayHost>
+          <NavigatorView navigator={navigator} />
+        </NoticeOverlayHost>
+      </AnalyticsCubitProvider>,
+    );
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
+    await settle();
+    expect(navigator.location).toBe('/apply-loan');
+
+    // A new application, decided on the waiting screen, which goes to the offer route: the
+    // offer page beneath is kept and shown again.
+    application = offer({ id: 18, approved_principal: 8000 });
+    act(() => {
+      void navigator.push('/apply-loan/pending');
+    });
+    await settle();
+    const before = reads;
+    act(() => navigator.go('/apply-loan/agreement'));
+    await settle();
+    expect(reads).toBe(before + 1);
+    expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe(
+      '₦10000 ₦8000',
+    );
   });
 
   it('opens the agreement document through its route', async () => {
