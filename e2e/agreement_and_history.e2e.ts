@@ -81,10 +81,28 @@ async function repaidLoan(
   return closed;
 }
 
-function lagosDay(iso: string, pattern: 'dd.MM.yyyy' | 'yyyy_MM_dd'): string {
+const shortMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** The Lagos day of a moment, as the screens write a day ("17 Jan 2027") or a file name. */
+function lagosDay(iso: string, pattern: 'd MMM yyyy' | 'yyyy_MM_dd'): string {
   const day = new Date(new Date(iso).getTime() + 3_600_000).toISOString().slice(0, 10);
   const [year, month, date] = day.split('-');
-  return pattern === 'dd.MM.yyyy' ? `${date}.${month}.${year}` : `${year}_${month}_${date}`;
+  return pattern === 'd MMM yyyy'
+    ? `${Number(date)} ${shortMonths[Number(month) - 1]} ${year}`
+    : `${year}_${month}_${date}`;
 }
 
 /** The viewer shows page 1 of the sandbox's agreement, drawn and readable. */
@@ -240,7 +258,7 @@ test('a repaid loan is listed in the history, with its details and its agreement
   await page.waitForURL('**/loan-history');
   await expect(page.getByRole('heading', { name: 'Loan History' })).toBeVisible();
   const row = page.getByRole('button', { name: `Loan #${loan.id}` });
-  await expect(row).toContainText(lagosDay(loan.disbursed_at, 'dd.MM.yyyy'));
+  await expect(row).toContainText(lagosDay(loan.disbursed_at, 'd MMM yyyy'));
   await expectNoAxeViolations(page);
 
   await row.click();
@@ -253,8 +271,8 @@ test('a repaid loan is listed in the history, with its details and its agreement
   await expect(figure('Loan Amount')).toHaveText('₦10,000');
   await expect(figure('Tenor')).toHaveText('14 days');
   await expect(figure('Actual tenor')).toHaveText('0 days');
-  await expect(figure('Date of issue')).toHaveText(lagosDay(loan.disbursed_at, 'dd.MM.yyyy'));
-  await expect(figure('Repayment date')).toHaveText(lagosDay(loan.closed_at!, 'dd.MM.yyyy'));
+  await expect(figure('Date of issue')).toHaveText(lagosDay(loan.disbursed_at, 'd MMM yyyy'));
+  await expect(figure('Repayment date')).toHaveText(lagosDay(loan.closed_at!, 'd MMM yyyy'));
   await expect(page.getByRole('heading', { name: 'Documents' })).toBeVisible();
   await expectNoAxeViolations(page);
 

@@ -32,6 +32,6 @@ test('a resolution time without a zone shows the due date the lender gave', asyn
     .getByText('Due date', { exact: true })
     .first()
     .locator('xpath=following-sibling::*[1]');
-  await expect(dueDate).toHaveText('19.03.2024');
+  await expect(dueDate).toHaveText('19 Mar 2024');
   await expectNoAxeViolations(page);
 });

@@ -180,8 +180,8 @@ test('after a lapsed offer and a new application the offer screen loads the new 
 // The offer's due date counts from the day the lender wrote, whatever its offset: half past
 // midnight in Lagos is already the lender's next day, though still the day before in UTC.
 for (const [resolvedAt, shown] of [
-  ['2024-03-06T00:30:00+01:00', '20.03.2024'],
-  ['2024-03-06T00:00:00Z', '20.03.2024'],
+  ['2024-03-06T00:30:00+01:00', '20 Mar 2024'],
+  ['2024-03-06T00:00:00Z', '20 Mar 2024'],
 ]) {
   test(`an offer resolved at ${resolvedAt} is due on ${shown}`, async ({
     page,

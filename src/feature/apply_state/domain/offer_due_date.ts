@@ -1,6 +1,6 @@
 import type { Application } from '../../apply_loan/domain/application';
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The lender's resolution day as [year, month from 0, day]; null without one. */
 function dayOf({ resolvedOn }: Application): [number, number, number] | null {
@@ -10,7 +10,7 @@ function dayOf({ resolvedOn }: Application): [number, number, number] | null {
 
 /**
  * The offer's due date: the lender's resolution day plus the tenor in calendar days, written
- * "dd.MM.yyyy". The day is the one written in "resolved_at", whatever its offset, never shifted
+ * "17 Jan 2027". The day is the one written in "resolved_at", whatever its offset, never shifted
  * into UTC or the device's zone (a Lagos 00:30 is already the next day there). A dash when the
  * offer lacks either.
  */
@@ -21,5 +21,5 @@ export function offerDueDate(application: Application): string {
   const [year, month, date] = day;
   const due = new Date(0);
   due.setUTCFullYear(year, month, date + approvedTenor);
-  return `${twoDigits(due.getUTCDate())}.${twoDigits(due.getUTCMonth() + 1)}.${due.getUTCFullYear()}`;
+  return `${due.getUTCDate()} ${months[due.getUTCMonth()]} ${due.getUTCFullYear()}`;
 }

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import downloadIcon from '../../../../assets/svg/agreement/download.svg';
 import successIcon from '../../../../assets/svg/agreement/success.svg';
 import termsPicture from '../../../../assets/svg/agreement/terms_agreement.svg';
@@ -190,8 +191,10 @@ export function AgreementScreen(_props: AgreementScreenProps) {
         <div className={styles.row}>
           <dt>Loan amount</dt>
           <dd>
-            {changed && <del className={styles.requested}>₦{application.requestedPrincipal}</del>} ₦
-            {application.approvedPrincipal}
+            {changed && (
+              <del className={styles.requested}>{nairaOrDash(application.requestedPrincipal)}</del>
+            )}{' '}
+            {nairaOrDash(application.approvedPrincipal)}
           </dd>
         </div>
         <div className={styles.row}>
@@ -200,7 +203,7 @@ export function AgreementScreen(_props: AgreementScreenProps) {
         </div>
         <div className={styles.row}>
           <dt>Due amount</dt>
-          <dd>{application.amountToPay === null ? '—' : `₦${application.amountToPay}`}</dd>
+          <dd>{nairaOrDash(application.amountToPay)}</dd>
         </div>
         <div className={styles.row}>
           <dt>Agreement</dt>
@@ -227,4 +230,8 @@ export function AgreementScreen(_props: AgreementScreenProps) {
       </div>
     </main>
   );
+}
+
+function nairaOrDash(amount: number | null): string {
+  return amount === null ? '—' : formatNaira(amount);
 }

@@ -267,10 +267,10 @@ describe('AgreementScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Congratulations, your application\nhas been approved!',
     );
-    expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe('₦10000');
+    expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe('₦10,000');
     // The offer's own row; the key facts below repeat it.
-    expect(screen.getAllByText('Due date')[0]?.nextElementSibling?.textContent).toBe('03.02.2025');
-    expect(screen.getByText('Due amount').nextElementSibling?.textContent).toBe('₦11400');
+    expect(screen.getAllByText('Due date')[0]?.nextElementSibling?.textContent).toBe('3 Feb 2025');
+    expect(screen.getByText('Due amount').nextElementSibling?.textContent).toBe('₦11,400');
     expect(events()).toEqual(['RequestApproved']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
@@ -287,9 +287,9 @@ describe('AgreementScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Your application has been\napproved with a few little changes',
     );
-    expect(screen.getByText('₦10000', { selector: 'del' })).toBeVisible();
+    expect(screen.getByText('₦10,000', { selector: 'del' })).toBeVisible();
     expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe(
-      '₦10000 ₦7000',
+      '₦10,000 ₦7,000',
     );
   });
 
@@ -500,7 +500,7 @@ describe('AgreementScreen', () => {
     await settle();
     expect(reads).toBe(before + 1);
     expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe(
-      '₦10000 ₦8000',
+      '₦10,000 ₦8,000',
     );
   });
 

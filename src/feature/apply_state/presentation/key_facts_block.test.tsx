@@ -30,7 +30,7 @@ describe('KeyFactsBlock', () => {
       '₦10,000',
       '₦11,400',
       '₦1,400 (14.0% of what you receive)',
-      '03.02.2025',
+      '3 Feb 2025',
       '14 days',
       '365.0%simple yearly rate of this offer',
     ]);

@@ -60,8 +60,8 @@ describe('LoanDetailsScreen', () => {
       'Loan Amount: ₦150,000',
       'Tenor: 15 days',
       'Actual tenor: 14 days',
-      'Date of issue: 01.03.2024',
-      'Repayment date: 15.03.2024',
+      'Date of issue: 1 Mar 2024',
+      'Repayment date: 15 Mar 2024',
     ]);
     expect(screen.getByRole('separator')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Documents' })).toBeVisible();

@@ -12,7 +12,7 @@ import styles from './loan_details_screen.module.css';
 
 function day(date: Date | null, loan: Loan, what: string): string {
   if (date === null) throw new Error(`Loan ${loan.id} has no ${what}`);
-  return formatDate(date, 'dd.MM.yyyy');
+  return formatDate(date, 'd MMM yyyy');
 }
 
 /** A repaid loan: its figures, its dates and its agreement. */

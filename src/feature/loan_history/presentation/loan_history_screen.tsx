@@ -17,7 +17,7 @@ import styles from './loan_history_screen.module.css';
 /** The payout day; every repaid loan was paid out. */
 function payoutDay(loan: Loan): string {
   if (loan.disbursedAt === null) throw new Error(`Loan ${loan.id} has no payout date`);
-  return formatDate(loan.disbursedAt, 'dd.MM.yyyy');
+  return formatDate(loan.disbursedAt, 'd MMM yyyy');
 }
 
 /** The borrower's repaid loans; each opens its details. */
