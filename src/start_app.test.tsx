@@ -30,6 +30,7 @@ import type { UiBinding } from './platform/ui/ui_binding';
 import { MemoryUrlLauncher } from './platform/url_launcher/url_launcher.memory';
 import { MemorySmsRetriever } from './platform/sms_retriever/sms_retriever.memory';
 import { MemoryLocalAuthentication } from './platform/local_auth/local_auth.memory';
+import { MemoryLocks } from './platform/locks/locks.memory';
 import { startApp } from './start_app';
 
 const settings = readBuildSettings({
@@ -137,6 +138,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     webView: new MemoryWebView(),
     lifecycle: new MemoryAppLifecycle(),
     localData: new MemoryLocalData(),
+    locks: new MemoryLocks(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };
 }

@@ -47,12 +47,14 @@ import { MemoryUrlLauncher } from '../platform/url_launcher/url_launcher.memory'
 import { MemorySmsRetriever } from '../platform/sms_retriever/sms_retriever.memory';
 import { MemoryLocalAuthentication } from '../platform/local_auth/local_auth.memory';
 import { MemoryAppHistory } from '../platform/history/app_history.memory';
+import { MemoryLocks } from '../platform/locks/locks.memory';
 
 export interface TestDevice {
   readonly locator: Locator;
   readonly platform: PlatformServices;
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
+  readonly locks: MemoryLocks;
   readonly deviceFacts: MemoryDeviceFacts;
   readonly packageInfo: MemoryPackageInfo;
   readonly juicyScore: JuicyScoreSandbox;
@@ -84,7 +86,10 @@ const allHolders = [
   registerUpgradeHolders,
 ];
 
-/** One phone: its own stores and its own registry, filled as at start-up. */
+/**
+ * One phone: its own stores and its own registry, filled as at start-up. Given `shared` stores,
+ * it is another tab of the same browser instead: its own registry and clients over those stores.
+ */
 export async function testDevice(
   apiOrigin: string,
   facts: ConstructorParameters<typeof MemoryDeviceFacts>[0] = {
@@ -92,10 +97,12 @@ export async function testDevice(
     deviceName: 'a51',
     androidId: 'a1b2c3d4e5f60718',
   },
+  shared: { secureStore?: MemorySecureStore; locks?: MemoryLocks } = {},
 ): Promise<TestDevice> {
   const settings = pointApiAt(apiOrigin);
   const preferences = new MemoryPreferences();
-  const secureStore = new MemorySecureStore();
+  const secureStore = shared.secureStore ?? new MemorySecureStore();
+  const locks = shared.locks ?? new MemoryLocks();
   const deviceFacts = new MemoryDeviceFacts(facts);
   const packageInfo = new MemoryPackageInfo('1.4.0');
   const juicyScore = new JuicyScoreSandbox();
@@ -139,11 +146,21 @@ export async function testDevice(
     webView: new MemoryWebView(),
     lifecycle: new MemoryAppLifecycle(),
     localData: new MemoryLocalData(),
+    locks,
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);
   // Everything the screens would register as they load, at once.
   await locator.get(RegistryLayers).session();
   for (const register of allHolders) register(locator);
-  return { locator, platform, preferences, secureStore, deviceFacts, packageInfo, juicyScore };
+  return {
+    locator,
+    platform,
+    preferences,
+    secureStore,
+    locks,
+    deviceFacts,
+    packageInfo,
+    juicyScore,
+  };
 }

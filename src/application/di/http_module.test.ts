@@ -50,7 +50,7 @@ describe('request time limits', () => {
     expect(seen).toEqual([60_000, transferTimeLimitMs, 60_000, transferTimeLimitMs]);
   });
 
-  it('leaves native HTTP to its 30 s connect phase, with no read limit even for downloads', async () => {
+  it('gives native HTTP the same limits: 30 s to connect, 60 s for a reply and 5 minutes for a download', async () => {
     const sent: NativeHttpOptions[] = [];
     const plugin = {
       request: async (options: NativeHttpOptions) => {
@@ -64,15 +64,16 @@ describe('request time limits', () => {
       },
     };
     const client = createHttpClient(capacitorHttpAdapter(plugin, connectTimeoutMs));
-    expect(client.defaults.timeout).toBe(0);
+    expect(client.defaults.timeout).toBe(requestTimeLimitMs);
 
     await client.get('http://127.0.0.1:9/api/users/7');
     await new AgreementViewerApi(client).fetchDocument('3', '7');
 
-    expect(sent.length).toBeGreaterThanOrEqual(2);
-    for (const options of sent) {
-      expect(options.connectTimeout).toBe(30_000);
-      expect(options.readTimeout).toBeUndefined();
-    }
+    // The user, the agreement list, the agreement's download.
+    expect(sent.map((options) => [options.connectTimeout, options.readTimeout])).toEqual([
+      [30_000, 60_000],
+      [30_000, 60_000],
+      [30_000, transferTimeLimitMs],
+    ]);
   });
 });

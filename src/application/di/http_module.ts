@@ -10,20 +10,16 @@ export { connectTimeoutMs } from './modules';
  * One client with the shared configuration; the chains are attached later by DioConfigurator.
  * `adapter` is the target's transport (native HTTP in the Android shell, the browser's
  * XMLHttpRequest in the web build); without it axios uses its own, Node's http in tests.
- * `boundsConnect` tells whether that transport limits the connect phase itself, as native HTTP
- * does; a transport that cannot (a browser's) gets the whole exchange bounded instead.
  */
-export function createHttpClient(
-  adapter?: AxiosAdapter,
-  boundsConnect: boolean = adapter !== undefined,
-): AxiosInstance {
+export function createHttpClient(adapter?: AxiosAdapter): AxiosInstance {
   return axios.create({
     ...(adapter === undefined ? {} : { adapter }),
     // Every request passes an absolute address from the endpoint catalogue.
     baseURL: undefined,
-    // axios' time-out covers the whole exchange: the browser's only way to end a reply that never
-    // comes. Native HTTP bounds the connect phase itself and waits for a slow reply (0 = none).
-    timeout: boundsConnect ? 0 : requestTimeLimitMs,
+    // The same bound on every transport: a reply that never comes fails as a time-out, which
+    // every screen answers with a way to try again, instead of a spinner for good. Native HTTP
+    // also limits its connect phase on its own.
+    timeout: requestTimeLimitMs,
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status < 300,
   });
@@ -33,10 +29,10 @@ export function createHttpClient(
 export const httpModule = {
   /** The authenticated client: token check, token header and user agent (see DioConfigurator). */
   dio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
+    return createHttpClient(platform?.httpAdapter);
   },
   /** The client for sign-in, token refresh and the upgrade check: user agent only. */
   notAuthenticatedDio(platform?: PlatformServices): AxiosInstance {
-    return createHttpClient(platform?.httpAdapter, platform?.httpAdapterBoundsConnect);
+    return createHttpClient(platform?.httpAdapter);
   },
 };

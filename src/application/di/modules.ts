@@ -9,10 +9,9 @@ import type { PlatformServices } from './platform_services';
 export const notAuthenticatedDioName = 'notAuthenticatedDio';
 
 /**
- * How long the connect phase of a request may take, for native HTTP in the Android shell, which
- * sets no receive or send time-out: a slow reply is waited for. A browser (XMLHttpRequest)
- * neither exposes nor limits the connect phase on its own, so there the whole exchange is
- * bounded instead (`requestTimeLimitMs`).
+ * How long the connect phase of a request may take, for native HTTP in the Android shell. A
+ * browser (XMLHttpRequest) neither exposes nor limits the connect phase on its own; there, as in
+ * the shell, the whole exchange is bounded too (`requestTimeLimitMs`).
  */
 export const connectTimeoutMs = 30_000;
 

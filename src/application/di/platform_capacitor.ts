@@ -51,6 +51,7 @@ import {
   type TarvoScreenPlugin,
 } from '../../platform/history/app_history.capacitor';
 import { capacitorHttpAdapter } from '../../platform/http/http_adapter.capacitor';
+import { MemoryLocks } from '../../platform/locks/locks.memory';
 import type { TarvoInstallerPlugin } from '../../platform/installer/installer.capacitor';
 import { INSTALLER_CHANNEL } from '../../platform/installer/installer_channel';
 import { JUICY_SCORE_CHANNEL } from '../../platform/juicy_score/juicy_score_channel';
@@ -189,6 +190,8 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     ),
     toast: new CapacitorToast(Toast),
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
+    // The shell shows one web view: the session refresh needs a lock within this page only.
+    locks: new MemoryLocks(),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
     lifecycle: new CapacitorAppLifecycle(App),
     // The shell's web view keeps the same browser storage; the native stores are emptied

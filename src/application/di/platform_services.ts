@@ -22,6 +22,7 @@ import type { AppHistory } from '../../platform/history/app_history';
 import type { Toast } from '../../platform/toast/toast';
 import type { WebView } from '../../platform/web_view/web_view';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
+import type { Locks } from '../../platform/locks/locks';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
@@ -60,11 +61,8 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   /** What the web layer keeps beyond the stores above, and the restart as a fresh install. */
   localData: LocalData;
+  /** Locks that the app's other tabs honour too (the session refresh takes one). */
+  locks: Locks;
   /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */
   httpAdapter?: AxiosAdapter;
-  /**
-   * Whether that transport limits the connect phase itself (native HTTP; the default when a
-   * transport is given). One that cannot, a browser's, gets each whole exchange bounded.
-   */
-  httpAdapterBoundsConnect?: boolean;
 }

@@ -31,6 +31,7 @@ import { HELP_CRUNCH_CHANNEL } from '../../platform/help_crunch/help_crunch_chan
 import type { HelpCrunchSandbox } from '../../platform/help_crunch/help_crunch_channel.sandbox';
 import { LazyChannel } from '../../platform/channel/platform_channel.lazy';
 import { browserHttpAdapter } from '../../platform/http/http_adapter.web';
+import { WebLocks } from '../../platform/locks/locks.web';
 import { WebToast } from '../../platform/toast/toast.web';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
 import { WebWebView } from '../../platform/web_view/web_view.web';
@@ -118,8 +119,8 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     webView: new WebWebView(settings.websiteUrl),
     lifecycle: new WebAppLifecycle(),
     localData: new WebLocalData(),
+    // Two tabs of the app share one session: they take turns to renew it.
+    locks: new WebLocks(),
     httpAdapter: browserHttpAdapter(),
-    // A browser cannot bound the connect phase alone: the clients bound each whole exchange.
-    httpAdapterBoundsConnect: false,
   };
 }

@@ -280,6 +280,7 @@ export function configureSessionLayer(
         locator.get(AuthRepository),
         locator.get(DioToken, unauthenticated),
         locator.get(AuthStorage),
+        platform.locks,
       ),
   );
   locator.registerFactory(

@@ -1,5 +1,6 @@
 // What the Android side receives from the HTTP clients: CapacitorHttp's request with our
-// user agent and the 30-second connect time-out, through the same interceptors as on the web.
+// user agent, the 30-second connect time-out and the browser's 60-second limit for the reply,
+// through the same interceptors as on the web.
 import { AxiosError } from 'axios';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -40,7 +41,7 @@ async function client() {
 }
 
 describe('CapacitorHttp on the Android bridge', () => {
-  it('a JSON request carries the user agent and only a connect time-out', async () => {
+  it('a JSON request carries the user agent, a connect time-out and a read time-out', async () => {
     const dio = await client();
     const reply = await dio.patch(
       'https://api.tarvo.test/api/users/7',
@@ -54,12 +55,12 @@ describe('CapacitorHttp on the Android bridge', () => {
       method: 'PATCH',
       data: '{"step":"menu"}',
       connectTimeout: 30_000,
+      readTimeout: 60_000,
       headers: {
         'user-agent': 'Tarvo%2F1.4.0%20(samsung%20a51%3B%20Android)',
         'Content-Type': 'application/merge-patch+json',
       },
     });
-    expect(sent).not.toHaveProperty('readTimeout');
   });
 
   it('a 401 and a connect time-out fail as axios errors the app already reads', async () => {
@@ -73,6 +74,8 @@ describe('CapacitorHttp on the Android bridge', () => {
 
     const down = await dio.get('https://api.tarvo.test/down').catch((e: unknown) => e);
     expect(down).toBeInstanceOf(AxiosError);
-    expect((down as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+    // The browser's time-out error, with the limit that ran out.
+    expect((down as AxiosError).code).toBe(AxiosError.ECONNABORTED);
+    expect((down as AxiosError).message).toBe('timeout of 30000ms exceeded');
   });
 });

@@ -1,6 +1,9 @@
 import axios, { AxiosError, CanceledError } from 'axios';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../../application/di/http_module';
+import { requestTimeLimitMs } from '../../common/data/request_time_limit';
+import { ResponseError } from '../../feature/error_handle/domain/response_error';
+import { startTestServer } from '../../test/test_http_server';
 import {
   capacitorHttpAdapter,
   type CapacitorHttpPlugin,
@@ -24,7 +27,7 @@ const ok = (data: unknown, headers: Record<string, string> = {}): NativeHttpResp
 });
 
 describe('capacitorHttpAdapter', () => {
-  it('sends the full address with its query, the method, the JSON text and only a connect time-out', async () => {
+  it('sends the full address with its query, the method, the JSON text and both time-outs', async () => {
     const { request, dio } = client(() => ok({ id: 1 }, { 'Content-Type': 'application/json' }));
     const reply = await dio.post(
       'https://api.tarvo.test/api/auth/code',
@@ -40,12 +43,12 @@ describe('capacitorHttpAdapter', () => {
       data: '{"phone":"8031234567"}',
       responseType: 'json',
       connectTimeout: 30_000,
+      readTimeout: requestTimeLimitMs,
     });
     expect(sent.headers).toMatchObject({
       'X-AUTH-TOKEN': 'abc',
       'Content-Type': 'application/json',
     });
-    expect(sent).not.toHaveProperty('readTimeout');
   });
 
   it('a binary download arrives as Base64 and is handed on as bytes', async () => {
@@ -76,11 +79,12 @@ describe('capacitorHttpAdapter', () => {
   });
 
   it.each([
-    ['failed to connect to api.tarvo.test after 30000ms', AxiosError.ERR_NETWORK],
-    ['connect timed out', AxiosError.ETIMEDOUT],
-    ['SocketTimeoutException: timeout', AxiosError.ETIMEDOUT],
-    ['Unable to resolve host "api.tarvo.test"', AxiosError.ERR_NETWORK],
-  ])('a transport failure "%s" is %s, without a reply', async (message, code) => {
+    ['failed to connect to api.tarvo.test after 30000ms', AxiosError.ERR_NETWORK, null],
+    ['connect timed out', AxiosError.ECONNABORTED, 'timeout of 30000ms exceeded'],
+    ['Read timed out', AxiosError.ECONNABORTED, 'timeout of 60000ms exceeded'],
+    ['SocketTimeoutException: timeout', AxiosError.ECONNABORTED, 'timeout of 60000ms exceeded'],
+    ['Unable to resolve host "api.tarvo.test"', AxiosError.ERR_NETWORK, null],
+  ])('a transport failure "%s" is %s, without a reply', async (message, code, told) => {
     const { dio } = client(() =>
       Promise.reject(Object.assign(new Error(message), { code: undefined })),
     );
@@ -89,6 +93,7 @@ describe('capacitorHttpAdapter', () => {
       .catch((e: unknown) => e)) as AxiosError;
     expect(error).toBeInstanceOf(AxiosError);
     expect(error.code).toBe(code);
+    expect(error.message).toBe(told ?? message);
     expect(error.response).toBeUndefined();
   });
 
@@ -108,5 +113,77 @@ describe('capacitorHttpAdapter', () => {
       .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(AxiosError);
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('native time limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A native stack that never answers. */
+  const silent = () => new Promise<NativeHttpResponse>(() => {});
+
+  it.each([
+    ['no limit of its own (0)', requestTimeLimitMs, 0],
+    ["the clients' limit", requestTimeLimitMs, undefined],
+    ["a download's 5 minutes", 5 * 60_000, 5 * 60_000],
+  ])(
+    'a request with %s waits %i ms at most for a reply that never comes',
+    async (_case, limitMs, timeout) => {
+      vi.useFakeTimers();
+      const { request, dio } = client(silent);
+      let outcome: unknown = 'pending';
+      void dio
+        .get('https://api.tarvo.test/api/user', timeout === undefined ? {} : { timeout })
+        .catch((error: unknown) => (outcome = error));
+
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(outcome).toBe('pending');
+      expect(request.mock.calls[0]![0]).toMatchObject({
+        connectTimeout: 30_000,
+        readTimeout: limitMs,
+      });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toBeInstanceOf(AxiosError);
+      expect(outcome).toMatchObject({
+        code: AxiosError.ECONNABORTED,
+        message: `timeout of ${limitMs}ms exceeded`,
+      });
+      expect((outcome as AxiosError).response).toBeUndefined();
+      // The screens see a failure without a reply, which offers "Try again".
+      expect(ResponseError.fromException(outcome).message).toBe('');
+    },
+  );
+
+  it("ends a silent reply with the very error the browser's transport gives", async () => {
+    const server = await startTestServer(() => ({ hang: true }));
+    try {
+      const browser = axios.create({ adapter: 'xhr', timeout: 50 });
+      const native = client(silent).dio;
+      const [fromBrowser, fromNative] = await Promise.all(
+        [browser, native].map((dio) =>
+          dio.get(`${server.origin}/api/user`, { timeout: 50 }).catch((e: unknown) => e),
+        ),
+      );
+      const seen = (error: unknown) => {
+        const { name, code, message, response } = error as AxiosError;
+        return { name, code, message, response, isAxios: error instanceof AxiosError };
+      };
+      expect(seen(fromNative)).toStrictEqual(seen(fromBrowser));
+      expect(seen(fromBrowser)).toMatchObject({ code: AxiosError.ECONNABORTED, isAxios: true });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a request cancelled while the native stack is silent ends at once, as cancelled', async () => {
+    const { dio } = client(silent);
+    const controller = new AbortController();
+    const pending = dio
+      .get('https://api.tarvo.test/api/user', { signal: controller.signal })
+      .catch((e: unknown) => e);
+    controller.abort();
+    expect(axios.isCancel(await pending)).toBe(true);
   });
 });

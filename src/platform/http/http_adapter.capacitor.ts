@@ -6,6 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { requestTimeLimitMs } from '../../common/data/request_time_limit';
 import { base64ToBytes } from '../capacitor/base64';
 import { pluginFailure } from '../capacitor/plugin_error';
 
@@ -16,7 +17,7 @@ export interface NativeHttpOptions {
   readonly data?: string;
   readonly responseType: 'json' | 'text' | 'arraybuffer';
   readonly connectTimeout: number;
-  readonly readTimeout?: number;
+  readonly readTimeout: number;
 }
 
 export interface NativeHttpResponse {
@@ -34,8 +35,11 @@ export interface CapacitorHttpPlugin {
 /**
  * An axios adapter that sends each request through the native HTTP stack, so the same two
  * clients with the same interceptors work in the Android shell. Unlike the WebView's fetch, the
- * native stack sends our "user-agent" header as it is and limits the connect phase alone: the
- * reply itself may take as long as it takes (no read time-out unless the request sets one).
+ * native stack sends our "user-agent" header as it is. It keeps the browser's time limits: the
+ * connect phase has its own, a read waits at most the request's time limit, and the whole
+ * exchange ends at that limit too, with the time-out error a browser gives, since a native read
+ * time-out only counts the silence between two pieces of a reply. A request without a limit of
+ * its own (0) gets the clients' one: native HTTP would otherwise wait for ever.
  */
 export function capacitorHttpAdapter(
   plugin: CapacitorHttpPlugin,
@@ -43,6 +47,8 @@ export function capacitorHttpAdapter(
 ): AxiosAdapter {
   return async (config) => {
     if (aborted(config)) throw new CanceledError(undefined, undefined, config);
+    const limitMs =
+      config.timeout !== undefined && config.timeout > 0 ? config.timeout : requestTimeLimitMs;
     const responseType =
       config.responseType === 'arraybuffer' || config.responseType === 'blob'
         ? 'arraybuffer'
@@ -56,9 +62,7 @@ export function capacitorHttpAdapter(
       ...(typeof config.data === 'string' ? { data: config.data } : {}),
       responseType,
       connectTimeout: connectTimeoutMs,
-      ...(config.timeout !== undefined && config.timeout > 0
-        ? { readTimeout: config.timeout }
-        : {}),
+      readTimeout: limitMs,
     };
     if (config.data !== undefined && config.data !== null && typeof config.data !== 'string') {
       throw new AxiosError(
@@ -70,16 +74,15 @@ export function capacitorHttpAdapter(
 
     let reply: NativeHttpResponse;
     try {
-      reply = await plugin.request(options);
+      reply = await withinLimit(plugin.request(options), limitMs, config);
     } catch (error) {
+      // Our own time-out or cancellation.
+      if (error instanceof AxiosError) throw error;
       const { message } = pluginFailure(error);
-      const timedOut = /timed?\s?out/i.test(message);
-      throw new AxiosError(
-        timedOut ? `timeout: ${message}` : message || 'Network Error',
-        timedOut ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK,
-        config,
-        null,
-      );
+      if (/timed?\s?out/i.test(message)) {
+        throw timeoutError(config, /connect/i.test(message) ? connectTimeoutMs : limitMs);
+      }
+      throw new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config, null);
     }
     if (aborted(config)) throw new CanceledError(undefined, undefined, config);
 
@@ -101,6 +104,56 @@ export function capacitorHttpAdapter(
       response,
     );
   };
+}
+
+/**
+ * The native call's outcome, unless the time limit passes or the request is cancelled first. The
+ * native request cannot be stopped from here; its late outcome is dropped.
+ */
+function withinLimit<T>(
+  pending: Promise<T>,
+  limitMs: number,
+  config: InternalAxiosRequestConfig,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const signal = config.signal;
+    const finish = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener?.('abort', onAbort);
+    };
+    const onAbort = () => {
+      finish();
+      reject(new CanceledError(undefined, undefined, config));
+    };
+    const timer = setTimeout(() => {
+      finish();
+      reject(timeoutError(config, limitMs));
+    }, limitMs);
+    signal?.addEventListener?.('abort', onAbort);
+    pending.then(
+      (value) => {
+        finish();
+        resolve(value);
+      },
+      (error: unknown) => {
+        finish();
+        // As the plugin gave it: its code and data are read from it.
+        reject(error as Error);
+      },
+    );
+  });
+}
+
+/** The error axios gives for a browser request that ran out of time, word for word. */
+function timeoutError(config: InternalAxiosRequestConfig, limitMs: number): AxiosError {
+  return new AxiosError(
+    config.timeoutErrorMessage ?? `timeout of ${limitMs}ms exceeded`,
+    config.transitional?.clarifyTimeoutError === true
+      ? AxiosError.ETIMEDOUT
+      : AxiosError.ECONNABORTED,
+    config,
+    null,
+  );
 }
 
 /** Header values as text; a header set to null or undefined is not sent. */

@@ -15,7 +15,13 @@ import {
   type TestServer,
 } from '../../../test/test_http_server';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
-import { AuthInterceptor, refreshFailed, refreshWithoutAuthData } from './auth_interceptor';
+import { MemoryLocks } from '../../../platform/locks/locks.memory';
+import {
+  AuthInterceptor,
+  refreshFailed,
+  refreshWithoutAuthData,
+  sessionRefreshLock,
+} from './auth_interceptor';
 import { AuthStorageKeys } from './auth_storage';
 import { sessionEnd } from './session_end';
 
@@ -402,5 +408,139 @@ describe('the unauthenticated client', () => {
     const unauthenticated = device.locator.get(DioToken, { name: notAuthenticatedDioName });
     await expect(unauthenticated.get(userUrl())).rejects.toThrow();
     expect(paths()).toEqual(['GET /api/users/42']);
+  });
+});
+
+describe('two tabs sharing one session', () => {
+  const authFailed: TestReply = { status: 401, json: { message: 'Authentication failed' } };
+
+  /**
+   * The lender's side of a session whose refresh token can be spent once: spending it replaces
+   * both tokens, and the access token issued with it stops working at once.
+   */
+  function singleUseLender(options: { accessTaken: boolean; holdRefusal?: () => Promise<void> }) {
+    let issued = 1;
+    let access: string | null = options.accessTaken ? 'access-1' : null;
+    let refresh = 'refresh-1';
+    return async (request: RecordedRequest): Promise<TestReply> => {
+      if (request.url === '/api/refresh_token') {
+        const body = jsonBody(request) as { refresh_token: string };
+        if (body.refresh_token !== refresh) {
+          await options.holdRefusal?.();
+          return authFailed;
+        }
+        issued += 1;
+        access = `access-${issued}`;
+        refresh = `refresh-${issued}`;
+        return {
+          json: { user: { id: 42 }, token: access, refresh_token: refresh, expire_at: later },
+        };
+      }
+      if (request.url.startsWith('/api/users/42')) {
+        return request.headers['x-auth-token'] === access ? { json: user } : authFailed;
+      }
+      return { status: 404, json: { message: 'Not found' } };
+    };
+  }
+
+  /** Waits, a bounded time, until the condition holds. */
+  async function until(what: string, condition: () => boolean): Promise<void> {
+    for (let waited = 0; !condition(); waited += 2) {
+      if (waited > 2_000) throw new Error(`Still waiting for ${what}`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
+  const refreshes = () => paths().filter((path) => path === 'POST /api/refresh_token').length;
+  /** Another tab: a registry and clients of its own over the same secure store. */
+  const otherTab = (locks: MemoryLocks) =>
+    testDevice(server.origin, undefined, { secureStore: device.secureStore, locks });
+  const readUser = (tab: TestDevice) =>
+    tab.locator
+      .get(DioToken)
+      .get(userUrl())
+      .then(
+        (reply) => reply.data as unknown,
+        (error: unknown) => error,
+      );
+
+  it('an expired session renewed by both tabs at once: one refresh, both reads answered, nobody signed out', async () => {
+    await storeSession({ expireAt: secondsFromNow(-1) });
+    const tab = await otherTab(device.locks);
+    const lender = singleUseLender({ accessTaken: false });
+    // The first refresh is answered only once the other tab is on its way too: waiting for the
+    // lock, or (without a shared lock) spending the same refresh token.
+    server.respond(async (request) => {
+      if (request.url === '/api/refresh_token' && refreshes() === 1) {
+        await until(
+          'the other tab to ask for the refresh',
+          () => device.locks.waitersOf(sessionRefreshLock) > 0 || refreshes() > 1,
+        );
+      }
+      return lender(request);
+    });
+
+    const replies = await Promise.all([readUser(device), readUser(tab)]);
+
+    expect(replies).toStrictEqual([user, user]);
+    expect(refreshes()).toBe(1);
+    expect(ended).not.toHaveBeenCalled();
+    expect(device.secureStore.snapshot()).toMatchObject({
+      _accessTokenKey: 'access-2',
+      _refreshTokenKey: 'refresh-2',
+      _userId: '42',
+    });
+  });
+
+  it.each<[string, Date | null, boolean]>([
+    ['before the request, the token expiring', secondsFromNow(-1), true],
+    ['after a 401, the lender no longer taking the token', null, false],
+  ])(
+    'a refresh refused %s while a tab without the lock renewed the session: not signed out',
+    async (_case, expireAt, accessTaken) => {
+      await storeSession({ expireAt });
+      // A browser without Web Locks: each tab has only its own in-page lock.
+      const tab = await otherTab(new MemoryLocks());
+      // The refusal of the spent token reaches its tab after the winner has stored its session.
+      server.respond(
+        singleUseLender({
+          accessTaken,
+          holdRefusal: () =>
+            until(
+              'the renewed session in the store',
+              () => device.secureStore.snapshot()[AuthStorageKeys.refreshToken] === 'refresh-2',
+            ),
+        }),
+      );
+
+      const replies = await Promise.all([readUser(device), readUser(tab)]);
+
+      expect(replies).toStrictEqual([user, user]);
+      expect(refreshes()).toBe(2);
+      expect(ended).not.toHaveBeenCalled();
+      expect(device.secureStore.snapshot()).toMatchObject({
+        _accessTokenKey: 'access-2',
+        _refreshTokenKey: 'refresh-2',
+      });
+    },
+  );
+
+  it('a refresh refused with nothing renewed meanwhile signs out, in both tabs', async () => {
+    await storeSession({ expireAt: secondsFromNow(-1) });
+    const tab = await otherTab(device.locks);
+    server.respond((request) =>
+      request.url === '/api/refresh_token' ? authFailed : { json: user },
+    );
+
+    const failures = await Promise.all([readUser(device), readUser(tab)]);
+
+    expect(refreshes()).toBe(1);
+    for (const failure of failures) {
+      expect(isAxiosError(failure) && failure.response?.status).toBe(401);
+      expect(ResponseError.fromException(failure).message).toBe('');
+    }
+    expect(device.secureStore.snapshot()).toEqual({ _userId: '42' });
+    expect(ended).toHaveBeenCalled();
+    expect(paths()).not.toContain('GET /api/users/42');
   });
 });

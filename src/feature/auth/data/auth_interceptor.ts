@@ -13,6 +13,7 @@ import { Urls } from '../../../common/domain/const/urls';
 import { Instant } from '../../../common/domain/entities/instant';
 import { log } from '../../../common/domain/entities/logger';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
+import type { Locks } from '../../../platform/locks/locks';
 import type { AuthRepository } from './auth_repository';
 import type { AuthStorage } from './auth_storage';
 import { RegisterWithPhoneResponse } from './dto/register_with_phone_response';
@@ -45,25 +46,34 @@ export class RefreshUnavailable extends Error {
   }
 }
 
+/** The lock every tab of the app takes to renew the session: a refresh token can be spent once. */
+export const sessionRefreshLock = 'tarvo-session-refresh';
+
+/** The two tokens as the store holds them now. */
+interface StoredTokens {
+  readonly accessToken: string | null;
+  readonly refreshToken: string | null;
+}
+
 /**
  * Keeps the access token of the authenticated client fresh: before a request when it is about
  * to expire, and once more when the server answers 401.
  *
  * Requests pass `onRequest` one at a time, in arrival order, and failures pass `onError` one at
  * a time: when several requests start while the token is expiring, the first refreshes and the
- * others find the new expiry in the store when their turn comes.
+ * others find the new expiry in the store when their turn comes. The refresh itself runs under a
+ * lock that the app's other tabs take too, and each holder first looks whether the session was
+ * renewed meanwhile, by another tab or by the other queue, before spending the refresh token.
  */
 export class AuthInterceptor implements HttpInterceptor {
   private readonly requestQueue = new AsyncMutex();
   private readonly errorQueue = new AsyncMutex();
-  // A refresh token can be used once: the two queues never refresh at the same time, and each
-  // first looks whether the other has just renewed the session.
-  private readonly refreshLock = new AsyncMutex();
 
   constructor(
     private readonly authRepository: AuthRepository,
     private readonly notAuthenticatedDio: AxiosInstance,
     private readonly authStorage: AuthStorage,
+    private readonly locks: Locks,
     private readonly sessionEnd: SessionEnd = processSessionEnd,
   ) {}
 
@@ -80,19 +90,21 @@ export class AuthInterceptor implements HttpInterceptor {
         !expireAt.isAfter(deadline);
       if (!expiring) return request;
 
-      const refreshed = await this.refreshUnless(async () => {
-        const renewed = await this.authRepository.expireAt();
-        return renewed !== null && renewed.isAfter(deadline)
-          ? this.authRepository.accessToken()
-          : null;
-      });
+      // Another holder of the lock spent the refresh token this request would spend: the session
+      // it stored is the one to use.
+      const refreshed = await this.renewSession((stored) =>
+        stored.refreshToken !== refreshToken ? stored.accessToken : null,
+      );
       if (refreshed instanceof ErrorResult) {
         const reason = refreshed.errorResult;
         // A server or connection failure fails only this request; the session stays for the next.
         if (reason instanceof RefreshUnavailable)
           rejectRequest(asFailureOf(request, reason.failure));
-        await this.authStorage.clearAuthData();
-        this.sessionEnd.notify();
+        // Nothing left to renew with (a refused refresh has signed out already).
+        if (!(reason instanceof RefreshRefused)) {
+          await this.authStorage.clearAuthData();
+          this.sessionEnd.notify();
+        }
         // Not sent: the caller sees a 401 without a body, as if the server had refused it.
         rejectRequest(locallyUnauthorized(request));
       }
@@ -105,18 +117,13 @@ export class AuthInterceptor implements HttpInterceptor {
       if (failure.response?.status !== 401 || failure.config === undefined) throw failure;
       const config = failure.config;
       const sent = config.headers.get(HttpHeaders.xAuthToken);
-      const refreshed = await this.refreshUnless(async () => {
-        // Renewed since this request went out: its retry takes the token now stored.
-        const current = await this.authRepository.accessToken();
-        return current !== null && current !== sent ? current : null;
-      });
+      // Renewed since this request went out: its retry takes the token now stored.
+      const refreshed = await this.renewSession((stored) =>
+        stored.accessToken !== null && stored.accessToken !== sent ? stored.accessToken : null,
+      );
       if (refreshed instanceof ErrorResult) {
         const reason = refreshed.errorResult;
         if (reason instanceof RefreshUnavailable) throw asFailureOf(config, reason.failure);
-        if (reason instanceof RefreshRefused) {
-          await this.authStorage.clearAuthData();
-          this.sessionEnd.notify();
-        }
         throw failure;
       }
       // The copy goes through the unauthenticated client: it is retried once, never again.
@@ -124,11 +131,44 @@ export class AuthInterceptor implements HttpInterceptor {
     });
   }
 
-  private refreshUnless(renewed: () => Promise<string | null>): Promise<Result<string, Error>> {
-    return this.refreshLock.runExclusive(async () => {
-      const token = await renewed();
-      return token !== null ? new Success<string, Error>(token) : this._refreshToken();
+  /**
+   * Renews the session under the tabs' common lock, unless `renewed` finds in the store that
+   * someone already has (it answers the access token to use then). A refusal signs out only when
+   * the store still holds the refresh token that was spent: a tab that could not share the lock
+   * (a browser without Web Locks) may have renewed the session in the meantime, and its session
+   * is then the one to use.
+   */
+  private renewSession(
+    renewed: (stored: StoredTokens) => string | null,
+  ): Promise<Result<string, Error>> {
+    return this.locks.run(sessionRefreshLock, async () => {
+      const before = await this.storedTokens();
+      const token = renewed(before);
+      if (token !== null) return new Success<string, Error>(token);
+      const result = await this._refreshToken();
+      if (!(result instanceof ErrorResult) || !(result.errorResult instanceof RefreshRefused)) {
+        return result;
+      }
+      const after = await this.storedTokens();
+      if (
+        after.accessToken !== null &&
+        after.refreshToken !== null &&
+        after.refreshToken !== before.refreshToken
+      ) {
+        return new Success<string, Error>(after.accessToken);
+      }
+      // Still the spent session: the lender has ended it.
+      await this.authStorage.clearAuthData();
+      this.sessionEnd.notify();
+      return result;
     });
+  }
+
+  private async storedTokens(): Promise<StoredTokens> {
+    return {
+      refreshToken: await this.authStorage.refreshToken(),
+      accessToken: await this.authStorage.accessToken(),
+    };
   }
 
   /** The new access token, or an error that says why there is none; storage errors propagate. */
