@@ -16,6 +16,7 @@ import {
   EnterOTPCodeInProgressState,
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
+  EnterOTPCodeUncheckedState,
   type EnterOTPCodeState,
 } from './enter_otp_code_state';
 import { aUser, FakeAuth, failure, registrationStore } from './enter_sms_fakes.fixture';
@@ -141,6 +142,22 @@ describe('the check of a code', () => {
       );
     },
   );
+
+  it('a check without a reply (no connection, a time-out) is no verdict; the next press checks again', async () => {
+    const { auth, submit } = screen();
+    auth.checkAnswer = failure('');
+    expect(await submit(TypeAuthWithPhone.register)).toStrictEqual(
+      new EnterOTPCodeUncheckedState(),
+    );
+    auth.checkAnswer = new Success(undefined);
+    expect(await submit(TypeAuthWithPhone.register)).toStrictEqual(
+      new EnterOTPCodeSuccessState('/registration', firstPage.extra, false),
+    );
+    expect(auth.calls.filter((call) => call.startsWith('confirm'))).toStrictEqual([
+      'confirm 1234',
+      'confirm 1234',
+    ]);
+  });
 
   it('stores the blocked flag after telling the screen about a blocked borrower', async () => {
     const { auth, blocked, bloc, submit } = screen();

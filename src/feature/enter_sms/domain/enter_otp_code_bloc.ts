@@ -24,6 +24,7 @@ import {
   EnterOTPCodeInProgressState,
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
+  EnterOTPCodeUncheckedState,
   type EnterOTPCodeState,
 } from './enter_otp_code_state';
 
@@ -83,7 +84,10 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
       const [result] = await Promise.all([check, this.wait(minimumCheckDuration)]);
       if (!(result instanceof Success)) {
         const { message } = result.errorResult;
-        if (message === authenticationFailed) {
+        if (message === '') {
+          // No reply is no verdict: telling "Incorrect code" would send a right code away.
+          emit(new EnterOTPCodeUncheckedState());
+        } else if (message === authenticationFailed) {
           emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
         } else if (message === userIsBlocked) {
           emit(new EnterOTPCodeErrorState(true, attempts));
