@@ -108,10 +108,30 @@ test('a new number whose account request fails three times reaches its code scre
   });
   await expect(terms).toBeVisible();
   await expectNoAxeViolations(page);
-  await page.getByRole('textbox', { name: 'Code from SMS' }).pressSequentially(code);
+  // The first check of the code loses its connection before the lender sees it: that is no
+  // wrong code. The code stays in its boxes and "Continue" sends it again.
+  let checks = 0;
+  await page.route(
+    (url) => /^\/api\/users\/\d+\/confirmation_code$/.test(url.pathname),
+    (route) =>
+      route.request().method() === 'POST' && ++checks === 1
+        ? route.abort('connectionreset')
+        : route.fallback(),
+  );
+  const codeBoxes = page.getByRole('textbox', { name: 'Code from SMS' });
+  await codeBoxes.pressSequentially(code);
   await terms.click();
   await continueButton.click();
+  await expect(
+    page.getByText(
+      'We could not check the code. Check your internet connection and press "Continue" again',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Incorrect code. Check your entry is correct')).toHaveCount(0);
+  await expect(codeBoxes).toHaveValue(code);
+  await continueButton.click();
   await page.waitForURL('**/registration', { timeout: 15_000 });
+  expect(checks).toBe(2);
   await expect(heading(page, 'Personal information')).toBeVisible();
 });
 
