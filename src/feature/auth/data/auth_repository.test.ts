@@ -96,6 +96,90 @@ describe('getUserBlockedStatus', () => {
   });
 });
 
+describe("the phone entry's answers", () => {
+  const html = { contentType: 'text/html', text: '<html><body>Bad Gateway</body></html>' };
+  const requests = {
+    status: ['POST /api/users/status', (auth: AuthRepository) => auth.numberStatus('8031234567')],
+    register: ['POST /api/users', (auth: AuthRepository) => auth.openAccount('8031234567')],
+    code: [
+      'POST /api/one_time_password/get_password',
+      (auth: AuthRepository) => auth.requestLoginCode('8031234567'),
+    ],
+  } as const;
+
+  it.each<[keyof typeof requests, string, TestReply, unknown]>([
+    ['status', 'not blocked', { json: { blocked: false, in_blacklist: false } }, 'account'],
+    ['status', 'black-listed', { json: { blocked: null, in_blacklist: true } }, 'blocked'],
+    [
+      'status',
+      '"User not found."',
+      { status: 404, json: { message: 'User not found.' } },
+      'noAccount',
+    ],
+    ['status', 'a 404 page that is not JSON', { status: 404, ...html }, 'noAccount'],
+    ['status', 'a 500', { status: 500, json: { message: 'Server error' } }, 'noAnswer'],
+    ['status', 'a 502 page', { status: 502, ...html }, 'noAnswer'],
+    ['status', 'a 200 that is an HTML page', html, 'noAnswer'],
+    ['status', 'a 200 carrying only an error', { json: { message: 'Internal error' } }, 'noAnswer'],
+    ['status', 'an empty 204', { status: 204 }, 'noAnswer'],
+    ['status', 'a cut connection', { drop: true }, 'noAnswer'],
+    ['status', 'a proxy time-out (408)', { status: 408, json: { message: 'Timeout' } }, 'noAnswer'],
+    [
+      'status',
+      'a refusal',
+      { status: 400, json: { message: 'phone_number must be 10 digits' } },
+      { kind: 'refused', message: 'phone_number must be 10 digits' },
+    ],
+    ['register', 'a new account', { status: 201, json: session(42) }, 'created'],
+    ['register', 'a taken number (409)', { status: 409, ...html }, 'exists'],
+    ['register', 'a 500', { status: 500, json: { message: 'Server error' } }, 'noAnswer'],
+    [
+      'register',
+      'a sign-in reply cut in half',
+      { status: 201, text: '{"user": {"id"' },
+      'noAnswer',
+    ],
+    ['register', 'an empty 204', { status: 204 }, 'noAnswer'],
+    ['register', 'a cut connection', { drop: true }, 'noAnswer'],
+    [
+      'register',
+      'a refusal without a text',
+      { status: 400, ...html },
+      { kind: 'refused', message: '' },
+    ],
+    ['code', 'a sent code', { json: { message: 'sent' } }, 'sent'],
+    ['code', 'a sent code whose reply is empty', { status: 204 }, 'sent'],
+    [
+      'code',
+      'no account (404)',
+      { status: 404, json: { message: 'User not found.' } },
+      'noAccount',
+    ],
+    ['code', 'one code a minute (429)', { status: 429, json: { message: 'Wait' } }, 'tooSoon'],
+    ['code', 'a 503', { status: 503, ...html }, 'noAnswer'],
+    ['code', 'a cut connection', { drop: true }, 'noAnswer'],
+  ])('%s answered with %s', async (request, _case, reply, expected) => {
+    const [path, call] = requests[request];
+    replies[path] = reply;
+    expect(await call(auth)).toStrictEqual(
+      typeof expected === 'string' ? { kind: expected } : expected,
+    );
+    expect(paths()).toStrictEqual([path]);
+  });
+
+  it('an account request that is not sent (no scoring session) is no answer, and stores nothing', async () => {
+    device.platform.juicyScoreChannel.invokeMethod = async <T>() => null as T;
+    expect(await auth.openAccount('8031234567')).toStrictEqual({ kind: 'noAnswer' });
+    expect(server.requests).toHaveLength(0);
+    expect(stored()).toEqual({});
+  });
+
+  it('a block check answered by a 404 without a readable message is not blocked', async () => {
+    replies['POST /api/users/status'] = { status: 404, ...html };
+    expect(await auth.getUserBlockedStatus('8031234567')).toBe(false);
+  });
+});
+
 describe('sign-in', () => {
   it('registerWithNumber stores expiry, access token, refresh token, user id, in that order, then claims the lock', async () => {
     const writes: string[] = [];

@@ -1,6 +1,7 @@
+import { isAxiosError, type AxiosResponse } from 'axios';
 import type { Instant } from '../../../common/domain/entities/instant';
 import type { Preferences } from '../../../platform/preferences/preferences';
-import { guardResult } from '../../error_handle/domain/guard_result';
+import { guardResult, isProgrammingError } from '../../error_handle/domain/guard_result';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
@@ -20,6 +21,61 @@ export const isUserVotedKey = 'isUserVotedKey';
 
 /** The server's answer for a phone number that has no account. */
 const userNotFound = 'User not found.';
+
+/**
+ * No reply the app could read: no connection, a time-out, a server fault (5xx), a garbled or
+ * empty body, or the request never left the device. It tells nothing about the number.
+ */
+export interface NoAnswer {
+  readonly kind: 'noAnswer';
+}
+
+/** The lender refused the request for a reason of its own; `message` is its text ("" if none). */
+export interface Refused {
+  readonly kind: 'refused';
+  readonly message: string;
+}
+
+/** What the lender holds for a number, by the status request. */
+export type NumberStatus =
+  { readonly kind: 'noAccount' | 'account' | 'blocked' } | NoAnswer | Refused;
+
+/** What came of asking the lender to open an account for a number. */
+export type AccountOpening = { readonly kind: 'created' | 'exists' } | NoAnswer | Refused;
+
+/** What came of asking the lender to send a login code. */
+export type LoginCodeRequest =
+  { readonly kind: 'sent' | 'noAccount' | 'tooSoon' } | NoAnswer | Refused;
+
+/**
+ * A failed phone-entry request as the lender answered it. Only a reply of the lender's own, a
+ * 4xx, says something about the number; each request reads its own codes (`byStatus`), any
+ * other 4xx is a refusal. 408 is a time-out told by a proxy, not the lender's answer.
+ */
+function failedAnswer<Kind extends string>(
+  exception: unknown,
+  byStatus: Readonly<Partial<Record<number, Kind>>>,
+): { readonly kind: Kind } | NoAnswer | Refused {
+  const reply = isAxiosError(exception) ? exception.response : undefined;
+  if (reply === undefined) {
+    if (!isAxiosError(exception) && isProgrammingError(exception)) throw exception;
+    return { kind: 'noAnswer' };
+  }
+  const known = byStatus[reply.status];
+  if (known !== undefined) return { kind: known };
+  if (reply.status >= 400 && reply.status < 500 && reply.status !== 408) {
+    return { kind: 'refused', message: lenderMessage(reply) };
+  }
+  return { kind: 'noAnswer' };
+}
+
+/** The "message" of an error reply, when it has one that can be shown. */
+function lenderMessage(reply: AxiosResponse): string {
+  const body: unknown = reply.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return '';
+  const message = (body as Record<string, unknown>)['message'];
+  return typeof message === 'string' ? message.trim() : '';
+}
 
 /** The session, the sign-in operations and the signed-in user. */
 export class AuthRepository {
@@ -70,8 +126,8 @@ export class AuthRepository {
   // Sign-in.
 
   /**
-   * Whether the number is blocked. A number without an account is not blocked; any other
-   * failure is thrown as an Error value carrying its ResponseError.
+   * Whether the number is blocked. A number without an account ("User not found.", or any 404)
+   * is not blocked; any other failure is thrown as an Error value carrying its ResponseError.
    */
   async getUserBlockedStatus(phone: string): Promise<boolean> {
     try {
@@ -79,7 +135,45 @@ export class AuthRepository {
     } catch (exception) {
       const error = ResponseError.fromException(exception);
       if (error.message === userNotFound) return false;
+      if (isAxiosError(exception) && exception.response?.status === 404) return false;
       throw new ErrorResult<boolean, ResponseError>(error);
+    }
+  }
+
+  // The phone entry's requests. Each tells the lender's own answer apart from no answer, so that
+  // a fault on the way is never taken for a fact about the number.
+
+  /** Whether the number has an account, and if so whether it is blocked. 404: no account. */
+  async numberStatus(phone: string): Promise<NumberStatus> {
+    try {
+      const blocked = await this.authApi.getUserBlockedStatus(phone);
+      return { kind: blocked ? 'blocked' : 'account' };
+    } catch (exception) {
+      return failedAnswer(exception, { 404: 'noAccount' });
+    }
+  }
+
+  /**
+   * Opens an account for a new number and signs the device in to it. 409: the number has an
+   * account. A session that came but could not be stored counts as no answer: the lender has the
+   * account, and the next status request says so.
+   */
+  async openAccount(phone: string): Promise<AccountOpening> {
+    try {
+      await this.registerWithNumber(phone);
+      return { kind: 'created' };
+    } catch (exception) {
+      return failedAnswer(exception, { 409: 'exists' });
+    }
+  }
+
+  /** Has the lender send a login code by SMS. 404: no account; 429: one code a minute. */
+  async requestLoginCode(phone: string): Promise<LoginCodeRequest> {
+    try {
+      await this.authApi.generateOTPcode(phone);
+      return { kind: 'sent' };
+    } catch (exception) {
+      return failedAnswer(exception, { 404: 'noAccount', 429: 'tooSoon' });
     }
   }
 

@@ -16,9 +16,12 @@ import {
   EnterOTPCodeInProgressState,
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
+  EnterOTPCodeUncheckedState,
   type EnterOTPCodeState,
 } from './enter_otp_code_state';
 import { aUser, FakeAuth, failure, registrationStore } from './enter_sms_fakes.fixture';
+import { User } from '../../user/domain/user';
+import { UserState } from '../../user/domain/user_state';
 
 const phone = '+234 80 3123 4567';
 const parameters = (type: TypeAuthWithPhone) =>
@@ -141,6 +144,33 @@ describe('the check of a code', () => {
       );
     },
   );
+
+  it.each([TypeAuthWithPhone.login, TypeAuthWithPhone.register])(
+    'a %s check without a reply (no connection, a time-out) is no verdict; the next press checks again',
+    async (kind) => {
+      const { auth, submit } = screen();
+      // A new account whose phone the lender still holds unconfirmed.
+      auth.profile = new Success(new User({ ...aUser(), state: UserState.created }));
+      auth.checkAnswer = failure('');
+      expect(await submit(kind)).toStrictEqual(new EnterOTPCodeUncheckedState());
+      auth.checkAnswer = new Success(undefined);
+      auth.profile = new Success(aUser());
+      expect(await submit(kind)).toStrictEqual(
+        new EnterOTPCodeSuccessState('/registration', firstPage.extra, false),
+      );
+      expect(auth.calls.filter((call) => /^(confirm|login) /.test(call))).toHaveLength(2);
+    },
+  );
+
+  it('a confirmation whose reply was lost but which the lender holds goes on without sending the spent code again', async () => {
+    const { auth, registration, submit } = screen();
+    auth.checkAnswer = failure('');
+    expect(await submit(TypeAuthWithPhone.register)).toStrictEqual(
+      new EnterOTPCodeSuccessState('/registration', firstPage.extra, false),
+    );
+    expect(auth.calls.filter((call) => call.startsWith('confirm'))).toStrictEqual(['confirm 1234']);
+    expect(registration.consents).toStrictEqual([42]);
+  });
 
   it('stores the blocked flag after telling the screen about a blocked borrower', async () => {
     const { auth, blocked, bloc, submit } = screen();

@@ -13,6 +13,7 @@ import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick
 import type { AppRegistrationRepository } from '../../registration/data/app_registration_repository';
 import type { BlockedRepository } from '../../support/data/blocked_repository';
 import type { User } from '../../user/domain/user';
+import { UserState } from '../../user/domain/user_state';
 import {
   EnterOTPSubmitCodeEvent,
   NavigateBackEvent,
@@ -24,6 +25,7 @@ import {
   EnterOTPCodeInProgressState,
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
+  EnterOTPCodeUncheckedState,
   type EnterOTPCodeState,
 } from './enter_otp_code_state';
 
@@ -81,9 +83,17 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
           ? this.authRepository.confirmationOTPCode(event.code)
           : this.authRepository.loginByOTPCOde(phoneFormat(phone ?? ''), event.code);
       const [result] = await Promise.all([check, this.wait(minimumCheckDuration)]);
-      if (!(result instanceof Success)) {
+      const confirmedMeanwhile =
+        !(result instanceof Success) &&
+        result.errorResult.message === '' &&
+        type === TypeAuthWithPhone.register &&
+        (await this.phoneConfirmed());
+      if (!(result instanceof Success) && !confirmedMeanwhile) {
         const { message } = result.errorResult;
-        if (message === authenticationFailed) {
+        if (message === '') {
+          // No reply is no verdict: telling "Incorrect code" would send a right code away.
+          emit(new EnterOTPCodeUncheckedState());
+        } else if (message === authenticationFailed) {
           emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
         } else if (message === userIsBlocked) {
           emit(new EnterOTPCodeErrorState(true, attempts));
@@ -137,6 +147,18 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
         this.quickAccessRepository.getFlagForgotPin(),
       ),
     );
+  }
+
+  /**
+   * Whether the lender holds the new account's phone as confirmed: a confirmation whose reply
+   * was lost may have gone through, and its code is spent then, so sending it again would only
+   * be refused.
+   */
+  private async phoneConfirmed(): Promise<boolean> {
+    const profile = await this.authRepository.user();
+    if (!(profile instanceof Success) || profile.successResult === null) return false;
+    const { state } = profile.successResult;
+    return state === UserState.confirmed || state === UserState.active;
   }
 
   private notFinished(error: ResponseError, emit: Emitter<EnterOTPCodeState>): void {

@@ -34,6 +34,12 @@ export class EnterOTPCodeErrorState extends EnterOTPCodeState {
 }
 
 /**
+ * The check got no reply (no connection, a time-out, a cut connection): nothing is known about
+ * the code. It stays in the boxes, and "Continue" sends it again.
+ */
+export class EnterOTPCodeUncheckedState extends EnterOTPCodeState {}
+
+/**
  * The code was accepted but what comes after it (the consent, the profile, the choice of the
  * next screen) failed, for example without a connection. "Continue" tries that part again
  * without checking the code a second time.

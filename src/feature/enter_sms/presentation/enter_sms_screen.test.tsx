@@ -29,7 +29,9 @@ import { aUser, FakeAuth, failure, registrationStore } from '../domain/enter_sms
 import { SendOTPCodeAgainBloc } from '../domain/send_otp_code_again_bloc';
 import { SendOTPWhatsappCodeBloc } from '../domain/send_otp_whatsapp_code_bloc';
 import { incorrectCodeMessage } from './app_pin_input';
-import { EnterSmsScreen } from './enter_sms_screen';
+import { EnterSmsScreen, uncheckedMessage } from './enter_sms_screen';
+import { User } from '../../user/domain/user';
+import { UserState } from '../../user/domain/user_state';
 import { notPinCodeMessage } from './show_is_not_pin_code';
 
 vi.stubEnv('VITE_WEBSITE_URL', 'https://tarvo.example');
@@ -272,6 +274,31 @@ describe('wrong codes', () => {
     expect(screen.getByText(incorrectCodeMessage)).toBeVisible();
     expect(screen.queryByText(voided)).toBeNull();
   });
+
+  it.each([TypeAuthWithPhone.login, TypeAuthWithPhone.register])(
+    'a %s check without a reply is no wrong code: the code stays and "Continue" sends it again',
+    async (kind) => {
+      auth.checkAnswer = failure('');
+      // A new account whose phone the lender still holds unconfirmed.
+      auth.profile = new Success(new User({ ...aUser(), state: UserState.created }));
+      const { type, field } = open(params(kind));
+      if (kind === TypeAuthWithPhone.register) fireEvent.click(screen.getByRole('checkbox'));
+      type('4821');
+      if (kind === TypeAuthWithPhone.register) fireEvent.click(continueButton());
+      await advance(3000);
+      expect(screen.getByText(uncheckedMessage)).toBeVisible();
+      expect(screen.queryByText(incorrectCodeMessage)).toBeNull();
+      expect((field() as HTMLInputElement).value).toBe('4821');
+      expect(continueButton()).not.toHaveAttribute('aria-disabled');
+
+      auth.checkAnswer = new Success(undefined);
+      auth.profile = new Success(aUser());
+      fireEvent.click(continueButton());
+      await advance(3000);
+      expect(checks()).toHaveLength(2);
+      expect(screen.getByRole('heading', { name: 'registration' })).toBeVisible();
+    },
+  );
 
   it('send a blocked borrower to the support screen and store the flag', async () => {
     auth.checkAnswer = failure('User is blocked.');

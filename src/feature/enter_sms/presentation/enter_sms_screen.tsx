@@ -24,6 +24,7 @@ import {
   EnterOTPCodeInProgressState,
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
+  EnterOTPCodeUncheckedState,
 } from '../domain/enter_otp_code_state';
 import { SendOTPCodeAgainBloc } from '../domain/send_otp_code_again_bloc';
 import {
@@ -59,6 +60,9 @@ const noticeDuration = 5000;
 /** The code was accepted, but the account could not be opened after it. */
 export const notFinishedMessage =
   'We could not finish signing you in. Check your internet connection and press "Continue" again';
+/** The check of the code got no reply: the code is kept for another "Continue". */
+export const uncheckedMessage =
+  'We could not check the code. Check your internet connection and press "Continue" again';
 /** A new code could not be requested and the server did not say why. */
 export const sendFailedMessage = 'The code could not be sent. Please try again';
 
@@ -170,6 +174,8 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
       autoSubmitted.current = null;
     } else if (next instanceof EnterOTPCodeNotFinishedState) {
       showError(next.message || notFinishedMessage);
+    } else if (next instanceof EnterOTPCodeUncheckedState) {
+      showError(uncheckedMessage);
     }
   });
 

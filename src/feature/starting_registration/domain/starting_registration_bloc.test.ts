@@ -1,8 +1,11 @@
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
-import { Error as ErrorResult } from '../../error_handle/domain/result';
+import type {
+  AccountOpening,
+  AuthRepository,
+  LoginCodeRequest,
+  NumberStatus,
+} from '../../auth/data/auth_repository';
 import { StartingRegistrationBloc } from './starting_registration_bloc';
 import { StartingRegistrationEvent } from './starting_registration_event';
 import {
@@ -15,34 +18,33 @@ import {
 
 const shown = '+234 80 3123 4567';
 
-type Answer = 'ok' | 'fails';
+/** What the lender answers each request (the same on every press). */
 interface Server {
-  blocked?: boolean | 'fails';
-  register?: Answer;
-  loginCode?: Answer;
+  status?: NumberStatus;
+  register?: AccountOpening;
+  loginCode?: LoginCodeRequest;
+}
+
+function fakeAuth(server: Server, calls: string[]): AuthRepository {
+  return {
+    numberStatus: async (number: string) => {
+      calls.push(`status ${number}`);
+      return server.status ?? { kind: 'noAccount' };
+    },
+    openAccount: async (number: string) => {
+      calls.push(`register ${number}`);
+      return server.register ?? { kind: 'created' };
+    },
+    requestLoginCode: async (number: string) => {
+      calls.push(`code ${number}`);
+      return server.loginCode ?? { kind: 'sent' };
+    },
+  } as unknown as AuthRepository;
 }
 
 function run(server: Server, event: StartingRegistrationEvent) {
   const calls: string[] = [];
-  const fail = (what: string) => Promise.reject(new Error(`${what} failed`));
-  const auth = {
-    getUserBlockedStatus: async (number: string) => {
-      calls.push(`status ${number}`);
-      if (server.blocked === 'fails') {
-        throw new ErrorResult<boolean, ResponseError>(new ResponseError(''));
-      }
-      return server.blocked ?? false;
-    },
-    registerWithNumber: (number: string) => {
-      calls.push(`register ${number}`);
-      return server.register === 'fails' ? fail('register') : Promise.resolve();
-    },
-    generateOTPcode: (number: string) => {
-      calls.push(`code ${number}`);
-      return server.loginCode === 'fails' ? fail('code') : Promise.resolve();
-    },
-  } as unknown as AuthRepository;
-  const bloc = new StartingRegistrationBloc(auth);
+  const bloc = new StartingRegistrationBloc(fakeAuth(server, calls));
   const states: StartingRegistrationState[] = [];
   bloc.subscribe((state) => states.push(state));
   const done = new Promise<void>((resolve) =>
@@ -68,27 +70,36 @@ describe('StartingRegistrationBloc', () => {
     ],
     [
       'a number with an account gets a login code',
-      { register: 'fails' },
-      ['status 8031234567', 'register 8031234567', 'code 8031234567'],
+      { status: { kind: 'account' } },
+      ['status 8031234567', 'code 8031234567'],
       new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
     ],
     [
       'a blocked number sends nothing',
-      { blocked: true },
+      { status: { kind: 'blocked' } },
       ['status 8031234567'],
       new StartingRegistrationError(StartingRegistrationFailure.blocked),
     ],
     [
-      'a refused login code',
-      { register: 'fails', loginCode: 'fails' },
-      ['status 8031234567', 'register 8031234567', 'code 8031234567'],
+      'a login code refused as too soon',
+      { status: { kind: 'account' }, loginCode: { kind: 'tooSoon' } },
+      ['status 8031234567', 'code 8031234567'],
       new StartingRegistrationError(StartingRegistrationFailure.codeRequest),
     ],
     [
       'a failed block check sends nothing',
-      { blocked: 'fails' },
+      { status: { kind: 'noAnswer' } },
       ['status 8031234567'],
       new StartingRegistrationError(StartingRegistrationFailure.blockCheck),
+    ],
+    [
+      "a refusal carries the lender's text",
+      { register: { kind: 'refused', message: 'The number is not a mobile number' } },
+      ['status 8031234567', 'register 8031234567'],
+      new StartingRegistrationError(
+        StartingRegistrationFailure.refused,
+        'The number is not a mobile number',
+      ),
     ],
   ])('%s', async (_case, server, expectedCalls, expectedState) => {
     const { calls, states } = await run(server, new StartingRegistrationEvent(shown));
@@ -101,7 +112,7 @@ describe('StartingRegistrationBloc', () => {
       Object.values(StartingRegistrationFailure).map(
         (failure) => new StartingRegistrationError(failure).isBlocked,
       ),
-    ).toStrictEqual([true, false, false]);
+    ).toStrictEqual([true, false, false, false, false]);
   });
 
   it('goes straight on for the number the screen was opened with, without a server call', async () => {
@@ -128,15 +139,7 @@ describe('StartingRegistrationBloc', () => {
 
   it('a second "Continue" on a number whose code it sent opens the same code screen again', async () => {
     const calls: string[] = [];
-    const auth = {
-      getUserBlockedStatus: async () => (calls.push('status'), false),
-      registerWithNumber: async () => {
-        calls.push('register');
-        throw new Error('409');
-      },
-      generateOTPcode: async () => void calls.push('code'),
-    } as unknown as AuthRepository;
-    const bloc = new StartingRegistrationBloc(auth);
+    const bloc = new StartingRegistrationBloc(fakeAuth({ status: { kind: 'account' } }, calls));
     const states: StartingRegistrationState[] = [];
     bloc.subscribe((state) => states.push(state));
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -144,7 +147,7 @@ describe('StartingRegistrationBloc', () => {
     await settle();
     bloc.add(new StartingRegistrationEvent(shown));
     await settle();
-    expect(calls).toStrictEqual(['status', 'register', 'code']);
+    expect(calls).toStrictEqual(['status 8031234567', 'code 8031234567']);
     expect(states.filter((state) => state instanceof StartingRegistrationSuccess)).toStrictEqual([
       new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
       new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
@@ -153,7 +156,7 @@ describe('StartingRegistrationBloc', () => {
 
   it('checks a changed number in full, in its national form', async () => {
     const { calls } = await run(
-      { register: 'fails' },
+      { register: { kind: 'exists' } },
       new StartingRegistrationEvent('+234 080 3123 4568', shown),
     );
     expect(calls).toStrictEqual(['status 8031234568', 'register 8031234568', 'code 8031234568']);

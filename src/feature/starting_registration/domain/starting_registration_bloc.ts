@@ -15,7 +15,9 @@ import {
 
 /**
  * The phone screen's check: a blocked number goes to support; a new number gets an account (and
- * its confirmation code), a number with an account gets a login code.
+ * its confirmation code), a number with an account gets a login code. Only the lender's own
+ * answers decide which: a request that got no readable answer is told as such and teaches
+ * nothing, so the next press asks the lender again from the start.
  */
 export class StartingRegistrationBloc extends Bloc<
   StartingRegistrationEvent,
@@ -23,10 +25,20 @@ export class StartingRegistrationBloc extends Bloc<
 > {
   /** The number whose code was last sent from this screen, and its kind. */
   private lastSent: { readonly number: string; readonly type: TypeAuthWithPhone } | null = null;
+  /** A press is being answered: presses meanwhile send nothing. */
+  private checking = false;
 
   constructor(private readonly authRepository: AuthRepository) {
     super(new StartingRegistrationInitial());
-    this.on(StartingRegistrationEvent, (event, emit) => this.check(event, emit));
+    this.on(StartingRegistrationEvent, async (event, emit) => {
+      if (this.checking) return;
+      this.checking = true;
+      try {
+        await this.check(event, emit);
+      } finally {
+        this.checking = false;
+      }
+    });
   }
 
   private async check(
@@ -52,34 +64,102 @@ export class StartingRegistrationBloc extends Bloc<
       return;
     }
 
-    let blocked: boolean;
-    try {
-      blocked = await this.authRepository.getUserBlockedStatus(number);
-    } catch (error) {
-      log.warning('The block check of a phone number failed', error);
-      emit(new StartingRegistrationError(StartingRegistrationFailure.blockCheck));
-      return;
+    const status = await this.authRepository.numberStatus(number);
+    switch (status.kind) {
+      case 'noAnswer':
+        emit(new StartingRegistrationError(StartingRegistrationFailure.blockCheck));
+        return;
+      case 'refused':
+        emit(new StartingRegistrationError(StartingRegistrationFailure.refused, status.message));
+        return;
+      case 'blocked':
+        emit(new StartingRegistrationError(StartingRegistrationFailure.blocked));
+        return;
+      case 'noAccount':
+        emit(await this.openAccount(event.phone, number, true));
+        return;
+      case 'account':
+        emit(await this.requestLoginCode(event.phone, number, true));
+        return;
     }
-    if (blocked) {
-      emit(new StartingRegistrationError(StartingRegistrationFailure.blocked));
-      return;
-    }
+  }
 
-    try {
-      await this.authRepository.registerWithNumber(number);
-      this.lastSent = { number, type: TypeAuthWithPhone.register };
-      emit(new StartingRegistrationSuccess(event.phone, TypeAuthWithPhone.register));
-      return;
-    } catch {
-      // The number has an account already: it signs in with a login code instead.
+  /**
+   * A new number: its account. `mayAskForCode` lets a lender that says the number is taken send
+   * a login code instead, once a press, so that two answers that disagree cannot go round.
+   */
+  private async openAccount(
+    phone: string,
+    number: string,
+    mayAskForCode: boolean,
+  ): Promise<StartingRegistrationState> {
+    const opening = await this.authRepository.openAccount(number);
+    switch (opening.kind) {
+      case 'created':
+        return this.sent(phone, number, TypeAuthWithPhone.register);
+      case 'exists':
+        return mayAskForCode
+          ? this.requestLoginCode(phone, number, false)
+          : new StartingRegistrationError(StartingRegistrationFailure.noAnswer);
+      case 'refused':
+        return new StartingRegistrationError(StartingRegistrationFailure.refused, opening.message);
+      case 'noAnswer':
+        return this.afterLostOpening(phone, number, mayAskForCode);
     }
-    try {
-      await this.authRepository.generateOTPcode(number);
-      this.lastSent = { number, type: TypeAuthWithPhone.login };
-      emit(new StartingRegistrationSuccess(event.phone, TypeAuthWithPhone.login));
-    } catch (error) {
-      log.warning('A login code could not be requested', error);
-      emit(new StartingRegistrationError(StartingRegistrationFailure.codeRequest));
+  }
+
+  /**
+   * The account request may have reached the lender although its reply did not come back: what
+   * the lender holds now is read before the borrower is told anything.
+   */
+  private async afterLostOpening(
+    phone: string,
+    number: string,
+    mayAskForCode: boolean,
+  ): Promise<StartingRegistrationState> {
+    log.warning('An account request got no readable reply; reading the number again');
+    const status = await this.authRepository.numberStatus(number);
+    switch (status.kind) {
+      case 'account':
+        // Opened without its reply, so without a session here: the borrower signs in instead.
+        return mayAskForCode
+          ? this.requestLoginCode(phone, number, false)
+          : new StartingRegistrationError(StartingRegistrationFailure.noAnswer);
+      case 'blocked':
+        return new StartingRegistrationError(StartingRegistrationFailure.blocked);
+      case 'noAccount':
+      case 'noAnswer':
+      case 'refused':
+        return new StartingRegistrationError(StartingRegistrationFailure.noAnswer);
     }
+  }
+
+  /** A number with an account: a login code. `mayOpenAccount` as `mayAskForCode` above. */
+  private async requestLoginCode(
+    phone: string,
+    number: string,
+    mayOpenAccount: boolean,
+  ): Promise<StartingRegistrationState> {
+    const request = await this.authRepository.requestLoginCode(number);
+    switch (request.kind) {
+      case 'sent':
+        return this.sent(phone, number, TypeAuthWithPhone.login);
+      case 'tooSoon':
+        return new StartingRegistrationError(StartingRegistrationFailure.codeRequest);
+      case 'noAccount':
+        return mayOpenAccount
+          ? this.openAccount(phone, number, false)
+          : new StartingRegistrationError(StartingRegistrationFailure.noAnswer);
+      case 'refused':
+        return new StartingRegistrationError(StartingRegistrationFailure.refused, request.message);
+      case 'noAnswer':
+        log.warning('A login code request got no readable reply');
+        return new StartingRegistrationError(StartingRegistrationFailure.noAnswer);
+    }
+  }
+
+  private sent(phone: string, number: string, type: TypeAuthWithPhone): StartingRegistrationState {
+    this.lastSent = { number, type };
+    return new StartingRegistrationSuccess(phone, type);
   }
 }

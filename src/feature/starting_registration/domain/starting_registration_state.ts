@@ -23,16 +23,27 @@ export class StartingRegistrationSuccess extends StartingRegistrationState {
 export enum StartingRegistrationFailure {
   /** The number is blocked: the support screen. */
   blocked = 'blocked',
-  /** No login code could be requested (the server allows one a minute). */
+  /** The lender sends one code a minute to a number, and one went out less than a minute ago. */
   codeRequest = 'codeRequest',
-  /** The block check itself failed (no connection, a server fault): nothing was sent. */
+  /** The block check got no answer that could be read (no connection, a server fault). */
   blockCheck = 'blockCheck',
+  /**
+   * The registration or the code request got no answer that could be read, or the lender's
+   * answers did not agree: nothing is known about the number, the next press asks again.
+   */
+  noAnswer = 'noAnswer',
+  /** The lender refused for a reason of its own, told in `message`. */
+  refused = 'refused',
 }
 
 export class StartingRegistrationError extends StartingRegistrationState {
   readonly isBlocked: boolean;
 
-  constructor(readonly failure: StartingRegistrationFailure) {
+  constructor(
+    readonly failure: StartingRegistrationFailure,
+    /** The lender's own text of a refusal; "" when it gave none. */
+    readonly message: string = '',
+  ) {
     super();
     this.isBlocked = failure === StartingRegistrationFailure.blocked;
   }

@@ -17,14 +17,18 @@ import { MemoryPreferences } from '../../../platform/preferences/preferences.mem
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
 import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import type {
+  AccountOpening,
+  AuthRepository,
+  LoginCodeRequest,
+  NumberStatus,
+} from '../../auth/data/auth_repository';
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
 import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
-import { ResponseError } from '../../error_handle/domain/response_error';
-import { Error as ErrorResult } from '../../error_handle/domain/result';
 import { StartingRegistrationBloc } from '../domain/starting_registration_bloc';
 import {
   blockCheckFailedMessage,
+  codeRequestFailedMessage,
   otpLimitMessage,
   StartingRegistrationScreen,
 } from './starting_registration_screen';
@@ -32,26 +36,25 @@ import {
 /** What the server does with the next check; every call is recorded. */
 let server: {
   calls: string[];
-  blocked: boolean | 'fails';
-  hasAccount: boolean;
-  codeFails: boolean;
+  status: NumberStatus;
+  register: AccountOpening;
+  code: LoginCodeRequest;
 };
 let localAuth: MemoryLocalAuthentication;
 let sink: LocalAnalyticsSink;
 
 const auth = {
-  getUserBlockedStatus: async (number: string) => {
+  numberStatus: async (number: string): Promise<NumberStatus> => {
     server.calls.push(`status ${number}`);
-    if (server.blocked === 'fails') throw new ErrorResult(new ResponseError(''));
-    return server.blocked;
+    return server.status;
   },
-  registerWithNumber: async (number: string) => {
+  openAccount: async (number: string): Promise<AccountOpening> => {
     server.calls.push(`register ${number}`);
-    if (server.hasAccount) throw new Error('409');
+    return server.register;
   },
-  generateOTPcode: async (number: string) => {
+  requestLoginCode: async (number: string): Promise<LoginCodeRequest> => {
     server.calls.push(`code ${number}`);
-    if (server.codeFails) throw new Error('429');
+    return server.code;
   },
 } as unknown as AuthRepository;
 locator.registerFactory(StartingRegistrationBloc, () => new StartingRegistrationBloc(auth));
@@ -103,7 +106,12 @@ const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   log.minLevel = LogLevel.off;
-  server = { calls: [], blocked: false, hasAccount: false, codeFails: false };
+  server = {
+    calls: [],
+    status: { kind: 'noAccount' },
+    register: { kind: 'created' },
+    code: { kind: 'sent' },
+  };
   localAuth = new MemoryLocalAuthentication();
   sink = new LocalAnalyticsSink();
 });
@@ -148,9 +156,9 @@ describe('Continue', () => {
     return navigator;
   }
 
-  it.each([
+  it.each<[string, Partial<typeof server>, string]>([
     ['a new number', {}, 'register'],
-    ['a number with an account', { hasAccount: true }, 'login'],
+    ['a number with an account', { status: { kind: 'account' } }, 'login'],
   ])('opens the code screen for %s', async (_case, changes, type) => {
     Object.assign(server, changes);
     await continueWith('8031234567');
@@ -159,14 +167,38 @@ describe('Continue', () => {
   });
 
   it('sends a blocked number to the support screen', async () => {
-    server.blocked = true;
+    server.status = { kind: 'blocked' };
     const navigator = await continueWith('8031230000');
     expect(navigator.location).toBe('/support');
   });
 
-  it.each([
-    ['no login code could be requested', { hasAccount: true, codeFails: true }, otpLimitMessage],
-    ['the block check failed', { blocked: 'fails' as const }, blockCheckFailedMessage],
+  it.each<[string, Partial<typeof server>, string]>([
+    [
+      'a login code went out less than a minute ago',
+      { status: { kind: 'account' }, code: { kind: 'tooSoon' } },
+      otpLimitMessage,
+    ],
+    ['the block check got no answer', { status: { kind: 'noAnswer' } }, blockCheckFailedMessage],
+    [
+      'the registration got no answer',
+      { register: { kind: 'noAnswer' } },
+      codeRequestFailedMessage,
+    ],
+    [
+      'the login code request got no answer',
+      { status: { kind: 'account' }, code: { kind: 'noAnswer' } },
+      codeRequestFailedMessage,
+    ],
+    [
+      'the lender refused with a reason',
+      { register: { kind: 'refused', message: 'This number cannot be used' } },
+      'This number cannot be used',
+    ],
+    [
+      'the lender refused without one',
+      { register: { kind: 'refused', message: '' } },
+      codeRequestFailedMessage,
+    ],
   ])('tells when %s, and can be pressed again', async (_case, changes, message) => {
     Object.assign(server, changes);
     const navigator = await continueWith('8031234567');
@@ -191,10 +223,24 @@ describe('Continue', () => {
     expect(server.calls).toEqual([]);
   });
 
+  it('two presses before the busy look is drawn ask the lender once', async () => {
+    const { field } = open();
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.type(field, '8031234567');
+    // Both taps land before the screen is drawn again, as two quick taps on a slow phone do.
+    const button = screen.getByRole('button', { name: 'Continue' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await settle();
+    expect(server.calls).toStrictEqual(['status 8031234567', 'register 8031234567']);
+    expect(screen.getByRole('heading', { name: 'code' })).toBeVisible();
+  });
+
   it('shows the busy look while the server is asked', async () => {
-    let answer!: (blocked: boolean) => void;
-    server.blocked = false;
-    vi.spyOn(auth, 'getUserBlockedStatus').mockReturnValueOnce(
+    let answer!: (status: NumberStatus) => void;
+    vi.spyOn(auth, 'numberStatus').mockReturnValueOnce(
       new Promise((resolve) => (answer = resolve)),
     );
     const { field } = open();
@@ -203,7 +249,7 @@ describe('Continue', () => {
     press('Continue');
     await settle();
     expect(screen.getByRole('button', { name: 'Continue' })).toHaveAttribute('aria-busy', 'true');
-    await act(async () => answer(false));
+    await act(async () => answer({ kind: 'noAccount' }));
   });
 });
 

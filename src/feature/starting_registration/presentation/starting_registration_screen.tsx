@@ -34,6 +34,23 @@ export const otpLimitMessage = 'There is only 1 attempt per minute to get the OT
 /** When the server could not be asked whether the number is blocked (no connection, a fault). */
 export const blockCheckFailedMessage =
   'We could not check your number. Check your internet connection and try again';
+/** When the account or the login code was asked for and no answer could be read. */
+export const codeRequestFailedMessage =
+  'We could not request your code. Check your internet connection and try again';
+
+function failureMessage(error: StartingRegistrationError): string {
+  switch (error.failure) {
+    case StartingRegistrationFailure.blockCheck:
+      return blockCheckFailedMessage;
+    case StartingRegistrationFailure.codeRequest:
+      return otpLimitMessage;
+    case StartingRegistrationFailure.refused:
+      return error.message === '' ? codeRequestFailedMessage : error.message;
+    case StartingRegistrationFailure.blocked:
+    case StartingRegistrationFailure.noAnswer:
+      return codeRequestFailedMessage;
+  }
+}
 
 function showError(text: string): void {
   showSnackBar(new CustomSnackBarMessage({ text, kind: 'error', duration: noticeDuration }));
@@ -80,9 +97,7 @@ export function StartingRegistrationScreen({
       );
     } else if (next instanceof StartingRegistrationError) {
       if (next.isBlocked) void navigator.push('/support');
-      else if (next.failure === StartingRegistrationFailure.blockCheck) {
-        showError(blockCheckFailedMessage);
-      } else showError(otpLimitMessage);
+      else showError(failureMessage(next));
     }
   });
 
