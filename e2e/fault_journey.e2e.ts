@@ -399,7 +399,11 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
   await pressUntil(page, 'code', continueButton, () => title(page, 'Personal information'), {
     before: async () => {
       await typeCodeIfEmpty(page, code);
-      if ((await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
+      // A sign-up whose reply was lost leaves an account: its code screen is a login's, with no
+      // terms to agree to.
+      if ((await terms.isVisible()) && (await terms.getAttribute('aria-checked')) !== 'true') {
+        await terms.click();
+      }
     },
   });
   borrower.signedUp = true;
