@@ -131,6 +131,8 @@ interface Borrower {
   request: APIRequestContext;
   sandboxApi: string;
   phone: string;
+  /** The lender's id of the account, as the app's requests name it. */
+  userId: number | null;
   /** Set once the account exists: a phone entry from then on means the session ended. */
   signedUp: boolean;
   signIns: number;
@@ -376,7 +378,11 @@ test('a new borrower reaches a repaid loan through slow, failing, cut-off and hu
 async function journey(page: Page, request: APIRequestContext, sandboxApi: string) {
   const continueButton = () => page.getByRole('button', { name: 'Continue' });
   const phone = freshPhone('811');
-  borrower = { request, sandboxApi, phone, signedUp: false, signIns: 0 };
+  borrower = { request, sandboxApi, phone, userId: null, signedUp: false, signIns: 0 };
+  page.on('request', (sent) => {
+    const id = /\/api\/users\/(\d+)\//.exec(sent.url())?.[1];
+    if (id !== undefined) borrower.userId = Number(id);
+  });
 
   // The first start.
   await page.goto('/');
@@ -548,6 +554,10 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
     () => page.getByRole('button', { name: 'Sign the contract' }),
     () => page.getByText(/Days till\s+due date/),
   );
+  // The loan on show is the one the lender paid out.
+  const paidOut = (await lenderLoans()).at(-1);
+  expect(paidOut?.state).toBe('active');
+  await expect(page.getByText(`#${paidOut!.id}`)).toBeVisible();
 
   // The loan, repaid by card.
   await pressUntil(
@@ -603,6 +613,19 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
     await expect(apply()).toBeVisible({ timeout: 5_000 });
   }).toPass({ timeout: 3 * 60_000 });
   await page.waitForURL(/\/apply-loan$/);
+  // The product choice says there is no loan: the lender holds the one loan, repaid.
+  expect((await lenderLoans()).map((loan) => loan.state)).toStrictEqual(['closed']);
+}
+
+/** The borrower's loans as the lender holds them, oldest first. */
+async function lenderLoans(): Promise<{ id: number; state: string }[]> {
+  expect(borrower.userId).not.toBeNull();
+  const reply = await borrower.request.get(
+    `${borrower.sandboxApi}/__sandbox/users/${borrower.userId}/loans`,
+    { headers: sandboxAgent },
+  );
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as { id: number; state: string }[];
 }
 
 async function typeCodeIfEmpty(page: Page, code: string) {

@@ -237,3 +237,17 @@ describe('the loan list', () => {
     expect((await h.call(other.id, 'GET', `/api/users/${user.id}/loans`)).statusCode).toBe(403);
   });
 });
+
+describe('the loans control', () => {
+  it("answers what the borrower's own loans request answers, without a session", async () => {
+    const user = h.addUser();
+    await takeLoan(h, user.id);
+    await transfer(user.id, 3000);
+    const own = (await h.call(user.id, 'GET', `/api/users/${user.id}/loans`)).json() as unknown;
+    const control = await h.api.inject({ method: 'GET', url: `/__sandbox/users/${user.id}/loans` });
+    expect(control.statusCode).toBe(200);
+    expect(control.json()).toStrictEqual(own);
+    const bad = await h.api.inject({ method: 'GET', url: '/__sandbox/users/zero/loans' });
+    expect(bad.statusCode).toBe(400);
+  });
+});
