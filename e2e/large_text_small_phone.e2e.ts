@@ -56,11 +56,24 @@ interface Box {
 }
 
 /** The part of the screen a borrower acts in: an open modal when there is one, else the page. */
-function scopeSelector(): string {
-  return '[aria-modal="true"]';
+const modalSelector = '[aria-modal="true"]';
+
+/** Waits until what moves on the screen (a page turning, a sheet coming up) has come to rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
 
-/** Text boxes that lie on one another, in the scope on show. */
+/**
+ * Text boxes that lie on one another in the scope on show. A caption over its own empty field
+ * stands where the text will go; the fixed bars (the tab bar) lie over content that scrolls out
+ * from under them, which the reach check looks at.
+ */
 async function overlappingTexts(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ selector, modal }) => {
@@ -73,7 +86,14 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         const value = el instanceof HTMLInputElement ? ` value "${el.value.slice(0, 20)}"` : '';
         return `${el.tagName.toLowerCase()} "${text}"${value}`;
       };
-      const boxes: { el: Element; box: Box }[] = [];
+      const layer = (el: Element): Element | null => {
+        for (let up: Element | null = el; up !== null; up = up.parentElement) {
+          const position = getComputedStyle(up).position;
+          if (position === 'fixed' || position === 'sticky') return up;
+        }
+        return null;
+      };
+      const boxes: { el: Element; layer: Element | null; box: Box }[] = [];
       for (const el of scope.querySelectorAll(selector)) {
         if (!(el instanceof HTMLElement)) continue;
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -89,15 +109,21 @@ async function overlappingTexts(page: Page): Promise<string[]> {
           top += parseFloat(style.paddingTop) + parseFloat(style.borderTopWidth);
           bottom -= parseFloat(style.paddingBottom) + parseFloat(style.borderBottomWidth);
         }
-        boxes.push({ el, box: { name: name(el), left, top, right, bottom } });
+        boxes.push({ el, layer: layer(el), box: { name: name(el), left, top, right, bottom } });
       }
+      const captionOverEmptyField = (a: Element, b: Element) =>
+        a instanceof HTMLLabelElement &&
+        b instanceof HTMLInputElement &&
+        a.htmlFor === b.id &&
+        b.value === '';
       const found: string[] = [];
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
           const a = boxes[i]!;
           const b = boxes[j]!;
           if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          // A caption tied to its own input is drawn in the field's padding, checked above.
+          if (captionOverEmptyField(a.el, b.el) || captionOverEmptyField(b.el, a.el)) continue;
+          if (a.layer !== b.layer && (a.layer === null || b.layer === null)) continue;
           const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
           const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
           if (across > 1 && down > 1) found.push(`${a.box.name} and ${b.box.name}`);
@@ -105,87 +131,98 @@ async function overlappingTexts(page: Page): Promise<string[]> {
       }
       return found.slice(0, 10);
     },
-    { selector: textBearing, modal: scopeSelector() },
+    { selector: textBearing, modal: modalSelector },
   );
 }
 
-/** Elements that poke out past the right edge, or scroll sideways, at the window's own width. */
+/** The document, or anything on show, wider than the window at the window's own width. */
 async function sidewaysAtThisWidth(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
-    const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth) out.push(`document ${root.scrollWidth}px`);
-    const limit = window.innerWidth + 1;
+    const widest = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
+    if (widest > window.innerWidth) out.push(`document ${widest}px`);
     for (const el of document.body.querySelectorAll('*')) {
       if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
-      const right = el.getBoundingClientRect().right;
       const style = getComputedStyle(el);
       const scrolls =
         el.scrollWidth > el.clientWidth + 1 &&
         (style.overflowX === 'auto' || style.overflowX === 'scroll');
-      let clipped = false;
-      if (right > limit) {
-        for (let up = el.parentElement; up !== null && !clipped; up = up.parentElement) {
-          clipped =
-            up.getBoundingClientRect().right <= limit &&
-            getComputedStyle(up).overflowX !== 'visible';
-        }
-      }
-      if (scrolls || (right > limit && !clipped)) {
-        const text = (el.textContent ?? '').trim().slice(0, 30);
-        out.push(
-          `${el.tagName.toLowerCase()}.${el.className} "${text}" ${scrolls ? `scrolls ${el.scrollWidth}px` : `ends at ${Math.round(right)}px`}`,
-        );
-      }
+      if (scrolls)
+        out.push(`${el.tagName.toLowerCase()}.${el.className} scrolls ${el.scrollWidth}px`);
     }
     return out.slice(0, 10);
   });
 }
 
-/** Text cut off inside its own box (an ellipsis, or a fixed box narrower than its words). */
-async function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate((selector) => {
-    const out: string[] = [];
-    for (const el of document.body.querySelectorAll(selector)) {
-      if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
-      if (el instanceof HTMLInputElement || el.closest('[role="progressbar"]')) continue;
-      const style = getComputedStyle(el);
-      if (style.clipPath !== 'none' && style.clipPath !== '') continue;
-      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+/**
+ * Texts and controls that are cut: partly outside the window or the box that clips them (an
+ * element wholly outside, such as a pager's next page, is not on show), or cut inside their own
+ * box (an ellipsis, a line clamp).
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, controls }) => {
+      const out: string[] = [];
+      const what = (el: Element) =>
+        `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}"`;
+      for (const el of document.body.querySelectorAll(`${selector}, ${controls}`)) {
+        if (!(el instanceof HTMLElement)) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const style = getComputedStyle(el);
+        if (style.clipPath !== 'none' && style.clipPath !== '') continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.width < 2 || rect.height < 2) continue;
+        let left = 0;
+        let right = window.innerWidth;
+        for (let up = el.parentElement; up !== null; up = up.parentElement) {
+          if (getComputedStyle(up).overflowX === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          right = Math.min(right, clip.right);
+        }
+        const onShow = rect.right > left + 1 && rect.left < right - 1;
+        if (onShow && (rect.right > right + 1 || rect.left < left - 1)) {
+          out.push(
+            `${what(el)} cut at the side (${Math.round(rect.left)}..${Math.round(rect.right)})`,
+          );
+          continue;
+        }
+        if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) continue;
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         if (style.overflowY === 'auto' || style.overflowY === 'scroll') continue;
-        out.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 40)}"`);
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+          out.push(`${what(el)} cut inside its box`);
+        }
       }
-    }
-    return out.slice(0, 10);
-  }, textBearing);
+      return out.slice(0, 10);
+    },
+    { selector: textBearing, controls },
+  );
 }
 
 /**
  * Every control of the screen (or of the open modal): scrolled to, it lies wholly inside the
- * window, is at least 44 px, and a tap at its middle reaches it and nothing drawn over it.
+ * window, is at least 44 px (a field counts with its box), and a tap at its middle reaches it,
+ * not something drawn over it.
  */
 async function unreachableControls(page: Page): Promise<string[]> {
-  const found: string[] = [];
-  const modal = page.locator(scopeSelector()).last();
-  const scope =
-    (await modal.count()) > 0 && (await modal.isVisible()) ? modal : page.locator('body');
-  const all = scope.locator(controls);
-  const count = await all.count();
-  for (let i = 0; i < count; i++) {
-    const control = all.nth(i);
-    const shown = await control.evaluate((el) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-    );
-    if (!shown) continue;
-    await control.scrollIntoViewIfNeeded();
-    const verdict = await control.evaluate(
-      (el, window_) => {
-        const rect = el.getBoundingClientRect();
-        const what = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
-        if (rect.width < 2 || rect.height < 2) return null;
+  return page.evaluate(
+    ({ controls, modal, window_ }) => {
+      const modals = [...document.querySelectorAll<HTMLElement>(modal)].filter((m) =>
+        m.checkVisibility(),
+      );
+      const scope: ParentNode = modals.at(-1) ?? document.body;
+      const found: string[] = [];
+      for (const el of scope.querySelectorAll<HTMLElement>(controls)) {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        if (el.closest('[inert], [aria-hidden="true"]')) continue;
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+        const field = el instanceof HTMLInputElement ? el.closest('label, [class*="box"]') : null;
+        const rect = (field ?? el).getBoundingClientRect();
+        if (rect.width < 2 || rect.height < 2) continue;
         // Links inside a sentence are as tall as the sentence's line.
-        if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') return null;
+        if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') continue;
+        const what = `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
         const problems: string[] = [];
         if (
           rect.top < -1 ||
@@ -193,39 +230,37 @@ async function unreachableControls(page: Page): Promise<string[]> {
           rect.left < -1 ||
           rect.right > window_.width + 1
         ) {
-          problems.push(`outside the window (${Math.round(rect.top)}..${Math.round(rect.bottom)})`);
+          problems.push(
+            `outside the window (${Math.round(rect.left)},${Math.round(rect.top)}..${Math.round(rect.right)},${Math.round(rect.bottom)})`,
+          );
         }
         if (rect.height < 43.5 || rect.width < 43.5) {
           problems.push(`${Math.round(rect.width)}×${Math.round(rect.height)} px`);
         }
-        const x = Math.min(Math.max(rect.left + rect.width / 2, 0), window_.width - 1);
-        const y = Math.min(Math.max(rect.top + rect.height / 2, 0), window_.height - 1);
+        const own = el.getBoundingClientRect();
+        const x = Math.min(Math.max(own.left + own.width / 2, 0), window_.width - 1);
+        const y = Math.min(Math.max(own.top + own.height / 2, 0), window_.height - 1);
         const hit = document.elementFromPoint(x, y);
         const label = el.id ? document.querySelector(`label[for="${CSS.escape(el.id)}"]`) : null;
-        const field = el.closest('[class*="box"]');
-        if (
-          hit !== null &&
-          !el.contains(hit) &&
-          !hit.contains(el) &&
-          !(label?.contains(hit) ?? false) &&
-          !(field?.contains(hit) ?? false)
-        ) {
+        const reached =
+          hit === null ||
+          el.contains(hit) ||
+          (label?.contains(hit) ?? false) ||
+          (field?.contains(hit) ?? false);
+        if (!reached) {
           problems.push(
             `a tap lands on ${hit.tagName.toLowerCase()} "${(hit.textContent ?? '').trim().slice(0, 30)}"`,
           );
         }
-        return problems.length === 0 ? null : `${what}: ${problems.join(', ')}`;
-      },
-      { width, height },
-    );
-    if (verdict !== null) found.push(verdict);
-  }
-  await page.evaluate(() => {
-    for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
-      if (el instanceof HTMLElement && el.scrollTop > 0) el.scrollTop = 0;
-    }
-  });
-  return found;
+        if (problems.length > 0) found.push(`${what}: ${problems.join(', ')}`);
+      }
+      for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+        if (el instanceof HTMLElement && el.scrollTop > 0) el.scrollTop = 0;
+      }
+      return found;
+    },
+    { controls, modal: modalSelector, window_: { width, height } },
+  );
 }
 
 /**
@@ -234,11 +269,24 @@ async function unreachableControls(page: Page): Promise<string[]> {
  */
 async function expectReadable(page: Page, info: TestInfo, screen: string): Promise<void> {
   await doubleTheText(page);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: info.outputPath(`${screen}.png`), fullPage: true });
+  await settled(page);
+  // Pictures of the window at the top and scrolled to the end (a full-page picture would resize
+  // the window, which makes Chromium forget the text size).
+  await page.screenshot({ path: info.outputPath(`${screen}.png`) });
+  const scrolled = await page.evaluate(() => {
+    const scroller = document.scrollingElement ?? document.documentElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller.scrollTop > 0;
+  });
+  if (scrolled) {
+    await page.screenshot({ path: info.outputPath(`${screen}-end.png`) });
+    await page.evaluate(
+      () => ((document.scrollingElement ?? document.documentElement).scrollTop = 0),
+    );
+  }
   expect.soft(await sidewaysAtThisWidth(page), `${screen}: wider than ${width} px`).toEqual([]);
   expect.soft(await overlappingTexts(page), `${screen}: texts on one another`).toEqual([]);
-  expect.soft(await clippedTexts(page), `${screen}: texts cut off`).toEqual([]);
+  expect.soft(await cutTexts(page), `${screen}: texts cut off`).toEqual([]);
   expect.soft(await unreachableControls(page), `${screen}: controls out of reach`).toEqual([]);
   await expectNoAxeViolations(page);
   await doubleTheText(page);
@@ -278,7 +326,11 @@ test('the introduction, quick login, PIN, phone entry and code screen', async ({
 
 const registrationPages = [
   { step: 3, title: 'Personal information', list: null },
-  { step: 4, title: 'Residence address', list: { label: 'State', last: 'Zamfara' } },
+  {
+    step: 4,
+    title: 'Residence address',
+    list: { label: 'State', last: 'Federal Capital Territory' },
+  },
   { step: 5, title: 'Employment details', list: null },
   { step: 6, title: 'Additional details', list: null },
   { step: 7, title: 'Enter your bank account number', list: { label: 'Bank name', last: null } },

@@ -203,6 +203,84 @@ describe('AgreementViewerScreen', () => {
     expect(position()).toBe('Page 1 of 3');
   });
 
+  describe('zoom', () => {
+    // The stage is 390 by 700: the page fits at 0.65 (390 / 600).
+    let sizes: { mockRestore: () => void }[] = [];
+    beforeEach(() => {
+      sizes = [
+        vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390),
+        vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700),
+      ];
+    });
+    afterEach(() => sizes.forEach((size) => size.mockRestore()));
+    const lastScale = () => Math.round(renders.at(-1)!.scale * 1000) / 1000;
+    const zoomIn = () => screen.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = () => screen.getByRole('button', { name: 'Zoom out' });
+
+    it('enlarges the page with "Zoom in" up to four times, and back with "Zoom out"', async () => {
+      await open();
+      expect(lastScale()).toBe(0.65);
+      expect(zoomOut()).toBeDisabled();
+
+      fireEvent.click(zoomIn());
+      await settle();
+      expect(lastScale()).toBe(0.975); // 0.65 × 1.5
+      for (let tap = 0; tap < 3; tap++) fireEvent.click(zoomIn());
+      await settle();
+      expect(lastScale()).toBe(2.6); // 0.65 × 4, the most
+      expect(zoomIn()).toBeDisabled();
+
+      for (let tap = 0; tap < 5; tap++) fireEvent.click(zoomOut());
+      await settle();
+      expect(lastScale()).toBe(0.65);
+      expect(zoomOut()).toBeDisabled();
+      expect(zoomIn()).toBeEnabled();
+    });
+
+    it('follows two fingers spreading and closing, within the range', async () => {
+      await open();
+      const stage = screen.getByRole('group', { name: 'Page 1 of 3' });
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 150, clientY: 300 });
+      fireEvent.pointerDown(stage, { pointerId: 2, clientX: 250, clientY: 300 });
+      fireEvent.pointerMove(stage, { pointerId: 2, clientX: 350, clientY: 300 });
+      await settle();
+      expect(lastScale()).toBe(1.3); // the fingers twice as far apart
+      fireEvent.pointerMove(stage, { pointerId: 2, clientX: 1500, clientY: 300 });
+      await settle();
+      expect(lastScale()).toBe(2.6);
+      fireEvent.pointerMove(stage, { pointerId: 2, clientX: 160, clientY: 300 });
+      await settle();
+      expect(lastScale()).toBe(0.65);
+      fireEvent.pointerUp(stage, { pointerId: 2, clientX: 160, clientY: 300 });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 150, clientY: 300 });
+      await settle();
+      // The pinch was no swipe.
+      expect(position()).toBe('Page 1 of 3');
+    });
+
+    it('zooms with the + and − keys; a zoomed page is moved by a drag, not turned', async () => {
+      await open();
+      const stage = screen.getByRole('group', { name: 'Page 1 of 3' });
+      fireEvent.keyDown(stage, { key: '+' });
+      await settle();
+      expect(lastScale()).toBe(0.975);
+
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 300, clientY: 300 });
+      fireEvent.pointerMove(stage, { pointerId: 1, clientX: 100, clientY: 300 });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 100, clientY: 300 });
+      await settle();
+      expect(position()).toBe('Page 1 of 3');
+
+      fireEvent.keyDown(stage, { key: '-' });
+      await settle();
+      expect(lastScale()).toBe(0.65);
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 300, clientY: 300 });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 100, clientY: 300 });
+      await settle();
+      expect(position()).toBe('Page 2 of 3');
+    });
+  });
+
   it('goes back with the arrow', async () => {
     const navigator = await open();
 
