@@ -94,22 +94,39 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         return null;
       };
       const boxes: { el: Element; layer: Element | null; box: Box }[] = [];
-      for (const el of scope.querySelectorAll(selector)) {
+      const ownText = (el: Element) =>
+        [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        );
+      const candidates = [...scope.querySelectorAll('*')].filter(
+        (el) => el.matches(selector) || ownText(el),
+      );
+      for (const el of candidates) {
         if (!(el instanceof HTMLElement)) continue;
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const rect = el.getBoundingClientRect();
         if (rect.width < 2 || rect.height < 2) continue;
         const style = getComputedStyle(el);
         if (style.clipPath !== 'none' && style.clipPath !== '') continue;
-        let { left, top, right, bottom } = rect;
         // What an input shows is its content box; the caption of a field sits in its padding.
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
-          left += parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth);
-          right -= parseFloat(style.paddingRight) + parseFloat(style.borderRightWidth);
-          top += parseFloat(style.paddingTop) + parseFloat(style.borderTopWidth);
-          bottom -= parseFloat(style.paddingBottom) + parseFloat(style.borderBottomWidth);
+          const box = {
+            name: name(el),
+            left: rect.left + parseFloat(style.paddingLeft) + parseFloat(style.borderLeftWidth),
+            right: rect.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth),
+            top: rect.top + parseFloat(style.paddingTop) + parseFloat(style.borderTopWidth),
+            bottom:
+              rect.bottom - parseFloat(style.paddingBottom) - parseFloat(style.borderBottomWidth),
+          };
+          boxes.push({ el, layer: layer(el), box });
+          continue;
         }
-        boxes.push({ el, layer: layer(el), box: { name: name(el), left, top, right, bottom } });
+        // An inline text is measured by its lines, not by the box around all of them.
+        const lines = style.display === 'inline' ? [...el.getClientRects()] : [rect];
+        for (const line of lines) {
+          const { left, top, right, bottom } = line;
+          boxes.push({ el, layer: layer(el), box: { name: name(el), left, top, right, bottom } });
+        }
       }
       const captionOverEmptyField = (a: Element, b: Element) =>
         a instanceof HTMLLabelElement &&
@@ -121,7 +138,7 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         for (let j = i + 1; j < boxes.length; j++) {
           const a = boxes[i]!;
           const b = boxes[j]!;
-          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
           if (captionOverEmptyField(a.el, b.el) || captionOverEmptyField(b.el, a.el)) continue;
           if (a.layer !== b.layer && (a.layer === null || b.layer === null)) continue;
           const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
@@ -216,8 +233,8 @@ async function unreachableControls(page: Page): Promise<string[]> {
       for (const el of scope.querySelectorAll<HTMLElement>(controls)) {
         if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         if (el.closest('[inert], [aria-hidden="true"]')) continue;
-        el.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
         const field = el instanceof HTMLInputElement ? el.closest('label, [class*="box"]') : null;
+        (field ?? el).scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
         const rect = (field ?? el).getBoundingClientRect();
         if (rect.width < 2 || rect.height < 2) continue;
         // Links inside a sentence are as tall as the sentence's line.
