@@ -108,6 +108,8 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         if (rect.width < 2 || rect.height < 2) continue;
         const style = getComputedStyle(el);
         if (style.clipPath !== 'none' && style.clipPath !== '') continue;
+        // An input whose own text is transparent (the code field over its boxes) shows nothing.
+        if (style.color === 'rgba(0, 0, 0, 0)') continue;
         // What an input shows is its content box; the caption of a field sits in its padding.
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
           const box = {
@@ -133,6 +135,17 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         b instanceof HTMLInputElement &&
         a.htmlFor === b.id &&
         b.value === '';
+      // What a scrolling or clipping box around an element leaves of it on show.
+      for (const entry of boxes) {
+        for (let up = entry.el.parentElement; up !== null; up = up.parentElement) {
+          if (getComputedStyle(up).overflowY === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          entry.box.left = Math.max(entry.box.left, clip.left);
+          entry.box.right = Math.min(entry.box.right, clip.right);
+          entry.box.top = Math.max(entry.box.top, clip.top);
+          entry.box.bottom = Math.min(entry.box.bottom, clip.bottom);
+        }
+      }
       const found: string[] = [];
       for (let i = 0; i < boxes.length; i++) {
         for (let j = i + 1; j < boxes.length; j++) {
@@ -408,9 +421,19 @@ test('the offer and its agreement', async ({ page, request, sandboxApi }, info) 
   await zoomIn.click();
   await expect
     .poll(async () => (await canvas.boundingBox())!.width)
-    .toBeGreaterThan(before.width * 1.4);
-  await page.getByRole('button', { name: 'Zoom out' }).click();
-  await expectReadable(page, info, 'agreement-zoomed');
+    .toBeGreaterThan(before.width * 2);
+  // Zoomed, the page is moved about inside its viewer (which scrolls both ways, on purpose);
+  // the buttons stay in reach.
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('agreement-zoomed.png') });
+  expect
+    .soft(await unreachableControls(page), 'agreement zoomed: controls out of reach')
+    .toEqual([]);
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  await zoomOut.click();
+  await zoomOut.click();
+  await expect(zoomOut).toBeDisabled();
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(before.width, 0);
 });
 
 test('the loan screen, the repayment choices, the partial repayment, the bank transfer and the menu', async ({
