@@ -354,25 +354,37 @@ test('the introduction, quick login, PIN, phone entry and code screen', async ({
   await expectReadable(page, info, 'code');
 });
 
+/** Each page, a field typed into (its caption then stands above the text), and its long list. */
 const registrationPages = [
-  { step: 3, title: 'Personal information', list: null },
+  { step: 3, title: 'Personal information', typed: ['First name', 'Chukwuemeka'], list: null },
   {
     step: 4,
     title: 'Residence address',
+    typed: ['Street & Bustop', 'Allen Avenue, Allen bus stop'],
     list: { label: 'State', last: 'Federal Capital Territory' },
   },
-  { step: 5, title: 'Employment details', list: null },
-  { step: 6, title: 'Additional details', list: null },
-  { step: 7, title: 'Enter your bank account number', list: { label: 'Bank name', last: null } },
-  { step: 8, title: 'Identification', list: null },
+  { step: 5, title: 'Employment details', typed: ['Company name', 'Dangote Group'], list: null },
+  { step: 6, title: 'Additional details', typed: ['Email', 'ada.okafor@example.ng'], list: null },
+  {
+    step: 7,
+    title: 'Enter your bank account number',
+    typed: ['Bank account', '0123456789'],
+    list: { label: 'Bank name', last: null },
+  },
+  { step: 8, title: 'Identification', typed: null, list: null },
 ] as const;
 
-for (const { step, title, list } of registrationPages) {
+for (const { step, title, typed, list } of registrationPages) {
   test(`the registration page "${title}"`, async ({ page, request, sandboxApi }, info) => {
     test.setTimeout(90_000);
     await borrowerInRegistration(page, request, sandboxApi, freshPhone('817'), step);
     await expect(heading(page, title)).toBeVisible();
     await expectReadable(page, info, `registration-${step}`);
+    if (typed !== null) {
+      const [name, text] = typed;
+      await page.getByRole('textbox', { name }).fill(text);
+      await expectReadable(page, info, `registration-${step}-typed`);
+    }
     if (list === null) return;
 
     // The open list fits the screen, its last entry can be scrolled to, and it can be searched.
