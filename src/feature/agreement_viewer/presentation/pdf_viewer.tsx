@@ -16,7 +16,7 @@ export const MAX_ZOOM = 4;
 export const ZOOM_STEP = 1.5;
 
 /** A zoom kept within the range, with a tolerance so that steps land back on 1 exactly. */
-export function clampZoom(zoom: number): number {
+function clampZoom(zoom: number): number {
   if (!Number.isFinite(zoom)) return MIN_ZOOM;
   const kept = Math.min(Math.max(zoom, MIN_ZOOM), MAX_ZOOM);
   return Math.abs(kept - MIN_ZOOM) < 0.01 ? MIN_ZOOM : kept;

@@ -41,7 +41,7 @@ function searchForm(text: string): string {
 }
 
 /** The entries whose text holds the search, in their order. */
-export function matchingEntries<T extends DropDownEntry>(
+function matchingEntries<T extends DropDownEntry>(
   entries: readonly T[],
   search: string,
 ): readonly T[] {
