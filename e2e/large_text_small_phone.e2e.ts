@@ -231,6 +231,36 @@ async function cutTexts(page: Page): Promise<string[]> {
 }
 
 /**
+ * Texts smaller than the smallest size of the type scale (0.875rem, twice 14 px here): a size
+ * fixed in px that does not follow the borrower's setting, or a small text under 14 px.
+ */
+async function textsTooSmall(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const least = 0.875 * parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const out: string[] = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      if (!(el instanceof HTMLElement)) continue;
+      const own = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+      );
+      const typed = el instanceof HTMLInputElement && el.value !== '';
+      if (!own && !typed) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(el);
+      if (style.clipPath !== 'none' && style.clipPath !== '') continue;
+      if (style.color === 'rgba(0, 0, 0, 0)') continue;
+      const size = parseFloat(style.fontSize);
+      if (size < least - 0.5) {
+        out.push(
+          `${el.tagName.toLowerCase()} "${(el.textContent || (el as HTMLInputElement).value).trim().slice(0, 30)}" ${size}px`,
+        );
+      }
+    }
+    return out.slice(0, 10);
+  });
+}
+
+/**
  * Every control of the screen (or of the open modal): scrolled to, it lies wholly inside the
  * window, is at least 44 px (a field counts with its box), and a tap at its middle reaches it,
  * not something drawn over it.
@@ -314,6 +344,7 @@ async function expectReadable(page: Page, info: TestInfo, screen: string): Promi
       () => ((document.scrollingElement ?? document.documentElement).scrollTop = 0),
     );
   }
+  expect.soft(await textsTooSmall(page), `${screen}: texts below 0.875rem`).toEqual([]);
   expect.soft(await sidewaysAtThisWidth(page), `${screen}: wider than ${width} px`).toEqual([]);
   expect.soft(await overlappingTexts(page), `${screen}: texts on one another`).toEqual([]);
   expect.soft(await cutTexts(page), `${screen}: texts cut off`).toEqual([]);
