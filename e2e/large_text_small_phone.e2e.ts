@@ -123,8 +123,20 @@ async function overlappingTexts(page: Page): Promise<string[]> {
           boxes.push({ el, layer: layer(el), box });
           continue;
         }
-        // An inline text is measured by its lines, not by the box around all of them.
-        const lines = style.display === 'inline' ? [...el.getClientRects()] : [rect];
+        // A control counts with its whole box; a text with the lines of its own words (not the
+        // box around them, whose padding may leave room for a button beside it).
+        const control = el.matches('button, [role="button"], a');
+        const words = [...el.childNodes].filter(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        );
+        const lines =
+          control || words.length === 0
+            ? [rect]
+            : words.flatMap((node) => {
+                const range = document.createRange();
+                range.selectNodeContents(node);
+                return [...range.getClientRects()].filter((r) => r.width > 1 && r.height > 1);
+              });
         for (const line of lines) {
           const { left, top, right, bottom } = line;
           boxes.push({ el, layer: layer(el), box: { name: name(el), left, top, right, bottom } });
@@ -519,4 +531,34 @@ test('the loan screen, the repayment choices, the partial repayment, the bank tr
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.waitForURL('**/menu');
   await expectReadable(page, info, 'menu');
+});
+
+test('the screens of the menu and the support chat', async ({
+  page,
+  request,
+  sandboxApi,
+}, info) => {
+  test.setTimeout(120_000);
+  await signedInOnProductChoice(page, request, sandboxApi, freshPhone('817'));
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.waitForURL('**/menu');
+  const screens = [
+    { button: /Ada Okafor/, path: 'personal-info', name: 'personal-info' },
+    { button: 'Payment methods', path: 'payment-method', name: 'payment-methods' },
+    { button: 'Loan history', path: 'loan-history', name: 'loan-history' },
+    { button: 'Contact us', path: 'contact-us', name: 'contact-us' },
+    { button: 'About us', path: 'about-us', name: 'about-us' },
+    { button: 'Your data', path: 'your-data', name: 'your-data' },
+  ];
+  for (const { button, path, name } of screens) {
+    await page.getByRole('button', { name: button }).click();
+    await page.waitForURL(`**/${path}`);
+    await expectReadable(page, info, name);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL('**/menu');
+  }
+  await page.getByRole('button', { name: 'Help' }).click();
+  const chat = page.getByRole('dialog', { name: 'Support chat' });
+  await expect(chat.getByText('Hello! How can we help you today?')).toBeVisible();
+  await expectReadable(page, info, 'support-chat');
 });
