@@ -10,11 +10,21 @@ import {
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
 import { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
+import { MemoryFileSaver } from '../../../platform/file_saver/file_saver.memory';
+import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
+import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
+import type { AgreementViewerApi } from '../data/agreement_viewer_api';
+import { AgreementViewerRepository } from '../data/agreement_viewer_repository';
+import type { AuthRepository } from '../../auth/data/auth_repository';
 import { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { AgreementViewerBloc } from '../domain/agreement_viewer_bloc';
 import { AgreementViewerEvent } from '../domain/agreement_viewer_event';
-import { AgreementViewerScreen } from './agreement_viewer_screen';
+import {
+  agreementNotSavedText,
+  agreementSavedText,
+  AgreementViewerScreen,
+} from './agreement_viewer_screen';
 import { openPdfDocument, type PdfDocument } from './pdf_document';
 
 vi.mock('./pdf_document', () => ({ openPdfDocument: vi.fn() }));
@@ -27,8 +37,18 @@ let answers: (() => Promise<string | null>)[];
 let create: ReturnType<typeof vi.fn<(loan: Loan | null) => Promise<string | null>>>;
 let bloc: AgreementViewerBloc;
 let renders: { page: number; scale: number }[];
+let saver: MemoryFileSaver;
 
 locator.registerFactory(AppFilesToken, () => appFiles);
+locator.registerFactory(
+  AgreementViewerRepository,
+  () =>
+    new AgreementViewerRepository({} as AgreementViewerApi, {} as AuthRepository, {
+      permissions: new MemoryPermissions(),
+      appFiles,
+      fileSaver: saver,
+    }),
+);
 locator.registerFactory(AgreementViewerBloc, () => {
   bloc = new AgreementViewerBloc({ createLoanAcceptAgreement: create });
   return bloc;
@@ -75,6 +95,7 @@ beforeEach(async () => {
   answers = [async () => path];
   create = vi.fn(async () => (answers.shift() ?? (async () => path))());
   renders = [];
+  saver = new MemoryFileSaver();
   vi.mocked(openPdfDocument).mockReset();
   vi.mocked(openPdfDocument).mockImplementation(async () => threePages());
 });
@@ -279,6 +300,34 @@ describe('AgreementViewerScreen', () => {
       await settle();
       expect(position()).toBe('Page 2 of 3');
     });
+  });
+
+  it('keeps a copy where the borrower chooses, and says whether it was saved', async () => {
+    const show = vi.spyOn(noticeOverlay, 'show');
+    const notices = () => show.mock.calls.map(([notice]) => notice.key);
+    try {
+      await open();
+      const save = screen.getByRole('button', { name: 'Save a copy' });
+
+      await act(async () => void fireEvent.click(save));
+      expect(saver.saved.map((file) => [file.suggestedName, file.mimeType])).toStrictEqual([
+        ['loan_agreement.pdf', 'application/pdf'],
+      ]);
+      expect(saver.saved[0]!.bytes).toStrictEqual(pdf);
+      expect(notices()).toStrictEqual([`snack-bar:positive:${agreementSavedText}`]);
+
+      // A closed dialog says nothing; a dialog that cannot be shown says so.
+      show.mockClear();
+      saver.answer = 'cancelled';
+      await act(async () => void fireEvent.click(save));
+      expect(notices()).toStrictEqual([]);
+      saver.failure = new Error('no room');
+      await act(async () => void fireEvent.click(save));
+      expect(notices()).toStrictEqual([`snack-bar:error:${agreementNotSavedText}`]);
+      expect(save).toBeEnabled();
+    } finally {
+      show.mockRestore();
+    }
   });
 
   it('goes back with the arrow', async () => {

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { AppFilesToken } from '../../../platform/app_files/app_files';
 import { log } from '../../../common/domain/entities/logger';
 import { locator } from '../../../common/locator';
@@ -38,6 +45,8 @@ export interface PdfViewerProps {
   onFailed: () => void;
   /** What the document is, for screen readers. */
   label: string;
+  /** Further controls shown under the page once it is open (for example a save button). */
+  actions?: ReactNode;
 }
 
 interface Size {
@@ -51,7 +60,14 @@ interface Size {
  * page up to four times; a zoomed page is moved about with one finger (or scrolled) instead of
  * being turned by a swipe.
  */
-export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }: PdfViewerProps) {
+export function PdfViewer({
+  path,
+  initialPage,
+  onPageChanged,
+  onFailed,
+  label,
+  actions,
+}: PdfViewerProps) {
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [page, setPage] = useState(0);
   const [size, setSize] = useState<Size | null>(null);
@@ -291,6 +307,9 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
             <span aria-hidden>›</span>
           </button>
         </nav>
+      )}
+      {document !== null && actions !== undefined && (
+        <div className={styles.actions}>{actions}</div>
       )}
     </section>
   );
