@@ -325,9 +325,13 @@ export function AppTextField({
           aria-describedby={cx(inputProps?.['aria-describedby'], invalid && errorId) || undefined}
           style={{ textAlign, ...textStyle }}
         />
-        {!suffixAfterIcon && suffix}
-        {icon}
-        {suffixAfterIcon && suffix}
+        {(suffix !== undefined || icon !== null) && (
+          <span className={styles.end}>
+            {!suffixAfterIcon && suffix}
+            {icon}
+            {suffixAfterIcon && suffix}
+          </span>
+        )}
       </div>
       <div id={errorId} className={styles.error} aria-live="polite">
         {shownError}

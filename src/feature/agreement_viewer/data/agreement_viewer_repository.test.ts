@@ -173,3 +173,33 @@ describe('AgreementViewerRepository.createLoanAcceptAgreement', () => {
     ).rejects.toThrow('Error parsing asset file!');
   });
 });
+
+describe('AgreementViewerRepository.saveCopy', () => {
+  it.each([
+    ['saved', 'saved'],
+    ['cancelled', 'cancelled'],
+  ] as const)('offers the kept agreement again under its name: %s', async (answer, result) => {
+    const { repository, appFiles, fileSaver } = setUp();
+    await appFiles.writeBytes('/documents/loan_agreement_2024_03_05.pdf', pdf);
+    fileSaver.answer = answer;
+
+    expect(await repository.saveCopy('/documents/loan_agreement_2024_03_05.pdf')).toBe(result);
+    expect(fileSaver.offers).toStrictEqual([
+      {
+        suggestedName: 'loan_agreement_2024_03_05.pdf',
+        mimeType: 'application/pdf',
+        bytes: pdf,
+        result,
+      },
+    ]);
+  });
+
+  it('fails when the kept file is gone, offering nothing', async () => {
+    const { repository, fileSaver } = setUp();
+
+    await expect(repository.saveCopy('/documents/loan_agreement.pdf')).rejects.toThrow(
+      'No agreement is kept at /documents/loan_agreement.pdf',
+    );
+    expect(fileSaver.offers).toStrictEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import { formatDate } from '../../../common/presentation/format/format_date';
 import type { AppFiles } from '../../../platform/app_files/app_files';
-import type { FileSaver } from '../../../platform/file_saver/file_saver';
+import type { FileSaver, SaveFileResult } from '../../../platform/file_saver/file_saver';
 import type { Permissions } from '../../../platform/permissions/permissions';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
@@ -66,6 +66,18 @@ export class AgreementViewerRepository {
     } catch (cause) {
       throw new Error(agreementFailureMessage, { cause });
     }
+  }
+
+  /**
+   * Offers the agreement kept at `path` for saving again (the borrower may have closed the first
+   * dialog), under its own file name. Fails when the file is no longer there.
+   */
+  async saveCopy(path: string): Promise<SaveFileResult> {
+    const { appFiles, fileSaver } = this.device;
+    const bytes = await appFiles.readBytes(path);
+    if (bytes === null) throw new Error(`No agreement is kept at ${path}`);
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return fileSaver.save({ suggestedName: name, bytes, mimeType: pdfType });
   }
 
   /** Storage first; newer Android versions want access to all files instead. */

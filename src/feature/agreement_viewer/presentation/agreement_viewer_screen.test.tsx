@@ -10,11 +10,21 @@ import {
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
 import { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
+import { MemoryFileSaver } from '../../../platform/file_saver/file_saver.memory';
+import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
+import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
+import type { AgreementViewerApi } from '../data/agreement_viewer_api';
+import { AgreementViewerRepository } from '../data/agreement_viewer_repository';
+import type { AuthRepository } from '../../auth/data/auth_repository';
 import { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { AgreementViewerBloc } from '../domain/agreement_viewer_bloc';
 import { AgreementViewerEvent } from '../domain/agreement_viewer_event';
-import { AgreementViewerScreen } from './agreement_viewer_screen';
+import {
+  agreementNotSavedText,
+  agreementSavedText,
+  AgreementViewerScreen,
+} from './agreement_viewer_screen';
 import { openPdfDocument, type PdfDocument } from './pdf_document';
 
 vi.mock('./pdf_document', () => ({ openPdfDocument: vi.fn() }));
@@ -27,8 +37,18 @@ let answers: (() => Promise<string | null>)[];
 let create: ReturnType<typeof vi.fn<(loan: Loan | null) => Promise<string | null>>>;
 let bloc: AgreementViewerBloc;
 let renders: { page: number; scale: number }[];
+let saver: MemoryFileSaver;
 
 locator.registerFactory(AppFilesToken, () => appFiles);
+locator.registerFactory(
+  AgreementViewerRepository,
+  () =>
+    new AgreementViewerRepository({} as AgreementViewerApi, {} as AuthRepository, {
+      permissions: new MemoryPermissions(),
+      appFiles,
+      fileSaver: saver,
+    }),
+);
 locator.registerFactory(AgreementViewerBloc, () => {
   bloc = new AgreementViewerBloc({ createLoanAcceptAgreement: create });
   return bloc;
@@ -75,6 +95,7 @@ beforeEach(async () => {
   answers = [async () => path];
   create = vi.fn(async () => (answers.shift() ?? (async () => path))());
   renders = [];
+  saver = new MemoryFileSaver();
   vi.mocked(openPdfDocument).mockReset();
   vi.mocked(openPdfDocument).mockImplementation(async () => threePages());
 });
@@ -201,6 +222,112 @@ describe('AgreementViewerScreen', () => {
 
     expect(create).toHaveBeenCalledTimes(2);
     expect(position()).toBe('Page 1 of 3');
+  });
+
+  describe('zoom', () => {
+    // The stage is 390 by 700: the page fits at 0.65 (390 / 600).
+    let sizes: { mockRestore: () => void }[] = [];
+    beforeEach(() => {
+      sizes = [
+        vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390),
+        vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700),
+      ];
+    });
+    afterEach(() => sizes.forEach((size) => size.mockRestore()));
+    const lastScale = () => Math.round(renders.at(-1)!.scale * 1000) / 1000;
+    const zoomIn = () => screen.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = () => screen.getByRole('button', { name: 'Zoom out' });
+
+    it('enlarges the page with "Zoom in" up to four times, and back with "Zoom out"', async () => {
+      await open();
+      expect(lastScale()).toBe(0.65);
+      expect(zoomOut()).toBeDisabled();
+
+      fireEvent.click(zoomIn());
+      await settle();
+      expect(lastScale()).toBe(0.975); // 0.65 × 1.5
+      for (let tap = 0; tap < 3; tap++) fireEvent.click(zoomIn());
+      await settle();
+      expect(lastScale()).toBe(2.6); // 0.65 × 4, the most
+      expect(zoomIn()).toBeDisabled();
+
+      for (let tap = 0; tap < 5; tap++) fireEvent.click(zoomOut());
+      await settle();
+      expect(lastScale()).toBe(0.65);
+      expect(zoomOut()).toBeDisabled();
+      expect(zoomIn()).toBeEnabled();
+    });
+
+    it('follows two fingers spreading and closing, within the range', async () => {
+      await open();
+      const stage = screen.getByRole('group', { name: 'Page 1 of 3' });
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 150, clientY: 300 });
+      fireEvent.pointerDown(stage, { pointerId: 2, clientX: 250, clientY: 300 });
+      fireEvent.pointerMove(stage, { pointerId: 2, clientX: 350, clientY: 300 });
+      await settle();
+      expect(lastScale()).toBe(1.3); // the fingers twice as far apart
+      fireEvent.pointerMove(stage, { pointerId: 2, clientX: 1500, clientY: 300 });
+      await settle();
+      expect(lastScale()).toBe(2.6);
+      fireEvent.pointerMove(stage, { pointerId: 2, clientX: 160, clientY: 300 });
+      await settle();
+      expect(lastScale()).toBe(0.65);
+      fireEvent.pointerUp(stage, { pointerId: 2, clientX: 160, clientY: 300 });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 150, clientY: 300 });
+      await settle();
+      // The pinch was no swipe.
+      expect(position()).toBe('Page 1 of 3');
+    });
+
+    it('zooms with the + and − keys; a zoomed page is moved by a drag, not turned', async () => {
+      await open();
+      const stage = screen.getByRole('group', { name: 'Page 1 of 3' });
+      fireEvent.keyDown(stage, { key: '+' });
+      await settle();
+      expect(lastScale()).toBe(0.975);
+
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 300, clientY: 300 });
+      fireEvent.pointerMove(stage, { pointerId: 1, clientX: 100, clientY: 300 });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 100, clientY: 300 });
+      await settle();
+      expect(position()).toBe('Page 1 of 3');
+
+      fireEvent.keyDown(stage, { key: '-' });
+      await settle();
+      expect(lastScale()).toBe(0.65);
+      fireEvent.pointerDown(stage, { pointerId: 1, clientX: 300, clientY: 300 });
+      fireEvent.pointerUp(stage, { pointerId: 1, clientX: 100, clientY: 300 });
+      await settle();
+      expect(position()).toBe('Page 2 of 3');
+    });
+  });
+
+  it('keeps a copy where the borrower chooses, and says whether it was saved', async () => {
+    const show = vi.spyOn(noticeOverlay, 'show');
+    const notices = () => show.mock.calls.map(([notice]) => notice.key);
+    try {
+      await open();
+      const save = screen.getByRole('button', { name: 'Save a copy' });
+
+      await act(async () => void fireEvent.click(save));
+      expect(saver.saved.map((file) => [file.suggestedName, file.mimeType])).toStrictEqual([
+        ['loan_agreement.pdf', 'application/pdf'],
+      ]);
+      expect(saver.saved[0]!.bytes).toStrictEqual(pdf);
+      expect(notices()).toStrictEqual([`snack-bar:positive:${agreementSavedText}`]);
+
+      // A closed dialog says nothing; a dialog that cannot be shown says so.
+      show.mockClear();
+      saver.answer = 'cancelled';
+      await act(async () => void fireEvent.click(save));
+      expect(notices()).toStrictEqual([]);
+      saver.failure = new Error('no room');
+      await act(async () => void fireEvent.click(save));
+      expect(notices()).toStrictEqual([`snack-bar:error:${agreementNotSavedText}`]);
+      expect(save).toBeEnabled();
+    } finally {
+      show.mockRestore();
+    }
   });
 
   it('goes back with the arrow', async () => {

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { AppFilesToken } from '../../../platform/app_files/app_files';
 import { log } from '../../../common/domain/entities/logger';
 import { locator } from '../../../common/locator';
@@ -8,6 +15,24 @@ import styles from './pdf_viewer.module.css';
 
 /** How far a finger must travel sideways before a swipe turns the page. */
 export const SWIPE_DISTANCE_PX = 48;
+
+/** The zoom range, from the whole page in view to four times that. */
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 4;
+/** What one tap on "Zoom in" or "Zoom out" multiplies or divides the zoom by. */
+export const ZOOM_STEP = 1.5;
+
+/** A zoom kept within the range, with a tolerance so that steps land back on 1 exactly. */
+function clampZoom(zoom: number): number {
+  if (!Number.isFinite(zoom)) return MIN_ZOOM;
+  const kept = Math.min(Math.max(zoom, MIN_ZOOM), MAX_ZOOM);
+  return Math.abs(kept - MIN_ZOOM) < 0.01 ? MIN_ZOOM : kept;
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
 
 export interface PdfViewerProps {
   /** The file in the app's folders. */
@@ -20,6 +45,8 @@ export interface PdfViewerProps {
   onFailed: () => void;
   /** What the document is, for screen readers. */
   label: string;
+  /** Further controls shown under the page once it is open (for example a save button). */
+  actions?: ReactNode;
 }
 
 interface Size {
@@ -29,17 +56,30 @@ interface Size {
 
 /**
  * One page at a time, as large as fits the space both ways; a sideways swipe, the arrow keys or
- * the two buttons turn the pages.
+ * the two buttons turn the pages. Two fingers, the + and − keys or the zoom buttons enlarge the
+ * page up to four times; a zoomed page is moved about with one finger (or scrolled) instead of
+ * being turned by a swipe.
  */
-export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }: PdfViewerProps) {
+export function PdfViewer({
+  path,
+  initialPage,
+  onPageChanged,
+  onFailed,
+  label,
+  actions,
+}: PdfViewerProps) {
   const [document, setDocument] = useState<PdfDocument | null>(null);
   const [page, setPage] = useState(0);
   const [size, setSize] = useState<Size | null>(null);
   const [text, setText] = useState('');
+  const [zoom, setZoom] = useState(MIN_ZOOM);
   const stage = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const lastRendering = useRef<Promise<void> | null>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  // The fingers on the page, and the pinch under way: its first spread and the zoom it began at.
+  const pointers = useRef(new Map<number, Point>());
+  const pinch = useRef<{ spread: number; zoom: number } | null>(null);
   const latest = useRef({ initialPage, onPageChanged, onFailed });
   useEffect(() => {
     latest.current = { initialPage, onPageChanged, onFailed };
@@ -102,7 +142,8 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
       if (stopped) return;
       const pageSize = await document.pageSize(page);
       if (stopped) return;
-      const scale = Math.min(size.width / pageSize.width, size.height / pageSize.height);
+      const fit = Math.min(size.width / pageSize.width, size.height / pageSize.height);
+      const scale = fit * zoom;
       const pixelRatio = target.ownerDocument.defaultView?.devicePixelRatio ?? 1;
       rendering = document.render(page, target, scale, pixelRatio);
       await rendering.done;
@@ -117,7 +158,7 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
       stopped = true;
       rendering?.cancel();
     };
-  }, [document, page, size, path]);
+  }, [document, page, size, path, zoom]);
 
   // The page's words for screen readers, which cannot read a picture.
   useEffect(() => {
@@ -142,13 +183,47 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
     latest.current.onPageChanged(next);
   };
 
+  const zoomTo = (next: number) => setZoom(clampZoom(next));
+  const zoomed = zoom > MIN_ZOOM;
+
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a === undefined || b === undefined ? 0 : Math.hypot(a.x - b.x, a.y - b.y);
+  };
   const onPointerDown = (event: PointerEvent) => {
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pointers.current.size === 2) {
+      // A second finger: a pinch, never a swipe.
+      swipeStart.current = null;
+      pinch.current = { spread: spread(), zoom };
+      return;
+    }
     swipeStart.current = { x: event.clientX, y: event.clientY };
   };
+  const onPointerMove = (event: PointerEvent) => {
+    const last = pointers.current.get(event.pointerId);
+    if (last === undefined) return;
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const started = pinch.current;
+    if (started !== null) {
+      if (started.spread > 0) zoomTo((started.zoom * spread()) / started.spread);
+      return;
+    }
+    // One finger on a zoomed page moves it about.
+    if (zoomed && stage.current !== null) {
+      stage.current.scrollLeft -= event.clientX - last.x;
+      stage.current.scrollTop -= event.clientY - last.y;
+    }
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
   const onPointerUp = (event: PointerEvent) => {
+    onPointerEnd(event);
     const start = swipeStart.current;
     swipeStart.current = null;
-    if (start === null) return;
+    if (start === null || zoomed) return;
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
     if (Math.abs(dx) < SWIPE_DISTANCE_PX || Math.abs(dx) < Math.abs(dy)) return;
@@ -157,6 +232,8 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ArrowRight' || event.key === 'PageDown') turnTo(page + 1);
     else if (event.key === 'ArrowLeft' || event.key === 'PageUp') turnTo(page - 1);
+    else if (event.key === '+' || event.key === '=') zoomTo(zoom * ZOOM_STEP);
+    else if (event.key === '-') zoomTo(zoom / ZOOM_STEP);
     else return;
     event.preventDefault();
   };
@@ -166,14 +243,18 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
     <section className={styles.viewer} aria-label={label}>
       <div
         ref={stage}
-        className={styles.stage}
+        className={[styles.stage, zoomed && styles.zoomed].filter(Boolean).join(' ')}
         tabIndex={document === null ? undefined : 0}
         role={document === null ? undefined : 'group'}
         aria-roledescription={document === null ? undefined : 'page'}
         aria-label={document === null ? undefined : position}
         onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        onPointerCancel={() => (swipeStart.current = null)}
+        onPointerCancel={(event) => {
+          onPointerEnd(event);
+          swipeStart.current = null;
+        }}
         onKeyDown={onKeyDown}
       >
         {document === null && (
@@ -196,6 +277,26 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
           <p className={styles.position} aria-live="polite">
             {position}
           </p>
+          <span className={styles.zoom}>
+            <button
+              type="button"
+              className={styles.turn}
+              aria-label="Zoom out"
+              disabled={!zoomed}
+              onClick={() => zoomTo(zoom / ZOOM_STEP)}
+            >
+              <span aria-hidden>−</span>
+            </button>
+            <button
+              type="button"
+              className={styles.turn}
+              aria-label="Zoom in"
+              disabled={zoom >= MAX_ZOOM}
+              onClick={() => zoomTo(zoom * ZOOM_STEP)}
+            >
+              <span aria-hidden>+</span>
+            </button>
+          </span>
           <button
             type="button"
             className={styles.turn}
@@ -206,6 +307,9 @@ export function PdfViewer({ path, initialPage, onPageChanged, onFailed, label }:
             <span aria-hidden>›</span>
           </button>
         </nav>
+      )}
+      {document !== null && actions !== undefined && (
+        <div className={styles.actions}>{actions}</div>
       )}
     </section>
   );

@@ -30,12 +30,37 @@ export interface AppDropDownProps<T extends DropDownEntry> {
 }
 
 export const listNotLoadedMessage = 'The list could not be loaded';
+export const noMatchesMessage = 'Nothing found';
+
+/** Lists longer than this get a search field at the top. */
+export const searchableFrom = 11;
+
+/** How an entry and a search are compared: case and blanks do not count. */
+function searchForm(text: string): string {
+  return text.toLocaleLowerCase().replace(/\s+/g, '');
+}
+
+/** The entries whose text holds the search, in their order. */
+function matchingEntries<T extends DropDownEntry>(
+  entries: readonly T[],
+  search: string,
+): readonly T[] {
+  const wanted = searchForm(search);
+  if (wanted === '') return entries;
+  return entries.filter((entry) => searchForm(entryText(entry)).includes(wanted));
+}
 
 interface PanelPlace {
   left: number;
   top: number;
   width: number;
+  maxHeight: number;
 }
+
+/** The gap kept between an open list and the edges of the visible screen. */
+const edge = 8;
+/** Below this much room under its field, the list opens from the top of the visible screen. */
+const leastRoomBelow = 0.45;
 
 /** A required pick-one field: a read-only text field that opens its list under itself. */
 export function AppDropDown<T extends DropDownEntry>({
@@ -55,8 +80,12 @@ export function AppDropDown<T extends DropDownEntry>({
   const [open, setOpen] = useState(false);
   const [place, setPlace] = useState<PanelPlace | null>(null);
   const [error, setError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
   const fieldRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLUListElement | null>(null);
+  const searchRef = useRef<HTMLInputElement | null>(null);
+  const searchable = entries.length >= searchableFrom;
+  const shown = searchable ? matchingEntries(entries, search) : entries;
   const latestOnChanged = useRef(onChanged);
   useEffect(() => {
     latestOnChanged.current = onChanged;
@@ -86,17 +115,33 @@ export function AppDropDown<T extends DropDownEntry>({
     if (open) listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
   }, [open]);
 
+  // Under the field, within the part of the screen that is visible (above a keyboard, and with
+  // large text where the field sits low): the list scrolls inside that room, so its last entry can
+  // always be reached.
   const placeUnderField = () => {
-    const box = fieldRef.current?.getBoundingClientRect();
+    const field = fieldRef.current;
+    const box = field?.getBoundingClientRect();
+    const view = field?.ownerDocument.defaultView;
+    const visible = view?.visualViewport;
+    const screenTop = visible?.offsetTop ?? 0;
+    const screenHeight = visible?.height ?? view?.innerHeight ?? 0;
+    let top = (box?.top ?? 0) + (box?.height ?? 0) / 2 + 10;
+    let room = screenTop + screenHeight - edge - top;
+    if (room < screenHeight * leastRoomBelow) {
+      top = screenTop + edge;
+      room = screenHeight - 2 * edge;
+    }
     setPlace({
       left: box?.left ?? 0,
-      top: (box?.top ?? 0) + (box?.height ?? 0) / 2 + 10,
+      top,
       width: box?.width ?? 0,
+      maxHeight: Math.max(room, 0),
     });
   };
 
   const openList = () => {
     if (!enabled || entries.length === 0) return;
+    setSearch('');
     placeUnderField();
     setOpen(true);
   };
@@ -107,7 +152,11 @@ export function AppDropDown<T extends DropDownEntry>({
     if (!open || !view) return;
     const onResize = () => placeUnderField();
     view.addEventListener('resize', onResize);
-    return () => view.removeEventListener('resize', onResize);
+    view.visualViewport?.addEventListener('resize', onResize);
+    return () => {
+      view.removeEventListener('resize', onResize);
+      view.visualViewport?.removeEventListener('resize', onResize);
+    };
   }, [open]);
 
   // Back to the field, so that a keyboard user goes on from where the list was opened.
@@ -133,6 +182,11 @@ export function AppDropDown<T extends DropDownEntry>({
     event.preventDefault();
     const options = [...(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
     const at = options.indexOf(document.activeElement as HTMLElement);
+    // Up from the first entry goes back to the search field, down from there to the entries.
+    if (event.key === 'ArrowUp' && at <= 0 && searchRef.current !== null) {
+      searchRef.current.focus();
+      return;
+    }
     const next =
       event.key === 'ArrowDown' ? Math.min(at + 1, options.length - 1) : Math.max(at - 1, 0);
     options[next]?.focus();
@@ -198,18 +252,52 @@ export function AppDropDown<T extends DropDownEntry>({
               aria-modal="true"
               aria-label={label}
               className={styles.panel}
-              style={{ left: place.left, top: place.top, width: place.width }}
+              style={{
+                left: place.left,
+                top: place.top,
+                width: place.width,
+                maxHeight: place.maxHeight,
+              }}
               onClick={(event) => event.stopPropagation()}
               onKeyDown={onListKey}
             >
+              {searchable && (
+                <input
+                  ref={searchRef}
+                  type="search"
+                  className={styles.search}
+                  aria-label={`Search ${label}`}
+                  aria-controls={listId}
+                  placeholder="Search"
+                  autoComplete="off"
+                  autoCapitalize="none"
+                  spellCheck={false}
+                  enterKeyHint="search"
+                  value={search}
+                  onChange={(event) => setSearch(event.currentTarget.value)}
+                  onKeyDown={(event) => {
+                    // Escape closes the list (handled by the panel) rather than clearing the text.
+                    if (event.key === 'Escape') event.preventDefault();
+                    if (event.key !== 'Enter' || shown.length !== 1) return;
+                    event.preventDefault();
+                    choose(shown[0]!);
+                  }}
+                />
+              )}
+              {searchable && (
+                <p className={styles.nothing} role="status">
+                  {shown.length === 0 ? noMatchesMessage : ''}
+                </p>
+              )}
               <ul
+                hidden={shown.length === 0}
                 ref={listRef}
                 id={listId}
                 role="listbox"
                 aria-label={label}
                 className={styles.list}
               >
-                {entries.map((entry) => (
+                {shown.map((entry) => (
                   <li
                     key={entry instanceof BankInfo ? entry.code : entry.key}
                     role="option"

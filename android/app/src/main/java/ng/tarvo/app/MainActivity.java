@@ -12,7 +12,13 @@ import ng.tarvo.app.plugins.LauncherPlugin;
 import ng.tarvo.app.plugins.ScreenPlugin;
 import ng.tarvo.app.plugins.SmsConsentPlugin;
 
-/** The app's one activity: the WebView with the npm plugins and our own. */
+/**
+ * The app's one activity: the WebView with the npm plugins and our own.
+ *
+ * <p>The WebView's text zoom is left at what the system's font size gives it (never fixed to
+ * 100): the app's type sizes are in rem and its screens grow with the text. The manifest leaves
+ * fontScale out of configChanges, so a changed font size recreates the activity and its WebView.
+ */
 public class MainActivity extends BridgeActivity {
 
     @Override
