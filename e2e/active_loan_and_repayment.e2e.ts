@@ -80,7 +80,9 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await page.waitForURL('**/repayment');
   await expect(page.getByRole('heading', { name: 'Repayment', exact: true })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByText(`₦${grouped(loan.accrued_total)}`)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Repayment amount' })).toContainText(
+    `₦${grouped(loan.accrued_total)}`,
+  );
   await expect(page.getByText(/^14 days until due date \(/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Repay by Monnify' })).toBeVisible();
   await expectNoAxeViolations(page);

@@ -53,7 +53,10 @@ test('a borrower applies, waits, signs the offer, waits for the money and lands 
   await expect(
     heading(page, /Congratulations, your application\s+has been approved!/),
   ).toBeVisible();
-  await expect(page.getByText('₦10,840', { exact: true })).toBeVisible();
+  // Shown twice on the offer (its figures and its key facts); the choice beneath is hidden.
+  await expect(
+    page.getByText('₦10,840', { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
   await expectNoAxeViolations(page);
   expect(await analyticsEvents()).toContain('RequestApproved');
 

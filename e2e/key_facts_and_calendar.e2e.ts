@@ -18,6 +18,20 @@ test.use({ timezoneId: 'Africa/Lagos' });
 
 const lenderDelay = { timeout: 45_000, intervals: [1_000] };
 const pad = (n: number) => String(n).padStart(2, '0');
+const shortMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /** The calendar day of an instant in Lagos (UTC+1 all year) as an iCalendar DATE. */
 function lagosDate(iso: string): string {
@@ -132,7 +146,7 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
     `₦${grouped(principal)}`,
     `₦${grouped(amountToPay)}`,
     `₦${grouped(cost)} (${((cost / principal) * 100).toFixed(1)}% of what you receive)`,
-    `${pad(due.getUTCDate())}.${pad(due.getUTCMonth() + 1)}.${due.getUTCFullYear()}`,
+    `${due.getUTCDate()} ${shortMonths[due.getUTCMonth()]} ${due.getUTCFullYear()}`,
     `${tenor} days`,
     `${grouped(Math.trunc(apr))}.${Math.round(apr * 10) % 10}%simple yearly rate of this offer`,
   ]);

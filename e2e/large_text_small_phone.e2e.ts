@@ -453,7 +453,7 @@ for (const { step, title, typed, list } of registrationPages) {
 test('the product choice', async ({ page, request, sandboxApi }, info) => {
   test.setTimeout(90_000);
   await signedInOnProductChoice(page, request, sandboxApi, freshPhone('817'));
-  await expect(page.getByRole('button', { name: 'Get ₦10000' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get ₦10,000' })).toBeVisible();
   await expectReadable(page, info, 'product-choice');
 });
 

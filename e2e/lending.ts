@@ -184,7 +184,7 @@ export async function signedInWithPin(
 /** On the product choice: the amount typed into its field and its "Get ₦…" button pressed. */
 export async function askFor(page: Page, amount: number): Promise<void> {
   await page.getByRole('textbox', { name: 'Amount in naira' }).fill(String(amount));
-  await page.getByRole('button', { name: `Get ₦${amount}` }).click();
+  await page.getByRole('button', { name: `Get ₦${grouped(amount)}` }).click();
 }
 
 /**

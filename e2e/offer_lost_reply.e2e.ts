@@ -169,7 +169,7 @@ test('after a lapsed offer and a new application the offer screen loads the new 
     (route) => route.fulfill({ status: 201, json: { ...offered, state: 'pending' } }),
     { times: 1 },
   );
-  await page.getByRole('button', { name: 'Get ₦10000' }).click();
+  await page.getByRole('button', { name: 'Get ₦10,000' }).click();
   await page.waitForURL('**/apply-loan/pending');
   // The waiting screen goes back to the offer page the lapse left beneath: it reads anew.
   await page.waitForURL('**/apply-loan/agreement', { timeout: 15_000 });
