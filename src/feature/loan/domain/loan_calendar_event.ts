@@ -19,7 +19,7 @@ export function calendarFileName(loan: Loan): string {
   return `tarvo-loan-${loan.id}.ics`;
 }
 
-/** "Tarvo loan due: ₦11 400": the amount to pay as the loan screen shows it. */
+/** "Tarvo loan due: ₦11,400": the amount to pay as the loan screen shows it. */
 export function calendarEventTitle(loan: Loan): string {
   return `Tarvo loan due: ₦${formattedCurrencyThousand(loan.accruedTotal)}`;
 }
