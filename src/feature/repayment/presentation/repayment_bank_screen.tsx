@@ -11,7 +11,11 @@ import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
 import { EditableContainer } from '../../../common/presentation/uikit/editable_container';
 import { bankTransferAmount, bankTransferTitle } from '../domain/bank_transfer_payment';
-import type { LoanParametrs } from '../domain/loan_parametrs';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentType } from '../domain/repayment_type';
+import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
+import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
+import { useLenderLoan } from './use_lender_loan';
 import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
 import { RepaymentBankTransferEvent } from '../domain/repayment_bank_transfer_event';
 import { RepaymentBankTransferDataState } from '../domain/repayment_bank_transfer_state';
@@ -32,6 +36,26 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
   useEffect(() => {
     bloc.add(new RepaymentBankTransferEvent());
   }, [bloc]);
+  // The transfer arrives at the lender while the borrower is away in the banking app.
+  const loan = useLenderLoan(parameters.loan);
+  const title = bankTransferTitle(parameters.repaymentType);
+
+  if (isRepaid(loan)) {
+    return (
+      <main className={styles.screen}>
+        <DefaultAppBar title={title} onTap={() => navigator.back()} />
+        <LoanRepaidNotice />
+      </main>
+    );
+  }
+  const booked = paymentEffect(parameters.loan, loan) !== PaymentEffect.none;
+  // A fixed amount (a part, the extension fee) once booked is not asked for again; the full
+  // repayment asks for what the lender says is left.
+  const asks = !booked || parameters.repaymentType === RepaymentType.repayment;
+  const amount = Math.min(
+    bankTransferAmount(new LoanParametrs({ ...parameters, loan })),
+    loan.accruedTotal,
+  );
 
   if (!(state instanceof RepaymentBankTransferDataState)) {
     return (
@@ -44,13 +68,13 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
   const { details } = state;
   return (
     <main className={styles.screen}>
-      <DefaultAppBar
-        title={bankTransferTitle(parameters.repaymentType)}
-        onTap={() => navigator.back()}
-      />
-      <p className={styles.intro}>
-        {`Copy your virtual bank account details and use them to transfer ₦${bankTransferAmount(parameters)}`}
-      </p>
+      <DefaultAppBar title={title} onTap={() => navigator.back()} />
+      {booked && <PaymentReceivedNotice loan={loan} />}
+      {asks && (
+        <p className={styles.intro}>
+          {`Copy your virtual bank account details and use them to transfer ₦${amount}`}
+        </p>
+      )}
       <section className={styles.details} aria-label="Bank account details">
         <EditableContainer icon={icon(bankIcon)} caption="Bank" value={details.bankName} />
         <EditableContainer
