@@ -13,6 +13,9 @@ import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
 import { PartialRepaymentScreen, validatePartialAmount } from './partial_repayment_screen';
+import { lender, registerLender } from './lender_loan.fixture';
+
+registerLender();
 
 const getPartialRepaymentLink = vi.fn(async () => 'https://paystack.example/pr' as string | null);
 const parameters = new LoanParametrs({

@@ -19,6 +19,9 @@ import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
 import { RepaymentType } from '../domain/repayment_type';
 import { RepaymentBankScreen } from './repayment_bank_screen';
+import { lender, registerLender } from './lender_loan.fixture';
+
+registerLender();
 
 let account: BankTransferDetails | null;
 let clipboard: MemoryClipboard;

@@ -12,13 +12,13 @@ import { ModalBottomSheetHost } from '../../../common/presentation/uikit/show_ap
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
-import { LoanRepository } from '../../loan/data/loan_repository';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { LoanFields } from '../../loan/domain/loan';
 import type { User } from '../../user/domain/user';
 import { RepaymentRepository } from '../data/repayment_repository';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
+import { lender, registerLender } from './lender_loan.fixture';
 import { RepaymentScreen } from './repayment_screen';
 
 const HOUR = 3_600_000;
@@ -30,9 +30,7 @@ locator.registerSingleton(AuthRepository, {
 
 /** The checkout links the lender gives when asked again, or its failure. */
 const linksAgain = vi.fn<() => Promise<string[]>>();
-locator.registerSingleton(LoanRepository, {
-  fetchPaymentLinks: () => linksAgain(),
-} as unknown as LoanRepository);
+registerLender({ fetchPaymentLinks: () => linksAgain() });
 
 function RepaymentPage() {
   const { extra } = usePage();
