@@ -129,8 +129,12 @@ async function redirectByApplication(
   if (loan.state === LoanState.pending) return new RouteRedirect('/apply-loan/money_way');
   // A checkout left without its end page (a reload, the app stopped) is verified first, so
   // that a payment whose reply was lost is never asked for again.
-  const verify = loan.state === LoanState.closed || loan.state === LoanState.active ||
-    loan.state === LoanState.defaulted ? await checkoutWaits() : false;
+  const verify =
+    loan.state === LoanState.closed ||
+    loan.state === LoanState.active ||
+    loan.state === LoanState.defaulted
+      ? await checkoutWaits()
+      : false;
   if (loan.state === LoanState.active || loan.state === LoanState.defaulted) {
     // The loan screens read the loan from the store, so it is written before going there.
     await loanRepository.setLoan(loan);

@@ -158,7 +158,9 @@ describe('PaymentVerifyBloc', () => {
       expect(readTimes.length).toBe(reads);
       expect(vi.getTimerCount()).toBe(0);
       expect(cleared).toBe(1);
-      expect(stored).toStrictEqual(outcome instanceof PaymentVerifyPaidState ? outcome.loan : before);
+      expect(stored).toStrictEqual(
+        outcome instanceof PaymentVerifyPaidState ? outcome.loan : before,
+      );
     },
   );
 

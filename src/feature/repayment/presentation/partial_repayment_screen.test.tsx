@@ -156,3 +156,25 @@ describe('PartialRepaymentScreen', () => {
     expect(screen.queryByRole('button', { name: 'Pay by Monnify' })).toBeNull();
   });
 });
+
+describe('PartialRepaymentScreen and the lender', () => {
+  beforeEach(() => lender.reset());
+
+  it('caps at the total the lender holds now and tells the payment received', async () => {
+    lender.loan = aLoan({ accruedTotal: 6_900 });
+    const { field, type } = open();
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦6 900');
+    type('25000');
+    expect(field).toHaveValue('6900');
+  });
+
+  it('says "Loan repaid, thank you" and asks for nothing once the lender closed the loan', async () => {
+    lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
+    open();
+    await settle();
+    expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay by Bank Transfer' })).toBeNull();
+  });
+});

@@ -13,6 +13,7 @@ import { MemoryClipboard } from '../../../platform/clipboard/clipboard.memory';
 import { MemoryToast } from '../../../platform/toast/toast.memory';
 import { Success } from '../../error_handle/domain/result';
 import { BankTransferDetails } from '../../loan/domain/bank_transfer_details';
+import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { LoanParametrs } from '../domain/loan_parametrs';
@@ -140,5 +141,71 @@ describe('RepaymentBankScreen', () => {
     const navigator = await openBankTransfer();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.location).toBe('/repayment');
+  });
+});
+
+describe('RepaymentBankScreen and the lender', () => {
+  beforeEach(() => lender.reset());
+  afterEach(() => vi.useRealTimers());
+
+  const tick = () => act(() => vi.advanceTimersByTimeAsync(5000));
+
+  it.each([
+    [
+      'a transfer that repaid the loan',
+      aLoan({ state: 'closed', accruedTotal: 0 }),
+      RepaymentType.repayment,
+      null,
+    ],
+    [
+      'a part that arrived, on the full repayment',
+      aLoan({ accruedTotal: 6_900 }),
+      RepaymentType.repayment,
+      '6900',
+    ],
+  ] as [string, Loan, RepaymentType, string | null][])(
+    'follows %s within one period, without the screen being touched',
+    async (_case, loan, type, asked) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      await openBankTransfer(parameters(type));
+      await tick();
+      lender.loan = loan;
+      await tick();
+      if (asked === null) {
+        expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+        expect(screen.queryByText(/use them to transfer/)).toBeNull();
+      } else {
+        expect(screen.getByRole('status')).toHaveTextContent(
+          'Payment received. Left to pay: ₦6 900',
+        );
+        expect(
+          screen.getByText(
+            `Copy your virtual bank account details and use them to transfer ₦${asked}`,
+          ),
+        ).toBeVisible();
+      }
+    },
+  );
+
+  it('no longer asks for a part the lender has booked', async () => {
+    lender.loan = aLoan({ accruedTotal: 6_900 });
+    await openBankTransfer(parameters(RepaymentType.partialRepayment, 5000));
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦6 900');
+    expect(screen.queryByText(/use them to transfer/)).toBeNull();
+  });
+
+  it('reads again when the app comes back, and leaves no timer behind once closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const navigator = await openBankTransfer();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const reads = lender.reads;
+    act(() => lender.lifecycle.resume());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(lender.reads).toBe(reads + 1);
+    act(() => navigator.back());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(lender.lifecycle.listenerCount).toBe(0);
   });
 });

@@ -275,3 +275,40 @@ describe('RepaymentScreen', () => {
     ).toBeVisible();
   });
 });
+
+describe('RepaymentScreen and the lender', () => {
+  beforeEach(() => {
+    lender.reset();
+    // The offer was shown already: these are about the figures.
+    void preferences.setBool('isShowOfferExtensionKey', false);
+  });
+
+  it('shows the total the lender holds now, and asks for the card links afresh', async () => {
+    const opened = parametersFor({ accruedTotal: 7_100 });
+    lender.loan = new LoanParametrs({
+      ...opened,
+      loan: aLoan({ ...opened.loan, accruedTotal: 2_100 }),
+    }).loan;
+    linksAgain.mockResolvedValue(['https://paystack.example/fr2', 'https://paystack.example/re2']);
+    const navigator = await openRepayment(opened);
+    await settle();
+    expect(screen.getByRole('region', { name: 'Repayment amount' })).toHaveTextContent('₦2 100,00');
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦2 100');
+    fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
+    await settle();
+    // The old link would charge the old total.
+    expect(
+      screen.getByRole('heading', { name: '/paystack https://paystack.example/fr2' }),
+    ).toBeVisible();
+    expect(navigator.location).toBe('/paystack');
+  });
+
+  it('says "Loan repaid, thank you" and offers no way to pay once the lender closed the loan', async () => {
+    lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
+    await openRepayment(parametersFor());
+    await settle();
+    expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+    expect(screen.queryByText('Select a payment method')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Repay by Paystack' })).toBeNull();
+  });
+});
