@@ -114,27 +114,42 @@ describe('PayStackScreen', () => {
     expect(page.closed).toBe(true);
   });
 
-  it.each([
+  const leaves = [
     ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
     ['the system back', (navigator: Navigator<Screen, ShellFrame>) => void navigator.maybePop()],
     ['the person closing the page over the app', () => webView.lastPage.closeByUser()],
-  ] as [string, (navigator: Navigator<Screen, ShellFrame>) => void][])(
-    'goes to the verification, never back to the payment choice, after %s',
+  ] as [string, (navigator: Navigator<Screen, ShellFrame>) => void][];
+
+  it.each(leaves)(
+    'goes to the verification, never back to the payment choice, after the page moved on and %s',
     async (_case, leave) => {
       const navigator = openCheckout('https://checkout.paystack.com/r1');
+      await settle();
+      // The page sent its form and drew another document (here the browser's error page).
+      act(() => webView.lastPage.navigate());
+      await settle();
+      expect(navigator.location).toBe('/paystack');
       act(() => leave(navigator));
       await settle();
       expect(navigator.location).toBe('/apply-loan/payment');
       expect(navigator.canPop()).toBe(false);
       expect(webView.lastPage.closed).toBe(true);
+      // Remembered, so that a restart verifies it too, against the loan from before.
+      expect(await checkouts.pending()).toStrictEqual(shown);
     },
   );
 
-  it('remembers the open checkout with the loan as the borrower saw it', async () => {
-    openCheckout('https://checkout.paystack.com/r1');
-    await settle();
-    expect(await checkouts.pending()).toStrictEqual(shown);
-  });
+  it.each(leaves)(
+    'goes back to the payment choice from an untouched checkout after %s',
+    async (_case, leave) => {
+      const navigator = openCheckout('https://checkout.paystack.com/r1');
+      await settle();
+      act(() => leave(navigator));
+      await settle();
+      expect(navigator.location).toBe('/repayment');
+      expect(await checkouts.pending()).toBeNull();
+    },
+  );
 
   it.each([
     [

@@ -28,8 +28,10 @@ const verification = '/apply-loan/payment';
  * A card checkout page inside the app. The page tells nothing about the payment: once it reaches
  * the website, where every checkout ends, the borrower moves on to the payment verification.
  * A checkout can also end without its end page (the reply lost on the way, the connection
- * dropped, the borrower going back, the app stopped): money may have been taken all the same, so
- * every one of those goes to the verification too, which reads what the lender holds.
+ * dropped, the borrower going back or closing it, the app stopped): once the page has moved on
+ * from the checkout the borrower saw, money may have been taken all the same, so every one of
+ * those goes to the verification too, which reads what the lender holds. A checkout left
+ * untouched goes back to the payment choice, whose screens read the lender's loan again.
  */
 export function PayStackScreen() {
   const { extra } = usePage();
@@ -51,18 +53,32 @@ export function PayStackScreen() {
   }, [navigator]);
   const opened = url !== null;
 
-  // The back action never returns to the payment choice: the page may have taken the money.
-  useBackGuard(() => {
-    if (opened) queueMicrotask(toVerification);
-    return opened;
-  });
-
-  // The loan before the payment, kept where a restart finds it.
+  // The loan before the payment: the one the payment choice showed.
   const before = useRef<Promise<Loan | null>>(Promise.resolve(null));
   useEffect(() => {
-    if (!opened) return;
-    before.current = rememberCheckout();
+    if (opened) before.current = storedLoan();
   }, [opened]);
+
+  // Once the page has moved on (a form sent, another document, a dropped connection) the
+  // checkout may have taken money: it is remembered where a restart finds it, and leaving it
+  // goes to the verification.
+  const movedOn = useRef(false);
+  const markMovedOn = useCallback(() => {
+    if (movedOn.current) return;
+    movedOn.current = true;
+    void rememberCheckout(before.current);
+  }, []);
+  const leave = useCallback(() => {
+    if (movedOn.current) toVerification();
+    else navigator.back();
+  }, [navigator, toVerification]);
+
+  // The back action never returns to the payment choice once the page may have taken money.
+  useBackGuard(() => {
+    if (!movedOn.current) return false;
+    queueMicrotask(toVerification);
+    return true;
+  });
 
   // The lender is asked whenever the page may have moved on unseen (another document in the
   // frame, the app back from the background): a payment it shows ends the checkout.
@@ -87,14 +103,16 @@ export function PayStackScreen() {
     // A connection that dropped while the page was open may have taken the page's reply with it.
     let dropped = false;
     const stopConnectivity = locator.get(ConnectivityToken).onChange((result) => {
-      if (result === 'none') dropped = true;
-      else if (dropped) toVerification();
+      if (result === 'none') {
+        dropped = true;
+        markMovedOn();
+      } else if (dropped) toVerification();
     });
     return () => {
       stopResume();
       stopConnectivity();
     };
-  }, [opened, toVerification]);
+  }, [opened, toVerification, markMovedOn]);
 
   useEffect(() => {
     const host = container.current;
@@ -104,23 +122,23 @@ export function PayStackScreen() {
       title: `${title} checkout`,
       onLoad: () => setLoaded(true),
       onUrlChange: (reached) => {
+        if (reached !== url) markMovedOn();
         if (reachesWebsite(reached, websiteOrigin)) toVerification();
       },
-      onNavigate: () => checkLender.current(),
+      onNavigate: () => {
+        markMovedOn();
+        checkLender.current();
+      },
       // Closed over the app before its end page: the money may have gone all the same.
-      onClose: toVerification,
+      onClose: leave,
     });
     return () => session.close();
-  }, [url, title, toVerification]);
+  }, [url, title, toVerification, markMovedOn, leave]);
 
   return (
     // Named, so that it stays told apart from the checkout page's own main region.
     <main className={styles.screen} aria-label={`${title} payment`}>
-      <DefaultAppBar
-        className={styles.bar}
-        title={title}
-        onTap={() => (opened ? toVerification() : navigator.back())}
-      />
+      <DefaultAppBar className={styles.bar} title={title} onTap={leave} />
       {url === null ? (
         <div className={styles.message} role="alert">
           <p className={styles.messageTitle}>The payment page cannot be opened</p>
@@ -159,18 +177,22 @@ function checkoutText(extra: unknown): string {
   return extra;
 }
 
-/** Remembers the open checkout with the loan as the borrower saw it; none when not stored. */
-async function rememberCheckout(): Promise<Loan | null> {
-  let loan: Loan;
+/** The loan the payment choice showed; none when none is stored. */
+async function storedLoan(): Promise<Loan | null> {
   try {
-    loan = await locator.get(LoanRepository).getLoan();
+    return await locator.get(LoanRepository).getLoan();
   } catch {
     return null;
   }
+}
+
+/** Remembers the checkout that may have taken money, with the loan from before it. */
+async function rememberCheckout(before: Promise<Loan | null>): Promise<void> {
+  const loan = await before;
+  if (loan === null) return;
   try {
     await locator.get(PaymentCheckoutRepository).begin(loan);
   } catch (error) {
     log.warning('The open checkout could not be remembered', error);
   }
-  return loan;
 }

@@ -1,0 +1,146 @@
+// Payments whose reply never came back: a card payment the lender applied while its end page
+// was lost on the way ends on the verification and then on "paid" with the lender's new
+// balance, never on the amount entry; and a bank transfer made while its screen is open is told
+// on that screen within one read of the lender, and on the screen below it.
+import type { Page } from '@playwright/test';
+import { answerPublishedVersionAsInstalled, freshPhone, pathname, sandboxAgent } from './borrower';
+import { expect, expectNoAxeViolations, test } from './fixtures';
+import { fullRepaymentPastTheOffer, grouped, lastLoan, signedInOnLoanScreen } from './lending';
+
+test.beforeEach(answerPublishedVersionAsInstalled);
+
+/** Every address the app showed from now on, so a journey can say where it never went. */
+function pathsShown(page: Page): string[] {
+  const shown: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) shown.push(new URL(frame.url()).pathname);
+  });
+  return shown;
+}
+
+test('a card payment applied whose end page never arrives ends on "paid" with the new balance', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('819'));
+  const before = borrower.loan.accrued_total;
+
+  await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
+  await page.waitForURL('**/partial-repayment');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('button', { name: 'Pay by Paystack' }).click();
+  await page.waitForURL('**/paystack');
+  const checkout = page.frameLocator('iframe[title="paystack checkout"]');
+  await expect(checkout.getByText('NGN 5,000')).toBeVisible();
+
+  // The lender applies the payment; the way to the website's end page is then lost, so the
+  // frame shows the browser's error page and the app is never told the checkout ended.
+  let endPageLost = false;
+  await page.context().route('**/payment/complete**', async (route) => {
+    endPageLost = true;
+    await route.abort('internetdisconnected');
+  });
+  await page.clock.install();
+  const shown = pathsShown(page);
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+
+  await page.waitForURL('**/apply-loan/payment');
+  expect(endPageLost).toBe(true);
+  expect((await lastLoan(request, borrower))?.accrued_total).toBe(before - 5000);
+  await expect(page.getByRole('heading', { name: 'Your payment is being verified' })).toBeVisible();
+
+  // The verification reads the lender 5 seconds on.
+  await page.clock.fastForward(5_000);
+  await expect(page.getByRole('heading', { name: 'Payment received', level: 1 })).toBeVisible();
+  await expect(page.getByRole('status')).toContainText(`Left to pay: ₦${grouped(before - 5000)}`);
+  await expectNoAxeViolations(page);
+
+  // Out to the loan, which shows the lender's figures; never back to the amount entry.
+  await page.getByRole('button', { name: 'Back to my loan' }).click();
+  await page.waitForURL('**/apply-loan/loan');
+  await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
+    `Repayment amount₦${grouped(before - 5000)}`,
+  );
+  await page.goBack();
+  expect(pathname(page)).not.toBe('/partial-repayment');
+  expect(shown).not.toContain('/partial-repayment');
+});
+
+test('the back arrow on a checkout whose page failed leads to the verification, not the amount entry', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('819'));
+  const before = borrower.loan.accrued_total;
+
+  await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
+  await page.waitForURL('**/partial-repayment');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('4000');
+  await page.getByRole('button', { name: 'Pay by Monnify' }).click();
+  await page.waitForURL('**/paystack');
+  const checkout = page.frameLocator('iframe[title="monnify checkout"]');
+  await expect(checkout.getByText('NGN 4,000')).toBeVisible();
+
+  // The lender applies the payment, and its reply never reaches the frame at all.
+  await page.context().route('**/checkout/monnify/*/pay', async (route) => {
+    const reply = await route.fetch({ maxRedirects: 0 });
+    expect(reply.status()).toBe(303);
+    await route.abort('connectionreset');
+  });
+  await page.clock.install();
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await expect
+    .poll(async () => (await lastLoan(request, borrower))?.accrued_total)
+    .toBe(before - 4000);
+
+  // The borrower gives up on the broken page, as the reviewer did.
+  if (pathname(page) === '/paystack') await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/apply-loan/payment');
+  await page.clock.fastForward(5_000);
+  await expect(page.getByRole('heading', { name: 'Payment received', level: 1 })).toBeVisible();
+  await expect(page.getByRole('status')).toContainText(`Left to pay: ₦${grouped(before - 4000)}`);
+});
+
+test('a bank transfer made while its screen is open is told there and on "Repayment"', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('819'));
+  const accountNumber = `99${String(borrower.userId).padStart(8, '0')}`;
+
+  await fullRepaymentPastTheOffer(page);
+  await page.getByRole('button', { name: 'Repay by Bank Transfer' }).click();
+  await page.waitForURL('**/repayment-bank-transfer');
+  const total = borrower.loan.accrued_total;
+  await expect(
+    page.getByText(`Copy your virtual bank account details and use them to transfer ₦${total}`),
+  ).toBeVisible();
+  await page.clock.install();
+
+  // The borrower transfers the whole amount from a banking app.
+  const transfer = await request.post(`${sandboxApi}/__sandbox/transfers`, {
+    headers: sandboxAgent,
+    data: { accountNumber, amount: total },
+  });
+  expect(((await transfer.json()) as { closed: boolean }).closed).toBe(true);
+
+  // One period of the screen's reads later, it says so and asks for nothing more.
+  await page.clock.fastForward(5_000);
+  await expect(page.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+  await expect(page.getByText(/use them to transfer/)).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  // "Repayment" below it no longer asks for the old total either.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/repayment');
+  await expect(page.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+  await expect(page.getByText(`₦${grouped(total)},00`)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL(/\/apply-loan$/);
+});
