@@ -24,7 +24,7 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('819'));
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('901'));
   const before = borrower.loan.accrued_total;
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
@@ -35,26 +35,30 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   const checkout = page.frameLocator('iframe[title="paystack checkout"]');
   await expect(checkout.getByText('NGN 5,000')).toBeVisible();
 
-  // The lender applies the payment; the way to the website's end page is then lost, so the
-  // frame shows the browser's error page and the app is never told the checkout ended.
-  let endPageLost = false;
-  await page.context().route('**/payment/complete**', async (route) => {
-    endPageLost = true;
-    await route.abort('internetdisconnected');
+  // The lender applies the payment; its reply, the way on to the website's end page, is lost,
+  // so the frame shows the browser's error page and the app is never told the checkout ended.
+  let replyLost = false;
+  await page.context().route('**/checkout/paystack/*/pay', async (route) => {
+    const reply = await route.fetch({ maxRedirects: 0 });
+    expect(reply.status()).toBe(303);
+    replyLost = true;
+    await route.abort('connectionreset');
   });
   await page.clock.install();
   const shown = pathsShown(page);
   await checkout.getByRole('button', { name: 'Pay' }).click();
 
   await page.waitForURL('**/apply-loan/payment');
-  expect(endPageLost).toBe(true);
+  expect(replyLost).toBe(true);
   expect((await lastLoan(request, borrower))?.accrued_total).toBe(before - 5000);
   await expect(page.getByRole('heading', { name: 'Your payment is being verified' })).toBeVisible();
 
   // The verification reads the lender 5 seconds on.
   await page.clock.fastForward(5_000);
   await expect(page.getByRole('heading', { name: 'Payment received', level: 1 })).toBeVisible();
-  await expect(page.getByRole('status')).toContainText(`Left to pay: ₦${grouped(before - 5000)}`);
+  await expect(page.getByRole('main').getByRole('status')).toContainText(
+    `Left to pay: ₦${grouped(before - 5000)}`,
+  );
   await expectNoAxeViolations(page);
 
   // Out to the loan, which shows the lender's figures; never back to the amount entry.
@@ -68,13 +72,13 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   expect(shown).not.toContain('/partial-repayment');
 });
 
-test('the back arrow on a checkout whose page failed leads to the verification, not the amount entry', async ({
+test('a connection that drops while the lender applies a card payment ends on "paid" once back', async ({
   page,
   request,
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('819'));
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('901'));
   const before = borrower.loan.accrued_total;
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
@@ -85,24 +89,29 @@ test('the back arrow on a checkout whose page failed leads to the verification, 
   const checkout = page.frameLocator('iframe[title="monnify checkout"]');
   await expect(checkout.getByText('NGN 4,000')).toBeVisible();
 
-  // The lender applies the payment, and its reply never reaches the frame at all.
-  await page.context().route('**/checkout/monnify/*/pay', async (route) => {
-    const reply = await route.fetch({ maxRedirects: 0 });
-    expect(reply.status()).toBe(303);
-    await route.abort('connectionreset');
+  // The lender applies the payment, and the phone goes offline before its reply arrives.
+  const applied = new Promise<void>((resolve) => {
+    void page.context().route('**/checkout/monnify/*/pay', async (route) => {
+      await route.fetch({ maxRedirects: 0 });
+      await page.context().setOffline(true);
+      await route.abort('internetdisconnected');
+      resolve();
+    });
   });
   await page.clock.install();
   await checkout.getByRole('button', { name: 'Pay' }).click();
-  await expect
-    .poll(async () => (await lastLoan(request, borrower))?.accrued_total)
-    .toBe(before - 4000);
+  await applied;
+  expect((await lastLoan(request, borrower))?.accrued_total).toBe(before - 4000);
+  expect(pathname(page)).toBe('/paystack');
 
-  // The borrower gives up on the broken page, as the reviewer did.
-  if (pathname(page) === '/paystack') await page.getByRole('button', { name: 'Back' }).click();
+  // Back online, the app does not trust the page it lost: it verifies.
+  await page.context().setOffline(false);
   await page.waitForURL('**/apply-loan/payment');
   await page.clock.fastForward(5_000);
   await expect(page.getByRole('heading', { name: 'Payment received', level: 1 })).toBeVisible();
-  await expect(page.getByRole('status')).toContainText(`Left to pay: ₦${grouped(before - 4000)}`);
+  await expect(page.getByRole('main').getByRole('status')).toContainText(
+    `Left to pay: ₦${grouped(before - 4000)}`,
+  );
 });
 
 test('a bank transfer made while its screen is open is told there and on "Repayment"', async ({
@@ -111,9 +120,11 @@ test('a bank transfer made while its screen is open is told there and on "Repaym
   sandboxApi,
 }) => {
   test.setTimeout(120_000);
-  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('819'));
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('901'));
   const accountNumber = `99${String(borrower.userId).padStart(8, '0')}`;
 
+  // The screen's reads of the lender are skipped on with the page's clock.
+  await page.clock.install();
   await fullRepaymentPastTheOffer(page);
   await page.getByRole('button', { name: 'Repay by Bank Transfer' }).click();
   await page.waitForURL('**/repayment-bank-transfer');
@@ -121,7 +132,6 @@ test('a bank transfer made while its screen is open is told there and on "Repaym
   await expect(
     page.getByText(`Copy your virtual bank account details and use them to transfer ₦${total}`),
   ).toBeVisible();
-  await page.clock.install();
 
   // The borrower transfers the whole amount from a banking app.
   const transfer = await request.post(`${sandboxApi}/__sandbox/transfers`, {
