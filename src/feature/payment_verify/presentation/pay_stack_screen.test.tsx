@@ -177,7 +177,7 @@ describe('PayStackScreen', () => {
       '/paystack',
     ],
   ] as [string, Loan, () => void, string][])(
-    'when %s, is on %s',
+    'follows the lender when %s',
     async (_case, loan, happen, where) => {
       const navigator = openCheckout('https://checkout.paystack.com/r1');
       await settle();
