@@ -70,7 +70,7 @@ export function PaymentVerifyScreen() {
       <Outcome
         icon={infoIcon}
         title={notPaidTitle}
-        lines={['The lender has not received this payment. Nothing was taken for it']}
+        lines={['The lender has not received this payment yet']}
       >
         <BasicButton title="Try again" onPressed={leave} />
       </Outcome>

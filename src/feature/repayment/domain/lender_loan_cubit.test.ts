@@ -58,6 +58,17 @@ describe('LenderLoanCubit', () => {
     },
   );
 
+  it('draws the screen again only when the figures moved', async () => {
+    // Equal figures are read as equal: the same loan answered again draws nothing.
+    const watch = watching([opened, lowered, lowered]);
+    watch.cubit.watch(true);
+    await wait(0);
+    await wait(lenderLoanPeriod);
+    await wait(lenderLoanPeriod);
+    expect(watch.shown).toStrictEqual([lowered]);
+    await watch.cubit.close();
+  });
+
   it('reads at once, then one period after each answer, and stops once the loan is repaid', async () => {
     const watch = watching([opened, opened, repaid]);
     watch.cubit.watch(true);

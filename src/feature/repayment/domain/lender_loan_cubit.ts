@@ -40,10 +40,11 @@ export class LenderLoanCubit extends Cubit<Loan> {
     this.clearTimer();
     try {
       const fresh = await this.loanRepository.fetchLoan(this.state.id);
-      if (fresh !== null && !this.isClosed) {
+      // Only figures that moved are drawn again.
+      if (fresh !== null && !this.isClosed && !fresh.equals(this.state)) {
         const running = fresh.state === LoanState.active || fresh.state === LoanState.defaulted;
         // The other loan screens read the stored loan: they are told the new figures too.
-        if (running && !fresh.equals(this.state)) await this.loanRepository.setLoan(fresh);
+        if (running) await this.loanRepository.setLoan(fresh);
         this.emit(fresh);
       }
     } catch (error) {
