@@ -2,7 +2,7 @@
 // way on to the website's end page) was lost ends on the verification and then on "paid" with
 // the lender's new balance, never on the amount entry; and a bank transfer made while its screen
 // is open is told on that screen within one read of the lender, and on the screen below it.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone, pathname, sandboxAgent } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
 import { fullRepaymentPastTheOffer, grouped, lastLoan, signedInOnLoanScreen } from './lending';
@@ -86,6 +86,49 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   await page.goBack();
   expect(pathname(page)).not.toBe('/partial-repayment');
   expect(shown).not.toContain('/partial-repayment');
+});
+
+test('a reload after a card payment whose reply was lost verifies it instead of asking again', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('901'));
+  const before = borrower.loan.accrued_total;
+
+  await fullRepaymentPastTheOffer(page);
+  await page.getByRole('button', { name: 'Repay by Monnify' }).click();
+  await page.waitForURL('**/paystack');
+  const checkout = page.frameLocator('iframe[title="monnify checkout"]');
+  await expect(checkout.getByText(`NGN ${before.toLocaleString('en-US')}`)).toBeVisible();
+
+  // The lender takes the whole amount; the reply is lost, and so is the app's first look at
+  // the lender, so the broken page is all the borrower sees.
+  await page.context().route('**/checkout/monnify/*/pay', async (route) => {
+    await route.fetch({ maxRedirects: 0 });
+    await route.abort('connectionreset');
+  });
+  let looked = false;
+  const lenderUnreachable = async (route: Route) => {
+    looked = true;
+    await route.abort('connectionreset');
+  };
+  await page.route('**/api/users/*/loans', lenderUnreachable);
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(() => looked).toBe(true);
+  expect((await lastLoan(request, borrower))?.state).toBe('closed');
+  expect(pathname(page)).toBe('/paystack');
+  await page.unroute('**/api/users/*/loans', lenderUnreachable);
+
+  // The borrower reloads: the start verifies the payment, and the loan is told repaid.
+  await page.reload();
+  await page.waitForURL('**/apply-loan/payment', { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Loan repaid, thank you', level: 1 })).toBeVisible(
+    { timeout: 15_000 },
+  );
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL(/\/apply-loan$/);
 });
 
 test('a bank transfer made while its screen is open is told there and on "Repayment"', async ({
