@@ -303,6 +303,20 @@ describe('RepaymentScreen and the lender', () => {
     expect(navigator.location).toBe('/paystack');
   });
 
+  it('asks no more for an extension the lender has booked meanwhile', async () => {
+    const opened = parametersFor({}, { repaymentType: RepaymentType.extend });
+    lender.loan = aLoan({
+      ...opened.loan,
+      maturedAt: new Date(opened.loan.maturedAt!.getTime() + 14 * 24 * HOUR),
+      numberOfExtensions: 1,
+    });
+    await openRepayment(opened);
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received');
+    expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Extension' })).toBeNull();
+  });
+
   it('says "Loan repaid, thank you" and offers no way to pay once the lender closed the loan', async () => {
     lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
     await openRepayment(parametersFor());
