@@ -43,19 +43,24 @@ async function payOnCheckout(page: Page, provider: 'paystack' | 'monnify', amoun
 }
 
 /**
- * Moves the page's clock on, one poll at a time, until the verification has left for the path:
- * a poll that answered before the lender had booked the payment is followed by the next one.
+ * Moves the page's clock on, one poll at a time, until the verification tells the payment
+ * (`outcome`), then goes on from it to the path: a poll that answered before the lender had
+ * booked the payment is followed by the next one.
  */
-async function verifiedInto(page: Page, path: string) {
+async function verifiedInto(page: Page, path: string, outcome: string, onward: string) {
+  const told = page.getByRole('heading', { name: outcome, level: 1 });
   await expect
     .poll(
       async () => {
         await page.clock.fastForward(5_000);
-        return new URL(page.url()).pathname;
+        return told.isVisible();
       },
       { timeout: 30_000, intervals: [500] },
     )
-    .toBe(path);
+    .toBe(true);
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: onward }).click();
+  await page.waitForURL((url) => url.pathname === path);
 }
 
 test('a full card repayment is verified and leads to a new application', async ({
@@ -75,7 +80,7 @@ test('a full card repayment is verified and leads to a new application', async (
   await page.getByRole('button', { name: 'Repay by Paystack' }).click();
   await payOnCheckout(page, 'paystack', borrower.loan.accrued_total);
 
-  await verifiedInto(page, '/apply-loan');
+  await verifiedInto(page, '/apply-loan', 'Loan repaid, thank you', 'Continue');
   await expect(page.getByRole('heading', { name: 'Apply for a loan', level: 1 })).toBeVisible();
   expect((await lastLoan(request, borrower))?.state).toBe('closed');
   // The finished checkout is not below the product choice.
@@ -98,7 +103,7 @@ test('a partial card repayment returns to the loan with the new figures', async 
   await page.getByRole('button', { name: 'Pay by Monnify' }).click();
   await payOnCheckout(page, 'monnify', 5000);
 
-  await verifiedInto(page, '/apply-loan/loan');
+  await verifiedInto(page, '/apply-loan/loan', 'Payment received', 'Back to my loan');
   const amounts = page.getByRole('region', { name: 'Amounts' });
   await expect(amounts).toContainText(`Repayment amount₦${grouped(before - 5000)}`);
   const after = await lastLoan(request, borrower);

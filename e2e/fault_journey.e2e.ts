@@ -604,8 +604,14 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
   // says so with "Try again", which the borrower presses. A session the lender ended meanwhile
   // (a refresh whose reply could not be read) is signed in again, as on every other step.
   const tryAgain = page.getByRole('button', { name: 'Try again' });
+  // The verification tells the repaid loan and goes on to a new application from there.
+  const onward = page.getByRole('button', { name: 'Continue' });
+  // Reads that kept failing until its deadline are asked for again.
+  const checkAgain = page.getByRole('button', { name: 'Check again' });
   await expect(async () => {
     if (signedOut(page)) await signInAgain(page);
+    if (await onward.isVisible()) await onward.click();
+    if (await checkAgain.isVisible()) await checkAgain.click();
     if (await tryAgain.isVisible()) {
       retries.set('products', (retries.get('products') ?? 0) + 1);
       await tryAgain.click();

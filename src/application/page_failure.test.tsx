@@ -33,7 +33,8 @@ describe('"/repayment" opened with no stored loan', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const preferences = new MemoryPreferences();
     const loans = new LoanRepository(
-      {} as LoanApi,
+      // The lender's answer to the screen's own re-read never comes: the stored loan is drawn.
+      { fetchLoan: () => new Promise(() => {}) } as unknown as LoanApi,
       {} as AuthStorage,
       {} as AuthRepository,
       {} as LoanMapper,

@@ -21,6 +21,10 @@ import { BankDetailsMapper } from '../feature/loan/data/bank_details_mapper';
 import { LoanDto } from '../feature/loan/data/dto/loan_dto';
 import { LoanApi } from '../feature/loan/data/loan_api';
 import { LoanMapper } from '../feature/loan/data/loan_mapper';
+import {
+  PaymentCheckoutRepository,
+  paymentCheckoutLifetime,
+} from '../feature/payment_verify/data/payment_checkout_repository';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
 import { LoanStorage } from '../feature/loan/data/loan_storage';
 import { ProductMapper } from '../feature/loan/data/product_mapper';
@@ -468,6 +472,31 @@ describe('redirectFromUser', () => {
       expect(preferences.writes).toStrictEqual(writes);
     },
   );
+});
+
+describe('redirectFromUser and a checkout left unverified', () => {
+  it.each([
+    ['an active loan', 'active', 0, '/apply-loan/payment'],
+    ['a defaulted loan', 'defaulted', 0, '/apply-loan/payment'],
+    ['a loan the payment closed', 'closed', 0, '/apply-loan/payment'],
+    ['a loan still waiting for its payout', 'pending', 0, '/apply-loan/money_way'],
+    ['a checkout that has long expired', 'active', paymentCheckoutLifetime, '/apply-loan/loan'],
+  ])('verifies the payment first for %s', async (_case, state, age, route) => {
+    const borrower = user({});
+    const { registry } = world(
+      { application: application(ApplicationState.confirmed, 41), loan: aLoan({ state }) },
+      borrower,
+    );
+    let clock = NOW.getTime();
+    const checkouts = new PaymentCheckoutRepository(new MemorySecureStore(), () => clock);
+    await checkouts.begin(aLoan());
+    clock += age;
+    registry.registerSingleton(PaymentCheckoutRepository, checkouts);
+
+    const result = await redirectFromUser(borrower, { registry, now: () => NOW });
+
+    expect(result.successResult?.route).toBe(route);
+  });
 });
 
 describe('redirectFromUser and the outcome to tell', () => {

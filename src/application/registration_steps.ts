@@ -19,6 +19,7 @@ import { Success, type Result } from '../feature/error_handle/domain/result';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
 import type { Loan } from '../feature/loan/domain/loan';
 import { LoanState } from '../feature/loan/domain/loan_state';
+import { PaymentCheckoutRepository } from '../feature/payment_verify/data/payment_checkout_repository';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { RepaymentType } from '../feature/repayment/domain/repayment_type';
@@ -80,6 +81,7 @@ export function redirectFromUser(
             await loanRepository.fetchLoan(application.loanId),
             loanRepository,
             now(),
+            () => checkoutToVerify(registry),
           );
     registry.get(OutcomeNoticeRepository).leave(outcomeNotice(application, target));
     return target;
@@ -106,6 +108,7 @@ async function redirectByApplication(
   loan: Loan | null,
   loanRepository: LoanRepository,
   now: Date,
+  checkoutWaits: () => Promise<boolean>,
 ): Promise<RouteRedirect> {
   const { state } = application;
   const moratoriumRunning =
@@ -124,12 +127,31 @@ async function redirectByApplication(
     return new RouteRedirect(route, getExtraFromApplicationState(application));
   }
   if (loan.state === LoanState.pending) return new RouteRedirect('/apply-loan/money_way');
+  // A checkout left without its end page (a reload, the app stopped) is verified first, so
+  // that a payment whose reply was lost is never asked for again.
+  const verify =
+    loan.state === LoanState.closed ||
+    loan.state === LoanState.active ||
+    loan.state === LoanState.defaulted
+      ? await checkoutWaits()
+      : false;
   if (loan.state === LoanState.active || loan.state === LoanState.defaulted) {
     // The loan screens read the loan from the store, so it is written before going there.
     await loanRepository.setLoan(loan);
-    return new RouteRedirect('/apply-loan/loan');
+    return new RouteRedirect(verify ? '/apply-loan/payment' : '/apply-loan/loan');
   }
+  if (verify) return new RouteRedirect('/apply-loan/payment');
   return new RouteRedirect('/apply-loan', getExtraFromUser(user));
+}
+
+/** Whether a card checkout was opened and not verified yet; a store that fails says no. */
+async function checkoutToVerify(registry: Locator): Promise<boolean> {
+  if (!registry.isRegistered(PaymentCheckoutRepository)) return false;
+  try {
+    return (await registry.get(PaymentCheckoutRepository).pending()) !== null;
+  } catch {
+    return false;
+  }
 }
 
 /** The screen of the sign-up step the borrower has reached. */

@@ -20,6 +20,7 @@ import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
 import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { PaymentCheckoutRepository } from '../../feature/payment_verify/data/payment_checkout_repository';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { HelpCrunchRepository } from '../../feature/help_crunch/data/help_crunch_repository';
 import { ErrorHandler } from '../../feature/error_handle/domain/error_handler';
@@ -257,6 +258,11 @@ export function configureSessionLayer(
         locator.get(BorrowerDeviceData),
       ),
   );
+  // The card checkout still to verify; the borrower's, so it goes with the session.
+  locator.registerLazySingleton(
+    PaymentCheckoutRepository,
+    () => new PaymentCheckoutRepository(locator.get(SecureStoreToken)),
+  );
   locator.registerLazySingleton(
     LoanStorage,
     () => new LoanStorage(locator.get(SecureStoreToken), locator.get(PreferencesToken)),
@@ -265,7 +271,11 @@ export function configureSessionLayer(
     BorrowerDeviceData,
     () =>
       new BorrowerDeviceData(
-        [locator.get(LoanStorage), locator.get(OutcomeNoticeRepository)],
+        [
+          locator.get(LoanStorage),
+          locator.get(OutcomeNoticeRepository),
+          locator.get(PaymentCheckoutRepository),
+        ],
         locator.get(AppFilesToken),
       ),
   );

@@ -10,7 +10,13 @@ export class MemoryWebViewPage implements WebViewSession {
     private readonly onUrlChange: (url: string) => void,
     private readonly onClose?: () => void,
     private readonly onLoad?: () => void,
+    private readonly onNavigate?: () => void,
   ) {}
+
+  /** The page moved on to a document the platform cannot name (an error page, say). */
+  navigate(): void {
+    if (!this.closed) this.onNavigate?.();
+  }
 
   /** The page has loaded. */
   load(): void {
@@ -51,6 +57,7 @@ export class MemoryWebView implements WebView {
       options.onUrlChange,
       options.onClose,
       options.onLoad,
+      options.onNavigate,
     );
     this.pages.push(page);
     return page;

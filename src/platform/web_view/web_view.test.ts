@@ -33,16 +33,21 @@ describe('WebWebView', () => {
     expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
   });
 
-  it('tells once when the framed page has loaded, and never after it was closed', () => {
+  it('tells once when the framed page has loaded, then each later document, never after closing', () => {
     const container = document.createElement('div');
     document.body.append(container);
     const loads: string[] = [];
-    const options = { title: 'paystack', onUrlChange: () => {}, onLoad: () => loads.push('load') };
+    const options = {
+      title: 'paystack',
+      onUrlChange: () => {},
+      onLoad: () => loads.push('load'),
+      onNavigate: () => loads.push('moved on'),
+    };
     new WebWebView(`${website}/`).open(container, checkout, options);
     const frame = container.querySelector('iframe')!;
     frame.dispatchEvent(new Event('load'));
     frame.dispatchEvent(new Event('load'));
-    expect(loads).toStrictEqual(['load']);
+    expect(loads).toStrictEqual(['load', 'moved on']);
 
     const other = document.createElement('div');
     document.body.append(other);
@@ -50,7 +55,7 @@ describe('WebWebView', () => {
     const second = other.querySelector('iframe')!;
     session.close();
     second.dispatchEvent(new Event('load'));
-    expect(loads).toStrictEqual(['load']);
+    expect(loads).toStrictEqual(['load', 'moved on']);
   });
 
   it("reports the website's address when its end page announces itself from the frame", () => {

@@ -16,6 +16,11 @@ export interface WebViewOptions {
    * draws the page natively with its own progress, as soon as that is open.
    */
   readonly onLoad?: () => void;
+  /**
+   * Called each time the page moved on to another document whose address the platform cannot
+   * see (a cross-origin frame's later loads, also an error page the browser drew instead).
+   */
+  readonly onNavigate?: () => void;
 }
 
 /** One page on screen; close() takes it away and stops its reports. */

@@ -64,7 +64,11 @@ export class WebWebView implements WebView {
     let closed = false;
     let loaded = false;
     frame.addEventListener('load', () => {
-      if (closed || loaded) return;
+      if (closed) return;
+      if (loaded) {
+        options.onNavigate?.();
+        return;
+      }
       loaded = true;
       options.onLoad?.();
     });

@@ -2,6 +2,7 @@ import type { Locator } from '../../../common/locator';
 import { Success } from '../../../feature/error_handle/domain/result';
 import { redirectFromUser } from '../../registration_steps';
 import { AuthRepository } from '../../../feature/auth/data/auth_repository';
+import { PaymentCheckoutRepository } from '../../../feature/payment_verify/data/payment_checkout_repository';
 import { PaymentVerifyBloc } from '../../../feature/payment_verify/domain/payment_verify_bloc';
 import { HomeBloc } from '../../../feature/home/domain/home_bloc';
 import { LoanBloc } from '../../../feature/loan/domain/loan_bloc';
@@ -20,6 +21,8 @@ export function registerLoanHolders(locator: Locator): void {
       new PaymentVerifyBloc({
         loanRepository: locator.get(LoanRepository),
         shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+        checkouts: locator.get(PaymentCheckoutRepository),
+        redirect: () => borrowerRedirect(locator),
       }),
   );
   locator.registerFactory(
@@ -43,12 +46,15 @@ export function registerLoanHolders(locator: Locator): void {
         locator.get(LoanRepository),
         locator.get(AuthRepository),
         locator.get(StoreReviewRepository),
-        async () => {
-          const user = await locator.get(AuthRepository).user();
-          if (!(user instanceof Success) || user.successResult === null) return null;
-          const target = await redirectFromUser(user.successResult, { registry: locator });
-          return target instanceof Success ? target.successResult : null;
-        },
+        () => borrowerRedirect(locator),
       ),
   );
+}
+
+/** Where the signed-in borrower belongs now; null when that could not be worked out. */
+async function borrowerRedirect(locator: Locator) {
+  const user = await locator.get(AuthRepository).user();
+  if (!(user instanceof Success) || user.successResult === null) return null;
+  const target = await redirectFromUser(user.successResult, { registry: locator });
+  return target instanceof Success ? target.successResult : null;
 }

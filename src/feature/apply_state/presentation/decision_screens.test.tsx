@@ -223,7 +223,7 @@ describe('RejectScreen under moratorium', () => {
     open('/apply-loan/reject');
     await settle();
     expect(
-      screen.getByText(`You can apply for a new loan from ${format(till, 'd MMMM yyyy')}`),
+      screen.getByText(`You can apply for a new loan from ${format(till, 'd MMM yyyy')}`),
     ).toBeVisible();
   });
 });

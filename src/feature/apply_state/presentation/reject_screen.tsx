@@ -46,7 +46,7 @@ export function RejectScreen() {
         <h1 className={styles.title}>{'Unfortunately, your application\nhas been rejected'}</h1>
         {till !== null && (
           <p className={styles.text}>
-            {`You can apply for a new loan from ${format(till, 'd MMMM yyyy')}`}
+            {`You can apply for a new loan from ${format(till, 'd MMM yyyy')}`}
           </p>
         )}
         <p className={styles.thanks}>

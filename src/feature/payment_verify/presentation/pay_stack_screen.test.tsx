@@ -10,6 +10,15 @@ import {
 } from '../../../common/navigation/navigator_view';
 import { MemoryWebView } from '../../../platform/web_view/web_view.memory';
 import type * as BuildSettingsModule from '../../../common/build_settings';
+import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
+import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle.memory';
+import { ConnectivityToken } from '../../../platform/connectivity/connectivity';
+import { MemoryConnectivity } from '../../../platform/connectivity/connectivity.memory';
+import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
+import { LoanRepository } from '../../loan/data/loan_repository';
+import type { Loan } from '../../loan/domain/loan';
+import { aLoan } from '../../loan/domain/loan.fixture';
+import { PaymentCheckoutRepository } from '../data/payment_checkout_repository';
 import { PayStackScreen } from './pay_stack_screen';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
@@ -25,6 +34,26 @@ vi.mock('../../../common/build_settings', async (importOriginal) => {
 
 let webView = new MemoryWebView();
 locator.registerFactory(WebViewToken, () => webView);
+
+/** The loan the repayment screens showed, and what the lender answers now. */
+const shown = aLoan({ accruedTotal: 11_900 });
+let lenderLoan: Loan;
+let lifecycle: MemoryAppLifecycle;
+let connectivity: MemoryConnectivity;
+let checkouts: PaymentCheckoutRepository;
+locator.registerFactory(
+  LoanRepository,
+  () =>
+    ({
+      getLoan: async () => shown,
+      fetchLastLoan: async () => lenderLoan,
+    }) as unknown as LoanRepository,
+);
+locator.registerFactory(AppLifecycleToken, () => lifecycle);
+locator.registerFactory(ConnectivityToken, () => connectivity);
+locator.registerFactory(PaymentCheckoutRepository, () => checkouts);
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function Target() {
   const { location } = usePage();
@@ -46,6 +75,10 @@ function openCheckout(link: unknown) {
 
 beforeEach(() => {
   webView = new MemoryWebView();
+  lenderLoan = shown;
+  lifecycle = new MemoryAppLifecycle();
+  connectivity = new MemoryConnectivity();
+  checkouts = new PaymentCheckoutRepository(new MemorySecureStore());
 });
 
 describe('PayStackScreen', () => {
@@ -81,17 +114,92 @@ describe('PayStackScreen', () => {
     expect(page.closed).toBe(true);
   });
 
-  it('closes the checkout without verification from the back arrow', () => {
-    const navigator = openCheckout('https://checkout.paystack.com/r1');
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(navigator.location).toBe('/repayment');
-    expect(webView.lastPage.closed).toBe(true);
-  });
+  const leaves = [
+    ['the back arrow', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
+    ['the system back', (navigator: Navigator<Screen, ShellFrame>) => void navigator.maybePop()],
+    ['the person closing the page over the app', () => webView.lastPage.closeByUser()],
+  ] as [string, (navigator: Navigator<Screen, ShellFrame>) => void][];
 
-  it('goes back to the payment choice when the person closes the page over the app', () => {
+  it.each(leaves)(
+    'goes to the verification, never back to the payment choice, after the page moved on and %s',
+    async (_case, leave) => {
+      const navigator = openCheckout('https://checkout.paystack.com/r1');
+      await settle();
+      // The page sent its form and drew another document (here the browser's error page).
+      act(() => webView.lastPage.navigate());
+      await settle();
+      expect(navigator.location).toBe('/paystack');
+      act(() => leave(navigator));
+      await settle();
+      expect(navigator.location).toBe('/apply-loan/payment');
+      expect(navigator.canPop()).toBe(false);
+      expect(webView.lastPage.closed).toBe(true);
+      // Remembered, so that a restart verifies it too, against the loan from before.
+      expect(await checkouts.pending()).toStrictEqual(shown);
+    },
+  );
+
+  it.each(leaves)(
+    'goes back to the payment choice from an untouched checkout after %s',
+    async (_case, leave) => {
+      const navigator = openCheckout('https://checkout.paystack.com/r1');
+      await settle();
+      act(() => leave(navigator));
+      await settle();
+      expect(navigator.location).toBe('/repayment');
+      expect(await checkouts.pending()).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'the frame moved on and the lender booked the payment',
+      aLoan({ accruedTotal: 6_900 }),
+      () => webView.lastPage.navigate(),
+      '/apply-loan/payment',
+    ],
+    [
+      'the frame moved on and the lender shows nothing yet',
+      shown,
+      () => webView.lastPage.navigate(),
+      '/paystack',
+    ],
+    [
+      'the app came back and the lender shows the loan repaid',
+      aLoan({ state: 'closed' }),
+      () => lifecycle.resume(),
+      '/apply-loan/payment',
+    ],
+    [
+      'the app came back and the lender shows nothing yet',
+      shown,
+      () => lifecycle.resume(),
+      '/paystack',
+    ],
+  ] as [string, Loan, () => void, string][])(
+    'follows the lender when %s',
+    async (_case, loan, happen, where) => {
+      const navigator = openCheckout('https://checkout.paystack.com/r1');
+      await settle();
+      lenderLoan = loan;
+      act(happen);
+      await settle();
+      expect(navigator.location).toBe(where);
+    },
+  );
+
+  it('goes to the verification once the connection that dropped is back', async () => {
     const navigator = openCheckout('https://checkout.paystack.com/r1');
-    act(() => webView.lastPage.closeByUser());
-    expect(navigator.location).toBe('/repayment');
+    await settle();
+    act(() => connectivity.emit('wifi'));
+    await settle();
+    expect(navigator.location).toBe('/paystack');
+    act(() => connectivity.emit('none'));
+    await settle();
+    expect(navigator.location).toBe('/paystack');
+    act(() => connectivity.emit('mobile'));
+    await settle();
+    expect(navigator.location).toBe('/apply-loan/payment');
   });
 
   it.each([

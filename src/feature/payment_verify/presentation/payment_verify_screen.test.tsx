@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -10,10 +11,11 @@ import {
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
-import { PaymentVerifyBloc } from '../domain/payment_verify_bloc';
+import { PaymentVerifyBloc, paymentVerifyDeadline } from '../domain/payment_verify_bloc';
 import { PaymentVerifyScreen } from './payment_verify_screen';
 
-let lastLoan: Loan;
+const before = aLoan({ accruedTotal: 11_900 });
+let lastLoan: Loan | Error;
 let blocked: boolean;
 let reads: number;
 locator.registerFactory(
@@ -23,12 +25,15 @@ locator.registerFactory(
       loanRepository: {
         fetchLastLoan: async () => {
           reads += 1;
+          if (lastLoan instanceof Error) throw lastLoan;
           return lastLoan;
         },
-        getLoan: async () => aLoan(),
+        getLoan: async () => before,
         setLoan: async () => {},
       },
       shouldShowSupportScreen: async () => blocked,
+      checkouts: { pending: async () => before, clear: async () => {} },
+      redirect: async () => new RouteRedirect('/apply-loan/loan'),
     }),
 );
 
@@ -53,18 +58,22 @@ function openVerification() {
   return navigator;
 }
 
-const poll = () => act(() => vi.advanceTimersByTimeAsync(5000));
+const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const press = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await wait(0);
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
-  lastLoan = aLoan();
+  lastLoan = before;
   blocked = false;
   reads = 0;
 });
 afterEach(() => vi.useRealTimers());
 
 describe('PaymentVerifyScreen', () => {
-  it('shows the wait and refuses the system back action', async () => {
+  it('shows the wait; the system back leads out to the loan', async () => {
     const navigator = openVerification();
     expect(screen.getByRole('heading', { name: 'Your payment is being verified' })).toBeVisible();
     expect(
@@ -74,29 +83,85 @@ describe('PaymentVerifyScreen', () => {
     ).toBeVisible();
     expect(screen.getByRole('progressbar', { name: 'Verifying your payment' })).toBeVisible();
     act(() => void navigator.maybePop());
-    expect(navigator.location).toBe('/apply-loan/payment');
-    await poll();
-    expect(navigator.location).toBe('/apply-loan/payment');
+    await wait(0);
+    expect(navigator.location).toBe('/apply-loan/loan');
+    await wait(paymentVerifyDeadline);
+    expect(reads).toBe(0);
   });
 
   it.each([
-    ['a closed loan', () => (lastLoan = aLoan({ state: 'closed' })), '/apply-loan fresh: true'],
-    ['a changed loan', () => (lastLoan = aLoan({ accruedTotal: 6_900 })), '/apply-loan/loan'],
-    ['a blocked borrower', () => (blocked = true), '/support'],
-  ])('goes on for %s, replacing the stack', async (_case, arrange, shown) => {
+    [
+      'a lower balance',
+      () => (lastLoan = aLoan({ state: 'active', accruedTotal: 6_900 })),
+      'Payment received',
+      'Left to pay: ₦6,900',
+      'Back to my loan',
+      '/apply-loan/loan',
+    ],
+    [
+      'a defaulted loan with less owed',
+      () => (lastLoan = aLoan({ state: 'defaulted', accruedTotal: 9_000 })),
+      'Payment received',
+      'Left to pay: ₦9,000',
+      'Back to my loan',
+      '/apply-loan/loan',
+    ],
+    [
+      'a closed loan',
+      () => (lastLoan = aLoan({ state: 'closed', accruedTotal: 0 })),
+      'Loan repaid, thank you',
+      'Nothing is left to pay on this loan',
+      'Continue',
+      '/apply-loan fresh: true',
+    ],
+  ])('tells %s and goes on from there', async (_case, arrange, title, line, button, target) => {
     arrange();
     const navigator = openVerification();
-    await poll();
-    expect(screen.getByRole('heading', { name: shown })).toBeVisible();
+    await wait(5000);
+    expect(screen.getByRole('heading', { name: title })).toBeVisible();
+    expect(screen.getByRole('status')).toHaveTextContent(line);
+    await press(button);
+    expect(screen.getByRole('heading', { name: target })).toBeVisible();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('says "Try again" when the lender shows no payment by the deadline', async () => {
+    openVerification();
+    await wait(paymentVerifyDeadline);
+    expect(screen.getByRole('heading', { name: 'Payment not received' })).toBeVisible();
+    await press('Try again');
+    expect(screen.getByRole('heading', { name: '/apply-loan/loan' })).toBeVisible();
+  });
+
+  it('says it could not confirm while the lender cannot be read, and checks again', async () => {
+    lastLoan = new Error('Network Error');
+    const navigator = openVerification();
+    await wait(paymentVerifyDeadline);
+    expect(
+      screen.getByRole('heading', {
+        name: 'We could not confirm yet — your money is safe, check again',
+      }),
+    ).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Back to my loan' })).toBeVisible();
+    lastLoan = aLoan({ state: 'closed', accruedTotal: 0 });
+    await press('Check again');
+    expect(screen.getByRole('heading', { name: 'Loan repaid, thank you' })).toBeVisible();
+    expect(navigator.location).toBe('/apply-loan/payment');
+  });
+
+  it('sends a blocked borrower to support, replacing the stack', async () => {
+    blocked = true;
+    const navigator = openVerification();
+    await wait(5000);
+    expect(screen.getByRole('heading', { name: '/support' })).toBeVisible();
     expect(navigator.canPop()).toBe(false);
   });
 
   it('stops reading when the screen goes away', async () => {
     const navigator = openVerification();
-    await poll();
+    await wait(5000);
     act(() => navigator.go('/paystack'));
-    await poll();
-    await poll();
+    await wait(paymentVerifyDeadline);
     expect(reads).toBe(1);
   });
 });

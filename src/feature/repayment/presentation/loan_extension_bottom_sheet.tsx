@@ -58,7 +58,7 @@ function LoanExtensionOffer({
           </p>
           <p className={styles.line}>{`extend the loan for ${loan.tenor} days`}</p>
           <p className={styles.caption}>
-            {`new due date: ${formatDate(loan.extendDate(now), 'dd MMM yyyy')}`}
+            {`new due date: ${formatDate(loan.extendDate(now), 'd MMM yyyy')}`}
           </p>
           <BasicButton
             title={`Extend for ${loan.tenor} days`}

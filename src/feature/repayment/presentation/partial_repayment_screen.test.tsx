@@ -13,6 +13,9 @@ import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
 import { PartialRepaymentScreen, validatePartialAmount } from './partial_repayment_screen';
+import { lender, registerLender } from './lender_loan.fixture';
+
+registerLender();
 
 const getPartialRepaymentLink = vi.fn(async () => 'https://paystack.example/pr' as string | null);
 const parameters = new LoanParametrs({
@@ -151,5 +154,27 @@ describe('PartialRepaymentScreen', () => {
   it('shows only the channels offered', () => {
     open();
     expect(screen.queryByRole('button', { name: 'Pay by Monnify' })).toBeNull();
+  });
+});
+
+describe('PartialRepaymentScreen and the lender', () => {
+  beforeEach(() => lender.reset());
+
+  it('caps at the total the lender holds now and tells the payment received', async () => {
+    lender.loan = aLoan({ accruedTotal: 6_900 });
+    const { field, type } = open();
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦6,900');
+    type('25000');
+    expect(field).toHaveValue('6900');
+  });
+
+  it('says "Loan repaid, thank you" and asks for nothing once the lender closed the loan', async () => {
+    lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
+    open();
+    await settle();
+    expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pay by Bank Transfer' })).toBeNull();
   });
 });

@@ -18,7 +18,10 @@ import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar'
 import { TextEditingController } from '../../../common/presentation/uikit/text_editing_controller';
 import { FilteringTextInputFormatter } from '../../../common/presentation/uikit/text_input_formatter';
 import { PaymentProvider } from '../../loan/domain/payment_provider';
-import type { LoanParametrs } from '../domain/loan_parametrs';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
+import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
+import { useLenderLoan } from './use_lender_loan';
 import styles from './partial_repayment_screen.module.css';
 
 const noticeDuration = 5_000;
@@ -42,12 +45,15 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
   const [focus] = useState(() => new FocusNode());
   const [isMaximum, setIsMaximum] = useState(false);
   const [busy, setBusy] = useState<Channel | null>(null);
-  const total = String(parameters.loan.accruedTotal);
+  // What the lender holds now: the most that can be paid follows a payment made meanwhile.
+  const loan = useLenderLoan(parameters.loan);
+  const booked = paymentEffect(parameters.loan, loan) !== PaymentEffect.none;
+  const total = String(loan.accruedTotal);
 
   const onChanged = (text: string) => {
     if (text.length === 0) return;
     // Nobody can pay more than is owed: the amount is capped while typing.
-    if (Number(text) > parameters.loan.accruedTotal) amount.setText(total);
+    if (Number(text) > loan.accruedTotal) amount.setText(total);
     setIsMaximum(text === total);
     focus.requestFocus();
   };
@@ -65,7 +71,7 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
       if (channel === 'bank') {
         void navigator.push(
           '/repayment-bank-transfer',
-          parameters.copyWith({ partialAmount: value }),
+          new LoanParametrs({ ...parameters, loan }).copyWith({ partialAmount: value }),
         );
         return;
       }
@@ -94,75 +100,85 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
   return (
     <main className={styles.screen}>
       <DefaultAppBar title="Partial repayment" onTap={() => navigator.back()} />
-      <p className={styles.intro}>Enter the amount you are going to pay</p>
-      <AppForm form={form}>
-        <AppTextField
-          controller={amount}
-          focusNode={focus}
-          hint="Amount of partial repayment (₦)"
-          keyboardType="number"
-          inputFormatters={digitsOnly}
-          required
-          validateWhileTyping
-          validator={validatePartialAmount}
-          onChanged={onChanged}
-          suffix={
-            isMaximum ? undefined : (
-              <button type="button" className={styles.setMax} onClick={setMax}>
-                Set max
-              </button>
-            )
-          }
-        />
-      </AppForm>
-      {isMaximum ? (
-        <p className={styles.fullyRepaid} role="status">
-          <img src={successIcon} width={20} height={20} alt="" />
-          Your loan will be fully repaid
-        </p>
-      ) : (
-        <div className={styles.gap} />
-      )}
-      <hr className={styles.divider} />
-      <h2 className={styles.heading}>Select a payment method</h2>
-      <div className={styles.channels}>
-        {parameters.isBankTransferAvailable && (
-          <DecoratedListTile
-            title="Pay by Bank Transfer"
-            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
-            loading={busy === 'bank'}
-            onTap={() => void tap('bank')}
-          />
-        )}
-        {hasPaystack && (
-          <DecoratedListTile
-            title={
-              <>
-                {'Pay by  '}
-                <img src={paystackLogo} width={96} height={20} alt="" />
-              </>
-            }
-            ariaLabel="Pay by Paystack"
-            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
-            loading={busy === 'paystack'}
-            onTap={() => void tap('paystack')}
-          />
-        )}
-        {hasMonnify && (
-          <DecoratedListTile
-            title={
-              <>
-                {'Pay by  '}
-                <img src={monnifyLogo} width={90} height={20} alt="" />
-              </>
-            }
-            ariaLabel="Pay by Monnify"
-            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
-            loading={busy === 'monnify'}
-            onTap={() => void tap('monnify')}
-          />
-        )}
-      </div>
+      {isRepaid(loan) ? <LoanRepaidNotice /> : partialForm()}
     </main>
   );
+
+  // Called, not drawn as a component of its own: the amount field keeps its state.
+  function partialForm() {
+    return (
+      <>
+        {booked && <PaymentReceivedNotice loan={loan} />}
+        <p className={styles.intro}>Enter the amount you are going to pay</p>
+        <AppForm form={form}>
+          <AppTextField
+            controller={amount}
+            focusNode={focus}
+            hint="Amount of partial repayment (₦)"
+            keyboardType="number"
+            inputFormatters={digitsOnly}
+            required
+            validateWhileTyping
+            validator={validatePartialAmount}
+            onChanged={onChanged}
+            suffix={
+              isMaximum ? undefined : (
+                <button type="button" className={styles.setMax} onClick={setMax}>
+                  Set max
+                </button>
+              )
+            }
+          />
+        </AppForm>
+        {isMaximum ? (
+          <p className={styles.fullyRepaid} role="status">
+            <img src={successIcon} width={20} height={20} alt="" />
+            Your loan will be fully repaid
+          </p>
+        ) : (
+          <div className={styles.gap} />
+        )}
+        <hr className={styles.divider} />
+        <h2 className={styles.heading}>Select a payment method</h2>
+        <div className={styles.channels}>
+          {parameters.isBankTransferAvailable && (
+            <DecoratedListTile
+              title="Pay by Bank Transfer"
+              trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+              loading={busy === 'bank'}
+              onTap={() => void tap('bank')}
+            />
+          )}
+          {hasPaystack && (
+            <DecoratedListTile
+              title={
+                <>
+                  {'Pay by  '}
+                  <img src={paystackLogo} width={96} height={20} alt="" />
+                </>
+              }
+              ariaLabel="Pay by Paystack"
+              trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+              loading={busy === 'paystack'}
+              onTap={() => void tap('paystack')}
+            />
+          )}
+          {hasMonnify && (
+            <DecoratedListTile
+              title={
+                <>
+                  {'Pay by  '}
+                  <img src={monnifyLogo} width={90} height={20} alt="" />
+                </>
+              }
+              ariaLabel="Pay by Monnify"
+              trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+              loading={busy === 'monnify'}
+              onTap={() => void tap('monnify')}
+            />
+          )}
+        </div>
+      </>
+    );
+  }
 }

@@ -1,3 +1,4 @@
+import { formatNaira } from '../../../common/domain/entities/naira';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ClipboardToken } from '../../../platform/clipboard/clipboard';
 import { ToastToken } from '../../../platform/toast/toast';
@@ -13,6 +14,7 @@ import { MemoryClipboard } from '../../../platform/clipboard/clipboard.memory';
 import { MemoryToast } from '../../../platform/toast/toast.memory';
 import { Success } from '../../error_handle/domain/result';
 import { BankTransferDetails } from '../../loan/domain/bank_transfer_details';
+import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { LoanFields } from '../../loan/domain/loan';
 import { aSignedInUser } from '../../user/domain/user.fixture';
@@ -21,6 +23,9 @@ import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_blo
 import { RepaymentType } from '../domain/repayment_type';
 import { RepaymentBankScreen } from './repayment_bank_screen';
 import { bankTransferAmountUnavailable } from '../domain/bank_transfer_payment';
+import { lender, registerLender } from './lender_loan.fixture';
+
+registerLender();
 
 let account: BankTransferDetails | null;
 let clipboard: MemoryClipboard;
@@ -98,7 +103,7 @@ describe('RepaymentBankScreen', () => {
     expect(screen.getByRole('heading', { name: title })).toBeVisible();
     expect(
       screen.getByText(
-        `Copy your virtual bank account details and use them to transfer ₦${amount}`,
+        `Copy your virtual bank account details and use them to transfer ${formatNaira(Number(amount))}`,
       ),
     ).toBeVisible();
   });
@@ -158,5 +163,71 @@ describe('RepaymentBankScreen', () => {
     const navigator = await openBankTransfer();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.location).toBe('/repayment');
+  });
+});
+
+describe('RepaymentBankScreen and the lender', () => {
+  beforeEach(() => lender.reset());
+  afterEach(() => vi.useRealTimers());
+
+  const tick = () => act(() => vi.advanceTimersByTimeAsync(5000));
+
+  it.each([
+    [
+      'a transfer that repaid the loan',
+      aLoan({ state: 'closed', accruedTotal: 0 }),
+      RepaymentType.repayment,
+      null,
+    ],
+    [
+      'a part that arrived, on the full repayment',
+      aLoan({ accruedTotal: 6_900 }),
+      RepaymentType.repayment,
+      '6900',
+    ],
+  ] as [string, Loan, RepaymentType, string | null][])(
+    'follows %s within one period, without the screen being touched',
+    async (_case, loan, type, asked) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      await openBankTransfer(parameters(type));
+      await tick();
+      lender.loan = loan;
+      await tick();
+      if (asked === null) {
+        expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+        expect(screen.queryByText(/use them to transfer/)).toBeNull();
+      } else {
+        expect(screen.getByRole('status')).toHaveTextContent(
+          'Payment received. Left to pay: ₦6,900',
+        );
+        expect(
+          screen.getByText(
+            `Copy your virtual bank account details and use them to transfer ${formatNaira(Number(asked))}`,
+          ),
+        ).toBeVisible();
+      }
+    },
+  );
+
+  it('no longer asks for a part the lender has booked', async () => {
+    lender.loan = aLoan({ accruedTotal: 6_900 });
+    await openBankTransfer(parameters(RepaymentType.partialRepayment, 5000));
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦6,900');
+    expect(screen.queryByText(/use them to transfer/)).toBeNull();
+  });
+
+  it('reads again when the app comes back, and leaves no timer behind once closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const navigator = await openBankTransfer();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const reads = lender.reads;
+    act(() => lender.lifecycle.resume());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(lender.reads).toBe(reads + 1);
+    act(() => navigator.back());
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(lender.lifecycle.listenerCount).toBe(0);
   });
 });

@@ -15,7 +15,12 @@ import {
   bankTransferAmountUnavailable,
   bankTransferTitle,
 } from '../domain/bank_transfer_payment';
-import type { LoanParametrs } from '../domain/loan_parametrs';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentType } from '../domain/repayment_type';
+import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
+import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
+import { useLenderLoan } from './use_lender_loan';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
 import { RepaymentBankTransferEvent } from '../domain/repayment_bank_transfer_event';
 import { RepaymentBankTransferDataState } from '../domain/repayment_bank_transfer_state';
@@ -36,6 +41,25 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
   useEffect(() => {
     bloc.add(new RepaymentBankTransferEvent());
   }, [bloc]);
+  // The transfer arrives at the lender while the borrower is away in the banking app.
+  const loan = useLenderLoan(parameters.loan);
+  const title = bankTransferTitle(parameters.repaymentType);
+
+  if (isRepaid(loan)) {
+    return (
+      <main className={styles.screen}>
+        <DefaultAppBar title={title} onTap={() => navigator.back()} />
+        <LoanRepaidNotice />
+      </main>
+    );
+  }
+  const booked = paymentEffect(parameters.loan, loan) !== PaymentEffect.none;
+  // A fixed amount (a part, the extension fee) once booked is not asked for again; the full
+  // repayment asks for what the lender says is left.
+  const asks = !booked || parameters.repaymentType === RepaymentType.repayment;
+  // The amount from the lender's latest figures; none when a figure it needs is missing.
+  const fresh = bankTransferAmount(new LoanParametrs({ ...parameters, loan }));
+  const amount = fresh === null ? null : Math.min(fresh, loan.accruedTotal);
 
   if (!(state instanceof RepaymentBankTransferDataState)) {
     return (
@@ -46,15 +70,11 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
   }
 
   const { details } = state;
-  const amount = bankTransferAmount(parameters);
   if (amount === null) {
     // Without the whole amount there is nothing to transfer: no account to copy either.
     return (
       <main className={styles.screen}>
-        <DefaultAppBar
-          title={bankTransferTitle(parameters.repaymentType)}
-          onTap={() => navigator.back()}
-        />
+        <DefaultAppBar title={title} onTap={() => navigator.back()} />
         <p className={styles.intro} role="status">
           {bankTransferAmountUnavailable}
         </p>
@@ -63,13 +83,13 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
   }
   return (
     <main className={styles.screen}>
-      <DefaultAppBar
-        title={bankTransferTitle(parameters.repaymentType)}
-        onTap={() => navigator.back()}
-      />
-      <p className={styles.intro}>
-        {`Copy your virtual bank account details and use them to transfer ₦${amount}`}
-      </p>
+      <DefaultAppBar title={title} onTap={() => navigator.back()} />
+      {booked && <PaymentReceivedNotice loan={loan} />}
+      {asks && (
+        <p className={styles.intro}>
+          {`Copy your virtual bank account details and use them to transfer ${formatNaira(amount)}`}
+        </p>
+      )}
       <section className={styles.details} aria-label="Bank account details">
         <EditableContainer icon={icon(bankIcon)} caption="Bank" value={details.bankName} />
         <EditableContainer

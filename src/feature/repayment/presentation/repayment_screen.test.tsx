@@ -12,13 +12,13 @@ import { ModalBottomSheetHost } from '../../../common/presentation/uikit/show_ap
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
-import { LoanRepository } from '../../loan/data/loan_repository';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { LoanFields } from '../../loan/domain/loan';
 import type { User } from '../../user/domain/user';
 import { RepaymentRepository } from '../data/repayment_repository';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
+import { lender, registerLender } from './lender_loan.fixture';
 import { RepaymentScreen } from './repayment_screen';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
@@ -34,9 +34,7 @@ locator.registerSingleton(AuthRepository, {
 
 /** The checkout links the lender gives when asked again, or its failure. */
 const linksAgain = vi.fn<() => Promise<string[]>>();
-locator.registerSingleton(LoanRepository, {
-  fetchPaymentLinks: () => linksAgain(),
-} as unknown as LoanRepository);
+registerLender({ fetchPaymentLinks: () => linksAgain() });
 
 function RepaymentPage() {
   const { extra } = usePage();
@@ -302,5 +300,56 @@ describe('RepaymentScreen', () => {
     expect(
       screen.getByRole('heading', { name: '/repayment-bank-transfer repayment' }),
     ).toBeVisible();
+  });
+});
+
+describe('RepaymentScreen and the lender', () => {
+  beforeEach(() => {
+    lender.reset();
+    // The offer was shown already: these are about the figures.
+    void preferences.setBool('isShowOfferExtensionKey', false);
+  });
+
+  it('shows the total the lender holds now, and asks for the card links afresh', async () => {
+    const opened = parametersFor({ accruedTotal: 7_100 });
+    lender.loan = new LoanParametrs({
+      ...opened,
+      loan: aLoan({ ...opened.loan, accruedTotal: 2_100 }),
+    }).loan;
+    linksAgain.mockResolvedValue(['https://paystack.example/fr2', 'https://paystack.example/re2']);
+    const navigator = await openRepayment(opened);
+    await settle();
+    expect(screen.getByRole('region', { name: 'Repayment amount' })).toHaveTextContent('₦2,100');
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦2,100');
+    fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
+    await settle();
+    // The old link would charge the old total.
+    expect(
+      screen.getByRole('heading', { name: '/paystack https://paystack.example/fr2' }),
+    ).toBeVisible();
+    expect(navigator.location).toBe('/paystack');
+  });
+
+  it('asks no more for an extension the lender has booked meanwhile', async () => {
+    const opened = parametersFor({}, { repaymentType: RepaymentType.extend });
+    lender.loan = aLoan({
+      ...opened.loan,
+      maturedAt: new Date(opened.loan.maturedAt!.getTime() + 14 * 24 * HOUR),
+      numberOfExtensions: 1,
+    });
+    await openRepayment(opened);
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Payment received');
+    expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Extension' })).toBeNull();
+  });
+
+  it('says "Loan repaid, thank you" and offers no way to pay once the lender closed the loan', async () => {
+    lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
+    await openRepayment(parametersFor());
+    await settle();
+    expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
+    expect(screen.queryByText('Select a payment method')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Repay by Paystack' })).toBeNull();
   });
 });

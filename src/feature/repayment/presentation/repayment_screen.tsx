@@ -5,7 +5,7 @@ import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
 import paystackLogo from '../../../../assets/svg/repayment/paystack_full.svg';
 import type { ParameterProps } from '../../../common/navigation/route_screens';
 import { shouldShowSupportScreen } from '../../../application/registration_steps';
-import { formattedCurrencyWithComma } from '../../../common/domain/entities/formatted_currency';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { DecoratedListTile } from '../../../common/presentation/uikit/decorated_list_tile';
@@ -15,7 +15,10 @@ import type { Loan } from '../../loan/domain/loan';
 import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { RepaymentRepository } from '../data/repayment_repository';
 import { allowsBankExtension, canPayExtension, extensionLink } from '../domain/extension_channels';
-import type { LoanParametrs } from '../domain/loan_parametrs';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
+import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
+import { useLenderLoan } from './use_lender_loan';
 import { RepaymentType } from '../domain/repayment_type';
 import { showLoanExtensionBottomSheet } from './loan_extension_bottom_sheet';
 import { LenderClock } from '../../../common/domain/lender_clock';
@@ -54,9 +57,21 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
     })();
   }, [routeParameters]);
 
+  // What the lender holds now: a payment made meanwhile changes what is asked for.
+  const loan = useLenderLoan(routeParameters.loan);
+  const booked = paymentEffect(routeParameters.loan, loan) !== PaymentEffect.none;
+  useEffect(() => {
+    if (!booked) return;
+    // A card link fixes its amount when it is made: the old ones would charge the old total.
+    setParameters((current) =>
+      current.copyWith({
+        paystackLinks: staleLinks(current.paystackLinks),
+        monnifyLinks: staleLinks(current.monnifyLinks),
+      }),
+    );
+  }, [booked, loan]);
   const type = parameters.repaymentType;
   const isRepayment = type === RepaymentType.repayment;
-  const { loan } = parameters;
 
   const tap = async (channel: Channel) => {
     setBusy(channel);
@@ -65,7 +80,9 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
         void navigator.push('/support');
         return;
       }
-      if (channel === 'bank') void navigator.push('/repayment-bank-transfer', parameters);
+      if (channel === 'bank') {
+        void navigator.push('/repayment-bank-transfer', new LoanParametrs({ ...parameters, loan }));
+      }
       const links = channel === 'paystack' ? parameters.paystackLinks : parameters.monnifyLinks;
       if (channel !== 'bank' && links !== null) {
         const linkOf = (from: readonly string[]) =>
@@ -111,47 +128,62 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
           {"You can extend the loan if you don't have enough money to pay now"}
         </p>
       )}
-      {isRepayment ? <RepaymentDetails loan={loan} /> : <ExtensionDetails loan={loan} />}
-
-      <h2 className={styles.heading}>Select a payment method</h2>
-      <div className={styles.channels}>
-        {showsBankTransfer && (
-          <DecoratedListTile
-            title={isRepayment ? 'Repay by Bank Transfer' : 'Extend by Bank Transfer'}
-            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
-            loading={busy === 'bank'}
-            onTap={() => void tap('bank')}
-          />
-        )}
-        {offersCard(parameters.paystackLinks) && (
-          <DecoratedListTile
-            title={
-              <>
-                {verb}
-                <img src={paystackLogo} width={96} height={20} alt="" />
-              </>
-            }
-            ariaLabel={`${verb} Paystack`}
-            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
-            loading={busy === 'paystack'}
-            onTap={() => void tap('paystack')}
-          />
-        )}
-        {offersCard(parameters.monnifyLinks) && (
-          <DecoratedListTile
-            title={
-              <>
-                {verb}
-                <img src={monnifyLogo} width={90} height={20} alt="" />
-              </>
-            }
-            ariaLabel={`${verb} Monnify`}
-            trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
-            loading={busy === 'monnify'}
-            onTap={() => void tap('monnify')}
-          />
-        )}
-      </div>
+      {isRepaid(loan) ? (
+        <LoanRepaidNotice />
+      ) : (
+        <>
+          {booked && <PaymentReceivedNotice loan={loan} />}
+          {isRepayment ? (
+            <RepaymentDetails loan={loan} />
+          ) : (
+            !booked && <ExtensionDetails loan={loan} />
+          )}
+          {/* A paid extension is not asked for again. */}
+          {(isRepayment || !booked) && (
+            <>
+              <h2 className={styles.heading}>Select a payment method</h2>
+              <div className={styles.channels}>
+                {showsBankTransfer && (
+                  <DecoratedListTile
+                    title={isRepayment ? 'Repay by Bank Transfer' : 'Extend by Bank Transfer'}
+                    trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+                    loading={busy === 'bank'}
+                    onTap={() => void tap('bank')}
+                  />
+                )}
+                {offersCard(parameters.paystackLinks) && (
+                  <DecoratedListTile
+                    title={
+                      <>
+                        {verb}
+                        <img src={paystackLogo} width={96} height={20} alt="" />
+                      </>
+                    }
+                    ariaLabel={`${verb} Paystack`}
+                    trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+                    loading={busy === 'paystack'}
+                    onTap={() => void tap('paystack')}
+                  />
+                )}
+                {offersCard(parameters.monnifyLinks) && (
+                  <DecoratedListTile
+                    title={
+                      <>
+                        {verb}
+                        <img src={monnifyLogo} width={90} height={20} alt="" />
+                      </>
+                    }
+                    ariaLabel={`${verb} Monnify`}
+                    trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
+                    loading={busy === 'monnify'}
+                    onTap={() => void tap('monnify')}
+                  />
+                )}
+              </div>
+            </>
+          )}
+        </>
+      )}
     </main>
   );
 }
@@ -159,12 +191,12 @@ export function RepaymentScreen({ parameters: routeParameters }: ParameterProps<
 function RepaymentDetails({ loan }: { loan: Loan }) {
   // By the lender's clock, and overdue whenever the lender says so.
   const due = loanDueDays(loan, locator.get(LenderClock).now());
-  const dueDate = loan.maturedAt === null ? '' : formatDate(loan.maturedAt, 'dd MMM yyyy');
+  const dueDate = loan.maturedAt === null ? '' : formatDate(loan.maturedAt, 'd MMM yyyy');
   const count = (n: number) => (n === 1 ? '1 day' : `${n} days`);
   return (
     <section className={styles.details} aria-label="Repayment amount">
       <p className={styles.label}>Repayment amount</p>
-      <p className={styles.amount}>{`₦${formattedCurrencyWithComma(loan.accruedTotal)}`}</p>
+      <p className={styles.amount}>{formatNaira(loan.accruedTotal)}</p>
       {due.overdue || due.days < 1 ? (
         <p className={styles.overdue}>{`${count(due.days)} past due date (${dueDate})`}</p>
       ) : (
@@ -184,7 +216,7 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
         <p className={styles.amount}>{`${loan.tenor} days`}</p>
         <p
           className={styles.caption}
-        >{`Due on ${formatDate(loan.extendDate(now), 'dd MMMM yyyy')}`}</p>
+        >{`Due on ${formatDate(loan.extendDate(now), 'd MMM yyyy')}`}</p>
       </div>
       <div className={styles.verticalDivider} aria-hidden="true" />
       <div className={styles.half}>
@@ -192,10 +224,7 @@ function ExtensionDetails({ loan }: { loan: Loan }) {
         {amount === null ? (
           <p className={styles.caption}>{extensionPriceUnavailable}</p>
         ) : (
-          <p className={styles.amount}>
-            {formattedCurrencyWithComma(amount)}
-            <span className={styles.currency}>₦</span>
-          </p>
+          <p className={styles.amount}>{formatNaira(amount)}</p>
         )}
       </div>
     </section>
@@ -210,4 +239,9 @@ async function freshLinks(channel: 'paystack' | 'monnify'): Promise<string[] | n
   } catch {
     return null;
   }
+}
+
+/** Links of a provider to be asked for again; none stays none. */
+function staleLinks(links: readonly string[] | null): readonly string[] | undefined {
+  return links === null ? undefined : links.map(() => '');
 }
