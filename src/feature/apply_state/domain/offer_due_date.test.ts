@@ -17,7 +17,11 @@ describe(`offerDueDate (time zone ${Intl.DateTimeFormat().resolvedOptions().time
     ['a time without a zone, just before midnight', '2024-03-05T23:30:00', '19 Mar 2024'],
     ['a UTC time just after midnight', '2024-03-05T00:30:00Z', '19 Mar 2024'],
     ['a UTC time just before midnight', '2024-03-05T23:30:00Z', '19 Mar 2024'],
-    ['a Lagos time just after midnight, on its own day', '2024-03-06T00:30:00+01:00', '20 Mar 2024'],
+    [
+      'a Lagos time just after midnight, on its own day',
+      '2024-03-06T00:30:00+01:00',
+      '20 Mar 2024',
+    ],
     ['a Lagos time just before midnight', '2024-03-05T23:30:00+01:00', '19 Mar 2024'],
     ['a time behind UTC late in its day', '2024-03-05T22:00:00-05:00', '19 Mar 2024'],
     ['UTC midnight itself', '2024-03-06T00:00:00Z', '20 Mar 2024'],

@@ -106,7 +106,10 @@ describe('LoanHistoryScreen', () => {
     await open();
 
     const rows = within(screen.getByRole('list')).getAllByRole('button');
-    expect(rows.map((row) => row.textContent)).toEqual(['Loan #518 Mar 2024', 'Loan #316 Feb 2024']);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Loan #518 Mar 2024',
+      'Loan #316 Feb 2024',
+    ]);
   });
 
   it('opens the details of the tapped loan, and the back arrow closes the list', async () => {
