@@ -404,7 +404,7 @@ const registrationPages = [
     step: 4,
     title: 'Residence address',
     typed: ['Street & Bustop', 'Allen Avenue, Allen bus stop'],
-    list: { label: 'State', last: 'Federal Capital Territory' },
+    list: { label: 'State', last: 'Zamfara' },
   },
   { step: 5, title: 'Employment details', typed: ['Company name', 'Dangote Group'], list: null },
   { step: 6, title: 'Additional details', typed: ['Email', 'ada.okafor@example.ng'], list: null },
