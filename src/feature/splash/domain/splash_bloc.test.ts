@@ -21,7 +21,14 @@ import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import type { User } from '../../user/domain/user';
 import { SplashBloc, splashMinimumMs, type SplashDependencies } from './splash_bloc';
 import { SplashInitEvent, SplashUpdateEvent } from './splash_event';
-import { SplashProgressState, SplashState, SplashUpdateState } from './splash_state';
+import {
+  SplashFailureState,
+  SplashProgressState,
+  SplashSignedOutState,
+  SplashState,
+  SplashUpdateState,
+} from './splash_state';
+import { StartFailureKind } from './start_failure';
 
 const target = new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false }));
 const failed = <T>(message: string): Result<T, ResponseError> =>
@@ -40,6 +47,10 @@ interface World {
   user: Result<User | null, ResponseError> | Error;
   redirect: Result<RouteRedirect, ResponseError> | Error;
   logOut: undefined | Error;
+  /** The number the stored "blocked" flag was set for. */
+  blockedPhone: string | null;
+  /** The lender's answer to the status request. */
+  lenderBlocked: boolean | Error;
   /** The real quick-access store instead of the flags above, when given. */
   quickAccessStore?: SplashDependencies['quickAccess'];
   /** Calls that take this long to answer, in milliseconds. */
@@ -61,6 +72,8 @@ function splash(changes: Partial<World> = {}) {
     user: new Success(aUser()),
     redirect: new Success(target),
     logOut: undefined,
+    blockedPhone: null,
+    lenderBlocked: false,
     delays: {},
     ...changes,
   };
@@ -86,6 +99,7 @@ function splash(changes: Partial<World> = {}) {
       accessToken: () => answer('accessToken', world.token),
       user: () => answer('user', world.user),
       logOut: () => answer('logOut', world.logOut),
+      getUserBlockedStatus: (phone) => answer(`status(${phone})`, world.lenderBlocked),
     },
     upgrade: {
       isVersionUpdated: () => answer('isVersionUpdated', world.status),
@@ -97,7 +111,15 @@ function splash(changes: Partial<World> = {}) {
       },
       loadApk: () => answer('loadApk', undefined),
     },
-    blocked: { isAppBlocked: () => world.blocked },
+    blocked: {
+      isAppBlocked: () => world.blocked,
+      blockedPhone: () => (world.blocked ? world.blockedPhone : null),
+      setBlocked: async (flag, phone) => {
+        calls.push(`setBlocked(${flag})`);
+        world.blocked = flag;
+        world.blockedPhone = flag ? (phone ?? world.blockedPhone) : null;
+      },
+    },
     permissions,
     connectivity,
     redirect: (user) => answer(`redirect(${user.id})`, world.redirect),
@@ -164,10 +186,10 @@ describe('SplashBloc start route', () => {
     ['a forced update', { status: UpdateStatus.majorUpdate, blocked: true }, '/app-upgrade'],
     [
       'a minor update already skipped',
-      { status: UpdateStatus.minorUpdate, declined: true, blocked: true },
+      { status: UpdateStatus.minorUpdate, declined: true, blocked: true, lenderBlocked: true },
       '/support',
     ],
-    ['a blocked device', { blocked: true, onboarded: false }, '/support'],
+    ['a blocked device', { blocked: true, lenderBlocked: true, onboarded: false }, '/support'],
     ['the introduction not seen', { onboarded: false, accessStepDone: false }, '/onboarding'],
     ['no quick-access choice', { accessStepDone: false, token: null }, '/quick-login'],
     ['no quick-access choice, with a session stored', { accessStepDone: false }, '/quick-login'],
@@ -175,11 +197,6 @@ describe('SplashBloc start route', () => {
     [
       'a failed user fetch',
       { user: failed('Authentication failed'), pin: true },
-      '/phone-register',
-    ],
-    [
-      'a failed redirect',
-      { redirect: failed('its not state with route'), pin: true },
       '/phone-register',
     ],
   ])('%s goes to its route', async (_case, changes, route) => {
@@ -287,12 +304,32 @@ describe('SplashBloc start route', () => {
     expect(calls).not.toContain('redirect(42)');
   });
 
-  it.each<[string, Partial<World>]>([
-    ['the user fetch throws', { user: new Error('socket hang up') }],
-    ['the redirect throws', { redirect: new TypeError('x is not a function') }],
-    ['signing out throws', { user: new Success(null), logOut: new Error('store locked') }],
-  ])('sends every failure after the session check to sign in: %s', async (_case, changes) => {
-    expect(only((await start(changes)).states).route).toBe('/phone-register');
+  it('signs a session without a user id out even when signing out fails', async () => {
+    const state = only(
+      (await start({ user: new Success(null), logOut: new Error('locked') })).states,
+    );
+    expect(state).toStrictEqual(new SplashSignedOutState());
+  });
+
+  it.each<[string, Partial<World>, StartFailureKind]>([
+    ['the user fetch throws', { user: new Error('socket hang up') }, StartFailureKind.unreadable],
+    [
+      'the redirect fails to map',
+      { redirect: failed('its not state with route'), pin: true },
+      StartFailureKind.unreadable,
+    ],
+    [
+      'the redirect has a fault of the app',
+      { redirect: new TypeError('x is not a function') },
+      StartFailureKind.unexpected,
+    ],
+  ])('keeps the session on a failure after the session check: %s', async (_case, changes, kind) => {
+    const reported: unknown[] = [];
+    uncaughtErrors.setAsyncErrorHandler((error) => reported.push(error));
+    const { states, calls } = await start(changes);
+    expect(only(states)).toStrictEqual(new SplashFailureState(kind, true));
+    expect(calls).not.toContain('logOut');
+    expect(reported).toHaveLength(kind === StartFailureKind.unexpected ? 1 : 0);
   });
 
   it('reports an unreadable session store and still leaves for sign-in', async () => {
