@@ -20,7 +20,8 @@ import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
 import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import type { User } from '../../user/domain/user';
 import { SplashBloc, splashMinimumMs, type SplashDependencies } from './splash_bloc';
-import { SplashInitEvent, SplashUpdateEvent } from './splash_event';
+import { SplashInitEvent, SplashRetryEvent, SplashUpdateEvent } from './splash_event';
+import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
 import {
   SplashFailureState,
   SplashProgressState,
@@ -566,5 +567,120 @@ describe('SplashBloc with its dependencies still loading', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(tries).toBe(2);
     expect(only(states)).toStrictEqual(new SplashState('/onboarding'));
+  });
+});
+
+describe('SplashBloc failures of the start-up reads', () => {
+  const unreachable = Object.assign(new Error('Network Error'), {
+    isAxiosError: true,
+    response: undefined,
+  });
+
+  it('shows the failure screen within one request time-out of a read that never answers', async () => {
+    const { bloc, states, connectivity } = splash({ delays: { user: 10 * 60_000 } });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(states).toStrictEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(only(states)).toStrictEqual(new SplashFailureState(StartFailureKind.noReply, true));
+    await bloc.close();
+  });
+
+  it('the bound holds for the whole decision, not for each read', async () => {
+    const half = requestTimeLimitMs / 2;
+    const { bloc, states } = splash({
+      status: UpdateStatus.none,
+      delays: { isVersionUpdated: half, user: half, 'redirect(42)': half },
+    });
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+    expect(only(states)).toBeInstanceOf(SplashFailureState);
+    // The abandoned decision, answered at last, leads nowhere.
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+    expect(states).toHaveLength(1);
+    await bloc.close();
+  });
+
+  it('decides again by itself once a lost connection is back, and only then', async () => {
+    const { bloc, states, world, connectivity, calls } = splash({ user: unreachable });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    expect(only(states)).toStrictEqual(new SplashFailureState(StartFailureKind.noReply, true));
+
+    // Nothing is asked again while the connection stays, nor while it is away.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    connectivity.emit('none');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(calls.filter((call) => call === 'user')).toHaveLength(1);
+
+    world.user = new Success(aUser());
+    connectivity.emit('mobile');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.slice(1)).toStrictEqual([
+      new SplashState(),
+      new SplashState('/apply-loan', target.extra),
+    ]);
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it('"Try again" pressed twice decides once', async () => {
+    const { bloc, states, world, calls } = splash({ user: unreachable });
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    world.user = new Success(aUser());
+    world.delays = { user: 500 };
+    bloc.add(new SplashRetryEvent());
+    bloc.add(new SplashRetryEvent());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls.filter((call) => call === 'user')).toHaveLength(2);
+    expect(states.at(-1)).toStrictEqual(new SplashState('/apply-loan', target.extra));
+  });
+
+  it('closing the failure screen leaves no listener or timer behind', async () => {
+    const { bloc, connectivity } = splash({ user: unreachable });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await bloc.close();
+    expect(connectivity.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('SplashBloc and the stored blocked flag', () => {
+  it.each<[string, Partial<World>, string, boolean]>([
+    ['the lender says blocked', { lenderBlocked: true }, '/support', true],
+    ['the lender no longer says blocked', { lenderBlocked: false }, '/apply-loan', false],
+    [
+      'the lender cannot be asked',
+      { lenderBlocked: new Error('Network Error') },
+      '/apply-loan',
+      true,
+    ],
+  ])('%s', async (_case, changes, route, stillBlocked) => {
+    const { states, world, calls } = await start({
+      blocked: true,
+      blockedPhone: '8031234567',
+      ...changes,
+    });
+    expect(only(states).route).toBe(route);
+    expect(world.blocked).toBe(stillBlocked);
+    expect(calls).toContain('status(8031234567)');
+    // The number asked about is the one the flag was set for: no user read was needed first.
+    expect(calls.slice(0, calls.indexOf('status(8031234567)'))).not.toContain('user');
+  });
+
+  it('without a number or a session the flag cannot be asked about: kept, and the start goes on', async () => {
+    const { states, world, calls } = await start({ blocked: true, token: null });
+    expect(only(states).route).toBe('/phone-register');
+    expect(world.blocked).toBe(true);
+    expect(calls.some((call) => call.startsWith('status('))).toBe(false);
+  });
+
+  it('an unset flag costs the start no request', async () => {
+    const { calls } = await start();
+    expect(calls.some((call) => call.startsWith('status('))).toBe(false);
   });
 });
