@@ -4,10 +4,15 @@
 import type { Page } from '@playwright/test';
 import {
   answerPublishedVersionAsInstalled,
+  enterPhone,
   firstStartWithPin,
   freshPhone,
   heading,
+  newestCode,
+  openPhoneEntry,
   pathname,
+  sandboxAgent,
+  sandboxBorrower,
   signInOnPhoneScreen,
   typePin,
 } from './borrower';
@@ -138,4 +143,55 @@ test('an applications read that never answers is told within one request time-ou
   await page.waitForURL('**/quick-login/pincode');
   await typePin(page, pin);
   await page.waitForURL('**/apply-loan/loan');
+});
+
+test("the stored blocked flag is the lender's: asked again at every start and cleared once the lender unblocks", async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(90_000);
+  const phone = freshPhone('706');
+  const { id } = await sandboxBorrower(request, sandboxApi, { phone });
+  const block = async (blocked: boolean) => {
+    const changed = await request.patch(`${sandboxApi}/__sandbox/users/${id}`, {
+      headers: sandboxAgent,
+      data: { blocked },
+    });
+    expect(changed.ok()).toBe(true);
+  };
+
+  // The lender blocks the borrower while the login code is on its way: the code is refused.
+  await openPhoneEntry(page);
+  await enterPhone(page, phone);
+  const { code } = await newestCode(request, sandboxApi, phone, 'login');
+  await block(true);
+  await page.getByRole('textbox', { name: 'Code from SMS' }).fill(code);
+  await page.waitForURL('**/support');
+
+  // A restart asks the lender again, which still says blocked.
+  const statusAsked = () =>
+    page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/users/status'));
+  let asked = statusAsked();
+  await page.goto('/');
+  await asked;
+  await page.waitForURL('**/support');
+  await expect(heading(page, 'Oops...')).toBeVisible();
+
+  // Unblocked by the lender: the next start is no longer kept on the support screen.
+  await block(false);
+  asked = statusAsked();
+  await page.goto('/');
+  await asked;
+  await page.waitForURL('**/phone-register');
+  await expect(heading(page, 'Enter your phone\nnumber')).toBeVisible();
+
+  // The flag is gone: a start after that does not ask again.
+  let askedAgain = false;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/users/status')) askedAgain = true;
+  });
+  await page.goto('/');
+  await page.waitForURL('**/phone-register');
+  expect(askedAgain).toBe(false);
 });
