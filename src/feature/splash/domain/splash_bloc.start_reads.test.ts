@@ -12,6 +12,7 @@ import {
 } from '../../../test/test_http_server';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
 import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
+import { AgreementParameters } from '../../apply_state/domain/agreement_parameters';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { RegisterWithPhoneResponse } from '../../auth/data/dto/register_with_phone_response';
 import { fullLoanJson } from '../../loan/data/dto/loan_json.fixture';
@@ -224,6 +225,26 @@ describe('a returning borrower whose start-up read fails', () => {
       expect(await auth.refreshToken()).toBe('refresh-1');
       expect(await device.secureStore.read('_userId')).toBe('42');
     }
+    await bloc.close();
+  });
+
+  it('does not wait for the amount due of an offer, which the offer reads itself', async () => {
+    replies[reads['GET applications'].path] = { json: [approvedApplicationJson] };
+    replies['GET /api/applications/17/amount_to_pay'] = { hang: true };
+    const { bloc, states } = splash();
+    bloc.add(new SplashInitEvent());
+    expect(await next(states, 1)).toStrictEqual(
+      new SplashState(
+        '/quick-login/pincode',
+        new PinCodeParametrs({
+          type: PinCodeType.login,
+          biometricsLogin: false,
+          route: '/apply-loan/agreement',
+          extra: new AgreementParameters(),
+        }),
+      ),
+    );
+    expect(server.requests.map((r) => r.url)).not.toContain('/api/applications/17/amount_to_pay');
     await bloc.close();
   });
 
