@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import type { AxiosError } from 'axios';
 import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { Error as ErrorResult } from '../../error_handle/domain/result';
 
@@ -13,6 +12,18 @@ export enum StartFailureKind {
   unreadable = 'unreadable',
   /** A fault in the app itself; it is reported. */
   unexpected = 'unexpected',
+}
+
+/**
+ * The HTTP client's own test for its errors (a flag on the error object), written out so that
+ * the splash, which the first frame carries, does not carry the whole client.
+ */
+function isAxiosError(value: unknown): value is AxiosError {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { isAxiosError?: unknown }).isAxiosError === true
+  );
 }
 
 /** The lender's own word for a session it no longer takes. */
@@ -37,8 +48,10 @@ export function startFailureOf(failure: unknown): StartFailureKind | 'refused' {
       // A 2xx here is a body the client could not parse.
       return status < 300 ? StartFailureKind.unreadable : StartFailureKind.serverError;
     }
-    if (current instanceof ResponseError && current.cause === undefined) {
-      return current.message === authenticationFailed ? 'refused' : StartFailureKind.unreadable;
+    // Made without the failure behind it: the lender's own word is all there is to go by.
+    if (current instanceof Error && current.cause === undefined) {
+      if (current.message === authenticationFailed) return 'refused';
+      break;
     }
     if (current instanceof Error && current.cause !== undefined) {
       current = current.cause;
