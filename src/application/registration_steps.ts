@@ -33,6 +33,11 @@ export interface RedirectOptions {
   readonly registry?: Locator;
   /** The device's clock, against which a moratorium is checked. */
   readonly now?: () => Date;
+  /**
+   * Reads the latest application; the shared pending repository's read (with the amount due)
+   * unless given. The start gives one without the amount, which the offer reads for itself.
+   */
+  readonly latestApplication?: () => Promise<Application | null>;
 }
 
 /**
@@ -71,7 +76,9 @@ export function redirectFromUser(
       throw new Error(`User ${user.id} has finished registration but has no bank account`);
     }
     await loanRepository.setBankAccount(user.bankAccount);
-    const application = await registry.get(PendingRepository).getApplication();
+    const application = await (
+      options.latestApplication ?? (() => registry.get(PendingRepository).getApplication())
+    )();
     const target =
       application === null || application.state === ApplicationState.cancelled
         ? redirectByStep(user)

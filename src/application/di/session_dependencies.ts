@@ -355,7 +355,17 @@ export function configureSessionLayer(
       upgrade: locator.get(AppUpgradeRepository),
       blocked: locator.get(BlockedRepository),
       permissions: locator.get(PermissionsToken),
-      redirect: (user) => redirectFromUser(user, { registry: locator }),
+      // The start waits only on what decides the screen: the offer reads its amount due itself.
+      redirect: (user) =>
+        redirectFromUser(user, {
+          registry: locator,
+          latestApplication: async () => {
+            const userId = await locator.get(AuthStorage).userId();
+            if (userId === null)
+              throw new Error('No user is signed in: the stored user id is missing');
+            return locator.get(ApplyLoanApi).getApplication(userId);
+          },
+        }),
     }),
   };
 }

@@ -97,7 +97,7 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
           emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
         } else if (message === userIsBlocked) {
           emit(new EnterOTPCodeErrorState(true, attempts));
-          await this.blockedRepository.setBlocked(true);
+          await this.blockedRepository.setBlocked(true, phoneFormat(phone ?? ''));
         } else {
           const reason = message === plainWrongCode ? '' : message;
           emit(new EnterOTPCodeErrorState(false, attempts, reason));

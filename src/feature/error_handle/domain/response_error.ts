@@ -8,8 +8,9 @@ import { Error as ErrorResult } from './result';
 export class ResponseError extends Error {
   override name = 'ResponseError';
 
-  constructor(message: string) {
-    super(message);
+  /** `cause` keeps what failed (the client's error, a failed read), for callers that must tell why. */
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
   }
 
   /** The one entry every repository's failure path uses; it never fails. */
@@ -19,26 +20,33 @@ export class ResponseError extends Error {
       return exception.errorResult;
     }
     if (isAxiosError(exception)) return ResponseError.fromDioException(exception);
-    return new ResponseError(textOf(exception));
+    return new ResponseError(textOf(exception), { cause: exception });
   }
 
   /** A failure without a server reply (no connection, time-out, cancelled) gives "". */
   static fromDioException(exception: AxiosError): ResponseError {
     const reply = exception.response;
-    return reply === undefined ? new ResponseError('') : ResponseError.fromDioResult(reply);
+    return reply === undefined
+      ? new ResponseError('', { cause: exception })
+      : ResponseError.fromDioResult(reply, exception);
   }
 
   /** Reads the decoded error body by its keys, first match wins; the status code plays no part. */
-  static fromDioResult(reply: AxiosResponse): ResponseError {
+  static fromDioResult(reply: AxiosResponse, cause?: unknown): ResponseError {
     const body: unknown = reply.data;
-    if (isAbsent(body)) return new ResponseError('');
-    if (!isJsonObject(body)) return new ResponseError(unreadable(reply.status));
-    if (present(body['birthday'])) return new BirthDateErrorException(textOf(body['birthday']));
-    if (present(body['fullname'])) return new FullNameErrorException(textOf(body['fullname']));
-    if (present(body['block'])) return new BvnErrorException(textOf(body['block']));
-    if (present(body['bvn'])) return new ResponseError(textOf(body['bvn']));
-    if (present(body['message'])) return new ResponseError(textOf(body['message']));
-    return new ResponseError(unreadable(reply.status));
+    const options = cause === undefined ? undefined : { cause };
+    if (isAbsent(body)) return new ResponseError('', options);
+    if (!isJsonObject(body)) return new ResponseError(unreadable(reply.status), options);
+    if (present(body['birthday'])) {
+      return new BirthDateErrorException(textOf(body['birthday']), options);
+    }
+    if (present(body['fullname'])) {
+      return new FullNameErrorException(textOf(body['fullname']), options);
+    }
+    if (present(body['block'])) return new BvnErrorException(textOf(body['block']), options);
+    if (present(body['bvn'])) return new ResponseError(textOf(body['bvn']), options);
+    if (present(body['message'])) return new ResponseError(textOf(body['message']), options);
+    return new ResponseError(unreadable(reply.status), options);
   }
 }
 

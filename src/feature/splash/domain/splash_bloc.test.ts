@@ -20,8 +20,16 @@ import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
 import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import type { User } from '../../user/domain/user';
 import { SplashBloc, splashMinimumMs, type SplashDependencies } from './splash_bloc';
-import { SplashInitEvent, SplashUpdateEvent } from './splash_event';
-import { SplashProgressState, SplashState, SplashUpdateState } from './splash_state';
+import { SplashInitEvent, SplashRetryEvent, SplashUpdateEvent } from './splash_event';
+import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
+import {
+  SplashFailureState,
+  SplashProgressState,
+  SplashSignedOutState,
+  SplashState,
+  SplashUpdateState,
+} from './splash_state';
+import { StartFailureKind } from './start_failure';
 
 const target = new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false }));
 const failed = <T>(message: string): Result<T, ResponseError> =>
@@ -40,6 +48,10 @@ interface World {
   user: Result<User | null, ResponseError> | Error;
   redirect: Result<RouteRedirect, ResponseError> | Error;
   logOut: undefined | Error;
+  /** The number the stored "blocked" flag was set for. */
+  blockedPhone: string | null;
+  /** The lender's answer to the status request. */
+  lenderBlocked: boolean | Error;
   /** The real quick-access store instead of the flags above, when given. */
   quickAccessStore?: SplashDependencies['quickAccess'];
   /** Calls that take this long to answer, in milliseconds. */
@@ -61,6 +73,8 @@ function splash(changes: Partial<World> = {}) {
     user: new Success(aUser()),
     redirect: new Success(target),
     logOut: undefined,
+    blockedPhone: null,
+    lenderBlocked: false,
     delays: {},
     ...changes,
   };
@@ -86,6 +100,7 @@ function splash(changes: Partial<World> = {}) {
       accessToken: () => answer('accessToken', world.token),
       user: () => answer('user', world.user),
       logOut: () => answer('logOut', world.logOut),
+      getUserBlockedStatus: (phone) => answer(`status(${phone})`, world.lenderBlocked),
     },
     upgrade: {
       isVersionUpdated: () => answer('isVersionUpdated', world.status),
@@ -97,7 +112,15 @@ function splash(changes: Partial<World> = {}) {
       },
       loadApk: () => answer('loadApk', undefined),
     },
-    blocked: { isAppBlocked: () => world.blocked },
+    blocked: {
+      isAppBlocked: () => world.blocked,
+      blockedPhone: () => (world.blocked ? world.blockedPhone : null),
+      setBlocked: async (flag, phone) => {
+        calls.push(`setBlocked(${flag})`);
+        world.blocked = flag;
+        world.blockedPhone = flag ? (phone ?? world.blockedPhone) : null;
+      },
+    },
     permissions,
     connectivity,
     redirect: (user) => answer(`redirect(${user.id})`, world.redirect),
@@ -164,10 +187,10 @@ describe('SplashBloc start route', () => {
     ['a forced update', { status: UpdateStatus.majorUpdate, blocked: true }, '/app-upgrade'],
     [
       'a minor update already skipped',
-      { status: UpdateStatus.minorUpdate, declined: true, blocked: true },
+      { status: UpdateStatus.minorUpdate, declined: true, blocked: true, lenderBlocked: true },
       '/support',
     ],
-    ['a blocked device', { blocked: true, onboarded: false }, '/support'],
+    ['a blocked device', { blocked: true, lenderBlocked: true, onboarded: false }, '/support'],
     ['the introduction not seen', { onboarded: false, accessStepDone: false }, '/onboarding'],
     ['no quick-access choice', { accessStepDone: false, token: null }, '/quick-login'],
     ['no quick-access choice, with a session stored', { accessStepDone: false }, '/quick-login'],
@@ -175,11 +198,6 @@ describe('SplashBloc start route', () => {
     [
       'a failed user fetch',
       { user: failed('Authentication failed'), pin: true },
-      '/phone-register',
-    ],
-    [
-      'a failed redirect',
-      { redirect: failed('its not state with route'), pin: true },
       '/phone-register',
     ],
   ])('%s goes to its route', async (_case, changes, route) => {
@@ -287,12 +305,32 @@ describe('SplashBloc start route', () => {
     expect(calls).not.toContain('redirect(42)');
   });
 
-  it.each<[string, Partial<World>]>([
-    ['the user fetch throws', { user: new Error('socket hang up') }],
-    ['the redirect throws', { redirect: new TypeError('x is not a function') }],
-    ['signing out throws', { user: new Success(null), logOut: new Error('store locked') }],
-  ])('sends every failure after the session check to sign in: %s', async (_case, changes) => {
-    expect(only((await start(changes)).states).route).toBe('/phone-register');
+  it('signs a session without a user id out even when signing out fails', async () => {
+    const state = only(
+      (await start({ user: new Success(null), logOut: new Error('locked') })).states,
+    );
+    expect(state).toStrictEqual(new SplashSignedOutState());
+  });
+
+  it.each<[string, Partial<World>, StartFailureKind]>([
+    ['the user fetch throws', { user: new Error('socket hang up') }, StartFailureKind.unreadable],
+    [
+      'the redirect fails to map',
+      { redirect: failed('its not state with route'), pin: true },
+      StartFailureKind.unreadable,
+    ],
+    [
+      'the redirect has a fault of the app',
+      { redirect: new TypeError('x is not a function') },
+      StartFailureKind.unexpected,
+    ],
+  ])('keeps the session on a failure after the session check: %s', async (_case, changes, kind) => {
+    const reported: unknown[] = [];
+    uncaughtErrors.setAsyncErrorHandler((error) => reported.push(error));
+    const { states, calls } = await start(changes);
+    expect(only(states)).toStrictEqual(new SplashFailureState(kind, true));
+    expect(calls).not.toContain('logOut');
+    expect(reported).toHaveLength(kind === StartFailureKind.unexpected ? 1 : 0);
   });
 
   it('reports an unreadable session store and still leaves for sign-in', async () => {
@@ -529,5 +567,120 @@ describe('SplashBloc with its dependencies still loading', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(tries).toBe(2);
     expect(only(states)).toStrictEqual(new SplashState('/onboarding'));
+  });
+});
+
+describe('SplashBloc failures of the start-up reads', () => {
+  const unreachable = Object.assign(new Error('Network Error'), {
+    isAxiosError: true,
+    response: undefined,
+  });
+
+  it('shows the failure screen within one request time-out of a read that never answers', async () => {
+    const { bloc, states, connectivity } = splash({ delays: { user: 10 * 60_000 } });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(states).toStrictEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(only(states)).toStrictEqual(new SplashFailureState(StartFailureKind.noReply, true));
+    await bloc.close();
+  });
+
+  it('the bound holds for the whole decision, not for each read', async () => {
+    const half = requestTimeLimitMs / 2;
+    const { bloc, states } = splash({
+      status: UpdateStatus.none,
+      delays: { isVersionUpdated: half, user: half, 'redirect(42)': half },
+    });
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+    expect(only(states)).toBeInstanceOf(SplashFailureState);
+    // The abandoned decision, answered at last, leads nowhere.
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+    expect(states).toHaveLength(1);
+    await bloc.close();
+  });
+
+  it('decides again by itself once a lost connection is back, and only then', async () => {
+    const { bloc, states, world, connectivity, calls } = splash({ user: unreachable });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    expect(only(states)).toStrictEqual(new SplashFailureState(StartFailureKind.noReply, true));
+
+    // Nothing is asked again while the connection stays, nor while it is away.
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    connectivity.emit('none');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(calls.filter((call) => call === 'user')).toHaveLength(1);
+
+    world.user = new Success(aUser());
+    connectivity.emit('mobile');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states.slice(1)).toStrictEqual([
+      new SplashState(),
+      new SplashState('/apply-loan', target.extra),
+    ]);
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it('"Try again" pressed twice decides once', async () => {
+    const { bloc, states, world, calls } = splash({ user: unreachable });
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    world.user = new Success(aUser());
+    world.delays = { user: 500 };
+    bloc.add(new SplashRetryEvent());
+    bloc.add(new SplashRetryEvent());
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls.filter((call) => call === 'user')).toHaveLength(2);
+    expect(states.at(-1)).toStrictEqual(new SplashState('/apply-loan', target.extra));
+  });
+
+  it('closing the failure screen leaves no listener or timer behind', async () => {
+    const { bloc, connectivity } = splash({ user: unreachable });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    await bloc.close();
+    expect(connectivity.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('SplashBloc and the stored blocked flag', () => {
+  it.each<[string, Partial<World>, string, boolean]>([
+    ['the lender says blocked', { lenderBlocked: true }, '/support', true],
+    ['the lender no longer says blocked', { lenderBlocked: false }, '/apply-loan', false],
+    [
+      'the lender cannot be asked',
+      { lenderBlocked: new Error('Network Error') },
+      '/apply-loan',
+      true,
+    ],
+  ])('%s', async (_case, changes, route, stillBlocked) => {
+    const { states, world, calls } = await start({
+      blocked: true,
+      blockedPhone: '8031234567',
+      ...changes,
+    });
+    expect(only(states).route).toBe(route);
+    expect(world.blocked).toBe(stillBlocked);
+    expect(calls).toContain('status(8031234567)');
+    // The number asked about is the one the flag was set for: no user read was needed first.
+    expect(calls.slice(0, calls.indexOf('status(8031234567)'))).not.toContain('user');
+  });
+
+  it('without a number or a session the flag cannot be asked about: kept, and the start goes on', async () => {
+    const { states, world, calls } = await start({ blocked: true, token: null });
+    expect(only(states).route).toBe('/phone-register');
+    expect(world.blocked).toBe(true);
+    expect(calls.some((call) => call.startsWith('status('))).toBe(false);
+  });
+
+  it('an unset flag costs the start no request', async () => {
+    const { calls } = await start();
+    expect(calls.some((call) => call.startsWith('status('))).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
 import { log } from '../../../common/domain/entities/logger';
+import { phoneFormat } from '../../../common/domain/entities/phone_format';
+import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
 import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
 import { Bloc } from '../../../common/domain/bloc/bloc';
@@ -17,8 +19,20 @@ import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import type { BlockedRepository } from '../../support/data/blocked_repository';
 import type { User } from '../../user/domain/user';
-import { SplashInitEvent, SplashUpdateEvent, type SplashEvent } from './splash_event';
-import { SplashProgressState, SplashState, SplashUpdateState } from './splash_state';
+import {
+  SplashInitEvent,
+  SplashRetryEvent,
+  SplashUpdateEvent,
+  type SplashEvent,
+} from './splash_event';
+import {
+  SplashFailureState,
+  SplashProgressState,
+  SplashSignedOutState,
+  SplashState,
+  SplashUpdateState,
+} from './splash_state';
+import { startFailureOf, StartFailureKind } from './start_failure';
 
 /** The logo stays at least this long, however fast the start route is known. */
 export const splashMinimumMs = 3000;
@@ -32,12 +46,12 @@ export interface SplashDependencies {
     AppQuickAccessRepository,
     'isAccessStepDone' | 'isPinLockStored' | 'isBiometricLockStored'
   >;
-  readonly auth: Pick<AuthRepository, 'accessToken' | 'user' | 'logOut'>;
+  readonly auth: Pick<AuthRepository, 'accessToken' | 'user' | 'logOut' | 'getUserBlockedStatus'>;
   readonly upgrade: Pick<
     AppUpgradeRepository,
     'isVersionUpdated' | 'isDeclinedUpdate' | 'setConsentAppVersion' | 'loadApk'
   >;
-  readonly blocked: Pick<BlockedRepository, 'isAppBlocked'>;
+  readonly blocked: Pick<BlockedRepository, 'isAppBlocked' | 'blockedPhone' | 'setBlocked'>;
   readonly permissions: Pick<Permissions, 'request'>;
   /** Tells an upgrade check that failed for want of a network from one that failed otherwise. */
   readonly connectivity: Connectivity;
@@ -58,22 +72,55 @@ export interface SplashDependencyLoader {
   readonly prepare?: (location: string) => void;
 }
 
-const phoneRegister = '/phone-register';
-/** A failed load of the start code with a network: how often and how far apart it is tried. */
-const loadTries = 3;
-const loadRetryMs = 2000;
+/** The splash's two bounds; tests shorten them. */
+export interface SplashTiming {
+  /** The logo's minimum at the first decision. */
+  readonly minimumMs?: number;
+  /** The longest one decision may take before the failure screen shows. */
+  readonly decisionLimitMs?: number;
+}
 
-/** Decides where a start goes while the splash shows the logo, and carries out the update answer. */
+const phoneRegister = '/phone-register';
+const late = Symbol('late');
+
+/** One decision of the start route; an abandoned one stops its waits and leads nowhere. */
+class Decision {
+  readonly stops = new Set<() => void>();
+  abandoned = false;
+  /** Whether a session is stored, once known. */
+  session = false;
+
+  abandon(): void {
+    this.abandoned = true;
+    for (const stop of [...this.stops]) stop();
+    this.stops.clear();
+  }
+}
+
+/**
+ * Decides where a start goes while the splash shows the logo, and carries out the update answer.
+ * A start-up read that fails keeps the session and shows the failure screen, except when the
+ * lender refused the session; every decision is bounded by one request time-out.
+ */
 export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private readonly stops = new Set<() => void>();
   /** "Skip" was answered on this start; holds even when storing the answer failed. */
   private skipped = false;
+  private running: Decision | null = null;
+  private stopWatching: (() => void) | null = null;
 
   private deps: SplashDependencies;
   private readonly loader: SplashDependencyLoader | null;
+  private readonly minimumMs: number;
+  private readonly decisionLimitMs: number;
 
-  constructor(dependencies: SplashDependencies | SplashDependencyLoader) {
+  constructor(
+    dependencies: SplashDependencies | SplashDependencyLoader,
+    timing: SplashTiming = {},
+  ) {
     super(new SplashState());
+    this.minimumMs = timing.minimumMs ?? splashMinimumMs;
+    this.decisionLimitMs = timing.decisionLimitMs ?? requestTimeLimitMs;
     if ('load' in dependencies) {
       this.loader = dependencies;
       // Only the connectivity is read before the rest has loaded (see loaded()).
@@ -87,17 +134,17 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     this.on(SplashInitEvent, async (_event, emit) => {
       // The wait is started first: asking for the code behind the decision takes a moment of its
       // own, which must not be added to the minimum.
-      const minimum = this.delay(splashMinimumMs);
-      const [state] = await Promise.all([
-        this.loaded()
-          .then((ready) => (ready ? this.startRoute() : null))
-          .then((state) => {
-            if (state !== null) this.prepare(state);
-            return state;
-          }),
-        minimum,
-      ]);
-      if (state !== null) emit(state);
+      const minimum = this.delay(this.minimumMs);
+      const [state] = await Promise.all([this.decide(), minimum]);
+      this.show(state, emit);
+    });
+
+    this.on(SplashRetryEvent, async (_event, emit) => {
+      // A second tap, or the connection coming back while a retry runs, starts nothing more.
+      if (!(this.state instanceof SplashFailureState)) return;
+      this.stopWatch();
+      emit(new SplashState());
+      this.show(await this.decide(), emit);
     });
 
     this.on(SplashUpdateEvent, async (event, emit) => {
@@ -121,15 +168,77 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       } catch (error) {
         log.warning('The skipped version could not be stored; it will be offered again', error);
       }
-      const state = await this.startRoute();
-      if (state !== null) emit(state);
+      this.show(await this.decide(), emit);
     });
   }
 
   override async close(): Promise<void> {
+    this.running?.abandon();
+    this.stopWatch();
     for (const stop of [...this.stops]) stop();
     this.stops.clear();
     await super.close();
+  }
+
+  private show(state: SplashState | null, emit: (state: SplashState) => void): void {
+    if (state === null || this.isClosed) return;
+    if (state instanceof SplashFailureState) this.watchConnection();
+    emit(state);
+  }
+
+  /**
+   * One decision of the start route, bounded: when it takes longer than one request may, it is
+   * abandoned and the failure screen shows. Null when the splash closed first.
+   */
+  private async decide(): Promise<SplashState | null> {
+    this.running?.abandon();
+    const decision = new Decision();
+    this.running = decision;
+    let cancel = () => {};
+    const expired = new Promise<typeof late>((resolve) => {
+      const stop = () => {
+        clearTimeout(timer);
+        this.stops.delete(stop);
+        resolve(late);
+      };
+      const timer = setTimeout(stop, this.decisionLimitMs);
+      this.stops.add(stop);
+      cancel = () => {
+        clearTimeout(timer);
+        this.stops.delete(stop);
+      };
+    });
+    const outcome = await Promise.race([this.startRoute(decision), expired]);
+    cancel();
+    if (this.isClosed || decision.abandoned) return null;
+    decision.abandon();
+    if (this.running === decision) this.running = null;
+    if (outcome === late) {
+      log.warning('The start could not be decided within one request time-out');
+      return new SplashFailureState(StartFailureKind.noReply, decision.session);
+    }
+    if (outcome !== null && !(outcome instanceof SplashFailureState)) this.prepare(outcome);
+    return outcome;
+  }
+
+  /** While the failure screen shows: once a lost connection is back, the start is decided again. */
+  private watchConnection(): void {
+    this.stopWatch();
+    let offline = false;
+    const stop = this.deps.connectivity.onChange((result) => {
+      if (result === 'none') {
+        offline = true;
+      } else if (offline) {
+        this.stopWatch();
+        this.add(new SplashRetryEvent());
+      }
+    });
+    this.stopWatching = stop;
+  }
+
+  private stopWatch(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   private prepare(state: SplashState): void {
@@ -145,59 +254,57 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   /**
    * Loads the dependencies that come with a loader. A load that fails offline is tried again
-   * once a network is reported; false when the splash closed first.
+   * once a network is reported; with a network the failure is told, and "Try again" loads again.
+   * True when loaded, false when the decision was abandoned, a failure state otherwise.
    */
-  private async loaded(): Promise<boolean> {
+  private async loaded(decision: Decision): Promise<boolean | SplashFailureState> {
     if (this.loader === null) return true;
-    for (let online = 0; ;) {
+    for (;;) {
       try {
-        this.deps = { ...(await this.loader.load()), connectivity: this.loader.connectivity };
+        const loaded = await this.loader.load();
+        this.deps = { ...loaded, connectivity: this.loader.connectivity };
         return true;
       } catch (error) {
-        const connectivity = await this.connectivityNow();
+        const connectivity = await this.connectivityNow(decision);
         if (connectivity === null) return false;
         if (connectivity !== 'none') {
-          // With a network a failed load is worth a few more tries, not a splash for ever.
-          online += 1;
-          if (online >= loadTries) throw error;
-          log.warning('The start code could not be loaded; trying again', error);
-          await this.delay(loadRetryMs);
-          if (this.isClosed) return false;
-        } else {
-          log.info('Offline at start: the start code loads once connected');
-          if ((await this.connected()) === null) return false;
+          log.warning('The start code could not be loaded', error);
+          return new SplashFailureState(StartFailureKind.noReply, false);
         }
+        log.info('Offline at start: the start code loads once connected');
+        if ((await this.connected(decision)) === null) return false;
       }
     }
   }
 
-  /** The start route; null when the splash was closed before it was known. */
-  private async startRoute(): Promise<SplashState | null> {
-    const upgrade = await this.upgradeRoute();
+  /** The start route; null when the decision was abandoned before it was known. */
+  private async startRoute(decision: Decision): Promise<SplashState | null> {
+    const loaded = await this.loaded(decision);
+    if (loaded !== true) return loaded === false ? null : loaded;
+    const upgrade = await this.upgradeRoute(decision);
     if (upgrade !== undefined) return upgrade;
     try {
-      const local = await this.deviceRoute();
+      const local = await this.deviceRoute(decision);
       if (local !== undefined) return local;
     } catch (error) {
       // The device's own stores could not be read: signing in again is the way forward.
       this.reportError(error);
       return new SplashState(phoneRegister);
     }
-    if (this.isClosed) return null;
+    if (decision.abandoned) return null;
     try {
-      return await this.signedInRoute();
+      return await this.signedInRoute(decision);
     } catch (error) {
-      log.warning('The signed-in start failed; signing in again', error);
-      return new SplashState(phoneRegister);
+      return this.failed(error, decision);
     }
   }
 
   /**
    * Rules 1 to 3: the upgrade check. Offline, it waits for a network and asks again; with a
    * network a failure is not worth keeping the user on the splash, so it counts as no update.
-   * Undefined when the start goes on; null when the splash was closed meanwhile.
+   * Undefined when the start goes on; null when the decision was abandoned meanwhile.
    */
-  private async upgradeRoute(): Promise<SplashState | null | undefined> {
+  private async upgradeRoute(decision: Decision): Promise<SplashState | null | undefined> {
     for (;;) {
       try {
         const status = await this.deps.upgrade.isVersionUpdated();
@@ -214,14 +321,14 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
           this.reportError(error);
           return undefined;
         }
-        const connectivity = await this.connectivityNow();
+        const connectivity = await this.connectivityNow(decision);
         if (connectivity === null) return null;
         if (connectivity !== 'none') {
           log.warning('The update check failed; starting without it', error);
           return undefined;
         }
         log.info('Offline at start: the update check runs again once connected');
-        if ((await this.connected()) === null) return null;
+        if ((await this.connected(decision)) === null) return null;
       }
     }
   }
@@ -231,14 +338,44 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    * biometric credential goes on to its lock whatever the plain flags say, so that a cleared
    * flag cannot lead to the introduction or the quick-access choice and a new PIN there.
    */
-  private async deviceRoute(): Promise<SplashState | undefined> {
-    if (this.deps.blocked.isAppBlocked()) return new SplashState('/support');
+  private async deviceRoute(decision: Decision): Promise<SplashState | undefined> {
+    const blocked = this.deps.blocked.isAppBlocked();
     const session = (await this.deps.auth.accessToken()) !== null;
+    decision.session = session;
+    if (blocked && (await this.lenderSaysBlocked(session))) return new SplashState('/support');
+    if (decision.abandoned) return undefined;
     if (session && (await this.storedLock()).any) return undefined;
     if (!this.deps.onBoarding.isOnboardingCompleted()) return new SplashState('/onboarding');
     if (!this.deps.quickAccess.isAccessStepDone()) return new SplashState('/quick-login');
     if (!session) return new SplashState(phoneRegister);
     return undefined;
+  }
+
+  /**
+   * The stored "blocked" flag, asked of the lender again: true when it still says blocked; the
+   * flag is cleared when it does not. When it cannot be asked (no number to ask about, no
+   * answer), the flag stays as it is and the start goes on, to screens where the lender decides
+   * again (the signed-in user's record, or the phone entry's own check).
+   */
+  private async lenderSaysBlocked(session: boolean): Promise<boolean> {
+    try {
+      let phone = this.deps.blocked.blockedPhone();
+      if (phone === null && session) {
+        const fetched = await this.deps.auth.user();
+        phone = fetched instanceof Success ? (fetched.successResult?.phoneNumber ?? null) : null;
+      }
+      if (phone === null) {
+        log.info('The blocked flag names no number to ask about; the start goes on');
+        return false;
+      }
+      const blocked = await this.deps.auth.getUserBlockedStatus(phoneFormat(phone));
+      await this.deps.blocked.setBlocked(blocked, blocked ? phone : null);
+      return blocked;
+    } catch (error) {
+      if (isProgrammingError(error)) this.reportError(error);
+      else log.warning('The lender could not be asked whether the borrower is blocked', error);
+      return false;
+    }
   }
 
   /** The locks the device keeps: a PIN, biometric login (flags or stored secrets alike). */
@@ -248,20 +385,44 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     return { pin, biometrics, any: pin || biometrics };
   }
 
+  /**
+   * A failed start-up read: signed out only when the lender refused the session; any other
+   * failure keeps it and is told on the failure screen.
+   */
+  private async failed(error: unknown, decision: Decision): Promise<SplashState> {
+    const kind = startFailureOf(error);
+    if (kind === 'refused') {
+      log.warning('The lender refused the session at start; signing out', error);
+      if (!decision.abandoned) await this.signOut();
+      return new SplashSignedOutState();
+    }
+    if (kind === StartFailureKind.unexpected) this.reportError(error);
+    else log.warning('A start-up read failed; the session is kept', error);
+    return new SplashFailureState(kind, decision.session);
+  }
+
+  private async signOut(): Promise<void> {
+    try {
+      await this.deps.auth.logOut();
+    } catch (error) {
+      log.warning('Signing out at start failed', error);
+    }
+  }
+
   /** Rules 8 to 13: the signed-in user, their screen and the unlock in front of it. */
-  private async signedInRoute(): Promise<SplashState> {
+  private async signedInRoute(decision: Decision): Promise<SplashState> {
     const fetched = await this.deps.auth.user();
-    if (!(fetched instanceof Success)) return new SplashState(phoneRegister);
+    if (!(fetched instanceof Success)) return this.failed(fetched.errorResult, decision);
     const user = fetched.successResult;
     if (user === null) {
       // A token without a user id is a broken session: going to "/splash" again would leave
       // the user where they are, so the session is ended and they sign in again.
       log.warning('An access token is stored without a user id; signing out');
-      await this.deps.auth.logOut();
-      return new SplashState(phoneRegister);
+      await this.signOut();
+      return new SplashSignedOutState();
     }
     const redirect = await this.deps.redirect(user);
-    if (!(redirect instanceof Success)) return new SplashState(phoneRegister);
+    if (!(redirect instanceof Success)) return this.failed(redirect.errorResult, decision);
     const { route, extra } = redirect.successResult;
     const lock = await this.storedLock();
     const biometrics = lock.biometrics;
@@ -302,23 +463,24 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     });
   }
 
-  /** The connectivity now (the first report a new listener gets); null once closed. */
-  private connectivityNow(): Promise<ConnectivityResult | null> {
-    return this.listen<ConnectivityResult>((result, done) => done(result));
+  /** The connectivity now (the first report a new listener gets); null once abandoned. */
+  private connectivityNow(decision: Decision): Promise<ConnectivityResult | null> {
+    return this.listen<ConnectivityResult>(decision, (result, done) => done(result));
   }
 
-  /** Settles at the first report of a network; null when the splash closes first. */
-  private connected(): Promise<ConnectivityResult | null> {
-    return this.listen<ConnectivityResult>((result, done) => {
+  /** Settles at the first report of a network; null when the decision is abandoned first. */
+  private connected(decision: Decision): Promise<ConnectivityResult | null> {
+    return this.listen<ConnectivityResult>(decision, (result, done) => {
       if (result !== 'none') done(result);
     });
   }
 
-  /** Listens to connectivity until `done` is called; null when the splash closes first. */
+  /** Listens to connectivity until `done` is called; null when the decision is abandoned first. */
   private listen<T>(
+    decision: Decision,
     onReport: (result: ConnectivityResult, done: (value: T) => void) => void,
   ): Promise<T | null> {
-    if (this.isClosed) return Promise.resolve(null);
+    if (this.isClosed || decision.abandoned) return Promise.resolve(null);
     return new Promise((resolve) => {
       let unsubscribe = () => {};
       let settled = false;
@@ -326,11 +488,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
         if (settled) return;
         settled = true;
         unsubscribe();
-        this.stops.delete(stop);
+        decision.stops.delete(stop);
         resolve(value);
       };
       const stop = () => finish(null);
-      this.stops.add(stop);
+      decision.stops.add(stop);
       unsubscribe = this.deps.connectivity.onChange((result) => onReport(result, finish));
       if (settled) unsubscribe();
     });

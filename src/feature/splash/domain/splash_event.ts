@@ -13,3 +13,6 @@ export class SplashUpdateEvent extends SplashEvent {
     super();
   }
 }
+
+/** "Try again" on the failure screen, or the connection came back: decide the start again. */
+export class SplashRetryEvent extends SplashEvent {}

@@ -1,12 +1,16 @@
 import { useEffect } from 'react';
 import first from '../../../../assets/svg/splash/splash_first.svg';
 import second from '../../../../assets/svg/splash/splash_second.svg';
+import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import styles from './splash_logo.module.css';
 
 /** Marks the moment the logos are on screen, for the start-up benchmark to read. */
 export const splashPaintedMark = 'tarvo:splash-painted';
 
-/** The two logo pictures side by side, bottom-aligned, centred on the screen. */
+/**
+ * The two logo pictures side by side, bottom-aligned, centred on the screen, and a spinner under
+ * them from the first frame: every wait of the start shows that something is under way.
+ */
 export function SplashLogo() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -25,6 +29,7 @@ export function SplashLogo() {
         </h1>
         <img src={second} width={70} height={70} alt="" />
       </div>
+      <AppSpinner size={28} label="Starting" className={styles.spinner} />
     </main>
   );
 }

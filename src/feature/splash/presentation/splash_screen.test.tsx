@@ -28,6 +28,7 @@ locator.registerFactory(
         accessToken: async () => null,
         user: () => Promise.reject(new Error('not asked')),
         logOut: async () => {},
+        getUserBlockedStatus: async () => false,
       },
       upgrade: {
         isVersionUpdated: async () => status,
@@ -37,7 +38,7 @@ locator.registerFactory(
         },
         loadApk: () => new Promise<void>((resolve) => (finishDownload = resolve)),
       },
-      blocked: { isAppBlocked: () => false },
+      blocked: { isAppBlocked: () => false, blockedPhone: () => null, setBlocked: async () => {} },
       permissions: new MemoryPermissions(),
       connectivity: new MemoryConnectivity(),
       redirect: () => Promise.reject(new Error('not asked')),

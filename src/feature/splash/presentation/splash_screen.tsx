@@ -1,22 +1,27 @@
 import { useLayoutEffect, useRef } from 'react';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
-import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import {
   showAppModalBottomSheet,
   type CloseSheet,
 } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
 import { SplashBloc } from '../domain/splash_bloc';
-import { SplashInitEvent, SplashUpdateEvent } from '../domain/splash_event';
-import { SplashProgressState, SplashUpdateState } from '../domain/splash_state';
+import { SplashInitEvent, SplashRetryEvent, SplashUpdateEvent } from '../domain/splash_event';
+import { SplashFailureState, SplashProgressState, SplashUpdateState } from '../domain/splash_state';
 import { SplashLogo } from './splash_logo';
+import { StartFailureScreen } from './start_failure_screen';
 import { UpdateAppModalBottomSheet } from './update_app_modal_bottom_sheet';
 
 type SheetAnswer = 'skip';
 
-/** The first screen of every start: the logo, while the start route is decided. */
+/**
+ * The first screen of every start: the logo with a spinner while the start route is decided, or
+ * the failure screen when it could not be.
+ */
 export function SplashScreen() {
   const bloc = useBloc(() => locator.get(SplashBloc));
+  const state = useBlocState(bloc);
   const navigator = useNavigator();
   const closeSheet = useRef<CloseSheet<SheetAnswer> | null>(null);
 
@@ -49,5 +54,14 @@ export function SplashScreen() {
     return () => closeSheet.current?.();
   }, [bloc]);
 
+  if (state instanceof SplashFailureState) {
+    return (
+      <StartFailureScreen
+        kind={state.kind}
+        signedIn={state.signedIn}
+        onRetry={() => bloc.add(new SplashRetryEvent())}
+      />
+    );
+  }
   return <SplashLogo />;
 }
