@@ -1,3 +1,4 @@
+import { AxiosError, AxiosHeaders } from 'axios';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
@@ -145,22 +146,38 @@ describe('the check of a code', () => {
     },
   );
 
-  it.each([TypeAuthWithPhone.login, TypeAuthWithPhone.register])(
-    'a %s check without a reply (no connection, a time-out) is no verdict; the next press checks again',
-    async (kind) => {
-      const { auth, submit } = screen();
-      // A new account whose phone the lender still holds unconfirmed.
-      auth.profile = new Success(new User({ ...aUser(), state: UserState.created }));
-      auth.checkAnswer = failure('');
-      expect(await submit(kind)).toStrictEqual(new EnterOTPCodeUncheckedState());
-      auth.checkAnswer = new Success(undefined);
-      auth.profile = new Success(aUser());
-      expect(await submit(kind)).toStrictEqual(
-        new EnterOTPCodeSuccessState('/registration', firstPage.extra, false),
-      );
-      expect(auth.calls.filter((call) => /^(confirm|login) /.test(call))).toHaveLength(2);
-    },
-  );
+  /** A 500 whose body carries the server's own words, as the client reports it. */
+  const serverFailure = () =>
+    new ErrorResult<never, ResponseError>(
+      ResponseError.fromDioException(
+        new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, null, {
+          status: 500,
+          statusText: 'Internal Server Error',
+          data: { message: 'Simulated server failure' },
+          headers: {},
+          config: { headers: new AxiosHeaders() },
+        }),
+      ),
+    );
+
+  it.each([
+    [TypeAuthWithPhone.login, 'without a reply (no connection, a time-out)', () => failure('')],
+    [TypeAuthWithPhone.register, 'without a reply (no connection, a time-out)', () => failure('')],
+    [TypeAuthWithPhone.login, 'answered by a server failure in its own words', serverFailure],
+    [TypeAuthWithPhone.register, 'answered by a server failure in its own words', serverFailure],
+  ])('a %s check %s is no verdict; the next press checks again', async (kind, _case, answer) => {
+    const { auth, submit } = screen();
+    // A new account whose phone the lender still holds unconfirmed.
+    auth.profile = new Success(new User({ ...aUser(), state: UserState.created }));
+    auth.checkAnswer = answer();
+    expect(await submit(kind)).toStrictEqual(new EnterOTPCodeUncheckedState());
+    auth.checkAnswer = new Success(undefined);
+    auth.profile = new Success(aUser());
+    expect(await submit(kind)).toStrictEqual(
+      new EnterOTPCodeSuccessState('/registration', firstPage.extra, false),
+    );
+    expect(auth.calls.filter((call) => /^(confirm|login) /.test(call))).toHaveLength(2);
+  });
 
   it('a confirmation whose reply was lost but which the lender holds goes on without sending the spent code again', async () => {
     const { auth, registration, submit } = screen();

@@ -85,13 +85,14 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
       const [result] = await Promise.all([check, this.wait(minimumCheckDuration)]);
       const confirmedMeanwhile =
         !(result instanceof Success) &&
-        result.errorResult.message === '' &&
+        result.errorResult.isTransient &&
         type === TypeAuthWithPhone.register &&
         (await this.phoneConfirmed());
       if (!(result instanceof Success) && !confirmedMeanwhile) {
         const { message } = result.errorResult;
-        if (message === '') {
-          // No reply is no verdict: telling "Incorrect code" would send a right code away.
+        if (result.errorResult.isTransient) {
+          // No reply, or a server failure, is no verdict: telling "Incorrect code" (or the
+          // server's own words as if they were one) would send a right code away.
           emit(new EnterOTPCodeUncheckedState());
         } else if (message === authenticationFailed) {
           emit(new EnterOTPCodeSuccessState('/phone-register', null, false));

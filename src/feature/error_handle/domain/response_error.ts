@@ -13,6 +13,21 @@ export class ResponseError extends Error {
     super(message, options);
   }
 
+  /** The HTTP status of the lender's reply behind this error; null when there was no reply. */
+  get replyStatus(): number | null {
+    const cause: unknown = this.cause;
+    return isAxiosError(cause) ? (cause.response?.status ?? null) : null;
+  }
+
+  /**
+   * The lender gave no verdict: no reply at all, or a server failure (5xx), whose text says what
+   * broke, not what is wrong with the request. Asking again may well succeed.
+   */
+  get isTransient(): boolean {
+    const status = this.replyStatus;
+    return this.message === '' || (status !== null && status >= 500);
+  }
+
   /** The one entry every repository's failure path uses; it never fails. */
   static fromException(exception: unknown): ResponseError {
     if (exception instanceof ResponseError) return exception;
