@@ -142,7 +142,7 @@ test('the bank transfer screen shows the collection account and copies its numbe
   await expect(page.getByRole('heading', { name: 'Repay by Bank Transfer' })).toBeVisible();
   await expect(
     page.getByText(
-      `Copy your virtual bank account details and use them to transfer ₦${borrower.loan.accrued_total}`,
+      `Copy your virtual bank account details and use them to transfer ₦${grouped(borrower.loan.accrued_total)}`,
     ),
   ).toBeVisible();
   const details = page.getByRole('region', { name: 'Bank account details' });

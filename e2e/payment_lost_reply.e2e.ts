@@ -147,7 +147,9 @@ test('a bank transfer made while its screen is open is told there and on "Repaym
   await page.waitForURL('**/repayment-bank-transfer');
   const total = borrower.loan.accrued_total;
   await expect(
-    page.getByText(`Copy your virtual bank account details and use them to transfer ₦${total}`),
+    page.getByText(
+      `Copy your virtual bank account details and use them to transfer ₦${grouped(total)}`,
+    ),
   ).toBeVisible();
 
   // The borrower transfers the whole amount from a banking app.
@@ -169,7 +171,7 @@ test('a bank transfer made while its screen is open is told there and on "Repaym
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL('**/repayment');
   await expect(page.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
-  await expect(page.getByText(`₦${grouped(total)},00`)).toHaveCount(0);
+  await expect(page.getByText(`₦${grouped(total)}`).filter({ visible: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.waitForURL(/\/apply-loan$/);
 });
