@@ -23,7 +23,7 @@ import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { AuthRepository, isUserVotedKey } from './auth_repository';
-import { AuthStorageKeys } from './auth_storage';
+import { AuthStorage, AuthStorageKeys } from './auth_storage';
 
 const session = (id: number | string = 42): Record<string, unknown> => ({
   user: { id },
@@ -374,6 +374,46 @@ describe('turnOffPinIfNeeded', () => {
 
     expect(await lockLeft(quickAccess, localAuth)).toStrictEqual([true, true, false, false, null]);
     expect(await quickAccess.lockOwner()).toBe('42');
+  });
+});
+
+describe('a session ended by giving the PIN up', () => {
+  it("leaves a lock chosen afterwards to the next borrower, and nothing of the last one's data", async () => {
+    replies['POST /api/one_time_password/login'] = { json: session(7) };
+    await auth.loginByOTPCOde('8031234567', '0427');
+    const quickAccess = device.locator.get(AppQuickAccessRepository);
+    await quickAccess.completePinSetting('2580');
+    await device.secureStore.write('loan', '{"id":1}');
+    await device.secureStore.write('bankAccount', '0123456789');
+    // Giving the PIN up drops the tokens only: the user id stays for the next sign-in.
+    await quickAccess.setFlagForgotPin(true);
+    await device.locator.get(AuthStorage).clearAuthData();
+    expect(stored()['_userId']).toBe('7');
+
+    // At the next start someone chooses a PIN at the quick-login choice, then signs in.
+    await quickAccess.releaseLock('pin');
+    await quickAccess.setFlagForgotPin(false);
+    await quickAccess.completePinSetting('1234');
+    replies['POST /api/one_time_password/login'] = { json: session(42) };
+    await auth.loginByOTPCOde('8031234567', '0427');
+
+    expect([quickAccess.isSetPin(), await quickAccess.checkPinCode('1234')]).toStrictEqual([
+      true,
+      true,
+    ]);
+    expect(device.preferences.getBool('set_later')).toBeNull();
+    expect(await quickAccess.lockOwner()).toBe('42');
+    expect(stored()['loan']).toBeUndefined();
+    expect(stored()['bankAccount']).toBeUndefined();
+  });
+
+  it('keeps the data of the same borrower signing in again', async () => {
+    replies['POST /api/one_time_password/login'] = { json: session(42) };
+    await auth.loginByOTPCOde('8031234567', '0427');
+    await device.secureStore.write('loan', '{"id":1}');
+    await device.locator.get(AuthStorage).clearAuthData();
+    await auth.loginByOTPCOde('8031234567', '0427');
+    expect(stored()['loan']).toBe('{"id":1}');
   });
 });
 

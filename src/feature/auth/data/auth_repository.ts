@@ -227,14 +227,22 @@ export class AuthRepository {
    * still known; the same borrower signing in again keeps their lock.
    */
   async turnOffPinIfNeeded(newUserId: number): Promise<void> {
+    // A lock chosen at a first-start choice after a session ended is the new borrower's.
+    if (await this.quickAccess.isLockReleased()) return;
     const signingIn = String(newUserId);
     // Installations from before the owner was kept fall back to the session's user id.
     const owner = (await this.quickAccess.lockOwner()) ?? (await this.authStorage.userId());
     if (owner !== null && owner !== signingIn) await this.quickAccess.turnOffQuickAccess();
   }
 
-  /** A new sign-in: the previous borrower's lock off if needed, the session, then the claim. */
+  /**
+   * A new sign-in: what another borrower left goes (a session ended by giving up the PIN keeps
+   * its user id, and their loan and account with it), the previous borrower's lock off if
+   * needed, the session, then the claim.
+   */
   private async signedIn(reply: RegisterWithPhoneResponse): Promise<void> {
+    const previous = await this.authStorage.userId();
+    if (previous !== null && previous !== String(reply.id)) await this.borrowerData.clear();
     await this.turnOffPinIfNeeded(reply.id);
     await this.safeDataToStorage(reply);
     await this.quickAccess.claimLock(String(reply.id));

@@ -184,7 +184,7 @@ describe('PinCodeScreen creating the first PIN', () => {
     await type('2468');
     expect(navigator.location).toBe('/phone-register');
     expect(navigator.canPop()).toBe(false);
-    expect(secureStore.snapshot()).toEqual({ pin_code: '2468' });
+    expect(secureStore.snapshot()).toEqual({ pin_code: '2468', quick_access_owner: 'released:' });
     expect(preferences.getBool('quick_access')).toBe(true);
   });
 

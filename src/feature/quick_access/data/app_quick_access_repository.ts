@@ -13,6 +13,9 @@ export const QuickAccessKeys = {
   wrongPins: 'pin_wrong_count',
 } as const;
 
+/** How a released lock's owner is recorded: "released:" and the borrower who had it, if known. */
+const releasedPrefix = 'released:';
+
 /** The kind of lock a first-start choice makes. */
 export type NewLock = 'pin' | 'biometrics';
 
@@ -83,9 +86,23 @@ export class AppQuickAccessRepository {
     else await this.secureStore.write(QuickAccessKeys.wrongPins, String(count));
   }
 
-  /** The borrower this installation's lock belongs to; null when no sign-in claimed it yet. */
-  lockOwner(): Promise<string | null> {
-    return this.secureStore.read(QuickAccessKeys.lockOwner);
+  /**
+   * The borrower this installation's lock belongs to; null when no sign-in claimed it yet, and
+   * null too for a lock released at a first-start choice (it belongs to the next sign-in).
+   */
+  async lockOwner(): Promise<string | null> {
+    const owner = await this.secureStore.read(QuickAccessKeys.lockOwner);
+    return owner === null || owner.startsWith(releasedPrefix) ? null : owner;
+  }
+
+  /**
+   * A lock was chosen between two sessions and waits for the next sign-in. Kept apart from "no
+   * record at all" (an installation from before owners were kept), which falls back to the
+   * session's user id: that fallback must not claim a released lock for the borrower who left.
+   */
+  async isLockReleased(): Promise<boolean> {
+    const owner = await this.secureStore.read(QuickAccessKeys.lockOwner);
+    return owner?.startsWith(releasedPrefix) === true;
   }
 
   /** The borrower who just signed in owns the lock from now on. */
@@ -111,7 +128,8 @@ export class AppQuickAccessRepository {
   async releaseLock(newLock: NewLock): Promise<void> {
     if (newLock === 'pin') await this.biometrics.turnOffBiometrics();
     else await this.setFlagForgotPin(false);
-    await this.secureStore.delete(QuickAccessKeys.lockOwner);
+    const previous = (await this.lockOwner()) ?? '';
+    await this.secureStore.write(QuickAccessKeys.lockOwner, `${releasedPrefix}${previous}`);
   }
 
   /** Giving up the PIN removes it; the flag makes the next start ask for a new one. */
