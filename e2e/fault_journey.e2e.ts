@@ -11,6 +11,8 @@ import { expect, test } from './fixtures';
 const scope = 'tarvo-fault-journey';
 test.use({
   userAgent: `Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/140 Mobile ${scope}`,
+  // A look at a field the page has just taken away must not wait for the whole test's time.
+  actionTimeout: 15_000,
 });
 test.beforeEach(answerPublishedVersionAsInstalled);
 // A fresh seed each run, so that runs meet different faults; a failure is replayed with
@@ -201,13 +203,13 @@ async function pressUntil(
       continue;
     }
     const again = page.getByRole('button', { name: 'Try again' }).first();
-    if (!(await again.isVisible())) await before?.();
+    if (!(await again.isVisible())) await give(before);
     const target = (await again.isVisible()) ? again : button();
     const since = Date.now();
     while (!(await pressable(target))) {
       if (await reached().isVisible()) return;
       // What the page still lacks is given again (a code the app cleared after a failed check).
-      if (target !== again) await before?.();
+      if (target !== again) await give(before);
       if (Date.now() - since > stuckMs) {
         found.push(`${step}: "${await target.textContent()}" could not be pressed for a minute`);
         throw new Error(`${step}: no way on`);
@@ -241,6 +243,18 @@ async function pressUntil(
   }
   found.push(`${step}: not reached after ${tries} tries`);
   throw new Error(`${step}: not reached after ${tries} tries`);
+}
+
+/**
+ * Gives the page what it lacks. The page may move on meanwhile (the goal reached, a field gone):
+ * what could not be given is left, and the caller looks at the page again.
+ */
+async function give(before: (() => Promise<void>) | undefined): Promise<void> {
+  try {
+    await before?.();
+  } catch (error) {
+    if (error instanceof Error && /closed/i.test(error.message)) throw error;
+  }
 }
 
 interface InboxEntry {
@@ -636,7 +650,9 @@ async function lenderLoans(): Promise<{ id: number; state: string }[]> {
 
 async function typeCodeIfEmpty(page: Page, code: string) {
   const boxes = page.getByRole('textbox', { name: 'Code from SMS' });
-  if ((await boxes.inputValue()) === '') await boxes.pressSequentially(code);
+  // The code screen may already have gone (the code was taken and the next screen is loading).
+  if (!(await boxes.isVisible())) return;
+  if ((await boxes.inputValue({ timeout: 5_000 })) === '') await boxes.pressSequentially(code);
 }
 
 /** The extension is offered once on the way to a full repayment; the borrower repays in full. */
