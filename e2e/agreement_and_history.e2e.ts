@@ -13,6 +13,7 @@ import { expect, expectNoAxeViolations, test } from './fixtures';
 import {
   activeLoan,
   borrowerWithOffer,
+  dayAsShown,
   lastLoan,
   registeredBorrower,
   type LoanJson,
@@ -81,27 +82,12 @@ async function repaidLoan(
   return closed;
 }
 
-const shortMonths = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
 /** The Lagos day of a moment, as the screens write a day ("17 Jan 2027") or a file name. */
 function lagosDay(iso: string, pattern: 'd MMM yyyy' | 'yyyy_MM_dd'): string {
   const day = new Date(new Date(iso).getTime() + 3_600_000).toISOString().slice(0, 10);
   const [year, month, date] = day.split('-');
   return pattern === 'd MMM yyyy'
-    ? `${Number(date)} ${shortMonths[Number(month) - 1]} ${year}`
+    ? dayAsShown(Number(year), Number(month) - 1, Number(date))
     : `${year}_${month}_${date}`;
 }
 

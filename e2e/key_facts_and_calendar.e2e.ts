@@ -10,7 +10,7 @@ import {
 } from '../src/test/icalendar_parser';
 import { answerPublishedVersionAsInstalled, freshPhone, sandboxAgent, signInTo } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { grouped, lastLoan, registeredBorrower, type SandboxAccount } from './lending';
+import { dayAsShown, grouped, lastLoan, registeredBorrower, type SandboxAccount } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 // Dates are shown and written in the borrower's zone.
@@ -18,21 +18,6 @@ test.use({ timezoneId: 'Africa/Lagos' });
 
 const lenderDelay = { timeout: 45_000, intervals: [1_000] };
 const pad = (n: number) => String(n).padStart(2, '0');
-const shortMonths = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
 /** The calendar day of an instant in Lagos (UTC+1 all year) as an iCalendar DATE. */
 function lagosDate(iso: string): string {
   return new Date(new Date(iso).getTime() + 3_600_000).toISOString().slice(0, 10).replace(/-/g, '');
@@ -146,7 +131,7 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
     `₦${grouped(principal)}`,
     `₦${grouped(amountToPay)}`,
     `₦${grouped(cost)} (${((cost / principal) * 100).toFixed(1)}% of what you receive)`,
-    `${due.getUTCDate()} ${shortMonths[due.getUTCMonth()]} ${due.getUTCFullYear()}`,
+    dayAsShown(due.getUTCFullYear(), due.getUTCMonth(), due.getUTCDate()),
     `${tenor} days`,
     `${grouped(Math.trunc(apr))}.${Math.round(apr * 10) % 10}%simple yearly rate of this offer`,
   ]);

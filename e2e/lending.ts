@@ -33,6 +33,25 @@ export interface LoanJson {
 /** "1,500" for 1500: digits grouped by three with commas, as the app shows amounts of money. */
 export const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
+const shortMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** A calendar day as the screens write it: "17 Jan 2027" (month from 0). */
+export const dayAsShown = (year: number, month: number, date: number) =>
+  `${date} ${shortMonths[month]} ${year}`;
+
 /** The lender decides and pays out after its configured delays, polled once a second. */
 const lenderDelay = { timeout: 30_000, intervals: [1_000] };
 

@@ -1,6 +1,5 @@
 import type { Application } from '../../apply_loan/domain/application';
-
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { formatDate } from '../../../common/presentation/format/format_date';
 
 /** The lender's resolution day as [year, month from 0, day]; null without one. */
 function dayOf({ resolvedOn }: Application): [number, number, number] | null {
@@ -19,7 +18,8 @@ export function offerDueDate(application: Application): string {
   const day = dayOf(application);
   if (day === null || approvedTenor === null) return '—';
   const [year, month, date] = day;
-  const due = new Date(0);
-  due.setUTCFullYear(year, month, date + approvedTenor);
-  return `${due.getUTCDate()} ${months[due.getUTCMonth()]} ${due.getUTCFullYear()}`;
+  // A local date of that calendar day, written in local time: no zone can move it.
+  const due = new Date(0, 0, 1);
+  due.setFullYear(year, month, date + approvedTenor);
+  return formatDate(due, 'd MMM yyyy');
 }
