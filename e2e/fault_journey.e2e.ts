@@ -15,10 +15,15 @@ test.use({
   actionTimeout: 15_000,
 });
 test.beforeEach(answerPublishedVersionAsInstalled);
-// A fresh seed each run, so that runs meet different faults; a failure is replayed with
-// FAULT_SEED=<the seed printed> npm run test:e2e. Concurrent requests reach the lender in a
-// varying order, so a replay meets the same dice, not always on the same requests.
-const faultSeed = Number(process.env.FAULT_SEED) || 1 + Math.floor(Math.random() * 2_000_000_000);
+// A developer's run rolls a fresh seed, so that runs meet different faults; a failure is replayed
+// with FAULT_SEED=<the seed printed> npm run test:e2e. CI meets known dice (seeds whose runs take
+// the road's rare turns, a session lost mid sign-up among them), so that a landing is not decided
+// by the roll; a new seed that finds a fault is mended and added here. Concurrent requests reach
+// the lender in a varying order, so a replay meets the same dice, not always on the same requests.
+const ciSeed = 1765822145;
+const faultSeed =
+  Number(process.env.FAULT_SEED) ||
+  (process.env.CI ? ciSeed : 1 + Math.floor(Math.random() * 2_000_000_000));
 
 const faults = {
   latencyMs: 800,
@@ -222,6 +227,7 @@ async function pressUntil(
     await page.waitForTimeout(1_500);
     const pressedAt = Date.now();
     let calm = 0;
+    let lacking = 0;
     for (;;) {
       if (await reached().isVisible()) return;
       if (signedOut(page)) break;
@@ -231,8 +237,16 @@ async function pressUntil(
         (await pressable(button())) ||
         (await again.isVisible()) ||
         (await page.getByText('The payment page cannot be opened').isVisible());
-      calm = free && !(await busyOnPage(page)) ? calm + 1 : 0;
+      const idle = !(await busyOnPage(page));
+      calm = free && idle ? calm + 1 : 0;
       if (calm >= 3) break;
+      // Nothing at work and the button still held: the page now lacks something (a new screen
+      // with empty fields, a code cleared), which the borrower gives.
+      lacking = !free && idle ? lacking + 1 : 0;
+      if (lacking >= 3) {
+        await give(before);
+        lacking = 0;
+      }
       // The lender's own waits (a decision, a payout) may come on top of a hung reply.
       if (Date.now() - pressedAt > outcomeMs) {
         found.push(`${step}: nothing came of a press for more than ${outcomeMs / 1000} s`);
@@ -261,6 +275,7 @@ interface InboxEntry {
   code: string;
   kind: string;
   sentAt: string;
+  used: boolean;
 }
 
 async function inbox(): Promise<InboxEntry[]> {
@@ -294,15 +309,14 @@ async function signInAgain(page: Page) {
       () => title(page, 'Enter the code from SMS'),
     );
     await expect.poll(async () => (await inbox()).length).toBeGreaterThan(sentBefore);
-    const [code] = await inbox();
-    // Signed in, the borrower is taken where the lender's records say: any other page. A code
-    // the app could not check is cleared from its boxes: the borrower types it again.
+    // Signed in, the borrower is taken where the lender's records say: any other page, or the
+    // sign-up's own code screen when the lender still holds the sign-up at its code.
     await pressUntil(
       page,
       'code again',
       () => page.getByRole('button', { name: 'Continue' }),
       () => page.locator('h1:visible').filter({ hasNotText: 'Enter the code from SMS' }),
-      { before: () => typeCodeIfEmpty(page, code!.code) },
+      { before: () => giveCode(page) },
     );
   } finally {
     borrower.signedUp = true;
@@ -374,7 +388,8 @@ test('a new borrower reaches a repaid loan through slow, failing, cut-off and hu
   request,
   sandboxApi,
 }) => {
-  test.setTimeout(9 * 60_000);
+  // A session lost on the way costs a sign-in again, with its minute's wait for a new code.
+  test.setTimeout(12 * 60_000);
   console.log(
     `Fault journey seed: ${faultSeed} (replay: FAULT_SEED=${faultSeed} npm run test:e2e)`,
   );
@@ -410,23 +425,15 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
   await pressUntil(page, 'phone entry', continueButton, () =>
     title(page, 'Enter the code from SMS'),
   );
+  // The account exists now: a session that ends from here on (a renewal whose reply was lost)
+  // brings the phone entry back, and the borrower signs in to the account.
+  borrower.signedUp = true;
 
   // The code and the terms.
-  const code = await newestCode(request, sandboxApi, phone);
-  const terms = page.getByRole('checkbox', {
-    name: 'I agree to the Terms of Use and Data Privacy Policy',
-  });
+  await newestCode(request, sandboxApi, phone);
   await pressUntil(page, 'code', continueButton, () => title(page, 'Personal information'), {
-    before: async () => {
-      await typeCodeIfEmpty(page, code);
-      // A sign-up whose reply was lost leaves an account: its code screen is a login's, with no
-      // terms to agree to.
-      if ((await terms.isVisible()) && (await terms.getAttribute('aria-checked')) !== 'true') {
-        await terms.click();
-      }
-    },
+    before: () => giveCode(page),
   });
-  borrower.signedUp = true;
 
   // Page 1.
   await page.getByRole('textbox', { name: 'First name' }).fill('Ada');
@@ -648,11 +655,37 @@ async function lenderLoans(): Promise<{ id: number; state: string }[]> {
   return (await reply.json()) as { id: number; state: string }[];
 }
 
-async function typeCodeIfEmpty(page: Page, code: string) {
+/**
+ * What a code screen lacks: the newest code of its kind the lender has not taken yet, and the
+ * terms on a sign-up's screen. A sign-up met again after a new sign-in has had its code taken: the
+ * borrower asks for another. A sign-up whose reply was lost leaves an account: its code screen is
+ * a login's, with no terms to agree to.
+ */
+async function giveCode(page: Page) {
   const boxes = page.getByRole('textbox', { name: 'Code from SMS' });
   // The code screen may already have gone (the code was taken and the next screen is loading).
   if (!(await boxes.isVisible())) return;
-  if ((await boxes.inputValue({ timeout: 5_000 })) === '') await boxes.pressSequentially(code);
+  const terms = page.getByRole('checkbox', {
+    name: 'I agree to the Terms of Use and Data Privacy Policy',
+  });
+  const signUp = await terms.isVisible();
+  if ((await boxes.inputValue({ timeout: 5_000 })) === '') {
+    const kind = signUp ? 'confirmation' : 'login';
+    const newest = (await inbox()).find((entry) => entry.kind === kind);
+    if (newest === undefined || newest.used) {
+      const resend = page.getByRole('button', { name: 'Send the code again' });
+      if (await pressable(resend)) {
+        const sentBefore = (await inbox()).length;
+        await resend.click();
+        await expect
+          .poll(async () => (await inbox()).length, { timeout: outcomeMs })
+          .toBeGreaterThan(sentBefore);
+      }
+      return;
+    }
+    await boxes.pressSequentially(newest.code);
+  }
+  if (signUp && (await terms.getAttribute('aria-checked')) !== 'true') await terms.click();
 }
 
 /** The extension is offered once on the way to a full repayment; the borrower repays in full. */

@@ -18,6 +18,7 @@ import { testDevice, type TestDevice } from '../../../test/test_platform';
 import { MemoryLocks } from '../../../platform/locks/locks.memory';
 import {
   AuthInterceptor,
+  RefreshUnavailable,
   refreshFailed,
   refreshWithoutAuthData,
   sessionRefreshLock,
@@ -146,7 +147,6 @@ describe('before a request', () => {
   it.each<[string, TestReply]>([
     ['a 401', { status: 401, json: { message: 'Authentication failed' } }],
     ['a 403', { status: 403, json: { message: 'Access denied' } }],
-    ['a reply without tokens', { json: { user: { id: 42 } } }],
   ])(
     'a refresh refused with %s drops the tokens, keeps the user id, ends the session and refuses the request unsent',
     async (_case, reply) => {
@@ -180,6 +180,9 @@ describe('before a request', () => {
       { text: '{"user": {"id": 4', contentType: 'application/json' },
       '',
     ],
+    // A 200 that is not a session (a proxy's error, keys lost) is no answer, not the lender's no.
+    ['a reply without tokens', { json: { user: { id: 42 } } }, ''],
+    ['a 200 that carries an error', { json: { message: 'Internal error' } }, ''],
   ])(
     'a refresh that meets %s keeps the session and fails only this request, unsent',
     async (_case, reply, message) => {
@@ -368,7 +371,7 @@ describe('the refresh itself', () => {
     ['that is empty', { text: '' }],
     ['that is a 500', { status: 500, json: { message: 'Server error' } }],
   ])(
-    'a reply %s fails with "Refresh token wasn\'t received" and changes nothing',
+    'a reply %s is no answer: it fails with "Refresh token wasn\'t received" and changes nothing',
     async (_c, reply) => {
       await storeSession({ expireAt: secondsFromNow(-1) });
       refreshReply = reply;
@@ -377,6 +380,8 @@ describe('the refresh itself', () => {
       const result = await refresh();
 
       expect(result.errorResult.message).toBe(refreshFailed);
+      // Not the lender's no: the session is not ended on it.
+      expect(result.errorResult).toBeInstanceOf(RefreshUnavailable);
       expect(device.secureStore.snapshot()).toEqual(before);
     },
   );

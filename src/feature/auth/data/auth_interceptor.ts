@@ -185,7 +185,7 @@ export class AuthInterceptor implements HttpInterceptor {
         refresh_token: refreshToken,
       });
       if (!isJsonObject(reply.data)) throw new RefreshUnavailable(reply.data);
-      session = RegisterWithPhoneResponse.fromJson(reply.data);
+      session = sessionOf(reply.data);
     } catch (exception) {
       // Only the reason: the failure carries the request, and its body holds the refresh token.
       log.warning(`Token refresh failed: ${reasonOf(exception)}`);
@@ -205,6 +205,18 @@ function kindOf(exception: unknown): Error {
     if (status === undefined || status >= 500) return new RefreshUnavailable(exception);
   }
   return new RefreshRefused();
+}
+
+/**
+ * A garbled reply (keys missing, values of the wrong type) is no answer rather than the lender's
+ * no: the session is kept until the lender itself refuses it.
+ */
+function sessionOf(data: unknown): RegisterWithPhoneResponse {
+  try {
+    return RegisterWithPhoneResponse.fromJson(data);
+  } catch (exception) {
+    throw new RefreshUnavailable(exception);
+  }
 }
 
 function isJsonObject(value: unknown): boolean {

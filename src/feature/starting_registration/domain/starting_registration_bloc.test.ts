@@ -23,6 +23,8 @@ interface Server {
   status?: NumberStatus;
   register?: AccountOpening;
   loginCode?: LoginCodeRequest;
+  /** Whether a session is held (the one a sign-up's account request gave); held unless told. */
+  session?: boolean;
 }
 
 function fakeAuth(server: Server, calls: string[]): AuthRepository {
@@ -39,6 +41,7 @@ function fakeAuth(server: Server, calls: string[]): AuthRepository {
       calls.push(`code ${number}`);
       return server.loginCode ?? { kind: 'sent' };
     },
+    hasAccessToken: async () => server.session ?? true,
   } as unknown as AuthRepository;
 }
 
@@ -153,6 +156,40 @@ describe('StartingRegistrationBloc', () => {
       new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
     ]);
   });
+
+  it.each<[string, StartingRegistrationEvent]>([
+    [
+      'back by "Change number"',
+      new StartingRegistrationEvent(shown, shown, TypeAuthWithPhone.register),
+    ],
+    ['a second "Continue"', new StartingRegistrationEvent(shown)],
+  ])(
+    'a sign-up code screen whose session has ended is not opened again (%s): the lender is asked, and a login code is sent',
+    async (_case, again) => {
+      const server: Server = {};
+      const calls: string[] = [];
+      const bloc = new StartingRegistrationBloc(fakeAuth(server, calls));
+      const states: StartingRegistrationState[] = [];
+      bloc.subscribe((state) => states.push(state));
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+      bloc.add(new StartingRegistrationEvent(shown));
+      await settle();
+      // The session ends; the lender now holds the number's account.
+      server.session = false;
+      server.status = { kind: 'account' };
+      bloc.add(again);
+      await settle();
+      expect(calls).toStrictEqual([
+        'status 8031234567',
+        'register 8031234567',
+        'status 8031234567',
+        'code 8031234567',
+      ]);
+      expect(states.at(-1)).toStrictEqual(
+        new StartingRegistrationSuccess(shown, TypeAuthWithPhone.login),
+      );
+    },
+  );
 
   it('checks a changed number in full, in its national form', async () => {
     const { calls } = await run(

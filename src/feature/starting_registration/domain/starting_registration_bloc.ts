@@ -50,19 +50,23 @@ export class StartingRegistrationBloc extends Bloc<
     // again would only hit the server's one-code-a-minute limit. The code screen comes back as
     // it was, a login stays a login. Both masks of a number are the same number.
     const number = phoneFormat(event.phone);
-    if (event.previousPhone !== null && phoneFormat(event.previousPhone) === number) {
-      emit(
-        new StartingRegistrationSuccess(
-          event.phone,
-          event.previousType ?? TypeAuthWithPhone.register,
-        ),
-      );
+    const previous =
+      event.previousPhone !== null && phoneFormat(event.previousPhone) === number
+        ? (event.previousType ?? TypeAuthWithPhone.register)
+        : this.lastSent?.number === number
+          ? this.lastSent.type
+          : null;
+    // A sign-up's code is checked with the session its account request gave: once that session
+    // has ended (a refused renewal, a failed check) the code screen would only be refused, and
+    // the lender is asked again, which now knows the number and sends a login code.
+    if (
+      previous !== null &&
+      (previous === TypeAuthWithPhone.login || (await this.authRepository.hasAccessToken()))
+    ) {
+      emit(new StartingRegistrationSuccess(event.phone, previous));
       return;
     }
-    if (this.lastSent?.number === number) {
-      emit(new StartingRegistrationSuccess(event.phone, this.lastSent.type));
-      return;
-    }
+    this.lastSent = null;
 
     const status = await this.authRepository.numberStatus(number);
     switch (status.kind) {
