@@ -71,6 +71,12 @@ describe('AppUpgradeRepository.isVersionUpdated', () => {
     ['1.4.1', '1.4.2', UpdateStatus.none],
     ['1.4.10', '1.4.9', UpdateStatus.minorUpdate],
     ['1.4.2.7', '1.4.2', UpdateStatus.none],
+    // The sandbox flavour's version name carries a suffix; only x.y.z is compared.
+    ['0.1.0', '0.1.0-sandbox', UpdateStatus.none],
+    ['0.1.1', '0.1.0-sandbox', UpdateStatus.minorUpdate],
+    ['0.2.0', '0.1.0-sandbox', UpdateStatus.majorUpdate],
+    ['1.4.3-rc.1', '1.4.2', UpdateStatus.minorUpdate],
+    ['1.4.2', '1.4.2+7', UpdateStatus.none],
   ])('published %s against installed %s: %s', async (version, installed, status) => {
     published = version;
     await expect(repository(installed).upgrade.isVersionUpdated()).resolves.toBe(status);
@@ -82,6 +88,8 @@ describe('AppUpgradeRepository.isVersionUpdated', () => {
     ['', '1.4.2'],
     ['1.4.-2', '1.4.2'],
     ['1.4.2', '1.4'],
+    ['1.4.2', '-sandbox'],
+    ['1.4.2', '1.4-sandbox'],
   ])('fails on published %j against installed %j', async (version, installed) => {
     published = version;
     await expect(repository(installed).upgrade.isVersionUpdated()).rejects.toBeInstanceOf(

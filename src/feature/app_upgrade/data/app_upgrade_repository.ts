@@ -72,9 +72,13 @@ export class AppUpgradeRepository {
   }
 }
 
-/** The first three parts of a version text as whole numbers; anything after them is ignored. */
+/**
+ * The first three parts of a version text as whole numbers; anything after them is ignored, and
+ * so is a build suffix after "-" or "+" (the sandbox build is "0.1.0-sandbox").
+ */
 function versionParts(version: string, which: string): [number, number, number] {
-  const parts = version.split('.').slice(0, 3);
+  const core = /^[^-+]*/.exec(version)?.[0] ?? '';
+  const parts = core.split('.').slice(0, 3);
   if (parts.length < 3 || parts.some((part) => !/^\d+$/.test(part))) {
     throw new FormatException(
       `The ${which} version ${JSON.stringify(version)} is not of the form major.minor.patch`,
