@@ -53,6 +53,10 @@ import {
 import { capacitorHttpAdapter } from '../../platform/http/http_adapter.capacitor';
 import { MemoryLocks } from '../../platform/locks/locks.memory';
 import type { TarvoInstallerPlugin } from '../../platform/installer/installer.capacitor';
+import {
+  CapacitorPackageDownloader,
+  type TarvoPackageDownloadPlugin,
+} from '../../platform/installer/package_downloader.capacitor';
 import { INSTALLER_CHANNEL } from '../../platform/installer/installer_channel';
 import { JUICY_SCORE_CHANNEL } from '../../platform/juicy_score/juicy_score_channel';
 import {
@@ -101,6 +105,7 @@ export const localPlugins = {
   launcher: local<TarvoLauncherPlugin>('TarvoLauncher'),
   fileSaver: local<TarvoFileSaverPlugin>('TarvoFileSaver'),
   installer: local<TarvoInstallerPlugin>('TarvoInstaller'),
+  packageDownload: local<TarvoPackageDownloadPlugin>('TarvoInstaller'),
   smsConsent: local<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
   selfieSdk: local<ChannelPlugin>('TarvoSelfieSdk'),
   juicyScore: local<ChannelPlugin>('TarvoJuicyScore'),
@@ -178,6 +183,7 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     appFiles,
     fileSaver: new CapacitorFileSaver(localPlugins.fileSaver()),
     installerChannel: new CapacitorPlatformChannel(INSTALLER_CHANNEL, installer),
+    packageDownloader: new CapacitorPackageDownloader(localPlugins.packageDownload()),
     clipboard: new CapacitorClipboard(Clipboard),
     inAppReview: new CapacitorInAppReview(InAppReview),
     smsRetriever: new CapacitorSmsRetriever(localPlugins.smsConsent()),

@@ -1,3 +1,4 @@
+import type { PackageDownloader } from '../../platform/installer/package_downloader';
 import type { LocalData } from '../../platform/local_data/local_data';
 import type { AxiosAdapter } from 'axios';
 import type { AppFiles } from '../../platform/app_files/app_files';
@@ -45,6 +46,8 @@ export interface PlatformServices {
   fileSaver: FileSaver;
   /** The Android package installer's channel. */
   installerChannel: PlatformChannel;
+  /** The shell's native download of the update package; absent where it goes over HTTP. */
+  packageDownloader?: PackageDownloader;
   clipboard: Clipboard;
   inAppReview: InAppReview;
   /** Reads the one-time code of an incoming SMS. */

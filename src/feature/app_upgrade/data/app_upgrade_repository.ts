@@ -1,6 +1,7 @@
 import { FormatException } from '../../../common/data/json_reader';
 import type { Logger } from '../../../common/domain/entities/logger';
 import type { AppFiles } from '../../../platform/app_files/app_files';
+import type { DownloadProgress } from '../../../platform/installer/package_downloader';
 import type { PlatformChannel } from '../../../platform/channel/platform_channel';
 import { InstallerMethod } from '../../../platform/installer/installer_channel';
 import type { PackageInfo } from '../../../platform/package_info/package_info';
@@ -61,10 +62,10 @@ export class AppUpgradeRepository {
    * Downloads the package into the cache folder and hands it to the system installer. A failure
    * is logged and swallowed: the screen goes back to idle and the user may try again.
    */
-  async loadApk(): Promise<void> {
+  async loadApk(onProgress: (progress: DownloadProgress) => void = () => {}): Promise<void> {
     try {
       const filePath = `${await this.files.cacheDirectory()}/${apkFileName}`;
-      await this.api.downloadApk(filePath);
+      await this.api.downloadApk(filePath, onProgress);
       await this.installer.invokeMethod(InstallerMethod.installApk, { filePath });
     } catch (error) {
       this.logger.error('The update package could not be downloaded or installed', error);
