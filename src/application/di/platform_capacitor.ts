@@ -54,6 +54,10 @@ import { capacitorHttpAdapter } from '../../platform/http/http_adapter.capacitor
 import { MemoryLocks } from '../../platform/locks/locks.memory';
 import type { TarvoInstallerPlugin } from '../../platform/installer/installer.capacitor';
 import {
+  CapacitorBiometricKey,
+  type TarvoBiometricKeyPlugin,
+} from '../../platform/biometric_key/biometric_key.capacitor';
+import {
   CapacitorPackageDownloader,
   type TarvoPackageDownloadPlugin,
 } from '../../platform/installer/package_downloader.capacitor';
@@ -107,6 +111,7 @@ export const localPlugins = {
   installer: local<TarvoInstallerPlugin>('TarvoInstaller'),
   packageDownload: local<TarvoPackageDownloadPlugin>('TarvoInstaller'),
   smsConsent: local<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
+  biometricKey: local<TarvoBiometricKeyPlugin>('TarvoBiometricKey'),
   selfieSdk: local<ChannelPlugin>('TarvoSelfieSdk'),
   juicyScore: local<ChannelPlugin>('TarvoJuicyScore'),
   helpCrunch: local<ChannelPlugin>('TarvoHelpCrunch'),
@@ -184,6 +189,7 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     fileSaver: new CapacitorFileSaver(localPlugins.fileSaver()),
     installerChannel: new CapacitorPlatformChannel(INSTALLER_CHANNEL, installer),
     packageDownloader: new CapacitorPackageDownloader(localPlugins.packageDownload()),
+    biometricKey: new CapacitorBiometricKey(localPlugins.biometricKey()),
     clipboard: new CapacitorClipboard(Clipboard),
     inAppReview: new CapacitorInAppReview(InAppReview),
     smsRetriever: new CapacitorSmsRetriever(localPlugins.smsConsent()),
