@@ -1,5 +1,6 @@
 // Part of npm test: the Android plugins' pure logic (android/app/src/main/java/ng/tarvo/app/logic,
-// no android.* imports) compiled with javac and run with JUnit 4 on the JVM, in seconds. Installs
+// no android.* imports) compiled with javac and run with JUnit 4 on the JVM, in seconds; and every
+// Java file of the app compiled against the stand-ins in android/compile-check. Installs
 // Debian's JDK and JUnit when missing; only where apt cannot be used does it skip, and never
 // under CI=true.
 import { spawnSync } from 'node:child_process';
@@ -10,9 +11,11 @@ import { root } from './lib.mjs';
 
 const logic = join(root, 'android', 'app', 'src', 'main', 'java', 'ng', 'tarvo', 'app', 'logic');
 const tests = join(root, 'android', 'app', 'src', 'test', 'java', 'ng', 'tarvo', 'app', 'logic');
+const appJava = join(root, 'android', 'app', 'src', 'main', 'java');
+const standIns = join(root, 'android', 'compile-check', 'stand-ins');
 const junit = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
-const javaFiles = (dir) =>
-  readdirSync(dir)
+const javaFiles = (dir, recursive = false) =>
+  readdirSync(dir, { recursive })
     .filter((name) => name.endsWith('.java'))
     .map((name) => join(dir, name));
 
@@ -78,6 +81,16 @@ try {
       '-cp',
       [main, ...junit].join(':'),
       ...javaFiles(tests),
+    ]) &&
+    // The plugins against the stand-ins: a typing mistake shows here, not only on an SDK machine.
+    step('javac', [
+      '--release',
+      '11',
+      '-nowarn',
+      '-d',
+      join(out, 'plugins'),
+      ...javaFiles(standIns, true),
+      ...javaFiles(appJava, true),
     ]);
   if (ok) {
     const classes = readdirSync(tests)
