@@ -153,6 +153,7 @@ function sandboxVendors(appFiles: AppFiles) {
 /** The facilities of the Android shell; the vendor SDKs answer through the native channels. */
 export async function createCapacitorPlatform(settings: BuildSettings): Promise<PlatformServices> {
   const installer = localPlugins.installer();
+  const biometricKey = new CapacitorBiometricKey(localPlugins.biometricKey());
   const inAppBrowser = InAppBrowser as unknown as InAppBrowserPlugin;
   const appFiles = new CapacitorAppFiles(Filesystem as unknown as FilesystemPlugin);
   const sandbox = sandboxVendors(appFiles);
@@ -189,12 +190,13 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     fileSaver: new CapacitorFileSaver(localPlugins.fileSaver()),
     installerChannel: new CapacitorPlatformChannel(INSTALLER_CHANNEL, installer),
     packageDownloader: new CapacitorPackageDownloader(localPlugins.packageDownload()),
-    biometricKey: new CapacitorBiometricKey(localPlugins.biometricKey()),
+    biometricKey,
     clipboard: new CapacitorClipboard(Clipboard),
     inAppReview: new CapacitorInAppReview(InAppReview),
     smsRetriever: new CapacitorSmsRetriever(localPlugins.smsConsent()),
     localAuthentication: new CapacitorLocalAuthentication(
       BiometricAuth as unknown as BiometricAuthPlugin,
+      () => biometricKey.state(),
     ),
     helpCrunchChannel: vendor(
       new CapacitorPlatformChannel(HELP_CRUNCH_CHANNEL, localPlugins.helpCrunch()),

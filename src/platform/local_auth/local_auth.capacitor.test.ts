@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { BiometricKeyAvailability } from '../biometric_key/biometric_key';
 import { LocalAuthException } from './local_auth';
 import {
   CapacitorLocalAuthentication,
@@ -123,6 +124,35 @@ describe('CapacitorLocalAuthentication', () => {
     expect((thrown as LocalAuthException).code).toBe('NotAvailable');
     expect(authenticate).not.toHaveBeenCalled();
   });
+
+  it.each<[BiometricKeyAvailability, boolean, string | null]>([
+    ['available', true, null],
+    ['notEnrolled', true, 'NotEnrolled'],
+    ['weakOnly', false, 'NotAvailable'],
+    ['notAvailable', false, 'NotAvailable'],
+  ])(
+    'with our own check answering %s: biometrics offered %s, prompt failing with %s',
+    async (availability, offered, code) => {
+      const checkBiometry = vi.fn(() => Promise.reject(new Error('never asked')));
+      const authenticate = vi.fn(async () => {});
+      const a = new CapacitorLocalAuthentication({ checkBiometry, authenticate }, async () => ({
+        availability,
+        sealed: false,
+      }));
+      expect(await a.canCheckBiometrics()).toBe(offered);
+      expect(await a.isDeviceSupported()).toBe(offered);
+      const outcome = await a.authenticate(request).catch((e: unknown) => e);
+      if (code === null) {
+        expect(outcome).toBe(true);
+        expect(authenticate).toHaveBeenCalledTimes(1);
+      } else {
+        expect(outcome).toBeInstanceOf(LocalAuthException);
+        expect((outcome as LocalAuthException).code).toBe(code);
+        expect(authenticate).not.toHaveBeenCalled();
+      }
+      expect(checkBiometry).not.toHaveBeenCalled();
+    },
+  );
 
   it('tells the sensor and the device support apart', async () => {
     const none = { isAvailable: false, strongBiometryIsAvailable: false };

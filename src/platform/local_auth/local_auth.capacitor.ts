@@ -1,4 +1,5 @@
 import { log } from '../../common/domain/entities/logger';
+import type { BiometricKeyState } from '../biometric_key/biometric_key';
 import { pluginFailure } from '../capacitor/plugin_error';
 import {
   LocalAuthErrorCode,
@@ -34,6 +35,28 @@ export interface BiometricAuthenticateOptions {
 export interface BiometricAuthPlugin {
   checkBiometry(): Promise<BiometryCheck>;
   authenticate(options: BiometricAuthenticateOptions): Promise<void>;
+}
+
+/** Our plugin's answer in the npm plugin's terms. */
+function fromAvailability({ availability }: BiometricKeyState): BiometryCheck {
+  const strong = availability === 'available';
+  const code =
+    availability === 'notEnrolled'
+      ? 'biometryNotEnrolled'
+      : availability === 'available'
+        ? ''
+        : 'biometryNotAvailable';
+  return {
+    isAvailable: strong || availability === 'weakOnly',
+    strongBiometryIsAvailable: strong,
+    strongCode: code,
+    strongReason: strong ? '' : `Strong biometrics: ${availability}`,
+    // The sensor is there when enrolment is all that is missing.
+    biometryTypes: strong || availability === 'notEnrolled' ? [1] : [],
+    deviceIsSecure: strong || availability === 'notEnrolled',
+    reason: '',
+    code,
+  };
 }
 
 /** Weak (class 2) biometrics enrolled, strong ones not there: the PIN only. */
@@ -79,7 +102,14 @@ function localAuthCode(code: string): string {
 export class CapacitorLocalAuthentication implements LocalAuthentication {
   private running: Promise<boolean> | null = null;
 
-  constructor(private readonly plugin: BiometricAuthPlugin) {}
+  constructor(
+    private readonly plugin: BiometricAuthPlugin,
+    /**
+     * Our own guarded check (TarvoBiometricKey): it never throws, where the npm plugin's native
+     * check can end the app on old phones that throw SecurityException. Used when given.
+     */
+    private readonly availability: (() => Promise<BiometricKeyState>) | null = null,
+  ) {}
 
   async canCheckBiometrics(): Promise<boolean> {
     const check = await this.check();
@@ -98,6 +128,7 @@ export class CapacitorLocalAuthentication implements LocalAuthentication {
   /** The plugin's answer; null when asking failed (some old phones throw): no biometrics then. */
   private async check(): Promise<BiometryCheck | null> {
     try {
+      if (this.availability !== null) return fromAvailability(await this.availability());
       return await this.plugin.checkBiometry();
     } catch (error) {
       log.warning('The biometric check failed', error);
