@@ -93,10 +93,19 @@ const allowed = [
   'android.permission.INTERNET',
   'android.permission.REQUEST_INSTALL_PACKAGES',
   'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 check(
   JSON.stringify([...merged].sort()) === JSON.stringify(allowed),
   `merged permissions are ${[...merged].sort().join(', ')}`,
+);
+
+// Phones before Android 9 know only the old fingerprint permission; newer ones must not get it.
+check(
+  /<uses-permission android:name="android\.permission\.USE_FINGERPRINT" android:maxSdkVersion="27" \/>/.test(
+    manifest,
+  ),
+  'USE_FINGERPRINT is kept for Android 8.1 and older only (android:maxSdkVersion="27")',
 );
 
 const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';

@@ -12,7 +12,9 @@ const results = resolve(root, process.env.TARVO_TEST_RESULTS ?? 'test-results');
 mkdirSync(results, { recursive: true });
 const vitestReport = join(results, 'vitest.json');
 const playwrightReport = join(results, 'playwright.json');
+const junitReport = join(results, 'junit.json');
 rmSync(vitestReport, { force: true });
+rmSync(junitReport, { force: true });
 rmSync(playwrightReport, { force: true });
 
 const bin = (path) => join(root, 'node_modules', path);
@@ -26,6 +28,8 @@ const steps = [
   ],
   // The Android shell: synced offline and checked (plugins, permissions, manifest, file provider).
   ['android sync check', [join(root, 'scripts', 'android_check.mjs')]],
+  // The plugins' pure logic on the JVM (no Android SDK needed).
+  ['android logic (JVM tests)', [join(root, 'scripts', 'jvm_tests.mjs')]],
   [
     'unit and component tests',
     [
@@ -60,6 +64,11 @@ function counts() {
     const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
     passed += report.numPassedTests ?? 0;
     failures += report.numFailedTests ?? 0;
+  }
+  if (existsSync(junitReport)) {
+    const report = JSON.parse(readFileSync(junitReport, 'utf8'));
+    passed += report.passed ?? 0;
+    failures += report.failed ?? 0;
   }
   if (existsSync(playwrightReport)) {
     const stats = JSON.parse(readFileSync(playwrightReport, 'utf8')).stats ?? {};

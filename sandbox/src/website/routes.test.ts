@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { inflateRawSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, testSandbox } from '../core/testing';
@@ -40,12 +41,28 @@ describe('downloads', () => {
     const first = await t.website('GET', '/download/meta.json');
     expect(first.status).toBe(200);
     expect(first.headers['content-type']).toContain('application/json');
-    expect(first.json).toEqual({ android: { version: expect.stringMatching(/^\d+\.\d+\.\d+$/) } });
+    expect(first.json).toEqual({
+      android: {
+        version: expect.stringMatching(/^\d+\.\d+\.\d+$/),
+        sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+        size: expect.any(Number),
+      },
+    });
 
     await t.api('POST', '/__sandbox/settings', { body: { appVersion: '2.0.1' } });
-    expect((await t.website('GET', '/download/meta.json')).json).toEqual({
+    expect((await t.website('GET', '/download/meta.json')).json).toMatchObject({
       android: { version: '2.0.1' },
     });
+  });
+
+  it('gives the size and SHA-256 of the package it serves', async () => {
+    await t.api('POST', '/__sandbox/settings', { body: { appVersion: '1.4.2' } });
+    const meta = (await t.website('GET', '/download/meta.json')).json as {
+      android: { sha256: string; size: number };
+    };
+    const { bytes } = await t.website('GET', '/download/latest.apk');
+    expect(meta.android.size).toBe(bytes.length);
+    expect(meta.android.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
   });
 
   it('lets the app read the version document across origins', async () => {

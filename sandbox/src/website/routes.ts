@@ -1,5 +1,6 @@
 // The company website: the version document, the installation package, the lender's facts, the
 // home page with its FAQ and the legal pages.
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../core/services';
 import { latestPackage } from './apk';
@@ -11,7 +12,18 @@ const HTML = 'text/html; charset=utf-8';
 export function registerWebsiteRoutes(app: FastifyInstance, services: Services): void {
   const { settings } = services;
 
-  app.get('/download/meta.json', async () => ({ android: { version: settings.appVersion } }));
+  // "sha256" and "size" describe /download/latest.apk, so the shell can check what it downloaded
+  // before handing it to the installer.
+  app.get('/download/meta.json', async () => {
+    const apk = latestPackage(settings.appVersion);
+    return {
+      android: {
+        version: settings.appVersion,
+        sha256: createHash('sha256').update(apk).digest('hex'),
+        size: apk.length,
+      },
+    };
+  });
 
   // Who the lender is, for the app's "About us".
   app.get('/about/lender.json', async () => lenderJson());

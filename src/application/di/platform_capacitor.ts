@@ -53,6 +53,14 @@ import {
 import { capacitorHttpAdapter } from '../../platform/http/http_adapter.capacitor';
 import { MemoryLocks } from '../../platform/locks/locks.memory';
 import type { TarvoInstallerPlugin } from '../../platform/installer/installer.capacitor';
+import {
+  CapacitorBiometricKey,
+  type TarvoBiometricKeyPlugin,
+} from '../../platform/biometric_key/biometric_key.capacitor';
+import {
+  CapacitorPackageDownloader,
+  type TarvoPackageDownloadPlugin,
+} from '../../platform/installer/package_downloader.capacitor';
 import { INSTALLER_CHANNEL } from '../../platform/installer/installer_channel';
 import { JUICY_SCORE_CHANNEL } from '../../platform/juicy_score/juicy_score_channel';
 import {
@@ -101,7 +109,9 @@ export const localPlugins = {
   launcher: local<TarvoLauncherPlugin>('TarvoLauncher'),
   fileSaver: local<TarvoFileSaverPlugin>('TarvoFileSaver'),
   installer: local<TarvoInstallerPlugin>('TarvoInstaller'),
+  packageDownload: local<TarvoPackageDownloadPlugin>('TarvoInstaller'),
   smsConsent: local<TarvoSmsConsentPlugin>('TarvoSmsConsent'),
+  biometricKey: local<TarvoBiometricKeyPlugin>('TarvoBiometricKey'),
   selfieSdk: local<ChannelPlugin>('TarvoSelfieSdk'),
   juicyScore: local<ChannelPlugin>('TarvoJuicyScore'),
   helpCrunch: local<ChannelPlugin>('TarvoHelpCrunch'),
@@ -143,6 +153,7 @@ function sandboxVendors(appFiles: AppFiles) {
 /** The facilities of the Android shell; the vendor SDKs answer through the native channels. */
 export async function createCapacitorPlatform(settings: BuildSettings): Promise<PlatformServices> {
   const installer = localPlugins.installer();
+  const biometricKey = new CapacitorBiometricKey(localPlugins.biometricKey());
   const inAppBrowser = InAppBrowser as unknown as InAppBrowserPlugin;
   const appFiles = new CapacitorAppFiles(Filesystem as unknown as FilesystemPlugin);
   const sandbox = sandboxVendors(appFiles);
@@ -178,11 +189,14 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     appFiles,
     fileSaver: new CapacitorFileSaver(localPlugins.fileSaver()),
     installerChannel: new CapacitorPlatformChannel(INSTALLER_CHANNEL, installer),
+    packageDownloader: new CapacitorPackageDownloader(localPlugins.packageDownload()),
+    biometricKey,
     clipboard: new CapacitorClipboard(Clipboard),
     inAppReview: new CapacitorInAppReview(InAppReview),
     smsRetriever: new CapacitorSmsRetriever(localPlugins.smsConsent()),
     localAuthentication: new CapacitorLocalAuthentication(
       BiometricAuth as unknown as BiometricAuthPlugin,
+      () => biometricKey.state(),
     ),
     helpCrunchChannel: vendor(
       new CapacitorPlatformChannel(HELP_CRUNCH_CHANNEL, localPlugins.helpCrunch()),

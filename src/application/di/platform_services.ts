@@ -1,3 +1,5 @@
+import type { PackageDownloader } from '../../platform/installer/package_downloader';
+import type { BiometricKey } from '../../platform/biometric_key/biometric_key';
 import type { LocalData } from '../../platform/local_data/local_data';
 import type { AxiosAdapter } from 'axios';
 import type { AppFiles } from '../../platform/app_files/app_files';
@@ -45,6 +47,13 @@ export interface PlatformServices {
   fileSaver: FileSaver;
   /** The Android package installer's channel. */
   installerChannel: PlatformChannel;
+  /** The shell's native download of the update package; absent where it goes over HTTP. */
+  packageDownloader?: PackageDownloader;
+  /**
+   * The shell's biometric key (a secret that opens only after a strong match); absent on the web,
+   * whose WebAuthn check is a presence check with nothing bound to it.
+   */
+  biometricKey?: BiometricKey;
   clipboard: Clipboard;
   inAppReview: InAppReview;
   /** Reads the one-time code of an incoming SMS. */

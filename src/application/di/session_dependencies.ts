@@ -161,6 +161,7 @@ export function configureSessionLayer(
         locator.get(DioToken, unauthenticated),
         settings.websiteUrl,
         locator.get(AppFilesToken),
+        platform.packageDownloader ?? null,
       ),
   );
   locator.registerLazySingleton(

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FileSaveException } from './file_saver';
 import { CapacitorFileSaver } from './file_saver.capacitor';
 
 const pdf = {
@@ -34,5 +35,18 @@ describe('CapacitorFileSaver', () => {
         },
       }).save(pdf),
     ).rejects.toThrow('ACTION_CREATE_DOCUMENT');
+  });
+
+  it.each([
+    ['unavailable', 'unavailable'],
+    ['write_failed', 'write_failed'],
+    ['save_failed', 'failed'],
+    [undefined, 'failed'],
+  ] as const)('a native rejection with code %s is a FileSaveException %s', async (native, code) => {
+    const failure = new CapacitorFileSaver({
+      save: () => Promise.reject(Object.assign(new Error('native says no'), { code: native })),
+    }).save(pdf);
+    await expect(failure).rejects.toBeInstanceOf(FileSaveException);
+    await expect(failure).rejects.toMatchObject({ code, message: 'native says no' });
   });
 });

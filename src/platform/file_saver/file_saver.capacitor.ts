@@ -1,6 +1,9 @@
 import { bytesToBase64 } from '../capacitor/base64';
+import { pluginFailure } from '../capacitor/plugin_error';
 import {
   checkSuggestedName,
+  FileSaveErrorCode,
+  FileSaveException,
   type FileSaver,
   type SaveFileOptions,
   type SaveFileResult,
@@ -19,11 +22,29 @@ export class CapacitorFileSaver implements FileSaver {
 
   async save(options: SaveFileOptions): Promise<SaveFileResult> {
     checkSuggestedName(options.suggestedName);
-    const { saved } = await this.plugin.save({
-      fileName: options.suggestedName,
-      mimeType: options.mimeType,
-      data: bytesToBase64(options.bytes),
-    });
+    let saved: boolean;
+    try {
+      ({ saved } = await this.plugin.save({
+        fileName: options.suggestedName,
+        mimeType: options.mimeType,
+        data: bytesToBase64(options.bytes),
+      }));
+    } catch (error) {
+      const failure = pluginFailure(error);
+      throw new FileSaveException(fileSaveCode(failure.code), failure.message, { cause: error });
+    }
     return saved ? 'saved' : 'cancelled';
+  }
+}
+
+/** The plugin's rejection codes as the app's. */
+function fileSaveCode(code: string | null): FileSaveErrorCode {
+  switch (code) {
+    case 'unavailable':
+      return FileSaveErrorCode.unavailable;
+    case 'write_failed':
+      return FileSaveErrorCode.writeFailed;
+    default:
+      return FileSaveErrorCode.failed;
   }
 }

@@ -15,6 +15,27 @@ export interface FileSaver {
   save(options: SaveFileOptions): Promise<SaveFileResult>;
 }
 
+/** Why the platform could not save: the device has no dialog, or the write failed. */
+export const FileSaveErrorCode = {
+  unavailable: 'unavailable',
+  writeFailed: 'write_failed',
+  failed: 'failed',
+} as const;
+
+export type FileSaveErrorCode = (typeof FileSaveErrorCode)[keyof typeof FileSaveErrorCode];
+
+/** A save the platform could not carry out (not the person closing the dialog). */
+export class FileSaveException extends Error {
+  constructor(
+    readonly code: FileSaveErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'FileSaveException';
+  }
+}
+
 /** Throws for a name no dialog can offer. */
 export function checkSuggestedName(name: string): void {
   if (name.trim() === '') throw new TypeError('A file to save needs a name');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { BiometricKeyAvailability } from '../biometric_key/biometric_key';
 import { LocalAuthException } from './local_auth';
 import {
   CapacitorLocalAuthentication,
@@ -8,6 +9,7 @@ import {
 
 const enrolled: BiometryCheck = {
   isAvailable: true,
+  strongBiometryIsAvailable: true,
   biometryTypes: [3],
   deviceIsSecure: true,
   reason: '',
@@ -49,7 +51,7 @@ describe('CapacitorLocalAuthentication', () => {
       androidTitle: 'Biometric authentication required!',
       androidSubtitle: 'Verify identity',
       androidConfirmationRequired: false,
-      androidBiometryStrength: 0,
+      androidBiometryStrength: 1,
     });
   });
 
@@ -83,17 +85,81 @@ describe('CapacitorLocalAuthentication', () => {
     ['biometryNotAvailable', 'NotAvailable'],
     ['', 'NotAvailable'],
   ])('no usable biometry (%s) rejects with %s without a prompt', async (checkCode, code) => {
-    const { plugin, auth: a } = auth({ ...enrolled, isAvailable: false, code: checkCode });
+    const { plugin, auth: a } = auth({
+      ...enrolled,
+      isAvailable: false,
+      strongBiometryIsAvailable: false,
+      code: checkCode,
+    });
     const thrown = await a.authenticate(request).catch((e: unknown) => e);
     expect((thrown as LocalAuthException).code).toBe(code);
     expect(plugin.authenticate).not.toHaveBeenCalled();
   });
 
+  it('offers a phone with only weak (class 2) biometrics the PIN only', async () => {
+    const { plugin, auth: a } = auth({
+      ...enrolled,
+      strongBiometryIsAvailable: false,
+      strongCode: 'biometryNotAvailable',
+      biometryTypes: [4],
+    });
+    expect(await a.canCheckBiometrics()).toBe(false);
+    expect(await a.isDeviceSupported()).toBe(false);
+    const thrown = await a.authenticate(request).catch((e: unknown) => e);
+    expect(thrown).toBeInstanceOf(LocalAuthException);
+    expect((thrown as LocalAuthException).code).toBe('NotAvailable');
+    expect(plugin.authenticate).not.toHaveBeenCalled();
+  });
+
+  it('answers "not available" when asking the phone throws (old fingerprint phones)', async () => {
+    const checkBiometry = vi.fn(() =>
+      Promise.reject(Object.assign(new Error('java.lang.SecurityException'), { code: '' })),
+    );
+    const authenticate = vi.fn(async () => {});
+    const a = new CapacitorLocalAuthentication({ checkBiometry, authenticate });
+    expect(await a.canCheckBiometrics()).toBe(false);
+    expect(await a.isDeviceSupported()).toBe(false);
+    const thrown = await a.authenticate(request).catch((e: unknown) => e);
+    expect(thrown).toBeInstanceOf(LocalAuthException);
+    expect((thrown as LocalAuthException).code).toBe('NotAvailable');
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it.each<[BiometricKeyAvailability, boolean, string | null]>([
+    ['available', true, null],
+    ['notEnrolled', true, 'NotEnrolled'],
+    ['weakOnly', false, 'NotAvailable'],
+    ['notAvailable', false, 'NotAvailable'],
+  ])(
+    'with our own check answering %s: biometrics offered %s, prompt failing with %s',
+    async (availability, offered, code) => {
+      const checkBiometry = vi.fn(() => Promise.reject(new Error('never asked')));
+      const authenticate = vi.fn(async () => {});
+      const a = new CapacitorLocalAuthentication({ checkBiometry, authenticate }, async () => ({
+        availability,
+        sealed: false,
+      }));
+      expect(await a.canCheckBiometrics()).toBe(offered);
+      expect(await a.isDeviceSupported()).toBe(offered);
+      const outcome = await a.authenticate(request).catch((e: unknown) => e);
+      if (code === null) {
+        expect(outcome).toBe(true);
+        expect(authenticate).toHaveBeenCalledTimes(1);
+      } else {
+        expect(outcome).toBeInstanceOf(LocalAuthException);
+        expect((outcome as LocalAuthException).code).toBe(code);
+        expect(authenticate).not.toHaveBeenCalled();
+      }
+      expect(checkBiometry).not.toHaveBeenCalled();
+    },
+  );
+
   it('tells the sensor and the device support apart', async () => {
-    const noSensor = auth({ ...enrolled, isAvailable: false, biometryTypes: [] }).auth;
+    const none = { isAvailable: false, strongBiometryIsAvailable: false };
+    const noSensor = auth({ ...enrolled, ...none, biometryTypes: [] }).auth;
     expect(await noSensor.canCheckBiometrics()).toBe(false);
     expect(await noSensor.isDeviceSupported()).toBe(true);
-    const notEnrolled = auth({ ...enrolled, isAvailable: false, deviceIsSecure: false }).auth;
+    const notEnrolled = auth({ ...enrolled, ...none, deviceIsSecure: false }).auth;
     expect(await notEnrolled.canCheckBiometrics()).toBe(true);
     expect(await notEnrolled.isDeviceSupported()).toBe(true);
   });

@@ -1,3 +1,5 @@
+import { log } from '../../common/domain/entities/logger';
+import type { BiometricKeyState } from '../biometric_key/biometric_key';
 import { pluginFailure } from '../capacitor/plugin_error';
 import {
   LocalAuthErrorCode,
@@ -8,6 +10,10 @@ import {
 
 export interface BiometryCheck {
   readonly isAvailable: boolean;
+  /** Strong (class 3) biometrics are there and enrolled: the only kind the quick login uses. */
+  readonly strongBiometryIsAvailable: boolean;
+  readonly strongReason?: string;
+  readonly strongCode?: string;
   readonly biometryTypes: readonly number[];
   readonly deviceIsSecure: boolean;
   readonly reason: string;
@@ -21,7 +27,7 @@ export interface BiometricAuthenticateOptions {
   readonly androidTitle: string;
   readonly androidSubtitle: string;
   readonly androidConfirmationRequired: boolean;
-  /** 0 = any class of biometry the device counts as biometric, 1 = strong (class 3) only. */
+  /** 0 = any class of biometry the device counts as biometric, 1 = strong (class 3) only (ours). */
   readonly androidBiometryStrength: 0 | 1;
 }
 
@@ -29,6 +35,37 @@ export interface BiometricAuthenticateOptions {
 export interface BiometricAuthPlugin {
   checkBiometry(): Promise<BiometryCheck>;
   authenticate(options: BiometricAuthenticateOptions): Promise<void>;
+}
+
+/** Our plugin's answer in the npm plugin's terms. */
+function fromAvailability({ availability }: BiometricKeyState): BiometryCheck {
+  const strong = availability === 'available';
+  const code =
+    availability === 'notEnrolled'
+      ? 'biometryNotEnrolled'
+      : availability === 'available'
+        ? ''
+        : 'biometryNotAvailable';
+  return {
+    isAvailable: strong || availability === 'weakOnly',
+    strongBiometryIsAvailable: strong,
+    strongCode: code,
+    strongReason: strong ? '' : `Strong biometrics: ${availability}`,
+    // The sensor is there when enrolment is all that is missing.
+    biometryTypes: strong || availability === 'notEnrolled' ? [1] : [],
+    deviceIsSecure: strong || availability === 'notEnrolled',
+    reason: '',
+    code,
+  };
+}
+
+/** Weak (class 2) biometrics enrolled, strong ones not there: the PIN only. */
+function weakOnly(check: BiometryCheck): boolean {
+  return (
+    check.isAvailable &&
+    !check.strongBiometryIsAvailable &&
+    check.strongCode !== 'biometryNotEnrolled'
+  );
 }
 
 /** The plugin's codes for a prompt that ended without a match: an answer of false, not a failure. */
@@ -65,16 +102,38 @@ function localAuthCode(code: string): string {
 export class CapacitorLocalAuthentication implements LocalAuthentication {
   private running: Promise<boolean> | null = null;
 
-  constructor(private readonly plugin: BiometricAuthPlugin) {}
+  constructor(
+    private readonly plugin: BiometricAuthPlugin,
+    /**
+     * Our own guarded check (TarvoBiometricKey): it never throws, where the npm plugin's native
+     * check can end the app on old phones that throw SecurityException. Used when given.
+     */
+    private readonly availability: (() => Promise<BiometricKeyState>) | null = null,
+  ) {}
 
   async canCheckBiometrics(): Promise<boolean> {
-    const check = await this.plugin.checkBiometry();
-    return check.isAvailable || check.biometryTypes.length > 0;
+    const check = await this.check();
+    if (check === null || weakOnly(check)) return false;
+    return check.strongBiometryIsAvailable || check.biometryTypes.length > 0;
   }
 
   async isDeviceSupported(): Promise<boolean> {
-    const check = await this.plugin.checkBiometry();
-    return check.deviceIsSecure || check.isAvailable || check.biometryTypes.length > 0;
+    const check = await this.check();
+    if (check === null || weakOnly(check)) return false;
+    return (
+      check.deviceIsSecure || check.strongBiometryIsAvailable || check.biometryTypes.length > 0
+    );
+  }
+
+  /** The plugin's answer; null when asking failed (some old phones throw): no biometrics then. */
+  private async check(): Promise<BiometryCheck | null> {
+    try {
+      if (this.availability !== null) return fromAvailability(await this.availability());
+      return await this.plugin.checkBiometry();
+    } catch (error) {
+      log.warning('The biometric check failed', error);
+      return null;
+    }
   }
 
   authenticate(request: AuthenticateRequest): Promise<boolean> {
@@ -93,10 +152,18 @@ export class CapacitorLocalAuthentication implements LocalAuthentication {
   async forgetCredential(): Promise<void> {}
 
   private async prompt({ localizedReason, messages }: AuthenticateRequest): Promise<boolean> {
-    const check = await this.plugin.checkBiometry();
-    if (!check.isAvailable) {
-      const code = check.code === '' ? 'biometryNotAvailable' : check.code;
-      throw new LocalAuthException(localAuthCode(code), check.reason || 'No biometrics to check');
+    const check = await this.check();
+    if (check === null) {
+      throw new LocalAuthException(LocalAuthErrorCode.notAvailable, 'No biometrics to check');
+    }
+    if (!check.strongBiometryIsAvailable) {
+      const given = check.strongCode ?? check.code;
+      // Weak biometrics cannot guard the key: such a phone is offered the PIN only.
+      const code = weakOnly(check) || given === '' ? 'biometryNotAvailable' : given;
+      throw new LocalAuthException(
+        localAuthCode(code),
+        check.strongReason || check.reason || 'No strong biometrics to check',
+      );
     }
     try {
       await this.plugin.authenticate({
@@ -106,7 +173,7 @@ export class CapacitorLocalAuthentication implements LocalAuthentication {
         androidTitle: messages.signInTitle,
         androidSubtitle: messages.biometricHint,
         androidConfirmationRequired: false,
-        androidBiometryStrength: 0,
+        androidBiometryStrength: 1,
       });
       return true;
     } catch (error) {

@@ -30,6 +30,19 @@ describe('CapacitorSmsRetriever', () => {
     expect(stop).not.toHaveBeenCalled();
   });
 
+  it.each<[string, { message: string; code?: string | null }, string | null]>([
+    ['the code the shell found', { message: 'Tarvo 4821, ref 998877', code: '4821' }, '4821'],
+    ['no code when the shell found none', { message: 'Ref 998877', code: null }, null],
+    ['the message read here when the shell gives no code', { message: 'Ref 998877' }, '998877'],
+  ])('takes %s', async (_case, answer, code) => {
+    const onCode = vi.fn();
+    new CapacitorSmsRetriever({ start: async () => answer, stop: async () => {} }).listenForCode(
+      onCode,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(onCode.mock.calls).toStrictEqual(code === null ? [] : [[code]]);
+  });
+
   it('stopping before a message stops the native listener and drops a late message', async () => {
     let deliver!: (v: { message: string }) => void;
     const stop = vi.fn(async () => {});

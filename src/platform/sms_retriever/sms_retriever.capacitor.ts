@@ -7,8 +7,11 @@ import type { SmsRetriever } from './sms_retriever';
  * and only then hands it over. No SMS permission, no inbox access.
  */
 export interface TarvoSmsConsentPlugin {
-  /** Resolves with the one message the person allowed; rejects when refused or timed out. */
-  start(): Promise<{ message: string }>;
+  /**
+   * Resolves with the one message the person allowed and the 4-digit sign-in code the shell
+   * found in it (null for none); rejects when refused or timed out.
+   */
+  start(): Promise<{ message: string; code?: string | null }>;
   stop(): Promise<void>;
 }
 
@@ -23,10 +26,11 @@ export class CapacitorSmsRetriever implements SmsRetriever {
   listenForCode(onCode: (code: string) => void): () => void {
     let done = false;
     this.plugin.start().then(
-      ({ message }) => {
+      ({ message, code: found }) => {
         if (done) return;
         done = true;
-        const code = codeInMessage(message);
+        // The shell reads the code itself; a shell that gives none leaves it to the message.
+        const code = found === undefined ? codeInMessage(message) : found;
         if (code !== null) onCode(code);
       },
       (error: unknown) => {

@@ -5,10 +5,23 @@ import { ContentType } from '../../../common/data/http_headers';
 import { readJson } from '../../../common/data/json_reader';
 import { WebsitePaths } from '../../../common/domain/const/urls';
 import type { AppFiles } from '../../../platform/app_files/app_files';
+import {
+  PackageDownloadErrorCode,
+  PackageDownloadException,
+  type DownloadProgress,
+  type PackageDownloader,
+} from '../../../platform/installer/package_downloader';
 import { transferTimeout } from '../../../common/data/request_time_limit';
 
-// Only "android"."version" is read; whatever else the document holds is ignored.
-const meta = v.object({ android: v.object({ version: v.string() }) });
+// "android"."version" decides; "sha256" and "size" describe the package, for the native download's
+// check. Whatever else the document holds is ignored.
+const meta = v.object({
+  android: v.object({
+    version: v.string(),
+    sha256: v.optional(v.string()),
+    size: v.optional(v.number()),
+  }),
+});
 
 /** The version document and the installation package on the company website. */
 export class AppUpgradeApi {
@@ -18,6 +31,8 @@ export class AppUpgradeApi {
     /** The website origin (scheme and host), a build setting. */
     private readonly websiteUrl: string | null,
     private readonly files: AppFiles,
+    /** The shell's native download; null where the package is fetched over HTTP (the web). */
+    private readonly downloader: PackageDownloader | null = null,
   ) {}
 
   /** The published version text, for example 1.4.2. */
@@ -28,11 +43,36 @@ export class AppUpgradeApi {
     return readJson(meta, reply.data, 'upgrade metadata').android.version;
   }
 
-  /** Downloads the installation package and stores it at the path in the app's folders. */
-  async downloadApk(filePath: string): Promise<void> {
+  /**
+   * Downloads the installation package and stores it at the path in the app's folders. The
+   * shell downloads natively and keeps the file only when its size and SHA-256 are the ones the
+   * version document publishes; a document without them installs nothing there.
+   */
+  async downloadApk(
+    filePath: string,
+    onProgress: (progress: DownloadProgress) => void = () => {},
+  ): Promise<void> {
+    if (this.downloader !== null) {
+      const reply = await this.dio.get<unknown>(this.address(WebsitePaths.meta), {
+        headers: RequestHeaders.getContentTypeHeaders(ContentType.json),
+      });
+      const { sha256, size } = readJson(meta, reply.data, 'upgrade metadata').android;
+      if (sha256 === undefined || size === undefined) {
+        throw new PackageDownloadException(
+          PackageDownloadErrorCode.invalidArgument,
+          'The version document gives no size and SHA-256 for the package',
+        );
+      }
+      const url = this.address(WebsitePaths.latestApk);
+      await this.downloader.download({ url, size, sha256, filePath }, onProgress);
+      return;
+    }
     const reply = await this.dio.get<ArrayBuffer>(this.address(WebsitePaths.latestApk), {
       responseType: 'arraybuffer',
       ...transferTimeout(this.dio),
+      onDownloadProgress: ({ loaded, total }) => {
+        if (total !== undefined && total > 0) onProgress({ received: loaded, total });
+      },
     });
     await this.files.writeBytes(filePath, new Uint8Array(reply.data));
   }

@@ -8,6 +8,12 @@ import { INSTALLER_CHANNEL } from '../../../platform/installer/installer_channel
 import { MemoryPackageInfo } from '../../../platform/package_info/package_info.memory';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { startTestServer, type TestServer } from '../../../test/test_http_server';
+import {
+  PackageDownloadException,
+  type DownloadProgress,
+  type PackageDownload,
+  type PackageDownloader,
+} from '../../../platform/installer/package_downloader';
 import { UpdateStatus } from '../domain/update_status';
 import { AppUpgradeApi } from './app_upgrade_api';
 import { AppUpgradeRepository, consentAppVersionKey } from './app_upgrade_repository';
@@ -35,7 +41,7 @@ beforeEach(() => {
   });
 });
 
-function repository(installed = '1.4.2') {
+function repository(installed = '1.4.2', downloader: PackageDownloader | null = null) {
   const files = new MemoryAppFiles();
   const installs: unknown[] = [];
   const installer = new SandboxChannel(INSTALLER_CHANNEL, {
@@ -47,7 +53,7 @@ function repository(installed = '1.4.2') {
   const preferences = new MemoryPreferences();
   const records: LogRecord[] = [];
   const logger = new Logger({ minLevel: LogLevel.trace, output: (record) => records.push(record) });
-  const api = new AppUpgradeApi(createHttpClient(), server.origin, files);
+  const api = new AppUpgradeApi(createHttpClient(), server.origin, files, downloader);
   const upgrade = new AppUpgradeRepository(
     api,
     preferences,
@@ -71,6 +77,12 @@ describe('AppUpgradeRepository.isVersionUpdated', () => {
     ['1.4.1', '1.4.2', UpdateStatus.none],
     ['1.4.10', '1.4.9', UpdateStatus.minorUpdate],
     ['1.4.2.7', '1.4.2', UpdateStatus.none],
+    // The sandbox flavour's version name carries a suffix; only x.y.z is compared.
+    ['0.1.0', '0.1.0-sandbox', UpdateStatus.none],
+    ['0.1.1', '0.1.0-sandbox', UpdateStatus.minorUpdate],
+    ['0.2.0', '0.1.0-sandbox', UpdateStatus.majorUpdate],
+    ['1.4.3-rc.1', '1.4.2', UpdateStatus.minorUpdate],
+    ['1.4.2', '1.4.2+7', UpdateStatus.none],
   ])('published %s against installed %s: %s', async (version, installed, status) => {
     published = version;
     await expect(repository(installed).upgrade.isVersionUpdated()).resolves.toBe(status);
@@ -82,6 +94,8 @@ describe('AppUpgradeRepository.isVersionUpdated', () => {
     ['', '1.4.2'],
     ['1.4.-2', '1.4.2'],
     ['1.4.2', '1.4'],
+    ['1.4.2', '-sandbox'],
+    ['1.4.2', '1.4-sandbox'],
   ])('fails on published %j against installed %j', async (version, installed) => {
     published = version;
     await expect(repository(installed).upgrade.isVersionUpdated()).rejects.toBeInstanceOf(
@@ -167,5 +181,63 @@ describe('AppUpgradeRepository.loadApk', () => {
     await upgrade.loadApk();
     expect(installs).toEqual([]);
     expect(await files.exists('/cache/latest_apk.apk')).toBe(false);
+  });
+});
+
+describe('AppUpgradeRepository.loadApk with the native download', () => {
+  const sha256 = 'ab'.repeat(32);
+
+  function native(failure: Error | null = null) {
+    const requests: PackageDownload[] = [];
+    const downloader: PackageDownloader = {
+      download: async (request, onProgress) => {
+        requests.push(request);
+        onProgress({ received: 5, total: 10 });
+        if (failure) throw failure;
+      },
+    };
+    return { requests, harness: repository('1.4.2', downloader) };
+  }
+
+  it('hands the published size and hash to the native download, then the file to the installer', async () => {
+    server.respond((request) =>
+      request.url === '/download/meta.json'
+        ? { json: { android: { version: '1.4.3', sha256, size: 4096 } } }
+        : { status: 404, json: { message: 'Not found' } },
+    );
+    const { requests, harness } = native();
+    const progress: DownloadProgress[] = [];
+    await harness.upgrade.loadApk((step) => progress.push(step));
+    expect(requests).toStrictEqual([
+      {
+        url: `${server.origin}/download/latest.apk`,
+        size: 4096,
+        sha256,
+        filePath: '/cache/latest_apk.apk',
+      },
+    ]);
+    expect(progress).toStrictEqual([{ received: 5, total: 10 }]);
+    expect(harness.installs).toEqual([{ filePath: '/cache/latest_apk.apk' }]);
+    // The bytes never came through the app's HTTP client.
+    expect(server.requests.map((request) => request.url)).toEqual(['/download/meta.json']);
+  });
+
+  it.each<[string, Record<string, unknown>, Error | null]>([
+    ['the document gives no hash', { version: '1.4.3', size: 4096 }, null],
+    ['the document gives no size', { version: '1.4.3', sha256 }, null],
+    [
+      'the package is not the published one',
+      { version: '1.4.3', sha256, size: 4096 },
+      new PackageDownloadException(
+        'hash_mismatch',
+        "The package's SHA-256 is not the published one",
+      ),
+    ],
+  ])('installs nothing when %s', async (_case, android, failure) => {
+    server.respond(() => ({ json: { android } }));
+    const { harness } = native(failure);
+    await harness.upgrade.loadApk();
+    expect(harness.installs).toEqual([]);
+    expect(harness.records.map((record) => record.level)).toEqual([LogLevel.error]);
   });
 });

@@ -1,6 +1,7 @@
 import { FormatException } from '../../../common/data/json_reader';
 import type { Logger } from '../../../common/domain/entities/logger';
 import type { AppFiles } from '../../../platform/app_files/app_files';
+import type { DownloadProgress } from '../../../platform/installer/package_downloader';
 import type { PlatformChannel } from '../../../platform/channel/platform_channel';
 import { InstallerMethod } from '../../../platform/installer/installer_channel';
 import type { PackageInfo } from '../../../platform/package_info/package_info';
@@ -61,10 +62,10 @@ export class AppUpgradeRepository {
    * Downloads the package into the cache folder and hands it to the system installer. A failure
    * is logged and swallowed: the screen goes back to idle and the user may try again.
    */
-  async loadApk(): Promise<void> {
+  async loadApk(onProgress: (progress: DownloadProgress) => void = () => {}): Promise<void> {
     try {
       const filePath = `${await this.files.cacheDirectory()}/${apkFileName}`;
-      await this.api.downloadApk(filePath);
+      await this.api.downloadApk(filePath, onProgress);
       await this.installer.invokeMethod(InstallerMethod.installApk, { filePath });
     } catch (error) {
       this.logger.error('The update package could not be downloaded or installed', error);
@@ -72,9 +73,13 @@ export class AppUpgradeRepository {
   }
 }
 
-/** The first three parts of a version text as whole numbers; anything after them is ignored. */
+/**
+ * The first three parts of a version text as whole numbers; anything after them is ignored, and
+ * so is a build suffix after "-" or "+" (the sandbox build is "0.1.0-sandbox").
+ */
 function versionParts(version: string, which: string): [number, number, number] {
-  const parts = version.split('.').slice(0, 3);
+  const core = /^[^-+]*/.exec(version)?.[0] ?? '';
+  const parts = core.split('.').slice(0, 3);
   if (parts.length < 3 || parts.some((part) => !/^\d+$/.test(part))) {
     throw new FormatException(
       `The ${which} version ${JSON.stringify(version)} is not of the form major.minor.patch`,

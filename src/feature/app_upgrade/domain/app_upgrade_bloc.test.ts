@@ -11,13 +11,15 @@ import {
 
 function upgradeBloc(apiLevel: number | null = 33) {
   let finishDownload: () => void = () => {};
+  let progress: (received: number, total: number) => void = () => {};
   const downloads: string[] = [];
   const permissions = new MemoryPermissions();
   const bloc = new AppUpgradeBloc(
     {
-      loadApk: () =>
+      loadApk: (onProgress) =>
         new Promise<void>((resolve) => {
           downloads.push('latest_apk.apk');
+          progress = (received, total) => onProgress?.({ received, total });
           finishDownload = resolve;
         }),
     },
@@ -26,12 +28,37 @@ function upgradeBloc(apiLevel: number | null = 33) {
   );
   const states: AppUpgradeState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, permissions, downloads, finish: () => finishDownload() };
+  return {
+    bloc,
+    states,
+    permissions,
+    downloads,
+    finish: () => finishDownload(),
+    progress: (received: number, total: number) => progress(received, total),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppUpgradeBloc', () => {
+  it('shows the download advancing by whole percents, then idle', async () => {
+    const { bloc, states, progress, finish } = upgradeBloc();
+    bloc.add(new AppUpgradePressedEvent());
+    await settle();
+    for (const received of [0, 10, 19, 20, 999, 1000]) progress(received, 1000);
+    finish();
+    await settle();
+    expect(states).toStrictEqual([
+      new AppUpgradeLoadingState(),
+      new AppUpgradeLoadingState(0),
+      new AppUpgradeLoadingState(0.01),
+      new AppUpgradeLoadingState(0.02),
+      new AppUpgradeLoadingState(0.99),
+      new AppUpgradeLoadingState(1),
+      new AppUpgradeInitialState(),
+    ]);
+  });
+
   it.each<[number | null, AppUpgradeState[]]>([
     [23, [new AppUpgradeAllowPermissionState()]],
     [24, [new AppUpgradeAllowPermissionState()]],

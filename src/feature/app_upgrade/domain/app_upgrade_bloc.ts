@@ -37,7 +37,14 @@ export class AppUpgradeBloc extends Bloc<AppUpgradeEvent, AppUpgradeState> {
       emit(new AppUpgradeLoadingState());
       try {
         if ((await this.permissions.request('requestInstallPackages')) === 'granted') {
-          await this.repository.loadApk();
+          let shown = -1;
+          await this.repository.loadApk(({ received, total }) => {
+            // One state per whole percent: the bar moves without flooding the screen.
+            const percent = Math.min(100, Math.floor((received / total) * 100));
+            if (total <= 0 || percent === shown) return;
+            shown = percent;
+            emit(new AppUpgradeLoadingState(percent / 100));
+          });
         }
       } finally {
         // Also after a refusal or a failed request for the permission: "Update" works again.

@@ -31,6 +31,11 @@ export function AppUpgradeScreen() {
     openUpgradeLink(() => links.openWebsite());
   };
 
+  const progress =
+    state instanceof AppUpgradeLoadingState && state.progress !== null
+      ? Math.round(state.progress * 100)
+      : null;
+
   return (
     <main className={styles.screen}>
       <div className={styles.message}>
@@ -45,6 +50,18 @@ export function AppUpgradeScreen() {
           loadingText="Downloading..."
           onPressed={() => bloc.add(new AppUpgradePressedEvent())}
         />
+        {progress !== null && (
+          <div
+            className={styles.progress}
+            role="progressbar"
+            aria-label="Download progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progress}
+          >
+            <div className={styles.progressFill} style={{ width: `${progress}%` }} />
+          </div>
+        )}
         <p className={styles.hint}>
           {'If you have any issues with updating the application, please download a new one from '}
           <a className={styles.link} href={links.websiteUrl ?? undefined} onClick={openWebsite}>

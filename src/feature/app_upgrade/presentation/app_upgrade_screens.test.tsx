@@ -16,11 +16,18 @@ const store = 'https://play.google.com/store/apps/details?id=ng.tarvo.app';
 const launcher = new MemoryUrlLauncher();
 const deviceFacts = new MemoryDeviceFacts({ apiLevel: 33 });
 let finishDownload: () => void = () => {};
+let reportProgress: (received: number, total: number) => void = () => {};
 let createdBlocs = 0;
 locator.registerFactory(AppUpgradeBloc, () => {
   createdBlocs++;
   return new AppUpgradeBloc(
-    { loadApk: () => new Promise<void>((resolve) => (finishDownload = resolve)) },
+    {
+      loadApk: (onProgress) =>
+        new Promise<void>((resolve) => {
+          reportProgress = (received, total) => onProgress?.({ received, total });
+          finishDownload = resolve;
+        }),
+    },
     new MemoryPermissions(),
     deviceFacts,
   );
@@ -58,6 +65,26 @@ describe('AppUpgradeScreen', () => {
 
     await act(async () => finishDownload());
     expect(await screen.findByRole('button', { name: 'Update' })).not.toHaveAttribute('aria-busy');
+  });
+
+  it('shows the download as a bar that fills and goes once the package is handed over', async () => {
+    open('/app-upgrade');
+    fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
+    await screen.findByRole('button', { name: 'Downloading...' });
+    // Before the first bytes the size is not known: no bar yet.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await act(async () => reportProgress(400, 1000));
+    const bar = screen.getByRole('progressbar', { name: 'Download progress' });
+    expect(bar).toHaveAttribute('aria-valuenow', '40');
+    expect(bar.firstElementChild).toHaveStyle({ width: '40%' });
+
+    await act(async () => reportProgress(1000, 1000));
+    expect(bar).toHaveAttribute('aria-valuenow', '100');
+
+    await act(async () => finishDownload());
+    expect(await screen.findByRole('button', { name: 'Update' })).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('opens the website from the link under the button', async () => {

@@ -5,6 +5,7 @@ import com.getcapacitor.BridgeActivity;
 import ng.tarvo.app.channel.HelpCrunchPlugin;
 import ng.tarvo.app.channel.JuicyScorePlugin;
 import ng.tarvo.app.channel.SelfieSdkPlugin;
+import ng.tarvo.app.plugins.BiometricKeyPlugin;
 import ng.tarvo.app.plugins.DeviceFactsPlugin;
 import ng.tarvo.app.plugins.FileSaverPlugin;
 import ng.tarvo.app.plugins.InstallerPlugin;
@@ -30,6 +31,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(FileSaverPlugin.class);
         registerPlugin(InstallerPlugin.class);
         registerPlugin(SmsConsentPlugin.class);
+        registerPlugin(BiometricKeyPlugin.class);
         registerPlugin(SelfieSdkPlugin.class);
         registerPlugin(JuicyScorePlugin.class);
         registerPlugin(HelpCrunchPlugin.class);

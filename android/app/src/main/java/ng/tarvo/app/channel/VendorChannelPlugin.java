@@ -5,6 +5,7 @@ import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * A platform channel to a vendor SDK. The app sends {"method", "args"} and reads {"result"};
@@ -21,35 +22,45 @@ public abstract class VendorChannelPlugin extends Plugin {
 
     @PluginMethod
     public void invoke(PluginCall call) {
-        String method = call.getString("method");
-        if (method == null || method.isEmpty()) {
-            call.reject("A channel call needs a method name", "invalid_argument");
-            return;
-        }
-        VendorBridge target = bridge();
-        if (target == null) {
-            call.reject("not available in this build", "not_available");
-            return;
-        }
-        JSObject args = call.getObject("args", new JSObject());
-        target.invoke(
-            getActivity(),
-            method,
-            args,
-            new VendorBridge.Reply() {
-                @Override
-                public void success(Object result) {
-                    JSObject answer = new JSObject();
-                    answer.put("result", result == null ? JSObject.NULL : result);
-                    call.resolve(answer);
-                }
-
-                @Override
-                public void error(String code, String message) {
-                    call.reject(message, code);
-                }
+        // An adapter may answer twice or throw at any point; the app gets exactly one answer and
+        // the vendor's fault never takes the app down.
+        AtomicBoolean answered = new AtomicBoolean(false);
+        try {
+            String method = call.getString("method");
+            if (method == null || method.isEmpty()) {
+                call.reject("A channel call needs a method name", "invalid_argument");
+                return;
             }
-        );
+            VendorBridge target = bridge();
+            if (target == null) {
+                call.reject("not available in this build", "not_available");
+                return;
+            }
+            JSObject args = call.getObject("args", new JSObject());
+            target.invoke(
+                getActivity(),
+                method,
+                args,
+                new VendorBridge.Reply() {
+                    @Override
+                    public void success(Object result) {
+                        if (!answered.compareAndSet(false, true)) return;
+                        JSObject answer = new JSObject();
+                        answer.put("result", result == null ? JSObject.NULL : result);
+                        call.resolve(answer);
+                    }
+
+                    @Override
+                    public void error(String code, String message) {
+                        if (!answered.compareAndSet(false, true)) return;
+                        call.reject(message, code == null || code.isEmpty() ? "vendor_error" : code);
+                    }
+                }
+            );
+        } catch (Exception e) {
+            Logger.error("The vendor adapter failed", e);
+            if (answered.compareAndSet(false, true)) call.reject("The vendor SDK failed: " + e.getMessage(), "vendor_failed", e);
+        }
     }
 
     private synchronized VendorBridge bridge() {
@@ -65,7 +76,7 @@ public abstract class VendorChannelPlugin extends Plugin {
                 call.put("args", args == null ? JSObject.NULL : args);
                 notifyListeners("methodCall", call);
             });
-        } catch (ReflectiveOperationException | ClassCastException e) {
+        } catch (ReflectiveOperationException | RuntimeException | LinkageError e) {
             Logger.error("The vendor adapter " + name + " could not be loaded", e);
             bridge = null;
         }

@@ -16,11 +16,15 @@ public class DeviceFactsPlugin extends Plugin {
     @SuppressLint("HardwareIds") // The lender's fraud checks ask for the Android id itself.
     @PluginMethod
     public void getFacts(PluginCall call) {
-        JSObject facts = new JSObject();
-        facts.put("brand", Build.BRAND);
-        facts.put("device", Build.DEVICE);
-        facts.put("sdkInt", Build.VERSION.SDK_INT);
-        facts.put("androidId", Settings.Secure.getString(getContext().getContentResolver(), Settings.Secure.ANDROID_ID));
-        call.resolve(facts);
+        try {
+            JSObject facts = new JSObject();
+            facts.put("brand", Build.BRAND);
+            facts.put("device", Build.DEVICE);
+            facts.put("sdkInt", Build.VERSION.SDK_INT);
+            facts.put("androidId", Settings.Secure.getString(getContext().getContentResolver(), Settings.Secure.ANDROID_ID));
+            call.resolve(facts);
+        } catch (Exception e) {
+            call.reject("The device facts could not be read", "unavailable", e);
+        }
     }
 }

@@ -23,15 +23,25 @@ public class LauncherPlugin extends Plugin {
 
     @PluginMethod
     public void canOpen(PluginCall call) {
-        Intent intent = intentFor(call.getString("url"));
-        JSObject answer = new JSObject();
-        answer.put("value", intent != null && intent.resolveActivity(getContext().getPackageManager()) != null);
-        call.resolve(answer);
+        try {
+            Intent intent = intentFor(call.getString("url"));
+            JSObject answer = new JSObject();
+            answer.put("value", intent != null && intent.resolveActivity(getContext().getPackageManager()) != null);
+            call.resolve(answer);
+        } catch (Exception e) {
+            call.reject("Could not ask whether the address can be opened", "launch_failed", e);
+        }
     }
 
     @PluginMethod
     public void open(PluginCall call) {
-        Intent intent = intentFor(call.getString("url"));
+        Intent intent;
+        try {
+            intent = intentFor(call.getString("url"));
+        } catch (Exception e) {
+            call.reject("Not an address", "invalid_argument", e);
+            return;
+        }
         JSObject answer = new JSObject();
         if (intent == null) {
             answer.put("opened", false);
@@ -43,6 +53,13 @@ public class LauncherPlugin extends Plugin {
             answer.put("opened", true);
         } catch (ActivityNotFoundException e) {
             answer.put("opened", false);
+        } catch (SecurityException e) {
+            // The app found is not exported or needs a permission we do not hold.
+            call.reject("The app for this address may not be started", "permission_denied", e);
+            return;
+        } catch (Exception e) {
+            call.reject("The address could not be opened", "launch_failed", e);
+            return;
         }
         call.resolve(answer);
     }

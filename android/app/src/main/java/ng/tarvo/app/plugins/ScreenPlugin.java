@@ -21,23 +21,34 @@ public class ScreenPlugin extends Plugin {
             call.reject("secure must be true or false", "invalid_argument");
             return;
         }
-        getActivity()
-            .runOnUiThread(() -> {
-                if (secure) {
-                    getActivity().getWindow().addFlags(WindowManager.LayoutParams.FLAG_SECURE);
-                } else {
-                    getActivity().getWindow().clearFlags(WindowManager.LayoutParams.FLAG_SECURE);
-                }
-                call.resolve();
-            });
+        onUiThread(call, () -> {
+            if (secure) {
+                getActivity().getWindow().addFlags(WindowManager.LayoutParams.FLAG_SECURE);
+            } else {
+                getActivity().getWindow().clearFlags(WindowManager.LayoutParams.FLAG_SECURE);
+            }
+        });
     }
 
     @PluginMethod
     public void lockPortrait(PluginCall call) {
-        getActivity()
-            .runOnUiThread(() -> {
-                getActivity().setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT);
-                call.resolve();
-            });
+        onUiThread(call, () -> getActivity().setRequestedOrientation(ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT));
+    }
+
+    /** Runs a window change on the UI thread; any failure rejects the call instead of crashing. */
+    private void onUiThread(PluginCall call, Runnable change) {
+        try {
+            getActivity()
+                .runOnUiThread(() -> {
+                    try {
+                        change.run();
+                        call.resolve();
+                    } catch (Exception e) {
+                        call.reject("The window could not be changed", "window_failed", e);
+                    }
+                });
+        } catch (Exception e) {
+            call.reject("The window could not be changed", "window_failed", e);
+        }
     }
 }

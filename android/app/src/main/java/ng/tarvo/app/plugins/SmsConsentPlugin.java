@@ -1,11 +1,12 @@
 package ng.tarvo.app.plugins;
 
 import android.app.Activity;
-import android.content.ActivityNotFoundException;
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 import android.content.IntentFilter;
+import android.content.pm.ActivityInfo;
+import android.content.pm.ResolveInfo;
 import android.os.Bundle;
 import androidx.activity.result.ActivityResult;
 import androidx.core.content.ContextCompat;
@@ -19,6 +20,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.google.android.gms.auth.api.phone.SmsRetriever;
 import com.google.android.gms.common.api.CommonStatusCodes;
 import com.google.android.gms.common.api.Status;
+import ng.tarvo.app.logic.SmsConsentRules;
 
 /**
  * The one-time code through Google's SMS User Consent API: Play services watch for one incoming
@@ -33,12 +35,25 @@ public class SmsConsentPlugin extends Plugin {
 
     @PluginMethod(returnType = PluginMethod.RETURN_PROMISE)
     public void start(PluginCall call) {
+        try {
+            listen(call);
+        } catch (Exception e) {
+            pending = call;
+            finish("SMS User Consent could not start: " + e.getMessage(), "unavailable");
+        }
+    }
+
+    private void listen(PluginCall call) {
         finish("A newer listener replaced this one", "replaced");
         pending = call;
         receiver = new BroadcastReceiver() {
             @Override
             public void onReceive(Context context, Intent intent) {
-                onSmsRetrieved(intent);
+                try {
+                    onSmsRetrieved(intent);
+                } catch (Exception e) {
+                    finish("The code could not be read", "unavailable");
+                }
             }
         };
         // Play services send this broadcast; only a sender holding their permission is heard.
@@ -57,8 +72,11 @@ public class SmsConsentPlugin extends Plugin {
 
     @PluginMethod
     public void stop(PluginCall call) {
-        finish("Stopped", "stopped");
-        call.resolve();
+        try {
+            finish("Stopped", "stopped");
+        } finally {
+            call.resolve();
+        }
     }
 
     private void onSmsRetrieved(Intent intent) {
@@ -74,29 +92,49 @@ public class SmsConsentPlugin extends Plugin {
             finish("Play services sent no consent screen", "unavailable");
             return;
         }
+        if (!isPlayServicesConsent(consent)) {
+            // Not Play services' own screen: never started, and the code is typed instead.
+            finish("The consent screen did not come from Play services", "unavailable");
+            return;
+        }
         PluginCall call = pending;
         unregister();
         try {
             startActivityForResult(call, consent, "consentAnswered");
-        } catch (ActivityNotFoundException | SecurityException e) {
+        } catch (Exception e) {
+            bridge.releaseCall(call);
             pending = call;
             finish("The consent screen could not be shown", "unavailable");
         }
+    }
+
+    private boolean isPlayServicesConsent(Intent consent) {
+        ResolveInfo resolved = getContext().getPackageManager().resolveActivity(consent, 0);
+        ActivityInfo activity = resolved == null ? null : resolved.activityInfo;
+        return SmsConsentRules.mayStartConsent(activity == null ? null : activity.packageName, consent.getFlags());
     }
 
     @ActivityCallback
     private void consentAnswered(PluginCall call, ActivityResult result) {
         pending = null;
         if (call == null) return;
-        Intent data = result.getData();
-        String message = data == null ? null : data.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE);
-        if (result.getResultCode() != Activity.RESULT_OK || message == null) {
-            call.reject("The person did not share the message", "denied");
-            return;
+        try {
+            Intent data = result.getData();
+            String message = data == null ? null : data.getStringExtra(SmsRetriever.EXTRA_SMS_MESSAGE);
+            if (result.getResultCode() != Activity.RESULT_OK || message == null) {
+                call.reject("The person did not share the message", "denied");
+                return;
+            }
+            JSObject answer = new JSObject();
+            answer.put("message", message);
+            String code = SmsConsentRules.codeIn(message);
+            answer.put("code", code == null ? JSObject.NULL : code);
+            call.resolve(answer);
+        } catch (Exception e) {
+            call.reject("The shared message could not be read", "unavailable", e);
+        } finally {
+            bridge.releaseCall(call);
         }
-        JSObject answer = new JSObject();
-        answer.put("message", message);
-        call.resolve(answer);
     }
 
     private void finish(String reason, String code) {
@@ -112,7 +150,7 @@ public class SmsConsentPlugin extends Plugin {
         if (receiver == null) return;
         try {
             getContext().unregisterReceiver(receiver);
-        } catch (IllegalArgumentException ignored) {
+        } catch (RuntimeException ignored) {
             // Already gone with the activity.
         }
         receiver = null;

@@ -1,0 +1,11 @@
+package android.content;
+
+public interface SharedPreferences {
+    String getString(String key, String fallback);
+    Editor edit();
+    interface Editor {
+        Editor putString(String key, String value);
+        Editor remove(String key);
+        void apply();
+    }
+}

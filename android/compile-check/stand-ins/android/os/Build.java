@@ -1,0 +1,8 @@
+package android.os;
+
+public class Build {
+    public static final String BRAND = "";
+    public static final String DEVICE = "";
+    public static class VERSION { public static final int SDK_INT = 0; }
+    public static class VERSION_CODES { public static final int N = 24; public static final int O = 26; public static final int R = 30; }
+}

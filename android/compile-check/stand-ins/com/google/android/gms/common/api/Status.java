@@ -1,0 +1,3 @@
+package com.google.android.gms.common.api;
+
+public class Status { public int getStatusCode() { return 0; } }

@@ -1,0 +1,7 @@
+package ng.tarvo.app;
+
+public final class BuildConfig {
+    public static final String SELFIE_SDK_BRIDGE = "";
+    public static final String JUICY_SCORE_BRIDGE = "";
+    public static final String HELP_CRUNCH_BRIDGE = "";
+}
