@@ -134,10 +134,6 @@ function sharedLater(id: string, graph: ModuleGraph): boolean {
   return !entry.has(id);
 }
 
-/**
- * The tests of what reads, computes or shows dates, run a second time in the borrower's zone
- * (UTC+1): a day that moves between the two runs is a day shown wrongly in Nigeria.
- */
 const preactForReact = [
   // Only the test library asks for it; the tests' act waits for the work it starts to settle.
   {
@@ -149,6 +145,10 @@ const preactForReact = [
   { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/compat/jsx-$1runtime' },
 ];
 
+/**
+ * The tests of what reads, computes or shows dates, run a second time in the borrower's zone
+ * (UTC+1): a day that moves between the two runs is a day shown wrongly in Nigeria.
+ */
 const datedTests = [
   'src/common/domain/entities/instant.test.ts',
   'src/application/registration_steps*.test.ts',

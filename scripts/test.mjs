@@ -21,6 +21,7 @@ const bin = (path) => join(root, 'node_modules', path);
 const steps = [
   ['no compiled output beside the sources', [join(root, 'scripts', 'check_build_output.mjs')]],
   ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
+  ['formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level=warn']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   [
     'type check (sandbox, tests, scripts)',

@@ -37,7 +37,7 @@ export function App({ connection, locator = processLocator, history, pages }: Ap
 /** A shown page's next screens are fetched a moment later, after its own first frame. */
 const preloadDelayMs = 300;
 
-/** The application shell: the router, title, theme, language, notice overlay and page wrapper. */
+/** The application shell: the router, the title, the notice overlay and the page wrapper. */
 export function MobileApp({
   connection,
   history,

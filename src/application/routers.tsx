@@ -59,7 +59,6 @@ function withHolders<T>(
   };
 }
 
-export const rootNavigatorKey = 'root';
 export const initialLocation = '/splash';
 
 const page = (

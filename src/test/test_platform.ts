@@ -21,6 +21,7 @@ import { resetUrlsForTests } from '../common/domain/const/urls';
 import { BuildEnvironment } from '../common/environment';
 import { Locator } from '../common/locator';
 import { LocalAnalyticsSink } from '../platform/analytics/analytics_service.local';
+import { MemoryOrientationLock } from '../platform/orientation/orientation.memory';
 import { MemoryAppFiles } from '../platform/app_files/app_files.memory';
 import { SandboxChannel } from '../platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from '../platform/clipboard/clipboard.memory';
@@ -123,7 +124,7 @@ export async function testDevice(
     connectivity: new MemoryConnectivity(),
     packageInfo,
     deviceFacts,
-    orientation: { lockPortrait: async () => {} },
+    orientation: new MemoryOrientationLock(),
     selfieChannel: new SandboxChannel('test/selfie', {}),
     juicyScoreChannel: new SandboxChannel(JUICY_SCORE_CHANNEL, juicyScore.handlers()),
     permissions: new MemoryPermissions(),

@@ -5,13 +5,13 @@ import type { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
 import type { LenderClockInterceptor } from '../../common/data/lender_clock_interceptor';
 import type { UserAgentInterceptor } from './user_agent_interceptor';
 
+/** Clients whose chains are attached; attaching twice would run every interceptor twice. */
+const configuredClients = new WeakSet<AxiosInstance>();
+
 /**
  * Attaches the interceptor chains of the two clients, once, right after the registry is filled:
  * authenticated — token check, token header, user agent; unauthenticated — user agent only.
  */
-/** Clients whose chains are attached; attaching twice would run every interceptor twice. */
-const configuredClients = new WeakSet<AxiosInstance>();
-
 export class DioConfigurator {
   constructor(
     private readonly dio: AxiosInstance,

@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  DefaultErrorPage,
   type Screen,
   type ScreenProps,
   type ShellFrame,
@@ -218,6 +217,3 @@ export function shellFrame(load: () => Promise<ShellFrame>): ShellFrame & Preloa
     return <LoadedView loadable={loadable} props={props} />;
   }, loadable as Loadable<never>);
 }
-
-/** A route whose screen the app does not have yet: the router's error page. */
-export const notBuilt: Screen = DefaultErrorPage;
