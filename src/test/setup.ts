@@ -4,3 +4,17 @@ import { configure } from '@testing-library/react';
 // A screen's code is loaded on first show; on a busy machine that can take longer than the
 // default second, which made passing tests fail now and then. A real fault still fails, later.
 configure({ asyncUtilTimeout: 5_000 });
+
+// Browsers reflect an element's spell check as a property ("spellcheck"), which the screens set;
+// jsdom has only the attribute, so the property is given here as browsers define it.
+if (!('spellcheck' in HTMLElement.prototype)) {
+  Object.defineProperty(HTMLElement.prototype, 'spellcheck', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.getAttribute('spellcheck') !== 'false';
+    },
+    set(this: HTMLElement, value: boolean) {
+      this.setAttribute('spellcheck', value ? 'true' : 'false');
+    },
+  });
+}

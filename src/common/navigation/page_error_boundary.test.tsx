@@ -23,7 +23,7 @@ function Home() {
   return (
     <main>
       <h1>home</h1>
-      <input aria-label="Amount" value={typed} onChange={(e) => setTyped(e.target.value)} />
+      <input aria-label="Amount" value={typed} onChange={(e) => setTyped(e.currentTarget.value)} />
       <button type="button" onClick={() => void navigator.push('/broken')}>
         open broken
       </button>

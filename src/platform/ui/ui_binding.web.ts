@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import type { UiBinding } from './ui_binding';
 
 function stackOf(error: unknown): string | undefined {
@@ -7,7 +7,7 @@ function stackOf(error: unknown): string | undefined {
 }
 
 export class WebUiBinding implements UiBinding {
-  private root: Root | null = null;
+  private root: ReturnType<typeof createRoot> | null = null;
 
   constructor(
     private readonly container: () => HTMLElement | null = () => document.getElementById('root'),

@@ -79,11 +79,19 @@ export interface AppTextFieldProps {
    */
   sensitive?: boolean;
   /** Further attributes for the editor (for example `aria-expanded` of a drop-down). */
-  inputProps?: Omit<
-    InputHTMLAttributes<HTMLInputElement>,
-    'value' | 'defaultValue' | 'onChange' | 'id' | 'type'
-  >;
+  inputProps?: EditorAttributes;
   className?: string;
+}
+
+/** The attributes a caller may add to the editor: its role and how assistive technology reads it. */
+export interface EditorAttributes {
+  role?: 'combobox';
+  'aria-label'?: string;
+  'aria-expanded'?: boolean;
+  'aria-haspopup'?: 'listbox';
+  'aria-controls'?: string;
+  'aria-required'?: boolean;
+  'aria-describedby'?: string;
 }
 
 export interface TextFieldRules {
@@ -242,7 +250,7 @@ export function AppTextField({
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' && !(event.key === ' ' && readOnly)) return;
-    if (event.nativeEvent.isComposing) return;
+    if (event.isComposing) return;
     if (readOnly && onTap) {
       event.preventDefault();
       onTap();
@@ -317,7 +325,7 @@ export function AppTextField({
           autoCapitalize={sensitive ? 'off' : textCapitalization}
           autoComplete={sensitive ? (autoComplete ?? 'off') : autoComplete}
           autoCorrect={sensitive ? 'off' : 'on'}
-          spellCheck={sensitive ? 'false' : 'true'}
+          spellcheck={!sensitive}
           placeholder={label !== undefined && focused && text.length === 0 ? hint : undefined}
           // A field whose own rules check it (a drop-down's) may still say it must be filled.
           aria-required={required || inputProps?.['aria-required'] || undefined}

@@ -88,7 +88,9 @@ export function LoanAmount({ controller, product, onSubmit, className }: LoanAmo
         max={maximum}
         step={(maximum - minimum) / divisions}
         value={Math.max(amount, minimum)}
-        onChange={(event) => controller.setText(String(Math.round(Number(event.target.value))))}
+        onChange={(event) =>
+          controller.setText(String(Math.round(Number(event.currentTarget.value))))
+        }
       />
     </div>
   );

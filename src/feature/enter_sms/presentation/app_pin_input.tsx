@@ -121,7 +121,7 @@ export function AppPinInput({
           autoComplete="one-time-code"
           autoCorrect="off"
           autoCapitalize="off"
-          spellCheck="false"
+          spellcheck={false}
           pattern="[0-9]*"
           maxLength={codeLength}
           value={value}

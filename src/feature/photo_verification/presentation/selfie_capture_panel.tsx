@@ -97,8 +97,8 @@ function CapturePanel({
   };
 
   const onChosen = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    event.target.value = '';
+    const file = event.currentTarget.files?.[0];
+    event.currentTarget.value = '';
     if (file !== undefined) void finish(() => camera.pictureToPng(file));
   };
 

@@ -271,7 +271,7 @@ export function AppDropDown<T extends DropDownEntry>({
                   placeholder="Search"
                   autoComplete="off"
                   autoCapitalize="none"
-                  spellCheck={false}
+                  spellcheck={false}
                   enterKeyHint="search"
                   value={search}
                   onChange={(event) => setSearch(event.currentTarget.value)}
