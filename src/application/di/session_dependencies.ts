@@ -31,6 +31,8 @@ import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { LoanStorage } from '../../feature/loan/data/loan_storage';
 import { YourDataRepository } from '../../feature/your_data/data/your_data_repository';
+import { AccountDeletionApi } from '../../feature/your_data/data/account_deletion_api';
+import { AccountDeletionRepository } from '../../feature/your_data/data/account_deletion_repository';
 import {
   calendarUidDomain,
   LoanCalendarRepository,
@@ -318,6 +320,12 @@ export function configureSessionLayer(
         localAuthentication: locator.get(LocalAuthenticationToken),
         localData: platform.localData,
       }),
+  );
+  // Asking the lender to delete the account; the local wipe after it is YourDataRepository's.
+  locator.registerFactory(AccountDeletionApi, () => new AccountDeletionApi(locator.get(DioToken)));
+  locator.registerFactory(
+    AccountDeletionRepository,
+    () => new AccountDeletionRepository(locator.get(AccountDeletionApi), locator.get(AuthStorage)),
   );
   // The due date as a calendar file, handed to the platform's file saver.
   locator.registerFactory(
