@@ -48,6 +48,14 @@ describe('the app asks to delete the account', () => {
     expect((await read()).json).toStrictEqual(first.json);
   });
 
+  it('takes the request with the JSON type and an empty body, as the app sends it', async () => {
+    const reply = await t.api('POST', `/api/users/${s.userId}/deletion_request`, {
+      token: s.token,
+      contentType: 'application/json',
+    });
+    expect(reply.status).toBe(201);
+  });
+
   it('tells that a loan not yet repaid stays owed, with its amount', async () => {
     const loanId = await borrow();
     const reply = await ask();
