@@ -153,7 +153,7 @@ const datedTests = [
   'src/common/domain/entities/instant.test.ts',
   'src/application/registration_steps*.test.ts',
   'src/feature/{agreement_viewer,apply_loan,apply_state,auth,loan,loan_details,loan_history}/**/*.test.{ts,tsx}',
-  'src/feature/{payment_verify,registration,repayment,user}/**/*.test.{ts,tsx}',
+  'src/feature/{payment_reminders,payment_verify,registration,repayment,user,your_data}/**/*.test.{ts,tsx}',
 ];
 
 export default defineConfig({

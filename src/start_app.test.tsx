@@ -15,6 +15,7 @@ import { SandboxChannel } from './platform/channel/platform_channel.sandbox';
 import { MemoryClipboard } from './platform/clipboard/clipboard.memory';
 import { MemoryToast } from './platform/toast/toast.memory';
 import { MemoryLocalData } from './platform/local_data/local_data.memory';
+import { MemoryLocalNotifications } from './platform/local_notifications/local_notifications.memory';
 import { MemoryAppLifecycle } from './platform/app_lifecycle/app_lifecycle.memory';
 import { MemoryWebView } from './platform/web_view/web_view.memory';
 import { MemoryConnectivity } from './platform/connectivity/connectivity.memory';
@@ -138,6 +139,7 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     webView: new MemoryWebView(),
     lifecycle: new MemoryAppLifecycle(),
     localData: new MemoryLocalData(),
+    localNotifications: new MemoryLocalNotifications(),
     locks: new MemoryLocks(),
   } as PlatformServices;
   return { platform, steps, rendered, reporter, connectivity, channelCalls, uncaught, rejections };

@@ -9,12 +9,13 @@ import { installFaults } from './core/faults';
 import { createServerFrame } from './core/http';
 import { createServices } from './core/services';
 import type { Services } from './core/services';
+import { deletionModule } from './deletion/index';
 import { lendingModule } from './lending/index';
 import { registerRegistrationRoutes } from './registration/routes';
 import { registerUserRoutes } from './users/routes';
 import { registerWebsiteRoutes } from './website/routes';
 
-export const DEFAULT_MODULES: readonly SandboxModule[] = [lendingModule];
+export const DEFAULT_MODULES: readonly SandboxModule[] = [lendingModule, deletionModule];
 
 export interface BuildOptions {
   /** A file path, or ":memory:". */

@@ -37,6 +37,8 @@ export interface SandboxSettings {
   faultScope: string;
   /** Lifetime of access tokens issued to requests of the fault scope; 0: `tokenLifetimeSeconds`. */
   faultScopeTokenLifetimeSeconds: number;
+  /** 1: the website's account-deletion page has its form; 0: it gives instructions instead. */
+  websiteDeletionForm: number;
 }
 
 /** The sandbox's own notion of "now": real time plus an offset that /__sandbox/clock moves. */

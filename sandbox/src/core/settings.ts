@@ -29,6 +29,7 @@ export const DEFAULT_SETTINGS: Readonly<SandboxSettings> = Object.freeze({
   faultSeed: 0,
   faultScope: '',
   faultScopeTokenLifetimeSeconds: 0,
+  websiteDeletionForm: 1,
 });
 
 type Check = (value: unknown, key: string) => string | number;
@@ -65,6 +66,11 @@ const text: Check = (value, key) => {
   return value;
 };
 
+const zeroOrOne: Check = (value, key) => {
+  if (value !== 0 && value !== 1) throw badRequest(`"${key}" must be 0 or 1`);
+  return value;
+};
+
 const garbleList: Check = (value, key) => {
   const kinds = typeof value === 'string' ? value.split(',').map((kind) => kind.trim()) : [];
   const known = (kind: string) =>
@@ -92,6 +98,7 @@ const CHECKS: Record<keyof SandboxSettings, Check> = {
   faultSeed: wholeAtLeast(0),
   faultScope: text,
   faultScopeTokenLifetimeSeconds: wholeAtLeast(0),
+  websiteDeletionForm: zeroOrOne,
 };
 
 function isSettingKey(key: string): key is keyof SandboxSettings {

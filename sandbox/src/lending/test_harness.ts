@@ -123,6 +123,7 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
     faultSeed: 0,
     faultScope: '',
     faultScopeTokenLifetimeSeconds: 0,
+    websiteDeletionForm: 1,
     ...settings,
   };
   const ctx: SandboxContext = {

@@ -139,6 +139,8 @@ export function privacyPage(): string {
 <h2>4. How long we keep it</h2>
 <p>For as long as your account is open and afterwards for the periods that lending and anti-fraud rules require.</p>
 <h2>5. Your rights</h2>
-<p>You may ask for a copy of your data, ask us to correct it, and object to processing that is not required for your loans. Contact our support team through the app.</p>`,
+<p>You may ask for a copy of your data, ask us to correct it, and object to processing that is not required for your loans. Contact our support team through the app.</p>
+<h2>6. Deleting your account</h2>
+<p>Ask in the app (Menu, "Your data", "Delete my account") or on the page <a href="/account/delete/">Delete your Tarvo account</a>. A loan not yet repaid stays owed, and the records of repaid loans are kept for the period the law requires.</p>`,
   );
 }

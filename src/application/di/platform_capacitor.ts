@@ -10,6 +10,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
@@ -70,6 +71,7 @@ import {
 import { CapacitorOrientationLock } from '../../platform/orientation/orientation.capacitor';
 import { CapacitorPackageInfo } from '../../platform/package_info/package_info.capacitor';
 import { CapacitorPermissions } from '../../platform/permissions/permissions.capacitor';
+import { CapacitorLocalNotifications } from '../../platform/local_notifications/local_notifications.capacitor';
 import { openCapacitorPreferences } from '../../platform/preferences/preferences.capacitor';
 import { CapacitorSecureStore } from '../../platform/secure_store/secure_store.capacitor';
 import { SELFIE_SDK_CHANNEL } from '../../platform/selfie_sdk/selfie_sdk_channel';
@@ -211,5 +213,6 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     // The shell's web view keeps the same browser storage; the native stores are emptied
     // through their own facilities.
     localData: new WebLocalData(),
+    localNotifications: new CapacitorLocalNotifications(LocalNotifications),
   };
 }

@@ -25,6 +25,7 @@ import type { Toast } from '../../platform/toast/toast';
 import type { WebView } from '../../platform/web_view/web_view';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import type { Locks } from '../../platform/locks/locks';
+import type { LocalNotifications } from '../../platform/local_notifications/local_notifications';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
@@ -70,6 +71,8 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   /** What the web layer keeps beyond the stores above, and the restart as a fresh install. */
   localData: LocalData;
+  /** Notifications at a set time (the payment reminders); none are scheduled on the web. */
+  localNotifications: LocalNotifications;
   /** Locks that the app's other tabs honour too (the session refresh takes one). */
   locks: Locks;
   /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */

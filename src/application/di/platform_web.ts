@@ -36,6 +36,7 @@ import { WebToast } from '../../platform/toast/toast.web';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
 import { WebWebView } from '../../platform/web_view/web_view.web';
 import { WebLocalData } from '../../platform/local_data/local_data.web';
+import { WebLocalNotifications } from '../../platform/local_notifications/local_notifications.web';
 import type { PlatformServices } from './platform_services';
 
 // The chat's in-app panel is loaded only when the chat is first opened.
@@ -119,6 +120,7 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     webView: new WebWebView(settings.websiteUrl),
     lifecycle: new WebAppLifecycle(),
     localData: new WebLocalData(),
+    localNotifications: new WebLocalNotifications(),
     // Two tabs of the app share one session: they take turns to renew it.
     locks: new WebLocks(),
     httpAdapter: browserHttpAdapter(),

@@ -31,6 +31,9 @@ import { LoanMapper } from '../../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { LoanStorage } from '../../feature/loan/data/loan_storage';
 import { YourDataRepository } from '../../feature/your_data/data/your_data_repository';
+import { PaymentReminderScheduler } from '../../feature/payment_reminders/data/payment_reminder_scheduler';
+import { AccountDeletionApi } from '../../feature/your_data/data/account_deletion_api';
+import { AccountDeletionRepository } from '../../feature/your_data/data/account_deletion_repository';
 import {
   calendarUidDomain,
   LoanCalendarRepository,
@@ -276,6 +279,7 @@ export function configureSessionLayer(
           locator.get(LoanStorage),
           locator.get(OutcomeNoticeRepository),
           locator.get(PaymentCheckoutRepository),
+          locator.get(PaymentReminderScheduler),
         ],
         locator.get(AppFilesToken),
       ),
@@ -306,6 +310,23 @@ export function configureSessionLayer(
         locator.get(BankDetailsMapper),
         locator.get(AvailablePaymentOptionsMapper),
         locator.get(LoanStorage),
+        (loan) => void locator.get(PaymentReminderScheduler).follow(loan),
+      ),
+  );
+  // The phone's reminders of the running loan's due day; they go with the session.
+  locator.registerLazySingleton(
+    PaymentReminderScheduler,
+    () =>
+      new PaymentReminderScheduler(
+        platform.localNotifications,
+        locator.get(PreferencesToken),
+        // The sheet is loaded only when a first loan needs it.
+        () =>
+          import('../../feature/payment_reminders/presentation/explain_payment_reminders').then(
+            (sheet) => sheet.explainPaymentReminders(),
+          ),
+        () => new Date(),
+        (error) => platform.errorReporter.captureException(error),
       ),
   );
   // Removing the borrower's data from this phone: signing out, then every store and file.
@@ -319,6 +340,12 @@ export function configureSessionLayer(
         localAuthentication: locator.get(LocalAuthenticationToken),
         localData: platform.localData,
       }),
+  );
+  // Asking the lender to delete the account; the local wipe after it is YourDataRepository's.
+  locator.registerFactory(AccountDeletionApi, () => new AccountDeletionApi(locator.get(DioToken)));
+  locator.registerFactory(
+    AccountDeletionRepository,
+    () => new AccountDeletionRepository(locator.get(AccountDeletionApi), locator.get(AuthStorage)),
   );
   // The due date as a calendar file, handed to the platform's file saver.
   locator.registerFactory(

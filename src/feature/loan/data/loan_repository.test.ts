@@ -8,6 +8,8 @@ import {
   type TestServer,
 } from '../../../test/test_http_server';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
+import type { MemoryLocalNotifications } from '../../../platform/local_notifications/local_notifications.memory';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { AuthStorageKeys } from '../../auth/data/auth_storage';
 import { BankTransferDetails } from '../domain/bank_transfer_details';
 import { aLoan } from '../domain/loan.fixture';
@@ -358,5 +360,29 @@ describe('loan lists', () => {
   it('fails on a reply that is not a list', async () => {
     replies['GET /api/users/42/loans'] = { json: { loans: [] } };
     await expect(repository().fetchLastLoan()).rejects.toThrow('Malformed loans');
+  });
+});
+
+describe('the payment reminders follow the loans read and stored', () => {
+  const inAMonth = () => new Date(Date.now() + 30 * 24 * 3_600_000).toISOString();
+  const reminders = () => device.platform.localNotifications as MemoryLocalNotifications;
+  const reminderIds = async () => (await reminders().pending()).map((n) => n.id);
+
+  it('schedules them for a running loan read from the lender, and cancels them once it is repaid', async () => {
+    replies['GET /api/loans/41'] = { json: loanJson(41, { matured_at: inAMonth() }) };
+    await repository().fetchLoan(41);
+    await vi.waitFor(async () => expect(await reminderIds()).toStrictEqual([3101, 3102]));
+    replies['GET /api/loans/41'] = {
+      json: loanJson(41, { state: 'closed', matured_at: inAMonth() }),
+    };
+    await repository().fetchLoan(41);
+    await vi.waitFor(async () => expect(await reminderIds()).toStrictEqual([]));
+  });
+
+  it('schedules them for a stored loan, and signing out cancels them', async () => {
+    await repository().setLoan(aLoan({ maturedAt: new Date(inAMonth()) }));
+    await vi.waitFor(async () => expect(await reminderIds()).toStrictEqual([3101, 3102]));
+    await device.locator.get(AuthRepository).logOut();
+    expect(await reminderIds()).toStrictEqual([]);
   });
 });

@@ -36,12 +36,16 @@ export class LoanRepository {
     private readonly bankDetailsMapper: BankDetailsMapper,
     private readonly availablePaymentOptionsMapper: AvailablePaymentOptionsMapper,
     private readonly storage: LoanStorage,
+    /** Told of every loan read from the lender or stored (the payment reminders follow it). */
+    private readonly loanSeen: (loan: Loan) => void = () => {},
   ) {}
 
   /** The loan of that number; none without a number. */
   async fetchLoan(loanId: number | null | undefined): Promise<Loan | null> {
     if (loanId === null || loanId === undefined) return null;
-    return this.loanMapper.map(await this.loanApi.fetchLoan(String(loanId)));
+    const loan = this.loanMapper.map(await this.loanApi.fetchLoan(String(loanId)));
+    this.loanSeen(loan);
+    return loan;
   }
 
   /** The loan stored by the last screen that wrote one. */
@@ -53,6 +57,7 @@ export class LoanRepository {
 
   async setLoan(loan: Loan): Promise<void> {
     await this.storage.write(LoanStorageKeys.loan, JSON.stringify(loan.toJson()));
+    this.loanSeen(loan);
     for (const listener of [...(storedLoanListeners.get(this.storage) ?? [])]) listener(loan);
   }
 

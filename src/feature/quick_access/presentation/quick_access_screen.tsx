@@ -10,6 +10,7 @@ import {
   ChangePinEvent,
   createAuthenticateWithChangeBiometricsEvent,
 } from '../domain/quick_access_event';
+import { PaymentRemindersSwitch } from './payment_reminders_switch';
 import { QuickAccessSwitch } from './quick_access_switch';
 import styles from './quick_access_screen.module.css';
 
@@ -70,6 +71,7 @@ export function QuickAccessScreen() {
           checked={biometricsOn}
           onFlipped={() => void flipBiometrics()}
         />
+        <PaymentRemindersSwitch />
       </div>
     </main>
   );

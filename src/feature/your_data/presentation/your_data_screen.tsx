@@ -15,7 +15,16 @@ import {
   type ModalBottomSheets,
 } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
+import { formatDate } from '../../../common/presentation/format/format_date';
+import { AccountDeletionRepository } from '../data/account_deletion_repository';
+import type { DeletionRequestDto } from '../data/deletion_request_dto';
 import { YourDataRepository } from '../data/your_data_repository';
+import {
+  DeletionNotReceived,
+  DeletionReceived,
+  DeletionRefused,
+  type AccountDeletionOutcome,
+} from '../domain/account_deletion_outcome';
 import { deviceDataFields } from '../domain/device_data_fields';
 import styles from './your_data_screen.module.css';
 
@@ -23,6 +32,20 @@ export const neverReadText =
   'Tarvo never reads your contacts, SMS messages, photos, call logs or location.';
 export const removeFailedMessage =
   'Some of your data could not be removed from this phone. Please try again.';
+
+export const deletionNotReceivedMessage =
+  'Your request did not reach the lender, and nothing was deleted. Please try again.';
+export const deletionUnknownMessage =
+  'We could not tell whether the lender received your request. Please try again when you are online: asking twice does no harm.';
+
+/** The words for an outcome that leaves the borrower on this screen. */
+export function deletionFailureText(outcome: AccountDeletionOutcome): string {
+  if (outcome instanceof DeletionRefused) {
+    return `The lender did not take your request: ${outcome.message}`;
+  }
+  if (outcome instanceof DeletionNotReceived) return deletionNotReceivedMessage;
+  return deletionUnknownMessage;
+}
 
 const collected = [
   {
@@ -120,6 +143,50 @@ export function YourDataScreen() {
     repository.restart();
   };
 
+  const [deleting, setDeleting] = useState(false);
+  const deleteAccount = async () => {
+    if (busy.current) return;
+    const confirmed = await confirmDeletion();
+    if (confirmed !== true) return;
+    busy.current = true;
+    setDeleting(true);
+    const outcome = await locator.get(AccountDeletionRepository).requestDeletion();
+    if (!(outcome instanceof DeletionReceived)) {
+      busy.current = false;
+      setDeleting(false);
+      showSnackBar(
+        new CustomSnackBarMessage({
+          text: deletionFailureText(outcome),
+          kind: SnackBarType.error,
+          duration: 5000,
+        }),
+      );
+      return;
+    }
+    // The lender has the request: the session ends here, with everything on this phone.
+    const local = locator.get(YourDataRepository);
+    let wiped = true;
+    try {
+      await local.removeDataFromPhone();
+    } catch {
+      wiped = false;
+    }
+    await showDeletionReceived(outcome.request, wiped);
+    if (wiped) {
+      local.restart();
+      return;
+    }
+    busy.current = false;
+    setDeleting(false);
+    showSnackBar(
+      new CustomSnackBarMessage({
+        text: removeFailedMessage,
+        kind: SnackBarType.error,
+        duration: 5000,
+      }),
+    );
+  };
+
   return (
     <main className={styles.screen}>
       <DefaultAppBar title="Your data" onTap={() => navigator.pop()} />
@@ -191,6 +258,24 @@ export function YourDataScreen() {
             onPressed={() => void remove()}
           />
         </section>
+
+        <section className={styles.section} aria-labelledby="your-data-account">
+          <h2 id="your-data-account" className={styles.heading}>
+            Your account with the lender
+          </h2>
+          <p className={styles.text}>
+            You can ask the lender to delete your account. Without the app, you can ask on the Tarvo
+            website, on the page “Delete your Tarvo account”.
+          </p>
+          <BasicButton
+            title="Delete my account"
+            loading={deleting}
+            loadingText="Sending your request"
+            color="var(--color-error-text)"
+            textColor="var(--color-on-dark)"
+            onPressed={() => void deleteAccount()}
+          />
+        </section>
       </div>
     </main>
   );
@@ -232,6 +317,114 @@ function ConfirmRemovalSheet() {
           onPressed={() => close(true)}
         />
         <LinkButton title="Cancel" onPressed={() => close(false)} />
+      </div>
+    </AppModalBottomSheet>
+  );
+}
+
+/** What the lender must keep by law, told before the borrower asks. */
+export const keptByLaw = [
+  'A loan you have not repaid stays owed. Deleting the account does not cancel it, and the lender keeps what it needs to collect it until it is repaid.',
+  'The records of loans you have repaid (amounts, payments, agreements, and the BVN and bank account they were made with) are kept for the period the law requires.',
+];
+
+/** Asks once more, saying what goes and what stays; true only when the borrower chose to ask. */
+export function confirmDeletion(sheets?: ModalBottomSheets): Promise<boolean | undefined> {
+  return showAppModalBottomSheet<boolean>(() => <ConfirmDeletionSheet />, {
+    label: 'Delete your account?',
+    sheets,
+  });
+}
+
+function ConfirmDeletionSheet() {
+  const close = useCloseSheet();
+  return (
+    <AppModalBottomSheet showCloseIcon>
+      <div className={styles.sheet}>
+        <h2 className={styles.heading}>Delete your account?</h2>
+        <p className={styles.text}>
+          The lender deletes your profile, your selfie and your sign-in, so your phone number no
+          longer opens this account. By law it must keep some things:
+        </p>
+        <ul className={styles.fields} aria-label="What the lender must keep">
+          {keptByLaw.map((text) => (
+            <li key={text} className={styles.field}>
+              {text}
+            </li>
+          ))}
+        </ul>
+        <p className={styles.text}>
+          Once the lender has your request, this phone is signed out and everything Tarvo keeps on
+          it is removed.
+        </p>
+        <BasicButton
+          title="Send my request"
+          color="var(--color-error-text)"
+          textColor="var(--color-on-dark)"
+          onPressed={() => close(true)}
+        />
+        <LinkButton title="Cancel" onPressed={() => close(false)} />
+      </div>
+    </AppModalBottomSheet>
+  );
+}
+
+/** The lender's answer: what it deletes and what it keeps; resolves when the borrower closes it. */
+export function showDeletionReceived(
+  request: DeletionRequestDto,
+  wiped: boolean,
+  sheets?: ModalBottomSheets,
+): Promise<unknown> {
+  return showAppModalBottomSheet<true>(
+    () => <DeletionReceivedSheet request={request} wiped={wiped} />,
+    { label: 'The lender has your request', sheets },
+  );
+}
+
+function DeletionReceivedSheet({
+  request,
+  wiped,
+}: {
+  request: DeletionRequestDto;
+  wiped: boolean;
+}) {
+  const close = useCloseSheet();
+  const day = new Date(request.requestedAt);
+  return (
+    <AppModalBottomSheet showCloseIcon>
+      <div className={styles.sheet}>
+        <h2 className={styles.heading}>The lender has your request</h2>
+        <p className={styles.text}>
+          {Number.isNaN(day.getTime())
+            ? `Request number ${request.id}.`
+            : `Request number ${request.id}, of ${formatDate(day, 'd MMM yyyy')}.`}
+        </p>
+        <h3 className={styles.subheading}>What the lender will delete</h3>
+        <ul className={styles.fields} aria-label="What the lender will delete">
+          {request.willDelete.map((text) => (
+            <li key={text} className={styles.field}>
+              {text}
+            </li>
+          ))}
+        </ul>
+        <h3 className={styles.subheading}>What the lender keeps</h3>
+        {request.mustKeep.length === 0 ? (
+          <p className={styles.text}>Nothing: you have no loans with the lender.</p>
+        ) : (
+          <ul className={styles.fields} aria-label="What the lender keeps">
+            {request.mustKeep.map((text) => (
+              <li key={text} className={styles.field}>
+                {text}
+              </li>
+            ))}
+          </ul>
+        )}
+        <p className={styles.text}>
+          {wiped
+            ? 'You are signed out, and Tarvo’s data is gone from this phone.'
+            : 'Some of your data could not be removed from this phone. Use “Remove my data from this phone” to try again.'}
+        </p>
+        <BasicButton title="Done" onPressed={() => close(true)} />
       </div>
     </AppModalBottomSheet>
   );
