@@ -7,7 +7,7 @@ configure({ asyncUtilTimeout: 5_000 });
 
 // Browsers reflect an element's spell check as a property ("spellcheck"), which the screens set;
 // jsdom has only the attribute, so the property is given here as browsers define it.
-if (!('spellcheck' in HTMLElement.prototype)) {
+if (typeof HTMLElement !== 'undefined' && !('spellcheck' in HTMLElement.prototype)) {
   Object.defineProperty(HTMLElement.prototype, 'spellcheck', {
     configurable: true,
     get(this: HTMLElement) {
