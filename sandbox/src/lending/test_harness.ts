@@ -213,7 +213,7 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
     browse(method, url) {
       const { origin, pathname, search } = new URL(url);
       const server = { [ORIGINS.api]: api, [ORIGINS.website]: website }[origin];
-      if (!server) throw new Error(`No sandbox server at ${origin}`);
+      if (server === undefined) throw new Error(`No sandbox server at ${origin}`);
       const headers: Record<string, string> = { 'user-agent': 'Mozilla/5.0 (Linux; Android 14)' };
       if (method === 'POST') {
         headers['content-type'] = 'application/x-www-form-urlencoded';

@@ -42,7 +42,7 @@ const visible = (nav: Navigator<string, string>) => nav.topPage()?.route?.path ?
 describe('Navigator go', () => {
   it('replaces the whole location and stacks the ancestors of a nested route', () => {
     const nav = make();
-    nav.push('/repayment');
+    void nav.push('/repayment');
     nav.go('/quick-login/pincode', { type: 'login' });
     const [parent, child] = nav.state.root;
     expect(nav.state.root).toHaveLength(2);
@@ -112,8 +112,8 @@ describe('Navigator push and pop', () => {
 
   it('pushing the same route twice gives two pages', () => {
     const nav = make();
-    nav.push('/repayment');
-    nav.push('/repayment');
+    void nav.push('/repayment');
+    void nav.push('/repayment');
     expect(nav.state.root).toHaveLength(3);
     nav.pop();
     expect(visible(nav)).toBe('/repayment');
@@ -130,14 +130,14 @@ describe('Navigator push and pop', () => {
 describe('Navigator tab shell', () => {
   it('pushes branch routes inside the shell and root routes over it', () => {
     const nav = make('/apply-loan');
-    nav.push('/apply-loan/loan');
+    void nav.push('/apply-loan/loan');
     const shell = nav.state.root[0];
     expect(nav.state.root).toHaveLength(1);
     expect(shell?.kind === 'tabShell' && shell.branches[0]?.map((p) => p.location)).toEqual([
       '/apply-loan',
       '/apply-loan/loan',
     ]);
-    nav.push('/repayment');
+    void nav.push('/repayment');
     expect(nav.state.root.map((e) => e.kind)).toEqual(['tabShell', 'page']);
     nav.pop();
     expect(visible(nav)).toBe('/apply-loan/loan');
@@ -145,7 +145,7 @@ describe('Navigator tab shell', () => {
 
   it('keeps each branch stack while the other branch is shown', () => {
     const nav = make('/apply-loan');
-    nav.push('/apply-loan/pending');
+    void nav.push('/apply-loan/pending');
     const pending = nav.topPage();
     nav.goBranch(1);
     expect(nav.location).toBe('/menu');
@@ -178,7 +178,7 @@ describe('Navigator stack shell and system back', () => {
   it('keeps one shell for the routes it holds', () => {
     const nav = make('/app-upgrade');
     const shellId = nav.state.root[0]?.id;
-    nav.push('/allow-app-installation');
+    void nav.push('/allow-app-installation');
     expect(nav.state.root).toHaveLength(1);
     expect(nav.state.root[0]?.id).toBe(shellId);
     nav.pop();
@@ -187,7 +187,7 @@ describe('Navigator stack shell and system back', () => {
 
   it('a page that refuses back is never popped by it', () => {
     const nav = make();
-    nav.push('/support');
+    void nav.push('/support');
     expect(nav.maybePop()).toBe(true);
     expect(visible(nav)).toBe('/support');
     expect(nav.pop()).toBe(true);
@@ -195,8 +195,8 @@ describe('Navigator stack shell and system back', () => {
 
   it('back pops pages inside a shell that refuses back, but never the shell', () => {
     const nav = make('/splash');
-    nav.push('/apply-loan');
-    nav.push('/apply-loan/pending');
+    void nav.push('/apply-loan');
+    void nav.push('/apply-loan/pending');
     expect(nav.maybePop()).toBe(true);
     expect(nav.location).toBe('/apply-loan');
     expect(nav.maybePop()).toBe(true);
@@ -205,7 +205,7 @@ describe('Navigator stack shell and system back', () => {
 
   it('a back guard refuses while it says so, and back pops otherwise', () => {
     const nav = make();
-    nav.push('/repayment');
+    void nav.push('/repayment');
     let busy = true;
     const remove = nav.addBackGuard(nav.topPage()!.id, () => busy);
     expect(nav.maybePop()).toBe(true);
@@ -225,7 +225,7 @@ describe('Navigator stack shell and system back', () => {
     expect(goBack(nav)).toBe(true);
     expect(nav.location).toBe('/apply-loan/loan');
     // With a page beneath, the same action is an ordinary pop.
-    nav.push('/paystack');
+    void nav.push('/paystack');
     expect(goBack(nav)).toBe(true);
     expect(nav.location).toBe('/apply-loan/loan');
     expect(nav.state.root).toHaveLength(1);
@@ -235,7 +235,7 @@ describe('Navigator stack shell and system back', () => {
     const nav = make();
     const seen: string[] = [];
     nav.subscribe(() => seen.push(nav.location));
-    nav.push('/repayment');
+    void nav.push('/repayment');
     nav.pop();
     nav.go('/menu');
     expect(seen).toEqual(['/repayment', '/splash', '/menu']);

@@ -68,7 +68,7 @@ describe('showAppModalBottomSheet', () => {
   });
 
   it('keeps the keyboard inside the sheet', async () => {
-    open(emailSheet, 'Change email');
+    void open(emailSheet, 'Change email');
     expect(screen.getByRole('dialog', { name: 'Change email' })).toHaveFocus();
     await userEvent.tab();
     expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
