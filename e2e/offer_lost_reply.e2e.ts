@@ -182,7 +182,7 @@ test('after a lapsed offer and a new application the offer screen loads the new 
 for (const [resolvedAt, shown] of [
   ['2024-03-06T00:30:00+01:00', '20 Mar 2024'],
   ['2024-03-06T00:00:00Z', '20 Mar 2024'],
-]) {
+] as const) {
   test(`an offer resolved at ${resolvedAt} is due on ${shown}`, async ({
     page,
     request,

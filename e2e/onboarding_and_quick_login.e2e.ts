@@ -165,7 +165,7 @@ test('the quick-access settings switch biometric login on with the sensor, and o
   await expect(biometrics).toBeChecked();
   const second = await sensor.credentials();
   expect(second).toHaveLength(1);
-  expect(second[0].credentialId).not.toBe(first[0].credentialId);
+  expect(second[0]!.credentialId).not.toBe(first[0]!.credentialId);
   await expectNoAxeViolations(page);
 });
 

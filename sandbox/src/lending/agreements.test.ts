@@ -52,6 +52,13 @@ const agreements = async (userId: number, applicationId: number) =>
     id: number;
   }[];
 
+/** The agreements of an application that has at least one. */
+const someAgreements = async (userId: number, applicationId: number) => {
+  const [first, ...rest] = await agreements(userId, applicationId);
+  if (first === undefined) throw new Error(`Application ${applicationId} has no agreement`);
+  return [first, ...rest] as const;
+};
+
 describe('agreements', () => {
   it('lists the agreement of an approved application, signed once the offer is confirmed', async () => {
     const user = h.addUser();
@@ -81,7 +88,7 @@ describe('agreements', () => {
     // Letters the standard PDF fonts lack must not break the document.
     const user = h.addUser({ firstName: 'Ọláolúwa', lastName: 'Ẹniọlá' });
     const applicationId = await applyFor(user.id, 13000);
-    const [agreement] = await agreements(user.id, applicationId);
+    const [agreement] = await someAgreements(user.id, applicationId);
     const reply = await h.call(user.id, 'GET', `/api/agreements/${agreement.id}/download`);
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('application/pdf');
@@ -98,7 +105,7 @@ describe('agreements', () => {
   it('carries the APR, the lender and its complaints contact, money written as borrowers write it', async () => {
     const user = h.addUser({ firstName: 'Ada', lastName: 'Okafor' });
     const applicationId = await applyFor(user.id, 10000);
-    const [agreement] = await agreements(user.id, applicationId);
+    const [agreement] = await someAgreements(user.id, applicationId);
     const reply = await h.call(user.id, 'GET', `/api/agreements/${agreement.id}/download`);
     const text = await pdfText(reply.rawPayload);
     for (const fact of [
@@ -123,7 +130,7 @@ describe('agreements', () => {
 
   it('keeps the letters of names the fonts know and drops only the accents they lack', async () => {
     const user = h.addUser({ firstName: 'Ọláolúwa', lastName: 'Ẹniọlá' });
-    const [agreement] = await agreements(user.id, await applyFor(user.id, 10000));
+    const [agreement] = await someAgreements(user.id, await applyFor(user.id, 10000));
     const reply = await h.call(user.id, 'GET', `/api/agreements/${agreement.id}/download`);
     expect(await pdfText(reply.rawPayload)).toMatch(/Name: O?l[aá]ol[uú]wa E?ni[oọ]l[aá]/);
   });
@@ -140,7 +147,7 @@ describe('agreements', () => {
   it('refuses unknown agreements, bad ids and other users', async () => {
     const user = h.addUser();
     const other = h.addUser();
-    const [agreement] = await agreements(user.id, await applyFor(user.id, 10000));
+    const [agreement] = await someAgreements(user.id, await applyFor(user.id, 10000));
     const download = (userId: number, id: string) =>
       h.call(userId, 'GET', `/api/agreements/${id}/download`);
     expect((await download(user.id, '99')).statusCode).toBe(404);

@@ -25,7 +25,7 @@ describe('available products', () => {
     const products = Object.values(reply.json() as Record<string, Record<string, unknown>>);
     expect(products.map((p) => p.tenor)).toEqual([7, 14, 30]);
     expect(products.filter((p) => p.is_default)).toHaveLength(1);
-    expect(Object.keys(products[1])).toEqual([
+    expect(Object.keys(products[1]!)).toEqual([
       'max_principal',
       'is_default',
       'min_principal',

@@ -314,7 +314,7 @@ function ActionButton({
 }: {
   title: string;
   icon: string;
-  className: string;
+  className: string | undefined;
   busy: boolean;
   onPress: () => void;
 }) {
