@@ -28,7 +28,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ScreenPlugin.class);
         registerPlugin(LauncherPlugin.class);
         registerPlugin(FileSaverPlugin.class);
-        registerPlugin(InstallerPlugin.class);
+        // The Play package is updated by Play only: it has no way to install a package.
+        if (BuildConfig.PACKAGE_INSTALLER) registerPlugin(InstallerPlugin.class);
         registerPlugin(SmsConsentPlugin.class);
         registerPlugin(SelfieSdkPlugin.class);
         registerPlugin(JuicyScorePlugin.class);
