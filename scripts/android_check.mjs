@@ -333,6 +333,23 @@ for (const [, type, name] of localPlugins) {
   }
 }
 
+// Our launcher hands web pages to other apps over https only.
+const launcherSchemes = /Set<String> SCHEMES = Set\.of\(([^)]*)\)/.exec(
+  javaClasses.get('LauncherPlugin') ?? '',
+)?.[1];
+check(
+  launcherSchemes !== undefined &&
+    !/"http"/.test(launcherSchemes) &&
+    /"https"/.test(launcherSchemes),
+  'the launcher opens web pages over https only',
+);
+check(
+  /if \(BuildConfig\.PACKAGE_INSTALLER\) registerPlugin\(InstallerPlugin\.class\)/.test(
+    javaClasses.get('MainActivity') ?? '',
+  ),
+  'the installer plugin is registered only in the packages that install their updates',
+);
+
 if (failures.length > 0) {
   console.error(`android check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
