@@ -78,6 +78,19 @@ check(
   'the source maps are kept outside the package for the error reporter',
 );
 
+// A release package never carries the sandbox's keys: they would mean its settings were mixed in.
+if (flavor !== 'sandbox') {
+  const sandboxKeys = [
+    ...read(join(root, '.env.sandbox')).matchAll(
+      /^VITE_(HELPCRUNCH_SECRET|SELFIE_APP_KEY|JUICY_SCORE_KEY)=(.+)$/gm,
+    ),
+  ].map((m) => m[2].trim());
+  check(
+    sandboxKeys.every((key) => key === '' || scripts.every((source) => !source.includes(key))),
+    `the ${flavor} web build carries a key of the sandbox settings`,
+  );
+}
+
 const config = JSON.parse(read(join(android, 'assets', 'capacitor.config.json')));
 check(config.appId === 'ng.tarvo.app' && config.appName === 'Tarvo', 'app id and name');
 check(config.android?.webContentsDebuggingEnabled === false, 'WebView debugging is off');
