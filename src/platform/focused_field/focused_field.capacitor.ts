@@ -1,3 +1,4 @@
+import { log } from '../../common/domain/entities/logger';
 import { revealFocusedField, type FocusedFieldKeeper } from './focused_field';
 
 type Removable = Promise<{ remove(): Promise<void> }>;
@@ -27,6 +28,8 @@ export class CapacitorFocusedFieldKeeper implements FocusedFieldKeeper {
         height: this.view.visualViewport?.height ?? this.view.innerHeight,
       });
     });
+    // Without the plugin (an older shell) the WebView's own resizes still reveal the field.
+    shown.catch((error: unknown) => log.warning('The keyboard events are not available', error));
     return () => {
       stopWeb();
       void shown.then((handle) => handle.remove()).catch(() => {});

@@ -52,4 +52,18 @@ describe('CapacitorFocusedFieldKeeper', () => {
     expect(web.watching).toBe(false);
     await vi.waitFor(() => expect(removed).toHaveBeenCalledTimes(1));
   });
+
+  it('keeps the web keeper when the shell has no keyboard plugin', async () => {
+    const keyboard: KeyboardEventsPlugin = {
+      addListener: vi.fn(async () =>
+        Promise.reject(new Error('"Keyboard" plugin is not implemented')),
+      ),
+    };
+    const web = new MemoryFocusedFieldKeeper();
+    const stop = new CapacitorFocusedFieldKeeper(keyboard, web).start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(web.watching).toBe(true);
+    stop();
+    expect(web.watching).toBe(false);
+  });
 });
