@@ -249,6 +249,13 @@ for (const plugin of plugins) {
   );
 }
 check(kept.includes('com.getcapacitor') && kept.includes('ng.tarvo.app'), 'Capacitor is kept');
+// The release flavours take the pinned network config written from the build settings; Gradle
+// refuses their release without it.
+for (const name of ['production', 'play']) {
+  check(gradle.includes(`${name}.res.srcDirs += 'src/pinned/res'`), `${name} is not pinned`);
+  check(gradle.includes(`'${name[0].toUpperCase()}${name.slice(1)}'`), `${name} release unguarded`);
+}
+check(!/sandbox\.res\.srcDirs \+= 'src\/pinned/.test(gradle), 'the sandbox takes no pins');
 
 const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
 check(/android:allowBackup="false"/.test(application), 'backup is off');
