@@ -98,6 +98,7 @@ describe('staysOnCheckout', () => {
     ['a look-alike host', release, 'https://tarvo.ng', false],
     ["the app's own origin", release, 'https://tarvo.ng', false],
     ['another scheme', release, 'https://tarvo.ng', false],
+    ['the empty page between two documents', release, 'https://tarvo.ng', true],
     ["the sandbox lender's checkout", sandbox, 'http://127.0.0.1:8081', true],
     ['another page of the sandbox lender', sandbox, 'http://127.0.0.1:8081', false],
   ])('%s', (name, rules, website, expected) => {
@@ -110,6 +111,7 @@ describe('staysOnCheckout', () => {
       'a look-alike host': 'https://checkout.paystack.com.example.com/r1',
       "the app's own origin": 'https://app.tarvo.ng/',
       'another scheme': 'intent://scan/#Intent;scheme=zxing;end',
+      'the empty page between two documents': 'about:blank',
       "the sandbox lender's checkout": `${sandboxApi}/checkout/monnify/r2`,
       'another page of the sandbox lender': `${sandboxApi}/api/loans`,
     }[name]!;

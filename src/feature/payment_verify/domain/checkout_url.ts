@@ -51,7 +51,8 @@ export function staysOnCheckout(
   rules: CheckoutRules,
   websiteOrigin: string | null,
 ): boolean {
-  if (reachesWebsite(url, websiteOrigin)) return true;
+  // The empty page a WebView may pass through between two documents holds nothing.
+  if (url === 'about:blank' || reachesWebsite(url, websiteOrigin)) return true;
   const parsed = parse(url);
   if (parsed === null || !(parsed.protocol === 'https:' || rules.allowPlainHttp)) return false;
   return checkoutPage(url, rules)?.url === url;
