@@ -13,6 +13,7 @@ export default tseslint.config(
       'dist-bench-prod',
       'dist-bench-prod-sourcemaps',
       'dist-android',
+      'dist-android-maps',
       'android',
       'test-results',
       'playwright-report',

@@ -170,6 +170,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{html,js,css,avif,woff2,svg,webmanifest}'],
         globIgnores: ['**/*.map', 'security-headers.json'],
+        // The worker's own maps would be named in its code; the Android shell's builds ship none.
+        sourcemap: process.env.TARVO_HIDDEN_SOURCEMAPS !== '1',
         manifestTransforms: [
           async (entries) => {
             const keep = startFiles(outDir);
@@ -215,7 +217,9 @@ export default defineConfig({
     target: 'es2020',
     outDir,
     emptyOutDir: true,
-    sourcemap: true,
+    // The Android shell's builds write their maps without naming them in the code; the maps are
+    // moved out of the package's assets (scripts/android_sync.mjs) and kept for the error reporter.
+    sourcemap: process.env.TARVO_HIDDEN_SOURCEMAPS === '1' ? 'hidden' : true,
     // Fonts stay files: the Content-Security-Policy loads fonts from the app's origin only.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {

@@ -5,10 +5,19 @@
 #
 # Settings (environment):
 #   ANDROID_HOME (or ANDROID_SDK_ROOT)   the Android SDK
-#   TARVO_FLAVOR                         production (default) or sandbox
+#   TARVO_FLAVOR                         production (default: the website's package), play (the
+#                                        Google Play package) or sandbox
 #   TARVO_BUILD_MODE                     the Vite mode of the web build: production for the
-#                                        production flavour (the VITE_* settings must then be in
-#                                        the environment), sandbox for the sandbox flavour
+#                                        production and play flavours (the VITE_* settings must
+#                                        then be in the environment), sandbox for the sandbox
+#                                        flavour; a production or play package built from any
+#                                        other settings is refused
+#   TARVO_API_PINS                       production and play: the Base64 SHA-256 digests of the
+#                                        API host's public keys, comma-separated, the live key and
+#                                        at least one backup key
+#   TARVO_PIN_EXPIRY                     production and play: the day the pins stop being
+#                                        enforced (YYYY-MM-DD), before the backup key's certificate
+#                                        runs out
 #   TARVO_SIGNING_STOREFILE              the release keystore (a path outside the repository)
 #   TARVO_SIGNING_STOREPASSWORD, TARVO_SIGNING_KEYALIAS, TARVO_SIGNING_KEYPASSWORD
 #   TARVO_ALLOW_UNSIGNED=1               build without a keystore (the packages stay unsigned)
@@ -18,9 +27,9 @@ set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 flavor="${TARVO_FLAVOR:-production}"
 case "$flavor" in
-  production) default_mode=production ;;
+  production|play) default_mode=production ;;
   sandbox) default_mode=sandbox ;;
-  *) echo "TARVO_FLAVOR must be production or sandbox, not \"$flavor\"" >&2; exit 2 ;;
+  *) echo "TARVO_FLAVOR must be production, play or sandbox, not \"$flavor\"" >&2; exit 2 ;;
 esac
 export TARVO_BUILD_MODE="${TARVO_BUILD_MODE:-$default_mode}"
 
@@ -35,9 +44,10 @@ sdk="${ANDROID_HOME:-${ANDROID_SDK_ROOT:-}}"
 [ -d "$sdk/platforms/android-35" ] || fail "the SDK lacks platforms;android-35 (sdkmanager \"platforms;android-35\")"
 ls -d "$sdk"/build-tools/35.* >/dev/null 2>&1 || fail "the SDK lacks build-tools 35 (sdkmanager \"build-tools;35.0.0\")"
 
-if [ "$flavor" = production ] && [ "$TARVO_BUILD_MODE" = production ]; then
-  for setting in VITE_API_BASE_URL VITE_WEBSITE_URL; do
-    [ -n "${!setting:-}" ] || fail "$setting must be set for a production build"
+if [ "$flavor" != sandbox ]; then
+  [ "$TARVO_BUILD_MODE" = production ] || fail "a $flavor package is built from production settings only (TARVO_BUILD_MODE=production)"
+  for setting in VITE_API_BASE_URL VITE_WEBSITE_URL TARVO_API_PINS TARVO_PIN_EXPIRY; do
+    [ -n "${!setting:-}" ] || fail "$setting must be set for a $flavor build"
   done
 fi
 
@@ -53,7 +63,12 @@ fi
 
 cd "$root"
 [ -d node_modules ] || npm ci --no-audit --no-fund
-node scripts/android_check.mjs
+TARVO_FLAVOR="$flavor" node scripts/android_check.mjs
+# The assets must be this flavour's own web build, from production settings unless sandbox.
+node scripts/android_release.mjs guard "$flavor"
+# The pinned network security config of production and play (src/pinned, not committed).
+rm -rf android/app/src/pinned
+node scripts/android_release.mjs pins "$flavor"
 
 cd android
 # The SDK's place for Gradle; local.properties is not committed.
@@ -68,6 +83,8 @@ echo
 echo "APK:    $(ls "$root/android/$apk_dir"/*.apk)"
 echo "Bundle: $(ls "$root/android/$bundle_dir"/*.aab)"
 echo "Lint:   $root/android/app/build/reports/lint-results-${flavor}Release.html"
+echo "Maps:   $root/dist-android-maps/$flavor (for the error reporter; not in the package)"
+echo "R8 map: $root/android/app/build/outputs/mapping/${flavor}Release/mapping.txt"
 if [ -n "${TARVO_SIGNING_STOREFILE:-}" ]; then
   apksigner="$(ls -d "$sdk"/build-tools/35.*/apksigner | tail -n 1)"
   "$apksigner" verify --print-certs "$root/android/$apk_dir"/*.apk

@@ -17,6 +17,7 @@ import { MemoryToast } from './platform/toast/toast.memory';
 import { MemoryLocalData } from './platform/local_data/local_data.memory';
 import { MemoryLocalNotifications } from './platform/local_notifications/local_notifications.memory';
 import { MemoryAppLifecycle } from './platform/app_lifecycle/app_lifecycle.memory';
+import { MemoryFocusedFieldKeeper } from './platform/focused_field/focused_field.memory';
 import { MemoryWebView } from './platform/web_view/web_view.memory';
 import { MemoryConnectivity } from './platform/connectivity/connectivity.memory';
 import { MemoryErrorReporter } from './platform/error_reporter/error_reporter.memory';
@@ -137,6 +138,8 @@ function harness(options: { failSelfie?: boolean; failFirebase?: boolean } = {})
     helpCrunchChannel: new SandboxChannel('test-help-crunch', {}),
     toast: new MemoryToast(),
     webView: new MemoryWebView(),
+    focusedField: new MemoryFocusedFieldKeeper(),
+    playUpdates: null,
     lifecycle: new MemoryAppLifecycle(),
     localData: new MemoryLocalData(),
     localNotifications: new MemoryLocalNotifications(),

@@ -34,6 +34,8 @@ export async function runApplication(
   locator: Locator,
 ): Promise<void> {
   platform.ui.ensureInitialized();
+  // For the whole run: the page never goes away while the app lives.
+  platform.focusedField.start();
   await platform.firebase.initializeApp();
   await configureDependencies(locator, platform);
   env();

@@ -12,8 +12,13 @@ export interface FirebaseOptions {
   measurementId: string | null;
 }
 
+/** Where the installed package came from, and so how it is updated. */
+export type Distribution = 'website' | 'play';
+
 export interface BuildSettings {
   flavor: string | null;
+  /** "play" for the Google Play package (Play updates it); otherwise the website's package. */
+  distribution: Distribution;
   apiBaseUrl: string | null;
   websiteUrl: string | null;
   googlePlayUrl: string | null;
@@ -87,6 +92,7 @@ export function readBuildSettings(raw: RawSettings): BuildSettings {
   const flavor = text(raw, 'VITE_FLAVOR');
   return {
     flavor,
+    distribution: text(raw, 'VITE_DISTRIBUTION') === 'play' ? 'play' : 'website',
     apiBaseUrl: originSetting(raw, 'VITE_API_BASE_URL'),
     websiteUrl: originSetting(raw, 'VITE_WEBSITE_URL'),
     googlePlayUrl: text(raw, 'VITE_GOOGLE_PLAY_URL'),

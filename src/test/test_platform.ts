@@ -29,6 +29,7 @@ import { MemoryToast } from '../platform/toast/toast.memory';
 import { MemoryLocalData } from '../platform/local_data/local_data.memory';
 import { MemoryLocalNotifications } from '../platform/local_notifications/local_notifications.memory';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/app_lifecycle.memory';
+import { MemoryFocusedFieldKeeper } from '../platform/focused_field/focused_field.memory';
 import { MemoryWebView } from '../platform/web_view/web_view.memory';
 import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory';
 import { MemoryDeviceFacts } from '../platform/device_facts/device_facts.memory';
@@ -146,6 +147,8 @@ export async function testDevice(
     ),
     toast: new MemoryToast(),
     webView: new MemoryWebView(),
+    focusedField: new MemoryFocusedFieldKeeper(),
+    playUpdates: null,
     lifecycle: new MemoryAppLifecycle(),
     localData: new MemoryLocalData(),
     localNotifications: new MemoryLocalNotifications(),

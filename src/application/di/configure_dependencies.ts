@@ -13,6 +13,7 @@ import { DeviceFactsToken } from '../../platform/device_facts/device_facts';
 import { FirebaseAnalyticsToken } from '../../platform/analytics/analytics_service';
 import { LocalAuthenticationToken } from '../../platform/local_auth/local_auth';
 import { InstallerChannelToken } from '../../platform/installer/installer_channel';
+import { PlayUpdatesToken } from '../../platform/play_updates/play_updates';
 import { PackageInfoToken } from '../../platform/package_info/package_info';
 import { PermissionsToken } from '../../platform/permissions/permissions';
 import { PreferencesToken } from '../../platform/preferences/preferences';
@@ -49,6 +50,7 @@ export async function configureDependencies(
   locator.registerSingleton(PermissionsToken, platform.permissions);
   locator.registerSingleton(AppFilesToken, platform.appFiles);
   locator.registerSingleton(InstallerChannelToken, platform.installerChannel);
+  locator.registerSingleton(PlayUpdatesToken, platform.playUpdates);
   locator.registerSingleton(SmsRetrieverToken, platform.smsRetriever);
   locator.registerSingleton(ClipboardToken, platform.clipboard);
   locator.registerSingleton(ToastToken, platform.toast);

@@ -14,6 +14,8 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Toast } from '@capacitor/toast';
+import { Keyboard } from '@capacitor/keyboard';
+import { AppUpdate } from '@capawesome/capacitor-app-update';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import type { BuildSettings } from '../../common/build_settings';
 import { LocalAnalyticsSink } from '../../platform/analytics/analytics_service.local';
@@ -81,6 +83,9 @@ import {
 } from '../../platform/sms_retriever/sms_retriever.capacitor';
 import { CapacitorInAppReview } from '../../platform/store_review/store_review.capacitor';
 import { CapacitorToast } from '../../platform/toast/toast.capacitor';
+import { CapacitorFocusedFieldKeeper } from '../../platform/focused_field/focused_field.capacitor';
+import { WebFocusedFieldKeeper } from '../../platform/focused_field/focused_field.web';
+import { CapacitorPlayUpdates } from '../../platform/play_updates/play_updates.capacitor';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import {
   CapacitorUrlLauncher,
@@ -206,6 +211,9 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     ),
     toast: new CapacitorToast(Toast),
     webView: new CapacitorWebView(inAppBrowser, window.location.origin),
+    focusedField: new CapacitorFocusedFieldKeeper(Keyboard, new WebFocusedFieldKeeper()),
+    // Chosen by the build: only the Play package is updated by Play.
+    playUpdates: settings.distribution === 'play' ? new CapacitorPlayUpdates(AppUpdate) : null,
     // The shell shows one web view: the session refresh needs a lock within this page only.
     locks: new MemoryLocks(),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),

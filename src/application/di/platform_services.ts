@@ -26,6 +26,8 @@ import type { WebView } from '../../platform/web_view/web_view';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import type { Locks } from '../../platform/locks/locks';
 import type { LocalNotifications } from '../../platform/local_notifications/local_notifications';
+import type { FocusedFieldKeeper } from '../../platform/focused_field/focused_field';
+import type { PlayUpdates } from '../../platform/play_updates/play_updates';
 
 /** The implementations of the platform facilities for one target, chosen once at start. */
 export interface PlatformServices {
@@ -75,6 +77,10 @@ export interface PlatformServices {
   localNotifications: LocalNotifications;
   /** Locks that the app's other tabs honour too (the session refresh takes one). */
   locks: Locks;
+  /** Keeps the field being typed into clear of the on-screen keyboard. */
+  focusedField: FocusedFieldKeeper;
+  /** Google Play's own update of the app, in the Play package; null in the website's packages. */
+  playUpdates: PlayUpdates | null;
   /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */
   httpAdapter?: AxiosAdapter;
 }

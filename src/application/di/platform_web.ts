@@ -37,6 +37,8 @@ import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web'
 import { WebWebView } from '../../platform/web_view/web_view.web';
 import { WebLocalData } from '../../platform/local_data/local_data.web';
 import { WebLocalNotifications } from '../../platform/local_notifications/local_notifications.web';
+import { WebFocusedFieldKeeper } from '../../platform/focused_field/focused_field.web';
+import { WebPlayUpdates } from '../../platform/play_updates/play_updates.web';
 import type { PlatformServices } from './platform_services';
 
 // The chat's in-app panel is loaded only when the chat is first opened.
@@ -59,6 +61,7 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
   const fileSaver = new WebFileSaver();
   // The biometric login keeps the id of its WebAuthn credential beside the session.
   const secureStore = new WebSecureStore();
+  const urlLauncher = new WebUrlLauncher();
   return {
     errorReporter:
       settings.errorReporterEndpoint === null ? new LogErrorReporter() : new SentryErrorReporter(),
@@ -85,7 +88,7 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
       ),
     ),
     permissions: new WebPermissions(),
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher,
     appFiles,
     fileSaver,
     installerChannel: new LazyChannel(INSTALLER_CHANNEL, () =>
@@ -118,6 +121,12 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     toast: new WebToast(),
     // The checkout's end page on the website is the only page the app listens to.
     webView: new WebWebView(settings.websiteUrl),
+    focusedField: new WebFocusedFieldKeeper(),
+    // A Play build run in a browser opens the Play listing, as Play would show it.
+    playUpdates:
+      settings.distribution === 'play'
+        ? new WebPlayUpdates(urlLauncher, settings.googlePlayUrl)
+        : null,
     lifecycle: new WebAppLifecycle(),
     localData: new WebLocalData(),
     localNotifications: new WebLocalNotifications(),

@@ -31,6 +31,7 @@ beforeAll(() => {
     {
       App: ['getInfo', 'minimizeApp'],
       Device: ['getId'],
+      Keyboard: [],
       Network: ['getStatus'],
       Preferences: ['configure', 'keys', 'get', 'set', 'remove', 'clear'],
       SecureStorage: [

@@ -29,6 +29,8 @@ describe('CapacitorUrlLauncher', () => {
     'javascript:alert(1)',
     'intent://x#Intent;end',
     'file:///data/data/ng.tarvo.app',
+    // Web pages leave the app over TLS only: a plain http page could be anyone's on the way.
+    'http://tarvo.ng/legal/terms/',
     'no scheme',
   ])('never hands %s to the system', async (url) => {
     const { plugin, launcher: l } = launcher();

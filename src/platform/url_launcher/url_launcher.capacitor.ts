@@ -15,8 +15,11 @@ export interface InAppBrowserOpenPlugin {
   open(options: { url: string }): Promise<unknown>;
 }
 
-/** Only these schemes leave the app; "javascript:", "file:", "intent:" and the like never do. */
-const launchableSchemes = new Set(['http', 'https', 'tel', 'mailto', 'whatsapp']);
+/**
+ * Only these schemes leave the app; "javascript:", "file:", "intent:" and the like never do, nor
+ * does a web page over plain http, which anyone on the way could replace.
+ */
+const launchableSchemes = new Set(['https', 'tel', 'mailto', 'whatsapp']);
 
 export class CapacitorUrlLauncher implements UrlLauncher {
   constructor(
@@ -36,7 +39,7 @@ export class CapacitorUrlLauncher implements UrlLauncher {
 
   async launch(url: string, mode: LaunchMode = 'platformDefault'): Promise<boolean> {
     if (!launchable(url)) return false;
-    const web = schemeOf(url) === 'http' || schemeOf(url) === 'https';
+    const web = schemeOf(url) === 'https';
     try {
       if (web && mode === 'inAppBrowser') {
         await this.inAppBrowser.open({ url });

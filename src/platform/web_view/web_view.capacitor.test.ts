@@ -92,4 +92,27 @@ describe('CapacitorWebView', () => {
     });
     await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
+
+  it('closes the page that moves where it may not go and reports only that', async () => {
+    const { plugin, fire, view } = browser();
+    const reached: string[] = [];
+    const onRefused = vi.fn();
+    const onClose = vi.fn();
+    view.open(container(), 'https://checkout.paystack.com/x', {
+      title: 't',
+      onUrlChange: (url) => reached.push(url),
+      allows: (url) => url.startsWith('https://checkout.paystack.com/'),
+      onRefused,
+      onClose,
+    });
+    await vi.waitFor(() => expect(plugin.openWebView).toHaveBeenCalled());
+    fire('urlChangeEvent', 'https://checkout.paystack.com/x/3ds');
+    fire('urlChangeEvent', 'https://example.com/');
+    fire('urlChangeEvent', 'https://checkout.paystack.com/x/again');
+    fire('closeEvent', 'https://example.com/');
+    expect(reached).toStrictEqual(['https://checkout.paystack.com/x/3ds']);
+    expect(plugin.close).toHaveBeenCalledTimes(1);
+    expect(onRefused.mock.calls).toStrictEqual([['https://example.com/']]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });

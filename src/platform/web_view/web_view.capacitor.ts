@@ -40,7 +40,15 @@ export class CapacitorWebView implements WebView {
     }
     let closed = false;
     const onUrl = this.plugin.addListener('urlChangeEvent', (event) => {
-      if (!closed && typeof event.url === 'string') options.onUrlChange(event.url);
+      if (closed || typeof event.url !== 'string') return;
+      // A checkout that wanders off its provider's pages is not shown another moment.
+      if (options.allows !== undefined && !options.allows(event.url)) {
+        stop();
+        this.plugin.close().catch(() => {});
+        options.onRefused?.(event.url);
+        return;
+      }
+      options.onUrlChange(event.url);
     });
     const onClose = this.plugin.addListener('closeEvent', () => {
       if (closed) return;

@@ -11,6 +11,8 @@ export class MemoryWebViewPage implements WebViewSession {
     private readonly onClose?: () => void,
     private readonly onLoad?: () => void,
     private readonly onNavigate?: () => void,
+    private readonly allows?: (url: string) => boolean,
+    private readonly onRefused?: (url: string) => void,
   ) {}
 
   /** The page moved on to a document the platform cannot name (an error page, say). */
@@ -25,7 +27,13 @@ export class MemoryWebViewPage implements WebViewSession {
 
   /** The page reaches this address. */
   moveTo(url: string): void {
-    if (!this.closed) this.onUrlChange(url);
+    if (this.closed) return;
+    if (this.allows !== undefined && !this.allows(url)) {
+      this.closed = true;
+      this.onRefused?.(url);
+      return;
+    }
+    this.onUrlChange(url);
   }
 
   close(): void {
@@ -58,6 +66,8 @@ export class MemoryWebView implements WebView {
       options.onClose,
       options.onLoad,
       options.onNavigate,
+      options.allows,
+      options.onRefused,
     );
     this.pages.push(page);
     return page;

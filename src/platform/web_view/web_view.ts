@@ -21,6 +21,14 @@ export interface WebViewOptions {
    * see (a cross-origin frame's later loads, also an error page the browser drew instead).
    */
   readonly onNavigate?: () => void;
+  /**
+   * Where the page may go. A platform that sees every address closes the page the moment it
+   * moves anywhere else and reports onRefused instead of onUrlChange; a framed page is held to
+   * the same places by the app's Content-Security-Policy.
+   */
+  readonly allows?: (url: string) => boolean;
+  /** Called once when the page was closed for moving to an address `allows` refused. */
+  readonly onRefused?: (url: string) => void;
 }
 
 /** One page on screen; close() takes it away and stops its reports. */

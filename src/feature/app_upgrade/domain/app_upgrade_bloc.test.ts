@@ -107,3 +107,48 @@ describe('AppUpgradeBloc', () => {
     },
   );
 });
+
+describe('AppUpgradeBloc in the Google Play package', () => {
+  function playBloc(update: () => Promise<void>) {
+    const permissions = new MemoryPermissions();
+    const downloads: string[] = [];
+    const errors: unknown[] = [];
+    const bloc = new AppUpgradeBloc(
+      { loadApk: async () => void downloads.push('latest_apk.apk') },
+      permissions,
+      new MemoryDeviceFacts({ apiLevel: 24 }),
+      { update },
+      { error: (_message: string, error?: unknown) => void errors.push(error) },
+    );
+    const states: AppUpgradeState[] = [];
+    bloc.subscribe((state) => states.push(state));
+    return { bloc, states, permissions, downloads, errors };
+  }
+
+  it.each([
+    ['Play takes over', async () => undefined, 0],
+    ['Play fails', async () => Promise.reject(new Error('Play Store not installed')), 1],
+  ])(
+    '"Update" when %s: busy, then idle, never a download or the install permission',
+    async (_name, update, failures) => {
+      const { bloc, states, permissions, downloads, errors } = playBloc(vi.fn(update));
+      bloc.add(new AppUpgradePressedEvent());
+      await settle();
+      expect(states).toStrictEqual([new AppUpgradeLoadingState(), new AppUpgradeInitialState()]);
+      expect(states.map((state) => state.constructor)).toStrictEqual([
+        AppUpgradeLoadingState,
+        AppUpgradeInitialState,
+      ]);
+      expect(permissions.requests).toStrictEqual([]);
+      expect(downloads).toStrictEqual([]);
+      expect(errors).toHaveLength(failures);
+    },
+  );
+
+  it('never sends an Android 7 phone to the website: Play installs there too', async () => {
+    const { bloc, states } = playBloc(async () => undefined);
+    bloc.add(new AppUpgradeInitialEvent());
+    await settle();
+    expect(states).toStrictEqual([]);
+  });
+});

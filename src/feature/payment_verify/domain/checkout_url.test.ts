@@ -1,5 +1,11 @@
 import { checkoutLocations } from '../../../common/checkout_locations';
-import { checkoutPage, reachesWebsite, websiteOriginOf, type CheckoutRules } from './checkout_url';
+import {
+  checkoutPage,
+  reachesWebsite,
+  staysOnCheckout,
+  websiteOriginOf,
+  type CheckoutRules,
+} from './checkout_url';
 
 const release: CheckoutRules = {
   locations: checkoutLocations({ paystack: null, monnify: null }, false),
@@ -79,6 +85,37 @@ describe('checkoutPage in a sandbox build', () => {
       locations: checkoutLocations({ paystack: 'http://localhost:5173', monnify: null }, true),
     };
     expect(checkoutPage('http://localhost:5173/checkout', rules)).toBeNull();
+  });
+});
+
+describe('staysOnCheckout', () => {
+  it.each<[string, CheckoutRules, string | null, boolean]>([
+    ["a provider's page", release, 'https://tarvo.ng', true],
+    ["the other provider's page", release, 'https://tarvo.ng', true],
+    ['the website, where a checkout ends', release, 'https://tarvo.ng', true],
+    ["a provider's page on plain http", release, 'https://tarvo.ng', false],
+    ['another site', release, 'https://tarvo.ng', false],
+    ['a look-alike host', release, 'https://tarvo.ng', false],
+    ["the app's own origin", release, 'https://tarvo.ng', false],
+    ['another scheme', release, 'https://tarvo.ng', false],
+    ['the empty page between two documents', release, 'https://tarvo.ng', true],
+    ["the sandbox lender's checkout", sandbox, 'http://127.0.0.1:8081', true],
+    ['another page of the sandbox lender', sandbox, 'http://127.0.0.1:8081', false],
+  ])('%s', (name, rules, website, expected) => {
+    const url = {
+      "a provider's page": 'https://checkout.paystack.com/r1/3ds',
+      "the other provider's page": 'https://checkout.monnify.com/c/r2',
+      'the website, where a checkout ends': 'https://tarvo.ng/payment/complete?reference=r1',
+      "a provider's page on plain http": 'http://checkout.paystack.com/r1',
+      'another site': 'https://example.com/',
+      'a look-alike host': 'https://checkout.paystack.com.example.com/r1',
+      "the app's own origin": 'https://app.tarvo.ng/',
+      'another scheme': 'intent://scan/#Intent;scheme=zxing;end',
+      'the empty page between two documents': 'about:blank',
+      "the sandbox lender's checkout": `${sandboxApi}/checkout/monnify/r2`,
+      'another page of the sandbox lender': `${sandboxApi}/api/loans`,
+    }[name]!;
+    expect(staysOnCheckout(url, rules, website)).toBe(expected);
   });
 });
 

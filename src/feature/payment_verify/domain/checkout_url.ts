@@ -42,6 +42,23 @@ export function checkoutPage(text: string, rules: CheckoutRules): CheckoutPage |
 }
 
 /**
+ * Whether the checkout page may be at this address: a page of one of the providers' checkout
+ * locations or the website, where every checkout ends. Anything else (another site, another
+ * scheme, the app's own origin) is no place for a card payment.
+ */
+export function staysOnCheckout(
+  url: string,
+  rules: CheckoutRules,
+  websiteOrigin: string | null,
+): boolean {
+  // The empty page a WebView may pass through between two documents holds nothing.
+  if (url === 'about:blank' || reachesWebsite(url, websiteOrigin)) return true;
+  const parsed = parse(url);
+  if (parsed === null || !(parsed.protocol === 'https:' || rules.allowPlainHttp)) return false;
+  return checkoutPage(url, rules)?.url === url;
+}
+
+/**
  * The text with its scheme made "https". A sandbox build keeps plain http on a loopback host,
  * where the local sandbox lender runs. Null when the text is not an address.
  */

@@ -9,6 +9,7 @@ import {
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
 import { MemoryWebView } from '../../../platform/web_view/web_view.memory';
+import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import type * as BuildSettingsModule from '../../../common/build_settings';
 import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle.memory';
@@ -19,7 +20,7 @@ import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { PaymentCheckoutRepository } from '../data/payment_checkout_repository';
-import { PayStackScreen } from './pay_stack_screen';
+import { PayStackScreen, checkoutLeftText } from './pay_stack_screen';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
   const original = await importOriginal<typeof BuildSettingsModule>();
@@ -103,8 +104,6 @@ describe('PayStackScreen', () => {
     const navigator = openCheckout('https://checkout.paystack.com/r1');
     const page = webView.lastPage;
     act(() => page.moveTo('https://checkout.paystack.com/r1/3ds'));
-    act(() => page.moveTo('http://tarvo.ng/payment/complete'));
-    act(() => page.moveTo('https://pay.tarvo.ng/payment/complete'));
     expect(navigator.location).toBe('/paystack');
 
     act(() => page.moveTo('https://tarvo.ng/payment/complete?reference=r1'));
@@ -112,6 +111,28 @@ describe('PayStackScreen', () => {
     expect(navigator.canPop()).toBe(false);
     // The page closed with the screen, so a late report cannot navigate twice.
     expect(page.closed).toBe(true);
+  });
+
+  it.each([
+    ['plain http on the website host', 'http://tarvo.ng/payment/complete'],
+    ['another host under the website', 'https://pay.tarvo.ng/payment/complete'],
+    ['another site', 'https://example.com/win'],
+    ['a file', 'file:///data/data/ng.tarvo.app/shared_prefs/x.xml'],
+  ])('closes a checkout that leaves for %s, tells the borrower, and verifies', (_name, away) => {
+    const navigator = new Navigator(routes, '/repayment');
+    render(
+      <NoticeOverlayHost>
+        <NavigatorView navigator={navigator} />
+      </NoticeOverlayHost>,
+    );
+    act(() => void navigator.push('/paystack', 'https://checkout.paystack.com/r1'));
+    const page = webView.lastPage;
+    act(() => page.moveTo(away));
+    expect(page.closed).toBe(true);
+    expect(screen.getByText(checkoutLeftText)).toBeVisible();
+    // Whatever the page did over there, the lender is asked what was paid.
+    expect(navigator.location).toBe('/apply-loan/payment');
+    expect(navigator.canPop()).toBe(false);
   });
 
   const leaves = [

@@ -7,11 +7,14 @@ import { locator } from '../../../common/locator';
 import { log } from '../../../common/domain/entities/logger';
 import { useBackGuard, useNavigator, usePage } from '../../../common/navigation/navigator_view';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
+import { CustomSnackBarMessage } from '../../../common/presentation/uikit/custom_snack_bar_message';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
+import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
 import { BuildFlavor } from '../../../common/environment';
 import {
   checkoutPage,
   reachesWebsite,
+  staysOnCheckout,
   websiteOriginOf,
   type CheckoutRules,
 } from '../domain/checkout_url';
@@ -20,6 +23,11 @@ import type { Loan } from '../../loan/domain/loan';
 import { PaymentCheckoutRepository } from '../data/payment_checkout_repository';
 import { PaymentEffect, paymentEffect } from '../domain/payment_booked';
 import styles from './pay_stack_screen.module.css';
+
+/** Shown when the checkout page was closed for leaving the payment provider's pages. */
+export const checkoutLeftText =
+  'The payment page tried to open another website, so we closed it. We are checking your payment.';
+const checkoutLeftNoticeDuration = 5000;
 
 /** Where every checkout goes that ends, with its end page or without it. */
 const verification = '/apply-loan/payment';
@@ -118,7 +126,21 @@ export function PayStackScreen() {
     const host = container.current;
     if (url === null || host === null) return;
     const websiteOrigin = websiteOriginOf(buildSettings().websiteUrl);
+    const rules = checkoutRules();
     const session = locator.get(WebViewToken).open(host, url, {
+      allows: (reached) => staysOnCheckout(reached, rules, websiteOrigin),
+      // Closed for leaving the checkout: whatever it did there, the lender says what was paid.
+      onRefused: () => {
+        showSnackBar(
+          new CustomSnackBarMessage({
+            text: checkoutLeftText,
+            kind: 'error',
+            duration: checkoutLeftNoticeDuration,
+          }),
+        );
+        markMovedOn();
+        toVerification();
+      },
       title: `${title} checkout`,
       onLoad: () => setLoaded(true),
       onUrlChange: (reached) => {

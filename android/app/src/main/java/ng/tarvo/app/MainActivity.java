@@ -29,7 +29,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ScreenPlugin.class);
         registerPlugin(LauncherPlugin.class);
         registerPlugin(FileSaverPlugin.class);
-        registerPlugin(InstallerPlugin.class);
+        // The Play package is updated by Play only: it has no way to install a package.
+        if (BuildConfig.PACKAGE_INSTALLER) registerPlugin(InstallerPlugin.class);
         registerPlugin(SmsConsentPlugin.class);
         registerPlugin(BiometricKeyPlugin.class);
         registerPlugin(SelfieSdkPlugin.class);

@@ -19,7 +19,8 @@ import java.util.Set;
 @CapacitorPlugin(name = "TarvoLauncher")
 public class LauncherPlugin extends Plugin {
 
-    private static final Set<String> SCHEMES = Set.of("http", "https", "tel", "mailto", "whatsapp");
+    // Web pages over TLS only: a plain http page could be replaced by anyone on the way.
+    private static final Set<String> SCHEMES = Set.of("https", "tel", "mailto", "whatsapp");
 
     @PluginMethod
     public void canOpen(PluginCall call) {
