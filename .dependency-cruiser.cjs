@@ -1,0 +1,61 @@
+// The layers of the app, as rules: no import cycles, a feature's domain never reaches its screens
+// and reads data only for types, and common/platform code never reaches a feature. Cycles between
+// whole features are found by scripts/boundaries.mjs from this tool's graph.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-file-cycles',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'domain-not-presentation',
+      comment: 'Decisions do not depend on how they are drawn.',
+      severity: 'error',
+      from: { path: '^src/feature/[^/]+/domain/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/feature/[^/]+/presentation/' },
+    },
+    {
+      name: 'domain-reads-data-as-types',
+      comment: 'A domain file names data classes only as types; the registry hands it the objects.',
+      severity: 'error',
+      from: { path: '^src/feature/[^/]+/domain/', pathNot: '\\.(test|fixture)\\.tsx?$' },
+      to: { path: '^src/feature/[^/]+/data/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'domain-not-http',
+      severity: 'error',
+      from: { path: '^src/feature/[^/]+/domain/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: 'node_modules/axios/' },
+    },
+    {
+      name: 'common-and-platform-not-features',
+      severity: 'error',
+      from: { path: '^src/(common|platform)/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/feature/' },
+    },
+    {
+      name: 'features-not-assembly',
+      comment: 'Only the request headers and the registration-step redirect are shared from there.',
+      severity: 'error',
+      from: { path: '^src/(feature|common|platform)/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: '^src/application/',
+        pathNot: '^src/application/(di/request_headers|registration_steps)\\.ts$',
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.(test|fixture)\\.tsx?$|^src/test/' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+    },
+  },
+};
