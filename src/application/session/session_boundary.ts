@@ -1,7 +1,7 @@
 // Where one borrower's session ends on this phone. Everything of theirs is walked from here, so
 // that the next borrower starts from nothing but the device's own settings.
 import type { Locator, ServiceKey } from '../../common/locator';
-import type { AuthStorage } from '../../feature/auth/data/auth_storage';
+import { AuthStorageKeys, type AuthStorage } from '../../feature/auth/data/auth_storage';
 import type { BorrowerDataStore } from '../../feature/auth/data/borrower_data_store';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Preferences } from '../../platform/preferences/preferences';
@@ -46,8 +46,21 @@ export interface BorrowerOwned {
 export class SessionBoundary implements BorrowerDataStore {
   constructor(private readonly owned: BorrowerOwned) {}
 
-  /** The session ended (sign-out, a different borrower's sign-in, the PIN given up). */
-  async clear(): Promise<void> {
+  /** The borrower signed out, or another borrower signed in: nothing of theirs stays. */
+  clear(): Promise<void> {
+    return this.end([]);
+  }
+
+  /**
+   * The session ended without a sign-out (the PIN given up, a renewal refused): all of it goes
+   * but the user id, which says whose session ended here, so that the next sign-in can tell
+   * whether a different borrower came.
+   */
+  endKeepingUserId(): Promise<void> {
+    return this.end([AuthStorageKeys.userId]);
+  }
+
+  private async end(kept: readonly string[]): Promise<void> {
     const { preferences, secureStore, appFiles, locator } = this.owned;
     // Holders first: a reply still on its way must not land in a state the next borrower sees.
     for (const key of this.owned.holders) {
@@ -56,7 +69,9 @@ export class SessionBoundary implements BorrowerDataStore {
     for (const key of this.owned.memory) {
       if (locator.isRegistered(key)) await locator.get(key).clear();
     }
-    for (const key of borrowerKeys('secureStore')) await secureStore.delete(key);
+    for (const key of borrowerKeys('secureStore')) {
+      if (!kept.includes(key)) await secureStore.delete(key);
+    }
     for (const key of borrowerKeys('preferences')) await preferences.remove(key);
     for (const folder of [await appFiles.documentsDirectory(), await appFiles.cacheDirectory()]) {
       for (const path of await appFiles.list(folder)) await appFiles.delete(path);
@@ -73,6 +88,6 @@ export class SessionBoundary implements BorrowerDataStore {
     if ((await authStorage.accessToken()) !== null) return;
     if ((await authStorage.refreshToken()) !== null) return;
     if ((await authStorage.userId()) === null) return;
-    await this.clear();
+    await this.endKeepingUserId();
   }
 }

@@ -13,7 +13,7 @@ export function registerPinHolders(locator: Locator): void {
       // Giving the PIN up ends the session: only an SMS code opens the account again, and
       // nothing of the borrower's waits on the phone for whoever signs in.
       new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
-        locator.get(SessionBoundary).clear(),
+        locator.get(SessionBoundary).endKeepingUserId(),
       ),
   );
 }
