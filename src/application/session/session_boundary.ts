@@ -8,6 +8,7 @@ import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { AgreementBloc } from '../../feature/apply_state/domain/agreement_bloc';
 import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { borrowerKeys } from './stored_keys';
 
 /**
@@ -17,7 +18,10 @@ import { borrowerKeys } from './stored_keys';
 export const longLivedHolders: readonly ServiceKey<LongLivedHolder>[] = [AgreementBloc];
 
 /** Shared objects that keep something of the borrower in memory besides the stores. */
-export const borrowerMemory: readonly ServiceKey<BorrowerDataStore>[] = [OutcomeNoticeRepository];
+export const borrowerMemory: readonly ServiceKey<BorrowerDataStore>[] = [
+  OutcomeNoticeRepository,
+  PendingRepository,
+];
 
 /** A state holder that outlives its screens; closing it stops whatever it still had running. */
 export interface LongLivedHolder {
