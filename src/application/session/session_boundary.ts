@@ -1,5 +1,6 @@
 // Where one borrower's session ends on this phone. Everything of theirs is walked from here, so
 // that the next borrower starts from nothing but the device's own settings.
+import { AsyncMutex } from '../../common/domain/async_mutex';
 import type { Locator, ServiceKey } from '../../common/locator';
 import { AuthStorageKeys, type AuthStorage } from '../../feature/auth/data/auth_storage';
 import type { BorrowerDataStore } from '../../feature/auth/data/borrower_data_store';
@@ -48,7 +49,15 @@ export interface BorrowerOwned {
  * for whoever comes next. The lock and the installation's own settings stay.
  */
 export class SessionBoundary implements BorrowerDataStore {
+  /** One end at a time: a renewal refused while the borrower signs out walks the stores once. */
+  private readonly ending = new AsyncMutex();
+
   constructor(private readonly owned: BorrowerOwned) {}
+
+  /** Resolves once the ends begun so far are done. */
+  idle(): Promise<void> {
+    return this.ending.runExclusive(async () => {});
+  }
 
   /** The borrower signed out, or another borrower signed in: nothing of theirs stays. */
   clear(): Promise<void> {
@@ -64,7 +73,11 @@ export class SessionBoundary implements BorrowerDataStore {
     return this.end([AuthStorageKeys.userId]);
   }
 
-  private async end(kept: readonly string[]): Promise<void> {
+  private end(kept: readonly string[]): Promise<void> {
+    return this.ending.runExclusive(() => this.walk(kept));
+  }
+
+  private async walk(kept: readonly string[]): Promise<void> {
     const { preferences, secureStore, appFiles, locator } = this.owned;
     // Holders first: a reply still on its way must not land in a state the next borrower sees.
     for (const key of this.owned.holders) {
@@ -87,11 +100,13 @@ export class SessionBoundary implements BorrowerDataStore {
    * left the user id. The rest of the borrower's goes then too. A phone where a session is still
    * stored (another tab renewed it meanwhile), or where nobody was signed in, is left alone.
    */
-  async endRefusedSession(): Promise<void> {
+  endRefusedSession(): Promise<void> {
     const { authStorage } = this.owned;
-    if ((await authStorage.accessToken()) !== null) return;
-    if ((await authStorage.refreshToken()) !== null) return;
-    if ((await authStorage.userId()) === null) return;
-    await this.endKeepingUserId();
+    return this.ending.runExclusive(async () => {
+      if ((await authStorage.accessToken()) !== null) return;
+      if ((await authStorage.refreshToken()) !== null) return;
+      if ((await authStorage.userId()) === null) return;
+      await this.walk([AuthStorageKeys.userId]);
+    });
   }
 }
