@@ -57,7 +57,11 @@ export const storedKeys: readonly StoredKey[] = [
   borrower('preferences', isUserVotedKey, 'whether they rated the app'),
   // Their way through sign-in and registration.
   borrower('preferences', RegistrationPreferenceKeys.registrationStep, 'their registration page'),
-  borrower('preferences', RegistrationPreferenceKeys.enteredPhone, 'the number they signed in with'),
+  borrower(
+    'preferences',
+    RegistrationPreferenceKeys.enteredPhone,
+    'the number they signed in with',
+  ),
   borrower('preferences', RegistrationPreferenceKeys.dateEnteredPhone, 'when they entered it'),
   borrower('preferences', RegistrationPreferenceKeys.otpAttempts, 'their codes sent by SMS'),
   borrower('preferences', RegistrationPreferenceKeys.whatsappAttempts, 'their codes by WhatsApp'),

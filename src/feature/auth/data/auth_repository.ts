@@ -252,9 +252,10 @@ export class AuthRepository {
   /** Ends the session: the four session keys go, the extension offer is shown again, chat out. */
   async logOut(): Promise<void> {
     await this.authStorage.clear();
-    // The loan record, the account number and the agreements are this borrower's alone.
-    await this.borrowerData.clear();
     await this.repaymentRepository.setIsOfferLoanExtension(true);
+    // Everything else of this borrower's goes too (the offer flag above with it: absent reads as
+    // shown again), so the next borrower finds nothing of theirs.
+    await this.borrowerData.clear();
     await this.chat.logout();
   }
 
