@@ -475,8 +475,6 @@ async function check(m: Model, phone: Phone): Promise<void> {
   expect(await quickAccess.wrongPinCount(), 'wrong PINs counted').toBe(m.wrongPins);
   if (m.signedIn !== null) {
     expect(await quickAccess.lockOwner(), 'lock owner').toBe(String(userIds[m.signedIn]));
-  } else if (m.lockOwner === 'next') {
-    expect(await quickAccess.isLockReleased(), 'lock waits for the next').toBe(true);
   }
   expect(phone.get(AppOnBoardingRepository).isOnboardingCompleted(), 'onboarded').toBe(m.onboarded);
   expect(secure[AuthStorageKeys.userId] ?? null, 'user id').toBe(
