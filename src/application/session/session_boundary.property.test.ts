@@ -523,11 +523,20 @@ async function check(m: Model, phone: Phone): Promise<void> {
   }
 }
 
-/** A phone an older version left: A gave the PIN up, and A's user id, loan and files stayed. */
-async function leftByOlderVersion(phone: Phone, model: Model): Promise<void> {
+/**
+ * A phone an older version left, from before locks had owners: A's user id, loan and files stayed
+ * after A's session ended (A gave the PIN up, or the lender refused a renewal and A's PIN stayed).
+ */
+async function leftByOlderVersion(phone: Phone, model: Model, withPin: boolean): Promise<void> {
   await phone.preferences.setBool('completed_onboarding', true);
   await phone.preferences.setBool(QuickAccessKeys.setLater, true);
-  await phone.preferences.setBool(QuickAccessKeys.forgotPin, true);
+  if (withPin) {
+    await phone.secureStore.write(QuickAccessKeys.pinCode, '2580');
+    await phone.preferences.setBool(QuickAccessKeys.quickAccess, true);
+    Object.assign(model, { pin: '2580', lockOwner: 'A' });
+  } else {
+    await phone.preferences.setBool(QuickAccessKeys.forgotPin, true);
+  }
   await phone.secureStore.write(AuthStorageKeys.userId, String(userIds.A));
   const loan = aLoan({ id: loanIdOf('A'), applicationId: applicationIdOf('A') });
   await phone.secureStore.write(LoanStorageKeys.loan, JSON.stringify(loan.toJson()));
@@ -575,13 +584,15 @@ const commands = [
 it('a borrower never sees nor unlocks with anything of another, keeps their lock, and leaves nothing when signed out', async () => {
   await fc.assert(
     fc.asyncProperty(
-      fc.constantFrom('fresh', 'onboarded', 'leftByOlderVersion' as const),
+      fc.constantFrom('fresh', 'onboarded', 'olderVersion', 'olderVersionWithPin' as const),
       fc.commands(commands, { maxCommands: 40, size: 'max' }),
       async (start, steps) => {
         lender.reset();
         const phone = new Phone(server.origin);
         const model = freshModel();
-        if (start === 'leftByOlderVersion') await leftByOlderVersion(phone, model);
+        if (start.startsWith('olderVersion')) {
+          await leftByOlderVersion(phone, model, start === 'olderVersionWithPin');
+        }
         if (start === 'onboarded') {
           await phone.preferences.setBool('completed_onboarding', true);
           model.onboarded = true;
