@@ -24,6 +24,8 @@ export const borrowerMemory: readonly ServiceKey<BorrowerDataStore>[] = [
   PendingRepository,
 ];
 
+const sessionKeys: ReadonlySet<string> = new Set(Object.values(AuthStorageKeys));
+
 /** A state holder that outlives its screens; closing it stops whatever it still had running. */
 export interface LongLivedHolder {
   close(): void;
@@ -33,7 +35,10 @@ export interface BorrowerOwned {
   readonly preferences: Preferences;
   readonly secureStore: SecureStore;
   readonly appFiles: AppFiles;
-  readonly authStorage: Pick<AuthStorage, 'accessToken' | 'refreshToken' | 'userId'>;
+  readonly authStorage: Pick<
+    AuthStorage,
+    'accessToken' | 'refreshToken' | 'userId' | 'clear' | 'clearAuthData'
+  >;
   /** The registry whose long-lived holders are the borrower's. */
   readonly locator: Locator;
   /** Holders the registry keeps for the whole run (lazy singletons): recreated for the next. */
@@ -61,7 +66,7 @@ export class SessionBoundary implements BorrowerDataStore {
 
   /** The borrower signed out, or another borrower signed in: nothing of theirs stays. */
   clear(): Promise<void> {
-    return this.end([]);
+    return this.end(false);
   }
 
   /**
@@ -70,15 +75,15 @@ export class SessionBoundary implements BorrowerDataStore {
    * whether a different borrower came.
    */
   endKeepingUserId(): Promise<void> {
-    return this.end([AuthStorageKeys.userId]);
+    return this.end(true);
   }
 
-  private end(kept: readonly string[]): Promise<void> {
-    return this.ending.runExclusive(() => this.walk(kept));
+  private end(keepUserId: boolean): Promise<void> {
+    return this.ending.runExclusive(() => this.walk(keepUserId));
   }
 
-  private async walk(kept: readonly string[]): Promise<void> {
-    const { preferences, secureStore, appFiles, locator } = this.owned;
+  private async walk(keepUserId: boolean): Promise<void> {
+    const { preferences, secureStore, appFiles, authStorage, locator } = this.owned;
     // Holders first: a reply still on its way must not land in a state the next borrower sees.
     for (const key of this.owned.holders) {
       if (locator.isRegistered(key)) locator.resetLazySingleton(key)?.close();
@@ -86,8 +91,11 @@ export class SessionBoundary implements BorrowerDataStore {
     for (const key of this.owned.memory) {
       if (locator.isRegistered(key)) await locator.get(key).clear();
     }
+    // The session's own keys are written and removed by its storage alone.
+    if (keepUserId) await authStorage.clearAuthData();
+    else await authStorage.clear();
     for (const key of borrowerKeys('secureStore')) {
-      if (!kept.includes(key)) await secureStore.delete(key);
+      if (!sessionKeys.has(key)) await secureStore.delete(key);
     }
     for (const key of borrowerKeys('preferences')) await preferences.remove(key);
     for (const folder of [await appFiles.documentsDirectory(), await appFiles.cacheDirectory()]) {
@@ -106,7 +114,7 @@ export class SessionBoundary implements BorrowerDataStore {
       if ((await authStorage.accessToken()) !== null) return;
       if ((await authStorage.refreshToken()) !== null) return;
       if ((await authStorage.userId()) === null) return;
-      await this.walk([AuthStorageKeys.userId]);
+      await this.walk(true);
     });
   }
 }
