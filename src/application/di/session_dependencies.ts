@@ -15,11 +15,7 @@ import { AuthApi } from '../../feature/auth/data/auth_api';
 import { AuthHeaderInterceptor } from '../../feature/auth/data/auth_header_interceptor';
 import { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
 import { AuthRepository } from '../../feature/auth/data/auth_repository';
-import {
-  borrowerMemory,
-  longLivedHolders,
-  SessionBoundary,
-} from '../session/session_boundary';
+import { borrowerMemory, longLivedHolders, SessionBoundary } from '../session/session_boundary';
 import { sessionEnd } from '../../feature/auth/data/session_end';
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
