@@ -79,6 +79,29 @@ describe('Locator lifetimes', () => {
   });
 });
 
+describe('Locator lazy singletons reset', () => {
+  it('hands back the object created and creates a new one on the next request', () => {
+    const locator = new Locator();
+    locator.registerLazySingleton(Clock, () => new Clock());
+    expect(locator.resetLazySingleton(Clock)).toBeUndefined();
+    const first = locator.get(Clock);
+    expect(locator.resetLazySingleton(Clock)).toBe(first);
+    const second = locator.get(Clock);
+    expect(second).toBeInstanceOf(Clock);
+    expect(second).not.toBe(first);
+    expect(locator.get(Clock)).toBe(second);
+  });
+
+  it('refuses a registration that is not a lazy singleton, and lists only lazy singletons', () => {
+    const locator = new Locator();
+    locator.registerFactory(Clock, () => new Clock());
+    locator.registerLazySingleton(StoreToken, () => ({ read: () => 'x' }));
+    locator.registerLazySingleton(Repository, () => new Repository(new Clock()), { name: 'n' });
+    expect(() => locator.resetLazySingleton(Clock)).toThrow(LocatorError);
+    expect(locator.lazySingletonKeys()).toEqual([StoreToken]);
+  });
+});
+
 describe('Locator keys and names', () => {
   it('tells the same class apart by name', () => {
     const locator = new Locator();

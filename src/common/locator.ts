@@ -90,6 +90,27 @@ export class Locator {
     }
   }
 
+  /**
+   * Forgets the object a lazy singleton has created, so the next request creates a new one; the
+   * forgotten object is handed back for its owner to close. Nothing happens for one not created.
+   */
+  resetLazySingleton<T>(key: ServiceKey<T>, options: { name?: string } = {}): T | undefined {
+    const registration = this.registrations.get(key)?.get(options.name ?? '');
+    if (registration?.kind !== 'lazySingleton') {
+      throw new LocatorError(`${keyName(key, options.name)} is not a lazy singleton.`);
+    }
+    const created = registration.instance;
+    registration.instance = undefined;
+    return created?.value as T | undefined;
+  }
+
+  /** The keys registered as lazy singletons (unnamed), for checks over the whole registry. */
+  lazySingletonKeys(): ServiceKey<unknown>[] {
+    return [...this.registrations]
+      .filter(([, byName]) => byName.get('')?.kind === 'lazySingleton')
+      .map(([key]) => key);
+  }
+
   private create(
     key: ServiceKey<unknown>,
     name: string | undefined,

@@ -100,16 +100,23 @@ export async function testDevice(
     deviceName: 'a51',
     androidId: 'a1b2c3d4e5f60718',
   },
-  shared: { secureStore?: MemorySecureStore; locks?: MemoryLocks } = {},
+  shared: {
+    secureStore?: MemorySecureStore;
+    locks?: MemoryLocks;
+    /** The same phone started again: its stores, folders and credentials as they were left. */
+    preferences?: MemoryPreferences;
+    appFiles?: MemoryAppFiles;
+    localAuthentication?: MemoryLocalAuthentication;
+  } = {},
 ): Promise<TestDevice> {
   const settings = pointApiAt(apiOrigin);
-  const preferences = new MemoryPreferences();
+  const preferences = shared.preferences ?? new MemoryPreferences();
   const secureStore = shared.secureStore ?? new MemorySecureStore();
   const locks = shared.locks ?? new MemoryLocks();
   const deviceFacts = new MemoryDeviceFacts(facts);
   const packageInfo = new MemoryPackageInfo('1.4.0');
   const juicyScore = new JuicyScoreSandbox();
-  const appFiles = new MemoryAppFiles();
+  const appFiles = shared.appFiles ?? new MemoryAppFiles();
   const fileSaver = new MemoryFileSaver();
   const platform: PlatformServices = {
     errorReporter: new MemoryErrorReporter(),
@@ -140,7 +147,7 @@ export async function testDevice(
     clipboard: new MemoryClipboard(),
     inAppReview: new MemoryInAppReview(),
     smsRetriever: new MemorySmsRetriever(),
-    localAuthentication: new MemoryLocalAuthentication(),
+    localAuthentication: shared.localAuthentication ?? new MemoryLocalAuthentication(),
     helpCrunchChannel: new SandboxChannel(
       HELP_CRUNCH_CHANNEL,
       new HelpCrunchSandbox(() => {}).handlers(),

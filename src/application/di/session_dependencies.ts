@@ -15,7 +15,8 @@ import { AuthApi } from '../../feature/auth/data/auth_api';
 import { AuthHeaderInterceptor } from '../../feature/auth/data/auth_header_interceptor';
 import { AuthInterceptor } from '../../feature/auth/data/auth_interceptor';
 import { AuthRepository } from '../../feature/auth/data/auth_repository';
-import { BorrowerDeviceData } from '../../feature/auth/data/borrower_device_data';
+import { borrowerMemory, longLivedHolders, SessionBoundary } from '../session/session_boundary';
+import { sessionEnd } from '../../feature/auth/data/session_end';
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
@@ -259,7 +260,7 @@ export function configureSessionLayer(
         locator.get(UserAdditionalDataRepository),
         locator.get(RepaymentRepository),
         locator.get(PreferencesToken),
-        locator.get(BorrowerDeviceData),
+        locator.get(SessionBoundary),
       ),
   );
   // The card checkout still to verify; the borrower's, so it goes with the session.
@@ -271,19 +272,24 @@ export function configureSessionLayer(
     LoanStorage,
     () => new LoanStorage(locator.get(SecureStoreToken), locator.get(PreferencesToken)),
   );
+  // Where a borrower's session ends: everything of theirs on the phone is walked from there.
   locator.registerLazySingleton(
-    BorrowerDeviceData,
+    SessionBoundary,
     () =>
-      new BorrowerDeviceData(
-        [
-          locator.get(LoanStorage),
-          locator.get(OutcomeNoticeRepository),
-          locator.get(PaymentCheckoutRepository),
-          locator.get(PaymentReminderScheduler),
-        ],
-        locator.get(AppFilesToken),
-      ),
+      new SessionBoundary({
+        preferences: locator.get(PreferencesToken),
+        secureStore: locator.get(SecureStoreToken),
+        appFiles: locator.get(AppFilesToken),
+        authStorage: locator.get(AuthStorage),
+        locator,
+        holders: longLivedHolders,
+        memory: borrowerMemory,
+      }),
   );
+  // A session the lender refused to renew has ended too.
+  sessionEnd.subscribe(() => {
+    void locator.get(SessionBoundary).endRefusedSession();
+  });
   locator.registerFactory(
     AuthHeaderInterceptor,
     () => new AuthHeaderInterceptor(locator.get(AuthRepository)),

@@ -43,4 +43,9 @@ export class MemoryPreferences implements Preferences {
   async clear(): Promise<void> {
     this.entries.clear();
   }
+
+  /** The keys stored now, for assertions. */
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
 }

@@ -1,8 +1,8 @@
 import type { Locator } from '../../../common/locator';
-import { AuthStorage } from '../../../feature/auth/data/auth_storage';
 import { AnalyticsRepository } from '../../../feature/analytics/data/analytics_repository';
 import { PinBloc } from '../../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../../feature/quick_access/data/app_quick_access_repository';
+import { SessionBoundary } from '../../session/session_boundary';
 
 /** The state holders of the PIN screen; registered once, when the first of those screens loads. */
 export function registerPinHolders(locator: Locator): void {
@@ -10,8 +10,10 @@ export function registerPinHolders(locator: Locator): void {
   locator.registerFactory(
     PinBloc,
     () =>
+      // Giving the PIN up ends the session: only an SMS code opens the account again, and
+      // nothing of the borrower's waits on the phone for whoever signs in.
       new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
-        locator.get(AuthStorage).clearAuthData(),
+        locator.get(SessionBoundary).endKeepingUserId(),
       ),
   );
 }

@@ -35,6 +35,11 @@ export class PendingRepository {
     return this.application;
   }
 
+  /** The session ended: the application last read was that borrower's. */
+  async clear(): Promise<void> {
+    this.application = null;
+  }
+
   /**
    * Reads the latest application for the offer screen. An offer is signed for its amount due, so
    * here a failed amount request fails the read (the borrower tries again) instead of showing an

@@ -14,6 +14,7 @@ import {
 } from '../../../test/test_http_server';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
 import { LoanRepository } from '../../loan/data/loan_repository';
+import { RepaymentRepository } from '../../repayment/data/repayment_repository';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
@@ -507,7 +508,8 @@ describe('logOut', () => {
 
     expect(stored()).toEqual({ pin_code: '1234' });
     expect(await auth.hasAccessToken()).toBe(false);
-    expect(device.preferences.getBool('isShowOfferExtensionKey')).toBe(true);
+    // The offer's flag goes with the rest of the session's: absent, the offer is shown again.
+    expect(device.locator.get(RepaymentRepository).isOfferLoanExtension()).toBe(true);
     expect(logout).toHaveBeenCalledOnce();
     // The device flags stay.
     expect([quickAccess.isSetPin(), device.preferences.getBool('completed_onboarding')]).toEqual([

@@ -12,7 +12,7 @@ import type { User } from '../../user/domain/user';
 import type { SupportChatSession } from '../domain/support_chat_session';
 import type { AuthApi } from './auth_api';
 import type { AuthStorage } from './auth_storage';
-import type { BorrowerDeviceData } from './borrower_device_data';
+import type { BorrowerDataStore } from './borrower_data_store';
 import type { RegisterWithPhoneResponse } from './dto/register_with_phone_response';
 import type { UserAdditionalDataRepository } from './user_additional_data_repository';
 
@@ -89,7 +89,8 @@ export class AuthRepository {
     private readonly userAdditionalData: UserAdditionalDataRepository,
     private readonly repaymentRepository: RepaymentRepository,
     private readonly preferences: Preferences,
-    private readonly borrowerData: Pick<BorrowerDeviceData, 'clear'>,
+    /** Everything else of the borrower's on the phone: emptied when their session ends. */
+    private readonly borrowerData: BorrowerDataStore,
   ) {}
 
   // Session tokens.
@@ -236,14 +237,14 @@ export class AuthRepository {
   }
 
   /**
-   * A new sign-in: what another borrower left goes (a session ended by giving up the PIN keeps
-   * its user id, and their loan and account with it), the previous borrower's lock off if
-   * needed, the session, then the claim.
+   * A new sign-in: the previous borrower's lock off if needed (it may still read their user id),
+   * then whatever another borrower left goes (a session an older version ended kept it), the
+   * session, then the claim.
    */
   private async signedIn(reply: RegisterWithPhoneResponse): Promise<void> {
     const previous = await this.authStorage.userId();
-    if (previous !== null && previous !== String(reply.id)) await this.borrowerData.clear();
     await this.turnOffPinIfNeeded(reply.id);
+    if (previous !== null && previous !== String(reply.id)) await this.borrowerData.clear();
     await this.safeDataToStorage(reply);
     await this.quickAccess.claimLock(String(reply.id));
   }
@@ -251,9 +252,10 @@ export class AuthRepository {
   /** Ends the session: the four session keys go, the extension offer is shown again, chat out. */
   async logOut(): Promise<void> {
     await this.authStorage.clear();
-    // The loan record, the account number and the agreements are this borrower's alone.
-    await this.borrowerData.clear();
     await this.repaymentRepository.setIsOfferLoanExtension(true);
+    // Everything else of this borrower's goes too (the offer flag above with it: absent reads as
+    // shown again), so the next borrower finds nothing of theirs.
+    await this.borrowerData.clear();
     await this.chat.logout();
   }
 

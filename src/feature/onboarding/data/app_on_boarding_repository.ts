@@ -1,6 +1,6 @@
 import type { Preferences } from '../../../platform/preferences/preferences';
 
-const completedOnboardingKey = 'completed_onboarding';
+export const completedOnboardingKey = 'completed_onboarding';
 
 /** Whether the introduction was finished or skipped on this installation. */
 export class AppOnBoardingRepository {

@@ -1,6 +1,6 @@
 import type { Preferences } from '../../../platform/preferences/preferences';
 
-const isShowOfferExtensionKey = 'isShowOfferExtensionKey';
+export const isShowOfferExtensionKey = 'isShowOfferExtensionKey';
 
 /** Whether the loan-extension offer may still be shown (shown once, again after a log-out). */
 export class RepaymentRepository {

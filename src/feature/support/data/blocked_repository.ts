@@ -1,8 +1,8 @@
 import type { Preferences } from '../../../platform/preferences/preferences';
 
-const blockedKey = 'blocked';
+export const blockedKey = 'blocked';
 /** The national number the lender refused as blocked, so that the start can ask about it again. */
-const blockedPhoneKey = 'blocked_phone';
+export const blockedPhoneKey = 'blocked_phone';
 
 /**
  * Whether the lender reported the borrower as blocked; the start goes to support then. The flag
