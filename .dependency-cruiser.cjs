@@ -1,6 +1,8 @@
 // The layers of the app, as rules: no import cycles, a feature's domain never reaches its screens
 // and reads data only for types, and common/platform code never reaches a feature. Cycles between
-// whole features are found by scripts/boundaries.mjs from this tool's graph.
+// whole features are not checked yet. The breaches the code had when these rules came are listed
+// in .dependency-cruiser-known-violations.json (regenerate with --output-type baseline once one is
+// mended); any other fails `npm run lint`.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [

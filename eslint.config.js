@@ -107,7 +107,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['sandbox/**/*.ts', 'scripts/**/*.{js,mjs}', 'e2e/**/*.ts', '*.config.{js,ts}', '.*.cjs'],
+    files: [
+      'sandbox/**/*.ts',
+      'scripts/**/*.{js,mjs}',
+      'e2e/**/*.ts',
+      '*.config.{js,ts}',
+      '.*.cjs',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -21,6 +21,18 @@ const bin = (path) => join(root, 'node_modules', path);
 const steps = [
   ['no compiled output beside the sources', [join(root, 'scripts', 'check_build_output.mjs')]],
   ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings=0']],
+  [
+    'layer boundaries',
+    [
+      bin('dependency-cruiser/bin/dependency-cruise.mjs'),
+      'src/**/*.{ts,tsx}',
+      '--config',
+      '.dependency-cruiser.cjs',
+      '--ignore-known',
+      '--output-type',
+      'err',
+    ],
+  ],
   ['formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level=warn']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   [
