@@ -24,6 +24,7 @@ import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_acce
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { AuthRepository, isUserVotedKey } from './auth_repository';
 import { AuthStorage, AuthStorageKeys } from './auth_storage';
+import { keptPin } from '../../quick_access/data/pin_hasher.fixture';
 
 const session = (id: number | string = 42): Record<string, unknown> => ({
   user: { id },
@@ -505,7 +506,8 @@ describe('logOut', () => {
 
     await auth.logOut();
 
-    expect(stored()).toEqual({ pin_code: '1234' });
+    expect(stored()).toEqual(keptPin);
+    expect(await quickAccess.checkPinCode('1234')).toBe(true);
     expect(await auth.hasAccessToken()).toBe(false);
     expect(device.preferences.getBool('isShowOfferExtensionKey')).toBe(true);
     expect(logout).toHaveBeenCalledOnce();

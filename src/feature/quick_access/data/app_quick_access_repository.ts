@@ -1,9 +1,13 @@
 import type { Preferences } from '../../../platform/preferences/preferences';
 import type { SecureStore } from '../../../platform/secure_store/secure_store';
 import type { BiometricsFlag } from './biometrics_flag';
+import { PinHasher } from './pin_hasher';
 
 export const QuickAccessKeys = {
+  /** Secure store: the PIN's salted slow hash (an older install kept the PIN as typed here). */
   pinCode: 'pin_code',
+  /** Secure store: the random salt of that hash, made anew with every PIN. */
+  pinSalt: 'pin_salt',
   quickAccess: 'quick_access',
   forgotPin: 'forgot_pin',
   setLater: 'set_later',
@@ -29,6 +33,7 @@ export class AppQuickAccessRepository {
     private readonly preferences: Preferences,
     private readonly biometrics: BiometricsFlag,
     private readonly secureStore: SecureStore,
+    private readonly hasher: PinHasher = new PinHasher(),
   ) {}
 
   isSetPin(): boolean {
@@ -44,7 +49,11 @@ export class AppQuickAccessRepository {
    * (a flag in the plain preferences must not be what lets a start past the lock).
    */
   async isPinLockStored(): Promise<boolean> {
-    return this.isSetPin() || (await this.secureStore.containsKey(QuickAccessKeys.pinCode));
+    if (this.isSetPin()) {
+      await this.storedPin();
+      return true;
+    }
+    return (await this.storedPin()) !== null;
   }
 
   /** Biometric login guards this installation: on, or its credential still kept. */
@@ -59,18 +68,20 @@ export class AppQuickAccessRepository {
   }
 
   async checkPinCode(pin: string): Promise<boolean> {
-    const stored = await this.secureStore.read(QuickAccessKeys.pinCode);
-    return stored !== null && stored === pin;
+    const stored = await this.storedPin();
+    if (stored === null) return false;
+    return this.hasher.matches(pin, stored.salt, stored.hash);
   }
 
   async completePinSetting(pin: string): Promise<void> {
-    await this.secureStore.write(QuickAccessKeys.pinCode, pin);
+    await this.storePin(pin);
     await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, true);
   }
 
   async turnOffPin(): Promise<void> {
     await this.secureStore.delete(QuickAccessKeys.pinCode);
+    await this.secureStore.delete(QuickAccessKeys.pinSalt);
     await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, false);
   }
@@ -144,6 +155,29 @@ export class AppQuickAccessRepository {
 
   completeSetLaterSetting(): Promise<void> {
     return this.preferences.setBool(QuickAccessKeys.setLater, true);
+  }
+
+  /**
+   * The stored hash and its salt, or null when no PIN is kept. A PIN an older install kept as
+   * typed is hashed here, on its first read, and the typed value is overwritten.
+   */
+  private async storedPin(): Promise<{ hash: string; salt: string } | null> {
+    const stored = await this.secureStore.read(QuickAccessKeys.pinCode);
+    if (stored === null) return null;
+    if (!PinHasher.isHash(stored)) return this.storePin(stored);
+    const salt = await this.secureStore.read(QuickAccessKeys.pinSalt);
+    // A hash without its salt can match no PIN; the lock stays and only an SMS code opens it.
+    return { hash: stored, salt: salt ?? '' };
+  }
+
+  /** The salt goes first: a hash is never kept under a salt it was not made with. */
+  private async storePin(pin: string): Promise<{ hash: string; salt: string }> {
+    const salt = this.hasher.newSalt();
+    const hash = await this.hasher.hash(pin, salt);
+    await this.secureStore.delete(QuickAccessKeys.pinCode);
+    await this.secureStore.write(QuickAccessKeys.pinSalt, salt);
+    await this.secureStore.write(QuickAccessKeys.pinCode, hash);
+    return { hash, salt };
   }
 
   private flag(key: string): boolean {

@@ -16,12 +16,14 @@ import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import { AppQuickAccessRepository } from '../data/app_quick_access_repository';
 import { QuickAccessBloc } from '../domain/quick_access_bloc';
 import { QuickAccessScreen } from './quick_access_screen';
+import { keptPin, quickPinHasher } from '../data/pin_hasher.fixture';
 
 let preferences = new MemoryPreferences();
 let secureStore = new MemorySecureStore();
 let localAuth = new MemoryLocalAuthentication();
 const biometrics = () => new BiometricsRepository(localAuth, preferences);
-const quickAccess = () => new AppQuickAccessRepository(preferences, biometrics(), secureStore);
+const quickAccess = () =>
+  new AppQuickAccessRepository(preferences, biometrics(), secureStore, quickPinHasher());
 locator.registerFactory(QuickAccessBloc, () => new QuickAccessBloc(biometrics(), quickAccess()));
 
 let pinScreenParameters: unknown[] = [];
@@ -96,7 +98,7 @@ describe('QuickAccessScreen', () => {
     expect(navigator.location).toBe('/quick-access');
     expect((pinSwitch() as HTMLInputElement).checked).toBe(on);
     expect(preferences.getBool('quick_access')).toBe(on);
-    expect(secureStore.snapshot()).toEqual(on ? { pin_code: '4321' } : {});
+    expect(secureStore.snapshot()).toEqual(on ? keptPin : {});
     expect(screen.queryByRole('button', { name: 'Change' }) !== null).toBe(on);
   });
 
