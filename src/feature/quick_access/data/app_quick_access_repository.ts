@@ -11,6 +11,8 @@ export const QuickAccessKeys = {
   quickAccess: 'quick_access',
   forgotPin: 'forgot_pin',
   setLater: 'set_later',
+  /** Preferences: ask for the lock again after 5 minutes away (missing = on). */
+  lockAfterAway: 'lock_after_away',
   /** Secure store: the id of the borrower the lock belongs to; kept through sign-out. */
   lockOwner: 'quick_access_owner',
   /** Secure store: wrong PINs typed in a row since the last right one, across restarts. */
@@ -151,6 +153,15 @@ export class AppQuickAccessRepository {
 
   getFlagForgotPin(): boolean {
     return this.flag(QuickAccessKeys.forgotPin);
+  }
+
+  /** Whether the lock is asked for again when the app comes back after a long absence. */
+  isLockAfterAwayOn(): boolean {
+    return this.preferences.getBool(QuickAccessKeys.lockAfterAway) ?? true;
+  }
+
+  setLockAfterAway(on: boolean): Promise<void> {
+    return this.preferences.setBool(QuickAccessKeys.lockAfterAway, on);
   }
 
   completeSetLaterSetting(): Promise<void> {
