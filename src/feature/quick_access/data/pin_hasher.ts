@@ -2,7 +2,7 @@
  * PBKDF2-SHA-256 rounds for one PIN. Chosen with `npm run bench` (the PIN check case, 4x CPU
  * slow-down) so that one check stays within 250 ms there; see the README.
  */
-export const pinHashIterations = 120_000;
+export const pinHashIterations = 400_000;
 
 /** Bytes of the random per-device salt. */
 export const pinSaltBytes = 16;
