@@ -140,7 +140,10 @@ function readSecureStore(page: Page): Promise<Record<string, string>> {
     )) as CryptoKey;
     const store = db.transaction('values').objectStore('values');
     const names = (await request(store.getAllKeys())) as string[];
-    const sealed = (await request(store.getAll())) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+    const sealed = (await request(store.getAll())) as {
+      iv: Uint8Array<ArrayBuffer>;
+      data: ArrayBuffer;
+    }[];
     db.close();
     const opened: Record<string, string> = {};
     for (const [i, name] of names.entries()) {
