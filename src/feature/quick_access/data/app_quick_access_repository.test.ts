@@ -5,6 +5,7 @@ import { BlockedRepository } from '../../support/data/blocked_repository';
 import { AppQuickAccessRepository } from './app_quick_access_repository';
 import { PreferencesBiometricsFlag } from './biometrics_flag';
 import { PinHasher, pinHashIterations } from './pin_hasher';
+import { quickDerive } from './pin_hasher.fixture';
 
 function stores() {
   const preferences = new MemoryPreferences();
@@ -109,6 +110,25 @@ describe('AppQuickAccessRepository', () => {
       expect(await quickAccess.checkPinCode('3907')).toBe(false);
     },
   );
+
+  it('a start hashing an old typed PIN while a new PIN is stored: the new PIN is what stays', async () => {
+    const preferences = new MemoryPreferences();
+    const secureStore = new MemorySecureStore({ pin_code: '3906' });
+    // The old PIN's hash takes longer than the new one's, as a busy phone may have it.
+    const hasher = new PinHasher(globalThis.crypto, 1, async (pin, salt) => {
+      if (pin === '3906') await new Promise((resolve) => setTimeout(resolve, 20));
+      return quickDerive(pin, salt, 1);
+    });
+    const quickAccess = new AppQuickAccessRepository(
+      preferences,
+      new PreferencesBiometricsFlag(preferences),
+      secureStore,
+      hasher,
+    );
+    await Promise.all([quickAccess.isPinLockStored(), quickAccess.completePinSetting('7777')]);
+    expect(await quickAccess.checkPinCode('7777')).toBe(true);
+    expect(await quickAccess.checkPinCode('3906')).toBe(false);
+  });
 
   it('hashes a typed PIN already when the start asks whether a lock is kept', async () => {
     const { quickAccess, secureStore } = stores();

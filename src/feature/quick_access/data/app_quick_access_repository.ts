@@ -1,3 +1,4 @@
+import { AsyncMutex } from '../../../common/domain/async_mutex';
 import type { Preferences } from '../../../platform/preferences/preferences';
 import type { SecureStore } from '../../../platform/secure_store/secure_store';
 import type { BiometricsFlag } from './biometrics_flag';
@@ -31,6 +32,12 @@ export type NewLock = 'pin' | 'biometrics';
  * device store; nothing is kept in memory.
  */
 export class AppQuickAccessRepository {
+  /**
+   * The PIN's hash and salt change together: a start's first read (which may hash a PIN kept as
+   * typed) and a new PIN must not interleave, or a hash could be left beside the other's salt.
+   */
+  private readonly pinWrites = new AsyncMutex();
+
   constructor(
     private readonly preferences: Preferences,
     private readonly biometrics: BiometricsFlag,
@@ -76,14 +83,16 @@ export class AppQuickAccessRepository {
   }
 
   async completePinSetting(pin: string): Promise<void> {
-    await this.storePin(pin);
+    await this.pinWrites.runExclusive(() => this.storePin(pin));
     await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, true);
   }
 
   async turnOffPin(): Promise<void> {
-    await this.secureStore.delete(QuickAccessKeys.pinCode);
-    await this.secureStore.delete(QuickAccessKeys.pinSalt);
+    await this.pinWrites.runExclusive(async () => {
+      await this.secureStore.delete(QuickAccessKeys.pinCode);
+      await this.secureStore.delete(QuickAccessKeys.pinSalt);
+    });
     await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, false);
   }
@@ -172,7 +181,11 @@ export class AppQuickAccessRepository {
    * The stored hash and its salt, or null when no PIN is kept. A PIN an older install kept as
    * typed is hashed here, on its first read, and the typed value is overwritten.
    */
-  private async storedPin(): Promise<{ hash: string; salt: string } | null> {
+  private storedPin(): Promise<{ hash: string; salt: string } | null> {
+    return this.pinWrites.runExclusive(() => this.storedPinNow());
+  }
+
+  private async storedPinNow(): Promise<{ hash: string; salt: string } | null> {
     const stored = await this.secureStore.read(QuickAccessKeys.pinCode);
     if (stored === null) return null;
     if (!PinHasher.isHash(stored)) return this.storePin(stored);
