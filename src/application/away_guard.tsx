@@ -1,42 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { EnterSmsParameters } from '../common/domain/entities/enter_sms_parameters';
-import { TypeAuthWithPhone } from '../common/domain/entities/type_auth_with_phone';
 import { log } from '../common/domain/entities/logger';
 import { locator as processLocator, type Locator } from '../common/locator';
 import type { AppNavigator } from '../common/navigation/navigator_view';
-import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../feature/pincode/domain/pin_code_type';
-import { AppQuickAccessRepository } from '../feature/quick_access/data/app_quick_access_repository';
 import { AppLifecycleToken, type AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import type { lockAgain as LockAgain } from './away_relock';
 import { AwayTimer } from './away_timer';
 import styles from './away_guard.module.css';
 
 /** Longer away than this and the lock is asked for again. */
 export const lockAfterAwayMs = 5 * 60_000;
-
-/**
- * The screens before sign-in, and the lock screens themselves: nothing behind them needs the
- * lock again (a start always passes the splash and its lock).
- */
-const beforeSignIn = new Set([
-  '/splash',
-  '/onboarding',
-  '/quick-login',
-  '/quick-login/pincode',
-  '/phone-register',
-  '/phone-register/enter-sms',
-  '/support',
-  '/google-play-app-upgrade',
-  '/allow-app-installation',
-  '/app-upgrade',
-]);
-
-const pathOf = (location: string) => location.split(/[?#]/, 1)[0] ?? '';
-
-type LockReader = Pick<
-  AppQuickAccessRepository,
-  'isLockAfterAwayOn' | 'isPinLockStored' | 'isBiometricLockStored'
->;
 
 export interface AwayGuardProps {
   navigator: AppNavigator;
@@ -61,9 +33,16 @@ export function AwayGuard({ navigator, locator = processLocator, timer }: AwayGu
     alive.current = true;
     if (!locator.isRegistered(AppLifecycleToken)) return;
     const lifecycle: AppLifecycle = locator.get(AppLifecycleToken);
+    // The lock's own code is fetched when the app first goes away, not at the start, and is
+    // there by the time it comes back (from the cache, also offline).
+    let relock: Promise<{ lockAgain: typeof LockAgain }> | null = null;
+    const loadRelock = () => (relock ??= import('./away_relock'));
     const stopPause = lifecycle.onPause(() => {
       away.leave();
       setCovered(true);
+      loadRelock().catch(() => {
+        relock = null;
+      });
     });
     const stopResume = lifecycle.onResume(() => {
       const time = away.back();
@@ -72,11 +51,14 @@ export function AwayGuard({ navigator, locator = processLocator, timer }: AwayGu
         return;
       }
       // The cover stays until the lock screen is there: nothing behind it shows meanwhile.
-      const quickAccess = locator.isRegistered(AppQuickAccessRepository)
-        ? locator.get(AppQuickAccessRepository)
-        : null;
-      lockAgain(navigator, quickAccess)
-        .catch((error: unknown) => log.warning('The lock could not be asked for again', error))
+      loadRelock()
+        .then(({ lockAgain }) => lockAgain(navigator, locator))
+        .catch((error: unknown) => {
+          // Never on without the lock: the start asks for it as every start does.
+          log.warning('The lock could not be asked for again; starting over', error);
+          relock = null;
+          navigator.go('/splash');
+        })
         .finally(() => {
           if (alive.current) setCovered(false);
         });
@@ -89,29 +71,4 @@ export function AwayGuard({ navigator, locator = processLocator, timer }: AwayGu
   }, [locator, navigator, away]);
 
   return covered ? <div className={styles.cover} data-away-cover="" aria-hidden="true" /> : null;
-}
-
-/** Shows the lock the splash would show, with the screen on top as the way back. */
-async function lockAgain(navigator: AppNavigator, quickAccess: LockReader | null): Promise<void> {
-  if (quickAccess === null || !quickAccess.isLockAfterAwayOn()) return;
-  if (beforeSignIn.has(pathOf(navigator.location))) return;
-  const pin = await quickAccess.isPinLockStored();
-  const biometrics = await quickAccess.isBiometricLockStored();
-  if (!pin && !biometrics) return;
-  // Read after the stores answered: the screen the borrower is on now is the way back.
-  const top = navigator.topPage();
-  if (top === null || beforeSignIn.has(pathOf(top.location))) return;
-  const route = top.location;
-  const extra = top.extra ?? undefined;
-  if (pin) {
-    navigator.go(
-      '/quick-login/pincode',
-      new PinCodeParametrs({ type: PinCodeType.login, biometricsLogin: biometrics, route, extra }),
-    );
-    return;
-  }
-  navigator.go(
-    '/phone-register',
-    new EnterSmsParameters({ type: TypeAuthWithPhone.login, biometricsLogin: true, route, extra }),
-  );
 }
