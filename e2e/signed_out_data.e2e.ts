@@ -13,6 +13,7 @@ import {
 } from './borrower';
 import { expect, test } from './fixtures';
 import { approvedApplication, registeredBorrower } from './lending';
+import { readSecureStore } from './secure_store';
 
 test.use({ timezoneId: 'Africa/Lagos' });
 test.beforeEach(answerPublishedVersionAsInstalled);
@@ -55,14 +56,20 @@ function readDevice(page: Page): Promise<DeviceContents> {
       db.close();
     }
     const files: { path: string; text: string }[] = [];
+    const gone = (error: unknown): null => {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+      throw error;
+    };
     const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
       for await (const [name, handle] of (
         dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
       ).entries()) {
         if (handle.kind === 'directory') {
-          await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+          await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`).catch(gone);
         } else {
-          const file = await (handle as FileSystemFileHandle).getFile();
+          // Listed, then removed by the app's sign-out before it was opened: not on the phone.
+          const file = await (handle as FileSystemFileHandle).getFile().catch(gone);
+          if (file === null) continue;
           const bytes = new Uint8Array(await file.arrayBuffer());
           files.push({
             path: `${path}/${name}`,
@@ -142,6 +149,10 @@ test('signing out leaves no token, PIN, account number, loan record or agreement
   );
   expect(before.indexedDb).toContain('"loan"');
   expect(before.indexedDb).toContain('"bankAccount"');
+  // Opened with the store's own key, the secure store holds the PIN only as a salted hash.
+  const opened = await readSecureStore(page);
+  expect(opened['pin_code']).toMatch(/^pbkdf2-sha256\$/);
+  for (const [key, value] of Object.entries(opened)) expect(value, key).not.toContain(pin);
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.waitForURL('**/menu');
@@ -165,4 +176,7 @@ test('signing out leaves no token, PIN, account number, loan record or agreement
   expect(after.localStorage).not.toMatch(/"(loan|bankAccount)"/);
   expect(after.indexedDb).not.toMatch(/"(loan|bankAccount|_accessTokenKey|_refreshTokenKey)"/);
   expect(after.files.filter((file) => /\.pdf$/i.test(file.path))).toEqual([]);
+  for (const [key, value] of Object.entries(await readSecureStore(page))) {
+    expect(value, key).not.toContain(pin);
+  }
 });

@@ -2,7 +2,7 @@
 // budgets are about: the gzip size of the JavaScript needed before the splash is painted, the
 // gzip size of all JavaScript (pdf.js aside), the time from navigation to the painted splash on
 // a throttled phone-like Chromium, the requests of a returning borrower's start, and the heap
-// and what closed screens leave behind after the whole borrower road.
+// and what closed screens leave behind after the whole borrower road. It also times one PIN check.
 // It reports figures; it fails only when it cannot measure. Everything it starts is stopped,
 // also when it fails.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -17,11 +17,12 @@ import {
 } from './bench_walk.mjs';
 import { measureLighthouse } from './bench_lighthouse.mjs';
 import { measureFirstStart, measureKeypad, median } from './bench_start.mjs';
+import { appPinRounds, measurePinBudget } from './bench_pin.mjs';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 const runs = 5;
 const splashMark = 'tarvo:splash-painted';
-const budgets = { startJs: 100, allJs: 250, firstStart: 250, splashMs: 1000 };
+const budgets = { startJs: 100, allJs: 250, firstStart: 250, splashMs: 1000, pinCheckMs: 250 };
 
 await ensureDependencies();
 const chromiumPath = ensureChromium();
@@ -135,6 +136,20 @@ async function main() {
   );
   console.log(
     `  App's own splash drawn:          ${median(appTimings).toFixed(0)} ms median (runs: ${list(appTimings)})`,
+  );
+
+  const rounds = appPinRounds();
+  const pinCheck = await measurePinBudget(browser, `${appOrigin}/`, { runs, rounds }).catch(
+    (error) => {
+      throw new CannotMeasure(`the PIN check was not measured: ${messageOf(error)}`);
+    },
+  );
+  console.log(
+    `  One PIN check, 4x CPU slow-down: ${pinCheck.figure.toFixed(0)} ms (budget ` +
+      `${budgets.pinCheckMs} ms${over(pinCheck.figure, budgets.pinCheckMs)}; PBKDF2-SHA-256, ` +
+      `${rounds} rounds; the larger of ${median(pinCheck.slowed).toFixed(0)} ms slowed and 4x ` +
+      `${median(pinCheck.plain).toFixed(0)} ms unslowed, as WebCrypto runs off the slowed ` +
+      `thread; runs: ${list(pinCheck.slowed)} / ${list(pinCheck.plain)})`,
   );
 
   const firstStarts = await measureFirstStart(browser, appOrigin, runs).catch((error) => {

@@ -11,6 +11,7 @@ import type { ConnectionCubit } from '../feature/lost_internet_connection/domain
 import { ConnectionPageWrapper } from '../feature/lost_internet_connection/presentation/connection_page_wrapper';
 import type { AppHistory } from '../platform/history/app_history';
 import { AppErrorBoundary } from './app_error_boundary';
+import { AwayGuard } from './away_guard';
 import { SessionEndRedirect } from './session_end_redirect';
 import { texts } from './l10n/app_localizations';
 import { createRouter, preloadNextScreens } from './routers';
@@ -29,7 +30,7 @@ export function App({ connection, locator = processLocator, history, pages }: Ap
   const [analytics] = useState(() => locator.get(AnalyticsCubit));
   return (
     <AnalyticsCubitProvider cubit={analytics}>
-      <MobileApp connection={connection} history={history} pages={pages} />
+      <MobileApp connection={connection} history={history} pages={pages} locator={locator} />
     </AnalyticsCubitProvider>
   );
 }
@@ -42,10 +43,12 @@ export function MobileApp({
   connection,
   history,
   pages,
+  locator = processLocator,
 }: {
   connection: ConnectionCubit;
   history?: AppHistory;
   pages?: ReactNode;
+  locator?: Locator;
 }) {
   // Created once for the life of the process. Every start opens the splash, whatever address the
   // app was opened at: the splash's rules (the lock, the blocked and upgrade checks) decide.
@@ -70,6 +73,8 @@ export function MobileApp({
   return (
     <AppErrorBoundary>
       <SessionEndRedirect navigator={router} />
+      {/* Covers the screen while the app is away, and asks for the lock after a long absence. */}
+      <AwayGuard navigator={router} locator={locator} />
       {/* The cover hides the notices and sheets along with the pages: nothing opened before the
           connection went stays usable over "Connection failed". */}
       <ConnectionPageWrapper connection={connection}>

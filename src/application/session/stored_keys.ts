@@ -71,6 +71,8 @@ export const storedKeys: readonly StoredKey[] = [
   // The lock: the device's, handed from one borrower to the next by its owner record (a lock
   // chosen signed out is the next borrower's; another borrower's sign-in switches it off).
   device('secureStore', QuickAccessKeys.pinCode, 'the lock'),
+  device('secureStore', QuickAccessKeys.pinSalt, "the lock: the salt of the PIN's hash"),
+  device('preferences', QuickAccessKeys.lockAfterAway, 'the lock: asked again after time away'),
   device('secureStore', QuickAccessKeys.lockOwner, 'the lock: which borrower it belongs to'),
   device('preferences', QuickAccessKeys.quickAccess, 'the lock'),
   device('preferences', QuickAccessKeys.forgotPin, 'the lock: a new PIN is to be set'),

@@ -9,15 +9,26 @@ export interface AppStatePlugin {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
-/** Android's activity resumed after it was paused (another app, the lock screen). */
+/** Android's activity paused (another app, the lock screen) and resumed after it. */
 export class CapacitorAppLifecycle implements AppLifecycle {
   constructor(private readonly app: AppStatePlugin) {}
 
   onResume(listener: () => void): () => void {
+    return this.onChange((isActive, wasActive) => isActive && !wasActive, listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.onChange((isActive, wasActive) => !isActive && wasActive, listener);
+  }
+
+  private onChange(
+    when: (isActive: boolean, wasActive: boolean) => boolean,
+    listener: () => void,
+  ): () => void {
     let removed = false;
     let active = true;
     const handle = this.app.addListener('appStateChange', ({ isActive }) => {
-      if (!removed && isActive && !active) listener();
+      if (!removed && when(isActive, active)) listener();
       active = isActive;
     });
     return () => {

@@ -24,6 +24,25 @@ describe('WebAppLifecycle', () => {
   });
 });
 
+describe('WebAppLifecycle going away', () => {
+  it('tells a page becoming hidden, once per leave, and stops when unsubscribed', () => {
+    setVisibility('visible');
+    const lifecycle = new WebAppLifecycle(document);
+    const left = vi.fn();
+    const stop = lifecycle.onPause(left);
+    setVisibility('visible');
+    expect(left).not.toHaveBeenCalled();
+    setVisibility('hidden');
+    setVisibility('hidden');
+    expect(left).toHaveBeenCalledTimes(1);
+    setVisibility('visible');
+    stop();
+    setVisibility('hidden');
+    expect(left).toHaveBeenCalledTimes(1);
+    setVisibility('visible');
+  });
+});
+
 describe('CapacitorAppLifecycle', () => {
   it('tells an activity that becomes active after it was paused, and stops when unsubscribed', async () => {
     let emit: (state: { isActive: boolean }) => void = () => {};
@@ -48,5 +67,27 @@ describe('CapacitorAppLifecycle', () => {
     emit({ isActive: true });
     expect(listener).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalled();
+  });
+});
+
+describe('CapacitorAppLifecycle going away', () => {
+  it('tells an active activity that is paused, once per pause', async () => {
+    const listeners: ((state: { isActive: boolean }) => void)[] = [];
+    const emit = (state: { isActive: boolean }) => listeners.forEach((l) => l(state));
+    const lifecycle = new CapacitorAppLifecycle({
+      addListener: async (_name, listener) => {
+        listeners.push(listener);
+        return { remove: async () => {} };
+      },
+    });
+    const left = vi.fn();
+    const back = vi.fn();
+    lifecycle.onPause(left);
+    lifecycle.onResume(back);
+    await Promise.resolve();
+    emit({ isActive: false });
+    emit({ isActive: false });
+    emit({ isActive: true });
+    expect([left.mock.calls.length, back.mock.calls.length]).toStrictEqual([1, 1]);
   });
 });

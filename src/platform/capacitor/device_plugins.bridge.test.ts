@@ -83,7 +83,7 @@ describe('the device plugins on the Android bridge', () => {
     await vi.waitFor(() => expect(bridge.callsOf('App', 'minimizeApp')).toHaveLength(1));
 
     history.showLocation('/quick-login/pincode');
-    history.showLocation('/apply-loan');
+    history.showLocation('/menu');
     await vi.waitFor(() =>
       expect(bridge.callsOf('TarvoScreen', 'setSecure').map((call) => call.options)).toStrictEqual([
         { secure: true },

@@ -25,6 +25,7 @@ import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_acce
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { AuthRepository, isUserVotedKey } from './auth_repository';
 import { AuthStorage, AuthStorageKeys } from './auth_storage';
+import { keptPin } from '../../quick_access/data/pin_hasher.fixture';
 
 const session = (id: number | string = 42): Record<string, unknown> => ({
   user: { id },
@@ -506,7 +507,8 @@ describe('logOut', () => {
 
     await auth.logOut();
 
-    expect(stored()).toEqual({ pin_code: '1234' });
+    expect(stored()).toEqual(keptPin);
+    expect(await quickAccess.checkPinCode('1234')).toBe(true);
     expect(await auth.hasAccessToken()).toBe(false);
     // The offer's flag goes with the rest of the session's: absent, the offer is shown again.
     expect(device.locator.get(RepaymentRepository).isOfferLoanExtension()).toBe(true);

@@ -21,6 +21,7 @@ import {
   PinSuccessState,
   type PinState,
 } from './pin_state';
+import { keptPin, quickPinHasher } from '../../quick_access/data/pin_hasher.fixture';
 
 async function setUp(storedPin: string | null = null) {
   const preferences = new MemoryPreferences();
@@ -29,6 +30,7 @@ async function setUp(storedPin: string | null = null) {
     preferences,
     new PreferencesBiometricsFlag(preferences),
     secureStore,
+    quickPinHasher(),
   );
   if (storedPin !== null) await quickAccess.completePinSetting(storedPin);
   const sink = new LocalAnalyticsSink();
@@ -57,7 +59,8 @@ describe('PinBloc creating a PIN', () => {
     await settle();
 
     expect(names(states)).toStrictEqual(['PinReEnterState', 'PinSuccessState']);
-    expect(secureStore.snapshot()).toStrictEqual({ pin_code: '1357' });
+    expect(secureStore.snapshot()).toStrictEqual(keptPin);
+    expect(await quickAccess.checkPinCode('1357')).toBe(true);
     expect(quickAccess.isSetPin()).toBe(true);
     expect(quickAccess.getFlagForgotPin()).toBe(false);
   });
@@ -78,7 +81,8 @@ describe('PinBloc creating a PIN', () => {
     bloc.add(new PinCheckPinsEvent('2468'));
     await settle();
     expect(states.at(-1)).toBeInstanceOf(PinSuccessState);
-    expect(secureStore.snapshot()).toStrictEqual({ pin_code: '2468' });
+    expect(secureStore.snapshot()).toStrictEqual(keptPin);
+    expect(await quickAccess.checkPinCode('2468')).toBe(true);
   });
 
   it('starting again forgets the first entry', async () => {
@@ -151,6 +155,7 @@ describe('PinBloc logging in', () => {
       first.preferences,
       new PreferencesBiometricsFlag(first.preferences),
       first.secureStore,
+      quickPinHasher(),
     );
     const again = new PinBloc(quickAccess, new AnalyticsRepository(first.sink), () =>
       new AuthStorage(first.secureStore).clearAuthData(),
@@ -178,6 +183,7 @@ describe('PinBloc logging in', () => {
       preferences,
       new PreferencesBiometricsFlag(preferences),
       secureStore,
+      quickPinHasher(),
     );
     await quickAccess.completePinSetting('4321');
     const bloc = new PinBloc(quickAccess, new AnalyticsRepository(new LocalAnalyticsSink()), () =>

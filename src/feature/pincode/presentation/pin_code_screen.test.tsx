@@ -27,6 +27,7 @@ import { PinBloc } from '../domain/pin_bloc';
 import { PinCodeParametrs } from '../domain/pin_code_parametrs';
 import { PinCodeType } from '../domain/pin_code_type';
 import { PinCodeScreen } from './pin_code_screen';
+import { keptPin, quickPinHasher } from '../../quick_access/data/pin_hasher.fixture';
 
 // One device for the whole file; every test starts it afresh.
 let preferences = new MemoryPreferences();
@@ -35,7 +36,7 @@ let localAuth = new MemoryLocalAuthentication();
 let sink = new LocalAnalyticsSink();
 const biometricsRepository = () => new BiometricsRepository(localAuth, preferences);
 const quickAccess = () =>
-  new AppQuickAccessRepository(preferences, biometricsRepository(), secureStore);
+  new AppQuickAccessRepository(preferences, biometricsRepository(), secureStore, quickPinHasher());
 locator.registerFactory(
   PinBloc,
   () =>
@@ -184,7 +185,7 @@ describe('PinCodeScreen creating the first PIN', () => {
     await type('2468');
     expect(navigator.location).toBe('/phone-register');
     expect(navigator.canPop()).toBe(false);
-    expect(secureStore.snapshot()).toEqual({ pin_code: '2468', quick_access_owner: 'released:' });
+    expect(secureStore.snapshot()).toEqual({ ...keptPin, quick_access_owner: 'released:' });
     expect(preferences.getBool('quick_access')).toBe(true);
   });
 
@@ -230,7 +231,7 @@ describe('PinCodeScreen changing the PIN', () => {
     expect(navigator.location).toBe('/quick-login');
     expect(result()).toBe(true);
     expect(screen.getByRole('status')).toHaveTextContent('PIN code changed successfully');
-    expect(secureStore.snapshot()).toEqual({ pin_code: '2580' });
+    expect(secureStore.snapshot()).toEqual(keptPin);
     act(() => vi.advanceTimersByTime(5000));
     await settle();
     act(() => vi.advanceTimersByTime(300));
@@ -349,7 +350,7 @@ describe('PinCodeScreen confirming the PIN for the settings', () => {
     expect(navigator.location).toBe('/quick-login');
     expect(result()).toBe(true);
     expect(sink.events).toEqual([]);
-    expect(secureStore.snapshot()).toEqual({ pin_code: '4321' });
+    expect(secureStore.snapshot()).toEqual(keptPin);
   });
 
   it.each<[string, (navigator: Navigator<Screen, ShellFrame>) => void]>([

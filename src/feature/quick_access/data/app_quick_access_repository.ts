@@ -1,12 +1,19 @@
+import { AsyncMutex } from '../../../common/domain/async_mutex';
 import type { Preferences } from '../../../platform/preferences/preferences';
 import type { SecureStore } from '../../../platform/secure_store/secure_store';
 import type { BiometricsFlag } from './biometrics_flag';
+import { PinHasher } from './pin_hasher';
 
 export const QuickAccessKeys = {
+  /** Secure store: the PIN's salted slow hash (an older install kept the PIN as typed here). */
   pinCode: 'pin_code',
+  /** Secure store: the random salt of that hash, made anew with every PIN. */
+  pinSalt: 'pin_salt',
   quickAccess: 'quick_access',
   forgotPin: 'forgot_pin',
   setLater: 'set_later',
+  /** Preferences: ask for the lock again after 5 minutes away (missing = on). */
+  lockAfterAway: 'lock_after_away',
   /** Secure store: the id of the borrower the lock belongs to; kept through sign-out. */
   lockOwner: 'quick_access_owner',
   /** Secure store: wrong PINs typed in a row since the last right one, across restarts. */
@@ -25,10 +32,17 @@ export type NewLock = 'pin' | 'biometrics';
  * device store; nothing is kept in memory.
  */
 export class AppQuickAccessRepository {
+  /**
+   * The PIN's hash and salt change together: a start's first read (which may hash a PIN kept as
+   * typed) and a new PIN must not interleave, or a hash could be left beside the other's salt.
+   */
+  private readonly pinWrites = new AsyncMutex();
+
   constructor(
     private readonly preferences: Preferences,
     private readonly biometrics: BiometricsFlag,
     private readonly secureStore: SecureStore,
+    private readonly hasher: PinHasher = new PinHasher(),
   ) {}
 
   isSetPin(): boolean {
@@ -44,7 +58,11 @@ export class AppQuickAccessRepository {
    * (a flag in the plain preferences must not be what lets a start past the lock).
    */
   async isPinLockStored(): Promise<boolean> {
-    return this.isSetPin() || (await this.secureStore.containsKey(QuickAccessKeys.pinCode));
+    if (this.isSetPin()) {
+      await this.storedPin();
+      return true;
+    }
+    return (await this.storedPin()) !== null;
   }
 
   /** Biometric login guards this installation: on, or its credential still kept. */
@@ -59,18 +77,22 @@ export class AppQuickAccessRepository {
   }
 
   async checkPinCode(pin: string): Promise<boolean> {
-    const stored = await this.secureStore.read(QuickAccessKeys.pinCode);
-    return stored !== null && stored === pin;
+    const stored = await this.storedPin();
+    if (stored === null) return false;
+    return this.hasher.matches(pin, stored.salt, stored.hash);
   }
 
   async completePinSetting(pin: string): Promise<void> {
-    await this.secureStore.write(QuickAccessKeys.pinCode, pin);
+    await this.pinWrites.runExclusive(() => this.storePin(pin));
     await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, true);
   }
 
   async turnOffPin(): Promise<void> {
-    await this.secureStore.delete(QuickAccessKeys.pinCode);
+    await this.pinWrites.runExclusive(async () => {
+      await this.secureStore.delete(QuickAccessKeys.pinCode);
+      await this.secureStore.delete(QuickAccessKeys.pinSalt);
+    });
     await this.secureStore.delete(QuickAccessKeys.wrongPins);
     await this.preferences.setBool(QuickAccessKeys.quickAccess, false);
   }
@@ -142,8 +164,44 @@ export class AppQuickAccessRepository {
     return this.flag(QuickAccessKeys.forgotPin);
   }
 
+  /** Whether the lock is asked for again when the app comes back after a long absence. */
+  isLockAfterAwayOn(): boolean {
+    return this.preferences.getBool(QuickAccessKeys.lockAfterAway) ?? true;
+  }
+
+  setLockAfterAway(on: boolean): Promise<void> {
+    return this.preferences.setBool(QuickAccessKeys.lockAfterAway, on);
+  }
+
   completeSetLaterSetting(): Promise<void> {
     return this.preferences.setBool(QuickAccessKeys.setLater, true);
+  }
+
+  /**
+   * The stored hash and its salt, or null when no PIN is kept. A PIN an older install kept as
+   * typed is hashed here, on its first read, and the typed value is overwritten.
+   */
+  private storedPin(): Promise<{ hash: string; salt: string } | null> {
+    return this.pinWrites.runExclusive(() => this.storedPinNow());
+  }
+
+  private async storedPinNow(): Promise<{ hash: string; salt: string } | null> {
+    const stored = await this.secureStore.read(QuickAccessKeys.pinCode);
+    if (stored === null) return null;
+    if (!PinHasher.isHash(stored)) return this.storePin(stored);
+    const salt = await this.secureStore.read(QuickAccessKeys.pinSalt);
+    // A hash without its salt can match no PIN; the lock stays and only an SMS code opens it.
+    return { hash: stored, salt: salt ?? '' };
+  }
+
+  /** The salt goes first: a hash is never kept under a salt it was not made with. */
+  private async storePin(pin: string): Promise<{ hash: string; salt: string }> {
+    const salt = this.hasher.newSalt();
+    const hash = await this.hasher.hash(pin, salt);
+    await this.secureStore.delete(QuickAccessKeys.pinCode);
+    await this.secureStore.write(QuickAccessKeys.pinSalt, salt);
+    await this.secureStore.write(QuickAccessKeys.pinCode, hash);
+    return { hash, salt };
   }
 
   private flag(key: string): boolean {

@@ -5,7 +5,11 @@ import { MemorySecureStore } from '../../../platform/secure_store/secure_store.m
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
 import { AppQuickAccessRepository } from '../data/app_quick_access_repository';
 import { QuickAccessBloc } from './quick_access_bloc';
-import { ChangePinEvent, createAuthenticateWithChangeBiometricsEvent } from './quick_access_event';
+import {
+  ChangeLockAfterAwayEvent,
+  ChangePinEvent,
+  createAuthenticateWithChangeBiometricsEvent,
+} from './quick_access_event';
 import { QuickAccessState } from './quick_access_state';
 
 async function holder({ pin = false, biometrics = false } = {}) {
@@ -95,5 +99,29 @@ describe('QuickAccessBloc', () => {
     expect(bloc.state).toStrictEqual(new QuickAccessState(true, on));
     expect(states).toHaveLength(on ? 1 : 0);
     expect(preferences.getBool('biometrics') ?? false).toBe(on);
+  });
+});
+
+describe('QuickAccessBloc lock after time away', () => {
+  it('is on by default, flips with the switch, is stored, and leaves the other switches alone', async () => {
+    const { bloc, preferences, quickAccess } = await holder({ pin: true, biometrics: true });
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, true, true));
+
+    bloc.add(new ChangeLockAfterAwayEvent());
+    await settled();
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, true, false));
+    expect(preferences.getBool('lock_after_away')).toBe(false);
+    expect(quickAccess.isLockAfterAwayOn()).toBe(false);
+    expect(
+      new QuickAccessBloc(
+        new BiometricsRepository(new MemoryLocalAuthentication(), preferences),
+        quickAccess,
+      ).state,
+    ).toStrictEqual(new QuickAccessState(true, true, false));
+
+    bloc.add(new ChangeLockAfterAwayEvent());
+    await settled();
+    expect(bloc.state).toStrictEqual(new QuickAccessState(true, true, true));
+    expect(quickAccess.isLockAfterAwayOn()).toBe(true);
   });
 });

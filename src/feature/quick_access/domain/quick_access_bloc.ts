@@ -2,7 +2,12 @@ import { Bloc } from '../../../common/domain/bloc/bloc';
 import { LocalAuthException } from '../../../platform/local_auth/local_auth';
 import type { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
 import type { AppQuickAccessRepository } from '../data/app_quick_access_repository';
-import { ChangeBiometricsEvent, ChangePinEvent, type QuickAccessEvent } from './quick_access_event';
+import {
+  ChangeBiometricsEvent,
+  ChangeLockAfterAwayEvent,
+  ChangePinEvent,
+  type QuickAccessEvent,
+} from './quick_access_event';
 import { QuickAccessState } from './quick_access_state';
 
 /** The PIN and biometric switches, starting from what the device stores. */
@@ -11,13 +16,25 @@ export class QuickAccessBloc extends Bloc<QuickAccessEvent, QuickAccessState> {
     private readonly biometrics: BiometricsRepository,
     private readonly quickAccess: AppQuickAccessRepository,
   ) {
-    super(new QuickAccessState(quickAccess.isSetPin(), biometrics.isSetBiometrics()));
+    super(
+      new QuickAccessState(
+        quickAccess.isSetPin(),
+        biometrics.isSetBiometrics(),
+        quickAccess.isLockAfterAwayOn(),
+      ),
+    );
 
     // Turning the PIN on happens on the PIN screen, which stores it; here the switch follows.
     this.on(ChangePinEvent, async (_event, emit) => {
       const { pinOn, biometricsOn } = this.state;
       if (pinOn) await this.quickAccess.turnOffPin();
-      emit(new QuickAccessState(!pinOn, biometricsOn));
+      emit(new QuickAccessState(!pinOn, biometricsOn, this.state.lockAfterAwayOn));
+    });
+
+    this.on(ChangeLockAfterAwayEvent, async (_event, emit) => {
+      const { pinOn, biometricsOn, lockAfterAwayOn } = this.state;
+      await this.quickAccess.setLockAfterAway(!lockAfterAwayOn);
+      emit(new QuickAccessState(pinOn, biometricsOn, !lockAfterAwayOn));
     });
 
     this.on(ChangeBiometricsEvent, async (event, emit) => {
@@ -28,13 +45,15 @@ export class QuickAccessBloc extends Bloc<QuickAccessEvent, QuickAccessState> {
           (await this.recognised(() => this.biometrics.verify(event.messages, event.reason)));
         if (!confirmed) return;
         await this.biometrics.turnOffBiometrics();
-        emit(new QuickAccessState(this.state.pinOn, false));
+        emit(new QuickAccessState(this.state.pinOn, false, this.state.lockAfterAwayOn));
         return;
       }
       const recognised = await this.recognised(() =>
         this.biometrics.authenicate(event.messages, event.reason),
       );
-      if (recognised) emit(new QuickAccessState(this.state.pinOn, true));
+      if (recognised) {
+        emit(new QuickAccessState(this.state.pinOn, true, this.state.lockAfterAwayOn));
+      }
     });
   }
 

@@ -7,6 +7,9 @@ export abstract class QuickAccessEvent {}
 /** The PIN switch was flipped. */
 export class ChangePinEvent extends QuickAccessEvent {}
 
+/** The "Lock after 5 minutes away" switch was flipped. */
+export class ChangeLockAfterAwayEvent extends QuickAccessEvent {}
+
 /**
  * The biometric switch was flipped; turning it on shows the prompt with these texts, and so does
  * turning it off unless the user was already confirmed (the PIN screen took the PIN or finger).

@@ -16,12 +16,14 @@ import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import { AppQuickAccessRepository } from '../data/app_quick_access_repository';
 import { QuickAccessBloc } from '../domain/quick_access_bloc';
 import { QuickAccessScreen } from './quick_access_screen';
+import { keptPin, quickPinHasher } from '../data/pin_hasher.fixture';
 
 let preferences = new MemoryPreferences();
 let secureStore = new MemorySecureStore();
 let localAuth = new MemoryLocalAuthentication();
 const biometrics = () => new BiometricsRepository(localAuth, preferences);
-const quickAccess = () => new AppQuickAccessRepository(preferences, biometrics(), secureStore);
+const quickAccess = () =>
+  new AppQuickAccessRepository(preferences, biometrics(), secureStore, quickPinHasher());
 locator.registerFactory(QuickAccessBloc, () => new QuickAccessBloc(biometrics(), quickAccess()));
 
 let pinScreenParameters: unknown[] = [];
@@ -47,13 +49,14 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
 
 const settle = () => act(async () => {});
 
-async function open({ pin = false, biometricsOn = false } = {}) {
+async function open({ pin = false, biometricsOn = false, lockAfterAway = true } = {}) {
   preferences = new MemoryPreferences();
   secureStore = new MemorySecureStore();
   localAuth = new MemoryLocalAuthentication();
   pinScreenParameters = [];
   if (pin) await quickAccess().completePinSetting('4321');
   if (biometricsOn) await preferences.setBool('biometrics', true);
+  if (!lockAfterAway) await preferences.setBool('lock_after_away', false);
   const navigator = new Navigator(routes, '/menu');
   void navigator.push('/quick-access');
   render(<NavigatorView navigator={navigator} />);
@@ -96,7 +99,7 @@ describe('QuickAccessScreen', () => {
     expect(navigator.location).toBe('/quick-access');
     expect((pinSwitch() as HTMLInputElement).checked).toBe(on);
     expect(preferences.getBool('quick_access')).toBe(on);
-    expect(secureStore.snapshot()).toEqual(on ? { pin_code: '4321' } : {});
+    expect(secureStore.snapshot()).toEqual(on ? keptPin : {});
     expect(screen.queryByRole('button', { name: 'Change' }) !== null).toBe(on);
   });
 
@@ -189,5 +192,39 @@ describe('QuickAccessScreen', () => {
     const navigator = await open();
     fireEvent.click(screen.getByRole('heading', { name: 'Quick access' }));
     expect(navigator.location).toBe('/menu');
+  });
+});
+
+describe('QuickAccessScreen lock after time away', () => {
+  const awaySwitch = () => screen.getByRole('switch', { name: 'Lock after 5 minutes away' });
+
+  it.each<[string, boolean, string | null, boolean]>([
+    ['with a PIN, the right PIN', true, 'close with true', false],
+    ['with a PIN, leaving the PIN screen', true, 'back arrow', true],
+    ['without a PIN', false, null, false],
+  ])('turning it off %s leaves it %s', async (_case, pin, close, stillOn) => {
+    const navigator = await open({ pin });
+    expect(awaySwitch()).toBeChecked();
+    fireEvent.click(awaySwitch());
+    await settle();
+    if (close !== null) {
+      expect(navigator.location).toBe('/quick-login/pincode');
+      expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(false));
+      fireEvent.click(screen.getByRole('button', { name: close }));
+      await settle();
+    }
+    expect(navigator.location).toBe('/quick-access');
+    expect((awaySwitch() as HTMLInputElement).checked).toBe(stillOn);
+    expect(preferences.getBool('lock_after_away') ?? true).toBe(stillOn);
+  });
+
+  it('turning it on again asks for nothing', async () => {
+    const navigator = await open({ pin: true, lockAfterAway: false });
+    expect(awaySwitch()).not.toBeChecked();
+    fireEvent.click(awaySwitch());
+    await settle();
+    expect(navigator.location).toBe('/quick-access');
+    expect(awaySwitch()).toBeChecked();
+    expect(preferences.getBool('lock_after_away')).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
 import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import { QuickAccessBloc } from '../domain/quick_access_bloc';
 import {
+  ChangeLockAfterAwayEvent,
   ChangePinEvent,
   createAuthenticateWithChangeBiometricsEvent,
 } from '../domain/quick_access_event';
@@ -24,7 +25,7 @@ const confirmation = (biometricsOn: boolean) =>
 /** Where the PIN and the biometric login are switched on and off. */
 export function QuickAccessScreen() {
   const bloc = useBloc(() => locator.get(QuickAccessBloc));
-  const { pinOn, biometricsOn } = useBlocState(bloc);
+  const { pinOn, biometricsOn, lockAfterAwayOn } = useBlocState(bloc);
   const navigator = useNavigator();
 
   // True only when the PIN (or the finger) was right; leaving the PIN screen changes nothing.
@@ -54,6 +55,12 @@ export function QuickAccessScreen() {
     bloc.add(createAuthenticateWithChangeBiometricsEvent());
   };
 
+  const flipLockAfterAway = async () => {
+    // Loosening the lock takes the PIN, as switching it off does.
+    if (lockAfterAwayOn && pinOn && !(await confirmed())) return;
+    bloc.add(new ChangeLockAfterAwayEvent());
+  };
+
   return (
     <main className={styles.screen}>
       <DefaultAppBar title="Quick access" onTap={() => navigator.back()} />
@@ -70,6 +77,11 @@ export function QuickAccessScreen() {
           label="Touch ID / Face ID"
           checked={biometricsOn}
           onFlipped={() => void flipBiometrics()}
+        />
+        <QuickAccessSwitch
+          label="Lock after 5 minutes away"
+          checked={lockAfterAwayOn}
+          onFlipped={() => void flipLockAfterAway()}
         />
         <PaymentRemindersSwitch />
       </div>
