@@ -1,5 +1,6 @@
 import type { Locator } from '../../../common/locator';
 import { AuthStorage } from '../../../feature/auth/data/auth_storage';
+import { BiometricsRepository } from '../../../feature/biometrics/data/biometrics_repository';
 import { AnalyticsRepository } from '../../../feature/analytics/data/analytics_repository';
 import { PinBloc } from '../../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../../feature/quick_access/data/app_quick_access_repository';
@@ -10,8 +11,14 @@ export function registerPinHolders(locator: Locator): void {
   locator.registerFactory(
     PinBloc,
     () =>
-      new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
-        locator.get(AuthStorage).clearAuthData(),
+      new PinBloc(
+        locator.get(AppQuickAccessRepository),
+        locator.get(AnalyticsRepository),
+        async () => {
+          await locator.get(AuthStorage).clearAuthData();
+          // The biometric key guarded that session; giving up the PIN forgets it too.
+          await locator.get(BiometricsRepository).forgetKey();
+        },
       ),
   );
 }
