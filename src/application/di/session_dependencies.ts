@@ -379,6 +379,14 @@ export function configureSessionLayer(
       upgrade: locator.get(AppUpgradeRepository),
       blocked: locator.get(BlockedRepository),
       permissions: locator.get(PermissionsToken),
+      sealedSession:
+        sealedTokens === null
+          ? undefined
+          : {
+              isLocked: () => sealedTokens.isLocked(),
+              isOpened: () => sealedTokens.isOpened(),
+              expireAt: () => locator.get(AuthStorage).expireAt(),
+            },
       // The start waits only on what decides the screen: the offer reads its amount due itself.
       redirect: (user) =>
         redirectFromUser(user, {
