@@ -1,5 +1,6 @@
 // The platform of a test: memory doubles for every facility, and a registry filled by the real
 // configureDependencies against an API at the given origin.
+import type { BiometricKey } from '../platform/biometric_key/biometric_key';
 import {
   HELP_CRUNCH_CHANNEL,
   HelpCrunchSandbox,
@@ -98,10 +99,17 @@ export async function testDevice(
     deviceName: 'a51',
     androidId: 'a1b2c3d4e5f60718',
   },
-  shared: { secureStore?: MemorySecureStore; locks?: MemoryLocks } = {},
+  shared: {
+    secureStore?: MemorySecureStore;
+    locks?: MemoryLocks;
+    /** The same phone started again: its preferences too. */
+    preferences?: MemoryPreferences;
+    /** A phone whose shell has a biometric key. */
+    biometricKey?: BiometricKey;
+  } = {},
 ): Promise<TestDevice> {
   const settings = pointApiAt(apiOrigin);
-  const preferences = new MemoryPreferences();
+  const preferences = shared.preferences ?? new MemoryPreferences();
   const secureStore = shared.secureStore ?? new MemorySecureStore();
   const locks = shared.locks ?? new MemoryLocks();
   const deviceFacts = new MemoryDeviceFacts(facts);
@@ -148,6 +156,7 @@ export async function testDevice(
     lifecycle: new MemoryAppLifecycle(),
     localData: new MemoryLocalData(),
     locks,
+    ...(shared.biometricKey === undefined ? {} : { biometricKey: shared.biometricKey }),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);
