@@ -65,11 +65,13 @@ afterEach(async () => {
   await server.close();
 });
 
+type KeyPhone = TestDevice & { key: MemoryBiometricKey };
+
 /** One phone with a biometric key; `again` starts the same phone anew (memory gone). */
 async function phone(
   again?: { secureStore: MemorySecureStore; preferences: MemoryPreferences },
   key = new MemoryBiometricKey(),
-): Promise<TestDevice & { key: MemoryBiometricKey }> {
+): Promise<KeyPhone> {
   const device = await testDevice(server.origin, undefined, { ...again, biometricKey: key });
   return Object.assign(device, { key });
 }
@@ -189,7 +191,7 @@ describe('biometric login on a phone with a biometric key', () => {
     expect(await device.key.state()).toStrictEqual({ availability: 'available', sealed: false });
   });
 
-  it.each<[string, (device: TestDevice) => Promise<unknown>]>([
+  it.each<[string, (device: KeyPhone) => Promise<unknown>]>([
     ['signing out', (device) => device.locator.get(AuthRepository).logOut()],
     [
       'giving up the PIN',
