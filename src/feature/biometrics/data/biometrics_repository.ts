@@ -105,7 +105,11 @@ export class BiometricsRepository implements BiometricsFlag {
    * A platform failure (LocalAuthException) is passed on.
    */
   async verify(messages: AuthMessages, reason: string = biometricsReason): Promise<boolean> {
-    if (this.session !== null) return this.withKey(this.session, messages, reason);
+    // With the key guarding the session, confirming is opening it; with nothing sealed, the
+    // device's own check (a confirmation must never turn the login on).
+    if (this.session !== null && (await this.isKeyLogin(this.session))) {
+      return this.withKey(this.session, messages, reason);
+    }
     return this.localAuth.authenticate({
       localizedReason: reason,
       messages,
@@ -128,7 +132,7 @@ export class BiometricsRepository implements BiometricsFlag {
       subtitle: reason,
       cancelButton: messages.cancelButton,
     };
-    if (this.isSetBiometrics() || (await session.keeper.isSealing())) {
+    if (await this.isKeyLogin(session)) {
       const outcome = await session.keeper.unlock(prompt);
       if (outcome === opened) return true;
       if (outcome.reason === 'invalidated' || outcome.reason === 'noSecret') {
@@ -143,6 +147,11 @@ export class BiometricsRepository implements BiometricsFlag {
     if (outcome instanceof BiometricRefused) return refusal(outcome);
     await this.preferences.setBool(biometricsKey, true);
     return true;
+  }
+
+  /** Biometric login is on with the key: its prompt opens the session rather than sealing it. */
+  private async isKeyLogin(session: BiometricSession): Promise<boolean> {
+    return this.isSetBiometrics() || (await session.keeper.isSealing());
   }
 }
 

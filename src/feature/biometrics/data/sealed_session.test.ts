@@ -221,6 +221,19 @@ describe('biometric login on a phone with a biometric key', () => {
     expect(device.preferences.getBool('biometrics')).toBe(false);
   });
 
+  it('a confirmation opens the sealed token with biometric login on, and never turns it on', async () => {
+    const device = await restartedWithBiometrics();
+    expect(await biometrics(device).verify(biometricsMessages)).toBe(true);
+    expect(await storage(device).refreshToken()).toBe('refresh-1');
+
+    const off = await phone();
+    await signIn(off);
+    expect(await biometrics(off).verify(biometricsMessages)).toBe(true);
+    expect(off.key.prompts).toStrictEqual([]);
+    expect(off.preferences.getBool('biometrics')).toBeNull();
+    expect(off.secureStore.snapshot()[AuthStorageKeys.refreshToken]).toBe('refresh-1');
+  });
+
   it('switching it off keeps the opened token as received again and forgets the key', async () => {
     const device = await restartedWithBiometrics();
     await biometrics(device).authenicate(biometricsMessages);
