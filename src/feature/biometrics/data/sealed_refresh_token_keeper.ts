@@ -4,6 +4,7 @@ import {
   type BiometricKeyPrompt,
   type BiometricSealed,
 } from '../../../platform/biometric_key/biometric_key';
+import { log } from '../../../common/domain/entities/logger';
 import type { SecureStore } from '../../../platform/secure_store/secure_store';
 import {
   plainRefreshTokenKey,
@@ -125,8 +126,16 @@ export class SealedRefreshTokenKeeper implements RefreshTokenKeeper {
     if (current !== null) await this.store.write(plainRefreshTokenKey, current);
   }
 
+  /**
+   * The public half goes first: from then on nothing is sealed to the key, so a shell that could
+   * not delete the key itself (logged) leaves nothing it could open, and signing out goes on.
+   */
   private async forgetKey(): Promise<void> {
     await this.store.delete(SealedRefreshTokenKeys.publicKey);
-    await this.key.forget();
+    try {
+      await this.key.forget();
+    } catch (error) {
+      log.warning('The biometric key could not be deleted', error);
+    }
   }
 }

@@ -247,3 +247,21 @@ describe('biometric login on a phone with a biometric key', () => {
     expect(await device.key.state()).toStrictEqual({ availability: 'available', sealed: false });
   });
 });
+
+it('signing out goes on when the shell cannot delete the key: nothing is sealed to it after', async () => {
+  log.minLevel = LogLevel.off;
+  const key = new MemoryBiometricKey();
+  const device = await phone(undefined, key);
+  await signIn(device);
+  await biometrics(device).authenicate(biometricsMessages);
+  vi.spyOn(key, 'forget').mockRejectedValue(new Error('Keystore busy'));
+
+  await device.locator.get(AuthRepository).logOut();
+
+  expect(device.secureStore.snapshot()).toStrictEqual({});
+  expect(device.preferences.getBool('biometrics')).toBe(false);
+  await storage(device).saveRefreshToken('refresh-9');
+  expect(device.secureStore.snapshot()).toStrictEqual({
+    [AuthStorageKeys.refreshToken]: 'refresh-9',
+  });
+});
