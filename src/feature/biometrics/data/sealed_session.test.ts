@@ -178,18 +178,24 @@ describe('biometric login on a phone with a biometric key', () => {
     },
   );
 
-  it('a new enrolment ends the biometric lock and the session: the borrower signs in with a code', async () => {
-    const device = await restartedWithBiometrics();
-    device.key.enrolNewBiometrics();
+  it.each<[string, (key: MemoryBiometricKey) => Promise<void> | void, 'invalidated' | 'noSecret']>([
+    ['a new enrolment', (key) => key.enrolNewBiometrics(), 'invalidated'],
+    ['a key that lost its secret', (key) => key.forget(), 'noSecret'],
+  ])(
+    '%s ends the biometric lock and the session: the borrower signs in with a code',
+    async (_case, lose, reason) => {
+      const device = await restartedWithBiometrics();
+      await lose(device.key);
 
-    expect(await states(device)).toStrictEqual([new BiometricsLockEndedState('invalidated')]);
-    expect(device.preferences.getBool('biometrics')).toBe(false);
-    // The user id stays, so the same borrower signing in keeps the rest of their lock.
-    expect(device.secureStore.snapshot()).toStrictEqual({
-      [AuthStorageKeys.userId]: '42',
-    });
-    expect(await device.key.state()).toStrictEqual({ availability: 'available', sealed: false });
-  });
+      expect(await states(device)).toStrictEqual([new BiometricsLockEndedState(reason)]);
+      expect(device.preferences.getBool('biometrics')).toBe(false);
+      // The user id stays, so the same borrower signing in keeps the rest of their lock.
+      expect(device.secureStore.snapshot()).toStrictEqual({
+        [AuthStorageKeys.userId]: '42',
+      });
+      expect(await device.key.state()).toStrictEqual({ availability: 'available', sealed: false });
+    },
+  );
 
   it.each<[string, (device: KeyPhone) => Promise<unknown>]>([
     ['signing out', (device) => device.locator.get(AuthRepository).logOut()],
