@@ -1,5 +1,6 @@
 // The platform of a test: memory doubles for every facility, and a registry filled by the real
 // configureDependencies against an API at the given origin.
+import type { BiometricKey } from '../platform/biometric_key/biometric_key';
 import {
   HELP_CRUNCH_CHANNEL,
   HelpCrunchSandbox,
@@ -107,6 +108,8 @@ export async function testDevice(
     preferences?: MemoryPreferences;
     appFiles?: MemoryAppFiles;
     localAuthentication?: MemoryLocalAuthentication;
+    /** A phone whose shell has a biometric key. */
+    biometricKey?: BiometricKey;
   } = {},
 ): Promise<TestDevice> {
   const settings = pointApiAt(apiOrigin);
@@ -160,6 +163,7 @@ export async function testDevice(
     localData: new MemoryLocalData(),
     localNotifications: new MemoryLocalNotifications(),
     locks,
+    ...(shared.biometricKey === undefined ? {} : { biometricKey: shared.biometricKey }),
   };
   const locator = new Locator();
   await configureDependencies(locator, platform, settings);

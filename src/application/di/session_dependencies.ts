@@ -18,6 +18,12 @@ import { AuthRepository } from '../../feature/auth/data/auth_repository';
 import { borrowerMemory, longLivedHolders, SessionBoundary } from '../session/session_boundary';
 import { sessionEnd } from '../../feature/auth/data/session_end';
 import { AuthStorage } from '../../feature/auth/data/auth_storage';
+import {
+  PlainRefreshTokenKeeper,
+  type RefreshTokenKeeper,
+} from '../../feature/auth/data/refresh_token_keeper';
+import { SealedRefreshTokenKeeper } from '../../feature/biometrics/data/sealed_refresh_token_keeper';
+import { biometricsKey } from '../../feature/quick_access/data/biometrics_flag';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
 import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
@@ -141,7 +147,21 @@ export function configureSessionLayer(
   locator.registerFactory(ApplyLoanApi, () => new ApplyLoanApi(locator.get(DioToken)));
   locator.registerFactory(UserApi, () => new UserApi(locator.get(DioToken)));
   locator.registerFactory(AgreementViewerApi, () => new AgreementViewerApi(locator.get(DioToken)));
-  locator.registerFactory(AuthStorage, () => new AuthStorage(locator.get(SecureStoreToken)));
+  // Where the platform has a biometric key, biometric login seals the refresh token to it; the
+  // keeper holds the opened token for the run, so there is one.
+  const biometricKey = platform.biometricKey;
+  const sealedTokens =
+    biometricKey === undefined
+      ? null
+      : new SealedRefreshTokenKeeper(locator.get(SecureStoreToken), biometricKey, () =>
+          locator.get(PreferencesToken).setBool(biometricsKey, false),
+        );
+  const refreshTokens: RefreshTokenKeeper =
+    sealedTokens ?? new PlainRefreshTokenKeeper(locator.get(SecureStoreToken));
+  locator.registerFactory(
+    AuthStorage,
+    () => new AuthStorage(locator.get(SecureStoreToken), refreshTokens),
+  );
   locator.registerFactory(
     RepaymentRepository,
     () => new RepaymentRepository(locator.get(PreferencesToken)),
@@ -156,6 +176,9 @@ export function configureSessionLayer(
       new BiometricsRepository(
         locator.get(LocalAuthenticationToken),
         locator.get(PreferencesToken),
+        sealedTokens === null
+          ? null
+          : { keeper: sealedTokens, endSession: () => locator.get(AuthStorage).clearAuthData() },
       ),
   );
   locator.registerFactory(
@@ -389,6 +412,14 @@ export function configureSessionLayer(
       upgrade: locator.get(AppUpgradeRepository),
       blocked: locator.get(BlockedRepository),
       permissions: locator.get(PermissionsToken),
+      sealedSession:
+        sealedTokens === null
+          ? undefined
+          : {
+              isLocked: () => sealedTokens.isLocked(),
+              isOpened: () => sealedTokens.isOpened(),
+              expireAt: () => locator.get(AuthStorage).expireAt(),
+            },
       // The start waits only on what decides the screen: the offer reads its amount due itself.
       redirect: (user) =>
         redirectFromUser(user, {

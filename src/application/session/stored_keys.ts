@@ -3,6 +3,7 @@
 // phone next). A key that is in neither list is a mistake: the tests of this file find every key
 // the code declares and fail on one that is not classed here.
 import { isUserVotedKey } from '../../feature/auth/data/auth_repository';
+import { SealedRefreshTokenKeys } from '../../feature/biometrics/data/sealed_refresh_token_keeper';
 import { AuthStorageKeys } from '../../feature/auth/data/auth_storage';
 import { toldOutcomeKey } from '../../feature/apply_state/data/outcome_notice_repository';
 import { consentAppVersionKey } from '../../feature/app_upgrade/data/app_upgrade_repository';
@@ -47,6 +48,11 @@ export const storedKeys: readonly StoredKey[] = [
   borrower('secureStore', AuthStorageKeys.refreshToken, 'the session'),
   borrower('secureStore', AuthStorageKeys.expireAt, 'the session'),
   borrower('secureStore', AuthStorageKeys.userId, 'the session: whose it is'),
+  borrower(
+    'secureStore',
+    SealedRefreshTokenKeys.sealed,
+    'the session, sealed to the biometric key',
+  ),
   // The borrower's loan, account, checkout and what they were told.
   borrower('secureStore', LoanStorageKeys.loan, 'their loan record'),
   borrower('secureStore', LoanStorageKeys.bankAccount, 'their full account number'),
@@ -78,6 +84,11 @@ export const storedKeys: readonly StoredKey[] = [
   device('preferences', QuickAccessKeys.forgotPin, 'the lock: a new PIN is to be set'),
   device('preferences', QuickAccessKeys.setLater, 'the lock choice was made'),
   device('preferences', biometricsKey, 'the lock'),
+  device(
+    'secureStore',
+    SealedRefreshTokenKeys.publicKey,
+    'the biometric lock: what a session is sealed to',
+  ),
   device('secureStore', webAuthnCredentialIdKey, "the lock: the browser's biometric credential"),
   // The installation.
   device('preferences', completedOnboardingKey, 'the introduction was seen on this phone'),

@@ -13,7 +13,21 @@ describe('MemoryBiometricKey', () => {
     expect(await key.state()).toStrictEqual({ availability: 'available', sealed: true });
     expect(await key.unlock(prompt)).toStrictEqual(new BiometricUnlocked('tokens'));
     key.enrolNewBiometrics();
-    expect(await key.unlock(prompt)).toBeInstanceOf(BiometricRefused);
+    expect(await key.unlock(prompt)).toStrictEqual(
+      new BiometricRefused('invalidated', 'The biometric key is no longer valid'),
+    );
+    expect(await key.unlock(prompt)).toStrictEqual(
+      new BiometricRefused('noSecret', 'Nothing is sealed'),
+    );
+  });
+
+  it('keeps only sealed bytes, in which the secret cannot be read', async () => {
+    const key = new MemoryBiometricKey();
+    await key.seal('refresh-token-secret', prompt);
+    const kept = new TextDecoder('latin1').decode(key.sealedBytes!);
+    expect(kept).not.toContain('refresh-token-secret');
+    await key.forget();
+    expect(key.sealedBytes).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { Locator } from '../../../common/locator';
+import { BiometricsRepository } from '../../../feature/biometrics/data/biometrics_repository';
 import { AnalyticsRepository } from '../../../feature/analytics/data/analytics_repository';
 import { PinBloc } from '../../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../../feature/quick_access/data/app_quick_access_repository';
@@ -11,9 +12,15 @@ export function registerPinHolders(locator: Locator): void {
     PinBloc,
     () =>
       // Giving the PIN up ends the session: only an SMS code opens the account again, and
-      // nothing of the borrower's waits on the phone for whoever signs in.
-      new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
-        locator.get(SessionBoundary).endKeepingUserId(),
+      // nothing of the borrower's waits on the phone for whoever signs in. The biometric key
+      // guarded that session; it is forgotten too.
+      new PinBloc(
+        locator.get(AppQuickAccessRepository),
+        locator.get(AnalyticsRepository),
+        async () => {
+          await locator.get(SessionBoundary).endKeepingUserId();
+          await locator.get(BiometricsRepository).forgetKey();
+        },
       ),
   );
 }

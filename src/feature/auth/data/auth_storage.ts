@@ -1,5 +1,6 @@
 import { Instant } from '../../../common/domain/entities/instant';
 import type { SecureStore } from '../../../platform/secure_store/secure_store';
+import { PlainRefreshTokenKeeper, type RefreshTokenKeeper } from './refresh_token_keeper';
 
 export const AuthStorageKeys = {
   accessToken: '_accessTokenKey',
@@ -8,16 +9,22 @@ export const AuthStorageKeys = {
   userId: '_userId',
 } as const;
 
-/** The session in the secure store: the only code that reads or writes its four keys. No cache. */
+/**
+ * The session in the secure store: the only code that reads or writes its four keys. No cache;
+ * the refresh token is asked of its keeper, which may hold it sealed.
+ */
 export class AuthStorage {
-  constructor(private readonly store: SecureStore) {}
+  constructor(
+    private readonly store: SecureStore,
+    private readonly refreshTokens: RefreshTokenKeeper = new PlainRefreshTokenKeeper(store),
+  ) {}
 
   accessToken(): Promise<string | null> {
     return this.store.read(AuthStorageKeys.accessToken);
   }
 
   refreshToken(): Promise<string | null> {
-    return this.store.read(AuthStorageKeys.refreshToken);
+    return this.refreshTokens.read();
   }
 
   userId(): Promise<string | null> {
@@ -34,7 +41,7 @@ export class AuthStorage {
   }
 
   saveRefreshToken(token: string): Promise<void> {
-    return this.store.write(AuthStorageKeys.refreshToken, token);
+    return this.refreshTokens.write(token);
   }
 
   saveUserId(userId: string): Promise<void> {
@@ -48,14 +55,15 @@ export class AuthStorage {
   /** Drops the tokens and their expiry; the user id stays, so the next sign-in can be compared. */
   async clearAuthData(): Promise<void> {
     await this.store.delete(AuthStorageKeys.accessToken);
-    await this.store.delete(AuthStorageKeys.refreshToken);
+    await this.refreshTokens.delete();
     await this.store.delete(AuthStorageKeys.expireAt);
   }
 
   /** Signs the device out completely. */
   async clear(): Promise<void> {
     await this.store.delete(AuthStorageKeys.accessToken);
-    await this.store.delete(AuthStorageKeys.refreshToken);
+    // Signing out also forgets what guards the token (the biometric key).
+    await this.refreshTokens.forget();
     await this.store.delete(AuthStorageKeys.userId);
     await this.store.delete(AuthStorageKeys.expireAt);
   }

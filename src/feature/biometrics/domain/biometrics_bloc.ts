@@ -1,6 +1,7 @@
 import { Bloc } from '../../../common/domain/bloc/bloc';
 import { LocalAuthErrorCode, LocalAuthException } from '../../../platform/local_auth/local_auth';
 import type { BiometricsRepository } from '../data/biometrics_repository';
+import { BiometricLockEnded } from './biometric_lock_ended';
 import {
   NoEnrolledBiometricsException,
   UserProbablyDisabledBiometrics,
@@ -13,6 +14,7 @@ import {
 import {
   BiometricsFailureState,
   BiometricsInitialState,
+  BiometricsLockEndedState,
   BiometricsSuccesState,
   type BiometricsState,
 } from './biometrics_state';
@@ -35,6 +37,10 @@ export class BiometricsBloc extends Bloc<BiometricsEvent, BiometricsState> {
         }
       } catch (error) {
         if (!(error instanceof LocalAuthException)) throw error;
+        if (error instanceof BiometricLockEnded) {
+          emit(new BiometricsLockEndedState(error.reason));
+          return;
+        }
         if (error.code === LocalAuthErrorCode.notEnrolled) {
           emit(new BiometricsFailureState(new NoEnrolledBiometricsException()));
         } else if (error.code === LocalAuthErrorCode.notAvailable) {

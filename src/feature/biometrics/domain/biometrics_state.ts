@@ -18,3 +18,13 @@ export class BiometricsFailureState extends BiometricsState {
     super();
   }
 }
+
+/**
+ * The biometric key no longer opens the session (new biometrics enrolled, or its secret gone):
+ * biometric login is off and the session ended; the borrower signs in with an SMS code.
+ */
+export class BiometricsLockEndedState extends BiometricsState {
+  constructor(readonly reason: 'invalidated' | 'noSecret') {
+    super();
+  }
+}

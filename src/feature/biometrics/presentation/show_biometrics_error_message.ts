@@ -6,6 +6,7 @@ import {
   showSnackBar,
   type SnackBarHandle,
 } from '../../../common/presentation/uikit/show_snack_bar';
+import type { BiometricsLockEndedState } from '../domain/biometrics_state';
 import {
   NoEnrolledBiometricsException,
   UserProbablyDisabledBiometrics,
@@ -23,6 +24,19 @@ export function showBiometricsErrorMessage(failure: BiometricsFailure): SnackBar
   if (failure instanceof NoEnrolledBiometricsException) text = noEnrolledBiometricsText;
   else if (failure instanceof UserProbablyDisabledBiometrics) text = biometricsDisabledText;
   else throw new Error('Invalid Error');
+  return showSnackBar(
+    new CustomSnackBarMessage({ text, kind: SnackBarType.error, duration: 5000 }),
+  );
+}
+
+export const biometricsInvalidatedText =
+  'A new fingerprint or face was added to this phone, so please sign in with an SMS code.';
+export const biometricsKeyGoneText =
+  'Biometric login no longer works on this phone, so please sign in with an SMS code.';
+
+/** Why the biometric lock ended; the screen then opens the SMS sign-in. */
+export function showBiometricsLockEnded(state: BiometricsLockEndedState): SnackBarHandle {
+  const text = state.reason === 'invalidated' ? biometricsInvalidatedText : biometricsKeyGoneText;
   return showSnackBar(
     new CustomSnackBarMessage({ text, kind: SnackBarType.error, duration: 5000 }),
   );

@@ -18,7 +18,13 @@ import { MemorySecureStore } from '../../../platform/secure_store/secure_store.m
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
 import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
-import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
+import {
+  BiometricsRepository,
+  type BiometricSession,
+} from '../../biometrics/data/biometrics_repository';
+import { SealedRefreshTokenKeeper } from '../../biometrics/data/sealed_refresh_token_keeper';
+import { biometricsInvalidatedText } from '../../biometrics/presentation/show_biometrics_error_message';
+import { MemoryBiometricKey } from '../../../platform/biometric_key/biometric_key.memory';
 import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { RegistrationParametrs } from '../../registration/domain/registration_parametrs';
@@ -28,13 +34,17 @@ import { PinCodeParametrs } from '../domain/pin_code_parametrs';
 import { PinCodeType } from '../domain/pin_code_type';
 import { PinCodeScreen } from './pin_code_screen';
 import { keptPin, quickPinHasher } from '../../quick_access/data/pin_hasher.fixture';
+import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
 
 // One device for the whole file; every test starts it afresh.
 let preferences = new MemoryPreferences();
 let secureStore = new MemorySecureStore();
 let localAuth = new MemoryLocalAuthentication();
 let sink = new LocalAnalyticsSink();
-const biometricsRepository = () => new BiometricsRepository(localAuth, preferences);
+/** A phone whose shell has a biometric key, when a test gives one. */
+let biometricSession: BiometricSession | null = null;
+const biometricsRepository = () =>
+  new BiometricsRepository(localAuth, preferences, biometricSession);
 const quickAccess = () =>
   new AppQuickAccessRepository(preferences, biometricsRepository(), secureStore, quickPinHasher());
 locator.registerFactory(
@@ -78,6 +88,7 @@ beforeEach(() => {
   secureStore = new MemorySecureStore();
   localAuth = new MemoryLocalAuthentication();
   sink = new LocalAnalyticsSink();
+  biometricSession = null;
 });
 
 afterEach(() => {
@@ -328,6 +339,41 @@ describe('PinCodeScreen logging in', () => {
     expect(navigator.location).toBe('/registration');
     expect(navigator.topPage()?.extra).toBe(target.extra);
     expect(sink.events.map((event) => event.name)).toEqual(['FastLoginWithBiometrics']);
+  });
+});
+
+describe('PinCodeScreen with a biometric key that no longer opens', () => {
+  it('after a new enrolment says why in one sentence and opens the SMS sign-in', async () => {
+    const biometricKey = new MemoryBiometricKey();
+    const keeper = new SealedRefreshTokenKeeper(secureStore, biometricKey, () =>
+      preferences.setBool('biometrics', false),
+    );
+    biometricSession = {
+      keeper,
+      endSession: () => new AuthStorage(secureStore, keeper).clearAuthData(),
+    };
+    vi.useRealTimers();
+    await biometricsRepository().authenicate(biometricsMessages);
+    await keeper.write('refresh-1');
+    biometricKey.enrolNewBiometrics();
+    vi.useFakeTimers();
+    const shown = noticesShown(biometricsInvalidatedText);
+
+    const { navigator } = open(
+      new PinCodeParametrs({
+        type: PinCodeType.login,
+        biometricsLogin: true,
+        route: target.route,
+        extra: target.extra,
+      }),
+    );
+    await vi.waitFor(async () => {
+      await settle();
+      expect(navigator.location).toBe('/phone-register');
+    });
+    expect(shown()).toBe(1);
+    expect(preferences.getBool('biometrics')).toBe(false);
+    expect(secureStore.snapshot()).toStrictEqual({});
   });
 });
 

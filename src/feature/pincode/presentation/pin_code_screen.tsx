@@ -12,7 +12,11 @@ import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import { useAnalyticsCubit } from '../../analytics/presentation/analytics_provider';
 import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
 import { createAuthenticateWithBiometricsEvent } from '../../biometrics/domain/biometrics_event';
-import { BiometricsSuccesState } from '../../biometrics/domain/biometrics_state';
+import {
+  BiometricsLockEndedState,
+  BiometricsSuccesState,
+} from '../../biometrics/domain/biometrics_state';
+import { showBiometricsLockEnded } from '../../biometrics/presentation/show_biometrics_error_message';
 import { PinBloc } from '../domain/pin_bloc';
 import type { PinCodeParametrs } from '../domain/pin_code_parametrs';
 import { PinCodeType } from '../domain/pin_code_type';
@@ -118,6 +122,12 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
   });
 
   useBlocListener(biometrics, (next) => {
+    if (next instanceof BiometricsLockEndedState) {
+      // The session it guarded has ended with it: only an SMS code opens the account now.
+      showBiometricsLockEnded(next);
+      navigator.go('/phone-register');
+      return;
+    }
     if (!(next instanceof BiometricsSuccesState)) return;
     if (type === PinCodeType.confirm) {
       navigator.pop(true);

@@ -1,4 +1,5 @@
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
+import { Instant } from '../../../common/domain/entities/instant';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
@@ -54,6 +55,8 @@ interface World {
   lenderBlocked: boolean | Error;
   /** The real quick-access store instead of the flags above, when given. */
   quickAccessStore?: SplashDependencies['quickAccess'];
+  /** Where biometric login seals the refresh token: still sealed this run, opened, the expiry. */
+  sealed?: { locked: boolean; opened: boolean; expireAt: Date | null };
   /** Calls that take this long to answer, in milliseconds. */
   delays: Readonly<Record<string, number>>;
   /** When set, the dependencies come from a loader that takes this long. */
@@ -124,6 +127,16 @@ function splash(changes: Partial<World> = {}) {
     permissions,
     connectivity,
     redirect: (user) => answer(`redirect(${user.id})`, world.redirect),
+    ...(world.sealed === undefined
+      ? {}
+      : {
+          sealedSession: {
+            isLocked: async () => world.sealed!.locked,
+            isOpened: () => world.sealed!.opened,
+            expireAt: async () =>
+              world.sealed!.expireAt === null ? null : Instant.fromDate(world.sealed!.expireAt),
+          },
+        }),
   };
   const prepared: string[] = [];
   const loadDelayMs = world.loadDelayMs;
@@ -395,6 +408,84 @@ describe('SplashBloc over the real quick-access store', () => {
 
     const state = only((await start({ quickAccessStore: quickAccess })).states);
     expect(state.route).toBe(target.route);
+  });
+});
+
+describe('SplashBloc with the refresh token sealed by biometric login', () => {
+  const spent = () => new Date(Date.now() - 1000);
+  const valid = () => new Date(Date.now() + 60_000);
+  const fingerFirst = new EnterSmsParameters({
+    type: TypeAuthWithPhone.login,
+    biometricsLogin: true,
+    route: '/splash',
+  });
+
+  it.each<[string, () => Partial<World>, string, unknown]>([
+    [
+      'still sealed with the access token spent: the finger first, then the start again',
+      () => ({
+        pin: true,
+        biometrics: true,
+        sealed: { locked: true, opened: false, expireAt: spent() },
+      }),
+      '/phone-register',
+      fingerFirst,
+    ],
+    [
+      'still sealed, the access token valid: the reads, then the lock as always',
+      () => ({
+        pin: true,
+        biometrics: true,
+        sealed: { locked: true, opened: false, expireAt: valid() },
+      }),
+      '/quick-login/pincode',
+      new PinCodeParametrs({
+        type: PinCodeType.login,
+        biometricsLogin: true,
+        route: target.route,
+        extra: target.extra,
+      }),
+    ],
+    [
+      'still sealed and the session refused: the finger first, not signed out',
+      () => ({
+        biometrics: true,
+        user: failed<User | null>('Authentication failed'),
+        sealed: { locked: true, opened: false, expireAt: valid() },
+      }),
+      '/phone-register',
+      fingerFirst,
+    ],
+    [
+      'opened by the finger on this run: straight to the redirect',
+      () => ({ biometrics: true, sealed: { locked: false, opened: true, expireAt: spent() } }),
+      target.route,
+      target.extra,
+    ],
+  ])('%s', async (_case, changes, route, extra) => {
+    const { states, calls } = await start(changes());
+    const state = only(states);
+    expect(state.route).toBe(route);
+    expect(state.extra).toStrictEqual(extra);
+    expect(calls).not.toContain('logOut');
+  });
+
+  it('a spent access token still sealed makes no request before the finger', async () => {
+    const { calls } = await start({
+      biometrics: true,
+      sealed: { locked: true, opened: false, expireAt: spent() },
+    });
+    expect(calls.filter((call) => call === 'user' || call.startsWith('redirect'))).toEqual([]);
+  });
+
+  it('back from the finger, leaves as soon as the route is known: the logo was shown already', async () => {
+    const { bloc, states } = splash({
+      biometrics: true,
+      sealed: { locked: false, opened: true, expireAt: valid() },
+    });
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(only(states).route).toBe(target.route);
   });
 });
 

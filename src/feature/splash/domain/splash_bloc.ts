@@ -18,6 +18,8 @@ import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
 import { PinCodeType } from '../../pincode/domain/pin_code_type';
 import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import type { BlockedRepository } from '../../support/data/blocked_repository';
+import type { SealedRefreshTokenKeeper } from '../../biometrics/data/sealed_refresh_token_keeper';
+import { Instant } from '../../../common/domain/entities/instant';
 import type { User } from '../../user/domain/user';
 import {
   SplashInitEvent,
@@ -56,6 +58,12 @@ export interface SplashDependencies {
   /** Tells an upgrade check that failed for want of a network from one that failed otherwise. */
   readonly connectivity: Connectivity;
   readonly redirect: SplashRedirect;
+  /**
+   * Where biometric login seals the refresh token: whether it is still sealed on this run, and
+   * whether this run opened it with the finger.
+   */
+  readonly sealedSession?: Pick<SealedRefreshTokenKeeper, 'isLocked' | 'isOpened'> &
+    Pick<AuthRepository, 'expireAt'>;
 }
 
 /**
@@ -135,7 +143,9 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       // The wait is started first: asking for the code behind the decision takes a moment of its
       // own, which must not be added to the minimum.
       const minimum = this.delay(this.minimumMs);
-      const [state] = await Promise.all([this.decide(), minimum]);
+      const state = await this.decide();
+      // Back here after the finger opened the session: the logo has been shown once already.
+      if (this.deps.sealedSession?.isOpened() !== true) await minimum;
       this.show(state, emit);
     });
 
@@ -391,6 +401,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    */
   private async failed(error: unknown, decision: Decision): Promise<SplashState> {
     const kind = startFailureOf(error);
+    // Refused while the refresh token is still sealed: it may renew the session once opened.
+    if (kind === 'refused' && (await this.deps.sealedSession?.isLocked()) === true) {
+      log.warning('The session was refused before its sealed token was opened', error);
+      return this.unlockFirst();
+    }
     if (kind === 'refused') {
       log.warning('The lender refused the session at start; signing out', error);
       if (!decision.abandoned) await this.signOut();
@@ -411,6 +426,10 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   /** Rules 8 to 13: the signed-in user, their screen and the unlock in front of it. */
   private async signedInRoute(decision: Decision): Promise<SplashState> {
+    // The access token is spent and its renewal is sealed: the finger first, then the start.
+    if ((await this.deps.sealedSession?.isLocked()) === true && (await this.accessTokenSpent())) {
+      return this.unlockFirst();
+    }
     const fetched = await this.deps.auth.user();
     if (!(fetched instanceof Success)) return this.failed(fetched.errorResult, decision);
     const user = fetched.successResult;
@@ -424,7 +443,38 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     const redirect = await this.deps.redirect(user);
     if (!(redirect instanceof Success)) return this.failed(redirect.errorResult, decision);
     const { route, extra } = redirect.successResult;
-    const lock = await this.storedLock();
+    // This run's finger opened the session already (the unlock came before the start's reads).
+    if (this.deps.sealedSession?.isOpened() === true) return new SplashState(route, extra);
+    return this.lockInFront(await this.storedLock(), route, extra);
+  }
+
+  /**
+   * The finger, then the start again ("/splash") with the session it opened. A PIN cannot open
+   * a sealed token, so it is not offered here: the phone entry's SMS code is the other way in.
+   */
+  private unlockFirst(): SplashState {
+    return new SplashState(
+      phoneRegister,
+      new EnterSmsParameters({
+        type: TypeAuthWithPhone.login,
+        biometricsLogin: true,
+        route: '/splash',
+      }),
+    );
+  }
+
+  /** The access token expires within the refresh margin; no expiry stored means not spent. */
+  private async accessTokenSpent(): Promise<boolean> {
+    const expireAt = (await this.deps.sealedSession?.expireAt()) ?? null;
+    if (expireAt === null) return false;
+    return !expireAt.isAfter(Instant.fromDate(new Date(Date.now() + 10_000)).toUtc());
+  }
+
+  private lockInFront(
+    lock: { pin: boolean; biometrics: boolean },
+    route: string | null,
+    extra: unknown,
+  ): SplashState {
     const biometrics = lock.biometrics;
     if (lock.pin) {
       return new SplashState(

@@ -10,7 +10,10 @@ import {
   type Screen,
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
-import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
+import {
+  noticeOverlay,
+  NoticeOverlayHost,
+} from '../../../common/presentation/uikit/notice_overlay';
 import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_service.local';
 import { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
@@ -32,6 +35,11 @@ import {
   otpLimitMessage,
   StartingRegistrationScreen,
 } from './starting_registration_screen';
+import { MemoryBiometricKey } from '../../../platform/biometric_key/biometric_key.memory';
+import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
+import type { BiometricSession } from '../../biometrics/data/biometrics_repository';
+import { SealedRefreshTokenKeeper } from '../../biometrics/data/sealed_refresh_token_keeper';
+import { biometricsInvalidatedText } from '../../biometrics/presentation/show_biometrics_error_message';
 
 /** What the server does with the next check; every call is recorded. */
 let server: {
@@ -58,9 +66,18 @@ const auth = {
   },
 } as unknown as AuthRepository;
 locator.registerFactory(StartingRegistrationBloc, () => new StartingRegistrationBloc(auth));
+/** A phone whose shell has a biometric key, when a test gives one. */
+let keyPhone: { preferences: MemoryPreferences; session: BiometricSession } | null = null;
 locator.registerFactory(
   BiometricsBloc,
-  () => new BiometricsBloc(new BiometricsRepository(localAuth, new MemoryPreferences())),
+  () =>
+    new BiometricsBloc(
+      new BiometricsRepository(
+        localAuth,
+        keyPhone?.preferences ?? new MemoryPreferences(),
+        keyPhone?.session ?? null,
+      ),
+    ),
 );
 
 /** The page a route leads to, showing the parameter it was given. */
@@ -114,6 +131,7 @@ beforeEach(() => {
   };
   localAuth = new MemoryLocalAuthentication();
   sink = new LocalAnalyticsSink();
+  keyPhone = null;
 });
 afterEach(() => {
   act(() => vi.advanceTimersByTime(60_000));
@@ -275,6 +293,35 @@ describe('biometric login', () => {
     await settle();
     expect(navigator.location).toBe('/phone-register');
     expect(sink.events).toEqual([]);
+  });
+
+  it('a biometric key a new enrolment voided: says why, and the phone entry asks for a code', async () => {
+    const preferences = new MemoryPreferences();
+    const secureStore = new MemorySecureStore();
+    const key = new MemoryBiometricKey();
+    const keeper = new SealedRefreshTokenKeeper(secureStore, key, () =>
+      preferences.setBool('biometrics', false),
+    );
+    keyPhone = { preferences, session: { keeper, endSession: () => keeper.delete() } };
+    await keeper.seal({ title: 'Sign in', subtitle: '', cancelButton: 'Cancel' });
+    await preferences.setBool('biometrics', true);
+    await keeper.write('refresh-1');
+    key.enrolNewBiometrics();
+    const show = vi.spyOn(noticeOverlay, 'show');
+
+    const { navigator } = open(withBiometrics);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(show).toHaveBeenCalled();
+    });
+    expect(navigator.location).toBe('/phone-register');
+    expect(key.prompts).toHaveLength(1);
+    expect(show.mock.calls.map(([notice]) => notice.key)).toEqual([
+      expect.stringContaining(biometricsInvalidatedText),
+    ]);
+    expect(preferences.getBool('biometrics')).toBe(false);
+    expect(secureStore.snapshot()).toStrictEqual({});
+    show.mockRestore();
   });
 
   it('does not ask without the option', async () => {

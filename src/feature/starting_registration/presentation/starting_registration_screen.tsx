@@ -15,7 +15,11 @@ import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import { useAnalyticsCubit } from '../../analytics/presentation/analytics_provider';
 import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
 import { createAuthenticateWithBiometricsEvent } from '../../biometrics/domain/biometrics_event';
-import { BiometricsSuccesState } from '../../biometrics/domain/biometrics_state';
+import {
+  BiometricsLockEndedState,
+  BiometricsSuccesState,
+} from '../../biometrics/domain/biometrics_state';
+import { showBiometricsLockEnded } from '../../biometrics/presentation/show_biometrics_error_message';
 import { StartingRegistrationBloc } from '../domain/starting_registration_bloc';
 import { StartingRegistrationEvent } from '../domain/starting_registration_event';
 import {
@@ -84,6 +88,12 @@ export function StartingRegistrationScreen({
   }, [biometrics, parameters]);
 
   useBlocListener(biometrics, (next) => {
+    if (next instanceof BiometricsLockEndedState) {
+      // The session it guarded has ended with it: the borrower types the number for a code.
+      showBiometricsLockEnded(next);
+      navigator.go('/phone-register');
+      return;
+    }
     if (!(next instanceof BiometricsSuccesState)) return;
     analytics.logEvent(AnalyticsEvent.fastLoginWithBiometrics);
     if (parameters?.route) navigator.go(parameters.route, parameters.extra ?? undefined);
