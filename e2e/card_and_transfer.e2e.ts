@@ -27,7 +27,7 @@ async function payOnCheckout(page: Page, provider: 'paystack' | 'monnify', amoun
   await page.waitForURL('**/paystack');
   await expect(page.getByRole('heading', { name: provider, level: 1 })).toBeVisible();
   const checkout = page.frameLocator(`iframe[title="${provider} checkout"]`);
-  await expect(checkout.getByText(`NGN ${amount.toLocaleString('en-US')}`)).toBeVisible();
+  await expect(checkout.getByText(`₦${grouped(amount)}`, { exact: true })).toBeVisible();
   await expectNoAxeViolations(page);
   // The 5-second polls of the verification are skipped with the page's clock from here on.
   await page.clock.install();

@@ -50,7 +50,7 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   await page.getByRole('button', { name: 'Pay by Paystack' }).click();
   await page.waitForURL('**/paystack');
   const checkout = page.frameLocator('iframe[title="paystack checkout"]');
-  await expect(checkout.getByText('NGN 5,000')).toBeVisible();
+  await expect(checkout.getByText('₦5,000', { exact: true })).toBeVisible();
 
   // The lender applies the payment; its reply, the way on to the website's end page, is lost,
   // so the frame shows the browser's error page and the app is never told the checkout ended.
@@ -101,7 +101,7 @@ test('a reload after a card payment whose reply was lost verifies it instead of 
   await page.getByRole('button', { name: 'Repay by Monnify' }).click();
   await page.waitForURL('**/paystack');
   const checkout = page.frameLocator('iframe[title="monnify checkout"]');
-  await expect(checkout.getByText(`NGN ${before.toLocaleString('en-US')}`)).toBeVisible();
+  await expect(checkout.getByText(`₦${grouped(before)}`, { exact: true })).toBeVisible();
 
   // The lender takes the whole amount; the reply is lost, and so is the app's first look at
   // the lender, so the broken page is all the borrower sees.
