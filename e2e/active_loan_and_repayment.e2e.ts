@@ -42,7 +42,7 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await expect(page.getByText(/Days till\s+due date/)).toBeVisible();
   await expect(page.getByText(`#${loan.id}`)).toBeVisible();
   const amounts = page.getByRole('region', { name: 'Amounts' });
-  await expect(amounts).toContainText(`Repayment amount₦${grouped(loan.accrued_total)}`);
+  await expect(amounts).toContainText(`To close it today: ₦${grouped(loan.accrued_total)}`);
   await expect(amounts).toContainText(`Principal amount₦${grouped(loan.accrued_principal)}`);
   await expect(amounts).toContainText(`Interest amount₦${grouped(loan.accrued_interest_fee)}`);
   await expect(amounts).not.toContainText('Default interest');

@@ -105,7 +105,7 @@ test('a partial card repayment returns to the loan with the new figures', async 
 
   await verifiedInto(page, '/apply-loan/loan', 'Payment received', 'Back to my loan');
   const amounts = page.getByRole('region', { name: 'Amounts' });
-  await expect(amounts).toContainText(`Repayment amount₦${grouped(before - 5000)}`);
+  await expect(amounts).toContainText(`To close it today: ₦${grouped(before - 5000)}`);
   const after = await lastLoan(request, borrower);
   expect([after?.state, after?.accrued_total]).toEqual(['active', before - 5000]);
 });

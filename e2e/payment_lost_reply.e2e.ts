@@ -81,7 +81,7 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   await page.getByRole('button', { name: 'Back to my loan' }).click();
   await page.waitForURL('**/apply-loan/loan');
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
-    `Repayment amount₦${grouped(before - 5000)}`,
+    `To close it today: ₦${grouped(before - 5000)}`,
   );
   await page.goBack();
   expect(pathname(page)).not.toBe('/partial-repayment');
