@@ -101,7 +101,7 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
   await expect(page.getByRole('heading', { name: 'Partial repayment' })).toBeVisible();
-  const amount = page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' });
+  const amount = page.getByRole('textbox', { name: 'Amount of partial repayment in naira' });
   await amount.fill('99');
   await expect(page.getByText('The payment amount cannot be less than ₦100')).toBeVisible();
   await amount.fill('5000');

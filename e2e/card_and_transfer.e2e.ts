@@ -99,7 +99,7 @@ test('a partial card repayment returns to the loan with the new figures', async 
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await page.getByRole('button', { name: 'Pay by Monnify' }).click();
   await payOnCheckout(page, 'monnify', 5000);
 

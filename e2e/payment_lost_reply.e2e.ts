@@ -46,7 +46,7 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await page.getByRole('button', { name: 'Pay by Paystack' }).click();
   await page.waitForURL('**/paystack');
   const checkout = page.frameLocator('iframe[title="paystack checkout"]');
