@@ -279,7 +279,7 @@ export function AppTextField({
     if (input.selectionStart !== start || input.selectionEnd !== end) {
       input.setSelectionRange(start, end);
     }
-  }, [value]);
+  }, [value, showAsNaira]);
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
