@@ -4,7 +4,7 @@
 import type { Page, Response } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone, signInWithCode } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
-import { borrowerWithActiveLoan, grouped } from './lending';
+import { borrowerWithActiveLoan, dayAsShown, grouped } from './lending';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
@@ -42,7 +42,12 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await expect(page.getByText(/Days till\s+due date/)).toBeVisible();
   await expect(page.getByText(`#${loan.id}`)).toBeVisible();
   const amounts = page.getByRole('region', { name: 'Amounts' });
-  await expect(amounts).toContainText(`Repayment amount₦${grouped(loan.accrued_total)}`);
+  // First what the lender asks on the due date (10 000 for 14 days at 1 % a day), then today's.
+  const due = new Date(loan.matured_at);
+  await expect(amounts).toContainText(
+    `Due on ${dayAsShown(due.getFullYear(), due.getMonth(), due.getDate())}: ₦11,400`,
+  );
+  await expect(amounts).toContainText(`To close it today: ₦${grouped(loan.accrued_total)}`);
   await expect(amounts).toContainText(`Principal amount₦${grouped(loan.accrued_principal)}`);
   await expect(amounts).toContainText(`Interest amount₦${grouped(loan.accrued_interest_fee)}`);
   await expect(amounts).not.toContainText('Default interest');
@@ -56,8 +61,14 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await page.waitForURL('**/repayment');
   const offer = page.getByRole('dialog', { name: 'Loan extension offer' });
   await expect(offer).toBeVisible();
-  await expect(offer).toContainText(`Pay ₦${grouped(extendAmount)}`);
-  await expect(offer).toContainText(`Pay full amount ₦${grouped(loan.accrued_total)}`);
+  // The full repayment comes first; the extension says what it costs and what stays owed.
+  await expect(offer.getByRole('button')).toHaveText(['Repay in full', 'Extend for 14 days']);
+  await expect(offer).toContainText(`Pay in full today: ₦${grouped(loan.accrued_total)}`);
+  const extension = offer.getByRole('region', { name: 'Extension' });
+  await expect(extension).toContainText(`The extension costs ₦${grouped(extendAmount)}.`);
+  await expect(extension).toContainText('It does not reduce the amount you owe.');
+  // Paid now, the 13 days left and the 14 more, less the new due day, at ₦100 a day.
+  await expect(extension).toContainText(/Due on \d{1,2} [A-Z][a-z]{2} \d{4}: ₦12,700/);
   await expectNoAxeViolations(page);
   await offer.getByRole('button', { name: 'Extend for 14 days' }).click();
   await expect(page.getByRole('heading', { name: 'Extension of the loan' })).toBeVisible();
@@ -101,7 +112,7 @@ test('a borrower with an active loan sees its figures and reaches the payment ch
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
   await expect(page.getByRole('heading', { name: 'Partial repayment' })).toBeVisible();
-  const amount = page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' });
+  const amount = page.getByRole('textbox', { name: 'Amount of partial repayment in naira' });
   await amount.fill('99');
   await expect(page.getByText('The payment amount cannot be less than ₦100')).toBeVisible();
   await amount.fill('5000');

@@ -29,7 +29,7 @@ test('a borrower applies, waits, signs the offer, waits for the money and lands 
   // The default 14-day product is preselected; the 7-day one is chosen instead.
   await expect(page.getByText('You do not have an active loan')).toBeVisible();
   await expect(page.getByRole('radio', { name: '14' })).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByRole('textbox', { name: 'Amount in naira' })).toHaveValue('10000');
+  await expect(page.getByRole('textbox', { name: 'Amount in naira' })).toHaveValue('₦10,000');
   await expectNoAxeViolations(page);
   await page.getByRole('radio', { name: '7' }).click();
   // 10 000 at 1.2 % a day for 7 days.

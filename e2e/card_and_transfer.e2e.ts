@@ -27,7 +27,7 @@ async function payOnCheckout(page: Page, provider: 'paystack' | 'monnify', amoun
   await page.waitForURL('**/paystack');
   await expect(page.getByRole('heading', { name: provider, level: 1 })).toBeVisible();
   const checkout = page.frameLocator(`iframe[title="${provider} checkout"]`);
-  await expect(checkout.getByText(`NGN ${amount.toLocaleString('en-US')}`)).toBeVisible();
+  await expect(checkout.getByText(`₦${grouped(amount)}`, { exact: true })).toBeVisible();
   await expectNoAxeViolations(page);
   // The 5-second polls of the verification are skipped with the page's clock from here on.
   await page.clock.install();
@@ -99,13 +99,13 @@ test('a partial card repayment returns to the loan with the new figures', async 
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await page.getByRole('button', { name: 'Pay by Monnify' }).click();
   await payOnCheckout(page, 'monnify', 5000);
 
   await verifiedInto(page, '/apply-loan/loan', 'Payment received', 'Back to my loan');
   const amounts = page.getByRole('region', { name: 'Amounts' });
-  await expect(amounts).toContainText(`Repayment amount₦${grouped(before - 5000)}`);
+  await expect(amounts).toContainText(`To close it today: ₦${grouped(before - 5000)}`);
   const after = await lastLoan(request, borrower);
   expect([after?.state, after?.accrued_total]).toEqual(['active', before - 5000]);
 });

@@ -76,7 +76,7 @@ test("a damaged stored loan and damaged lock flags: the PIN still comes first an
   const held = (await lastLoan(request, account))!;
   expect(held.accrued_total).toBe(loan.accrued_total - 3000);
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
-    `Repayment amount₦${grouped(held.accrued_total)}`,
+    `To close it today: ₦${grouped(held.accrued_total)}`,
   );
 });
 

@@ -1,8 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { expectMoneyInOneForm } from './money_text';
 
-/** Fails the test with a readable list when axe finds any violation on the page as it is now. */
+/**
+ * Fails the test with a readable list when axe finds any violation on the page as it is now; the
+ * same look also checks that every naira amount on show is written the one way.
+ */
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  await expectMoneyInOneForm(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const summary = violations.map(
     (v) =>

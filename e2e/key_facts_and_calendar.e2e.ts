@@ -37,7 +37,7 @@ async function downloadCalendar(page: Page): Promise<{ name: string; event: Pars
 }
 
 /** The all-day event on the day, with its two reminders. */
-function expectDueDayEvent(event: ParsedComponent, dueIso: string, loanId: number, total: number) {
+function expectDueDayEvent(event: ParsedComponent, dueIso: string, loanId: number, due: number) {
   const day = lagosDate(dueIso);
   const next = new Date(Date.UTC(+day.slice(0, 4), +day.slice(4, 6) - 1, +day.slice(6) + 1));
   expect(onlyProperty(event, 'DTSTART')).toStrictEqual({
@@ -48,11 +48,15 @@ function expectDueDayEvent(event: ParsedComponent, dueIso: string, loanId: numbe
   expect(onlyProperty(event, 'DTEND').value).toBe(
     `${next.getUTCFullYear()}${pad(next.getUTCMonth() + 1)}${pad(next.getUTCDate())}`,
   );
+  // The amount the lender asks on the due day, in the title and the text.
   expect(unescapeText(onlyProperty(event, 'SUMMARY').value)).toBe(
-    `Tarvo loan due: ₦${grouped(total)}`,
+    `Tarvo loan due: ₦${grouped(due)}`,
   );
-  expect(unescapeText(onlyProperty(event, 'DESCRIPTION').value)).toContain(
-    `Loan number: #${loanId}`,
+  const text = unescapeText(onlyProperty(event, 'DESCRIPTION').value);
+  expect(text).toContain(`Loan number: #${loanId}`);
+  const lagos = new Date(new Date(dueIso).getTime() + 3_600_000);
+  expect(text).toContain(
+    `Amount due on ${dayAsShown(lagos.getUTCFullYear(), lagos.getUTCMonth(), lagos.getUTCDate())}: ₦${grouped(due)}.`,
   );
   const alarms = event.components;
   expect(alarms.map((alarm) => alarm.name)).toStrictEqual(['VALARM', 'VALARM']);
@@ -69,6 +73,8 @@ interface ApplicationJson {
   approved_principal: number | null;
   approved_tenor: number | null;
   resolved_at: string | null;
+  offer_expires_at: string | null;
+  daily_late_fee_rate: number;
 }
 
 async function latestApplication(page: Page, account: SandboxAccount): Promise<ApplicationJson> {
@@ -119,6 +125,13 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
   const cost = amountToPay - principal;
   const due = new Date(new Date(application.resolved_at!).getTime() + tenor * 86_400_000);
   const apr = ((cost / principal) * 365 * 100) / tenor;
+  const dueDay = dayAsShown(due.getUTCFullYear(), due.getUTCMonth(), due.getUTCDate());
+  // The offer lapses 24 hours after the decision; shown in Lagos time.
+  expect(Date.parse(application.offer_expires_at!)).toBe(
+    Date.parse(application.resolved_at!) + 24 * 3_600_000,
+  );
+  const signBy = new Date(Date.parse(application.offer_expires_at!) + 3_600_000);
+  const pad2 = (n: number) => String(n).padStart(2, '0');
   await expect(facts.getByRole('term')).toHaveText([
     'You receive',
     'You repay',
@@ -126,14 +139,20 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
     'Due date',
     'Term',
     'Yearly rate (APR)',
+    'Late charge',
+    'Extension',
+    'Sign by',
   ]);
   await expect(facts.getByRole('definition')).toHaveText([
     `₦${grouped(principal)}`,
     `₦${grouped(amountToPay)}`,
     `₦${grouped(cost)} (${((cost / principal) * 100).toFixed(1)}% of what you receive)`,
-    dayAsShown(due.getUTCFullYear(), due.getUTCMonth(), due.getUTCDate()),
+    dueDay,
     `${tenor} days`,
     `${grouped(Math.trunc(apr))}.${Math.round(apr * 10) % 10}%simple yearly rate of this offer`,
+    `₦${grouped(Math.round(principal * application.daily_late_fee_rate))} a day after ${dueDay}`,
+    `₦${grouped(cost)} on the due date moves it ${tenor} days later; it does not reduce what you owe`,
+    `${dayAsShown(signBy.getUTCFullYear(), signBy.getUTCMonth(), signBy.getUTCDate())}, ${pad2(signBy.getUTCHours())}:${pad2(signBy.getUTCMinutes())}`,
   ]);
   await expect(facts.getByRole('heading', { name: 'If you pay late' })).toBeVisible();
   await expect(facts).toContainText(`move the due date ${tenor} days later`);
@@ -146,12 +165,18 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
   const loan = (await lastLoan(request, account))!;
   const matured = await loanMaturedAt(page, account, loan.id);
   await expect(page.getByRole('button', { name: 'Add to calendar' })).toBeVisible();
+  const amounts = page.getByRole('region', { name: 'Amounts' });
+  const maturedLagos = new Date(Date.parse(matured) + 3_600_000);
+  await expect(amounts).toContainText(
+    `Due on ${dayAsShown(maturedLagos.getUTCFullYear(), maturedLagos.getUTCMonth(), maturedLagos.getUTCDate())}: ₦${grouped(amountToPay)}`,
+  );
+  await expect(amounts).toContainText(`To close it today: ₦${grouped(loan.accrued_total)}`);
   await expectNoAxeViolations(page);
   await expectNoSidewaysScroll(page);
 
   const first = await downloadCalendar(page);
   expect(first.name).toBe(`tarvo-loan-${loan.id}.ics`);
-  expectDueDayEvent(first.event, matured, loan.id, loan.accrued_total);
+  expectDueDayEvent(first.event, matured, loan.id, amountToPay);
   await expect(page.getByText('The calendar file is ready.', { exact: false })).toBeVisible();
   await expectNoAxeViolations(page);
 
@@ -172,8 +197,9 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
   await page.reload();
   await page.waitForURL('**/splash');
   await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
+  await expect(amounts).toContainText(`To close it today: ₦${grouped(extended.accrued_total)}`);
   const second = await downloadCalendar(page);
-  expectDueDayEvent(second.event, extendedAt, loan.id, extended.accrued_total);
+  expectDueDayEvent(second.event, extendedAt, loan.id, amountToPay);
   expect(onlyProperty(second.event, 'UID').value).toBe(onlyProperty(first.event, 'UID').value);
   expect(Number(onlyProperty(second.event, 'SEQUENCE').value)).toBeGreaterThan(
     Number(onlyProperty(first.event, 'SEQUENCE').value),

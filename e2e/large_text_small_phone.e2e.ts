@@ -518,7 +518,7 @@ test('the loan screen, the repayment choices, the partial repayment, the bank tr
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await expectReadable(page, info, 'partial-repayment');
   await page.getByRole('button', { name: 'Pay by Bank Transfer' }).click();
   await page.waitForURL('**/repayment-bank-transfer');

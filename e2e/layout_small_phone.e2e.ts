@@ -53,7 +53,7 @@ test('the loan screen keeps its buttons above the tab bar, and long titles wrap'
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await page.getByRole('button', { name: 'Pay by Bank Transfer' }).click();
   await page.waitForURL('**/repayment-bank-transfer');
   const title = page.getByRole('heading', { name: 'Partial repayment with bank transfer' });

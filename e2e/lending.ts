@@ -27,6 +27,7 @@ export interface LoanJson {
   accrued_late_payment_fee: number;
   tenor: number;
   disbursed_at: string;
+  matured_at: string;
   closed_at: string | null;
 }
 

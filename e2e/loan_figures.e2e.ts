@@ -25,7 +25,7 @@ async function transfer(
 async function expectTotal(page: Page, request: APIRequestContext, account: SandboxAccount) {
   const total = (await lastLoan(request, account))!.accrued_total;
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
-    `Repayment amount₦${grouped(total)}`,
+    `To close it today: ₦${grouped(total)}`,
   );
   return total;
 }

@@ -37,7 +37,7 @@ async function onTheLoanRoad(page: Page, request: APIRequestContext, account: Sa
   const loan = (await lastLoan(request, account))!;
   expect(loan.state).toBe('active');
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
-    `Repayment amount₦${grouped(loan.accrued_total)}`,
+    `To close it today: ₦${grouped(loan.accrued_total)}`,
   );
   await expect(page.getByText('You do not have an active loan')).toBeHidden();
   await expectNoAxeViolations(page);

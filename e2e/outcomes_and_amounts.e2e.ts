@@ -58,6 +58,21 @@ test('a plain rejection is told on the product choice, and the amount asked is t
   const amount = page.getByRole('textbox', { name: 'Amount in naira' });
   const slider = page.getByRole('slider', { name: 'Amount' });
 
+  // Typed key by key, the amount is grouped as money while the caret stays by its digits; a
+  // backspace over the comma takes the digit before it.
+  const caret = () => amount.evaluate((field: HTMLInputElement) => field.selectionStart);
+  await amount.fill('');
+  await amount.pressSequentially('10500');
+  await expect(amount).toHaveValue('₦10,500');
+  expect(await caret()).toBe(7);
+  for (let step = 0; step < 3; step++) await amount.press('ArrowLeft');
+  await amount.press('Backspace');
+  await expect(amount).toHaveValue('₦1,500');
+  expect(await caret()).toBe(2);
+  await amount.press('2');
+  await expect(amount).toHaveValue('₦12,500');
+  expect(await caret()).toBe(3);
+
   // Every tenor: the shown amount sits in the product's own bounds.
   await amount.fill('3000');
   for (const [tenor, shown] of [
@@ -66,7 +81,7 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     ['14', '5000'],
   ] as const) {
     await page.getByRole('radio', { name: tenor }).click();
-    await expect(amount).toHaveValue(shown);
+    await expect(amount).toHaveValue(`₦${grouped(Number(shown))}`);
     await expect(slider).toHaveValue(shown);
     await expect(
       page.getByRole('button', { name: `Get ₦${grouped(Number(shown))}` }),
@@ -88,14 +103,14 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
     return field.value;
   });
-  expect(typedAfterTap).toBe('10500');
+  expect(typedAfterTap).toBe('₦10,500');
   await page.getByRole('radio', { name: '30' }).click();
   // An amount typed off the step: the first tap shows the amount it becomes and asks nothing.
   const applications = sent(page, (r) => r.method() === 'POST' && /\/application$/.test(r.url()));
   await amount.fill('10500');
-  await expect(amount).toHaveValue('10500');
+  await expect(amount).toHaveValue('₦10,500');
   await page.getByRole('button', { name: 'Get ₦10,500' }).click();
-  await expect(amount).toHaveValue('11000');
+  await expect(amount).toHaveValue('₦11,000');
   await expect(page.getByRole('region', { name: 'Notifications' })).toContainText(
     'Loans come in steps of ₦1,000: we changed your amount to ₦11,000',
   );

@@ -39,7 +39,7 @@ test('an overdue loan shows the late fee and total the lender charges', async ({
   await expect(page.getByText('Overdue loan')).toBeVisible();
   await expect(page.getByText('03', { exact: true })).toBeVisible();
   const amounts = page.getByRole('region', { name: 'Amounts' });
-  await expect(amounts).toContainText(`Repayment amount₦${grouped(overdue.accrued_total)}`);
+  await expect(amounts).toContainText(`To close it today: ₦${grouped(overdue.accrued_total)}`);
   await expect(amounts).toContainText(
     `Default interest₦${grouped(overdue.accrued_late_payment_fee)}`,
   );
@@ -56,7 +56,7 @@ test('an overdue loan shows the late fee and total the lender charges', async ({
     await expect(page.getByRole('heading', { name: provider, level: 1 })).toBeVisible();
     const checkout = page.frameLocator(`iframe[title="${provider} checkout"]`);
     const fee = overdue.accrued_interest_fee + overdue.accrued_late_payment_fee;
-    await expect(checkout.getByText(`NGN ${fee.toLocaleString('en-US')}`)).toBeVisible();
+    await expect(checkout.getByText(`₦${grouped(fee)}`, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL('**/repayment');
   }

@@ -46,11 +46,11 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await page.getByRole('button', { name: 'Pay by Paystack' }).click();
   await page.waitForURL('**/paystack');
   const checkout = page.frameLocator('iframe[title="paystack checkout"]');
-  await expect(checkout.getByText('NGN 5,000')).toBeVisible();
+  await expect(checkout.getByText('₦5,000', { exact: true })).toBeVisible();
 
   // The lender applies the payment; its reply, the way on to the website's end page, is lost,
   // so the frame shows the browser's error page and the app is never told the checkout ended.
@@ -81,7 +81,7 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   await page.getByRole('button', { name: 'Back to my loan' }).click();
   await page.waitForURL('**/apply-loan/loan');
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
-    `Repayment amount₦${grouped(before - 5000)}`,
+    `To close it today: ₦${grouped(before - 5000)}`,
   );
   await page.goBack();
   expect(pathname(page)).not.toBe('/partial-repayment');
@@ -101,7 +101,7 @@ test('a reload after a card payment whose reply was lost verifies it instead of 
   await page.getByRole('button', { name: 'Repay by Monnify' }).click();
   await page.waitForURL('**/paystack');
   const checkout = page.frameLocator('iframe[title="monnify checkout"]');
-  await expect(checkout.getByText(`NGN ${before.toLocaleString('en-US')}`)).toBeVisible();
+  await expect(checkout.getByText(`₦${grouped(before)}`, { exact: true })).toBeVisible();
 
   // The lender takes the whole amount; the reply is lost, and so is the app's first look at
   // the lender, so the broken page is all the borrower sees.

@@ -139,7 +139,7 @@ test('signing out leaves no token, PIN, account number, loan record or agreement
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Sign the contract' }).click();
   await page.waitForURL('**/apply-loan/loan', { timeout: 45_000 });
-  await expect(page.getByText(/Repay/).first()).toBeVisible();
+  await expect(page.getByText(/^To close it today:/)).toBeVisible();
   expect(session.length).toBeGreaterThanOrEqual(2);
 
   // Signed in, the borrower's data is there (so the reading below would find it).

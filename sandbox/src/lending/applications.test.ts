@@ -99,6 +99,8 @@ describe('applying', () => {
       product_id: 2,
       product_name: 'Tarvo 14 days',
       requested_tenor: 14,
+      offer_expires_at: null,
+      daily_late_fee_rate: 0.01,
     });
   });
 
@@ -196,7 +198,29 @@ describe('scenario rules', () => {
       approved_principal: sum,
       approved_tenor: sum === null ? null : 14,
       resolved_at: new Date(START_MS).toISOString(),
+      // An offer is open for 24 hours from the decision; any other decision has no expiry.
+      offer_expires_at:
+        state === 'approved' ? new Date(START_MS + 24 * 3_600_000).toISOString() : null,
     });
+  });
+
+  it('lapses the offer at the expiry it names, and then names none', async () => {
+    const user = h.addUser();
+    const offer = (await apply(user.id, { product_id: 2, tenor: 14, principal: 10000 })).json();
+    const latest = async () =>
+      (
+        (await h.call(user.id, 'GET', `/api/users/${user.id}/applications`)).json() as {
+          state: string;
+          offer_expires_at: string | null;
+        }[]
+      ).at(-1);
+    h.clock.advance((Date.parse(offer.offer_expires_at) - START_MS) / 1000 - 1);
+    expect(await latest()).toMatchObject({
+      state: 'approved',
+      offer_expires_at: offer.offer_expires_at,
+    });
+    h.clock.advance(1);
+    expect(await latest()).toMatchObject({ state: 'cancelled', offer_expires_at: null });
   });
 
   it('puts the user under a 30-day moratorium only for a thousands digit of 2', async () => {

@@ -41,7 +41,13 @@ export function productOf(application: ApplicationRow): Product {
   return product;
 }
 
-/** One application as the app reads it. */
+/** When an approved offer lapses unsigned; null for an application that is no open offer. */
+export function offerExpiresAt(application: ApplicationRow): number | null {
+  if (application.state !== 'approved' || application.resolved_at === null) return null;
+  return application.resolved_at + OFFER_VALID_HOURS * 3_600_000;
+}
+
+/** One application as the app reads it, with the offer's extra terms after the app's keys. */
 export function applicationJson(application: ApplicationRow) {
   return {
     id: application.id,
@@ -54,6 +60,8 @@ export function applicationJson(application: ApplicationRow) {
     product_id: application.product_id,
     product_name: productOf(application).name,
     requested_tenor: application.requested_tenor,
+    offer_expires_at: iso(offerExpiresAt(application)),
+    daily_late_fee_rate: productOf(application).lateFeeRate,
   };
 }
 
@@ -224,6 +232,7 @@ export function settleApplications(ctx: SandboxContext, userId: number, nowMs: n
     ctx.db,
     "UPDATE lending_applications SET state = 'cancelled' WHERE user_id = ? AND state = 'approved' AND resolved_at <= ?",
   ).run(userId, nowMs - OFFER_VALID_HOURS * 3_600_000);
+  // The same moment as offerExpiresAt: an offer lapses when its expiry has come.
   if (lapsed.changes > 0) ctx.log(`An offer to user ${userId} lapsed unsigned`);
 }
 

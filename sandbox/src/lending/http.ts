@@ -104,7 +104,8 @@ export function iso(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
 }
 
-/** Naira with thousands separators, for pages and documents ("NGN 11,400"). */
+/** Naira as the app writes them, for pages and documents: "₦11,400", "-₦2,000". */
 export function naira(amount: number): string {
-  return `NGN ${amount.toLocaleString('en-US')}`;
+  const sign = amount < 0 ? '-' : '';
+  return `${sign}₦${Math.abs(amount).toLocaleString('en-US', { maximumFractionDigits: 2 })}`;
 }

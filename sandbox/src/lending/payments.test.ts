@@ -164,7 +164,8 @@ describe('checkout pages', () => {
     const page = await h.browse('GET', payment_link);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.body).toContain('NGN 10,600');
+    expect(page.body).toContain('<p class="amount">₦10,600</p>');
+    expect(page.body).not.toContain('NGN');
     expect(page.body).toContain('>Pay</button>');
     expect(page.body).toContain('>Cancel</button>');
     const wrongProvider = payment_link.replace('paystack', 'monnify');

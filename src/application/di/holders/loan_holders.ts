@@ -11,6 +11,9 @@ import { RepaymentBankTransferBloc } from '../../../feature/repayment/domain/rep
 import { StoreReviewRepository } from '../../../feature/store_review/data/store_review_repository';
 import { shouldShowSupportScreen } from '../../registration_steps';
 import { SupportChatSessionToken } from '../../../feature/auth/domain/support_chat_session';
+import { ApplyLoanApi } from '../../../feature/apply_loan/data/apply_loan_api';
+import { PendingRepository } from '../../../feature/apply_state/data/pending_repository';
+import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
 
 /** The state holders of the tab shell, the loan screen and its repayments; registered once, when the first of those screens loads. */
 export function registerLoanHolders(locator: Locator): void {
@@ -47,8 +50,22 @@ export function registerLoanHolders(locator: Locator): void {
         locator.get(AuthRepository),
         locator.get(StoreReviewRepository),
         () => borrowerRedirect(locator),
+        requestTimeLimitMs,
+        (applicationId) => dueAmount(locator, applicationId),
       ),
   );
+}
+
+/**
+ * The amount to pay on the due date of the loan's application: the one the start read with the
+ * application when it is that application, otherwise asked of the lender.
+ */
+async function dueAmount(locator: Locator, applicationId: number): Promise<number> {
+  const known = locator.get(PendingRepository).application;
+  if (known !== null && known.id === applicationId && known.amountToPay !== null) {
+    return known.amountToPay;
+  }
+  return locator.get(ApplyLoanApi).fetchAmountToPay(String(applicationId));
 }
 
 /** Where the signed-in borrower belongs now; null when that could not be worked out. */

@@ -327,3 +327,65 @@ describe('AppTextField keyboard hints', () => {
     expect(keyboardHints(input)).toStrictEqual(hints);
   });
 });
+
+describe('AppTextField as a money field', () => {
+  const digits = [FilteringTextInputFormatter.digitsOnly, new LengthLimitingTextInputFormatter(5)];
+
+  /** The field with `text`, focused, after an edit that leaves `edited` with the caret at `caret`. */
+  function edit(text: string, edited: string, caret: number, inputType = 'insertText') {
+    const { input, controller } = renderField({
+      text,
+      showAsNaira: true,
+      inputFormatters: digits,
+    });
+    act(() => input.focus());
+    fireEvent.input(input, {
+      inputType,
+      target: { value: edited, selectionStart: caret, selectionEnd: caret },
+    });
+    const field = input as HTMLInputElement;
+    return { shown: field.value, caret: field.selectionStart, text: controller.text };
+  }
+
+  it.each([
+    ['a digit typed at the end', '1050', '₦1,0500', 7, undefined, '₦10,500', 7, '10500'],
+    ['a digit typed in the middle', '1500', '₦12,500', 3, undefined, '₦12,500', 3, '12500'],
+    ['the first digit', '', '5', 1, undefined, '₦5', 2, '5'],
+    ['a grouped amount pasted', '', '10,500', 6, 'insertFromPaste', '₦10,500', 7, '10500'],
+    ['the last digit deleted', '5', '₦', 1, 'deleteContentBackward', '', 0, ''],
+    [
+      'a digit deleted before a comma',
+      '10500',
+      '₦1,500',
+      2,
+      'deleteContentBackward',
+      '₦1,500',
+      2,
+      '1500',
+    ],
+    // Backspace over the comma deletes the digit before it; Delete the digit after it.
+    ['backspace over a comma', '10500', '₦10500', 3, 'deleteContentBackward', '₦1,500', 2, '1500'],
+    ['delete over a comma', '10500', '₦10500', 3, 'deleteContentForward', '₦1,000', 4, '1000'],
+    ['a letter, refused', '10500', '₦10,5x00', 6, undefined, '₦10,500', 5, '10500'],
+    ['a sixth digit, refused', '10500', '₦10,5009', 8, undefined, '₦10,500', 7, '10500'],
+  ])(
+    '%s: shows %s with the caret kept beside the same digits',
+    (_case, text, edited, caret, inputType, shown, shownCaretAt, kept) => {
+      expect(edit(text, edited, caret, inputType)).toStrictEqual({
+        shown,
+        caret: shownCaretAt,
+        text: kept,
+      });
+    },
+  );
+
+  it('shows the plain digits a screen sets as money, and nothing for none', () => {
+    const { input, controller } = renderField({ text: '50000', showAsNaira: true });
+    expect(input).toHaveValue('₦50,000');
+    act(() => controller.setText(''));
+    expect(input).toHaveValue('');
+    act(() => controller.setText('1234'));
+    expect(input).toHaveValue('₦1,234');
+    expect(controller.text).toBe('1234');
+  });
+});

@@ -18,6 +18,7 @@ import styles from './app_text_field.module.css';
 import { FocusNode } from './focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './text_input_formatter';
+import { groupedDigits } from '../../domain/entities/naira';
 
 export const fillInFieldMessage = 'Please fill in this field to proceed';
 
@@ -78,6 +79,11 @@ export interface AppTextFieldProps {
    * nothing of it (no spell check, auto-correction, capitals or suggestions).
    */
   sensitive?: boolean;
+  /**
+   * Shows the controller's plain digits as money while they are typed ("₦10,500"); the
+   * controller, the rules and what is sent keep the plain digits ("10500").
+   */
+  showAsNaira?: boolean;
   /** Further attributes for the editor (for example `aria-expanded` of a drop-down). */
   inputProps?: EditorAttributes;
   className?: string;
@@ -139,6 +145,55 @@ export function mapCaret(raw: string, filtered: string, caret: number): number {
   return j;
 }
 
+/** The naira sign and the grouping commas a money field draws around its digits. */
+const nairaDecoration = /[₦,]/;
+
+/** The plain digits as a money field shows them: "₦10,500"; nothing for no digits. */
+export function nairaShown(text: string): string {
+  return text.length === 0 ? '' : `₦${groupedDigits(text)}`;
+}
+
+/** Where a caret after `count` characters of the plain text stands in the shown text. */
+export function shownCaret(shown: string, count: number): number {
+  // Never before the sign: the first digit goes after it.
+  if (count <= 0) return shown.startsWith('₦') ? 1 : 0;
+  let seen = 0;
+  for (let i = 0; i < shown.length; i++) {
+    if (nairaDecoration.test(shown.charAt(i))) continue;
+    seen++;
+    if (seen === count) return i + 1;
+  }
+  return shown.length;
+}
+
+/**
+ * The shown text as edited, read back to the plain text and its caret. A deleted comma or sign
+ * (the only change being one decoration less) deletes the digit beside it, as the key meant.
+ */
+export function nairaEdit(
+  oldText: string,
+  edited: string,
+  caret: number,
+  inputType: string | undefined,
+): { text: string; caret: number } {
+  let text = '';
+  let at = 0;
+  for (let i = 0; i < edited.length; i++) {
+    const ch = edited.charAt(i);
+    if (nairaDecoration.test(ch)) continue;
+    text += ch;
+    if (i < caret) at++;
+  }
+  const decorationOnly = text === oldText && edited.length < nairaShown(oldText).length;
+  if (decorationOnly && inputType === 'deleteContentBackward' && at > 0) {
+    return { text: oldText.slice(0, at - 1) + oldText.slice(at), caret: at - 1 };
+  }
+  if (decorationOnly && inputType === 'deleteContentForward' && at < oldText.length) {
+    return { text: oldText.slice(0, at) + oldText.slice(at + 1), caret: at };
+  }
+  return { text, caret: at };
+}
+
 /** Moves the focus to the next (or previous) text entry on the page, as a keyboard's action key. */
 function moveFocus(from: HTMLElement, step: 1 | -1): void {
   const fields = Array.from(
@@ -180,6 +235,7 @@ export function AppTextField({
   keyboardAction = 'done',
   autoComplete,
   sensitive = false,
+  showAsNaira = false,
   inputProps,
   className,
 }: AppTextFieldProps) {
@@ -223,24 +279,36 @@ export function AppTextField({
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (!input || input.ownerDocument.activeElement !== input) return;
-    const { start, end } = value.selection;
+    const shownText = showAsNaira ? nairaShown(value.text) : value.text;
+    const start = showAsNaira
+      ? shownCaret(shownText, value.selection.start)
+      : value.selection.start;
+    const end = showAsNaira ? shownCaret(shownText, value.selection.end) : value.selection.end;
     if (input.selectionStart !== start || input.selectionEnd !== end) {
       input.setSelectionRange(start, end);
     }
-  }, [value]);
+  }, [value, showAsNaira]);
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    const raw = input.value;
-    const caret = input.selectionEnd ?? raw.length;
     const old = controller.text;
+    let raw = input.value;
+    let caret = input.selectionEnd ?? raw.length;
+    if (showAsNaira) {
+      // The key that made the edit: a deleted comma deletes the digit on that side.
+      const native = (event.nativeEvent ?? event) as unknown as Partial<InputEvent>;
+      const inputType = native.inputType;
+      ({ text: raw, caret } = nairaEdit(old, raw, caret, inputType));
+    }
     let next = raw;
     for (const formatter of inputFormatters) next = formatter.formatEditUpdate(old, next);
     const newCaret = mapCaret(raw, next, caret);
     if (next === old) {
       // A refused edit: put the old text back with the caret where it was.
-      input.value = old;
-      input.setSelectionRange(newCaret, newCaret);
+      const shownOld = showAsNaira ? nairaShown(old) : old;
+      const shownAt = showAsNaira ? shownCaret(shownOld, newCaret) : newCaret;
+      input.value = shownOld;
+      input.setSelectionRange(shownAt, shownAt);
       return;
     }
     controller.setText(next, { start: newCaret, end: newCaret });
@@ -311,7 +379,7 @@ export function AppTextField({
           id={id}
           className={styles.input}
           type="text"
-          value={text}
+          value={showAsNaira ? nairaShown(text) : text}
           onChange={handleChange}
           onKeyDown={handleKeyDown}
           onFocus={() => focusNode.setFocused(true)}

@@ -23,6 +23,24 @@ export interface ApplicationFields {
   readonly resolvedOn?: string | null;
   /** Not in the application itself; the amount due, read afterwards. */
   readonly amountToPay: number | null;
+  /** Until when the offer can be signed, when the lender said so. */
+  readonly offerExpiresAt?: Date | null;
+  /** The late fee per day past the due date, as a share of the principal, when the lender said so. */
+  readonly dailyLateFeeRate?: number | null;
+}
+
+/** A time the lender gave for the offer's end: only a full date-time with its zone is taken. */
+function readExpiry(value: unknown): Date | null {
+  if (typeof value !== 'string' || !/(?:[zZ]|[+-]\d\d:?\d\d)$/.test(value)) return null;
+  const at = Instant.tryParse(value);
+  return at === null ? null : at.toDate();
+}
+
+/** A daily rate the lender gave: a share between 0 and 1, anything else is left out. */
+function readRate(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value < 1
+    ? value
+    : null;
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
@@ -60,6 +78,9 @@ const schema = v.object({
   product_id: integer,
   product_name: v.string(),
   requested_tenor: integer,
+  // Extras some lenders send; each is read only when present and well formed.
+  offer_expires_at: v.optional(v.unknown()),
+  daily_late_fee_rate: v.optional(v.unknown()),
 });
 
 /** The borrower's loan application. An immutable value. */
@@ -73,6 +94,8 @@ export class Application implements ApplicationFields {
   readonly resolvedAt: Instant | null;
   readonly resolvedOn: string | null;
   readonly amountToPay: number | null;
+  readonly offerExpiresAt: Date | null;
+  readonly dailyLateFeeRate: number | null;
 
   constructor(fields: ApplicationFields) {
     this.id = fields.id;
@@ -85,6 +108,8 @@ export class Application implements ApplicationFields {
     this.resolvedOn =
       fields.resolvedOn === undefined ? dayOf(fields.resolvedAt) : fields.resolvedOn;
     this.amountToPay = fields.amountToPay;
+    this.offerExpiresAt = fields.offerExpiresAt ?? null;
+    this.dailyLateFeeRate = fields.dailyLateFeeRate ?? null;
     Object.freeze(this);
   }
 
@@ -102,6 +127,8 @@ export class Application implements ApplicationFields {
       resolvedAt,
       resolvedOn: writtenDay(dto.resolved_at, resolvedAt),
       amountToPay: null,
+      offerExpiresAt: readExpiry(dto.offer_expires_at),
+      dailyLateFeeRate: readRate(dto.daily_late_fee_rate),
     });
   }
 

@@ -130,7 +130,7 @@ describe('ApplyLoanScreen', () => {
     expect(
       screen.getByText('Select loan tenor  in days', { normalizer: (text) => text }),
     ).toBeVisible();
-    expect(field()).toHaveValue('10000');
+    expect(field()).toHaveValue('₦10,000');
     expect(summary('Transfer to Bank Account:')).toBe('****6789');
     expect(summary('Amount chosen')).toBe('₦10,000');
     expect(summary('Due amount')).toBe('₦11,400');
@@ -175,7 +175,7 @@ describe('ApplyLoanScreen', () => {
     typeAmount(typed);
     await apply();
     // What the borrower tapped said another amount: nothing is asked yet.
-    expect(field()).toHaveValue(String(principal));
+    expect(field()).toHaveValue(formatNaira(principal));
     expect(screen.getByRole('button', { name: `Get ${formatNaira(principal)}` })).toBeVisible();
     expect(sent).toStrictEqual([]);
     await apply();
@@ -206,7 +206,7 @@ describe('ApplyLoanScreen', () => {
   it("replaces an amount above the picked product's maximum by that maximum", async () => {
     await open();
     typeAmount('60000');
-    expect(field()).toHaveValue('50000');
+    expect(field()).toHaveValue('₦50,000');
   });
 
   it('moves the amount into the bounds and step of the product a tenor picks', async () => {
@@ -220,19 +220,19 @@ describe('ApplyLoanScreen', () => {
     typeAmount('3000');
     fireEvent.click(tenor('30'));
     await act(async () => {});
-    expect(field()).toHaveValue('5000');
+    expect(field()).toHaveValue('₦5,000');
     expect(screen.getByRole('slider', { name: 'Amount' })).toHaveValue('5000');
     typeAmount('11000');
     fireEvent.click(tenor('7'));
     await act(async () => {});
-    expect(field()).toHaveValue('11000');
+    expect(field()).toHaveValue('₦11,000');
     typeAmount('40000');
     fireEvent.click(tenor('7'));
     await act(async () => {});
-    expect(field()).toHaveValue('30000');
+    expect(field()).toHaveValue('₦30,000');
     fireEvent.click(tenor('30'));
     await act(async () => {});
-    expect(field()).toHaveValue('30000');
+    expect(field()).toHaveValue('₦30,000');
     await apply();
     expect(sent).toHaveLength(1);
     expect([sent[0]?.productId, sent[0]?.principal]).toStrictEqual([3, 30_000]);
@@ -242,14 +242,14 @@ describe('ApplyLoanScreen', () => {
   it('steps the amount by 1000 with plus and minus', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'More by ₦1,000' }));
-    expect(field()).toHaveValue('11000');
+    expect(field()).toHaveValue('₦11,000');
     fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1,000' }));
     fireEvent.click(screen.getByRole('button', { name: 'Less by ₦1,000' }));
-    expect(field()).toHaveValue('9000');
+    expect(field()).toHaveValue('₦9,000');
     fireEvent.input(screen.getByRole('slider', { name: 'Amount' }), {
       target: { value: '25000' },
     });
-    expect(field()).toHaveValue('25000');
+    expect(field()).toHaveValue('₦25,000');
   });
 
   it.each([
@@ -283,7 +283,7 @@ describe('ApplyLoanScreen', () => {
     const show = vi.spyOn(noticeOverlay, 'show');
     await apply();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
-    expect(field()).toHaveValue('20000');
+    expect(field()).toHaveValue('₦20,000');
     expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${notSentMessage}`))).toBe(
       true,
     );

@@ -62,7 +62,8 @@ export function LoanAmount({ controller, product, onSubmit, className }: LoanAmo
             if (readAmount(value) > maximum) controller.setText(String(maximum));
           }}
           onSubmitted={onSubmit}
-          prefix="₦"
+          // "₦10,500" while typing; the controller keeps the plain digits that are sent.
+          showAsNaira
         />
         <button
           type="button"

@@ -13,6 +13,8 @@ const shown = (application: Application) =>
     (fact) => `${fact.label}: ${fact.value}${fact.note === undefined ? '' : ` (${fact.note})`}`,
   );
 
+const signHour = String(new Date('2025-01-21T10:05:00.000Z').getHours()).padStart(2, '0');
+
 describe('keyFacts figures', () => {
   it.each([
     [
@@ -25,6 +27,7 @@ describe('keyFacts figures', () => {
         'Due date: 3 Feb 2025',
         'Term: 14 days',
         'Yearly rate (APR): 365.0% (simple yearly rate of this offer)',
+        'Extension: ₦1,400 on the due date moves it 14 days later; it does not reduce what you owe',
       ],
     ],
     [
@@ -37,6 +40,7 @@ describe('keyFacts figures', () => {
         'Due date: 3 Feb 2025',
         'Term: 14 days',
         'Yearly rate (APR): 365.0% (simple yearly rate of this offer)',
+        'Extension: ₦1,400 on the due date moves it 14 days later; it does not reduce what you owe',
       ],
     ],
     [
@@ -49,6 +53,7 @@ describe('keyFacts figures', () => {
         'Due date: 27 Jan 2025',
         'Term: 7 days',
         'Yearly rate (APR): 438.0% (simple yearly rate of this offer)',
+        'Extension: ₦252 on the due date moves it 7 days later; it does not reduce what you owe',
       ],
     ],
     [
@@ -65,6 +70,7 @@ describe('keyFacts figures', () => {
         'Due date: 19 Feb 2025',
         'Term: 30 days',
         'Yearly rate (APR): 279.0% (simple yearly rate of this offer)',
+        'Extension: ₦10,321 on the due date moves it 30 days later; it does not reduce what you owe',
       ],
     ],
     [
@@ -77,6 +83,7 @@ describe('keyFacts figures', () => {
         'Due date: 21 Jan 2025',
         'Term: 1 day',
         'Yearly rate (APR): 4,380.0% (simple yearly rate of this offer)',
+        'Extension: ₦1,200 on the due date moves it 1 day later; it does not reduce what you owe',
       ],
     ],
     [
@@ -94,10 +101,53 @@ describe('keyFacts figures', () => {
         'Due date: 3 Feb 2025',
         'Term: 14 days',
         'Yearly rate (APR): 0.0% (simple yearly rate of this offer)',
+        'Extension: ₦0 on the due date moves it 14 days later; it does not reduce what you owe',
       ],
     ],
   ])('%s', (_case, application, figures) => {
     expect(shown(application)).toStrictEqual(figures);
+  });
+
+  it.each([
+    [
+      "the late charge, the extension and the time to sign by, from the lender's extra terms",
+      offer({ daily_late_fee_rate: 0.01, offer_expires_at: '2025-01-21T10:05:00.000Z' }, 11_400),
+      [
+        'Late charge: ₦100 a day after 3 Feb 2025',
+        'Extension: ₦1,400 on the due date moves it 14 days later; it does not reduce what you owe',
+        // In the device's zone: 10:05 in UTC, 11:05 in Lagos.
+        `Sign by: 21 Jan 2025, ${signHour}:05`,
+      ],
+    ],
+    [
+      'a rate whose day does not come to whole naira is rounded as the lender books a day',
+      offer({ approved_principal: 45_500, daily_late_fee_rate: 0.012 }, 50_000),
+      [
+        // 45 500 × 1.2 % = 546.
+        'Late charge: ₦546 a day after 3 Feb 2025',
+        'Extension: ₦4,500 on the due date moves it 14 days later; it does not reduce what you owe',
+      ],
+    ],
+    [
+      'an offer with no due date still names the day the charge starts',
+      offer({ resolved_at: null, daily_late_fee_rate: 0.01 }, null),
+      ['Late charge: ₦100 a day after the due date'],
+    ],
+    [
+      'extras that are not well formed are left out, never guessed',
+      offer({ daily_late_fee_rate: '0.01', offer_expires_at: '2025-01-21 10:05' }, null),
+      [],
+    ],
+    [
+      'a rate out of range and an expiry that is no date are left out too',
+      offer({ daily_late_fee_rate: 1.5, offer_expires_at: 'tomorrow' }, null),
+      [],
+    ],
+  ])('%s', (_case, application, extra) => {
+    const labels = ['Late charge', 'Extension', 'Sign by'];
+    expect(
+      shown(application)?.filter((line) => labels.some((label) => line.startsWith(`${label}:`))),
+    ).toStrictEqual(extra);
   });
 
   it('has no key facts for an application without an offer', () => {

@@ -6,7 +6,10 @@ import { KeyFactsBlock } from './key_facts_block';
 const changedSum = Application.fromJson({
   ...approvedApplicationJson,
   requested_principal: 13_000,
+  daily_late_fee_rate: 0.01,
+  offer_expires_at: '2025-01-21T10:05:00Z',
 }).withAmountToPay(11_400);
+const signHour = String(new Date('2025-01-21T10:05:00Z').getHours()).padStart(2, '0');
 
 describe('KeyFactsBlock', () => {
   it('is a named region whose terms a screen reader reads with their values', () => {
@@ -25,6 +28,9 @@ describe('KeyFactsBlock', () => {
       'Due date',
       'Term',
       'Yearly rate (APR)',
+      'Late charge',
+      'Extension',
+      'Sign by',
     ]);
     expect(values).toStrictEqual([
       '₦10,000',
@@ -33,6 +39,9 @@ describe('KeyFactsBlock', () => {
       '3 Feb 2025',
       '14 days',
       '365.0%simple yearly rate of this offer',
+      '₦100 a day after 3 Feb 2025',
+      '₦1,400 on the due date moves it 14 days later; it does not reduce what you owe',
+      `21 Jan 2025, ${signHour}:05`,
     ]);
     expect(within(block).getByRole('heading', { name: 'Extending' })).toBeInTheDocument();
     expect(within(block).getByRole('heading', { name: 'If you pay late' })).toBeInTheDocument();

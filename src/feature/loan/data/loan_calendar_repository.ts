@@ -27,8 +27,9 @@ export class LoanCalendarRepository {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  saveDueDate(loan: Loan): Promise<SaveFileResult> {
-    const text = loanCalendarFile(loan, { uidDomain: this.uidDomain, now: this.now() });
+  /** The file carries the amount due on the due date when it is known (`dueAmount`). */
+  saveDueDate(loan: Loan, dueAmount: number | null = null): Promise<SaveFileResult> {
+    const text = loanCalendarFile(loan, { uidDomain: this.uidDomain, now: this.now(), dueAmount });
     return this.fileSaver.save({
       suggestedName: calendarFileName(loan),
       bytes: new TextEncoder().encode(text),

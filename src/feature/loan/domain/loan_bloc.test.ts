@@ -20,6 +20,7 @@ function setUp({
   channels = [PaymentProvider.bankTransfer] as PaymentProvider[] | Error,
   links = null as Error | null,
   voted = false,
+  due = (async () => null) as (applicationId: number) => Promise<number | null>,
 } = {}) {
   const loans = {
     getLoan: vi.fn(() => loan),
@@ -40,6 +41,9 @@ function setUp({
     loans as unknown as LoanRepository,
     auth as unknown as AuthRepository,
     review as unknown as StoreReviewRepository,
+    async () => null,
+    undefined,
+    due,
   );
   const states: LoanBlocState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -64,6 +68,42 @@ describe('LoanBloc', () => {
       expect(review.requestReview).toHaveBeenCalledTimes(asks);
     },
   );
+
+  it("adds the amount due of the loan's application once it is read, and keeps it for the channels", async () => {
+    const due = vi.fn(async () => 11_400);
+    const { bloc, states } = setUp({ voted: true, due });
+    bloc.add(new LoanInitialEvent());
+    await settle();
+    bloc.add(new LoanInitialEvent());
+    await settle();
+    bloc.add(new LoanNavigationEvent());
+    await settle();
+    expect(states).toStrictEqual([
+      new LoanDataState(loan, null, null, true),
+      new LoanDataState(loan, null, null, true, 11_400),
+      new LoanDataState(loan, null, null, true, 11_400),
+      new LoanNavigationState(loan, [], [], true, 11_400),
+    ]);
+    expect(due.mock.calls).toStrictEqual([[loan.applicationId]]);
+  });
+
+  it.each([
+    ['no amount', async () => null],
+    ['a failed read', async () => Promise.reject(new Error('Network Error'))],
+    ['an amount that is no whole positive number', async () => 11_400.5],
+  ])('shows the loan alone after %s, and asks again on the next drawing', async (_case, reply) => {
+    const due = vi.fn(reply as () => Promise<number | null>);
+    const { bloc, states } = setUp({ voted: true, due });
+    bloc.add(new LoanInitialEvent());
+    await settle();
+    bloc.add(new LoanInitialEvent());
+    await settle();
+    expect(states).toStrictEqual([
+      new LoanDataState(loan, null, null, true),
+      new LoanDataState(loan, null, null, true),
+    ]);
+    expect(due).toHaveBeenCalledTimes(2);
+  });
 
   it('keeps a loan stored while a read of the stored loan was on its way', async () => {
     const { bloc, states, loans } = setUp({ voted: true });

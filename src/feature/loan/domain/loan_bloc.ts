@@ -28,6 +28,9 @@ import { PaymentProvider } from './payment_provider';
 /** Where the signed-in borrower belongs now; null when that could not be worked out. */
 export type LoanRedirect = () => Promise<RouteRedirect | null>;
 
+/** The lender's amount to pay on the due date for an application; null when it has none. */
+export type LoanDueAmountReader = (applicationId: number) => Promise<number | null>;
+
 /** The active-loan screen's state holder. */
 export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
   private readonly stopListening: () => void;
@@ -35,6 +38,8 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
   private lastStored: Loan | null = null;
   /** Counts the payment presses, so that only the newest one's outcome is shown. */
   private presses = 0;
+  /** The amount due on the due date, once read, for the application it belongs to. */
+  private due: { readonly applicationId: number; readonly amount: number } | null = null;
 
   constructor(
     private readonly loanRepository: LoanRepository,
@@ -42,6 +47,7 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
     private readonly storeReviewRepository: StoreReviewRepository,
     private readonly redirect: LoanRedirect = async () => null,
     private readonly navigationTimeLimitMs: number = requestTimeLimitMs,
+    private readonly readDueAmount: LoanDueAmountReader = async () => null,
   ) {
     super(new LoanLoadingState());
 
@@ -54,9 +60,9 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
       const before = this.lastStored;
       const read = await this.loanRepository.getLoan();
       // A loan stored while the read was on its way is newer than what the read found.
-      emit(
-        new LoanDataState(this.lastStored !== before ? this.lastStored! : read, null, null, true),
-      );
+      const loan = this.lastStored !== before ? this.lastStored! : read;
+      emit(new LoanDataState(loan, null, null, true, this.dueAmountOf(loan)));
+      await this.loadDueAmount(loan, emit);
       if (!(await this.authRepository.getIsUserVoted())) {
         await this.storeReviewRepository.requestReview();
       }
@@ -65,7 +71,7 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
     this.on(LoanStoredEvent, (event, emit) => {
       if (this.state instanceof LoanLeaveState) return;
       if (this.state instanceof LoanDataState && this.state.loan.equals(event.loan)) return;
-      emit(new LoanDataState(event.loan, null, null, true));
+      emit(new LoanDataState(event.loan, null, null, true, this.dueAmountOf(event.loan)));
     });
 
     // A failed read keeps the figures on show; the next return to the screen reads again.
@@ -103,7 +109,7 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
       if (press !== this.presses) return;
       if (outcome === null) {
         // The pressed button is freed and the borrower told, to press again.
-        emit(new LoanNavigationFailedState(loan, null, null, false));
+        emit(new LoanNavigationFailedState(loan, null, null, false, this.dueAmountOf(loan)));
         return;
       }
       emit(
@@ -112,9 +118,50 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
           outcome.paystackLinks,
           outcome.monnifyLinks,
           outcome.channels.includes(PaymentProvider.bankTransfer),
+          this.dueAmountOf(loan),
         ),
       );
     });
+  }
+
+  private dueAmountOf(loan: Loan): number | null {
+    return this.due !== null && this.due.applicationId === loan.applicationId
+      ? this.due.amount
+      : null;
+  }
+
+  /**
+   * Reads the amount due once per application. Without it the screen shows what is owed today
+   * only, so a failed read is not an error; it is tried again when the screen is drawn anew.
+   */
+  private async loadDueAmount(loan: Loan, emit: (state: LoanBlocState) => void): Promise<void> {
+    if (this.dueAmountOf(loan) !== null) return;
+    let amount: number | null;
+    try {
+      amount = await this.readDueAmount(loan.applicationId);
+    } catch (exception) {
+      if (isProgrammingError(exception)) throw exception;
+      return;
+    }
+    if (amount === null || !Number.isSafeInteger(amount) || amount <= 0) return;
+    this.due = { applicationId: loan.applicationId, amount };
+    // Only the plain figures are drawn again: a navigation state would open its screen twice.
+    const shown = this.state;
+    if (
+      shown instanceof LoanDataState &&
+      Object.getPrototypeOf(shown) === LoanDataState.prototype
+    ) {
+      if (shown.loan.applicationId !== loan.applicationId) return;
+      emit(
+        new LoanDataState(
+          shown.loan,
+          shown.paystackLinks,
+          shown.monnifyLinks,
+          shown.isBankTransferAvailable,
+          amount,
+        ),
+      );
+    }
   }
 
   private async paymentChannels(): Promise<{

@@ -5,13 +5,18 @@ export abstract class LoanBlocState {}
 
 export class LoanLoadingState extends LoanBlocState {}
 
-/** The loan is ready to show; the link lists are there once the channels were loaded. */
+/**
+ * The loan is ready to show; the link lists are there once the channels were loaded. The amount
+ * due on the due date (the lender's amount to pay for the loan's application) is there once it
+ * was read.
+ */
 export class LoanDataState extends LoanBlocState {
   constructor(
     readonly loan: Loan,
     readonly paystackLinks: readonly string[] | null,
     readonly monnifyLinks: readonly string[] | null,
     readonly isBankTransferAvailable: boolean,
+    readonly dueAmount: number | null = null,
   ) {
     super();
   }

@@ -18,7 +18,9 @@ const options: LoanCalendarOptions = {
   uidDomain: 'api.tarvo.example',
   now: new Date(Date.UTC(2026, 11, 20, 18, 5, 3)),
 };
-const loan = aLoan({ id: 41, maturedAt: due, accruedTotal: 11_400 });
+const loan = aLoan({ id: 41, maturedAt: due, accruedTotal: 10_100 });
+/** The file as the loan screen offers it: with the amount the lender asks on the due day. */
+const withDue: LoanCalendarOptions = { ...options, dueAmount: 11_400 };
 
 const eventOf = (text: string): ParsedComponent => {
   const calendar = parseCalendar(text);
@@ -30,10 +32,10 @@ const value = (component: ParsedComponent, name: string) => onlyProperty(compone
 
 describe('loanCalendarFile', () => {
   it('is one all-day event on the due day with the amount in its title', () => {
-    const calendar = parseCalendar(loanCalendarFile(loan, options));
+    const calendar = parseCalendar(loanCalendarFile(loan, withDue));
     expect(value(calendar, 'VERSION')).toBe('2.0');
     expect(value(calendar, 'PRODID')).toBe('-//Tarvo//Loan due date//EN');
-    const event = eventOf(loanCalendarFile(loan, options));
+    const event = eventOf(loanCalendarFile(loan, withDue));
     expect(onlyProperty(event, 'DTSTART')).toStrictEqual({
       name: 'DTSTART',
       parameters: { VALUE: 'DATE' },
@@ -49,17 +51,25 @@ describe('loanCalendarFile', () => {
     expect(value(event, 'DTSTAMP')).toBe('20261220T180503Z');
   });
 
-  it('tells the loan number, the day the amount is for and how to repay', () => {
-    const text = unescapeText(value(eventOf(loanCalendarFile(loan, options)), 'DESCRIPTION'));
+  it('tells the loan number, the amount due on the due day and how to repay', () => {
+    const text = unescapeText(value(eventOf(loanCalendarFile(loan, withDue)), 'DESCRIPTION'));
     expect(text.split('\n')).toStrictEqual([
       'Loan number: #41',
-      'Amount to pay on 20 Dec 2026: ₦11,400. The amount can change before the due date; the Tarvo app shows the exact amount.',
+      'Amount due on 3 Jan 2027: ₦11,400. A payment before then changes it; the Tarvo app shows the exact amount.',
       'How to repay: open the Tarvo app and, on your loan, tap "Full repayment" to pay by card or bank transfer. You can also pay a part with "Partial repayment", or move the due date with "Pay to extend" when your loan allows it.',
     ]);
   });
 
+  it('without the amount due gives what is owed on the day the file is made, and no amount in its title', () => {
+    const event = eventOf(loanCalendarFile(loan, options));
+    expect(unescapeText(value(event, 'SUMMARY'))).toBe('Tarvo loan due');
+    expect(unescapeText(value(event, 'DESCRIPTION')).split('\n')[1]).toBe(
+      'Amount to pay on 20 Dec 2026: ₦10,100. The amount can change before the due date; the Tarvo app shows the exact amount.',
+    );
+  });
+
   it('reminds three days before and on the morning of the day, at 09:00', () => {
-    const alarms = eventOf(loanCalendarFile(loan, options)).components;
+    const alarms = eventOf(loanCalendarFile(loan, withDue)).components;
     expect(
       alarms.map((alarm) => [
         alarm.name,
@@ -74,7 +84,7 @@ describe('loanCalendarFile', () => {
   });
 
   it('keeps the UID and raises the SEQUENCE when an extension moves the due date', () => {
-    const before = eventOf(loanCalendarFile(loan, options));
+    const before = eventOf(loanCalendarFile(loan, withDue));
     const extended = aLoan({
       id: 41,
       maturedAt: new Date(2027, 0, 17, 11, 0),

@@ -8,7 +8,7 @@ import {
   writeCalendar,
   type CalendarComponent,
 } from '../../../common/data/icalendar';
-import { formattedCurrencyThousand } from '../../../common/domain/entities/formatted_currency';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import type { Loan } from './loan';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,9 +19,12 @@ export function calendarFileName(loan: Loan): string {
   return `tarvo-loan-${loan.id}.ics`;
 }
 
-/** "Tarvo loan due: ₦11,400": the amount to pay as the loan screen shows it. */
-export function calendarEventTitle(loan: Loan): string {
-  return `Tarvo loan due: ₦${formattedCurrencyThousand(loan.accruedTotal)}`;
+/**
+ * "Tarvo loan due: ₦11,400": the amount the lender asks on the due day, as the loan screen's
+ * first line gives it. What is owed today is less before that day, so it is no title for it.
+ */
+export function calendarEventTitle(dueAmount: number | null): string {
+  return dueAmount === null ? 'Tarvo loan due' : `Tarvo loan due: ${formatNaira(dueAmount)}`;
 }
 
 /** The local calendar day of the due date, which the loan screen shows, as a day number. */
@@ -48,15 +51,30 @@ export function calendarSequence(loan: Loan): number {
 export interface LoanCalendarOptions {
   /** Makes the event's UID unique beyond this app: the lender's host name. */
   readonly uidDomain: string;
-  /** When the file is made: the day the amount is given for, and DTSTAMP. */
+  /** When the file is made: DTSTAMP, and the day today's amount is given for. */
   readonly now: Date;
+  /** What the lender asks on the due day; without it the file gives today's amount. */
+  readonly dueAmount?: number | null;
 }
 
-function description(loan: Loan, now: Date): string {
+function amountLine(loan: Loan, options: LoanCalendarOptions): string {
+  const due = options.dueAmount ?? null;
+  if (due !== null && loan.maturedAt !== null) {
+    return (
+      `Amount due on ${formatDate(loan.maturedAt, 'd MMM yyyy')}: ${formatNaira(due)}. ` +
+      'A payment before then changes it; the Tarvo app shows the exact amount.'
+    );
+  }
+  return (
+    `Amount to pay on ${formatDate(options.now, 'd MMM yyyy')}: ${formatNaira(loan.accruedTotal)}. ` +
+    'The amount can change before the due date; the Tarvo app shows the exact amount.'
+  );
+}
+
+function description(loan: Loan, options: LoanCalendarOptions): string {
   return [
     `Loan number: #${loan.id}`,
-    `Amount to pay on ${formatDate(now, 'd MMM yyyy')}: ₦${formattedCurrencyThousand(loan.accruedTotal)}. ` +
-      'The amount can change before the due date; the Tarvo app shows the exact amount.',
+    amountLine(loan, options),
     'How to repay: open the Tarvo app and, on your loan, tap "Full repayment" to pay by card or ' +
       'bank transfer. You can also pay a part with "Partial repayment", or move the due date ' +
       'with "Pay to extend" when your loan allows it.',
@@ -84,8 +102,8 @@ export function loanCalendarEvent(loan: Loan, options: LoanCalendarOptions): Cal
           { name: 'SEQUENCE', value: String(calendarSequence(loan)) },
           { name: 'DTSTART', parameters: { VALUE: 'DATE' }, value: dateValue(start) },
           { name: 'DTEND', parameters: { VALUE: 'DATE' }, value: dateValue(end) },
-          { name: 'SUMMARY', value: textValue(calendarEventTitle(loan)) },
-          { name: 'DESCRIPTION', value: textValue(description(loan, options.now)) },
+          { name: 'SUMMARY', value: textValue(calendarEventTitle(options.dueAmount ?? null)) },
+          { name: 'DESCRIPTION', value: textValue(description(loan, options)) },
           // A reminder, not a busy day.
           { name: 'TRANSP', value: 'TRANSPARENT' },
         ],

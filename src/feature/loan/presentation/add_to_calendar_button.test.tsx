@@ -39,13 +39,24 @@ async function tap() {
 describe('AddToCalendarButton', () => {
   it('offers the loan calendar file and says what to do with it', async () => {
     const show = vi.spyOn(noticeOverlay, 'show');
-    render(<AddToCalendarButton loan={aLoan({ id: 41 })} now={new Date(2025, 0, 20)} />);
+    render(
+      <AddToCalendarButton
+        loan={aLoan({ id: 41, accruedTotal: 10_100 })}
+        dueAmount={11_400}
+        now={new Date(2025, 0, 20)}
+      />,
+    );
     await tap();
     expect(
       saver.saved.map(({ suggestedName, mimeType }) => [suggestedName, mimeType]),
     ).toStrictEqual([['tarvo-loan-41.ics', 'text/calendar']]);
     const file = new TextDecoder().decode(saver.saved[0]!.bytes);
-    expect(parseCalendar(file).components.map((c) => c.name)).toStrictEqual(['VEVENT']);
+    const events = parseCalendar(file).components;
+    expect(events.map((c) => c.name)).toStrictEqual(['VEVENT']);
+    // The amount the lender asks on the due day, not what closes the loan today.
+    expect(events[0]!.properties.find((p) => p.name === 'SUMMARY')?.value).toBe(
+      'Tarvo loan due: ₦11\\,400',
+    );
     expect(notices(show)).toStrictEqual([`snack-bar:positive:${calendarSavedMessage}`]);
     show.mockRestore();
   });

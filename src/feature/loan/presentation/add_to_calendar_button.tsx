@@ -27,7 +27,16 @@ function dueDayAhead(maturedAt: Date, now: Date): boolean {
 }
 
 /** Gives the borrower the due date as a calendar event with two reminders. */
-export function AddToCalendarButton({ loan, now = new Date() }: { loan: Loan; now?: Date }) {
+export function AddToCalendarButton({
+  loan,
+  dueAmount = null,
+  now = new Date(),
+}: {
+  loan: Loan;
+  /** What the lender asks on the due day, when known: the file's title and text give it. */
+  dueAmount?: number | null;
+  now?: Date;
+}) {
   const [busy, setBusy] = useState(false);
   // Refuses a second tap before the redraw.
   const busyNow = useRef(false);
@@ -46,7 +55,7 @@ export function AddToCalendarButton({ loan, now = new Date() }: { loan: Loan; no
     busyNow.current = true;
     setBusy(true);
     try {
-      const result = await locator.get(LoanCalendarRepository).saveDueDate(loan);
+      const result = await locator.get(LoanCalendarRepository).saveDueDate(loan, dueAmount);
       if (result === 'saved') {
         notice.current = showSnackBar(
           new CustomSnackBarMessage({

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
@@ -20,7 +20,7 @@ import { LoanBloc } from '../domain/loan_bloc';
 import { aLoan } from '../domain/loan.fixture';
 import { PaymentProvider } from '../domain/payment_provider';
 import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
-import { LoanScreen, paymentOptionsNotLoaded } from './loan_screen';
+import { dueLineText, LoanScreen, paymentOptionsNotLoaded } from './loan_screen';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
@@ -66,8 +66,12 @@ locator.registerFactory(
       { getIsUserVoted: async () => true } as unknown as AuthRepository,
       { requestReview: async () => {} } as unknown as StoreReviewRepository,
       async () => new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false })),
+      1_000,
+      (applicationId) => dueAmountOf(applicationId),
     ),
 );
+/** The lender's amount to pay for an application, as each test sets it. */
+const dueAmountOf = vi.fn<(applicationId: number) => Promise<number | null>>(async () => null);
 locator.registerSingleton(AppLifecycleToken, lifecycle);
 /** The lender's clock as the replies told it; each test starts with the device's own time. */
 let lenderClock = new LenderClock();
@@ -114,12 +118,73 @@ beforeEach(() => {
   lenderLoan = null;
   loans.fetchAvailablePaymentOptions.mockClear();
   loans.fetchLoan.mockClear();
+  dueAmountOf.mockReset();
+  dueAmountOf.mockImplementation(async () => null);
 });
 
+/** What closes the loan today, as the screen's second line gives it. */
 const repaymentAmount = () =>
-  screen.getByText('Repayment amount').nextElementSibling?.textContent ?? null;
+  screen.getByText(/^To close it today:/).textContent?.replace('To close it today: ', '') ?? null;
 
 describe('LoanScreen', () => {
+  it.each([
+    [
+      'the amount due and its day first, then what closes the loan today',
+      new Date('2027-01-17T10:00:00.000Z'),
+      async () => 11_400,
+      ['Due on 17 Jan 2027: ₦11,400', 'To close it today: ₦10,100'],
+    ],
+    [
+      'no amount due yet: the day alone, never ₦0',
+      new Date('2027-01-17T10:00:00.000Z'),
+      async () => null,
+      ['Due on 17 Jan 2027', 'To close it today: ₦10,100'],
+    ],
+    [
+      'the amount due could not be read: the day alone',
+      new Date('2027-01-17T10:00:00.000Z'),
+      async () => {
+        throw new Error('Network Error');
+      },
+      ['Due on 17 Jan 2027', 'To close it today: ₦10,100'],
+    ],
+  ])('leads with %s', async (_case, maturedAt, due, lines) => {
+    lenderClock = new LenderClock(() => Date.parse('2027-01-04T10:00:00.000Z'));
+    dueAmountOf.mockImplementation(due);
+    storedLoan = aLoan({ maturedAt, applicationId: 23, accruedTotal: 10_100 });
+    await openLoanScreen();
+    await settle();
+    const amounts = screen.getByRole('region', { name: 'Amounts' });
+    expect(
+      within(amounts)
+        .getAllByText(/^(Due|To close)/)
+        .map((line) => line.textContent),
+    ).toStrictEqual(lines);
+    expect(amounts.textContent).not.toMatch(/NaN|₦0\b/);
+    expect(dueAmountOf.mock.calls).toStrictEqual([[23]]);
+  });
+
+  it.each([
+    [new Date('2027-01-17T10:00:00.000Z'), 11_400, 'Due on 17 Jan 2027: ₦11,400'],
+    [new Date('2027-01-17T10:00:00.000Z'), null, 'Due on 17 Jan 2027'],
+    [null, 11_400, 'Due: ₦11,400'],
+    [null, null, null],
+  ])('writes the first line for a due date %s and an amount due %s', (maturedAt, due, line) => {
+    expect(dueLineText(maturedAt, due)).toBe(line);
+  });
+
+  it('reads the amount due once for the screen, not again when the loan is drawn anew', async () => {
+    lenderClock = new LenderClock(() => Date.parse('2027-01-04T10:00:00.000Z'));
+    dueAmountOf.mockImplementation(async () => 11_400);
+    storedLoan = aLoan({ maturedAt: new Date('2027-01-17T10:00:00.000Z'), accruedTotal: 10_100 });
+    await openLoanScreen();
+    await act(() => loans.setLoan(aLoan({ ...storedLoan, accruedTotal: 10_200 })));
+    await settle();
+    expect(screen.getByText('Due on 17 Jan 2027: ₦11,400')).toBeVisible();
+    expect(repaymentAmount()).toBe('₦10,200');
+    expect(dueAmountOf).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the days till the due date and the amounts of a running loan', async () => {
     storedLoan = aLoan({
       maturedAt: new Date(Date.now() + 36.5 * HOUR),

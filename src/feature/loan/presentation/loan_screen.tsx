@@ -6,6 +6,7 @@ import payProlongIcon from '../../../../assets/svg/loan/pay_prolong.svg';
 import repayIcon from '../../../../assets/svg/loan/repay.svg';
 import { shouldShowSupportScreen } from '../../../application/registration_steps';
 import { formattedCurrencyThousand } from '../../../common/domain/entities/formatted_currency';
+import { formatNaira } from '../../../common/domain/entities/naira';
 import { locator } from '../../../common/locator';
 import {
   useBackGuard,
@@ -159,6 +160,7 @@ export function LoanScreen() {
   return (
     <LoanView
       loan={state.loan}
+      dueAmount={state.dueAmount}
       busy={busy}
       onPress={(action) => void press(action)}
       onPull={() => bloc.add(new LoanRefreshEvent())}
@@ -171,11 +173,14 @@ const PULL_DISTANCE_PX = 72;
 
 function LoanView({
   loan,
+  dueAmount,
   busy,
   onPress,
   onPull,
 }: {
   loan: Loan;
+  /** What the lender asks on the due date; null while it is not known. */
+  dueAmount: number | null;
   busy: Busy;
   onPress: (action: Action) => void;
   onPull: () => void;
@@ -239,8 +244,8 @@ function LoanView({
       </section>
 
       <section className={styles.card} aria-label="Amounts">
+        <DueLines loan={loan} dueAmount={dueAmount} />
         <dl className={styles.amounts}>
-          <AmountLine label="Repayment amount" amount={loan.accruedTotal} />
           <AmountLine label="Principal amount" amount={loan.accruedPrincipal} tone="grey" />
           <AmountLine label="Interest amount" amount={interest} tone="grey" />
           {/* The lender's late fee is shown whenever it charges one, whatever any clock says. */}
@@ -300,7 +305,7 @@ function LoanView({
           />
         </div>
       </div>
-      <AddToCalendarButton loan={loan} now={now} />
+      <AddToCalendarButton loan={loan} dueAmount={dueAmount} now={now} />
     </main>
   );
 }
@@ -335,6 +340,29 @@ function ActionButton({
         </>
       )}
     </button>
+  );
+}
+
+/**
+ * "Due on 17 Jan 2027: ₦11,400", what the lender asks on the due date, and under it what closes
+ * the loan today. Only what is known is written: no date, no amount, never a made-up figure.
+ */
+export function dueLineText(maturedAt: Date | null, dueAmount: number | null): string | null {
+  const on = maturedAt === null ? null : `Due on ${formatDate(maturedAt)}`;
+  if (dueAmount === null) return on;
+  return `${on ?? 'Due'}: ${formatNaira(dueAmount)}`;
+}
+
+function DueLines({ loan, dueAmount }: { loan: Loan; dueAmount: number | null }) {
+  const due = dueLineText(loan.maturedAt, dueAmount);
+  return (
+    <div className={styles.due}>
+      {due !== null && <p className={styles.dueLine}>{due}</p>}
+      <p className={styles.todayLine}>
+        {'To close it today: '}
+        <span className={styles.money}>{formatNaira(loan.accruedTotal)}</span>
+      </p>
+    </div>
   );
 }
 

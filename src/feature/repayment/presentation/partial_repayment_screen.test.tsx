@@ -53,7 +53,7 @@ function open() {
       <NavigatorView navigator={navigator} />
     </NoticeOverlayHost>,
   );
-  const field = screen.getByRole('textbox', { name: 'Amount of partial repayment (₦)' });
+  const field = screen.getByRole('textbox', { name: 'Amount of partial repayment in naira' });
   const type = (text: string) => fireEvent.input(field, { target: { value: text } });
   return { navigator, field, type };
 }

@@ -114,7 +114,8 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
           <AppTextField
             controller={amount}
             focusNode={focus}
-            hint="Amount of partial repayment (₦)"
+            // The unit in words: a naira sign standing alone reads as an amount without digits.
+            hint="Amount of partial repayment in naira"
             keyboardType="number"
             inputFormatters={digitsOnly}
             required

@@ -95,8 +95,8 @@ describe('RepaymentScreen', () => {
   it('offers the extension once; accepting turns the screen into an extension payment', async () => {
     const navigator = await openRepayment(parametersFor());
     expect(screen.getByRole('dialog', { name: 'Loan extension offer' })).toBeVisible();
-    expect(screen.getByText('Pay ₦1,900')).toBeVisible();
-    expect(screen.getByText('Pay full amount ₦11,900')).toBeVisible();
+    expect(screen.getByText('The extension costs ₦1,900.')).toBeVisible();
+    expect(screen.getByText('Pay in full today: ₦11,900')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Extend for 14 days' }));
     await settle();
