@@ -296,8 +296,7 @@ export function AppTextField({
     let caret = input.selectionEnd ?? raw.length;
     if (showAsNaira) {
       // The key that made the edit: a deleted comma deletes the digit on that side.
-      const native = (event.nativeEvent ?? event) as unknown as Partial<InputEvent>;
-      const inputType = native.inputType;
+      const inputType = (event as unknown as Partial<InputEvent>).inputType;
       ({ text: raw, caret } = nairaEdit(old, raw, caret, inputType));
     }
     let next = raw;
