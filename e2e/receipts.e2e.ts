@@ -83,11 +83,13 @@ function expectedRows(loan: LenderLoan, result: string) {
   };
 }
 
-/** Pays on the checkout page in the frame, then skips the verification's reads to the receipt. */
+/**
+ * Pays on the checkout page in the frame, then skips the verification's reads to the receipt
+ * with the page's clock (installed by the test).
+ */
 async function payByCardToReceipt(page: Page, provider: 'paystack' | 'monnify') {
   await page.waitForURL('**/paystack');
   const checkout = page.frameLocator(`iframe[title="${provider} checkout"]`);
-  await page.clock.install();
   await checkout.getByRole('button', { name: 'Pay' }).click();
   await page.waitForURL('**/apply-loan/payment');
   const receipt = page.getByRole('heading', { name: 'Payment receipt', level: 1 });
@@ -118,6 +120,7 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
 }) => {
   test.setTimeout(180_000);
   const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('818'));
+  await page.clock.install();
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
@@ -161,7 +164,6 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
 
   // The rest, in full by card: the receipt says the loan is closed, and Done opens a new
   // application.
-  await page.clock.resume();
   await fullRepaymentPastTheOffer(page);
   await page.getByRole('button', { name: 'Repay by Paystack' }).click();
   await payByCardToReceipt(page, 'paystack');
@@ -174,7 +176,6 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
   await expect(page.getByRole('heading', { name: 'Apply for a loan', level: 1 })).toBeVisible();
 
   // The repaid loan's details list both payments, oldest first.
-  await page.clock.resume();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.waitForURL('**/menu');
   await page.getByRole('button', { name: 'Loan history' }).click();
@@ -197,6 +198,7 @@ test('an extension paid by card gets a receipt with the new due date; a reload o
 }) => {
   test.setTimeout(120_000);
   const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('818'));
+  await page.clock.install();
 
   await page.getByRole('button', { name: /Full\s+repayment/ }).click();
   await page.waitForURL('**/repayment');
@@ -215,7 +217,6 @@ test('an extension paid by card gets a receipt with the new due date; a reload o
   await expectNoAxeViolations(page);
 
   // Every start goes through the splash: a reload here leads on to the loan, never a blank page.
-  await page.clock.resume();
   await page.reload();
   await page.waitForURL('**/apply-loan/loan', { timeout: 20_000 });
   await expect(page.getByText(`#${extended.id}`)).toBeVisible();

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { LoanPayment, PaymentChannel, PaymentKind } from '../../loan/domain/loan_payment';
 import { PaymentReceipt } from '../domain/payment_receipt';
+import { receiptPage } from '../presentation/receipt_actions';
 import { buildReceiptPdf, loadReceiptFonts } from './receipt_pdf';
 
 const require = createRequire(import.meta.url);
@@ -36,7 +37,7 @@ describe('buildReceiptPdf', () => {
         reference: 'trv_0a1b2c3d',
       }),
     );
-    const bytes = await buildReceiptPdf(receipt, await loadReceiptFonts(fromPackage));
+    const bytes = await buildReceiptPdf(receiptPage(receipt), await loadReceiptFonts(fromPackage));
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
     const text = await textOf(bytes);
     for (const shown of [

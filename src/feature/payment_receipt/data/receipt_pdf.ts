@@ -1,12 +1,20 @@
 // The receipt as a one-page PDF, in the app's typeface. Loaded only when a receipt is saved:
-// pdf-lib and the font engine are large and no other screen needs them.
+// pdf-lib and the font engine are large and no other screen needs them. It takes the receipt's
+// words ready-made and imports nothing of the app, so that its code comes alone.
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import latinBold from '@fontsource/space-grotesk/files/space-grotesk-latin-700-normal.woff?url';
 import latinExtBold from '@fontsource/space-grotesk/files/space-grotesk-latin-ext-700-normal.woff?url';
 import latinExtRegular from '@fontsource/space-grotesk/files/space-grotesk-latin-ext-400-normal.woff?url';
 import latinRegular from '@fontsource/space-grotesk/files/space-grotesk-latin-400-normal.woff?url';
-import { receiptRows, receiptTitle, type PaymentReceipt } from '../domain/payment_receipt';
+
+/** What the page says: a title, label-value rows, and the document's facts. */
+export interface ReceiptPage {
+  readonly title: string;
+  readonly rows: readonly (readonly [string, string])[];
+  /** The payment's time: the document's creation date, so the same receipt makes the same file. */
+  readonly createdAt: Date;
+}
 
 /** Each weight in two files: "latin" has the letters and digits, "latin-ext" the naira sign. */
 export interface ReceiptFonts {
@@ -74,7 +82,7 @@ const margin = 56;
 
 /** The receipt's rows, as on screen, on one A4 page. */
 export async function buildReceiptPdf(
-  receipt: PaymentReceipt,
+  content: ReceiptPage,
   fonts: ReceiptFonts,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
@@ -83,16 +91,16 @@ export async function buildReceiptPdf(
     new Face(await Promise.all(files.map((bytes) => doc.embedFont(bytes, { subset: true }))));
   const regular = await embed(fonts.regular);
   const bold = await embed(fonts.bold);
-  doc.setTitle(`Tarvo ${receiptTitle.toLowerCase()} ${receipt.reference}`);
+  doc.setTitle(content.title);
   doc.setAuthor('Tarvo');
-  doc.setCreationDate(receipt.paidAt);
-  doc.setModificationDate(receipt.paidAt);
+  doc.setCreationDate(content.createdAt);
+  doc.setModificationDate(content.createdAt);
 
   const page = doc.addPage([A4.width, A4.height]);
   let y = A4.height - margin - 24;
-  bold.draw(page, `Tarvo ${receiptTitle.toLowerCase()}`, margin, y, 24);
+  bold.draw(page, content.title, margin, y, 24);
   y -= 48;
-  for (const [label, value] of receiptRows(receipt)) {
+  for (const [label, value] of content.rows) {
     regular.draw(page, label, margin, y, 12);
     const size = 14;
     bold.draw(page, value, A4.width - margin - bold.width(value, size), y, size);

@@ -2,6 +2,7 @@ import type { FileSaver } from '../../../platform/file_saver/file_saver';
 import type { ShareFacility } from '../../../platform/share/share';
 import {
   receiptFileName,
+  receiptRows,
   receiptText,
   receiptTitle,
   type PaymentReceipt,
@@ -47,5 +48,14 @@ export async function saveReceiptPdf(
 /** The PDF code and fonts are fetched only when a receipt is saved. */
 export async function buildPdfOnDemand(receipt: PaymentReceipt): Promise<Uint8Array> {
   const { buildReceiptPdf, loadReceiptFonts } = await import('../data/receipt_pdf');
-  return buildReceiptPdf(receipt, await loadReceiptFonts());
+  return buildReceiptPdf(receiptPage(receipt), await loadReceiptFonts());
+}
+
+/** The receipt's words as its PDF prints them. */
+export function receiptPage(receipt: PaymentReceipt) {
+  return {
+    title: `Tarvo ${receiptTitle.toLowerCase()}`,
+    rows: receiptRows(receipt),
+    createdAt: receipt.paidAt,
+  };
 }
