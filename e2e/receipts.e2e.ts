@@ -162,9 +162,10 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
     `Repayment amount₦${grouped(afterPart.accrued_total)}`,
   );
 
-  // The rest, in full by card: the receipt says the loan is closed, and Done opens a new
-  // application.
-  await fullRepaymentPastTheOffer(page);
+  // The rest, in full by card (nothing owed to extend for: the part paid the interest): the
+  // receipt says the loan is closed, and Done opens a new application.
+  await page.getByRole('button', { name: /Full\s+repayment/ }).click();
+  await page.waitForURL('**/repayment');
   await page.getByRole('button', { name: 'Repay by Paystack' }).click();
   await payByCardToReceipt(page, 'paystack');
   const closed = await lenderLoan(request, borrower);
