@@ -43,8 +43,8 @@ async function payOnCheckout(page: Page, provider: 'paystack' | 'monnify', amoun
 }
 
 /**
- * Moves the page's clock on, one poll at a time, until the verification tells the payment
- * (`outcome`), then goes on from it to the path: a poll that answered before the lender had
+ * Moves the page's clock on, one poll at a time, until the payment is told (`outcome`: the
+ * receipt, or the verification's own word), then goes on from it to the path: a poll that answered before the lender had
  * booked the payment is followed by the next one.
  */
 async function verifiedInto(page: Page, path: string, outcome: string, onward: string) {
@@ -63,7 +63,7 @@ async function verifiedInto(page: Page, path: string, outcome: string, onward: s
   await page.waitForURL((url) => url.pathname === path);
 }
 
-test('a full card repayment is verified and leads to a new application', async ({
+test('a full card repayment is verified, told by its receipt and leads to a new application', async ({
   page,
   request,
   sandboxApi,
@@ -80,7 +80,7 @@ test('a full card repayment is verified and leads to a new application', async (
   await page.getByRole('button', { name: 'Repay by Paystack' }).click();
   await payOnCheckout(page, 'paystack', borrower.loan.accrued_total);
 
-  await verifiedInto(page, '/apply-loan', 'Loan repaid, thank you', 'Continue');
+  await verifiedInto(page, '/apply-loan', 'Payment receipt', 'Done');
   await expect(page.getByRole('heading', { name: 'Apply for a loan', level: 1 })).toBeVisible();
   expect((await lastLoan(request, borrower))?.state).toBe('closed');
   // The finished checkout is not below the product choice.
@@ -88,7 +88,7 @@ test('a full card repayment is verified and leads to a new application', async (
   await expect(page).toHaveURL(/\/apply-loan$/);
 });
 
-test('a partial card repayment returns to the loan with the new figures', async ({
+test('a partial card repayment is told by its receipt and returns to the loan with the new figures', async ({
   page,
   request,
   sandboxApi,
@@ -103,7 +103,7 @@ test('a partial card repayment returns to the loan with the new figures', async 
   await page.getByRole('button', { name: 'Pay by Monnify' }).click();
   await payOnCheckout(page, 'monnify', 5000);
 
-  await verifiedInto(page, '/apply-loan/loan', 'Payment received', 'Back to my loan');
+  await verifiedInto(page, '/apply-loan/loan', 'Payment receipt', 'Done');
   const amounts = page.getByRole('region', { name: 'Amounts' });
   await expect(amounts).toContainText(`To close it today: ₦${grouped(before - 5000)}`);
   const after = await lastLoan(request, borrower);

@@ -625,8 +625,9 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
   // says so with "Try again", which the borrower presses. A session the lender ended meanwhile
   // (a refresh whose reply could not be read) is signed in again, as on every other step.
   const tryAgain = page.getByRole('button', { name: 'Try again' });
-  // The verification tells the repaid loan and goes on to a new application from there.
-  const onward = page.getByRole('button', { name: 'Continue' });
+  // The repaid loan's receipt (or, when it cannot be read, its "Done") goes on to a new
+  // application.
+  const onward = page.getByRole('button', { name: 'Done' });
   // Reads that kept failing until its deadline are asked for again.
   const checkAgain = page.getByRole('button', { name: 'Check again' });
   await expect(async () => {

@@ -1,7 +1,7 @@
 // Payments whose reply never came back: a card payment the lender applied while its reply (the
-// way on to the website's end page) was lost ends on the verification and then on "paid" with
-// the lender's new balance, never on the amount entry; and a bank transfer made while its screen
-// is open is told on that screen within one read of the lender, and on the screen below it.
+// way on to the website's end page) was lost ends on the verification and then on its receipt
+// with the lender's new balance, never on the amount entry; and a bank transfer made while its
+// screen is open is told by its receipt within one read of the lender.
 import type { Page, Route } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, freshPhone, pathname, sandboxAgent } from './borrower';
 import { expect, expectNoAxeViolations, test } from './fixtures';
@@ -35,7 +35,7 @@ function pathsShown(page: Page): string[] {
   return shown;
 }
 
-test('a card payment applied whose end page never arrives ends on "paid" with the new balance', async ({
+test('a card payment applied whose end page never arrives ends on its receipt with the new balance', async ({
   page,
   request,
   sandboxApi,
@@ -71,14 +71,14 @@ test('a card payment applied whose end page never arrives ends on "paid" with th
   await expect(page.getByRole('heading', { name: 'Your payment is being verified' })).toBeVisible();
 
   // The verification reads the lender 5 seconds on.
-  await toldAfterReads(page, 'Payment received');
-  await expect(page.getByRole('main').getByRole('status')).toContainText(
-    `Left to pay: ₦${grouped(before - 5000)}`,
+  await toldAfterReads(page, 'Payment receipt');
+  await expect(page.getByRole('region', { name: 'Receipt' })).toContainText(
+    `Balance left₦${grouped(before - 5000)}`,
   );
   await expectNoAxeViolations(page);
 
   // Out to the loan, which shows the lender's figures; never back to the amount entry.
-  await page.getByRole('button', { name: 'Back to my loan' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL('**/apply-loan/loan');
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
     `To close it today: ₦${grouped(before - 5000)}`,
@@ -121,17 +121,18 @@ test('a reload after a card payment whose reply was lost verifies it instead of 
   expect(pathname(page)).toBe('/paystack');
   await page.unroute('**/api/users/*/loans', lenderUnreachable);
 
-  // The borrower reloads: the start verifies the payment, and the loan is told repaid.
+  // The borrower reloads: the start verifies the payment, and its receipt tells the loan closed.
   await page.reload();
   await page.waitForURL('**/apply-loan/payment', { timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Loan repaid, thank you', level: 1 })).toBeVisible(
-    { timeout: 15_000 },
-  );
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Payment receipt', level: 1 })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole('region', { name: 'Receipt' })).toContainText('ResultLoan closed');
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL(/\/apply-loan$/);
 });
 
-test('a bank transfer made while its screen is open is told there and on "Repayment"', async ({
+test('a bank transfer made while its screen is open is told there by its receipt', async ({
   page,
   request,
   sandboxApi,
@@ -159,19 +160,16 @@ test('a bank transfer made while its screen is open is told there and on "Repaym
   });
   expect(((await transfer.json()) as { closed: boolean }).closed).toBe(true);
 
-  // One period of the screen's reads later, it says so and asks for nothing more.
+  // One period of the screen's reads later, its receipt takes the screen's place: nothing more
+  // is asked for, and nothing below it asks for the old total.
   await page.clock.fastForward(5_000);
-  await expect(page.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible({
-    timeout: 3_000,
-  });
+  await page.waitForURL('**/payment-receipt', { timeout: 3_000 });
+  const receipt = page.getByRole('region', { name: 'Receipt' });
+  await expect(receipt).toContainText(`Amount₦${grouped(total)}`);
+  await expect(receipt).toContainText('ChannelBank transfer');
+  await expect(receipt).toContainText('ResultLoan closed');
   await expect(page.getByText(/use them to transfer/)).toHaveCount(0);
   await expectNoAxeViolations(page);
-
-  // "Repayment" below it no longer asks for the old total either.
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.waitForURL('**/repayment');
-  await expect(page.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
-  await expect(page.getByText(`₦${grouped(total)}`).filter({ visible: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL(/\/apply-loan$/);
 });

@@ -11,6 +11,7 @@ import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import type { Loan } from '../feature/loan/domain/loan';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
+import { PaymentReceiptParameters } from '../feature/payment_receipt/domain/payment_receipt_parameters';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
 import { locator } from '../common/locator';
@@ -386,6 +387,21 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
       screenWithParameter(loadRepaymentBankScreen, LoanParametrs, () => getLoanParameters()),
       { up: '/apply-loan/loan' },
     ),
+    // Opened without its parameter (history, a restored page), it shows the receipt kept last.
+    page(
+      '/payment-receipt',
+      screenWithParameter(
+        withHolders(
+          () =>
+            import('../feature/payment_receipt/presentation/payment_receipt_screen').then(
+              (m) => m.PaymentReceiptScreen,
+            ),
+          holders.loan,
+        ),
+        PaymentReceiptParameters,
+        'optional',
+      ),
+    ),
     page(
       '/about-us',
       screen(
@@ -580,6 +596,8 @@ const nextScreens: Readonly<Record<string, readonly string[]>> = {
   '/repayment': ['/paystack', '/repayment-bank-transfer', '/partial-repayment'],
   '/partial-repayment': ['/paystack', '/repayment-bank-transfer'],
   '/paystack': ['/apply-loan/payment'],
+  '/apply-loan/payment': ['/payment-receipt'],
+  '/repayment-bank-transfer': ['/payment-receipt'],
   '/menu': ['/loan-history', '/personal-info'],
   '/loan-history': ['/loan-details'],
 };

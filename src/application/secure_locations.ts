@@ -39,6 +39,7 @@ export const routeProtection: Readonly<Record<string, boolean>> = {
   '/quick-access': false,
   '/lost-internet-connection': false,
   '/paystack': true,
+  '/payment-receipt': true,
 };
 
 /**

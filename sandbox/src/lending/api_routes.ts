@@ -155,7 +155,7 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
         ensureOwner(ctx, req, reply, found.user_id);
         const at = now();
         settleUser(ctx, found.user_id, at);
-        return loanJson(getLoan(ctx.db, id) ?? found, at, email(found.user_id));
+        return loanJson(ctx.db, getLoan(ctx.db, id) ?? found, at, email(found.user_id));
       }),
     ),
   );
@@ -166,7 +166,7 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
         const userId = ownUserId(req, reply, req.params.userId);
         const at = now();
         settleUser(ctx, userId, at);
-        return loansOfUser(ctx.db, userId).map((loan) => loanJson(loan, at, email(userId)));
+        return loansOfUser(ctx.db, userId).map((loan) => loanJson(ctx.db, loan, at, email(userId)));
       }),
     ),
   );

@@ -21,7 +21,7 @@ export function registerLendingControl(app: FastifyInstance, ctx: SandboxContext
         const at = ctx.clock.nowMs();
         settleUser(ctx, userId, at);
         const email = ctx.users.get(userId)?.email ?? null;
-        return loansOfUser(ctx.db, userId).map((loan) => loanJson(loan, at, email));
+        return loansOfUser(ctx.db, userId).map((loan) => loanJson(ctx.db, loan, at, email));
       }),
     ),
   );

@@ -44,7 +44,7 @@ describe('the payout', () => {
     expect(h.logs.some((line) => line.includes('paid out to 0123456789'))).toBe(true);
   });
 
-  it('sends every one of the 21 loan keys, in order, with their JSON types', async () => {
+  it('sends every one of the 21 loan keys, in order, with their JSON types, then the payments', async () => {
     const user = h.addUser();
     const { loanId, applicationId } = await takeLoan(h, user.id);
     const body = await loan(user.id, loanId);
@@ -70,6 +70,7 @@ describe('the payout', () => {
       'tenor',
       'state',
       'email',
+      'payments',
     ]);
     expect(body).toMatchObject({
       id: loanId,
@@ -81,6 +82,7 @@ describe('the payout', () => {
       number_of_extensions: 0,
       is_extension_request_allowed: true,
       email: user.email,
+      payments: [],
     });
   });
 });

@@ -105,8 +105,11 @@ export function loanFigures(loan: LoanRow, nowMs: number): LoanFigures {
   };
 }
 
-/** One loan as the app reads it: all 21 keys, in the app's order. */
-export function loanJson(loan: LoanRow, nowMs: number, email: string | null) {
+/**
+ * One loan as the app reads it: the 21 keys in the app's order, then the payments booked on it
+ * (an addition of the sandbox's that the app reads when it is there).
+ */
+export function loanJson(db: Database, loan: LoanRow, nowMs: number, email: string | null) {
   const figures = loanFigures(loan, nowMs);
   return {
     id: loan.id,
@@ -131,6 +134,42 @@ export function loanJson(loan: LoanRow, nowMs: number, email: string | null) {
     tenor: loan.tenor,
     state: figures.state,
     email,
+    payments: paymentsOfLoan(db, loan.id).map(paymentJson),
+  };
+}
+
+interface PaymentRow {
+  id: number;
+  channel: 'paystack' | 'monnify' | 'bank_transfer';
+  purpose: PaymentPurpose;
+  amount: number;
+  paid_at: number;
+  reference: string | null;
+}
+
+/** The payments booked on a loan, oldest first, with the card checkout's reference. */
+function paymentsOfLoan(db: Database, loanId: number): PaymentRow[] {
+  return sql(
+    db,
+    `SELECT p.id, p.channel, p.purpose, p.amount, p.paid_at, c.reference
+     FROM lending_payments p LEFT JOIN lending_checkouts c ON c.id = p.checkout_id
+     WHERE p.loan_id = ? ORDER BY p.paid_at, p.id`,
+  ).all(loanId) as PaymentRow[];
+}
+
+/** A bank transfer's reference, as the collection account's statement names it. */
+export function transferReference(paymentId: number): string {
+  return `TRF${String(paymentId).padStart(8, '0')}`;
+}
+
+function paymentJson(payment: PaymentRow) {
+  return {
+    id: payment.id,
+    amount: payment.amount,
+    paid_at: iso(payment.paid_at),
+    channel: payment.channel === 'bank_transfer' ? 'bank_transfer' : 'card',
+    kind: payment.purpose,
+    reference: payment.reference ?? transferReference(payment.id),
   };
 }
 

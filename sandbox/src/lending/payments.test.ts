@@ -331,3 +331,53 @@ describe('bank transfers', () => {
     expect(count('lending_payments')).toBe(0);
   });
 });
+
+describe('payments in the loan reply', () => {
+  it('lists every payment of the loan, oldest first, with its channel, kind and reference', async () => {
+    const { user, loanId } = await borrower();
+    const partial = await link(user.id, `${user.paymentLink}/pr/2?amount=4000`);
+    await press(partial.payment_link, 'pay');
+    h.clock.advance(DAY);
+    // Exactly the fees owed pays an extension.
+    const owed = await loanOf(user.id, loanId);
+    const fees = Number(owed.accrued_interest_fee) + Number(owed.accrued_late_payment_fee);
+    await control('/__sandbox/transfers', { userId: user.id, amount: fees });
+    h.clock.advance(DAY);
+    const full = await link(user.id, `${user.paymentLink}/fr/1`);
+    await press(full.payment_link, 'pay');
+
+    const loan = await loanOf(user.id, loanId);
+    const started = Date.parse(String(loan.disbursed_at));
+    expect(loan.payments).toEqual([
+      {
+        id: expect.any(Number),
+        amount: 4000,
+        paid_at: new Date(started + 5 * DAY * 1000).toISOString(),
+        channel: 'card',
+        kind: 'partial',
+        reference: partial.reference_id,
+      },
+      {
+        id: expect.any(Number),
+        amount: fees,
+        paid_at: new Date(started + 6 * DAY * 1000).toISOString(),
+        channel: 'bank_transfer',
+        kind: 'extension',
+        reference: expect.stringMatching(/^TRF\d{8}$/),
+      },
+      {
+        id: expect.any(Number),
+        amount: full.amount,
+        paid_at: new Date(started + 7 * DAY * 1000).toISOString(),
+        channel: 'card',
+        kind: 'full',
+        reference: full.reference_id,
+      },
+    ]);
+    const ids = (loan.payments as { id: number }[]).map((payment) => payment.id);
+    expect(new Set(ids).size).toBe(3);
+    // The user's loan list carries the same payments.
+    const listed = (await h.call(user.id, 'GET', `/api/users/${user.id}/loans`)).json();
+    expect(listed.at(-1).payments).toEqual(loan.payments);
+  });
+});

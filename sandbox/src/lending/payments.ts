@@ -369,6 +369,6 @@ export function creditTransfer(ctx: SandboxContext, body: unknown, nowMs: number
     applied: effect.applied,
     extended: effect.extended,
     closed: effect.closed,
-    loan: loanJson(after, nowMs, ctx.users.get(account.user_id)?.email ?? null),
+    loan: loanJson(ctx.db, after, nowMs, ctx.users.get(account.user_id)?.email ?? null),
   };
 }

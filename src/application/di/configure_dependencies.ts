@@ -8,6 +8,8 @@ import { dataModule, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
 import { AppFilesToken } from '../../platform/app_files/app_files';
 import { ClipboardToken } from '../../platform/clipboard/clipboard';
+import { ShareToken } from '../../platform/share/share';
+import { WebShare } from '../../platform/share/share.web';
 import { ConnectivityToken } from '../../platform/connectivity/connectivity';
 import { DeviceFactsToken } from '../../platform/device_facts/device_facts';
 import { FirebaseAnalyticsToken } from '../../platform/analytics/analytics_service';
@@ -53,6 +55,8 @@ export async function configureDependencies(
   locator.registerSingleton(PlayUpdatesToken, platform.playUpdates);
   locator.registerSingleton(SmsRetrieverToken, platform.smsRetriever);
   locator.registerSingleton(ClipboardToken, platform.clipboard);
+  // The Web Share sheet where there is one, else the platform's clipboard.
+  locator.registerSingleton(ShareToken, new WebShare(platform.clipboard));
   locator.registerSingleton(ToastToken, platform.toast);
   locator.registerSingleton(WebViewToken, platform.webView);
   locator.registerSingleton(AppLifecycleToken, platform.lifecycle);

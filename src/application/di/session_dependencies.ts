@@ -27,6 +27,7 @@ import { biometricsKey } from '../../feature/quick_access/data/biometrics_flag';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
 import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { PaymentReceiptRepository } from '../../feature/payment_receipt/data/payment_receipt_repository';
 import { PaymentCheckoutRepository } from '../../feature/payment_verify/data/payment_checkout_repository';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { HelpCrunchRepository } from '../../feature/help_crunch/data/help_crunch_repository';
@@ -290,6 +291,16 @@ export function configureSessionLayer(
   locator.registerLazySingleton(
     PaymentCheckoutRepository,
     () => new PaymentCheckoutRepository(locator.get(SecureStoreToken)),
+  );
+  // The last payment receipt shown; the borrower's, so it goes with the session.
+  locator.registerLazySingleton(
+    PaymentReceiptRepository,
+    () =>
+      new PaymentReceiptRepository(
+        locator.get(SecureStoreToken),
+        () => locator.get(LoanRepository),
+        platform.fileSaver,
+      ),
   );
   locator.registerLazySingleton(
     LoanStorage,

@@ -9,6 +9,7 @@ import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { AgreementBloc } from '../../feature/apply_state/domain/agreement_bloc';
 import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { PaymentReceiptRepository } from '../../feature/payment_receipt/data/payment_receipt_repository';
 import { PaymentReminderScheduler } from '../../feature/payment_reminders/data/payment_reminder_scheduler';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { borrowerKeys } from './stored_keys';
@@ -25,6 +26,8 @@ export const borrowerMemory: readonly ServiceKey<BorrowerDataStore>[] = [
   PendingRepository,
   // The reminders of the borrower's loan, scheduled on the phone.
   PaymentReminderScheduler,
+  // The receipt of their last payment.
+  PaymentReceiptRepository,
 ];
 
 const sessionKeys: ReadonlySet<string> = new Set(Object.values(AuthStorageKeys));

@@ -10,6 +10,7 @@ import { consentAppVersionKey } from '../../feature/app_upgrade/data/app_upgrade
 import { LoanStorageKeys } from '../../feature/loan/data/loan_storage';
 import { completedOnboardingKey } from '../../feature/onboarding/data/app_on_boarding_repository';
 import { PaymentReminderKeys } from '../../feature/payment_reminders/data/payment_reminder_scheduler';
+import { paymentReceiptKey } from '../../feature/payment_receipt/data/payment_receipt_repository';
 import { paymentCheckoutKey } from '../../feature/payment_verify/data/payment_checkout_repository';
 import { QuickAccessKeys } from '../../feature/quick_access/data/app_quick_access_repository';
 import { biometricsKey } from '../../feature/quick_access/data/biometrics_flag';
@@ -59,6 +60,7 @@ export const storedKeys: readonly StoredKey[] = [
   borrower('preferences', LoanStorageKeys.loan, 'their loan record, as older versions kept it'),
   borrower('preferences', LoanStorageKeys.bankAccount, 'their account, as older versions kept it'),
   borrower('secureStore', paymentCheckoutKey, 'their card checkout not yet verified'),
+  borrower('secureStore', paymentReceiptKey, 'the receipt of their last payment'),
   borrower('preferences', toldOutcomeKey, 'the application whose outcome they were told'),
   borrower('preferences', isShowOfferExtensionKey, 'whether they were offered an extension'),
   borrower('preferences', isUserVotedKey, 'whether they rated the app'),

@@ -4,6 +4,8 @@ import { redirectFromUser } from '../../registration_steps';
 import { AuthRepository } from '../../../feature/auth/data/auth_repository';
 import { PaymentCheckoutRepository } from '../../../feature/payment_verify/data/payment_checkout_repository';
 import { PaymentVerifyBloc } from '../../../feature/payment_verify/domain/payment_verify_bloc';
+import { PaymentReceiptRepository } from '../../../feature/payment_receipt/data/payment_receipt_repository';
+import { PaymentReceiptBloc } from '../../../feature/payment_receipt/domain/payment_receipt_bloc';
 import { HomeBloc } from '../../../feature/home/domain/home_bloc';
 import { LoanBloc } from '../../../feature/loan/domain/loan_bloc';
 import { LoanRepository } from '../../../feature/loan/data/loan_repository';
@@ -25,6 +27,14 @@ export function registerLoanHolders(locator: Locator): void {
         loanRepository: locator.get(LoanRepository),
         shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
         checkouts: locator.get(PaymentCheckoutRepository),
+        redirect: () => borrowerRedirect(locator),
+      }),
+  );
+  locator.registerFactory(
+    PaymentReceiptBloc,
+    () =>
+      new PaymentReceiptBloc({
+        receipts: locator.get(PaymentReceiptRepository),
         redirect: () => borrowerRedirect(locator),
       }),
   );

@@ -10,6 +10,7 @@ import { AuthRepository } from '../../../feature/auth/data/auth_repository';
 import { PendingRepository } from '../../../feature/apply_state/data/pending_repository';
 import { LoanRepository } from '../../../feature/loan/data/loan_repository';
 import { LoanHistoryBloc } from '../../../feature/loan_history/domain/loan_history_bloc';
+import { LoanPaymentsCubit } from '../../../feature/loan_details/domain/loan_payments_cubit';
 import { MenuBloc } from '../../../feature/menu/domain/menu_bloc';
 import { PersonalInfoBloc } from '../../../feature/personal_info/domain/personal_info_bloc';
 import { PackageInfoToken } from '../../../platform/package_info/package_info';
@@ -33,6 +34,10 @@ export function registerMenuHolders(locator: Locator): void {
       ),
   );
   locator.registerFactory(MenuBloc, () => new MenuBloc(locator.get(AuthRepository)));
+  locator.registerFactory(
+    LoanPaymentsCubit,
+    () => new LoanPaymentsCubit(locator.get(LoanRepository)),
+  );
   locator.registerFactory(
     PersonalInfoBloc,
     () =>

@@ -8,6 +8,8 @@ import { isProgrammingError } from '../../error_handle/domain/programming_error'
 import { AvailablePaymentOptionsDto } from './dto/available_payment_options_dto';
 import { BankDetailsDto } from './dto/bank_details_dto';
 import { LoanDto } from './dto/loan_dto';
+import { LoanPaymentDto } from './dto/loan_payment_dto';
+import type { LoanPayment } from '../domain/loan_payment';
 import { PaymentLinkDto } from './dto/payment_link_dto';
 import { ProductDto } from './dto/product_dto';
 
@@ -26,6 +28,14 @@ export class LoanApi {
 
   async fetchLoan(loanId: string): Promise<LoanDto> {
     return LoanDto.fromJson(await this.get(Urls.applyLoan.loan(loanId)));
+  }
+
+  /** The loan and, when the lender sends a well-formed list of them, its payments. */
+  async fetchLoanWithPayments(
+    loanId: string,
+  ): Promise<{ loan: LoanDto; payments: LoanPayment[] | null }> {
+    const body = await this.get(Urls.applyLoan.loan(loanId));
+    return { loan: LoanDto.fromJson(body), payments: LoanPaymentDto.listFromLoanJson(body) };
   }
 
   /** The user's loans in the server's order; entries that are not objects are passed over. */

@@ -4,6 +4,7 @@ import { Success } from '../../error_handle/domain/result';
 import type { User } from '../../user/domain/user';
 import type { BankTransferDetails } from '../domain/bank_transfer_details';
 import { Loan } from '../domain/loan';
+import type { LoanPayment } from '../domain/loan_payment';
 import { LoanState } from '../domain/loan_state';
 import { checkoutNumber, type PaymentProvider } from '../domain/payment_provider';
 import type { Product } from '../domain/product';
@@ -46,6 +47,17 @@ export class LoanRepository {
     const loan = this.loanMapper.map(await this.loanApi.fetchLoan(String(loanId)));
     this.loanSeen(loan);
     return loan;
+  }
+
+  /**
+   * The loan as the lender holds it, with the payments booked on it; payments null when the
+   * lender's reply carries no readable list of them.
+   */
+  async fetchLoanWithPayments(
+    loanId: number,
+  ): Promise<{ loan: Loan; payments: readonly LoanPayment[] | null }> {
+    const reply = await this.loanApi.fetchLoanWithPayments(String(loanId));
+    return { loan: this.loanMapper.map(reply.loan), payments: reply.payments };
   }
 
   /** The loan stored by the last screen that wrote one. */

@@ -11,6 +11,7 @@ import {
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
+import { PaymentReceiptParameters } from '../../payment_receipt/domain/payment_receipt_parameters';
 import { PaymentVerifyBloc, paymentVerifyDeadline } from '../domain/payment_verify_bloc';
 import { PaymentVerifyScreen } from './payment_verify_screen';
 
@@ -40,7 +41,8 @@ locator.registerFactory(
 function Target() {
   const { location, extra } = usePage();
   const fresh = extra instanceof ApplyLoanParameters ? ` fresh: ${extra.freshStart}` : '';
-  return <h1>{`${location}${fresh}`}</h1>;
+  const receipt = extra instanceof PaymentReceiptParameters ? ` loan: ${extra.loanId}` : '';
+  return <h1>{`${location}${fresh}${receipt}`}</h1>;
 }
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
@@ -49,6 +51,7 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/apply-loan', screen: Target },
   { kind: 'page', path: '/apply-loan/loan', screen: Target },
   { kind: 'page', path: '/support', screen: Target },
+  { kind: 'page', path: '/payment-receipt', screen: Target },
 ];
 
 function openVerification() {
@@ -90,38 +93,16 @@ describe('PaymentVerifyScreen', () => {
   });
 
   it.each([
-    [
-      'a lower balance',
-      () => (lastLoan = aLoan({ state: 'active', accruedTotal: 6_900 })),
-      'Payment received',
-      'Left to pay: ₦6,900',
-      'Back to my loan',
-      '/apply-loan/loan',
-    ],
-    [
-      'a defaulted loan with less owed',
-      () => (lastLoan = aLoan({ state: 'defaulted', accruedTotal: 9_000 })),
-      'Payment received',
-      'Left to pay: ₦9,000',
-      'Back to my loan',
-      '/apply-loan/loan',
-    ],
-    [
-      'a closed loan',
-      () => (lastLoan = aLoan({ state: 'closed', accruedTotal: 0 })),
-      'Loan repaid, thank you',
-      'Nothing is left to pay on this loan',
-      'Continue',
-      '/apply-loan fresh: true',
-    ],
-  ])('tells %s and goes on from there', async (_case, arrange, title, line, button, target) => {
-    arrange();
+    ['a lower balance', aLoan({ state: 'active', accruedTotal: 6_900 })],
+    ['a defaulted loan with less owed', aLoan({ state: 'defaulted', accruedTotal: 9_000 })],
+    ['a closed loan', aLoan({ state: 'closed', accruedTotal: 0 })],
+  ])('tells %s by its receipt, in place of the checkout', async (_case, loan) => {
+    lastLoan = loan;
     const navigator = openVerification();
     await wait(5000);
-    expect(screen.getByRole('heading', { name: title })).toBeVisible();
-    expect(screen.getByRole('status')).toHaveTextContent(line);
-    await press(button);
-    expect(screen.getByRole('heading', { name: target })).toBeVisible();
+    expect(
+      screen.getByRole('heading', { name: `/payment-receipt loan: ${loan.id}` }),
+    ).toBeVisible();
     expect(navigator.canPop()).toBe(false);
   });
 
@@ -145,8 +126,10 @@ describe('PaymentVerifyScreen', () => {
     expect(screen.getByRole('button', { name: 'Back to my loan' })).toBeVisible();
     lastLoan = aLoan({ state: 'closed', accruedTotal: 0 });
     await press('Check again');
-    expect(screen.getByRole('heading', { name: 'Loan repaid, thank you' })).toBeVisible();
-    expect(navigator.location).toBe('/apply-loan/payment');
+    expect(
+      screen.getByRole('heading', { name: `/payment-receipt loan: ${before.id}` }),
+    ).toBeVisible();
+    expect(navigator.location).toBe('/payment-receipt');
   });
 
   it('sends a blocked borrower to support, replacing the stack', async () => {

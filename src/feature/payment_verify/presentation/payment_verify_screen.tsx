@@ -10,6 +10,7 @@ import { formatDate } from '../../../common/presentation/format/format_date';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';
 import type { Loan } from '../../loan/domain/loan';
+import { PaymentReceiptParameters } from '../../payment_receipt/domain/payment_receipt_parameters';
 import { PaymentVerifyBloc } from '../domain/payment_verify_bloc';
 import {
   PaymentVerifyCheckAgainEvent,
@@ -44,6 +45,11 @@ export function PaymentVerifyScreen() {
     return true;
   });
   useBlocListener(bloc, (next) => {
+    // A payment the lender confirmed gets its receipt, told from the lender's record.
+    if (next instanceof PaymentVerifyPaidState || next instanceof PaymentVerifyRepaidState) {
+      navigator.go('/payment-receipt', new PaymentReceiptParameters({ loanId: next.loan.id }));
+      return;
+    }
     if (next.route !== null) navigator.go(next.route, next.extra ?? undefined);
   });
 

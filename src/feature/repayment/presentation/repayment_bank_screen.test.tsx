@@ -21,6 +21,7 @@ import { aSignedInUser } from '../../user/domain/user.fixture';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
 import { RepaymentType } from '../domain/repayment_type';
+import { PaymentReceiptParameters } from '../../payment_receipt/domain/payment_receipt_parameters';
 import { RepaymentBankScreen } from './repayment_bank_screen';
 import { bankTransferAmountUnavailable } from '../domain/bank_transfer_payment';
 import { lender, registerLender } from './lender_loan.fixture';
@@ -47,13 +48,15 @@ function BankPage() {
 }
 
 function Target() {
-  const { location } = usePage();
-  return <h1>{location}</h1>;
+  const { location, extra } = usePage();
+  const receipt = extra instanceof PaymentReceiptParameters ? ` loan: ${extra.loanId}` : '';
+  return <h1>{`${location}${receipt}`}</h1>;
 }
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/repayment', screen: Target },
   { kind: 'page', path: '/repayment-bank-transfer', screen: BankPage },
+  { kind: 'page', path: '/payment-receipt', screen: Target },
 ];
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -173,47 +176,32 @@ describe('RepaymentBankScreen and the lender', () => {
   const tick = () => act(() => vi.advanceTimersByTimeAsync(5000));
 
   it.each([
-    [
-      'a transfer that repaid the loan',
-      aLoan({ state: 'closed', accruedTotal: 0 }),
-      RepaymentType.repayment,
-      null,
-    ],
-    [
-      'a part that arrived, on the full repayment',
-      aLoan({ accruedTotal: 6_900 }),
-      RepaymentType.repayment,
-      '6900',
-    ],
-  ] as [string, Loan, RepaymentType, string | null][])(
-    'follows %s within one period, without the screen being touched',
-    async (_case, loan, type, asked) => {
+    ['a transfer that repaid the loan', aLoan({ state: 'closed', accruedTotal: 0 })],
+    ['a part that arrived, on the full repayment', aLoan({ accruedTotal: 6_900 })],
+  ] as [string, Loan][])(
+    'goes on to the receipt of %s within one period, without the screen being touched',
+    async (_case, loan) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-      await openBankTransfer(parameters(type));
+      const navigator = await openBankTransfer(parameters(RepaymentType.repayment));
       await tick();
+      expect(navigator.location).toBe('/repayment-bank-transfer');
       lender.loan = loan;
       await tick();
-      if (asked === null) {
-        expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
-        expect(screen.queryByText(/use them to transfer/)).toBeNull();
-      } else {
-        expect(screen.getByRole('status')).toHaveTextContent(
-          'Payment received. Left to pay: ₦6,900',
-        );
-        expect(
-          screen.getByText(
-            `Copy your virtual bank account details and use them to transfer ${formatNaira(Number(asked))}`,
-          ),
-        ).toBeVisible();
-      }
+      expect(
+        screen.getByRole('heading', { name: `/payment-receipt loan: ${loan.id}` }),
+      ).toBeVisible();
+      // The receipt takes the transfer screen's place: back does not ask for the money again.
+      expect(navigator.canPop()).toBe(false);
     },
   );
 
-  it('no longer asks for a part the lender has booked', async () => {
+  it('goes on to the receipt of a part the lender has booked already', async () => {
     lender.loan = aLoan({ accruedTotal: 6_900 });
     await openBankTransfer(parameters(RepaymentType.partialRepayment, 5000));
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦6,900');
+    expect(
+      screen.getByRole('heading', { name: `/payment-receipt loan: ${lender.loan.id}` }),
+    ).toBeVisible();
     expect(screen.queryByText(/use them to transfer/)).toBeNull();
   });
 

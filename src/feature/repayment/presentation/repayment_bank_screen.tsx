@@ -20,6 +20,7 @@ import { RepaymentType } from '../domain/repayment_type';
 import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
 import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
 import { useLenderLoan } from './use_lender_loan';
+import { PaymentReceiptParameters } from '../../payment_receipt/domain/payment_receipt_parameters';
 import { formatNaira } from '../../../common/domain/entities/naira';
 import { RepaymentBankTransferBloc } from '../domain/repayment_bank_transfer_bloc';
 import { RepaymentBankTransferEvent } from '../domain/repayment_bank_transfer_event';
@@ -44,6 +45,12 @@ export function RepaymentBankScreen({ parameters }: ParameterProps<LoanParametrs
   // The transfer arrives at the lender while the borrower is away in the banking app.
   const loan = useLenderLoan(parameters.loan);
   const title = bankTransferTitle(parameters.repaymentType);
+  const applied = isRepaid(loan) || paymentEffect(parameters.loan, loan) !== PaymentEffect.none;
+  useEffect(() => {
+    // The lender applied a transfer: its receipt, told from the lender's record, comes next.
+    if (applied)
+      navigator.go('/payment-receipt', new PaymentReceiptParameters({ loanId: loan.id }));
+  }, [applied, loan.id, navigator]);
 
   if (isRepaid(loan)) {
     return (
