@@ -403,10 +403,35 @@ describe('token refresh', () => {
     const user = await t.api('GET', `/api/users/${created.user.id}`, { token: renewed.json.token });
     expect(user.status).toBe(200);
 
+    const again = await refresh(renewed.json.refresh_token);
+    expect(again.status).toBe(200);
     expect((await refresh(created.refresh_token)).json).toEqual({
       message: 'Authentication failed',
     });
-    expect((await refresh(renewed.json.refresh_token)).status).toBe(200);
+  });
+
+  it('ends the whole family when a spent refresh token is shown again; other sign-ins keep theirs', async () => {
+    const created = (await register()).json;
+    await t.advanceClock(60);
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const other = (await login(PHONE, await t.latestCode(PHONE))).json;
+    const refresh = (refreshToken: string) =>
+      t.api('POST', '/api/refresh_token', {
+        body: { user_id: created.user.id, refresh_token: refreshToken },
+      });
+    const read = (token: string) => t.api('GET', `/api/users/${created.user.id}`, { token });
+    const first = (await refresh(created.refresh_token)).json;
+    const second = (await refresh(first.refresh_token)).json;
+    expect((await read(second.token)).status).toBe(200);
+
+    const replay = await refresh(first.refresh_token);
+    expect(replay.status).toBe(401);
+    expect(replay.json).toStrictEqual({ message: 'Authentication failed' });
+    // The newest pair of that family is out at once, whoever holds it.
+    expect((await read(second.token)).status).toBe(401);
+    expect((await refresh(second.refresh_token)).status).toBe(401);
+    expect((await read(other.token)).status).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
   });
 
   it('stops the old access token at once when its pair is rotated; other sessions keep theirs', async () => {
@@ -446,5 +471,65 @@ describe('token refresh', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.json.message).toBe('"user_id" must be a whole number');
+  });
+});
+
+describe('signing out', () => {
+  const logout = (refreshToken: unknown) =>
+    t.api('POST', '/api/logout', { body: { refresh_token: refreshToken } });
+
+  it('ends the access token and every refresh token of the family at once; other sign-ins keep theirs', async () => {
+    const created = (await register()).json;
+    await t.advanceClock(60);
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const other = (await login(PHONE, await t.latestCode(PHONE))).json;
+    const refresh = (refreshToken: string) =>
+      t.api('POST', '/api/refresh_token', {
+        body: { user_id: created.user.id, refresh_token: refreshToken },
+      });
+    const read = (token: string) => t.api('GET', `/api/users/${created.user.id}`, { token });
+    const renewed = (await refresh(created.refresh_token)).json;
+
+    const ended = await logout(renewed.refresh_token);
+    expect(ended.status).toBe(204);
+    expect(ended.body).toBe('');
+    const refused = await read(renewed.token);
+    expect(refused.status).toBe(401);
+    expect(refused.json).toStrictEqual({ message: 'Authentication failed' });
+    for (const token of [renewed.refresh_token, created.refresh_token]) {
+      const reply = await refresh(token);
+      expect(reply.status).toBe(401);
+      expect(reply.json).toStrictEqual({ message: 'Authentication failed' });
+    }
+    expect((await read(other.token)).status).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
+  });
+
+  it('ends the family from a spent refresh token of it too', async () => {
+    const created = (await register()).json;
+    const renewed = (
+      await t.api('POST', '/api/refresh_token', {
+        body: { user_id: created.user.id, refresh_token: created.refresh_token },
+      })
+    ).json;
+    expect((await logout(created.refresh_token)).status).toBe(204);
+    const read = await t.api('GET', `/api/users/${created.user.id}`, { token: renewed.token });
+    expect(read.status).toBe(401);
+  });
+
+  it('answers an unknown or already ended token alike, telling nothing about it', async () => {
+    const created = (await register()).json;
+    expect((await logout(created.refresh_token)).status).toBe(204);
+    expect((await logout(created.refresh_token)).status).toBe(204);
+    expect((await logout('not-a-token')).status).toBe(204);
+  });
+
+  it.each([
+    [{}, 'Missing key "refresh_token"'],
+    [{ refresh_token: 42 }, '"refresh_token" must be a string'],
+  ])('refuses the body %j', async (body, message) => {
+    const reply = await t.api('POST', '/api/logout', { body });
+    expect(reply.status).toBe(400);
+    expect(reply.json.message).toContain(message);
   });
 });
