@@ -35,7 +35,7 @@ function readPhoneNumber(body: unknown): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
-  const { ctx, users, tokens, codes } = services;
+  const { ctx, users, tokens, codes, lookups } = services;
 
   const existingUser = (phone: string): StoredUser => {
     const user = users.byPhone(phone);
@@ -49,7 +49,9 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
   };
 
   app.post('/api/users/status', async (request) => {
-    const user = existingUser(readPhoneNumber(request.body));
+    const phone = readPhoneNumber(request.body);
+    ctx.tx(() => lookups.take(request.ip));
+    const user = existingUser(phone);
     return { blocked: user.state === 'blocked', in_blacklist: user.isInBlackList };
   });
 

@@ -29,6 +29,11 @@ export const DEFAULT_SETTINGS: Readonly<SandboxSettings> = Object.freeze({
   faultSeed: 0,
   faultScope: '',
   faultScopeTokenLifetimeSeconds: 0,
+  codesPerHour: 5,
+  codesPerDay: 10,
+  wrongCodesPerDay: 10,
+  codeLockSeconds: 60 * 60,
+  statusLookupsPerMinute: 20,
 });
 
 type Check = (value: unknown, key: string) => string | number;
@@ -92,6 +97,11 @@ const CHECKS: Record<keyof SandboxSettings, Check> = {
   faultSeed: wholeAtLeast(0),
   faultScope: text,
   faultScopeTokenLifetimeSeconds: wholeAtLeast(0),
+  codesPerHour: wholeAtLeast(1),
+  codesPerDay: wholeAtLeast(1),
+  wrongCodesPerDay: wholeAtLeast(1),
+  codeLockSeconds: wholeAtLeast(1),
+  statusLookupsPerMinute: wholeAtLeast(1),
 };
 
 function isSettingKey(key: string): key is keyof SandboxSettings {

@@ -123,6 +123,11 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
     faultSeed: 0,
     faultScope: '',
     faultScopeTokenLifetimeSeconds: 0,
+    codesPerHour: 5,
+    codesPerDay: 10,
+    wrongCodesPerDay: 10,
+    codeLockSeconds: 3600,
+    statusLookupsPerMinute: 20,
     ...settings,
   };
   const ctx: SandboxContext = {
