@@ -1,5 +1,5 @@
 import type { Locator } from '../../../common/locator';
-import { AuthStorage } from '../../../feature/auth/data/auth_storage';
+import { AuthRepository } from '../../../feature/auth/data/auth_repository';
 import { AnalyticsRepository } from '../../../feature/analytics/data/analytics_repository';
 import { PinBloc } from '../../../feature/pincode/domain/pin_bloc';
 import { AppQuickAccessRepository } from '../../../feature/quick_access/data/app_quick_access_repository';
@@ -11,7 +11,7 @@ export function registerPinHolders(locator: Locator): void {
     PinBloc,
     () =>
       new PinBloc(locator.get(AppQuickAccessRepository), locator.get(AnalyticsRepository), () =>
-        locator.get(AuthStorage).clearAuthData(),
+        locator.get(AuthRepository).giveUpSession(),
       ),
   );
 }

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 import type { Instant } from '../../../common/domain/entities/instant';
+import { log } from '../../../common/domain/entities/logger';
 import type { Preferences } from '../../../platform/preferences/preferences';
 import { guardResult, isProgrammingError } from '../../error_handle/domain/guard_result';
 import { ResponseError } from '../../error_handle/domain/response_error';
@@ -18,6 +19,13 @@ import type { UserAdditionalDataRepository } from './user_additional_data_reposi
 
 /** Whether the borrower already rated the app; shared with the store review. */
 export const isUserVotedKey = 'isUserVotedKey';
+
+/**
+ * How long signing out waits for the lender to end the session. The borrower is signed out on
+ * the device whatever the lender answers, or whether it answers at all; past this the request is
+ * given up.
+ */
+export const lenderSignOutBoundMs = 3000;
 
 /** The server's answer for a phone number that has no account. */
 const userNotFound = 'User not found.';
@@ -67,6 +75,14 @@ function failedAnswer<Kind extends string>(
     return { kind: 'refused', message: lenderMessage(reply) };
   }
   return { kind: 'noAnswer' };
+}
+
+/** What went wrong with a request, without the request itself (its body may hold a secret). */
+function failureReason(exception: unknown): string {
+  if (!isAxiosError(exception)) return exception instanceof Error ? exception.name : 'unknown';
+  return exception.response === undefined
+    ? (exception.code ?? 'no reply')
+    : `status ${exception.response.status}`;
 }
 
 /** The "message" of an error reply, when it has one that can be shown. */
@@ -250,11 +266,59 @@ export class AuthRepository {
 
   /** Ends the session: the four session keys go, the extension offer is shown again, chat out. */
   async logOut(): Promise<void> {
+    const atLender = await this.startSignOutAtLender();
     await this.authStorage.clear();
     // The loan record, the account number and the agreements are this borrower's alone.
     await this.borrowerData.clear();
     await this.repaymentRepository.setIsOfferLoanExtension(true);
     await this.chat.logout();
+    await atLender.ended;
+  }
+
+  /**
+   * Gives the session up without signing out completely (the PIN was given up): the tokens go,
+   * the user id stays for the next sign-in to compare; the lender is asked to end it too.
+   */
+  async giveUpSession(): Promise<void> {
+    const atLender = await this.startSignOutAtLender();
+    await this.authStorage.clearAuthData();
+    await atLender.ended;
+  }
+
+  /**
+   * Starts asking the lender to end the stored session, before its tokens are dropped here, and
+   * answers as soon as the request is on its way. Best effort: `ended` never fails and comes at
+   * most `lenderSignOutBoundMs` later, when the request is cut off. Only the reason of a failure
+   * is logged, never the request: its body holds the refresh token.
+   */
+  private async startSignOutAtLender(): Promise<{ readonly ended: Promise<void> }> {
+    let refreshToken: string | null;
+    try {
+      refreshToken = await this.authStorage.refreshToken();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      log.warning('Signing out at the lender skipped: the session could not be read');
+      return { ended: Promise.resolve() };
+    }
+    if (refreshToken === null) return { ended: Promise.resolve() };
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        log.warning('Signing out at the lender gave no answer in time; signed out here only');
+        resolve();
+      }, lenderSignOutBoundMs);
+    });
+    const request = this.authApi.logOut(refreshToken, abort.signal).then(
+      () => undefined,
+      (exception: unknown) => {
+        if (!abort.signal.aborted) {
+          log.warning(`Signing out at the lender failed: ${failureReason(exception)}`);
+        }
+      },
+    );
+    return { ended: Promise.race([request, bound]).finally(() => clearTimeout(timer)) };
   }
 
   // The signed-in user.
