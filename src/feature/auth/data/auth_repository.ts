@@ -10,6 +10,7 @@ import type { RepaymentRepository } from '../../repayment/data/repayment_reposit
 import type { UserApi } from '../../user/data/user_api';
 import type { UserMapper } from '../../user/data/user_mapper';
 import type { User } from '../../user/domain/user';
+import { LenderWait } from '../domain/lender_wait';
 import type { SupportChatSession } from '../domain/support_chat_session';
 import type { AuthApi } from './auth_api';
 import type { AuthStorage } from './auth_storage';
@@ -44,16 +45,23 @@ export interface Refused {
   readonly message: string;
 }
 
+/** The lender refused for now (429: too many codes or look-ups) and said how long to wait. */
+export interface WaitAsked {
+  readonly kind: 'wait';
+  readonly wait: LenderWait;
+}
+
 /** What the lender holds for a number, by the status request. */
 export type NumberStatus =
-  { readonly kind: 'noAccount' | 'account' | 'blocked' } | NoAnswer | Refused;
+  { readonly kind: 'noAccount' | 'account' | 'blocked' } | NoAnswer | Refused | WaitAsked;
 
 /** What came of asking the lender to open an account for a number. */
-export type AccountOpening = { readonly kind: 'created' | 'exists' } | NoAnswer | Refused;
+export type AccountOpening =
+  { readonly kind: 'created' | 'exists' } | NoAnswer | Refused | WaitAsked;
 
 /** What came of asking the lender to send a login code. */
 export type LoginCodeRequest =
-  { readonly kind: 'sent' | 'noAccount' | 'tooSoon' } | NoAnswer | Refused;
+  { readonly kind: 'sent' | 'noAccount' } | NoAnswer | Refused | WaitAsked;
 
 /**
  * A failed phone-entry request as the lender answered it. Only a reply of the lender's own, a
@@ -63,12 +71,14 @@ export type LoginCodeRequest =
 function failedAnswer<Kind extends string>(
   exception: unknown,
   byStatus: Readonly<Partial<Record<number, Kind>>>,
-): { readonly kind: Kind } | NoAnswer | Refused {
+): { readonly kind: Kind } | NoAnswer | Refused | WaitAsked {
   const reply = isAxiosError(exception) ? exception.response : undefined;
   if (reply === undefined) {
     if (!isAxiosError(exception) && isProgrammingError(exception)) throw exception;
     return { kind: 'noAnswer' };
   }
+  const wait = LenderWait.of(exception);
+  if (wait !== null) return { kind: 'wait', wait };
   const known = byStatus[reply.status];
   if (known !== undefined) return { kind: known };
   if (reply.status >= 400 && reply.status < 500 && reply.status !== 408) {
@@ -183,13 +193,13 @@ export class AuthRepository {
     }
   }
 
-  /** Has the lender send a login code by SMS. 404: no account; 429: one code a minute. */
+  /** Has the lender send a login code by SMS. 404: no account; 429: wait before the next. */
   async requestLoginCode(phone: string): Promise<LoginCodeRequest> {
     try {
       await this.authApi.generateOTPcode(phone);
       return { kind: 'sent' };
     } catch (exception) {
-      return failedAnswer(exception, { 404: 'noAccount', 429: 'tooSoon' });
+      return failedAnswer(exception, { 404: 'noAccount' });
     }
   }
 
