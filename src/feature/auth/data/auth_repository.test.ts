@@ -24,6 +24,7 @@ import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_acce
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { AuthRepository, isUserVotedKey, lenderSignOutBoundMs } from './auth_repository';
 import { AuthStorage, AuthStorageKeys } from './auth_storage';
+import { LenderWait } from '../domain/lender_wait';
 
 const session = (id: number | string = 42): Record<string, unknown> => ({
   user: { id },
@@ -155,7 +156,18 @@ describe("the phone entry's answers", () => {
       { status: 404, json: { message: 'User not found.' } },
       'noAccount',
     ],
-    ['code', 'one code a minute (429)', { status: 429, json: { message: 'Wait' } }, 'tooSoon'],
+    [
+      'code',
+      'a wait (429)',
+      { status: 429, json: { message: 'Wait', retry_after: 42 } },
+      { kind: 'wait', wait: new LenderWait('Wait', 42) },
+    ],
+    [
+      'status',
+      'a wait told by its header only (429)',
+      { status: 429, json: { message: 'Slow down' }, headers: { 'Retry-After': '17' } },
+      { kind: 'wait', wait: new LenderWait('Slow down', 17) },
+    ],
     ['code', 'a 503', { status: 503, ...html }, 'noAnswer'],
     ['code', 'a cut connection', { drop: true }, 'noAnswer'],
   ])('%s answered with %s', async (request, _case, reply, expected) => {
