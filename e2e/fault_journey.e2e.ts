@@ -493,6 +493,8 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
             await chooseWhenLoaded(page, list);
           }
         }
+        // A sign-in again meanwhile opens the page afresh.
+        if ((await company.inputValue()) === '') await company.fill('Tarvo Foods');
       },
     },
   );
