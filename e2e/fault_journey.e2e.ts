@@ -34,6 +34,11 @@ const faults = {
   faultSeed,
   faultScope: scope,
   faultScopeTokenLifetimeSeconds: 20,
+  // Sessions that end under faults mean sign-in after sign-in to one number; the lender's code
+  // limits are not what this journey is about.
+  codesPerHour: 1000,
+  codesPerDay: 1000,
+  wrongCodesPerDay: 1000,
 };
 const noFaults = {
   latencyMs: 0,
@@ -44,6 +49,9 @@ const noFaults = {
   hangRate: 0,
   faultScope: '',
   faultScopeTokenLifetimeSeconds: 0,
+  codesPerHour: 5,
+  codesPerDay: 10,
+  wrongCodesPerDay: 10,
 };
 
 /** A reply never comes for 60 s before the app gives up on it; a spinner may last that long. */
@@ -485,6 +493,8 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
             await chooseWhenLoaded(page, list);
           }
         }
+        // A sign-in again meanwhile opens the page afresh.
+        if ((await company.inputValue()) === '') await company.fill('Tarvo Foods');
       },
     },
   );

@@ -21,6 +21,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     websitePort: 0,
     appOrigin,
     quiet: true,
+    // Every journey reaches the lender from the one loopback address, so the look-up limit per
+    // client would count the whole run as one borrower's device.
+    settings: { statusLookupsPerMinute: 100_000 },
   });
   const stop = async () => {
     await Promise.allSettled([app.close(), sandbox.close()]);

@@ -81,7 +81,76 @@ test('every answer carries the policy and the referrer and sniffing headers', as
     const answer = await fetchPlain(`${appUrl}${path}`);
     expect(answer.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
     expect(answer.headers['referrer-policy']).toBe('no-referrer');
+    expect(answer.headers['permissions-policy']).toBe(page.headers['permissions-policy']);
+    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
   }
+});
+
+test('the browser gives the camera to the app alone, and takes the policy without complaint', async ({
+  browser,
+  appUrl,
+}) => {
+  const page = await browser.newPage();
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (/Permissions-Policy|Feature-Policy|feature policy/i.test(message.text())) {
+      complaints.push(message.text());
+    }
+  });
+  const answer = await page.goto(`${appUrl}/`);
+  expect(answer?.headers()['cross-origin-opener-policy']).toBe('same-origin');
+  const website = process.env.TARVO_E2E_WEBSITE_URL ?? '';
+  const allowed = await page.evaluate((other) => {
+    const policy = (
+      document as Document & {
+        featurePolicy?: { allowsFeature(feature: string, origin?: string): boolean };
+      }
+    ).featurePolicy;
+    if (policy === undefined) return null;
+    return {
+      camera: policy.allowsFeature('camera'),
+      cameraElsewhere: policy.allowsFeature('camera', other),
+      microphone: policy.allowsFeature('microphone'),
+      geolocation: policy.allowsFeature('geolocation'),
+      payment: policy.allowsFeature('payment'),
+      biometricLogin: policy.allowsFeature('publickey-credentials-get'),
+      smsCode: policy.allowsFeature('otp-credentials'),
+    };
+  }, website);
+  expect(allowed).toStrictEqual({
+    camera: true,
+    cameraElsewhere: false,
+    microphone: false,
+    geolocation: false,
+    payment: false,
+    biometricLogin: true,
+    smsCode: true,
+  });
+  expect(complaints, 'what the browser said of the policy').toStrictEqual([]);
+  await page.close();
+});
+
+test('a page of another site that opens the app keeps no handle on it', async ({
+  browser,
+  appUrl,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const website = process.env.TARVO_E2E_WEBSITE_URL ?? '';
+  await page.goto(`${website}/legal/terms/`);
+  const opened = context.waitForEvent('page');
+  await page.evaluate((src) => {
+    (window as { opened?: Window | null }).opened = window.open(src, '_blank');
+  }, `${appUrl}/`);
+  const app = await opened;
+  await app.waitForURL(`${appUrl}/**`);
+  // The app's page went to a browsing context group of its own: the opener's handle is closed
+  // and the app has no opener.
+  await page.waitForFunction(() => (window as { opened?: Window | null }).opened?.closed === true, {
+    timeout: 10_000,
+  });
+  expect(await app.evaluate(() => window.opener)).toBeNull();
+  await context.close();
 });
 
 test('another site cannot frame the app', async ({ browser, appUrl }) => {

@@ -226,10 +226,15 @@ test("the resend countdowns run 59 seconds; a second code within the sandbox's m
 
   // The page's clock ran ahead; the sandbox's did not, and it sends one code a minute.
   await again.click();
-  await expect(
-    page.getByRole('alert').filter({ hasText: 'Only one code per minute' }),
-  ).toBeVisible();
-  await expect(again).toBeVisible();
+  const wait = page.getByRole('status').filter({ hasText: 'Only one code per minute' });
+  await expect(wait).toBeVisible();
+  await expect(wait).toContainText(/Try again in 0:\d\d/);
+  await expect(again).toHaveAttribute('aria-disabled', 'true');
+  await expectNoAxeViolations(page);
+  // Offered again once the lender's wait has run out on the page's clock.
+  await page.clock.runFor(60_000);
+  await expect(wait).toHaveCount(0);
+  await expect(again).not.toHaveAttribute('aria-disabled');
 });
 
 test('a new borrower from a fresh start: the introduction, a PIN, the phone, the code, the first registration page', async ({

@@ -17,6 +17,7 @@ export interface InlineHashes {
 
 export const SECURITY_HEADERS_FILE: string;
 export const FALLBACK_POLICY: string;
+export const PERMISSIONS_POLICY: string;
 export function inlineHashes(html: string): InlineHashes;
 export function contentSecurityPolicy(
   settings: PolicySettings,

@@ -101,6 +101,35 @@ export function contentSecurityPolicy(settings, hashes, { forMeta = false } = {}
     .join('; ');
 }
 
+/**
+ * The powerful features of the browser and who may use them: the camera for the app's own page
+ * (the selfie) and none of the other devices, sensors, location or payment, for the app nor for
+ * any page it frames (the checkout). The sign-in features the app itself uses without a prompt
+ * (WebAuthn for biometric login, WebOTP for the SMS code, writing the account number to the
+ * clipboard) stay with the app's own origin only.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+  'display-capture=()',
+  'screen-wake-lock=()',
+  'idle-detection=()',
+  'xr-spatial-tracking=()',
+  'publickey-credentials-get=(self)',
+  'publickey-credentials-create=(self)',
+  'otp-credentials=(self)',
+  'clipboard-write=(self)',
+].join(', ');
+
 /** Every header the static server adds to each answer of a build with this policy. */
 export function securityHeaders(policy) {
   return {
@@ -108,6 +137,9 @@ export function securityHeaders(policy) {
     'referrer-policy': 'no-referrer',
     'x-content-type-options': 'nosniff',
     'x-frame-options': 'DENY',
+    'permissions-policy': PERMISSIONS_POLICY,
+    // No page of another origin that this one opens (or that opens it) keeps a handle on it.
+    'cross-origin-opener-policy': 'same-origin',
   };
 }
 

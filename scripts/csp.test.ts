@@ -13,6 +13,7 @@ import {
   inlineHashes,
   policySettingsFromEnv,
   readSecurityHeaders,
+  PERMISSIONS_POLICY,
 } from './csp.mjs';
 
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
@@ -168,11 +169,35 @@ describe('the build plugin', () => {
   });
 });
 
+describe('the permissions policy', () => {
+  const allowlists = new Map(
+    PERMISSIONS_POLICY.split(', ').map((entry) => entry.split('=') as [string, string]),
+  );
+
+  it('gives the camera to the app alone and nothing of the devices, sensors, location or payment', () => {
+    expect(allowlists.get('camera')).toBe('(self)');
+    for (const feature of ['microphone', 'geolocation', 'payment', 'usb', 'display-capture']) {
+      expect(allowlists.get(feature)).toBe('()');
+    }
+  });
+
+  it('names no other origin and no wildcard: no framed page gets a feature', () => {
+    for (const allowlist of allowlists.values()) expect(['()', '(self)']).toContain(allowlist);
+  });
+});
+
 describe('readSecurityHeaders', () => {
   it("sends the build's headers, and a strict fallback for a folder without them", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarvo-headers-'));
     try {
-      expect((await readSecurityHeaders(dir))['content-security-policy']).toBe(FALLBACK_POLICY);
+      expect(await readSecurityHeaders(dir)).toStrictEqual({
+        'content-security-policy': FALLBACK_POLICY,
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'permissions-policy': PERMISSIONS_POLICY,
+        'cross-origin-opener-policy': 'same-origin',
+      });
       writeFileSync(
         join(dir, SECURITY_HEADERS_FILE),
         JSON.stringify({

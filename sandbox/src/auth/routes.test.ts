@@ -157,7 +157,11 @@ describe('login codes', () => {
     await t.advanceClock(59);
     const early = await send('/api/one_time_password/get_password_whatsapp');
     expect(early.status).toBe(429);
-    expect(early.json.message).toContain('one code per minute');
+    expect(early.json).toStrictEqual({
+      message: 'Only one code per minute can be sent to this number; try again in 1 s',
+      retry_after: 1,
+    });
+    expect(early.headers['retry-after']).toBe('1');
     await t.advanceClock(1);
     expect((await send('/api/one_time_password/get_password_whatsapp')).status).toBe(200);
   });
@@ -172,6 +176,124 @@ describe('login codes', () => {
       body: { phone_number: '8037654321' },
     });
     expect(other.status).toBe(200);
+  });
+});
+
+describe('code limits', () => {
+  const sendCode = () =>
+    t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+
+  /** Codes a minute apart until one is refused; answers the refusal and the codes sent. */
+  async function sendUntilRefused() {
+    for (let sent = 1; ; sent += 1) {
+      const reply = await sendCode();
+      if (reply.status !== 200) return { reply, sent };
+      await t.advanceClock(60);
+    }
+  }
+
+  it.each([
+    // The account's confirmation code, a minute before, is the first of each count.
+    ['an hour', {}, 4, 3600 - 5 * 60, 'At most 5 codes an hour', '55 min 0 s'],
+    ['a day', { codesPerHour: 100 }, 9, 86_400 - 10 * 60, 'At most 10 codes a day', '23 h 50 min'],
+    [
+      'an hour as set',
+      { codesPerHour: 2 },
+      1,
+      3600 - 2 * 60,
+      'At most 2 codes an hour',
+      '58 min 0 s',
+    ],
+  ])(
+    'refuses the code past %s with 429 and the wait, three ways',
+    async (_name, settings, sent, wait, rule, waitText) => {
+      await t.api('POST', '/__sandbox/settings', { body: settings });
+      await existingAccount();
+      const { reply, sent: tries } = await sendUntilRefused();
+      expect(tries - 1).toBe(sent);
+      expect(reply.status).toBe(429);
+      expect(reply.json).toStrictEqual({
+        message: `${rule} can be sent to this number; try again in ${waitText}`,
+        retry_after: wait,
+      });
+      expect(reply.headers['retry-after']).toBe(String(wait));
+      // A second early: still refused; the whole wait over: sent.
+      await t.advanceClock(wait - 1);
+      expect((await sendCode()).status).toBe(429);
+      await t.advanceClock(1);
+      expect((await sendCode()).status).toBe(200);
+    },
+  );
+
+  it('locks code sign-in for an hour after ten wrong codes in a day, even for the right code', async () => {
+    await existingAccount();
+    const wrong = async () => {
+      const code = await t.latestCode(PHONE);
+      const other = code === '0000' ? '1111' : '0000';
+      return login(PHONE, other);
+    };
+    for (let round = 0; round < 2; round += 1) {
+      await sendCode();
+      for (let i = 0; i < 5; i += 1) expect((await wrong()).status).toBe(400);
+      await t.advanceClock(60);
+    }
+    // Sixty seconds of the hour have passed since the tenth wrong code.
+    const locked = await login(PHONE, await t.latestCode(PHONE));
+    expect(locked.status).toBe(429);
+    expect(locked.json).toStrictEqual({
+      message:
+        'Too many wrong codes: code sign-in for this number is locked; try again in 59 min 0 s',
+      retry_after: 3540,
+    });
+    expect(locked.headers['retry-after']).toBe('3540');
+    expect((await sendCode()).status).toBe(429);
+    await t.advanceClock(3540);
+    expect((await sendCode()).status).toBe(200);
+    expect((await login(PHONE, await t.latestCode(PHONE))).status).toBe(200);
+  });
+
+  it('keeps nine wrong codes in a day unlocked', async () => {
+    await t.api('POST', '/__sandbox/settings', { body: { wrongCodesPerDay: 10 } });
+    await existingAccount();
+    await sendCode();
+    for (let i = 0; i < 4; i += 1) await login(PHONE, '00000');
+    await t.advanceClock(60);
+    await sendCode();
+    for (let i = 0; i < 5; i += 1) await login(PHONE, '00000');
+    await t.advanceClock(60);
+    expect((await sendCode()).status).toBe(200);
+    expect((await login(PHONE, await t.latestCode(PHONE))).status).toBe(200);
+  });
+
+  it('limits the number look-up per client and minute', async () => {
+    await t.api('POST', '/__sandbox/settings', { body: { statusLookupsPerMinute: 3 } });
+    const look = () => t.api('POST', '/api/users/status', { body: { phone_number: PHONE } });
+    for (let i = 0; i < 3; i += 1) {
+      expect((await look()).status).toBe(404);
+      await t.advanceClock(10);
+    }
+    const refused = await look();
+    expect(refused.status).toBe(429);
+    expect(refused.json).toStrictEqual({
+      message: 'At most 3 number look-ups a minute can be made from one device; try again in 30 s',
+      retry_after: 30,
+    });
+    expect(refused.headers['retry-after']).toBe('30');
+    await t.advanceClock(30);
+    expect((await look()).status).toBe(404);
+  });
+
+  it('refuses limits that are not whole numbers of at least 1', async () => {
+    for (const key of [
+      'codesPerHour',
+      'codesPerDay',
+      'wrongCodesPerDay',
+      'statusLookupsPerMinute',
+    ]) {
+      const reply = await t.api('POST', '/__sandbox/settings', { body: { [key]: 0 } });
+      expect(reply.status).toBe(400);
+      expect(reply.json.message).toBe(`"${key}" must be a whole number of at least 1`);
+    }
   });
 });
 
@@ -403,10 +525,35 @@ describe('token refresh', () => {
     const user = await t.api('GET', `/api/users/${created.user.id}`, { token: renewed.json.token });
     expect(user.status).toBe(200);
 
+    const again = await refresh(renewed.json.refresh_token);
+    expect(again.status).toBe(200);
     expect((await refresh(created.refresh_token)).json).toEqual({
       message: 'Authentication failed',
     });
-    expect((await refresh(renewed.json.refresh_token)).status).toBe(200);
+  });
+
+  it('ends the whole family when a spent refresh token is shown again; other sign-ins keep theirs', async () => {
+    const created = (await register()).json;
+    await t.advanceClock(60);
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const other = (await login(PHONE, await t.latestCode(PHONE))).json;
+    const refresh = (refreshToken: string) =>
+      t.api('POST', '/api/refresh_token', {
+        body: { user_id: created.user.id, refresh_token: refreshToken },
+      });
+    const read = (token: string) => t.api('GET', `/api/users/${created.user.id}`, { token });
+    const first = (await refresh(created.refresh_token)).json;
+    const second = (await refresh(first.refresh_token)).json;
+    expect((await read(second.token)).status).toBe(200);
+
+    const replay = await refresh(first.refresh_token);
+    expect(replay.status).toBe(401);
+    expect(replay.json).toStrictEqual({ message: 'Authentication failed' });
+    // The newest pair of that family is out at once, whoever holds it.
+    expect((await read(second.token)).status).toBe(401);
+    expect((await refresh(second.refresh_token)).status).toBe(401);
+    expect((await read(other.token)).status).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
   });
 
   it('stops the old access token at once when its pair is rotated; other sessions keep theirs', async () => {
@@ -446,5 +593,65 @@ describe('token refresh', () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.json.message).toBe('"user_id" must be a whole number');
+  });
+});
+
+describe('signing out', () => {
+  const logout = (refreshToken: unknown) =>
+    t.api('POST', '/api/logout', { body: { refresh_token: refreshToken } });
+
+  it('ends the access token and every refresh token of the family at once; other sign-ins keep theirs', async () => {
+    const created = (await register()).json;
+    await t.advanceClock(60);
+    await t.api('POST', '/api/one_time_password/get_password', { body: { phone_number: PHONE } });
+    const other = (await login(PHONE, await t.latestCode(PHONE))).json;
+    const refresh = (refreshToken: string) =>
+      t.api('POST', '/api/refresh_token', {
+        body: { user_id: created.user.id, refresh_token: refreshToken },
+      });
+    const read = (token: string) => t.api('GET', `/api/users/${created.user.id}`, { token });
+    const renewed = (await refresh(created.refresh_token)).json;
+
+    const ended = await logout(renewed.refresh_token);
+    expect(ended.status).toBe(204);
+    expect(ended.body).toBe('');
+    const refused = await read(renewed.token);
+    expect(refused.status).toBe(401);
+    expect(refused.json).toStrictEqual({ message: 'Authentication failed' });
+    for (const token of [renewed.refresh_token, created.refresh_token]) {
+      const reply = await refresh(token);
+      expect(reply.status).toBe(401);
+      expect(reply.json).toStrictEqual({ message: 'Authentication failed' });
+    }
+    expect((await read(other.token)).status).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(200);
+  });
+
+  it('ends the family from a spent refresh token of it too', async () => {
+    const created = (await register()).json;
+    const renewed = (
+      await t.api('POST', '/api/refresh_token', {
+        body: { user_id: created.user.id, refresh_token: created.refresh_token },
+      })
+    ).json;
+    expect((await logout(created.refresh_token)).status).toBe(204);
+    const read = await t.api('GET', `/api/users/${created.user.id}`, { token: renewed.token });
+    expect(read.status).toBe(401);
+  });
+
+  it('answers an unknown or already ended token alike, telling nothing about it', async () => {
+    const created = (await register()).json;
+    expect((await logout(created.refresh_token)).status).toBe(204);
+    expect((await logout(created.refresh_token)).status).toBe(204);
+    expect((await logout('not-a-token')).status).toBe(204);
+  });
+
+  it.each([
+    [{}, 'Missing key "refresh_token"'],
+    [{ refresh_token: 42 }, '"refresh_token" must be a string'],
+  ])('refuses the body %j', async (body, message) => {
+    const reply = await t.api('POST', '/api/logout', { body });
+    expect(reply.status).toBe(400);
+    expect(reply.json.message).toContain(message);
   });
 });

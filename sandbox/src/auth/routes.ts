@@ -1,5 +1,5 @@
 // Sign-in: the block check, account creation, login and confirmation codes by SMS or WhatsApp,
-// code login, phone confirmation and the token refresh.
+// code login, phone confirmation, the token refresh and signing out.
 import type { FastifyInstance } from 'fastify';
 import {
   AUTHENTICATION_FAILED,
@@ -35,7 +35,7 @@ function readPhoneNumber(body: unknown): string {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, services: Services): void {
-  const { ctx, users, tokens, codes } = services;
+  const { ctx, users, tokens, codes, lookups } = services;
 
   const existingUser = (phone: string): StoredUser => {
     const user = users.byPhone(phone);
@@ -49,7 +49,9 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
   };
 
   app.post('/api/users/status', async (request) => {
-    const user = existingUser(readPhoneNumber(request.body));
+    const phone = readPhoneNumber(request.body);
+    ctx.tx(() => lookups.take(request.ip));
+    const user = existingUser(phone);
     return { blocked: user.state === 'blocked', in_blacklist: user.isInBlackList };
   });
 
@@ -137,14 +139,24 @@ export function registerAuthRoutes(app: FastifyInstance, services: Services): vo
       user_id: field('integer'),
       refresh_token: field('string'),
     });
-    return ctx.tx(() => {
+    // Refused after the transaction, which keeps a replayed token's family ended.
+    const answer = ctx.tx(() => {
       const user = users.get(body.user_id);
       const pair =
         user === undefined ? undefined : tokens.rotate(user.id, body.refresh_token, request.faulty);
-      if (user === undefined || pair === undefined) {
-        throw new HttpError(401, { message: AUTHENTICATION_FAILED });
-      }
-      return signInReply(user, pair);
+      return user === undefined || pair === undefined ? undefined : signInReply(user, pair);
     });
+    if (answer === undefined) throw new HttpError(401, { message: AUTHENTICATION_FAILED });
+    return answer;
+  });
+
+  // Signing out ends the session's whole token family. The refresh token is the credential, so a
+  // session whose access token has expired can still be ended; an unknown or already ended one is
+  // answered alike, so the reply tells nothing about a token.
+  app.post('/api/logout', async (request, reply) => {
+    const { refresh_token } = readShape(request.body, { refresh_token: field('string') });
+    const ended = ctx.tx(() => tokens.endSession(refresh_token));
+    if (ended) ctx.log('A session was ended by signing out');
+    return reply.code(204).send();
   });
 }

@@ -39,6 +39,16 @@ export interface SandboxSettings {
   faultScopeTokenLifetimeSeconds: number;
   /** 1: the website's account-deletion page has its form; 0: it gives instructions instead. */
   websiteDeletionForm: number;
+  /** Codes of any kind one number may get in any hour (besides one a minute). */
+  codesPerHour: number;
+  /** Codes of any kind one number may get in any 24 hours. */
+  codesPerDay: number;
+  /** Wrong codes of one number in 24 hours that lock its code sign-in. */
+  wrongCodesPerDay: number;
+  /** How long such a lock lasts. */
+  codeLockSeconds: number;
+  /** `POST /api/users/status` look-ups one client (IP address) may make in any minute. */
+  statusLookupsPerMinute: number;
 }
 
 /** The sandbox's own notion of "now": real time plus an offset that /__sandbox/clock moves. */

@@ -99,7 +99,7 @@ function parseJsonBody(
 function errorHandler(log: (line: string) => void) {
   return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void => {
     if (error instanceof HttpError) {
-      void reply.code(error.statusCode).send(error.body);
+      void reply.code(error.statusCode).headers(error.headers).send(error.body);
       return;
     }
     const fastifyError = error as FastifyError;
@@ -136,8 +136,9 @@ export async function createServerFrame(options: ServerFrameOptions): Promise<Fa
     origin: (origin, callback) => callback(null, origin === options.appOrigin),
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'user-agent'],
-    // The app keeps the lender's clock from this header; a page cannot read it unless exposed.
-    exposedHeaders: ['Date'],
+    // The app keeps the lender's clock from Date and counts down a refusal's Retry-After; a page
+    // cannot read either unless exposed.
+    exposedHeaders: ['Date', 'Retry-After'],
     maxAge: 600,
   });
 

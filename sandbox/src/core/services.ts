@@ -2,6 +2,7 @@
 // concerns and the context handed to feature modules.
 import type { Database } from 'better-sqlite3';
 import { CodeStore, migrateCodes } from '../auth/codes';
+import { LookupLimit, migrateLookups } from '../auth/lookup_limit';
 import { TokenStore, migrateTokens } from '../auth/tokens';
 import { AnswerStore, migrateAnswers } from '../registration/answers';
 import { UserStore, migrateUsers } from '../users/store';
@@ -19,6 +20,7 @@ export interface Services {
   users: UserStore;
   tokens: TokenStore;
   codes: CodeStore;
+  lookups: LookupLimit;
   answers: AnswerStore;
   modules: readonly SandboxModule[];
   /** Fresh data: every module's rows and the core's rows go, the clock and settings start over. */
@@ -37,6 +39,7 @@ function migrateCore(db: Database): void {
   migrateUsers(db);
   migrateTokens(db);
   migrateCodes(db);
+  migrateLookups(db);
   migrateAnswers(db);
 }
 
@@ -55,7 +58,8 @@ export function createServices(options: ServiceOptions): Services {
   const clock = createClock(db);
   const users = new UserStore(db, clock);
   const tokens = new TokenStore(db, clock, settings);
-  const codes = new CodeStore(db, clock, log);
+  const codes = new CodeStore(db, clock, settings, log);
+  const lookups = new LookupLimit(db, clock, settings);
   const answers = new AnswerStore(db);
 
   const ctx: SandboxContext = {
@@ -88,6 +92,7 @@ export function createServices(options: ServiceOptions): Services {
     users,
     tokens,
     codes,
+    lookups,
     answers,
     modules,
     reset() {
@@ -96,6 +101,7 @@ export function createServices(options: ServiceOptions): Services {
         for (const module of [...modules].reverse()) module.reset?.(db);
         answers.reset();
         codes.reset();
+        lookups.reset();
         tokens.reset();
         users.reset();
         clock.reset();

@@ -30,6 +30,11 @@ export const DEFAULT_SETTINGS: Readonly<SandboxSettings> = Object.freeze({
   faultScope: '',
   faultScopeTokenLifetimeSeconds: 0,
   websiteDeletionForm: 1,
+  codesPerHour: 5,
+  codesPerDay: 10,
+  wrongCodesPerDay: 10,
+  codeLockSeconds: 60 * 60,
+  statusLookupsPerMinute: 20,
 });
 
 type Check = (value: unknown, key: string) => string | number;
@@ -99,6 +104,11 @@ const CHECKS: Record<keyof SandboxSettings, Check> = {
   faultScope: text,
   faultScopeTokenLifetimeSeconds: wholeAtLeast(0),
   websiteDeletionForm: zeroOrOne,
+  codesPerHour: wholeAtLeast(1),
+  codesPerDay: wholeAtLeast(1),
+  wrongCodesPerDay: wholeAtLeast(1),
+  codeLockSeconds: wholeAtLeast(1),
+  statusLookupsPerMinute: wholeAtLeast(1),
 };
 
 function isSettingKey(key: string): key is keyof SandboxSettings {

@@ -124,6 +124,11 @@ export async function createHarness(settings: Partial<SandboxSettings> = {}): Pr
     faultScope: '',
     faultScopeTokenLifetimeSeconds: 0,
     websiteDeletionForm: 1,
+    codesPerHour: 5,
+    codesPerDay: 10,
+    wrongCodesPerDay: 10,
+    codeLockSeconds: 3600,
+    statusLookupsPerMinute: 20,
     ...settings,
   };
   const ctx: SandboxContext = {

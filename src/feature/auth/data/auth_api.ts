@@ -62,6 +62,19 @@ export class AuthApi {
     await this.dio.post(Urls.auth.confirmationOTPCode(userId), body);
   }
 
+  /**
+   * Asks the lender to end the session the refresh token belongs to: its access token and every
+   * refresh token of its family stop working. The refresh token is the credential, so an expired
+   * access token does not stand in the way, and no renewal is tried for it.
+   */
+  async logOut(refreshToken: string, signal: AbortSignal): Promise<void> {
+    await this.notAuthenticatedDio.post(
+      `${_apiPrefix()}/logout`,
+      { refresh_token: refreshToken },
+      { signal },
+    );
+  }
+
   /** The server sends the confirmation code again by SMS. */
   async resetConfirmCode(userId: string): Promise<void> {
     await this.dio.get(Urls.auth.confirmationOTPCode(userId));

@@ -23,9 +23,10 @@ import { BiometricsRepository } from '../../biometrics/data/biometrics_repositor
 import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
-import { AuthRepository, isUserVotedKey } from './auth_repository';
+import { AuthRepository, isUserVotedKey, lenderSignOutBoundMs } from './auth_repository';
 import { AuthStorage, AuthStorageKeys } from './auth_storage';
 import { keptPin } from '../../quick_access/data/pin_hasher.fixture';
+import { LenderWait } from '../domain/lender_wait';
 
 const session = (id: number | string = 42): Record<string, unknown> => ({
   user: { id },
@@ -157,7 +158,18 @@ describe("the phone entry's answers", () => {
       { status: 404, json: { message: 'User not found.' } },
       'noAccount',
     ],
-    ['code', 'one code a minute (429)', { status: 429, json: { message: 'Wait' } }, 'tooSoon'],
+    [
+      'code',
+      'a wait (429)',
+      { status: 429, json: { message: 'Wait', retry_after: 42 } },
+      { kind: 'wait', wait: new LenderWait('Wait', 42) },
+    ],
+    [
+      'status',
+      'a wait told by its header only (429)',
+      { status: 429, json: { message: 'Slow down' }, headers: { 'Retry-After': '17' } },
+      { kind: 'wait', wait: new LenderWait('Slow down', 17) },
+    ],
     ['code', 'a 503', { status: 503, ...html }, 'noAnswer'],
     ['code', 'a cut connection', { drop: true }, 'noAnswer'],
   ])('%s answered with %s', async (request, _case, reply, expected) => {
@@ -544,5 +556,71 @@ describe('logOut', () => {
     expect([await files.list('/documents'), await files.list('/cache')]).toEqual([[], []]);
     expect(await loans.getBankAccount()).toBe('');
     await expect(loans.getLoan()).rejects.toThrow('No loan is stored');
+  });
+});
+
+describe('signing out at the lender', () => {
+  const ends = {
+    logOut: (repository: AuthRepository) => repository.logOut(),
+    giveUpSession: (repository: AuthRepository) => repository.giveUpSession(),
+  };
+  /** What each way of ending leaves of the session on the device. */
+  const left = { logOut: {}, giveUpSession: { _userId: '42' } };
+  const logoutRequests = () => server.requests.filter((r) => r.url === '/api/logout');
+  const output = log.output;
+  afterEach(() => {
+    log.output = output;
+  });
+
+  it.each<[keyof typeof ends, string, TestReply]>([
+    ['logOut', 'ended (204)', { status: 204 }],
+    ['logOut', 'a lender without the endpoint (404)', { status: 404, json: { message: 'No' } }],
+    ['logOut', 'a server fault (500)', { status: 500, json: { message: 'Internal' } }],
+    ['logOut', 'a cut connection', { drop: true }],
+    ['giveUpSession', 'ended (204)', { status: 204 }],
+    ['giveUpSession', 'a server fault (500)', { status: 500, json: { message: 'Internal' } }],
+    ['giveUpSession', 'a cut connection', { drop: true }],
+  ])(
+    '%s asks the lender to end the session, and signs out here after %s',
+    async (end, _n, reply) => {
+      replies['POST /api/logout'] = reply;
+      const lines: string[] = [];
+      log.minLevel = LogLevel.trace;
+      log.output = (record) => lines.push(JSON.stringify(record));
+      await signInAs('42');
+
+      await ends[end](auth);
+
+      const [request, ...more] = logoutRequests();
+      expect(more).toStrictEqual([]);
+      expect(jsonBody(request!)).toStrictEqual({ refresh_token: 'refresh-old' });
+      // The refresh token is the credential; the access token is not sent along, nor renewed.
+      expect(request!.headers['x-auth-token']).toBeUndefined();
+      expect(paths()).not.toContain('POST /api/refresh_token');
+      expect(stored()).toStrictEqual(left[end]);
+      expect(lines.join('\n')).not.toContain('refresh-old');
+    },
+  );
+
+  it.each<keyof typeof ends>(['logOut', 'giveUpSession'])(
+    '%s signs out here at once while the lender does not answer, and gives it up after the bound',
+    async (end) => {
+      replies['POST /api/logout'] = { hang: true };
+      await signInAs('42');
+      let finished = false;
+      const ending = ends[end](auth).then(() => (finished = true));
+
+      await vi.waitFor(() => expect(logoutRequests()).toHaveLength(1));
+      await vi.waitFor(() => expect(stored()).toStrictEqual(left[end]));
+      expect(finished).toBe(false);
+      await ending;
+      expect(stored()).toStrictEqual(left[end]);
+    },
+    lenderSignOutBoundMs + 5000,
+  );
+
+  it('asks nothing of the lender without a stored session', async () => {
+    await auth.logOut();
+    expect(logoutRequests()).toStrictEqual([]);
   });
 });

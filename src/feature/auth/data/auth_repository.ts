@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 import type { Instant } from '../../../common/domain/entities/instant';
+import { log } from '../../../common/domain/entities/logger';
 import type { Preferences } from '../../../platform/preferences/preferences';
 import { guardResult, isProgrammingError } from '../../error_handle/domain/guard_result';
 import { ResponseError } from '../../error_handle/domain/response_error';
@@ -9,6 +10,7 @@ import type { RepaymentRepository } from '../../repayment/data/repayment_reposit
 import type { UserApi } from '../../user/data/user_api';
 import type { UserMapper } from '../../user/data/user_mapper';
 import type { User } from '../../user/domain/user';
+import { LenderWait } from '../domain/lender_wait';
 import type { SupportChatSession } from '../domain/support_chat_session';
 import type { AuthApi } from './auth_api';
 import type { AuthStorage } from './auth_storage';
@@ -18,6 +20,13 @@ import type { UserAdditionalDataRepository } from './user_additional_data_reposi
 
 /** Whether the borrower already rated the app; shared with the store review. */
 export const isUserVotedKey = 'isUserVotedKey';
+
+/**
+ * How long signing out waits for the lender to end the session. The borrower is signed out on
+ * the device whatever the lender answers, or whether it answers at all; past this the request is
+ * given up.
+ */
+export const lenderSignOutBoundMs = 3000;
 
 /** The server's answer for a phone number that has no account. */
 const userNotFound = 'User not found.';
@@ -36,16 +45,23 @@ export interface Refused {
   readonly message: string;
 }
 
+/** The lender refused for now (429: too many codes or look-ups) and said how long to wait. */
+export interface WaitAsked {
+  readonly kind: 'wait';
+  readonly wait: LenderWait;
+}
+
 /** What the lender holds for a number, by the status request. */
 export type NumberStatus =
-  { readonly kind: 'noAccount' | 'account' | 'blocked' } | NoAnswer | Refused;
+  { readonly kind: 'noAccount' | 'account' | 'blocked' } | NoAnswer | Refused | WaitAsked;
 
 /** What came of asking the lender to open an account for a number. */
-export type AccountOpening = { readonly kind: 'created' | 'exists' } | NoAnswer | Refused;
+export type AccountOpening =
+  { readonly kind: 'created' | 'exists' } | NoAnswer | Refused | WaitAsked;
 
 /** What came of asking the lender to send a login code. */
 export type LoginCodeRequest =
-  { readonly kind: 'sent' | 'noAccount' | 'tooSoon' } | NoAnswer | Refused;
+  { readonly kind: 'sent' | 'noAccount' } | NoAnswer | Refused | WaitAsked;
 
 /**
  * A failed phone-entry request as the lender answered it. Only a reply of the lender's own, a
@@ -55,18 +71,28 @@ export type LoginCodeRequest =
 function failedAnswer<Kind extends string>(
   exception: unknown,
   byStatus: Readonly<Partial<Record<number, Kind>>>,
-): { readonly kind: Kind } | NoAnswer | Refused {
+): { readonly kind: Kind } | NoAnswer | Refused | WaitAsked {
   const reply = isAxiosError(exception) ? exception.response : undefined;
   if (reply === undefined) {
     if (!isAxiosError(exception) && isProgrammingError(exception)) throw exception;
     return { kind: 'noAnswer' };
   }
+  const wait = LenderWait.of(exception);
+  if (wait !== null) return { kind: 'wait', wait };
   const known = byStatus[reply.status];
   if (known !== undefined) return { kind: known };
   if (reply.status >= 400 && reply.status < 500 && reply.status !== 408) {
     return { kind: 'refused', message: lenderMessage(reply) };
   }
   return { kind: 'noAnswer' };
+}
+
+/** What went wrong with a request, without the request itself (its body may hold a secret). */
+function failureReason(exception: unknown): string {
+  if (!isAxiosError(exception)) return exception instanceof Error ? exception.name : 'unknown';
+  return exception.response === undefined
+    ? (exception.code ?? 'no reply')
+    : `status ${exception.response.status}`;
 }
 
 /** The "message" of an error reply, when it has one that can be shown. */
@@ -168,13 +194,13 @@ export class AuthRepository {
     }
   }
 
-  /** Has the lender send a login code by SMS. 404: no account; 429: one code a minute. */
+  /** Has the lender send a login code by SMS. 404: no account; 429: wait before the next. */
   async requestLoginCode(phone: string): Promise<LoginCodeRequest> {
     try {
       await this.authApi.generateOTPcode(phone);
       return { kind: 'sent' };
     } catch (exception) {
-      return failedAnswer(exception, { 404: 'noAccount', 429: 'tooSoon' });
+      return failedAnswer(exception, { 404: 'noAccount' });
     }
   }
 
@@ -251,12 +277,63 @@ export class AuthRepository {
 
   /** Ends the session: the four session keys go, the extension offer is shown again, chat out. */
   async logOut(): Promise<void> {
+    const atLender = await this.startSignOutAtLender();
     await this.authStorage.clear();
     await this.repaymentRepository.setIsOfferLoanExtension(true);
     // Everything else of this borrower's goes too (the offer flag above with it: absent reads as
     // shown again), so the next borrower finds nothing of theirs.
     await this.borrowerData.clear();
     await this.chat.logout();
+    await atLender.ended;
+  }
+
+  /**
+   * Gives the session up without signing out completely (the PIN was given up): the tokens go,
+   * the user id stays for the next sign-in to compare; the lender is asked to end it too.
+   * `endHere` ends it on the phone (by default only the tokens go).
+   */
+  async giveUpSession(
+    endHere: () => Promise<void> = () => this.authStorage.clearAuthData(),
+  ): Promise<void> {
+    const atLender = await this.startSignOutAtLender();
+    await endHere();
+    await atLender.ended;
+  }
+
+  /**
+   * Starts asking the lender to end the stored session, before its tokens are dropped here, and
+   * answers as soon as the request is on its way. Best effort: `ended` never fails and comes at
+   * most `lenderSignOutBoundMs` later, when the request is cut off. Only the reason of a failure
+   * is logged, never the request: its body holds the refresh token.
+   */
+  private async startSignOutAtLender(): Promise<{ readonly ended: Promise<void> }> {
+    let refreshToken: string | null;
+    try {
+      refreshToken = await this.authStorage.refreshToken();
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      log.warning('Signing out at the lender skipped: the session could not be read');
+      return { ended: Promise.resolve() };
+    }
+    if (refreshToken === null) return { ended: Promise.resolve() };
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        log.warning('Signing out at the lender gave no answer in time; signed out here only');
+        resolve();
+      }, lenderSignOutBoundMs);
+    });
+    const request = this.authApi.logOut(refreshToken, abort.signal).then(
+      () => undefined,
+      (exception: unknown) => {
+        if (!abort.signal.aborted) {
+          log.warning(`Signing out at the lender failed: ${failureReason(exception)}`);
+        }
+      },
+    );
+    return { ended: Promise.race([request, bound]).finally(() => clearTimeout(timer)) };
   }
 
   // The signed-in user.

@@ -18,9 +18,17 @@ import {
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
   EnterOTPCodeUncheckedState,
+  EnterOTPCodeWaitState,
   type EnterOTPCodeState,
 } from './enter_otp_code_state';
-import { aUser, FakeAuth, failure, registrationStore } from './enter_sms_fakes.fixture';
+import {
+  aUser,
+  FakeAuth,
+  failure,
+  registrationStore,
+  waitFailure,
+} from './enter_sms_fakes.fixture';
+import { LenderWait } from '../../auth/domain/lender_wait';
 import { User } from '../../user/domain/user';
 import { UserState } from '../../user/domain/user_state';
 
@@ -178,6 +186,22 @@ describe('the check of a code', () => {
     );
     expect(auth.calls.filter((call) => /^(confirm|login) /.test(call))).toHaveLength(2);
   });
+
+  it.each([TypeAuthWithPhone.login, TypeAuthWithPhone.register])(
+    'a %s check the lender will not make for now tells its wait, not a wrong code; the next press after it checks again',
+    async (kind) => {
+      const { auth, submit } = screen();
+      const locked = 'Too many wrong codes: code sign-in for this number is locked';
+      auth.checkAnswer = waitFailure(locked, 3540);
+      expect(await submit(kind)).toStrictEqual(
+        new EnterOTPCodeWaitState(new LenderWait(locked, 3540)),
+      );
+      auth.checkAnswer = new Success(undefined);
+      expect(await submit(kind)).toStrictEqual(
+        new EnterOTPCodeSuccessState('/registration', firstPage.extra, false),
+      );
+    },
+  );
 
   it('a confirmation whose reply was lost but which the lender holds goes on without sending the spent code again', async () => {
     const { auth, registration, submit } = screen();

@@ -5,6 +5,7 @@ import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_wit
 import type { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import type { AuthRepository } from '../../auth/data/auth_repository';
+import { LenderWait } from '../../auth/domain/lender_wait';
 import type { ErrorHandler } from '../../error_handle/domain/error_handler';
 import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { ResponseError } from '../../error_handle/domain/response_error';
@@ -26,6 +27,7 @@ import {
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
   EnterOTPCodeUncheckedState,
+  EnterOTPCodeWaitState,
   type EnterOTPCodeState,
 } from './enter_otp_code_state';
 
@@ -90,7 +92,10 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
         (await this.phoneConfirmed());
       if (!(result instanceof Success) && !confirmedMeanwhile) {
         const { message } = result.errorResult;
-        if (result.errorResult.isTransient) {
+        const wait = LenderWait.of(result.errorResult);
+        if (wait !== null) {
+          emit(new EnterOTPCodeWaitState(wait));
+        } else if (result.errorResult.isTransient) {
           // No reply, or a server failure, is no verdict: telling "Incorrect code" (or the
           // server's own words as if they were one) would send a right code away.
           emit(new EnterOTPCodeUncheckedState());

@@ -1,3 +1,5 @@
+import type { LenderWait } from '../../auth/domain/lender_wait';
+
 export abstract class EnterOTPCodeState {}
 
 export class EnterOTPCodeInitialState extends EnterOTPCodeState {}
@@ -29,6 +31,16 @@ export class EnterOTPCodeErrorState extends EnterOTPCodeState {
      */
     readonly reason: string = '',
   ) {
+    super();
+  }
+}
+
+/**
+ * The lender refused to check a code for now (too many wrong codes lock the number's code
+ * sign-in): "Continue" is offered again once `wait` is over. The code stays in the boxes.
+ */
+export class EnterOTPCodeWaitState extends EnterOTPCodeState {
+  constructor(readonly wait: LenderWait) {
     super();
   }
 }

@@ -1,5 +1,6 @@
 // Test doubles of the code screen's collaborators: a sign-in store whose answers and delays a
 // test sets, and a registration store over memory preferences with a clock the test moves.
+import { AxiosError, AxiosHeaders } from 'axios';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import type { AuthRepository } from '../../auth/data/auth_repository';
@@ -30,6 +31,24 @@ export function aUser(phoneNumber: string | null = '8031234567'): User {
     isUserVoted: false,
   });
 }
+
+/** The lender's 429 as the HTTP client throws it: its words and the seconds to wait. */
+export function tooManyRequests(message: string, retryAfter: number): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError(message, AxiosError.ERR_BAD_REQUEST, config, null, {
+    status: 429,
+    statusText: 'Too Many Requests',
+    data: { message, retry_after: retryAfter },
+    headers: { 'retry-after': String(retryAfter) },
+    config,
+  });
+}
+
+/** A check refused for now, as the sign-in store answers it. */
+export const waitFailure = (message: string, retryAfter: number) =>
+  new ErrorResult<never, ResponseError>(
+    ResponseError.fromException(tooManyRequests(message, retryAfter)),
+  );
 
 export const failure = (message: string) =>
   new ErrorResult<never, ResponseError>(new ResponseError(message));

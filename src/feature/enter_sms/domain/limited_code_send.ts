@@ -1,4 +1,5 @@
 import { log } from '../../../common/domain/entities/logger';
+import { LenderWait } from '../../auth/domain/lender_wait';
 import { ResponseError } from '../../error_handle/domain/response_error';
 
 /**
@@ -17,6 +18,8 @@ export async function sendCodeWithinLimit<S>(options: {
   emit: (state: S) => void;
   limitReached: () => S;
   sent: () => S;
+  /** The lender asked to wait (429): told, whatever was on offer, and counted down. */
+  waiting: (wait: LenderWait) => S;
   /** The failure is shown only while the resend button was on offer. */
   failed: (message: string) => S | null;
   failureLog: string;
@@ -32,6 +35,11 @@ export async function sendCodeWithinLimit<S>(options: {
     await options.send();
   } catch (error) {
     log.warning(options.failureLog, error);
+    const wait = LenderWait.of(error);
+    if (wait !== null) {
+      options.emit(options.waiting(wait));
+      return;
+    }
     const failed = options.failed(ResponseError.fromException(error).message);
     if (failed !== null) options.emit(failed);
     return;

@@ -15,6 +15,7 @@ import {
   CanNotSendOPTState,
   CanSendOPTState,
   SendOTPCodeFailedState,
+  SendOTPCodeWaitState,
   TimerInProgressState,
   type SendOTPCodeAgainState,
 } from './send_otp_code_again_state';
@@ -69,6 +70,7 @@ export class SendOTPCodeAgainBloc extends Bloc<SendOTPCodeAgainEvent, SendOTPCod
       storeCount: (count) => this.registrationRepository.setOtpAttempts(count),
       emit,
       limitReached: () => new CanNotSendOPTState(),
+      waiting: (wait) => new SendOTPCodeWaitState(wait),
       sent: () => new TimerInProgressState(),
       failed: (message) =>
         before instanceof CanSendOPTState ? new SendOTPCodeFailedState(message) : null,

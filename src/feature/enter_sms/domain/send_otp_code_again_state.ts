@@ -1,3 +1,5 @@
+import type { LenderWait } from '../../auth/domain/lender_wait';
+
 export abstract class SendOTPCodeAgainState {}
 
 /** The countdown to the next SMS runs. */
@@ -12,6 +14,13 @@ export class SendOTPCodeFailedState extends CanSendOPTState {
     /** The server's message; empty when there was no answer. */
     readonly message: string,
   ) {
+    super();
+  }
+}
+
+/** The lender asks to wait before the next code; it may be asked for once the wait is over. */
+export class SendOTPCodeWaitState extends SendOTPCodeAgainState {
+  constructor(readonly wait: LenderWait) {
     super();
   }
 }

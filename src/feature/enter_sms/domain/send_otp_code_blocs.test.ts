@@ -4,7 +4,13 @@ import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_wit
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Success } from '../../error_handle/domain/result';
-import { aUser, FakeAuth, failure, registrationStore } from './enter_sms_fakes.fixture';
+import {
+  aUser,
+  FakeAuth,
+  failure,
+  registrationStore,
+  tooManyRequests,
+} from './enter_sms_fakes.fixture';
 import { SendOTPCodeAgainBloc } from './send_otp_code_again_bloc';
 import {
   SendOTPCodeEvent,
@@ -15,6 +21,7 @@ import {
   CanNotSendOPTState,
   CanSendOPTState,
   SendOTPCodeFailedState,
+  SendOTPCodeWaitState,
   TimerInProgressState,
 } from './send_otp_code_again_state';
 import { SendOTPWhatsappCodeBloc } from './send_otp_whatsapp_code_bloc';
@@ -27,8 +34,10 @@ import {
   CanNotSendWhatsAppState,
   CanSendWhatsappState,
   SendWhatsappCodeFailedState,
+  SendWhatsappCodeWaitState,
   TimerInProgressWhatsappState,
 } from './send_otp_whatsapp_code_state';
+import { LenderWait } from '../../auth/domain/lender_wait';
 
 const shown = '+234 80 3123 4567';
 const parameters = (type: TypeAuthWithPhone) =>
@@ -54,7 +63,13 @@ interface Channel {
     send(type?: TypeAuthWithPhone): Promise<void>;
     close(): Promise<void>;
   };
-  kinds: { timer: unknown; canSend: unknown; limit: unknown; failed: unknown };
+  kinds: {
+    timer: unknown;
+    canSend: unknown;
+    limit: unknown;
+    failed: unknown;
+    waiting: new (wait: LenderWait) => unknown;
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -87,6 +102,7 @@ const sms: Channel = {
     canSend: CanSendOPTState,
     limit: CanNotSendOPTState,
     failed: SendOTPCodeFailedState,
+    waiting: SendOTPCodeWaitState,
   },
 };
 
@@ -118,6 +134,7 @@ const whatsapp: Channel = {
     canSend: CanSendWhatsappState,
     limit: CanNotSendWhatsAppState,
     failed: SendWhatsappCodeFailedState,
+    waiting: SendWhatsappCodeWaitState,
   },
 };
 
@@ -268,5 +285,22 @@ describe.each([sms, whatsapp])('$name send count', (channel) => {
       message: 'Only one code per minute can be sent to this number',
     });
     expect([opened.sendCount, store.preferences.getInt(channel.key)]).toStrictEqual([count, null]);
+  });
+
+  it('tells a wait the lender asks for, with its words and seconds, and counts nothing', async () => {
+    const auth = new FakeAuth();
+    const store = registrationStore();
+    const opened = channel.open(auth, store);
+    await opened.finishTimer();
+    const count = opened.sendCount;
+    const hourly = 'At most 5 codes an hour can be sent to this number; try again in 55 min 0 s';
+    auth.sendFailure = tooManyRequests(hourly, 3300);
+
+    await opened.send();
+    expect(opened.state).toStrictEqual(new channel.kinds.waiting(new LenderWait(hourly, 3300)));
+    expect([opened.sendCount, store.preferences.getInt(channel.key)]).toStrictEqual([count, null]);
+    // The wait over, the channel is on offer again.
+    await opened.finishTimer();
+    expect(opened.state).toBeInstanceOf(channel.kinds.canSend);
   });
 });

@@ -15,6 +15,7 @@ import {
   CanNotSendWhatsAppState,
   CanSendWhatsappState,
   SendWhatsappCodeFailedState,
+  SendWhatsappCodeWaitState,
   TimerInProgressWhatsappState,
   type SendOTPWhatsappCodeState,
 } from './send_otp_whatsapp_code_state';
@@ -72,6 +73,7 @@ export class SendOTPWhatsappCodeBloc extends Bloc<
       storeCount: (count) => this.registrationRepository.setWhatsappAttempts(count),
       emit,
       limitReached: () => new CanNotSendWhatsAppState(),
+      waiting: (wait) => new SendWhatsappCodeWaitState(wait),
       sent: () => new TimerInProgressWhatsappState(),
       failed: (message) =>
         before instanceof CanSendWhatsappState ? new SendWhatsappCodeFailedState(message) : null,

@@ -1,3 +1,5 @@
+import type { LenderWait } from '../../auth/domain/lender_wait';
+
 export abstract class SendOTPWhatsappCodeState {}
 
 /** A code may be asked for by WhatsApp. */
@@ -15,6 +17,13 @@ export class SendWhatsappCodeFailedState extends CanSendWhatsappState {
 
 /** The countdown to the next WhatsApp code runs. */
 export class TimerInProgressWhatsappState extends SendOTPWhatsappCodeState {}
+
+/** The lender asks to wait before the next code; it may be asked for once the wait is over. */
+export class SendWhatsappCodeWaitState extends SendOTPWhatsappCodeState {
+  constructor(readonly wait: LenderWait) {
+    super();
+  }
+}
 
 /** All the WhatsApp codes a number may get have been sent. */
 export class CanNotSendWhatsAppState extends SendOTPWhatsappCodeState {}

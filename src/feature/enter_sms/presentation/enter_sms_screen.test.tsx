@@ -25,11 +25,18 @@ import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick
 import { RegistrationParametrs } from '../../registration/domain/registration_parametrs';
 import { BlockedRepository } from '../../support/data/blocked_repository';
 import { EnterOTPCodeBloc } from '../domain/enter_otp_code_bloc';
-import { aUser, FakeAuth, failure, registrationStore } from '../domain/enter_sms_fakes.fixture';
+import {
+  aUser,
+  FakeAuth,
+  failure,
+  registrationStore,
+  tooManyRequests,
+  waitFailure,
+} from '../domain/enter_sms_fakes.fixture';
 import { SendOTPCodeAgainBloc } from '../domain/send_otp_code_again_bloc';
 import { SendOTPWhatsappCodeBloc } from '../domain/send_otp_whatsapp_code_bloc';
 import { incorrectCodeMessage } from './app_pin_input';
-import { EnterSmsScreen, uncheckedMessage } from './enter_sms_screen';
+import { EnterSmsScreen, sendFailedMessage, uncheckedMessage } from './enter_sms_screen';
 import { User } from '../../user/domain/user';
 import { UserState } from '../../user/domain/user_state';
 import { notPinCodeMessage } from './show_is_not_pin_code';
@@ -307,6 +314,63 @@ describe('wrong codes', () => {
     await advance(3000);
     expect(navigator.location).toBe('/support');
     expect(store.preferences.getBool('blocked')).toBe(true);
+  });
+});
+
+describe('a wait the lender asks for', () => {
+  const locked = 'Too many wrong codes: code sign-in for this number is locked; try again in 42 s';
+
+  it("of the check shows its words, counts down, and holds Continue and the boxes' own send till it is over", async () => {
+    auth.checkAnswer = waitFailure(locked, 42);
+    const { type } = open(params(TypeAuthWithPhone.login));
+    type('4821');
+    await advance(3000);
+    const notice = screen.getByText(locked).closest('[role="status"]');
+    expect(notice).not.toBeNull();
+    expect(notice).toHaveTextContent('Try again in 0:42');
+    // Not told as a wrong code: the code stays in the boxes for when the wait is over.
+    expect(screen.queryByText(incorrectCodeMessage)).toBeNull();
+    expect(continueButton()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(continueButton());
+    await advance(41_000);
+    expect(checks()).toHaveLength(1);
+    expect(notice).toHaveTextContent('Try again in 0:01');
+
+    auth.checkAnswer = new Success(undefined);
+    await advance(1000);
+    expect(screen.queryByText(locked)).toBeNull();
+    expect(continueButton()).not.toHaveAttribute('aria-disabled');
+    fireEvent.click(continueButton());
+    await advance(3000);
+    expect(checks()).toEqual(['login 8031234567 4821', 'login 8031234567 4821']);
+  });
+
+  it.each([
+    ['Send the code again', 'sms 8031234567'],
+    ['Get the code via WhatsApp', 'whatsapp 8031234567'],
+  ])('of "%s" holds that button and counts down, then offers it again', async (button, sent) => {
+    const hourly = 'At most 5 codes an hour can be sent to this number; try again in 55 min 0 s';
+    open(params(TypeAuthWithPhone.login));
+    await advance(59_000);
+    auth.sendFailure = tooManyRequests(hourly, 3300);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await advance(0);
+    expect(screen.getByText(hourly)).toBeVisible();
+    expect(screen.getByText(hourly).closest('[role="status"]')).toHaveTextContent(
+      'Try again in 55:00',
+    );
+    expect(screen.queryByText(sendFailedMessage)).toBeNull();
+    expect(screen.getByRole('button', { name: button })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await advance(3299_000);
+    expect(auth.sends).toEqual([sent]);
+
+    auth.sendFailure = null;
+    await advance(1000);
+    expect(screen.queryByText(hourly)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await advance(0);
+    expect(auth.sends).toEqual([sent, sent]);
   });
 });
 

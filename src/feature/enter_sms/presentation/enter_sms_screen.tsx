@@ -25,7 +25,9 @@ import {
   EnterOTPCodeNotFinishedState,
   EnterOTPCodeSuccessState,
   EnterOTPCodeUncheckedState,
+  EnterOTPCodeWaitState,
 } from '../domain/enter_otp_code_state';
+import type { LenderWait } from '../../auth/domain/lender_wait';
 import { SendOTPCodeAgainBloc } from '../domain/send_otp_code_again_bloc';
 import {
   SendOTPCodeEvent,
@@ -36,6 +38,7 @@ import {
   CanNotSendOPTState,
   CanSendOPTState,
   SendOTPCodeFailedState,
+  SendOTPCodeWaitState,
   TimerInProgressState,
 } from '../domain/send_otp_code_again_state';
 import { SendOTPWhatsappCodeBloc } from '../domain/send_otp_whatsapp_code_bloc';
@@ -54,6 +57,7 @@ import { PhonePanel } from './phone_panel';
 import { SmsResend, WhatsappSend } from './resend_area';
 import { showDocument } from './show_document';
 import { showIsNotPinCode } from './show_is_not_pin_code';
+import { WaitNotice } from './wait_notice';
 
 const noticeDuration = 5000;
 
@@ -131,6 +135,8 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
   // The lender's own words for a refusal that is more than a wrong code (a code voided after too
   // many tries): the borrower must ask for a new code rather than type this one again.
   const [refusal, setRefusal] = useState('');
+  // The lender will not check a code for now (too many wrong ones): "Continue" waits for it.
+  const [checkWait, setCheckWait] = useState<LenderWait | null>(null);
   const [checkbox] = useState(() => new CheckboxController());
   const checked = useSyncExternalStore(checkbox.subscribe, () => checkbox.value);
   /** The complete code already sent by itself, so that it goes only once. */
@@ -172,6 +178,8 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
       setWrongCode(true);
       setCode('');
       autoSubmitted.current = null;
+    } else if (next instanceof EnterOTPCodeWaitState) {
+      setCheckWait(next.wait);
     } else if (next instanceof EnterOTPCodeNotFinishedState) {
       showError(next.message || notFinishedMessage);
     } else if (next instanceof EnterOTPCodeUncheckedState) {
@@ -204,7 +212,7 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
   };
 
   const onCompleted = (value: string) => {
-    if (!isLogin || autoSubmitted.current === value) return;
+    if (!isLogin || autoSubmitted.current === value || checkWait !== null) return;
     autoSubmitted.current = value;
     checkbox.value = true;
     submit(value);
@@ -212,10 +220,11 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
 
   const checking = codeState instanceof EnterOTPCodeInProgressState;
   const busy = checking || codeState instanceof EnterOTPCodeSuccessState;
-  const canContinue = code.length === codeLength && (isLogin || checked);
+  const canContinue = code.length === codeLength && (isLogin || checked) && checkWait === null;
   const showWhatsapp =
     smsState instanceof CanSendOPTState ||
     smsState instanceof CanNotSendOPTState ||
+    smsState instanceof SendOTPCodeWaitState ||
     (smsState instanceof TimerInProgressState && smsBloc.sendCount > 1);
 
   const termsUrl = `${websiteUrl ?? ''}${WebsitePaths.terms}`;
@@ -250,6 +259,7 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
         </div>
         <AppShimmerInput visible={checking} />
       </div>
+      {checkWait !== null && <WaitNotice wait={checkWait} onOver={() => setCheckWait(null)} />}
 
       <div className={styles.resend}>
         <SmsResend

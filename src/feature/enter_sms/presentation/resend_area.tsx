@@ -3,14 +3,17 @@ import { BasicButton } from '../../../common/presentation/uikit/basic_button';
 import {
   CanNotSendOPTState,
   CanSendOPTState,
+  SendOTPCodeWaitState,
   type SendOTPCodeAgainState,
 } from '../domain/send_otp_code_again_state';
 import {
   CanNotSendWhatsAppState,
   CanSendWhatsappState,
+  SendWhatsappCodeWaitState,
   type SendOTPWhatsappCodeState,
 } from '../domain/send_otp_whatsapp_code_state';
 import { Countdown } from './countdown';
+import { WaitNotice } from './wait_notice';
 import styles from './resend_area.module.css';
 
 /** WhatsApp's green. */
@@ -38,6 +41,15 @@ export function SmsResend({
   }
   if (state instanceof CanNotSendOPTState) {
     return <BasicButton title="SMS request limit has been reached" />;
+  }
+  if (state instanceof SendOTPCodeWaitState) {
+    // Offered again, by the countdown's end, once the lender's wait is over.
+    return (
+      <>
+        <BasicButton title="Send the code again" />
+        <WaitNotice wait={state.wait} onOver={onTimerFinished} />
+      </>
+    );
   }
   return (
     <p className={styles.countdown}>
@@ -68,6 +80,17 @@ export function WhatsappSend({
   }
   if (state instanceof CanNotSendWhatsAppState) {
     return <BasicButton title="WhatsApp request limit has been reached" />;
+  }
+  if (state instanceof SendWhatsappCodeWaitState) {
+    return (
+      <>
+        <BasicButton
+          title="Get the code via WhatsApp"
+          leading={<img src={whatsappLogo} width={24} height={24} alt="" />}
+        />
+        <WaitNotice wait={state.wait} onOver={onTimerFinished} />
+      </>
+    );
   }
   return (
     <p className={styles.countdown}>

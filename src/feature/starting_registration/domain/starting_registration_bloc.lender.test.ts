@@ -12,8 +12,10 @@ import {
   StartingRegistrationFailure,
   StartingRegistrationInProgressState,
   StartingRegistrationSuccess,
+  StartingRegistrationWait,
   type StartingRegistrationState,
 } from './starting_registration_state';
+import { LenderWait, tooManyRequestsMessage } from '../../auth/domain/lender_wait';
 
 const shown = '+234 80 3123 4567';
 
@@ -203,17 +205,40 @@ describe('"Continue" under faults, press after press', () => {
       },
     ],
     [
-      'a login code refused as too soon',
+      "a login code refused for now: the lender's words and its wait",
       {
         replies: {
           status: [notBlocked],
-          code: [{ status: 429, json: { message: 'Wait 42 seconds' } }],
+          code: [{ status: 429, json: { message: 'Wait 42 seconds', retry_after: 42 } }],
+        },
+        presses: [
+          [['status', 'code'], new StartingRegistrationWait(new LenderWait('Wait 42 seconds', 42))],
+        ],
+      },
+    ],
+    [
+      'an account refused for now, the wait told only by its header',
+      {
+        replies: {
+          status: [notFound],
+          register: [
+            { status: 429, json: { message: 'Too many codes' }, headers: { 'Retry-After': '300' } },
+          ],
         },
         presses: [
           [
-            ['status', 'code'],
-            new StartingRegistrationError(StartingRegistrationFailure.codeRequest),
+            ['status', 'register'],
+            new StartingRegistrationWait(new LenderWait('Too many codes', 300)),
           ],
+        ],
+      },
+    ],
+    [
+      'a look-up refused for now without a body: a minute, in words of our own',
+      {
+        replies: { status: [{ status: 429, text: '', contentType: 'text/plain' }] },
+        presses: [
+          [['status'], new StartingRegistrationWait(new LenderWait(tooManyRequestsMessage, 60))],
         ],
       },
     ],

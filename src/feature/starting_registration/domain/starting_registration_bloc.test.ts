@@ -13,8 +13,12 @@ import {
   StartingRegistrationFailure,
   StartingRegistrationInProgressState,
   StartingRegistrationSuccess,
+  StartingRegistrationWait,
   type StartingRegistrationState,
 } from './starting_registration_state';
+import { LenderWait } from '../../auth/domain/lender_wait';
+
+const wait = new LenderWait('At most 5 codes an hour can be sent to this number', 3300);
 
 const shown = '+234 80 3123 4567';
 
@@ -84,10 +88,22 @@ describe('StartingRegistrationBloc', () => {
       new StartingRegistrationError(StartingRegistrationFailure.blocked),
     ],
     [
-      'a login code refused as too soon',
-      { status: { kind: 'account' }, loginCode: { kind: 'tooSoon' } },
+      'a login code refused for now',
+      { status: { kind: 'account' }, loginCode: { kind: 'wait', wait } },
       ['status 8031234567', 'code 8031234567'],
-      new StartingRegistrationError(StartingRegistrationFailure.codeRequest),
+      new StartingRegistrationWait(wait),
+    ],
+    [
+      'a look-up refused for now sends nothing more',
+      { status: { kind: 'wait', wait } },
+      ['status 8031234567'],
+      new StartingRegistrationWait(wait),
+    ],
+    [
+      'an account refused for now',
+      { register: { kind: 'wait', wait } },
+      ['status 8031234567', 'register 8031234567'],
+      new StartingRegistrationWait(wait),
     ],
     [
       'a failed block check sends nothing',

@@ -10,6 +10,7 @@ import {
   StartingRegistrationInitial,
   StartingRegistrationInProgressState,
   StartingRegistrationSuccess,
+  StartingRegistrationWait,
   type StartingRegistrationState,
 } from './starting_registration_state';
 
@@ -76,6 +77,9 @@ export class StartingRegistrationBloc extends Bloc<
       case 'refused':
         emit(new StartingRegistrationError(StartingRegistrationFailure.refused, status.message));
         return;
+      case 'wait':
+        emit(new StartingRegistrationWait(status.wait));
+        return;
       case 'blocked':
         emit(new StartingRegistrationError(StartingRegistrationFailure.blocked));
         return;
@@ -107,6 +111,8 @@ export class StartingRegistrationBloc extends Bloc<
           : new StartingRegistrationError(StartingRegistrationFailure.noAnswer);
       case 'refused':
         return new StartingRegistrationError(StartingRegistrationFailure.refused, opening.message);
+      case 'wait':
+        return new StartingRegistrationWait(opening.wait);
       case 'noAnswer':
         return this.afterLostOpening(phone, number, mayAskForCode);
     }
@@ -131,6 +137,8 @@ export class StartingRegistrationBloc extends Bloc<
           : new StartingRegistrationError(StartingRegistrationFailure.noAnswer);
       case 'blocked':
         return new StartingRegistrationError(StartingRegistrationFailure.blocked);
+      case 'wait':
+        return new StartingRegistrationWait(status.wait);
       case 'noAccount':
       case 'noAnswer':
       case 'refused':
@@ -148,8 +156,8 @@ export class StartingRegistrationBloc extends Bloc<
     switch (request.kind) {
       case 'sent':
         return this.sent(phone, number, TypeAuthWithPhone.login);
-      case 'tooSoon':
-        return new StartingRegistrationError(StartingRegistrationFailure.codeRequest);
+      case 'wait':
+        return new StartingRegistrationWait(request.wait);
       case 'noAccount':
         return mayOpenAccount
           ? this.openAccount(phone, number, false)

@@ -1,4 +1,5 @@
 import type { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
+import type { LenderWait } from '../../auth/domain/lender_wait';
 
 export abstract class StartingRegistrationState {}
 
@@ -23,8 +24,11 @@ export class StartingRegistrationSuccess extends StartingRegistrationState {
 export enum StartingRegistrationFailure {
   /** The number is blocked: the support screen. */
   blocked = 'blocked',
-  /** The lender sends one code a minute to a number, and one went out less than a minute ago. */
-  codeRequest = 'codeRequest',
+  /**
+   * The lender asks to wait before the next try (too many codes for the number, too many
+   * look-ups): its message and the wait are told, counting down.
+   */
+  wait = 'wait',
   /** The block check got no answer that could be read (no connection, a server fault). */
   blockCheck = 'blockCheck',
   /**
@@ -46,5 +50,12 @@ export class StartingRegistrationError extends StartingRegistrationState {
   ) {
     super();
     this.isBlocked = failure === StartingRegistrationFailure.blocked;
+  }
+}
+
+/** The lender refused for now; "Continue" is offered again once `wait` is over. */
+export class StartingRegistrationWait extends StartingRegistrationError {
+  constructor(readonly wait: LenderWait) {
+    super(StartingRegistrationFailure.wait, wait.message);
   }
 }

@@ -26,13 +26,13 @@ import type {
   LoginCodeRequest,
   NumberStatus,
 } from '../../auth/data/auth_repository';
+import { LenderWait } from '../../auth/domain/lender_wait';
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
 import { BiometricsBloc } from '../../biometrics/domain/biometrics_bloc';
 import { StartingRegistrationBloc } from '../domain/starting_registration_bloc';
 import {
   blockCheckFailedMessage,
   codeRequestFailedMessage,
-  otpLimitMessage,
   StartingRegistrationScreen,
 } from './starting_registration_screen';
 import { MemoryBiometricKey } from '../../../platform/biometric_key/biometric_key.memory';
@@ -40,6 +40,8 @@ import { MemorySecureStore } from '../../../platform/secure_store/secure_store.m
 import type { BiometricSession } from '../../biometrics/data/biometrics_repository';
 import { SealedRefreshTokenKeeper } from '../../biometrics/data/sealed_refresh_token_keeper';
 import { biometricsInvalidatedText } from '../../biometrics/presentation/show_biometrics_error_message';
+
+const hourly = new LenderWait('At most 5 codes an hour can be sent to this number', 42);
 
 /** What the server does with the next check; every call is recorded. */
 let server: {
@@ -191,11 +193,6 @@ describe('Continue', () => {
   });
 
   it.each<[string, Partial<typeof server>, string]>([
-    [
-      'a login code went out less than a minute ago',
-      { status: { kind: 'account' }, code: { kind: 'tooSoon' } },
-      otpLimitMessage,
-    ],
     ['the block check got no answer', { status: { kind: 'noAnswer' } }, blockCheckFailedMessage],
     [
       'the registration got no answer',
@@ -230,6 +227,40 @@ describe('Continue', () => {
     await settle();
     expect(server.calls.length).toBeGreaterThan(before);
   });
+
+  it.each<[string, Partial<typeof server>]>([
+    ['the code', { status: { kind: 'account' }, code: { kind: 'wait', wait: hourly } }],
+    ['the account', { register: { kind: 'wait', wait: hourly } }],
+    ['the look-up', { status: { kind: 'wait', wait: hourly } }],
+  ])(
+    "a wait asked for %s shows the lender's words, counts down, and holds Continue till it is over",
+    async (_case, changes) => {
+      Object.assign(server, changes);
+      await continueWith('8031234567');
+      const notice = screen.getByRole('status');
+      expect(notice).toHaveTextContent(hourly.message);
+      expect(notice).toHaveTextContent('Try again in 0:42');
+      expect(screen.queryByRole('alert')).toBeNull();
+      const button = screen.getByRole('button', { name: 'Continue' });
+      expect(button).toHaveAttribute('aria-disabled', 'true');
+      const calls = server.calls.length;
+      press('Continue');
+      await settle();
+      expect(server.calls).toHaveLength(calls);
+
+      await act(() => vi.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByRole('timer')).toHaveTextContent('0:12');
+      await act(() => vi.advanceTimersByTimeAsync(12_000));
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Continue' })).not.toHaveAttribute('aria-disabled');
+      server.status = { kind: 'account' };
+      server.code = { kind: 'sent' };
+      server.register = { kind: 'created' };
+      press('Continue');
+      await settle();
+      expect(screen.getByRole('heading', { name: 'code' })).toBeVisible();
+    },
+  );
 
   it('goes straight back to the same kind of code screen for the unchanged number', async () => {
     const phone = '+234 80 3123 4567';

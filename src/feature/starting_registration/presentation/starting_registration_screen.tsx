@@ -27,14 +27,16 @@ import {
   StartingRegistrationFailure,
   StartingRegistrationInProgressState,
   StartingRegistrationSuccess,
+  StartingRegistrationWait,
 } from '../domain/starting_registration_state';
+import type { LenderWait } from '../../auth/domain/lender_wait';
+import { WaitNotice } from '../../enter_sms/presentation/wait_notice';
 import styles from './starting_registration_screen.module.css';
 
 const countryCode = '+234';
 /** Ordinary notices stay up this long. */
 const noticeDuration = 5000;
 
-export const otpLimitMessage = 'There is only 1 attempt per minute to get the OTP code';
 /** When the server could not be asked whether the number is blocked (no connection, a fault). */
 export const blockCheckFailedMessage =
   'We could not check your number. Check your internet connection and try again';
@@ -46,8 +48,7 @@ function failureMessage(error: StartingRegistrationError): string {
   switch (error.failure) {
     case StartingRegistrationFailure.blockCheck:
       return blockCheckFailedMessage;
-    case StartingRegistrationFailure.codeRequest:
-      return otpLimitMessage;
+    case StartingRegistrationFailure.wait:
     case StartingRegistrationFailure.refused:
       return error.message === '' ? codeRequestFailedMessage : error.message;
     case StartingRegistrationFailure.blocked:
@@ -76,6 +77,8 @@ export function StartingRegistrationScreen({
   const form = useAppForm();
   const [controller] = useState(() => new TextEditingController(parameters?.phone ?? countryCode));
   const [focusNode] = useState(() => new FocusNode());
+  // The lender asked to wait: "Continue" is offered again when the wait is over.
+  const [wait, setWait] = useState<LenderWait | null>(null);
 
   // The system back action neither closes this screen nor leaves the app.
   useBackGuard(() => true);
@@ -105,6 +108,8 @@ export function StartingRegistrationScreen({
         '/phone-register/enter-sms',
         new EnterSmsParameters({ phone: next.phone, type: next.type, biometricsLogin: false }),
       );
+    } else if (next instanceof StartingRegistrationWait) {
+      setWait(next.wait);
     } else if (next instanceof StartingRegistrationError) {
       if (next.isBlocked) void navigator.push('/support');
       else showError(failureMessage(next));
@@ -140,12 +145,13 @@ export function StartingRegistrationScreen({
             required
             onChanged={keepCountryCode}
           />
+          {wait !== null && <WaitNotice wait={wait} onOver={() => setWait(null)} />}
           <div className={styles.actions}>
             <BasicButton
               title="Continue"
               color="var(--color-accent)"
               loading={state instanceof StartingRegistrationInProgressState}
-              onPressed={onContinue}
+              onPressed={wait === null ? onContinue : undefined}
             />
           </div>
         </div>
