@@ -88,6 +88,25 @@ describe('LoanBloc', () => {
   });
 
   it.each([
+    ['a part of the principal repaid', aLoan({ accruedPrincipal: 7_100 })],
+    ['an extension', aLoan({ numberOfExtensions: 1 })],
+  ])(
+    "tells no amount due after %s: the application's figure is no longer what is owed",
+    async (_case, changed) => {
+      const { bloc, states, loans } = setUp({ voted: true, due: async () => 11_400 });
+      loans.getLoan.mockReturnValue(changed);
+      bloc.add(new LoanInitialEvent());
+      await settle();
+      bloc.add(new LoanInitialEvent());
+      await settle();
+      expect(states).toStrictEqual([
+        new LoanDataState(changed, null, null, true),
+        new LoanDataState(changed, null, null, true),
+      ]);
+    },
+  );
+
+  it.each([
     ['no amount', async () => null],
     ['a failed read', async () => Promise.reject(new Error('Network Error'))],
     ['an amount that is no whole positive number', async () => 11_400.5],

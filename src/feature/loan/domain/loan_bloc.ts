@@ -124,8 +124,15 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
     });
   }
 
+  /**
+   * The application's amount to pay holds only for the loan its offer made: once a part of the
+   * principal is repaid or the loan extended, that figure is no longer what the due date asks,
+   * and the screen tells the day without an amount rather than an amount that is not owed.
+   */
   private dueAmountOf(loan: Loan): number | null {
-    return this.due !== null && this.due.applicationId === loan.applicationId
+    const asOffered =
+      loan.accruedPrincipal >= loan.principal && (loan.numberOfExtensions ?? 0) === 0;
+    return asOffered && this.due !== null && this.due.applicationId === loan.applicationId
       ? this.due.amount
       : null;
   }
@@ -152,13 +159,14 @@ export class LoanBloc extends Bloc<LoanEvent, LoanBlocState> {
       Object.getPrototypeOf(shown) === LoanDataState.prototype
     ) {
       if (shown.loan.applicationId !== loan.applicationId) return;
+      if (this.dueAmountOf(shown.loan) === null) return;
       emit(
         new LoanDataState(
           shown.loan,
           shown.paystackLinks,
           shown.monnifyLinks,
           shown.isBankTransferAvailable,
-          amount,
+          this.dueAmountOf(shown.loan),
         ),
       );
     }
