@@ -8,6 +8,7 @@ import {
   enterPhone,
   freshPhone,
   heading,
+  sandboxAgent,
   sandboxBorrower,
   signInTo,
   typePin,
@@ -491,13 +492,13 @@ test('the offer and its agreement', async ({ page, request, sandboxApi }, info) 
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeCloseTo(before.width, 0);
 });
 
-test('the loan screen, the repayment choices, the partial repayment, the bank transfer and the menu', async ({
+test('the loan screen, the repayment choices, the partial repayment, the bank transfer, the receipt and the menu', async ({
   page,
   request,
   sandboxApi,
 }, info) => {
   test.setTimeout(150_000);
-  await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('817'));
+  const borrower = await signedInOnLoanScreen(page, request, sandboxApi, freshPhone('817'));
   await expect(page.getByRole('button', { name: /Partial\s+repayment/ })).toBeVisible();
   await expectReadable(page, info, 'loan');
 
@@ -523,9 +524,17 @@ test('the loan screen, the repayment choices, the partial repayment, the bank tr
   await page.getByRole('button', { name: 'Pay by Bank Transfer' }).click();
   await page.waitForURL('**/repayment-bank-transfer');
   await expectReadable(page, info, 'partial-bank-transfer');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.waitForURL('**/partial-repayment');
-  await page.getByRole('button', { name: 'Back' }).click();
+
+  // The transfer arrives from the borrower's banking app: its receipt.
+  const transfer = await request.post(`${sandboxApi}/__sandbox/transfers`, {
+    headers: sandboxAgent,
+    data: { accountNumber: `99${String(borrower.userId).padStart(8, '0')}`, amount: 5000 },
+  });
+  expect(transfer.ok()).toBe(true);
+  await page.waitForURL('**/payment-receipt', { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Save as PDF' })).toBeVisible();
+  await expectReadable(page, info, 'receipt');
+  await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL('**/apply-loan/loan');
 
   await page.getByRole('button', { name: 'Menu' }).click();
