@@ -16,6 +16,7 @@ import type { User } from '../../user/domain/user';
 import type { AppRegistrationRepository } from '../data/app_registration_repository';
 import {
   confirmAttempts,
+  confirmTimeLimitMs,
   confirmFailedReads,
   confirmPauseMilliseconds,
   noReplyMessage,
@@ -155,6 +156,17 @@ describe('RegistrationApiBloc sending a page', () => {
     await vi.advanceTimersByTimeAsync(10 * confirmPauseMilliseconds);
     expect(second.auth.user).toHaveBeenCalledTimes(1);
     await settle();
+  });
+
+  it('reads that hang end the wait at its time limit, with a notice and "Continue" free again', async () => {
+    const { bloc, states, notices, auth } = setUp({ users: [] });
+    vi.mocked(auth.user).mockImplementation(() => new Promise(() => {}));
+    bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step2));
+    await vi.advanceTimersByTimeAsync(confirmTimeLimitMs - 1);
+    expect(states.at(-1)).toStrictEqual(new RegistrationApiProgressState());
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states.at(-1)).toStrictEqual(new RegistrationApiErrorState());
+    expect(notices).toStrictEqual([notConfirmedMessage]);
   });
 
   it('a user read refused with "Authentication failed" sends the borrower to sign in', async () => {

@@ -1,5 +1,6 @@
 import { Bloc, type Transition } from '../../../common/domain/bloc/bloc';
 import { log } from '../../../common/domain/entities/logger';
+import { settleWithin } from '../../../common/domain/settle_within';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { ErrorHandler } from '../../error_handle/domain/error_handler';
 import {
@@ -35,6 +36,11 @@ export const confirmPauseMilliseconds = 1000;
 export const confirmAttempts = 60;
 /** Failed reads in a row after which the wait ends and the borrower is told. */
 export const confirmFailedReads = 3;
+/**
+ * The whole wait, however its reads go: reads that hang one after another (each within the
+ * request time limit, a renewal on top) must not keep the page busy for minutes.
+ */
+export const confirmTimeLimitMs = confirmAttempts * confirmPauseMilliseconds + 5_000;
 
 export const notConfirmedMessage =
   'Your answers were received, but the server has not confirmed them yet. Please press Continue again.';
@@ -169,9 +175,22 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
    */
   private async checkStateAndNavigate(completed: AppRegistrationStep, emit: Emit): Promise<void> {
     let failedReads = 0;
+    const deadline = Date.now() + confirmTimeLimitMs;
     for (let attempt = 1; attempt <= confirmAttempts; attempt += 1) {
       if (this.isClosed) return;
-      const result = await this.authRepository.user();
+      const result = await settleWithin(
+        this.authRepository.user(),
+        Math.max(0, deadline - Date.now()),
+      );
+      if (this.isClosed) return;
+      if (result === null) {
+        // A read still on its way at the end of the wait: the page was accepted, and "Continue"
+        // pressed again stores it again and reads anew.
+        log.warning('The registration step could not be confirmed in time');
+        emit(new RegistrationApiErrorState());
+        this.showNotice(notConfirmedMessage);
+        return;
+      }
       if (result instanceof ErrorResult) {
         if (result.errorResult.message === 'Authentication failed') {
           emit(new RegistrationApiRedirectState());
