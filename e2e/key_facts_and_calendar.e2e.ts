@@ -37,7 +37,12 @@ async function downloadCalendar(page: Page): Promise<{ name: string; event: Pars
 }
 
 /** The all-day event on the day, with its two reminders. */
-function expectDueDayEvent(event: ParsedComponent, dueIso: string, loanId: number, due: number) {
+function expectDueDayEvent(
+  event: ParsedComponent,
+  dueIso: string,
+  loanId: number,
+  due: number | { readonly today: number },
+) {
   const day = lagosDate(dueIso);
   const next = new Date(Date.UTC(+day.slice(0, 4), +day.slice(4, 6) - 1, +day.slice(6) + 1));
   expect(onlyProperty(event, 'DTSTART')).toStrictEqual({
@@ -48,16 +53,23 @@ function expectDueDayEvent(event: ParsedComponent, dueIso: string, loanId: numbe
   expect(onlyProperty(event, 'DTEND').value).toBe(
     `${next.getUTCFullYear()}${pad(next.getUTCMonth() + 1)}${pad(next.getUTCDate())}`,
   );
-  // The amount the lender asks on the due day, in the title and the text.
-  expect(unescapeText(onlyProperty(event, 'SUMMARY').value)).toBe(
-    `Tarvo loan due: ₦${grouped(due)}`,
-  );
+  // The amount the lender asks on the due day, in the title and the text; once the loan is no
+  // longer the one its offer made (extended), that figure is not known, and only today's is told.
   const text = unescapeText(onlyProperty(event, 'DESCRIPTION').value);
   expect(text).toContain(`Loan number: #${loanId}`);
-  const lagos = new Date(new Date(dueIso).getTime() + 3_600_000);
-  expect(text).toContain(
-    `Amount due on ${dayAsShown(lagos.getUTCFullYear(), lagos.getUTCMonth(), lagos.getUTCDate())}: ₦${grouped(due)}.`,
-  );
+  if (typeof due === 'number') {
+    expect(unescapeText(onlyProperty(event, 'SUMMARY').value)).toBe(
+      `Tarvo loan due: ₦${grouped(due)}`,
+    );
+    const lagos = new Date(new Date(dueIso).getTime() + 3_600_000);
+    expect(text).toContain(
+      `Amount due on ${dayAsShown(lagos.getUTCFullYear(), lagos.getUTCMonth(), lagos.getUTCDate())}: ₦${grouped(due)}.`,
+    );
+  } else {
+    expect(unescapeText(onlyProperty(event, 'SUMMARY').value)).toBe('Tarvo loan due');
+    expect(text).toContain(`: ₦${grouped(due.today)}.`);
+    expect(text).not.toContain('Amount due on');
+  }
   const alarms = event.components;
   expect(alarms.map((alarm) => alarm.name)).toStrictEqual(['VALARM', 'VALARM']);
   expect(alarms.map((alarm) => onlyProperty(alarm, 'TRIGGER').value)).toStrictEqual([
@@ -199,7 +211,7 @@ test('an approved borrower reads the key facts of a changed offer, signs it and 
   await page.waitForURL('**/apply-loan/loan', { timeout: 15_000 });
   await expect(amounts).toContainText(`To close it today: ₦${grouped(extended.accrued_total)}`);
   const second = await downloadCalendar(page);
-  expectDueDayEvent(second.event, extendedAt, loan.id, amountToPay);
+  expectDueDayEvent(second.event, extendedAt, loan.id, { today: extended.accrued_total });
   expect(onlyProperty(second.event, 'UID').value).toBe(onlyProperty(first.event, 'UID').value);
   expect(Number(onlyProperty(second.event, 'SEQUENCE').value)).toBeGreaterThan(
     Number(onlyProperty(first.event, 'SEQUENCE').value),
