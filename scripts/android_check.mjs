@@ -33,6 +33,7 @@ const expectedPlugins = [
   '@capacitor/device',
   '@capacitor/filesystem',
   '@capacitor/keyboard',
+  '@capacitor/local-notifications',
   '@capacitor/network',
   '@capacitor/preferences',
   '@capacitor/splash-screen',
@@ -180,13 +181,18 @@ const mainRemoved = new Set(permissionsIn(manifest, true));
 for (const name of forbidden) check(mainRemoved.has(name), `${name} is not removed`);
 
 // ACCESS_NETWORK_STATE is the network plugin's: without it neither the plugin nor the WebView's
-// online state can tell a lost connection. Only the website's packages install their updates.
+// online state can tell a lost connection. The due-day reminders bring the notification plugin's
+// three: showing a notification (Android 13+), setting them again after a restart, and waking
+// the phone to deliver one. Only the website's packages install their updates.
 const common = [
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  'android.permission.WAKE_LOCK',
 ];
 const flavours = {
   production: { overlay: 'website', extra: ['android.permission.REQUEST_INSTALL_PACKAGES'] },
