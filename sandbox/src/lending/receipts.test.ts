@@ -57,12 +57,7 @@ describe('payment receipts', () => {
       ['Amount: ₦4,000', 'Date and time: 6 Mar 2024, 11:00'],
       ['Result: Part paid', 'Balance left: ₦6,600'],
     ],
-    [
-      'a full repayment',
-      'fr/1',
-      ['Amount: ₦10,600'],
-      ['Result: Loan closed', 'Balance left: ₦0'],
-    ],
+    ['a full repayment', 'fr/1', ['Amount: ₦10,600'], ['Result: Loan closed', 'Balance left: ₦0']],
   ])(
     'gives %s as a real PDF whose text carries what the receipt screen shows',
     async (_what, path, paid, after) => {
