@@ -360,7 +360,7 @@ export async function measureRoad(browser, { appOrigin, apiOrigin }) {
 
       // The product choice, the application, the decision, the signature, the payout.
       await heading(page, 'Apply for a loan').waitFor(pollWait);
-      await page.getByRole('button', { name: 'Get ₦10000' }).click();
+      await page.getByRole('button', { name: 'Get ₦10,000' }).click();
       await page.waitForURL('**/apply-loan/pending');
       await page.waitForURL('**/apply-loan/agreement', pollWait);
       await page.getByRole('button', { name: 'Sign the contract' }).click();
