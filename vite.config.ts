@@ -242,7 +242,10 @@ export default defineConfig({
             {
               debugName: 'shared',
               name: (id, context) => (sharedLater(id, context) ? 'shared' : null),
-              test: /\/(src|assets)\//,
+              // Every module of ours that lazily loaded chunks share, so that small files do not
+              // each pay for their own compression; the selfie stand-in stays apart, as a first
+              // start (which fetches this chunk) never takes a selfie.
+              test: /\/(src\/(?!platform\/selfie_sdk\/)|assets\/)/,
               minShareCount: 2,
               includeDependenciesRecursively: false,
             },

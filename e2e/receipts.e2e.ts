@@ -165,7 +165,7 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
   await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL('**/apply-loan/loan');
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
-    `Repayment amount₦${grouped(afterPart.accrued_total)}`,
+    `To close it today: ₦${grouped(afterPart.accrued_total)}`,
   );
 
   // The rest, in full by card (nothing owed to extend for: the part paid the interest): the
@@ -278,6 +278,6 @@ test('a bank transfer the lender applies while its screen is open gets its recei
   await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL('**/apply-loan/loan');
   await expect(page.getByRole('region', { name: 'Amounts' })).toContainText(
-    `Repayment amount₦${grouped(paid.accrued_total)}`,
+    `To close it today: ₦${grouped(paid.accrued_total)}`,
   );
 });
