@@ -134,7 +134,7 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await page.getByRole('button', { name: 'Pay by Monnify' }).click();
   await payByCardToReceipt(page, 'monnify');
 
