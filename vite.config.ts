@@ -243,9 +243,8 @@ export default defineConfig({
               debugName: 'shared',
               name: (id, context) => (sharedLater(id, context) ? 'shared' : null),
               // Every module of ours that lazily loaded chunks share, so that small files do not
-              // each pay for their own compression; the selfie stand-in stays apart, as a first
-              // start (which fetches this chunk) never takes a selfie.
-              test: /\/(src\/(?!platform\/selfie_sdk\/)|assets\/)/,
+              // each pay for their own compression.
+              test: /\/(src|assets)\//,
               minShareCount: 2,
               includeDependenciesRecursively: false,
             },

@@ -18,7 +18,10 @@ import { WebOrientationLock } from '../../platform/orientation/orientation.web';
 import { WebPackageInfo } from '../../platform/package_info/package_info.web';
 import { openWebPreferences } from '../../platform/preferences/preferences.web';
 import { WebSecureStore } from '../../platform/secure_store/secure_store.web';
-import { SELFIE_SDK_CHANNEL } from '../../platform/selfie_sdk/selfie_sdk_channel';
+import {
+  SELFIE_SDK_CHANNEL,
+  SelfieSdkSandbox,
+} from '../../platform/selfie_sdk/selfie_sdk_channel.sandbox';
 import { WebSelfieCamera } from '../../platform/selfie_sdk/selfie_camera.web';
 import { WebUiBinding } from '../../platform/ui/ui_binding.web';
 import { WebAppHistory } from '../../platform/history/app_history.web';
@@ -74,16 +77,11 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     packageInfo: new WebPackageInfo(),
     deviceFacts: new WebDeviceFacts(),
     orientation: new WebOrientationLock(),
-    // The stand-ins no start needs load with their first call.
-    selfieChannel: new LazyChannel(SELFIE_SDK_CHANNEL, () =>
-      import('../../platform/selfie_sdk/selfie_sdk_channel.sandbox').then(
-        (m) =>
-          new SandboxChannel(
-            SELFIE_SDK_CHANNEL,
-            new m.SelfieSdkSandbox({ appFiles, open: openSelfieCapture }).handlers(),
-          ),
-      ),
+    selfieChannel: new SandboxChannel(
+      SELFIE_SDK_CHANNEL,
+      new SelfieSdkSandbox({ appFiles, open: openSelfieCapture }).handlers(),
     ),
+    // The stand-ins no start needs load with their first call.
     juicyScoreChannel: new LazyChannel(JUICY_SCORE_CHANNEL, () =>
       import('../../platform/juicy_score/juicy_score_channel.sandbox').then(
         (m) => new SandboxChannel(JUICY_SCORE_CHANNEL, new m.JuicyScoreSandbox().handlers()),
