@@ -48,6 +48,15 @@ module.exports = {
         pathNot: '^src/application/(di/request_headers|registration_steps)\\.ts$',
       },
     },
+    {
+      name: 'app-without-build-time-tools',
+      comment:
+        'The lender makes the PDFs and the app formats its own dates: these large libraries stay ' +
+        "in the sandbox and the tests, out of the app's JavaScript.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: 'node_modules/(pdf-lib|@pdf-lib/fontkit|date-fns)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -134,6 +134,9 @@ function sharedLater(id: string, graph: ModuleGraph): boolean {
   return !entry.has(id);
 }
 
+/** The pictures of what the entry draws itself: the splash and the lost-connection screen. */
+const startPictures = /\/assets\/svg\/(splash\/|lost_internet_connection\/|general\/close\.svg$)/;
+
 const preactForReact = [
   // Only the test library asks for it; the tests' act waits for the work it starts to settle.
   {
@@ -212,6 +215,10 @@ export default defineConfig({
   define: {
     // The installed version name, fixed at build time like the native package's version.
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // The crash SDK's own debug logging and tracing are never switched on here; its documented
+    // build flags leave their code out.
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
   },
   build: {
     target: 'es2020',
@@ -221,7 +228,13 @@ export default defineConfig({
     // moved out of the package's assets (scripts/android_sync.mjs) and kept for the error reporter.
     sourcemap: process.env.TARVO_HIDDEN_SOURCEMAPS === '1' ? 'hidden' : true,
     // Fonts stay files: the Content-Security-Policy loads fonts from the app's origin only.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Pictures are files too, fetched and kept by the service worker like every other asset,
+    // rather than text inside the JavaScript; only those the start itself may show stay inline,
+    // so that the lost-connection screen has its picture on a first start offline.
+    assetsInlineLimit: (file) =>
+      file.endsWith('.woff2') || (file.endsWith('.svg') && !startPictures.test(file))
+        ? false
+        : undefined,
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -229,7 +242,9 @@ export default defineConfig({
             {
               debugName: 'shared',
               name: (id, context) => (sharedLater(id, context) ? 'shared' : null),
-              test: /\/src\/(feature\/[^/]+\/(data|domain)|application|common)\//,
+              // Every module of ours that lazily loaded chunks share, so that small files do not
+              // each pay for their own compression.
+              test: /\/(src|assets)\//,
               minShareCount: 2,
               includeDependenciesRecursively: false,
             },

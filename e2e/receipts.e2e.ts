@@ -105,6 +105,16 @@ async function payByCardToReceipt(page: Page, provider: 'paystack' | 'monnify') 
   await page.waitForURL('**/payment-receipt');
 }
 
+/** Taps "Save as PDF" and reads back the file the browser downloaded. */
+async function savedPdf(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save as PDF' }).click();
+  const file = await download;
+  const bytes = new Uint8Array(await readFile((await file.path())!));
+  expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  return { name: file.suggestedFilename(), text: await pdfText(bytes) };
+}
+
 /** The words of a PDF's first page, read by pdf.js. */
 async function pdfText(bytes: Uint8Array): Promise<string> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -124,7 +134,7 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
 
   await page.getByRole('button', { name: /Partial\s+repayment/ }).click();
   await page.waitForURL('**/partial-repayment');
-  await page.getByRole('textbox', { name: 'Amount of partial repayment (₦)' }).fill('5000');
+  await page.getByRole('textbox', { name: 'Amount of partial repayment in naira' }).fill('5000');
   await page.getByRole('button', { name: 'Pay by Monnify' }).click();
   await payByCardToReceipt(page, 'monnify');
 
@@ -143,17 +153,13 @@ test('a part paid by card, then the rest: two receipts, a PDF, the shared text a
   expect(shared).toContain('Amount: ₦5,000');
   expect(shared).toContain(`Reference: ${afterPart.payments[0]!.reference}`);
 
-  // Save as PDF: a real PDF whose text carries the amount and the reference.
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Save as PDF' }).click();
-  const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^tarvo_receipt_trv_[0-9a-f]+\.pdf$/);
-  const bytes = new Uint8Array(await readFile((await file.path())!));
-  expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
-  const text = await pdfText(bytes);
-  expect(text).toContain('₦5,000');
-  expect(text).toContain(afterPart.payments[0]!.reference);
-  expect(text).toContain(`₦${grouped(afterPart.accrued_total)}`);
+  // Save as PDF: the lender's PDF, whose text carries every row the screen shows.
+  const file = await savedPdf(page);
+  expect(file.name).toMatch(/^tarvo_receipt_trv_[0-9a-f]+\.pdf$/);
+  expect(file.text).toContain('Tarvo payment receipt');
+  for (const [label, value] of Object.entries(expectedRows(afterPart, 'Part paid'))) {
+    expect(file.text).toContain(`${label}: ${value}`);
+  }
 
   // Done: the loan, with the lender's figures after the part.
   await page.getByRole('button', { name: 'Done' }).click();
@@ -253,6 +259,21 @@ test('a bank transfer the lender applies while its screen is open gets its recei
   expect(rows).toEqual(expectedRows(paid, 'Part paid'));
   expect(rows.Reference).toMatch(/^TRF\d{8}$/);
   await expectNoAxeViolations(page);
+
+  // The lender's PDF cannot be fetched: the borrower is told, and the screen stays as it was.
+  const receiptPdf = '**/api/loans/*/payments/*/receipt';
+  await page.route(receiptPdf, (route) => route.abort('connectionreset'));
+  await page.getByRole('button', { name: 'Save as PDF' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'The receipt could not be saved. Please try again',
+  );
+  expect(await receiptRows(page)).toEqual(rows);
+  // Once the lender answers again, the same button saves it.
+  await page.unroute(receiptPdf);
+  const file = await savedPdf(page);
+  expect(file.name).toBe(`tarvo_receipt_${rows.Reference}.pdf`);
+  expect(file.text).toContain(`Reference: ${rows.Reference}`);
+  expect(file.text).toContain(`Balance left: ${rows['Balance left']}`);
 
   await page.getByRole('button', { name: 'Done' }).click();
   await page.waitForURL('**/apply-loan/loan');

@@ -22,7 +22,8 @@ import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
 const runs = 5;
 const splashMark = 'tarvo:splash-painted';
-const budgets = { startJs: 100, allJs: 250, firstStart: 250, splashMs: 1000, pinCheckMs: 250 };
+// The start and the first start as the design sets them.
+const budgets = { startJs: 60, allJs: 250, firstStart: 200, splashMs: 1000, pinCheckMs: 250 };
 
 await ensureDependencies();
 const chromiumPath = ensureChromium();

@@ -360,7 +360,7 @@ export async function measureRoad(browser, { appOrigin, apiOrigin }) {
 
       // The product choice, the application, the decision, the signature, the payout.
       await heading(page, 'Apply for a loan').waitFor(pollWait);
-      await page.getByRole('button', { name: 'Get ₦10000' }).click();
+      await page.getByRole('button', { name: 'Get ₦10,000' }).click();
       await page.waitForURL('**/apply-loan/pending');
       await page.waitForURL('**/apply-loan/agreement', pollWait);
       await page.getByRole('button', { name: 'Sign the contract' }).click();
@@ -384,6 +384,10 @@ export async function measureRoad(browser, { appOrigin, apiOrigin }) {
       await page.getByRole('heading', { name: 'Your payment is being verified' }).waitFor();
       // The census at work: the verification's poll is a pending timer while it shows.
       const verifying = await page.evaluate(() => globalThis.__benchTimers());
+      // The receipt of the repayment the lender confirmed; "Done" opens a new application.
+      await page.waitForURL('**/payment-receipt', pollWait);
+      await page.getByRole('region', { name: 'Receipt' }).waitFor();
+      await page.getByRole('button', { name: 'Done' }).click();
       await page.waitForURL(/\/apply-loan$/, pollWait);
       await heading(page, 'Apply for a loan').waitFor();
 

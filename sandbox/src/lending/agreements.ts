@@ -77,7 +77,7 @@ const FONT_FILES = {
 let fontBytes: Record<keyof typeof FONT_FILES, Buffer[]> | undefined;
 
 /** A face in two files: each character is drawn from the first file that has it. */
-class Face {
+export class Face {
   private readonly sets: Set<number>[];
 
   constructor(private readonly fonts: readonly PDFFont[]) {
@@ -121,7 +121,7 @@ class Face {
   }
 }
 
-async function embedFaces(doc: PDFDocument): Promise<{ regular: Face; bold: Face }> {
+export async function embedFaces(doc: PDFDocument): Promise<{ regular: Face; bold: Face }> {
   doc.registerFontkit(fontkit);
   fontBytes ??= {
     regular: FONT_FILES.regular.map(fontFile),
@@ -148,7 +148,7 @@ function maskedBvn(bvn: string | null): string {
   return bvn ? `${'*'.repeat(Math.max(0, bvn.length - 4))}${bvn.slice(-4)}` : 'not given yet';
 }
 
-class Writer {
+export class Writer {
   private page: PDFPage;
   private y: number;
   private static readonly MARGIN = 56;

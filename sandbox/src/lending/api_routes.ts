@@ -16,6 +16,7 @@ import { LendingError, answer, ensureOwner, parseId } from './http';
 import { settleUser } from './lifecycle';
 import { getLoan, loanJson, loansOfUser } from './loans';
 import { availableProductsJson } from './products';
+import { paymentOfLoan, receiptPdf } from './receipts';
 import {
   bankDetailsJson,
   checkoutLinkJson,
@@ -138,6 +139,32 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
         return reply
           .type('application/pdf')
           .header('content-disposition', `attachment; filename="loan_agreement_${id}.pdf"`)
+          .send(Buffer.from(pdf));
+      } catch (error) {
+        if (!(error instanceof LendingError)) throw error;
+        return reply.code(error.status).send({ message: error.message });
+      }
+    },
+  );
+
+  // A payment's receipt as a PDF. Another borrower's loan or payment is not found, so that ids
+  // tell nothing about who else borrows.
+  app.get<{ Params: { loanId: string; paymentId: string } }>(
+    '/api/loans/:loanId/payments/:paymentId/receipt',
+    auth,
+    async (req, reply) => {
+      try {
+        const loanId = parseId(req.params.loanId, 'loanId');
+        const paymentId = parseId(req.params.paymentId, 'paymentId');
+        const loan = getLoan(ctx.db, loanId);
+        const payment = loan && paymentOfLoan(ctx.db, loanId, paymentId);
+        if (!loan || !payment || loan.user_id !== req.userId) {
+          throw new LendingError(404, 'Payment not found.');
+        }
+        const pdf = await receiptPdf(loan, payment, now());
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `attachment; filename="payment_receipt_${paymentId}.pdf"`)
           .send(Buffer.from(pdf));
       } catch (error) {
         if (!(error instanceof LendingError)) throw error;

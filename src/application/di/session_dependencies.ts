@@ -7,6 +7,7 @@ import { httpModule } from './http_module';
 import { DeviceInfo } from '../../common/data/device_info';
 import { Logger } from '../../common/domain/entities/logger';
 import { AgreementViewerApi } from '../../feature/agreement_viewer/data/agreement_viewer_api';
+import { PaymentReceiptApi } from '../../feature/payment_receipt/data/payment_receipt_api';
 import { AgreementViewerRepository } from '../../feature/agreement_viewer/data/agreement_viewer_repository';
 import { AppUpgradeApi } from '../../feature/app_upgrade/data/app_upgrade_api';
 import { AppUpgradeRepository } from '../../feature/app_upgrade/data/app_upgrade_repository';
@@ -299,6 +300,7 @@ export function configureSessionLayer(
       new PaymentReceiptRepository(
         locator.get(SecureStoreToken),
         () => locator.get(LoanRepository),
+        new PaymentReceiptApi(locator.get(DioToken)),
         platform.fileSaver,
       ),
   );

@@ -71,6 +71,11 @@ describe('Urls', () => {
     ],
     ['loan', () => Urls.applyLoan.loan(5), `${api}/loans/5`],
     [
+      'paymentReceipt',
+      () => Urls.applyLoan.paymentReceipt(5, 9),
+      `${api}/loans/5/payments/9/receipt`,
+    ],
+    [
       'availablePaymentOptions',
       () => Urls.applyLoan.availablePaymentOptions(7),
       `${api}/users/7/available_payment_options`,

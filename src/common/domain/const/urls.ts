@@ -117,6 +117,9 @@ class _ApplyLoanUrls {
   loan(loanId: Id): string {
     return `${_apiPrefix()}/loans/${loanId}`;
   }
+  paymentReceipt(loanId: Id, paymentId: Id): string {
+    return `${this.loan(loanId)}/payments/${paymentId}/receipt`;
+  }
   availablePaymentOptions(userId: Id): string {
     return `${this.users}/${userId}/available_payment_options`;
   }

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import heartIcon from '../../../../assets/svg/reject/heart.svg';
 import rejectedPicture from '../../../../assets/svg/reject/rejected_without_timer.svg';
@@ -6,6 +5,7 @@ import { useBackGuard } from '../../../common/navigation/navigator_view';
 import { useAnalyticsCubit } from '../../analytics/presentation/analytics_provider';
 import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import { locator } from '../../../common/locator';
+import { formatDate } from '../../../common/presentation/format/format_date';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import styles from './decision_screens.module.css';
@@ -46,7 +46,7 @@ export function RejectScreen() {
         <h1 className={styles.title}>{'Unfortunately, your application\nhas been rejected'}</h1>
         {till !== null && (
           <p className={styles.text}>
-            {`You can apply for a new loan from ${format(till, 'd MMM yyyy')}`}
+            {`You can apply for a new loan from ${formatDate(till, 'd MMM yyyy')}`}
           </p>
         )}
         <p className={styles.thanks}>

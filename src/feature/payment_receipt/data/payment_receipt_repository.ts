@@ -1,10 +1,11 @@
 import { log } from '../../../common/domain/entities/logger';
-import type { FileSaver } from '../../../platform/file_saver/file_saver';
+import type { FileSaver, SaveFileResult } from '../../../platform/file_saver/file_saver';
 import type { SecureStore } from '../../../platform/secure_store/secure_store';
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import { latestPayment } from '../../loan/domain/loan_payment';
 import { LoanState } from '../../loan/domain/loan_state';
-import { PaymentReceipt } from '../domain/payment_receipt';
+import { PaymentReceipt, receiptFileName } from '../domain/payment_receipt';
+import type { PaymentReceiptApi } from './payment_receipt_api';
 
 /** The last receipt shown; amounts and references are the borrower's, so the secure store. */
 export const paymentReceiptKey = 'paymentReceipt';
@@ -19,9 +20,21 @@ export class PaymentReceiptRepository {
     private readonly secureStore: SecureStore,
     /** Asked for on use: the loan repository is made with the session, after this store. */
     private readonly loans: () => Pick<LoanRepository, 'fetchLoanWithPayments' | 'setLoan'>,
+    /** The lender makes a receipt's PDF, as it makes the agreement's. */
+    private readonly api: Pick<PaymentReceiptApi, 'fetchPdf'>,
     /** Where a receipt's PDF goes: the platform's save dialog. */
-    readonly fileSaver: FileSaver,
+    private readonly fileSaver: FileSaver,
   ) {}
+
+  /** Downloads the receipt's PDF from the lender and offers it for saving. */
+  async savePdf(receipt: PaymentReceipt): Promise<SaveFileResult> {
+    const bytes = await this.api.fetchPdf(receipt.loanId, receipt.paymentId);
+    return this.fileSaver.save({
+      suggestedName: receiptFileName(receipt),
+      bytes,
+      mimeType: 'application/pdf',
+    });
+  }
 
   /**
    * The receipt of the loan's latest payment, as the lender holds it now; none when the lender

@@ -48,7 +48,8 @@ class Lender {
 function setUp(redirect: RouteRedirect | null = new RouteRedirect('/apply-loan/loan')) {
   const lender = new Lender();
   const store = new MemorySecureStore();
-  const receipts = new PaymentReceiptRepository(store, () => lender, new MemoryFileSaver());
+  const noPdf = { fetchPdf: () => Promise.reject(new Error('No PDF in these tests')) };
+  const receipts = new PaymentReceiptRepository(store, () => lender, noPdf, new MemoryFileSaver());
   const states: PaymentReceiptState[] = [];
   const make = () => {
     const bloc = new PaymentReceiptBloc({ receipts, redirect: async () => redirect });

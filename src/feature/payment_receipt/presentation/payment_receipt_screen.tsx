@@ -18,7 +18,7 @@ import {
 } from '../domain/payment_receipt_bloc';
 import type { PaymentReceiptParameters } from '../domain/payment_receipt_parameters';
 import { PaymentReceiptRepository } from '../data/payment_receipt_repository';
-import { buildPdfOnDemand, saveReceiptPdf, shareReceipt } from './receipt_actions';
+import { saveReceiptPdf, shareReceipt } from './receipt_actions';
 import styles from './payment_receipt_screen.module.css';
 
 export const receiptFailedText = 'We could not load your receipt. Your payment is not affected';
@@ -85,11 +85,7 @@ export function PaymentReceiptScreen({
       const notice =
         what === 'share'
           ? await shareReceipt(receipt, locator.get(ShareToken))
-          : await saveReceiptPdf(
-              receipt,
-              locator.get(PaymentReceiptRepository).fileSaver,
-              buildPdfOnDemand,
-            );
+          : await saveReceiptPdf(receipt, locator.get(PaymentReceiptRepository));
       if (notice !== null) locator.get(ToastToken).show(notice);
     } finally {
       setBusy(null);

@@ -1,12 +1,7 @@
-import type { FileSaver } from '../../../platform/file_saver/file_saver';
+import { log } from '../../../common/domain/entities/logger';
 import type { ShareFacility } from '../../../platform/share/share';
-import {
-  receiptFileName,
-  receiptRows,
-  receiptText,
-  receiptTitle,
-  type PaymentReceipt,
-} from '../domain/payment_receipt';
+import type { PaymentReceiptRepository } from '../data/payment_receipt_repository';
+import { receiptText, receiptTitle, type PaymentReceipt } from '../domain/payment_receipt';
 
 export const receiptCopiedText = 'Receipt copied. Paste it where you want to keep it';
 export const receiptShareFailedText = 'The receipt could not be shared. Please try again';
@@ -26,36 +21,15 @@ export async function shareReceipt(
   }
 }
 
-/** Builds the receipt's PDF and offers it for saving; the notice to show after it. */
+/** Downloads the receipt's PDF from the lender and offers it for saving; the notice after it. */
 export async function saveReceiptPdf(
   receipt: PaymentReceipt,
-  fileSaver: FileSaver,
-  buildPdf: (receipt: PaymentReceipt) => Promise<Uint8Array>,
+  receipts: Pick<PaymentReceiptRepository, 'savePdf'>,
 ): Promise<string | null> {
   try {
-    const bytes = await buildPdf(receipt);
-    const result = await fileSaver.save({
-      suggestedName: receiptFileName(receipt),
-      bytes,
-      mimeType: 'application/pdf',
-    });
-    return result === 'saved' ? receiptSavedText : null;
-  } catch {
+    return (await receipts.savePdf(receipt)) === 'saved' ? receiptSavedText : null;
+  } catch (error) {
+    log.warning('The receipt could not be saved', error);
     return receiptSaveFailedText;
   }
-}
-
-/** The PDF code and fonts are fetched only when a receipt is saved. */
-export async function buildPdfOnDemand(receipt: PaymentReceipt): Promise<Uint8Array> {
-  const { buildReceiptPdf, loadReceiptFonts } = await import('../data/receipt_pdf');
-  return buildReceiptPdf(receiptPage(receipt), await loadReceiptFonts());
-}
-
-/** The receipt's words as its PDF prints them. */
-export function receiptPage(receipt: PaymentReceipt) {
-  return {
-    title: `Tarvo ${receiptTitle.toLowerCase()}`,
-    rows: receiptRows(receipt),
-    createdAt: receipt.paidAt,
-  };
 }
