@@ -164,6 +164,11 @@ async function main() {
       `${moved.map((v) => v.toFixed(1)).join(', ')}; ${typical.requests.length} responses: ` +
       `${movedByKind(typical.requests)})`,
   );
+  // Where to look when it grows: the largest of what the first start moved.
+  const largest = [...typical.requests].sort((a, b) => b.bytes - a.bytes).slice(0, 8);
+  console.log(
+    `    largest: ${largest.map((r) => `${new URL(r.url).pathname} ${(r.bytes / 1024).toFixed(1)} KB`).join(', ')}`,
+  );
 
   const audits = await measureLighthouse(chromiumPath, `${appOrigin}/`, runs).catch((error) => {
     throw new CannotMeasure(`Lighthouse did not run: ${messageOf(error)}`);
