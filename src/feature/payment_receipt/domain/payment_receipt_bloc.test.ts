@@ -136,7 +136,7 @@ describe('PaymentReceiptBloc', () => {
     );
   });
 
-  it('leaves a failed read for where the borrower belongs, the loan when that is unknown', async () => {
+  it('after a failed read, stays when where the borrower belongs cannot be worked out: the stored loan may be repaid', async () => {
     const { lender, states, make } = setUp(null);
     lender.failure = new Error('Network Error');
     const bloc = make();
@@ -144,7 +144,8 @@ describe('PaymentReceiptBloc', () => {
     await settled();
     bloc.add(new PaymentReceiptDoneEvent());
     await settled();
-    expect(states.at(-1)).toStrictEqual(new PaymentReceiptState('/apply-loan/loan', null));
+    expect(states.at(-1)).toStrictEqual(new PaymentReceiptFailedState());
+    expect(states.some((state) => state.route !== null)).toBe(false);
   });
 
   it('opened again without the lender at hand, shows the receipt kept; with none, goes on', async () => {

@@ -98,7 +98,13 @@ export class PaymentReceiptBloc extends Bloc<PaymentReceiptInput, PaymentReceipt
     } catch (error) {
       if (isProgrammingError(error)) throw error;
     }
-    emit(new PaymentReceiptState(target?.route ?? '/apply-loan/loan', target?.extra ?? null));
+    if (target === null) {
+      // Where the borrower belongs is not known: the stored loan may be the one just repaid, so
+      // the screen stays, with "Try again", rather than show figures the lender no longer holds.
+      emit(new PaymentReceiptFailedState());
+      return;
+    }
+    emit(new PaymentReceiptState(target.route, target.extra ?? null));
   }
 
   /** "Try again" after a failed read. */
