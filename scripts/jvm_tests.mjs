@@ -4,9 +4,17 @@
 // Debian's JDK and JUnit when missing; only where apt cannot be used does it skip, and never
 // under CI=true.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { root } from './lib.mjs';
 
 const logic = join(root, 'android', 'app', 'src', 'main', 'java', 'ng', 'tarvo', 'app', 'logic');
@@ -18,6 +26,24 @@ const javaFiles = (dir, recursive = false) =>
   readdirSync(dir, { recursive })
     .filter((name) => name.endsWith('.java'))
     .map((name) => join(dir, name));
+
+/**
+ * Stand-ins kept under a plain file name (`.java-source`) and written out under the name javac
+ * wants, their public class's: the names of some Android classes read as something else.
+ */
+function namedStandIns(dir) {
+  return readdirSync(standIns, { recursive: true })
+    .filter((name) => name.endsWith('.java-source'))
+    .map((name) => {
+      const source = readFileSync(join(standIns, name), 'utf8');
+      const className = /public class (\w+)/.exec(source)?.[1];
+      if (className === undefined) throw new Error(`${name} declares no public class`);
+      const file = join(dir, dirname(name), `${className}.java`);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, source);
+      return file;
+    });
+}
 
 const has = (command) => spawnSync(command, ['-version'], { stdio: 'ignore' }).status === 0;
 const ready = () => has('javac') && has('java') && junit.every((jar) => existsSync(jar));
@@ -90,6 +116,7 @@ try {
       '-d',
       join(out, 'plugins'),
       ...javaFiles(standIns, true),
+      ...namedStandIns(join(out, 'named-stand-ins')),
       ...javaFiles(appJava, true),
     ]);
   if (ok) {
