@@ -33,6 +33,9 @@ test('past five codes an hour the phone entry counts the wait down and holds "Co
     reply.url().endsWith('/api/one_time_password/get_password'),
   );
   const continueButton = page.getByRole('button', { name: 'Continue' });
+  // The countdown is read on a held clock: on a busy machine seconds pass between the reply and
+  // the reading, and only the clock's own steps below may move it.
+  await page.clock.pauseAt(Date.now() + 1000);
   await continueButton.click();
   const reply = await refused;
   expect(reply.status()).toBe(429);
@@ -48,10 +51,13 @@ test('past five codes an hour the phone entry counts the wait down and holds "Co
   await expect(notice).toContainText(`Try again in ${clock(wait)}`);
   await expect(continueButton).toHaveAttribute('aria-disabled', 'true');
   expect(new URL(page.url()).pathname).toBe('/phone-register');
-  await expectNoAxeViolations(page);
 
-  await page.clock.runFor(60_000);
+  // Half a second past the minute: the countdown's timer starts a frame after its notice.
+  await page.clock.runFor(60_500);
   await expect(notice).toContainText(`Try again in ${clock(wait - 60)}`);
+  // The accessibility check waits on timers of its own: the clock runs again for it.
+  await page.clock.resume();
+  await expectNoAxeViolations(page);
   await page.clock.runFor((wait - 60) * 1000);
   await expect(notice).toHaveCount(0);
   await expect(continueButton).not.toHaveAttribute('aria-disabled');

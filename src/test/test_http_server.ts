@@ -33,6 +33,8 @@ export type Responder = (request: RecordedRequest) => TestReply | Promise<TestRe
 export interface TestServer {
   readonly origin: string;
   readonly requests: RecordedRequest[];
+  /** The requests neither answered nor given up by the client yet. */
+  open(): RecordedRequest[];
   respond(responder: Responder): void;
   close(): Promise<void>;
 }
@@ -50,6 +52,7 @@ export async function startTestServer(
   responder: Responder = () => ({ json: {} }),
 ): Promise<TestServer> {
   const requests: RecordedRequest[] = [];
+  const unanswered = new Set<RecordedRequest>();
   let current = responder;
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -62,6 +65,8 @@ export async function startTestServer(
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
+      unanswered.add(request);
+      outgoing.on('close', () => unanswered.delete(request));
       void Promise.resolve(current(request)).then(
         (reply) => {
           if (reply.hang === true) return;
@@ -94,6 +99,7 @@ export async function startTestServer(
   return {
     origin: `http://127.0.0.1:${port}`,
     requests,
+    open: () => [...unanswered],
     respond(next) {
       current = next;
     },

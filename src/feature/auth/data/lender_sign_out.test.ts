@@ -2,7 +2,12 @@
 // Every way a session ends on the phone also asks the lender to end it, and none of them waits
 // on the lender: a failing or silent lender leaves the borrower signed out here all the same.
 import { log, LogLevel } from '../../../common/domain/entities/logger';
-import { startTestServer, type TestReply, type TestServer } from '../../../test/test_http_server';
+import {
+  startTestServer,
+  type RecordedRequest,
+  type TestReply,
+  type TestServer,
+} from '../../../test/test_http_server';
 import { testDevice, type TestDevice } from '../../../test/test_platform';
 import { MenuBloc } from '../../menu/domain/menu_bloc';
 import { MenuLogOutEvent } from '../../menu/domain/menu_event';
@@ -15,6 +20,10 @@ import { AuthStorageKeys } from './auth_storage';
 let server: TestServer;
 let device: TestDevice;
 let logoutReply: TestReply;
+// Each test's session has a token of its own: a device of an earlier test that is still ending
+// its session cannot be taken for this one's.
+let refreshToken: string;
+let sessions = 0;
 
 beforeEach(async () => {
   log.minLevel = LogLevel.off;
@@ -22,8 +31,10 @@ beforeEach(async () => {
     request.url === '/api/logout' ? logoutReply : { status: 404, json: { message: 'No route' } },
   );
   device = await testDevice(server.origin);
-  await device.secureStore.write(AuthStorageKeys.accessToken, 'access-7');
-  await device.secureStore.write(AuthStorageKeys.refreshToken, 'refresh-7');
+  sessions += 1;
+  refreshToken = `refresh-${sessions}`;
+  await device.secureStore.write(AuthStorageKeys.accessToken, `access-${sessions}`);
+  await device.secureStore.write(AuthStorageKeys.refreshToken, refreshToken);
   await device.secureStore.write(AuthStorageKeys.expireAt, '2030-01-01T00:00:00.000Z');
   await device.secureStore.write(AuthStorageKeys.userId, '7');
 });
@@ -33,6 +44,11 @@ const tokensLeft = () => {
   const stored = device.secureStore.snapshot();
   return [AuthStorageKeys.accessToken, AuthStorageKeys.refreshToken].filter((key) => key in stored);
 };
+
+const logoutsOf = (requests: readonly RecordedRequest[]) =>
+  requests
+    .filter((request) => request.body.includes(refreshToken))
+    .map((request) => [request.url, request.body]);
 
 const ways: [string, () => Promise<unknown>][] = [
   [
@@ -67,11 +83,22 @@ describe.each<[string, TestReply]>([
   it.each(ways)('%s asks it to end the session and signs out here at once', async (_way, end) => {
     logoutReply = reply;
     const ending = end();
-    // Well within the bound the lender is given: the phone does not wait on it.
-    await vi.waitFor(() => expect(tokensLeft()).toStrictEqual([]), { timeout: 1000 });
+    // The phone does not wait on the lender: a silent lender's request is still open (it is cut
+    // off only after a few seconds) when the tokens are already gone.
+    await vi.waitFor(
+      () => {
+        expect(tokensLeft()).toStrictEqual([]);
+        if (reply.hang === true) {
+          expect(logoutsOf(server.open())).toStrictEqual([
+            ['/api/logout', `{"refresh_token":"${refreshToken}"}`],
+          ]);
+        }
+      },
+      { timeout: 10_000 },
+    );
     await vi.waitFor(() =>
-      expect(server.requests.map((request) => [request.url, request.body])).toStrictEqual([
-        ['/api/logout', '{"refresh_token":"refresh-7"}'],
+      expect(logoutsOf(server.requests)).toStrictEqual([
+        ['/api/logout', `{"refresh_token":"${refreshToken}"}`],
       ]),
     );
     await ending;
