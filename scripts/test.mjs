@@ -33,6 +33,7 @@ const steps = [
       'err',
     ],
   ],
+  ['no cycles between features', [join(root, 'scripts', 'feature_cycles.mjs')]],
   ['formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level=warn']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   [
