@@ -31,7 +31,7 @@ import { ProductMapper } from '../feature/loan/data/product_mapper';
 import type { Loan } from '../feature/loan/domain/loan';
 import { aLoan } from '../feature/loan/domain/loan.fixture';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
-import { RepaymentType } from '../feature/repayment/domain/repayment_type';
+import { RepaymentType } from '../feature/loan/domain/repayment_type';
 import { BlockedRepository } from '../feature/support/data/blocked_repository';
 import { AppRegistrationStep } from '../feature/user/domain/app_registration_step';
 import { User, type UserFields } from '../feature/user/domain/user';

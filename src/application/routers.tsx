@@ -10,7 +10,7 @@ import { AgreementParameters } from '../feature/apply_state/domain/agreement_par
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import type { Loan } from '../feature/loan/domain/loan';
-import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
+import { LoanParametrs } from '../feature/loan/domain/loan_parametrs';
 import { PaymentReceiptParameters } from '../feature/payment_receipt/domain/payment_receipt_parameters';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';
