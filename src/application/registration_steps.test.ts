@@ -8,10 +8,10 @@ import { ApplicationState } from '../feature/apply_loan/domain/application_state
 import {
   OutcomeNoticeRepository,
   toldOutcomeKey,
-} from '../feature/apply_state/data/outcome_notice_repository';
+} from '../feature/apply_loan/data/outcome_notice_repository';
 import { PendingRepository } from '../feature/apply_state/data/pending_repository';
 import { AgreementParameters } from '../feature/apply_state/domain/agreement_parameters';
-import { PendingOutcome } from '../feature/apply_state/domain/pending_state';
+import { PendingOutcome } from '../feature/apply_loan/domain/pending_outcome';
 import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { AuthStorage } from '../feature/auth/data/auth_storage';
 import { ResponseError } from '../feature/error_handle/domain/response_error';

@@ -12,7 +12,7 @@ import {
   AgreementInitial,
   AgreementInitialApplication,
 } from '../../feature/apply_state/domain/agreement_state';
-import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { OutcomeNoticeRepository } from '../../feature/apply_loan/data/outcome_notice_repository';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { AuthRepository } from '../../feature/auth/data/auth_repository';
 import { AuthStorageKeys } from '../../feature/auth/data/auth_storage';

@@ -2,7 +2,7 @@
 import {
   OutcomeNoticeRepository,
   toldOutcomeKey,
-} from '../../apply_state/data/outcome_notice_repository';
+} from '../../apply_loan/data/outcome_notice_repository';
 import { SupportChatSessionToken } from '../domain/support_chat_session';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import {
