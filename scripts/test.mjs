@@ -28,7 +28,6 @@ const steps = [
       'src/**/*.{ts,tsx}',
       '--config',
       '.dependency-cruiser.cjs',
-      '--ignore-known',
       '--output-type',
       'err',
     ],
