@@ -16,6 +16,5 @@ export interface CruisedModule {
 }
 
 export function featureOf(source: string): string | null;
-export function featureGraph(modules: CruisedModule[]): Map<string, Map<string, FeatureImport[]>>;
 export function featureCycles(modules: CruisedModule[]): FeatureCycle[];
 export function describeCycles(cycles: FeatureCycle[]): string;

@@ -22,7 +22,7 @@ export function featureOf(source) {
  * The dependencies between features, each edge with the imports that make it.
  * @returns {Map<string, Map<string, {from: string, to: string, typeOnly: boolean}[]>>}
  */
-export function featureGraph(modules) {
+function featureGraph(modules) {
   const graph = new Map();
   const node = (name) => {
     if (!graph.has(name)) graph.set(name, new Map());

@@ -16,7 +16,7 @@ export interface HttpFailure {
  * Tells the HTTP client's failures from every other error. Only the data side knows the
  * client; start-up installs its reader once, before the first request.
  */
-export type HttpFailureReader = (error: unknown) => HttpFailure | null;
+type HttpFailureReader = (error: unknown) => HttpFailure | null;
 
 let reader: HttpFailureReader = () => null;
 
