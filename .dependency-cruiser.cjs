@@ -1,8 +1,7 @@
 // The layers of the app, as rules: no import cycles, a feature's domain never reaches its screens
-// and reads data only for types, and common/platform code never reaches a feature. Cycles between
-// whole features are not checked yet. The breaches the code had when these rules came are listed
-// in .dependency-cruiser-known-violations.json (regenerate with --output-type baseline once one is
-// mended); any other fails `npm run lint`.
+// and reads data only for types (and never the HTTP client), and common/platform code never
+// reaches a feature. Cycles between whole features are checked by scripts/feature_cycles.mjs,
+// which reads this cruise's result; `npm run boundaries` runs both and every breach fails it.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [

@@ -28,11 +28,11 @@ const steps = [
       'src/**/*.{ts,tsx}',
       '--config',
       '.dependency-cruiser.cjs',
-      '--ignore-known',
       '--output-type',
       'err',
     ],
   ],
+  ['no cycles between features', [join(root, 'scripts', 'feature_cycles.mjs')]],
   ['formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level=warn']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   [

@@ -4,8 +4,8 @@ import { TypeAuthWithPhone } from '../common/domain/entities/type_auth_with_phon
 import { Locator } from '../common/locator';
 import { Navigator, type RouteDefinition } from '../common/navigation/navigator';
 import { NavigatorView, type Screen, type ShellFrame } from '../common/navigation/navigator_view';
-import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../feature/pincode/domain/pin_code_type';
+import { PinCodeParametrs } from '../feature/quick_access/domain/pin_code_parametrs';
+import { PinCodeType } from '../feature/quick_access/domain/pin_code_type';
 import { AppQuickAccessRepository } from '../feature/quick_access/data/app_quick_access_repository';
 import { PreferencesBiometricsFlag } from '../feature/quick_access/data/biometrics_flag';
 import { quickPinHasher } from '../feature/quick_access/data/pin_hasher.fixture';

@@ -2,8 +2,8 @@ import { EnterSmsParameters } from '../common/domain/entities/enter_sms_paramete
 import { TypeAuthWithPhone } from '../common/domain/entities/type_auth_with_phone';
 import type { Locator } from '../common/locator';
 import type { AppNavigator } from '../common/navigation/navigator_view';
-import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../feature/pincode/domain/pin_code_type';
+import { PinCodeParametrs } from '../feature/quick_access/domain/pin_code_parametrs';
+import { PinCodeType } from '../feature/quick_access/domain/pin_code_type';
 import { AppQuickAccessRepository } from '../feature/quick_access/data/app_quick_access_repository';
 
 /**

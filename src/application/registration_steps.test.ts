@@ -8,10 +8,10 @@ import { ApplicationState } from '../feature/apply_loan/domain/application_state
 import {
   OutcomeNoticeRepository,
   toldOutcomeKey,
-} from '../feature/apply_state/data/outcome_notice_repository';
+} from '../feature/apply_loan/data/outcome_notice_repository';
 import { PendingRepository } from '../feature/apply_state/data/pending_repository';
 import { AgreementParameters } from '../feature/apply_state/domain/agreement_parameters';
-import { PendingOutcome } from '../feature/apply_state/domain/pending_state';
+import { PendingOutcome } from '../feature/apply_loan/domain/pending_outcome';
 import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { AuthStorage } from '../feature/auth/data/auth_storage';
 import { ResponseError } from '../feature/error_handle/domain/response_error';
@@ -31,7 +31,7 @@ import { ProductMapper } from '../feature/loan/data/product_mapper';
 import type { Loan } from '../feature/loan/domain/loan';
 import { aLoan } from '../feature/loan/domain/loan.fixture';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
-import { RepaymentType } from '../feature/repayment/domain/repayment_type';
+import { RepaymentType } from '../feature/loan/domain/repayment_type';
 import { BlockedRepository } from '../feature/support/data/blocked_repository';
 import { AppRegistrationStep } from '../feature/user/domain/app_registration_step';
 import { User, type UserFields } from '../feature/user/domain/user';

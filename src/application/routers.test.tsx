@@ -9,9 +9,9 @@ import { Success } from '../feature/error_handle/domain/result';
 import { HomeBloc } from '../feature/home/domain/home_bloc';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
 import type { Loan } from '../feature/loan/domain/loan';
-import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../feature/pincode/domain/pin_code_type';
-import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
+import { PinCodeParametrs } from '../feature/quick_access/domain/pin_code_parametrs';
+import { PinCodeType } from '../feature/quick_access/domain/pin_code_type';
+import { LoanParametrs } from '../feature/loan/domain/loan_parametrs';
 import { createRouter } from './routers';
 
 /** What each stand-in screen was given, by its name. */

@@ -7,10 +7,10 @@ import { EnterSmsParameters } from '../common/domain/entities/enter_sms_paramete
 import { RouteRedirect } from '../common/domain/entities/route_redirect';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
 import { AgreementParameters } from '../feature/apply_state/domain/agreement_parameters';
-import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
+import { PinCodeParametrs } from '../feature/quick_access/domain/pin_code_parametrs';
 import { RegistrationParametrs } from '../feature/registration/domain/registration_parametrs';
 import type { Loan } from '../feature/loan/domain/loan';
-import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
+import { LoanParametrs } from '../feature/loan/domain/loan_parametrs';
 import { PaymentReceiptParameters } from '../feature/payment_receipt/domain/payment_receipt_parameters';
 import { LostInternetConnectionScreen } from '../feature/lost_internet_connection/presentation/lost_internet_connection_screen';
 import { SplashScreen } from '../feature/splash/presentation/splash_screen';

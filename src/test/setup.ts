@@ -1,5 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+import { readDioFailure } from '../feature/error_handle/data/dio_failure_reader';
+import { setHttpFailureReader } from '../feature/error_handle/domain/http_failure';
+
+// As at start-up: the HTTP client's failures are read as the lender's.
+setHttpFailureReader(readDioFailure);
 
 // A screen's code is loaded on first show; on a busy machine that can take longer than the
 // default second, which made passing tests fail now and then. A real fault still fails, later.

@@ -2,7 +2,12 @@
 // loads with the session layer, not with the first frame.
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { requestTimeLimitMs } from '../../common/data/request_time_limit';
+import { readDioFailure } from '../../feature/error_handle/data/dio_failure_reader';
+import { setHttpFailureReader } from '../../feature/error_handle/domain/http_failure';
 import type { PlatformServices } from './platform_services';
+
+// The lender's errors are read by the app's own terms; only this side knows they come from axios.
+setHttpFailureReader(readDioFailure);
 
 export { connectTimeoutMs } from './modules';
 

@@ -27,7 +27,7 @@ import { SealedRefreshTokenKeeper } from '../../feature/biometrics/data/sealed_r
 import { biometricsKey } from '../../feature/quick_access/data/biometrics_flag';
 import { UserAdditionalDataRepository } from '../../feature/auth/data/user_additional_data_repository';
 import { ApplyLoanApi } from '../../feature/apply_loan/data/apply_loan_api';
-import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { OutcomeNoticeRepository } from '../../feature/apply_loan/data/outcome_notice_repository';
 import { PaymentReceiptRepository } from '../../feature/payment_receipt/data/payment_receipt_repository';
 import { PaymentCheckoutRepository } from '../../feature/payment_verify/data/payment_checkout_repository';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';

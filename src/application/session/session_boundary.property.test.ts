@@ -12,12 +12,12 @@ import {
   AgreementInitial,
   AgreementInitialApplication,
 } from '../../feature/apply_state/domain/agreement_state';
-import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { OutcomeNoticeRepository } from '../../feature/apply_loan/data/outcome_notice_repository';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';
 import { AuthRepository } from '../../feature/auth/data/auth_repository';
 import { AuthStorageKeys } from '../../feature/auth/data/auth_storage';
 import { BiometricsRepository } from '../../feature/biometrics/data/biometrics_repository';
-import { biometricsMessages } from '../../feature/biometrics/domain/biometrics_prompt';
+import { biometricsMessages } from '../../feature/quick_access/domain/biometrics_prompt';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { LoanStorageKeys } from '../../feature/loan/data/loan_storage';
 import { aLoan } from '../../feature/loan/domain/loan.fixture';

@@ -8,7 +8,7 @@ import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { AgreementBloc } from '../../feature/apply_state/domain/agreement_bloc';
-import { OutcomeNoticeRepository } from '../../feature/apply_state/data/outcome_notice_repository';
+import { OutcomeNoticeRepository } from '../../feature/apply_loan/data/outcome_notice_repository';
 import { PaymentReceiptRepository } from '../../feature/payment_receipt/data/payment_receipt_repository';
 import { PaymentReminderScheduler } from '../../feature/payment_reminders/data/payment_reminder_scheduler';
 import { PendingRepository } from '../../feature/apply_state/data/pending_repository';

@@ -5,7 +5,7 @@
 import { isUserVotedKey } from '../../feature/auth/data/auth_repository';
 import { SealedRefreshTokenKeys } from '../../feature/biometrics/data/sealed_refresh_token_keeper';
 import { AuthStorageKeys } from '../../feature/auth/data/auth_storage';
-import { toldOutcomeKey } from '../../feature/apply_state/data/outcome_notice_repository';
+import { toldOutcomeKey } from '../../feature/apply_loan/data/outcome_notice_repository';
 import { consentAppVersionKey } from '../../feature/app_upgrade/data/app_upgrade_repository';
 import { LoanStorageKeys } from '../../feature/loan/data/loan_storage';
 import { completedOnboardingKey } from '../../feature/onboarding/data/app_on_boarding_repository';

@@ -11,6 +11,7 @@ import { RegistrationStep2Bloc } from '../../../feature/registration/domain/regi
 import { RegistrationStep3Bloc } from '../../../feature/registration/domain/registration_step3_bloc';
 import { RegistrationStep4Bloc } from '../../../feature/registration/domain/registration_step4_bloc';
 import { RegistrationStep5Bloc } from '../../../feature/registration/domain/registration_step5_bloc';
+import { showRegistrationNotice } from '../../../feature/registration/presentation/show_registration_notice';
 import { BlockedRepository } from '../../../feature/support/data/blocked_repository';
 
 /** The state holders of the six registration pages; registered once, when the first of those screens loads. */
@@ -40,6 +41,7 @@ export function registerRegistrationHolders(locator: Locator): void {
         locator.get(ErrorHandler),
         locator.get(BlockedRepository),
         locator.get(AuthRepository),
+        showRegistrationNotice,
       ),
   );
   locator.registerFactory(

@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { AuthStorage } from '../../auth/data/auth_storage';
+import { httpFailureOf } from '../../error_handle/domain/http_failure';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Success } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
@@ -166,7 +166,7 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
     }
     // The lender holds nothing in the way: its own words when it gave any; a failure of ours
     // has none for the borrower. The choice stays to send again.
-    const fromLender = isAxiosError(refusal) || refusal instanceof ResponseError;
+    const fromLender = httpFailureOf(refusal) !== null || refusal instanceof ResponseError;
     const message = fromLender ? ResponseError.fromException(refusal).message : '';
     emit(new ApplyLoanErrorState(bankAccount, products, message || notSentMessage));
   }

@@ -18,8 +18,8 @@ import {
   SnackBarType,
 } from '../../../common/presentation/uikit/custom_snack_bar_message';
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
-import { OutcomeNoticeRepository } from '../../apply_state/data/outcome_notice_repository';
-import { tellOutcome } from '../../apply_state/presentation/tell_outcome';
+import { OutcomeNoticeRepository } from '../data/outcome_notice_repository';
+import { tellOutcome } from './tell_outcome';
 import type { Product } from '../../loan/domain/product';
 import { ApplyLoanBloc } from '../domain/apply_loan_bloc';
 import {

@@ -7,7 +7,8 @@ import { Success } from '../../error_handle/domain/result';
 import { User } from '../../user/domain/user';
 import { AgreementParameters } from './agreement_parameters';
 import { PendingBloc, type PendingDependencies } from './pending_bloc';
-import { PendingOutcome, PendingState } from './pending_state';
+import { PendingOutcome } from '../../apply_loan/domain/pending_outcome';
+import { PendingState } from './pending_state';
 
 const now = new Date('2025-01-20T10:00:00Z');
 const ahead = new Date('2025-02-20T10:00:00Z');

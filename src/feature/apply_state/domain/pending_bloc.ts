@@ -6,7 +6,8 @@ import { Success } from '../../error_handle/domain/result';
 import type { PendingRepository } from '../data/pending_repository';
 import { AgreementParameters } from './agreement_parameters';
 import { PendingEvent } from './pending_event';
-import { PendingOutcome, PendingState } from './pending_state';
+import { PendingOutcome } from '../../apply_loan/domain/pending_outcome';
+import { PendingState } from './pending_state';
 
 export const pendingPollInterval = 5000;
 

@@ -3,9 +3,9 @@ import { useBackGuard, useNavigator } from '../../../common/navigation/navigator
 import { useBloc, useBlocListener } from '../../../common/presentation/bloc/use_bloc';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import { PendingBloc } from '../domain/pending_bloc';
-import { OutcomeNoticeRepository } from '../data/outcome_notice_repository';
+import { OutcomeNoticeRepository } from '../../apply_loan/data/outcome_notice_repository';
 import styles from './decision_screens.module.css';
-import { tellOutcome } from './tell_outcome';
+import { tellOutcome } from '../../apply_loan/presentation/tell_outcome';
 
 /** Where the borrower waits for the lender's decision; the holder polls the application. */
 export function PendingScreen() {

@@ -2,7 +2,7 @@
 import {
   OutcomeNoticeRepository,
   toldOutcomeKey,
-} from '../../apply_state/data/outcome_notice_repository';
+} from '../../apply_loan/data/outcome_notice_repository';
 import { SupportChatSessionToken } from '../domain/support_chat_session';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import {
@@ -20,7 +20,7 @@ import type { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
 import type { MemoryLocalAuthentication } from '../../../platform/local_auth/local_auth.memory';
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
-import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
+import { biometricsMessages } from '../../quick_access/domain/biometrics_prompt';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { AuthRepository, isUserVotedKey, lenderSignOutBoundMs } from './auth_repository';

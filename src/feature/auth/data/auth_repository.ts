@@ -5,8 +5,6 @@ import type { Preferences } from '../../../platform/preferences/preferences';
 import { guardResult, isProgrammingError } from '../../error_handle/domain/guard_result';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
-import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
-import type { RepaymentRepository } from '../../repayment/data/repayment_repository';
 import type { UserApi } from '../../user/data/user_api';
 import type { UserMapper } from '../../user/data/user_mapper';
 import type { User } from '../../user/domain/user';
@@ -15,6 +13,8 @@ import type { SupportChatSession } from '../domain/support_chat_session';
 import type { AuthApi } from './auth_api';
 import type { AuthStorage } from './auth_storage';
 import type { BorrowerDataStore } from './borrower_data_store';
+import type { LoanExtensionOffer } from './loan_extension_offer';
+import type { QuickAccessLock } from './quick_access_lock';
 import type { RegisterWithPhoneResponse } from './dto/register_with_phone_response';
 import type { UserAdditionalDataRepository } from './user_additional_data_repository';
 
@@ -107,13 +107,13 @@ function lenderMessage(reply: AxiosResponse): string {
 export class AuthRepository {
   constructor(
     private readonly authApi: AuthApi,
-    private readonly quickAccess: AppQuickAccessRepository,
+    private readonly quickAccess: QuickAccessLock,
     private readonly userApi: UserApi,
     private readonly authStorage: AuthStorage,
     private readonly chat: SupportChatSession,
     private readonly userMapper: UserMapper,
     private readonly userAdditionalData: UserAdditionalDataRepository,
-    private readonly repaymentRepository: RepaymentRepository,
+    private readonly extensionOffer: LoanExtensionOffer,
     private readonly preferences: Preferences,
     /** Everything else of the borrower's on the phone: emptied when their session ends. */
     private readonly borrowerData: BorrowerDataStore,
@@ -279,7 +279,7 @@ export class AuthRepository {
   async logOut(): Promise<void> {
     const atLender = await this.startSignOutAtLender();
     await this.authStorage.clear();
-    await this.repaymentRepository.setIsOfferLoanExtension(true);
+    await this.extensionOffer.setIsOfferLoanExtension(true);
     // Everything else of this borrower's goes too (the offer flag above with it: absent reads as
     // shown again), so the next borrower finds nothing of theirs.
     await this.borrowerData.clear();

@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import { httpFailureOf, type LenderReply } from '../../error_handle/domain/http_failure';
 import { ResponseError } from '../../error_handle/domain/response_error';
 
 /** When a 429 says nothing of the wait: the lender's shortest rule, one code a minute. */
@@ -22,17 +22,18 @@ export class LenderWait {
   /** The wait a failure asks for; null for any failure that is not the lender's 429. */
   static of(failure: unknown, fallbackMessage = tooManyRequestsMessage): LenderWait | null {
     const cause = failure instanceof ResponseError ? failure.cause : failure;
-    if (!isAxiosError(cause) || cause.response?.status !== 429) return null;
+    const reply = httpFailureOf(cause)?.reply ?? null;
+    if (reply === null || reply.status !== 429) return null;
     const message = ResponseError.fromException(cause).message.trim();
     return new LenderWait(
       message === '' || message.startsWith('The server answered') ? fallbackMessage : message,
-      waitSeconds(cause.response),
+      waitSeconds(reply),
     );
   }
 }
 
 /** The body's `retry_after`, else the `Retry-After` header (seconds or a date), else a minute. */
-function waitSeconds(reply: AxiosResponse): number {
+function waitSeconds(reply: LenderReply): number {
   const body: unknown = reply.data;
   const inBody =
     typeof body === 'object' && body !== null

@@ -5,7 +5,7 @@ import {
   biometricsMessages,
   biometricsOptions,
   biometricsReason,
-} from '../domain/biometrics_prompt';
+} from '../../quick_access/domain/biometrics_prompt';
 import { BiometricsRepository } from './biometrics_repository';
 
 function repository(localAuth = new MemoryLocalAuthentication()) {

@@ -11,7 +11,7 @@ import {
 import type { Preferences } from '../../../platform/preferences/preferences';
 import { biometricsKey, type BiometricsFlag } from '../../quick_access/data/biometrics_flag';
 import { BiometricLockEnded } from '../domain/biometric_lock_ended';
-import { biometricsOptions, biometricsReason } from '../domain/biometrics_prompt';
+import { biometricsOptions, biometricsReason } from '../../quick_access/domain/biometrics_prompt';
 import { opened, type SealedRefreshTokenKeeper } from './sealed_refresh_token_keeper';
 
 /** Where the platform has a biometric key: the session it guards. */

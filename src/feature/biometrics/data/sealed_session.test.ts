@@ -25,7 +25,7 @@ import {
   BiometricsSuccesState,
   type BiometricsState,
 } from '../domain/biometrics_state';
-import { biometricsMessages } from '../domain/biometrics_prompt';
+import { biometricsMessages } from '../../quick_access/domain/biometrics_prompt';
 import { BiometricsRepository } from './biometrics_repository';
 import { SealedRefreshTokenKeys } from './sealed_refresh_token_keeper';
 

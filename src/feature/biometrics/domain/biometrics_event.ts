@@ -1,5 +1,5 @@
 import type { AuthMessages } from '../../../platform/local_auth/local_auth';
-import { biometricsMessages, biometricsReason } from './biometrics_prompt';
+import { biometricsMessages, biometricsReason } from '../../quick_access/domain/biometrics_prompt';
 
 /** What a screen asks of its biometric state holder. */
 export abstract class BiometricsEvent {}

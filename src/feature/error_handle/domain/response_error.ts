@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
+import { httpFailureOf, type LenderReply } from './http_failure';
 import { Error as ErrorResult } from './result';
 
 /**
@@ -15,8 +15,7 @@ export class ResponseError extends Error {
 
   /** The HTTP status of the lender's reply behind this error; null when there was no reply. */
   get replyStatus(): number | null {
-    const cause: unknown = this.cause;
-    return isAxiosError(cause) ? (cause.response?.status ?? null) : null;
+    return httpFailureOf(this.cause)?.reply?.status ?? null;
   }
 
   /**
@@ -34,20 +33,20 @@ export class ResponseError extends Error {
     if (exception instanceof ErrorResult && exception.errorResult instanceof ResponseError) {
       return exception.errorResult;
     }
-    if (isAxiosError(exception)) return ResponseError.fromDioException(exception);
+    if (httpFailureOf(exception) !== null) return ResponseError.fromDioException(exception);
     return new ResponseError(textOf(exception), { cause: exception });
   }
 
   /** A failure without a server reply (no connection, time-out, cancelled) gives "". */
-  static fromDioException(exception: AxiosError): ResponseError {
-    const reply = exception.response;
-    return reply === undefined
+  static fromDioException(exception: unknown): ResponseError {
+    const reply = httpFailureOf(exception)?.reply ?? null;
+    return reply === null
       ? new ResponseError('', { cause: exception })
       : ResponseError.fromDioResult(reply, exception);
   }
 
   /** Reads the decoded error body by its keys, first match wins; the status code plays no part. */
-  static fromDioResult(reply: AxiosResponse, cause?: unknown): ResponseError {
+  static fromDioResult(reply: LenderReply, cause?: unknown): ResponseError {
     const body: unknown = reply.data;
     const options = cause === undefined ? undefined : { cause };
     if (isAbsent(body)) return new ResponseError('', options);

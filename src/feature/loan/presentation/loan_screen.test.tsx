@@ -10,8 +10,8 @@ import {
 } from '../../../common/navigation/navigator_view';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
-import { LoanParametrs } from '../../repayment/domain/loan_parametrs';
-import { RepaymentType } from '../../repayment/domain/repayment_type';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentType } from '../domain/repayment_type';
 import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { User } from '../../user/domain/user';
 import type { LoanRepository } from '../data/loan_repository';

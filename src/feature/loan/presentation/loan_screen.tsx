@@ -18,9 +18,9 @@ import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle
 import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import { AppProgressIndicator } from '../../../common/presentation/uikit/app_progress_indicator';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
-import { LoanParametrs } from '../../repayment/domain/loan_parametrs';
-import { RepaymentType } from '../../repayment/domain/repayment_type';
-import { canPayExtension } from '../../repayment/domain/extension_channels';
+import { LoanParametrs } from '../domain/loan_parametrs';
+import { RepaymentType } from '../domain/repayment_type';
+import { canPayExtension } from '../domain/extension_channels';
 import {
   CustomSnackBarMessage,
   SnackBarType,

@@ -5,16 +5,10 @@ import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import type { HyperSnapSdk } from './hyper_snap_sdk';
 import type { PhotoVerificationApi } from './photo_verification_api';
+import { PhotoVerificationMessage } from '../domain/photo_verification_message';
 
 /** The session id the SDK gets when no borrower is stored. */
 export const noUserSessionId = 'session-id';
-
-export const PhotoVerificationMessage = {
-  imageNotReceived: 'Image was not received',
-  imageNotSent: 'Image was not sent',
-  faceNotRecognized: 'Face was not recognized',
-  unhandledResponse: 'Unhandled Hyperverge photo response',
-} as const;
 
 /** Takes the selfie with the SDK and, when the SDK passes the face, uploads the picture. */
 export class PhotoVerificationRepository {

@@ -10,7 +10,7 @@ import type { LoanRepository } from '../../loan/data/loan_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import type { PhotoVerificationRepository } from '../data/photo_verification_repository';
 import { PhotoVerificationEvent } from './photo_verification_event';
-import { PhotoVerificationMessage } from '../data/photo_verification_repository';
+import { PhotoVerificationMessage } from './photo_verification_message';
 import {
   PhotoVerificationCheckingState,
   PhotoVerificationErrorState,

@@ -30,11 +30,11 @@ import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_acce
 import { RegistrationParametrs } from '../../registration/domain/registration_parametrs';
 import { AuthStorage } from '../../auth/data/auth_storage';
 import { PinBloc } from '../domain/pin_bloc';
-import { PinCodeParametrs } from '../domain/pin_code_parametrs';
-import { PinCodeType } from '../domain/pin_code_type';
+import { PinCodeParametrs } from '../../quick_access/domain/pin_code_parametrs';
+import { PinCodeType } from '../../quick_access/domain/pin_code_type';
 import { PinCodeScreen } from './pin_code_screen';
 import { keptPin, quickPinHasher } from '../../quick_access/data/pin_hasher.fixture';
-import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
+import { biometricsMessages } from '../../quick_access/domain/biometrics_prompt';
 
 // One device for the whole file; every test starts it afresh.
 let preferences = new MemoryPreferences();

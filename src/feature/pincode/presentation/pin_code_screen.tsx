@@ -18,8 +18,8 @@ import {
 } from '../../biometrics/domain/biometrics_state';
 import { showBiometricsLockEnded } from '../../biometrics/presentation/show_biometrics_error_message';
 import { PinBloc } from '../domain/pin_bloc';
-import type { PinCodeParametrs } from '../domain/pin_code_parametrs';
-import { PinCodeType } from '../domain/pin_code_type';
+import type { PinCodeParametrs } from '../../quick_access/domain/pin_code_parametrs';
+import { PinCodeType } from '../../quick_access/domain/pin_code_type';
 import {
   InitPinEvent,
   LoginWithSmsEvent,

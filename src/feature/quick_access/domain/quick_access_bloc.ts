@@ -1,7 +1,7 @@
 import { Bloc } from '../../../common/domain/bloc/bloc';
 import { LocalAuthException } from '../../../platform/local_auth/local_auth';
-import type { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
 import type { AppQuickAccessRepository } from '../data/app_quick_access_repository';
+import type { BiometricLogin } from './biometric_login';
 import {
   ChangeBiometricsEvent,
   ChangeLockAfterAwayEvent,
@@ -13,7 +13,7 @@ import { QuickAccessState } from './quick_access_state';
 /** The PIN and biometric switches, starting from what the device stores. */
 export class QuickAccessBloc extends Bloc<QuickAccessEvent, QuickAccessState> {
   constructor(
-    private readonly biometrics: BiometricsRepository,
+    private readonly biometrics: BiometricLogin,
     private readonly quickAccess: AppQuickAccessRepository,
   ) {
     super(

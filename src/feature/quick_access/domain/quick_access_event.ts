@@ -1,5 +1,5 @@
 import type { AuthMessages } from '../../../platform/local_auth/local_auth';
-import { biometricsMessages, biometricsReason } from '../../biometrics/domain/biometrics_prompt';
+import { biometricsMessages, biometricsReason } from './biometrics_prompt';
 
 /** What the quick-access settings ask of their state holder. */
 export abstract class QuickAccessEvent {}

@@ -11,8 +11,8 @@ import { MemoryLocalAuthentication } from '../../../platform/local_auth/local_au
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
-import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../../pincode/domain/pin_code_type';
+import { PinCodeParametrs } from '../domain/pin_code_parametrs';
+import { PinCodeType } from '../domain/pin_code_type';
 import { AppQuickAccessRepository } from '../data/app_quick_access_repository';
 import { QuickAccessBloc } from '../domain/quick_access_bloc';
 import { QuickAccessScreen } from './quick_access_screen';

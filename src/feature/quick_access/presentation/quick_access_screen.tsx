@@ -3,8 +3,8 @@ import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocState } from '../../../common/presentation/bloc/use_bloc';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
-import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../../pincode/domain/pin_code_type';
+import { PinCodeParametrs } from '../domain/pin_code_parametrs';
+import { PinCodeType } from '../domain/pin_code_type';
 import { QuickAccessBloc } from '../domain/quick_access_bloc';
 import {
   ChangeLockAfterAwayEvent,

@@ -13,7 +13,6 @@ import { Error as ErrorResult, type Result } from '../../error_handle/domain/res
 import type { BlockedRepository } from '../../support/data/blocked_repository';
 import type { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import type { AppRegistrationRepository } from '../data/app_registration_repository';
-import { showRegistrationNotice } from '../presentation/show_registration_notice';
 import type { RegistrationApiEvent } from './registration_api_event';
 import { RegistrationResetApiEvent, RegistrationSendFormApiEvent } from './registration_api_event';
 import {
@@ -67,7 +66,8 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
     private readonly errorHandler: ErrorHandler,
     private readonly blockedRepository: BlockedRepository,
     private readonly authRepository: AuthRepository,
-    private readonly showNotice: (message: string) => void = showRegistrationNotice,
+    /** Raises the error notice of a refused page (the screens' own notice). */
+    private readonly showNotice: (message: string) => void,
   ) {
     super(new RegistrationApiInitialState());
     this.on(RegistrationSendFormApiEvent, (event, emit) => this.send(event, emit));

@@ -32,6 +32,7 @@ import type { User } from '../../user/domain/user';
 import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { BankInfo, BankResponse, ListResponse, Response } from '../data/list_response';
 import type { RegistrationApi } from '../data/registration_api';
+import { showRegistrationNotice } from './show_registration_notice';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationParametrs } from '../domain/registration_parametrs';
 import { RegistrationStep2Bloc } from '../domain/registration_step2_bloc';
@@ -100,6 +101,7 @@ locator.registerFactory(
       new ErrorHandler(),
       new BlockedRepository(preferences),
       auth,
+      showRegistrationNotice,
     ),
 );
 locator.registerFactory(RegistrationStep2Bloc, () => new RegistrationStep2Bloc(repository()));

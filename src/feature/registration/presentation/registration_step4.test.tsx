@@ -17,6 +17,7 @@ import { aSignedInUser } from '../../user/domain/user.fixture';
 import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { ListResponse, Response } from '../data/list_response';
 import type { RegistrationApi } from '../data/registration_api';
+import { showRegistrationNotice } from './show_registration_notice';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationStep4Bloc } from '../domain/registration_step4_bloc';
 import { partialPhoneMessage, RegistrationStep4 } from './registration_step4';
@@ -70,6 +71,7 @@ locator.registerFactory(
       new ErrorHandler(),
       new BlockedRepository(preferences),
       auth,
+      showRegistrationNotice,
     ),
 );
 locator.registerFactory(RegistrationStep4Bloc, () => new RegistrationStep4Bloc(repository()));

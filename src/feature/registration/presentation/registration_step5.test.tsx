@@ -21,6 +21,7 @@ import { BlockedRepository } from '../../support/data/blocked_repository';
 import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { BankInfo, BankResponse } from '../data/list_response';
 import type { RegistrationApi } from '../data/registration_api';
+import { showRegistrationNotice } from './show_registration_notice';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationStep5Bloc } from '../domain/registration_step5_bloc';
 import {
@@ -60,6 +61,7 @@ locator.registerFactory(
         user: async () =>
           new Success({ registrationStep: AppRegistrationStep.registrationStep5 } as User),
       } as unknown as AuthRepository,
+      showRegistrationNotice,
     ),
 );
 locator.registerFactory(RegistrationStep5Bloc, () => new RegistrationStep5Bloc(repository()));

@@ -1,8 +1,8 @@
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { LoanFields } from '../../loan/domain/loan';
 import { bankTransferAmount, bankTransferTitle } from './bank_transfer_payment';
-import { LoanParametrs } from './loan_parametrs';
-import { RepaymentType } from './repayment_type';
+import { LoanParametrs } from '../../loan/domain/loan_parametrs';
+import { RepaymentType } from '../../loan/domain/repayment_type';
 
 function parameters(
   repaymentType: RepaymentType,

@@ -1,5 +1,5 @@
-import type { LoanParametrs } from './loan_parametrs';
-import { RepaymentType } from './repayment_type';
+import type { LoanParametrs } from '../../loan/domain/loan_parametrs';
+import { RepaymentType } from '../../loan/domain/repayment_type';
 
 /** Said instead of an amount to transfer that the lender's reply did not give in full. */
 export const bankTransferAmountUnavailable =

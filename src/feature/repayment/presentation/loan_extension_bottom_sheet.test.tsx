@@ -7,8 +7,8 @@ import {
   ModalBottomSheets,
 } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
 import { aLoan } from '../../loan/domain/loan.fixture';
-import { LoanParametrs } from '../domain/loan_parametrs';
-import { RepaymentType } from '../domain/repayment_type';
+import { LoanParametrs } from '../../loan/domain/loan_parametrs';
+import { RepaymentType } from '../../loan/domain/repayment_type';
 import {
   showLoanExtensionBottomSheet,
   type DailyInterestRateSource,

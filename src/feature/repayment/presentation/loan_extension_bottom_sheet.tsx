@@ -8,8 +8,8 @@ import {
   showAppModalBottomSheet,
   type ModalBottomSheets,
 } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
-import type { LoanParametrs } from '../domain/loan_parametrs';
-import { RepaymentType } from '../domain/repayment_type';
+import type { LoanParametrs } from '../../loan/domain/loan_parametrs';
+import { RepaymentType } from '../../loan/domain/repayment_type';
 import { amountDueAfterExtension } from '../domain/extension_terms';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { locator } from '../../../common/locator';

@@ -10,8 +10,8 @@ import {
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { PaymentProvider } from '../../loan/domain/payment_provider';
-import { LoanParametrs } from '../domain/loan_parametrs';
-import { RepaymentType } from '../domain/repayment_type';
+import { LoanParametrs } from '../../loan/domain/loan_parametrs';
+import { RepaymentType } from '../../loan/domain/repayment_type';
 import { PartialRepaymentScreen, validatePartialAmount } from './partial_repayment_screen';
 import { lender, registerLender } from './lender_loan.fixture';
 

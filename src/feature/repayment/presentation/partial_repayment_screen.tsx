@@ -18,7 +18,7 @@ import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar'
 import { TextEditingController } from '../../../common/presentation/uikit/text_editing_controller';
 import { FilteringTextInputFormatter } from '../../../common/presentation/uikit/text_input_formatter';
 import { PaymentProvider } from '../../loan/domain/payment_provider';
-import { LoanParametrs } from '../domain/loan_parametrs';
+import { LoanParametrs } from '../../loan/domain/loan_parametrs';
 import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
 import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
 import { useLenderLoan } from './use_lender_loan';

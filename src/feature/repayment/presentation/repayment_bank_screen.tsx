@@ -15,8 +15,8 @@ import {
   bankTransferAmountUnavailable,
   bankTransferTitle,
 } from '../domain/bank_transfer_payment';
-import { LoanParametrs } from '../domain/loan_parametrs';
-import { RepaymentType } from '../domain/repayment_type';
+import { LoanParametrs } from '../../loan/domain/loan_parametrs';
+import { RepaymentType } from '../../loan/domain/repayment_type';
 import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
 import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
 import { useLenderLoan } from './use_lender_loan';

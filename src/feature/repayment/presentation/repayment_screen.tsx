@@ -14,12 +14,16 @@ import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
 import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { RepaymentRepository } from '../data/repayment_repository';
-import { allowsBankExtension, canPayExtension, extensionLink } from '../domain/extension_channels';
-import { LoanParametrs } from '../domain/loan_parametrs';
+import {
+  allowsBankExtension,
+  canPayExtension,
+  extensionLink,
+} from '../../loan/domain/extension_channels';
+import { LoanParametrs } from '../../loan/domain/loan_parametrs';
 import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
 import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
 import { useLenderLoan } from './use_lender_loan';
-import { RepaymentType } from '../domain/repayment_type';
+import { RepaymentType } from '../../loan/domain/repayment_type';
 import { showLoanExtensionBottomSheet } from './loan_extension_bottom_sheet';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { loanDueDays } from '../../loan/domain/loan_due_days';

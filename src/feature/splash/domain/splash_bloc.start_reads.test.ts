@@ -16,8 +16,8 @@ import { AgreementParameters } from '../../apply_state/domain/agreement_paramete
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { RegisterWithPhoneResponse } from '../../auth/data/dto/register_with_phone_response';
 import { fullLoanJson } from '../../loan/data/dto/loan_json.fixture';
-import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../../pincode/domain/pin_code_type';
+import { PinCodeParametrs } from '../../quick_access/domain/pin_code_parametrs';
+import { PinCodeType } from '../../quick_access/domain/pin_code_type';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { BlockedRepository } from '../../support/data/blocked_repository';
 import { SplashBloc } from './splash_bloc';

@@ -11,14 +11,14 @@ import { MemoryPreferences } from '../../../platform/preferences/preferences.mem
 import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
 import { UpdateStatus } from '../../app_upgrade/domain/update_status';
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
-import { biometricsMessages } from '../../biometrics/domain/biometrics_prompt';
+import { biometricsMessages } from '../../quick_access/domain/biometrics_prompt';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import { aUser } from '../../enter_sms/domain/enter_sms_fakes.fixture';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
-import { PinCodeParametrs } from '../../pincode/domain/pin_code_parametrs';
-import { PinCodeType } from '../../pincode/domain/pin_code_type';
+import { PinCodeParametrs } from '../../quick_access/domain/pin_code_parametrs';
+import { PinCodeType } from '../../quick_access/domain/pin_code_type';
 import type { User } from '../../user/domain/user';
 import { SplashBloc, splashMinimumMs, type SplashDependencies } from './splash_bloc';
 import { SplashInitEvent, SplashRetryEvent, SplashUpdateEvent } from './splash_event';

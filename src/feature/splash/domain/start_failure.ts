@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import { httpFailureOf } from '../../error_handle/domain/http_failure';
 import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { Error as ErrorResult } from '../../error_handle/domain/result';
 
@@ -12,18 +12,6 @@ export enum StartFailureKind {
   unreadable = 'unreadable',
   /** A fault in the app itself; it is reported. */
   unexpected = 'unexpected',
-}
-
-/**
- * The HTTP client's own test for its errors (a flag on the error object), written out so that
- * the splash, which the first frame carries, does not carry the whole client.
- */
-function isAxiosError(value: unknown): value is AxiosError {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { isAxiosError?: unknown }).isAxiosError === true
-  );
 }
 
 /** The lender's own word for a session it no longer takes. */
@@ -41,8 +29,9 @@ export function startFailureOf(failure: unknown): StartFailureKind | 'refused' {
       current = current.errorResult;
       continue;
     }
-    if (isAxiosError(current)) {
-      const status = current.response?.status;
+    const request = httpFailureOf(current);
+    if (request !== null) {
+      const status = request.reply?.status;
       if (status === undefined) return StartFailureKind.noReply;
       if (status === 401 || status === 403) return 'refused';
       // A 2xx here is a body the client could not parse.

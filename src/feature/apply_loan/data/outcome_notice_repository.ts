@@ -1,5 +1,5 @@
 import type { Preferences } from '../../../platform/preferences/preferences';
-import type { PendingOutcome } from '../domain/pending_state';
+import type { PendingOutcome } from '../domain/pending_outcome';
 
 /** The application whose outcome the borrower was last told; kept so it is told only once. */
 export const toldOutcomeKey = 'toldOutcomeApplicationId';

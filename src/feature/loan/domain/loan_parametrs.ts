@@ -1,5 +1,5 @@
-import type { Loan } from '../../loan/domain/loan';
-import type { PaymentProvider } from '../../loan/domain/payment_provider';
+import type { Loan } from './loan';
+import type { PaymentProvider } from './payment_provider';
 import type { RepaymentType } from './repayment_type';
 
 /** Fetches the checkout address for a partial amount; none when it could not be had. */

@@ -3,7 +3,7 @@ import {
   SnackBarType,
 } from '../../../common/presentation/uikit/custom_snack_bar_message';
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
-import type { PendingOutcome } from '../domain/pending_state';
+import type { PendingOutcome } from '../domain/pending_outcome';
 
 export const outcomeTexts: Readonly<Record<PendingOutcome, string>> = {
   rejected: 'Unfortunately, your application was not approved',

@@ -1,4 +1,4 @@
-import { aLoan } from '../../loan/domain/loan.fixture';
+import { aLoan } from './loan.fixture';
 import { LoanParametrs } from './loan_parametrs';
 import { RepaymentType } from './repayment_type';
 

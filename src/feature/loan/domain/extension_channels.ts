@@ -1,5 +1,5 @@
-import type { Loan } from '../../loan/domain/loan';
-import { shouldEnableExtend } from '../../loan/domain/should_enable_extend';
+import type { Loan } from './loan';
+import { shouldEnableExtend } from './should_enable_extend';
 import type { LoanParametrs } from './loan_parametrs';
 
 /**
