@@ -603,4 +603,6 @@ it('a borrower never sees nor unlocks with anything of another, keeps their lock
     ),
     { numRuns: 200, seed: 20270104 },
   );
-}, 60_000);
+  // Every run hashes PINs at the phone's full cost: close to a minute when the machine runs the
+  // browser journeys at the same time.
+}, 240_000);
