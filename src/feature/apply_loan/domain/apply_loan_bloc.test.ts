@@ -157,6 +157,39 @@ describe('ApplyLoanBloc applying', () => {
     expect(sent).toStrictEqual([['42', request]]);
   });
 
+  it('sends one application for two taps in a row, and sends again once it is answered', async () => {
+    const answers: ((outcome: Promise<Application>) => void)[] = [];
+    const sent: ApplyRequest[] = [];
+    const { bloc, states } = setUp({
+      applyLoanApi: {
+        applyForLoan: (_userId, body) => {
+          sent.push(body);
+          return new Promise<Application>((resolve) => answers.push(resolve));
+        },
+        getApplication: () => Promise.resolve(null),
+      },
+    });
+    bloc.add(new ApplyLoanInitialEvent());
+    await settled();
+    states.length = 0;
+
+    bloc.add(new ApplyLoanRequestEvent(request));
+    bloc.add(new ApplyLoanRequestEvent(request));
+    await settled();
+    expect(sent).toStrictEqual([request]);
+    expect(states).toStrictEqual([progress]);
+
+    // A refusal leaves the choice to send again: the guard holds only while one is on its way.
+    answers[0]?.(Promise.reject(new ResponseError('Conflict')));
+    await settled();
+    expect(states.at(-1)).toStrictEqual(
+      new ApplyLoanErrorState('0123456789', products, 'Conflict'),
+    );
+    bloc.add(new ApplyLoanRequestEvent(request));
+    await settled();
+    expect(sent).toStrictEqual([request, request]);
+  });
+
   it('sends a blocked borrower to support without applying', async () => {
     const { states, applied: sent } = await applied({
       shouldShowSupportScreen: () => Promise.resolve(true),
