@@ -349,6 +349,27 @@ describe('LoanScreen', () => {
     expect(screen.getByRole('button', { name })).not.toHaveAttribute('aria-busy');
   });
 
+  it.each([
+    [/Full\s+repayment/, '/repayment'],
+    [/Pay to extend/, '/repayment'],
+    [/Partial\s+repayment/, '/partial-repayment'],
+  ])('%s pressed twice in a row opens %s once', async (name, route) => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
+    const navigator = await openLoanScreen();
+    const button = screen.getByRole('button', { name });
+    // Both presses land before the screen is drawn again.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(navigator.location).toBe(route);
+    expect(loans.fetchAvailablePaymentOptions).toHaveBeenCalledTimes(1);
+
+    // One page was opened: going back once is back on the loan.
+    act(() => navigator.pop());
+    await settle();
+    expect(navigator.location).toBe('/apply-loan/loan');
+  });
+
   it('stays with a notice when no channel takes the extension fee (its links failed)', async () => {
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR), daysPastDue: -10 });
     loans.fetchAvailablePaymentOptions.mockResolvedValueOnce([PaymentProvider.paystack]);
