@@ -151,6 +151,30 @@ describe('PartialRepaymentScreen', () => {
     expect(navigator.location).toBe('/paystack');
   });
 
+  it('opens one checkout for a second tap while its link is being made', async () => {
+    let answer: (link: string | null) => void = () => undefined;
+    getPartialRepaymentLink.mockImplementationOnce(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
+    const { navigator, type } = open();
+    type('5000');
+    const tile = () => screen.getByRole('button', { name: 'Pay by Paystack' });
+
+    fireEvent.click(tile());
+    await settle();
+    expect(tile()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(tile());
+    act(() => answer('https://paystack.example/pr'));
+    await settle();
+    expect(getPartialRepaymentLink).toHaveBeenCalledTimes(1);
+    expect(navigator.location).toBe('/paystack');
+
+    // One checkout was opened: going back once is back on the amount.
+    act(() => void navigator.pop());
+    await settle();
+    expect(navigator.location).toBe('/partial-repayment');
+  });
+
   it('shows only the channels offered', () => {
     open();
     expect(screen.queryByRole('button', { name: 'Pay by Monnify' })).toBeNull();

@@ -193,6 +193,29 @@ describe('RepaymentScreen', () => {
     expect(linksAgain).toHaveBeenCalledTimes(2);
   });
 
+  it('opens one checkout for a second tap while the link is being asked for', async () => {
+    await preferences.setBool('isShowOfferExtensionKey', false);
+    let answer: (links: string[]) => void = () => undefined;
+    linksAgain.mockReset();
+    linksAgain.mockImplementation(() => new Promise<string[]>((resolve) => (answer = resolve)));
+    const navigator = await openRepayment(parametersFor({}, { paystackLinks: ['', ''] }));
+    const tile = () => screen.getByRole('button', { name: 'Repay by Paystack' });
+
+    fireEvent.click(tile());
+    await settle();
+    expect(tile()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(tile());
+    act(() => answer(['https://paystack.example/fr2', 'https://paystack.example/re2']));
+    await settle();
+    expect(linksAgain).toHaveBeenCalledTimes(1);
+    expect(navigator.location).toBe('/paystack');
+
+    // One checkout was opened: going back once is back on the repayment.
+    act(() => void navigator.pop());
+    await settle();
+    expect(navigator.location).toBe('/repayment');
+  });
+
   it('does not offer an extension the loan may not have', async () => {
     await openRepayment(parametersFor({ isExtensionRequestAllowed: false }));
     expect(screen.queryByRole('dialog')).toBeNull();
