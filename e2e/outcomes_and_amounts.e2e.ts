@@ -18,7 +18,7 @@ import {
   signInTo,
   typePhoneAfterPrefix,
 } from './borrower';
-import { expect, expectNoAxeViolations, test } from './fixtures';
+import { expect, expectNoAxeViolations, expectNothingFor, test } from './fixtures';
 import {
   askFor,
   borrowerWithOffer,
@@ -115,7 +115,14 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     'Loans come in steps of ₦1,000: we changed your amount to ₦11,000',
   );
   await expect(page.getByRole('button', { name: 'Get ₦11,000' })).toBeVisible();
-  await page.waitForTimeout(1_000);
+  await expectNothingFor(
+    'an application sent by the tap that changed the amount',
+    1_000,
+    (timeout) =>
+      page.waitForRequest((r) => r.method() === 'POST' && /\/application$/.test(r.url()), {
+        timeout,
+      }),
+  );
   expect(applications).toHaveLength(0);
   const applied = page.waitForRequest(
     (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
@@ -185,9 +192,16 @@ test('a rejection reached while the borrower was on another tab is told on the L
     });
     return ((await reply.json()) as { state: string }[])[0]?.state;
   };
+  const seenByTheWaitingScreen = page.waitForResponse(
+    async (r) =>
+      r.request().method() === 'GET' &&
+      /\/api\/users\/\d+\/applications$/.test(new URL(r.url()).pathname) &&
+      (await r.text()).includes('"rejected"'),
+    { timeout: 45_000 },
+  );
   await expect.poll(latestState, { timeout: 45_000, intervals: [1_000] }).toBe('rejected');
-  // Let the waiting screen's next poll see it too, unheeded on the menu.
-  await page.waitForTimeout(6_000);
+  // The waiting screen's own poll sees it too, unheeded on the menu.
+  await seenByTheWaitingScreen;
   const told = page.getByText('Unfortunately, your application was not approved');
   await expect(told).toHaveCount(0);
 
