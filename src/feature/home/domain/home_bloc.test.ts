@@ -14,6 +14,7 @@ import type { TabShellEntry } from '../../../common/navigation/navigator';
 import { HomeBloc, type Redirect } from './home_bloc';
 import { HomeChangeTabEvent } from './home_event';
 import { HomeGoBranch, HomeOtherBranches, type HomeState } from './home_state';
+import { settle } from '../../../test/settle';
 
 const user = { id: 7 } as User;
 const products = [{ id: 1 }] as unknown as Product[];
@@ -46,7 +47,6 @@ function setUp(options: {
   return { bloc, states, calls, auth, loans, chat, redirect };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
 
 describe('HomeBloc', () => {

@@ -13,6 +13,7 @@ import {
 import { LoanInitialEvent, LoanNavigationEvent } from './loan_event';
 import { aLoan } from './loan.fixture';
 import { PaymentProvider } from './payment_provider';
+import { settle } from '../../../test/settle';
 
 const loan = aLoan();
 
@@ -50,7 +51,6 @@ function setUp({
   return { bloc, states, loans, review };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
 
 describe('LoanBloc', () => {

@@ -28,6 +28,7 @@ import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycl
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../domain/should_enable_extend';
+import { settleScreen } from '../../../test/settle_screen';
 
 const HOUR = 3_600_000;
 
@@ -99,8 +100,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/support', screen: Target },
 ];
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 async function openLoanScreen() {
   const navigator = new Navigator(routes, '/apply-loan/loan');
   render(
@@ -108,7 +107,7 @@ async function openLoanScreen() {
       <NavigatorView navigator={navigator} />
     </NoticeOverlayHost>,
   );
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -153,7 +152,7 @@ describe('LoanScreen', () => {
     dueAmountOf.mockImplementation(due);
     storedLoan = aLoan({ maturedAt, applicationId: 23, accruedTotal: 10_100 });
     await openLoanScreen();
-    await settle();
+    await settleScreen();
     const amounts = screen.getByRole('region', { name: 'Amounts' });
     expect(
       within(amounts)
@@ -179,7 +178,7 @@ describe('LoanScreen', () => {
     storedLoan = aLoan({ maturedAt: new Date('2027-01-17T10:00:00.000Z'), accruedTotal: 10_100 });
     await openLoanScreen();
     await act(() => loans.setLoan(aLoan({ ...storedLoan, accruedTotal: 10_200 })));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Due on 17 Jan 2027: ₦11,400')).toBeVisible();
     expect(repaymentAmount()).toBe('₦10,200');
     expect(dueAmountOf).toHaveBeenCalledTimes(1);
@@ -338,14 +337,14 @@ describe('LoanScreen', () => {
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
     const navigator = await openLoanScreen();
     fireEvent.click(screen.getByRole('button', { name }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe(route);
     expect(screen.getByRole('heading', { name: `${route} ${type}` })).toBeVisible();
     expect(loans.fetchAvailablePaymentOptions).toHaveBeenCalledTimes(1);
 
     // Back on the loan screen, the button can be pressed again.
     act(() => navigator.pop());
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('button', { name })).not.toHaveAttribute('aria-busy');
   });
 
@@ -360,13 +359,13 @@ describe('LoanScreen', () => {
     // Both presses land before the screen is drawn again.
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe(route);
     expect(loans.fetchAvailablePaymentOptions).toHaveBeenCalledTimes(1);
 
     // One page was opened: going back once is back on the loan.
     act(() => navigator.pop());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/loan');
   });
 
@@ -376,7 +375,7 @@ describe('LoanScreen', () => {
     loans.fetchPaymentLinks.mockResolvedValueOnce(['https://paystack.example/fr', '']);
     const navigator = await openLoanScreen();
     fireEvent.click(screen.getByRole('button', { name: /Pay to extend/ }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/loan');
     expect(
       screen.getByText('The extension cannot be paid right now. Please try again later'),
@@ -393,14 +392,14 @@ describe('LoanScreen', () => {
     const navigator = await openLoanScreen();
     const full = () => screen.getByRole('button', { name: /Full\s+repayment/ });
     fireEvent.click(full());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/loan');
     expect(full()).not.toHaveAttribute('aria-busy');
     expect(show.mock.calls.some(([n]) => n.key.endsWith(`:${paymentOptionsNotLoaded}`))).toBe(true);
     show.mockRestore();
 
     fireEvent.click(full());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/repayment');
   });
 
@@ -409,7 +408,7 @@ describe('LoanScreen', () => {
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
     const navigator = await openLoanScreen();
     fireEvent.click(screen.getByRole('button', { name: /Full\s+repayment/ }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/support');
     expect(loans.fetchAvailablePaymentOptions).not.toHaveBeenCalled();
   });
@@ -422,11 +421,11 @@ describe('LoanScreen', () => {
       storedLoan = running();
       const navigator = await openLoanScreen();
       fireEvent.click(screen.getByRole('button', { name: /Full\s+repayment/ }));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/repayment');
       lenderLoan = aLoan({ ...running(), accruedTotal: 10_900 });
       act(() => void navigator.pop());
-      await settle();
+      await settleScreen();
       expect(loans.fetchLoan).toHaveBeenCalledWith(41);
       expect(repaymentAmount()).toBe('₦10,900');
       expect(storedLoan).toStrictEqual(lenderLoan);
@@ -437,7 +436,7 @@ describe('LoanScreen', () => {
       await openLoanScreen();
       expect(repaymentAmount()).toBe('₦11,900');
       await act(() => loans.setLoan(aLoan({ ...running(), accruedTotal: 11_140 })));
-      await settle();
+      await settleScreen();
       expect(repaymentAmount()).toBe('₦11,140');
       expect(loans.fetchLoan).not.toHaveBeenCalled();
     });
@@ -447,14 +446,14 @@ describe('LoanScreen', () => {
       const navigator = await openLoanScreen();
       lenderLoan = aLoan({ ...running(), accruedTotal: 9_000 });
       act(() => lifecycle.resume());
-      await settle();
+      await settleScreen();
       expect(repaymentAmount()).toBe('₦9,000');
 
       act(() => void navigator.push('/support'));
-      await settle();
+      await settleScreen();
       loans.fetchLoan.mockClear();
       act(() => lifecycle.resume());
-      await settle();
+      await settleScreen();
       expect(loans.fetchLoan).not.toHaveBeenCalled();
     });
 
@@ -471,7 +470,7 @@ describe('LoanScreen', () => {
       const main = screen.getByRole('main');
       fireEvent.touchStart(main, { touches: [{ clientY: from }] });
       fireEvent.touchEnd(main, { changedTouches: [{ clientY: to }] });
-      await settle();
+      await settleScreen();
       expect(loans.fetchLoan).toHaveBeenCalledTimes(reads ? 1 : 0);
       const extend = screen.getByRole('button', { name: /Pay to extend/ });
       if (reads) {
@@ -487,7 +486,7 @@ describe('LoanScreen', () => {
       const navigator = await openLoanScreen();
       lenderLoan = aLoan({ ...running(), state: 'closed', accruedTotal: 0 });
       act(() => lifecycle.resume());
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/apply-loan');
     });
 
@@ -507,7 +506,7 @@ describe('LoanScreen', () => {
     const navigator = new Navigator(routes, '/support');
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push('/apply-loan/loan'));
-    await settle();
+    await settleScreen();
     act(() => void navigator.maybePop());
     expect(navigator.location).toBe('/apply-loan/loan');
   });

@@ -7,6 +7,7 @@ import { aSignedInUser } from '../../user/domain/user.fixture';
 import { MenuBloc } from './menu_bloc';
 import { MenuFetchUserEvent, MenuLogOutEvent } from './menu_event';
 import { MenuFetchedState, MenuRedirectState, type MenuState } from './menu_state';
+import { settle } from '../../../test/settle';
 
 const ada = aSignedInUser();
 
@@ -20,8 +21,6 @@ function setUp(answer: Result<User | null, ResponseError>) {
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, auth };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MenuBloc', () => {
   it.each<[string, Result<User | null, ResponseError>, MenuState[]]>([

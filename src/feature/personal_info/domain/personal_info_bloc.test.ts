@@ -19,6 +19,7 @@ import {
   type PersonalInfoState,
 } from './personal_info_state';
 import { aSignedInUser } from '../../user/domain/user.fixture';
+import { settle } from '../../../test/settle';
 
 const ada = aSignedInUser();
 const application = (state: string, loanId: number | null = 41) =>
@@ -45,8 +46,6 @@ function setUp(options: {
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, auth, loans };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function load(options: Parameters<typeof setUp>[0]) {
   const set = setUp(options);

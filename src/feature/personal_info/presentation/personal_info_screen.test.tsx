@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
@@ -18,6 +18,7 @@ import type { User } from '../../user/domain/user';
 import { PersonalInfoBloc } from '../domain/personal_info_bloc';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { PersonalInfoScreen } from './personal_info_screen';
+import { settleScreen } from '../../../test/settle_screen';
 
 let answer: Result<User | null, ResponseError> = new Success(aSignedInUser());
 let canEdit = true;
@@ -36,8 +37,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/phone-register', screen: () => <h1>phone</h1> },
 ];
 
-const settle = () => act(async () => {});
-
 async function open(options: { user?: Result<User | null, ResponseError>; edit?: boolean } = {}) {
   answer = options.user ?? new Success(aSignedInUser());
   canEdit = options.edit ?? true;
@@ -50,7 +49,7 @@ async function open(options: { user?: Result<User | null, ResponseError>; edit?:
       <NavigatorView navigator={navigator} />
     </NoticeOverlayHost>,
   );
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -110,7 +109,7 @@ describe('PersonalInfoScreen', () => {
     const sheet = openSheet();
     typeInto(sheet, text);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
     expect(within(sheet).getByText(message)).toBeVisible();
     expect(screen.getByRole('dialog')).toBe(sheet);
     expect(editUserEmail).not.toHaveBeenCalled();
@@ -120,7 +119,7 @@ describe('PersonalInfoScreen', () => {
     await open();
     typeInto(openSheet(), 'new@example.ng');
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
 
     expect(editUserEmail).toHaveBeenCalledWith('new@example.ng');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -134,7 +133,7 @@ describe('PersonalInfoScreen', () => {
     editUserEmail.mockRejectedValue(new ResponseError('Server error'));
     typeInto(openSheet(), 'new@example.ng');
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
 
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Failed to change the email address. Please try again')).toBeVisible();

@@ -25,6 +25,7 @@ import {
   type PhotoVerificationState,
   PhotoVerificationSuccessState,
 } from './photo_verification_state';
+import { settle } from '../../../test/settle';
 
 type UserResult = Result<User | null, ResponseError>;
 
@@ -61,7 +62,6 @@ function setUp({
   return { bloc, states, auth, repository, accounts, events };
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const refused = new ErrorResult<void, ResponseError>(
   new ResponseError('Error: Face was not recognized'),
 );

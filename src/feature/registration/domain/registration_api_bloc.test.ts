@@ -32,6 +32,7 @@ import {
   type RegistrationApiState,
 } from './registration_api_state';
 import { RegistrationFlow, RegistrationFlowStep } from './registration_flow';
+import { settle } from '../../../test/settle';
 
 const userAt = (serverStep: number): User =>
   new UserMapper().map(
@@ -67,7 +68,6 @@ function setUp({
   );
   const states: RegistrationApiState[] = [];
   bloc.subscribe((state) => states.push(state));
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   return { bloc, states, notices, calls, blocked, auth, settle };
 }
 

@@ -29,6 +29,7 @@ import {
   RegistrationStep5Failed,
   RegistrationStep5Initial,
 } from './registration_step5_bloc';
+import { settle } from '../../../test/settle';
 
 const list = (...labels: string[]) =>
   new ListResponse(labels.map((label, index) => new Response(String(index + 1), label)));
@@ -60,19 +61,17 @@ function repository(overrides: Partial<Record<keyof AppRegistrationRepository, u
   return { fake, asked };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('RegistrationStep2Bloc', () => {
   it('starts empty, loads the states, then the areas of the chosen state', async () => {
     const { fake, asked } = repository();
     const bloc = new RegistrationStep2Bloc(fake);
     expect(bloc.state).toBeInstanceOf(RegistrationStep2Initial);
     bloc.add(new RegistrationStep2GetState());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep2GotState);
     expect(bloc.state.list.map((entry) => entry.value)).toStrictEqual(['Lagos', 'Abia']);
     bloc.add(new RegistrationStep2GetLGA(new Response('lagos', 'Lagos')));
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep2GotLGA);
     expect(bloc.state.list.map((entry) => entry.value)).toStrictEqual(['Ikeja']);
     expect(asked).toStrictEqual(['state', 'lga lagos']);
@@ -86,10 +85,10 @@ describe('RegistrationStep2Bloc', () => {
     });
     const bloc = new RegistrationStep2Bloc(fake);
     bloc.add(new RegistrationStep2GetState());
-    await flush();
+    await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep2StatesFailed());
     bloc.add(new RegistrationStep2GetLGA(lagos));
-    await flush();
+    await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep2LgaFailed(lagos));
   });
 });
@@ -100,7 +99,7 @@ describe('RegistrationStep3Bloc', () => {
     const bloc = new RegistrationStep3Bloc(fake);
     expect(bloc.state).toStrictEqual(new RegistrationStep3Initial());
     bloc.add(new RegistrationStep3Event());
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['education', 'occupation', 'income']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
     expect(bloc.state.income[0]?.value).toBe('Below 50,000');
@@ -114,7 +113,7 @@ describe('RegistrationStep3Bloc', () => {
     const { fake, asked } = repository({ occupation });
     const bloc = new RegistrationStep3Bloc(fake);
     bloc.add(new RegistrationStep3Event());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
     expect(bloc.state.failed).toStrictEqual(new Set(['occupation']));
     expect(bloc.state.education.map((entry) => entry.value)).toStrictEqual(['Secondary']);
@@ -122,7 +121,7 @@ describe('RegistrationStep3Bloc', () => {
     expect(bloc.state.income.map((entry) => entry.value)).toStrictEqual(['Below 50,000']);
 
     bloc.add(new RegistrationStep3Event(['occupation']));
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['education', 'income']);
     expect(occupation).toHaveBeenCalledTimes(2);
     expect(bloc.state.failed).toStrictEqual(new Set());
@@ -137,7 +136,7 @@ describe('RegistrationStep4Bloc', () => {
     const bloc = new RegistrationStep4Bloc(fake);
     expect(bloc.state).toStrictEqual(new RegistrationStep4Initial());
     bloc.add(new RegistrationStep4Event());
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['marital', 'relationship']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
     expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toStrictEqual([
@@ -159,7 +158,7 @@ describe('RegistrationStep4Bloc', () => {
     });
     const bloc = new RegistrationStep4Bloc(fake);
     bloc.add(new RegistrationStep4Event());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
     expect(bloc.state.failed).toStrictEqual(new Set([failing]));
     expect(bloc.state[other]).toHaveLength(2);
@@ -172,7 +171,7 @@ describe('RegistrationStep5Bloc', () => {
     const bloc = new RegistrationStep5Bloc(fake);
     expect(bloc.state).toStrictEqual(new RegistrationStep5Initial());
     bloc.add(new RegistrationStep5Event());
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['banks']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep5Data);
     expect(bloc.state.banks.map((bank) => bank.code)).toStrictEqual(['058', '044']);
@@ -186,10 +185,10 @@ describe('RegistrationStep5Bloc', () => {
     const { fake } = repository({ banks });
     const bloc = new RegistrationStep5Bloc(fake);
     bloc.add(new RegistrationStep5Event());
-    await flush();
+    await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep5Failed());
     bloc.add(new RegistrationStep5Event());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep5Data);
   });
 });

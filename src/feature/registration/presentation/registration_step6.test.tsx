@@ -26,6 +26,7 @@ import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { RegistrationStep6, selfieNotConfirmedMessage } from './registration_step6';
+import { settleScreen } from '../../../test/settle_screen';
 
 /** What the selfie check gives and the step the server reports, per test. */
 let outcome: { verify: Result<void, ResponseError>; step: AppRegistrationStep };
@@ -64,7 +65,6 @@ function open() {
   return navigator;
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const button = () => screen.getByRole('button', { name: /Take a photo|Finishing/ });
 const notice = "Selfie wasn't captured. Please, try again";
 const verified = new Success<void, ResponseError>(undefined);
@@ -96,7 +96,7 @@ describe('registration page 6', () => {
   it('a finished registration replaces the stack with the product choice', async () => {
     const navigator = open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
 
     expect(navigator.location).toBe('/apply-loan');
     expect(navigator.state.root).toHaveLength(1);
@@ -109,7 +109,7 @@ describe('registration page 6', () => {
     outcome.verify = new ErrorResult(new ResponseError('Error: Face was not recognized'));
     const navigator = open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
 
     expect(screen.getByText(notice)).toBeVisible();
     expect(navigator.location).toBe('/registration');
@@ -120,7 +120,7 @@ describe('registration page 6', () => {
 
     outcome.verify = verified;
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
     expect(verifications).toBe(2);
     expect(navigator.location).toBe('/apply-loan');
   });
@@ -129,11 +129,11 @@ describe('registration page 6', () => {
     outcome.step = AppRegistrationStep.registrationStep6;
     open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
 
     expect(button()).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
     expect(verifications).toBe(1);
 
     outcome.step = AppRegistrationStep.menu;
@@ -145,7 +145,7 @@ describe('registration page 6', () => {
     outcome.step = AppRegistrationStep.registrationStep6;
     const navigator = open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
     await act(() => vi.advanceTimersByTimeAsync(checkAttempts * checkPauseMilliseconds));
 
     expect(screen.getByText(selfieNotConfirmedMessage)).toBeVisible();

@@ -22,6 +22,7 @@ import { lender, registerLender } from './lender_loan.fixture';
 import { RepaymentScreen } from './repayment_screen';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
+import { settleScreen } from '../../../test/settle_screen';
 
 const HOUR = 3_600_000;
 let lenderClock = new LenderClock();
@@ -55,8 +56,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/support', screen: Target },
 ];
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 function parametersFor(
   loan: Partial<LoanFields> = {},
   more: Partial<ConstructorParameters<typeof LoanParametrs>[0]> = {},
@@ -82,7 +81,7 @@ async function openRepayment(parameters: LoanParametrs) {
     </>,
   );
   act(() => void navigator.push('/repayment', parameters));
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -99,13 +98,13 @@ describe('RepaymentScreen', () => {
     expect(screen.getByText('Pay in full today: ₦11,900')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Extend for 14 days' }));
-    await settle();
+    await settleScreen();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Extension of the loan' })).toBeVisible();
     expect(preferences.getBool('isShowOfferExtensionKey')).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Extend by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/paystack');
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/re' }),
@@ -115,7 +114,7 @@ describe('RepaymentScreen', () => {
     act(() => void navigator.pop());
     act(() => void navigator.pop());
     act(() => void navigator.push('/repayment', parametersFor()));
-    await settle();
+    await settleScreen();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
   });
@@ -123,12 +122,12 @@ describe('RepaymentScreen', () => {
   it('keeps a full repayment when the offer is turned down', async () => {
     const navigator = await openRepayment(parametersFor());
     fireEvent.click(screen.getByRole('button', { name: 'Repay in full' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
     expect(preferences.getBool('isShowOfferExtensionKey')).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/fr' }),
     ).toBeVisible();
@@ -174,13 +173,13 @@ describe('RepaymentScreen', () => {
     const navigator = await openRepayment(parametersFor({}, { paystackLinks: ['', ''] }));
 
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     // Still none: the checkout says it cannot open, and the borrower goes back.
     expect(screen.getByRole('heading', { name: '/paystack' })).toBeVisible();
     act(() => void navigator.pop());
 
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/fr2' }),
     ).toBeVisible();
@@ -189,7 +188,7 @@ describe('RepaymentScreen', () => {
     // Once had, the link is kept: no third request.
     act(() => void navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(linksAgain).toHaveBeenCalledTimes(2);
   });
 
@@ -202,17 +201,17 @@ describe('RepaymentScreen', () => {
     const tile = () => screen.getByRole('button', { name: 'Repay by Paystack' });
 
     fireEvent.click(tile());
-    await settle();
+    await settleScreen();
     expect(tile()).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(tile());
     act(() => answer(['https://paystack.example/fr2', 'https://paystack.example/re2']));
-    await settle();
+    await settleScreen();
     expect(linksAgain).toHaveBeenCalledTimes(1);
     expect(navigator.location).toBe('/paystack');
 
     // One checkout was opened: going back once is back on the repayment.
     act(() => void navigator.pop());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/repayment');
   });
 
@@ -252,7 +251,7 @@ describe('RepaymentScreen', () => {
     );
     expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Extend by Monnify' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/paystack');
     expect(
       screen.getByRole('heading', { name: '/paystack https://monnify.example/re' }),
@@ -318,7 +317,7 @@ describe('RepaymentScreen', () => {
     await preferences.setBool('isShowOfferExtensionKey', false);
     const navigator = await openRepayment(parametersFor());
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Bank Transfer' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/repayment-bank-transfer');
     expect(
       screen.getByRole('heading', { name: '/repayment-bank-transfer repayment' }),
@@ -341,11 +340,11 @@ describe('RepaymentScreen and the lender', () => {
     }).loan;
     linksAgain.mockResolvedValue(['https://paystack.example/fr2', 'https://paystack.example/re2']);
     const navigator = await openRepayment(opened);
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('region', { name: 'Repayment amount' })).toHaveTextContent('₦2,100');
     expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦2,100');
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     // The old link would charge the old total.
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/fr2' }),
@@ -361,7 +360,7 @@ describe('RepaymentScreen and the lender', () => {
       numberOfExtensions: 1,
     });
     await openRepayment(opened);
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('status')).toHaveTextContent('Payment received');
     expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Extension' })).toBeNull();
@@ -370,7 +369,7 @@ describe('RepaymentScreen and the lender', () => {
   it('says "Loan repaid, thank you" and offers no way to pay once the lender closed the loan', async () => {
     lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
     await openRepayment(parametersFor());
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
     expect(screen.queryByText('Select a payment method')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Repay by Paystack' })).toBeNull();

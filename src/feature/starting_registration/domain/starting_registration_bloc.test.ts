@@ -17,6 +17,7 @@ import {
   type StartingRegistrationState,
 } from './starting_registration_state';
 import { LenderWait } from '../../auth/domain/lender_wait';
+import { settle } from '../../../test/settle';
 
 const wait = new LenderWait('At most 5 codes an hour can be sent to this number', 3300);
 
@@ -161,7 +162,6 @@ describe('StartingRegistrationBloc', () => {
     const bloc = new StartingRegistrationBloc(fakeAuth({ status: { kind: 'account' } }, calls));
     const states: StartingRegistrationState[] = [];
     bloc.subscribe((state) => states.push(state));
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     bloc.add(new StartingRegistrationEvent(shown));
     await settle();
     bloc.add(new StartingRegistrationEvent(shown));
@@ -187,7 +187,6 @@ describe('StartingRegistrationBloc', () => {
       const bloc = new StartingRegistrationBloc(fakeAuth(server, calls));
       const states: StartingRegistrationState[] = [];
       bloc.subscribe((state) => states.push(state));
-      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
       bloc.add(new StartingRegistrationEvent(shown));
       await settle();
       // The session ends; the lender now holds the number's account.
