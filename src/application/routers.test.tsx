@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { locator } from '../common/locator';
 import { NavigatorView } from '../common/navigation/navigator_view';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
-import type { AuthRepository } from '../feature/auth/data/auth_repository';
+import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { Success } from '../feature/error_handle/domain/result';
 import { HomeBloc } from '../feature/home/domain/home_bloc';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
@@ -13,6 +13,7 @@ import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { PinCodeType } from '../feature/pincode/domain/pin_code_type';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { createRouter } from './routers';
+import { fake } from '../test/fake';
 
 /** What each stand-in screen was given, by its name. */
 const received = new Map<string, unknown>();
@@ -59,16 +60,19 @@ vi.mock('../feature/support/presentation/support_screen', () => ({
 }));
 
 const storedLoan = { id: 7 } as unknown as Loan;
-locator.registerSingleton(LoanRepository, {
-  getLoan: () => storedLoan,
-  fetchPartialRepaymentLink: vi.fn(),
-} as unknown as LoanRepository);
+locator.registerSingleton(
+  LoanRepository,
+  fake(LoanRepository, {
+    getLoan: async () => storedLoan,
+    fetchPartialRepaymentLink: vi.fn(),
+  }),
+);
 locator.registerFactory(
   HomeBloc,
   () =>
     new HomeBloc(
-      { user: async () => new Success(null) } as unknown as AuthRepository,
-      {} as LoanRepository,
+      fake(AuthRepository, { user: async () => new Success(null) }),
+      fake(LoanRepository, {}),
       { startChat: async () => {}, logout: async () => {} },
     ),
 );

@@ -41,6 +41,7 @@ import { format } from 'date-fns';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { User } from '../../user/domain/user';
 import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 /** A failed call as the HTTP client reports it: with the lender's status, or with no reply. */
 function failedCall(status?: number): AxiosError {
@@ -87,9 +88,12 @@ locator.registerFactory(
 let notices: OutcomeNoticeRepository;
 locator.registerFactory(OutcomeNoticeRepository, () => notices);
 let signedIn: User;
-locator.registerSingleton(AuthRepository, {
-  user: async () => new Success(signedIn),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => new Success(signedIn),
+  }),
+);
 // A fresh shared holder per test stands in for the one of the app's run.
 let agreementBloc: AgreementBloc;
 locator.registerFactory(AgreementBloc, () => agreementBloc);

@@ -8,12 +8,13 @@ import {
   type Screen,
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { User } from '../../user/domain/user';
 import { HomeBloc } from '../domain/home_bloc';
 import { HomeScreen } from './home_screen';
+import { fake } from '../../../test/fake';
 
 const Page = (title: string): Screen =>
   function TestPage() {
@@ -45,7 +46,7 @@ locator.registerFactory(
   HomeBloc,
   () =>
     new HomeBloc(
-      { user: async () => new Success({ id: 1 } as User) } as unknown as AuthRepository,
+      fake(AuthRepository, { user: async () => new Success({ id: 1 } as User) }),
       {} as LoanRepository,
       chat,
       async () => new Success(target),

@@ -12,9 +12,9 @@ import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import { LoanParametrs } from '../../repayment/domain/loan_parametrs';
 import { RepaymentType } from '../../repayment/domain/repayment_type';
-import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
+import { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { User } from '../../user/domain/user';
-import type { LoanRepository } from '../data/loan_repository';
+import { LoanRepository } from '../data/loan_repository';
 import type { Loan } from '../domain/loan';
 import { LoanBloc } from '../domain/loan_bloc';
 import { aLoan } from '../domain/loan.fixture';
@@ -29,6 +29,7 @@ import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_paramete
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../domain/should_enable_extend';
 import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 const HOUR = 3_600_000;
 
@@ -39,7 +40,7 @@ let signedIn: Partial<User> = { id: 1, state: 'active' } as Partial<User>;
 const storedListeners = new Set<(loan: Loan) => void>();
 const lifecycle = new MemoryAppLifecycle();
 const loans = {
-  getLoan: () => storedLoan,
+  getLoan: async () => storedLoan,
   setLoan: async (loan: Loan) => {
     storedLoan = loan;
     for (const listener of [...storedListeners]) listener(loan);
@@ -63,9 +64,9 @@ locator.registerFactory(
   LoanBloc,
   () =>
     new LoanBloc(
-      loans as unknown as LoanRepository,
-      { getIsUserVoted: async () => true } as unknown as AuthRepository,
-      { requestReview: async () => {} } as unknown as StoreReviewRepository,
+      fake(LoanRepository, loans),
+      fake(AuthRepository, { getIsUserVoted: async () => true }),
+      fake(StoreReviewRepository, { requestReview: async () => {} }),
       async () => new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false })),
       1_000,
       (applicationId) => dueAmountOf(applicationId),
@@ -77,9 +78,12 @@ locator.registerSingleton(AppLifecycleToken, lifecycle);
 /** The lender's clock as the replies told it; each test starts with the device's own time. */
 let lenderClock = new LenderClock();
 locator.registerFactory(LenderClock, () => lenderClock);
-locator.registerSingleton(AuthRepository, {
-  user: async () => new Success(signedIn as User),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => new Success(signedIn as User),
+  }),
+);
 
 /** Shows the route's parameter, so the test can read what the loan screen handed over. */
 function Target() {

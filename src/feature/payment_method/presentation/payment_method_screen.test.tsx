@@ -14,11 +14,15 @@ import { aSignedInUser as aUser } from '../../user/domain/user.fixture';
 import type { User } from '../../user/domain/user';
 import { PaymentMethodScreen } from './payment_method_screen';
 import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 let answers: Result<User | null, ResponseError>[];
-locator.registerSingleton(AuthRepository, {
-  user: async () => answers.shift() ?? new Success(aUser()),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => answers.shift() ?? new Success(aUser()),
+  }),
+);
 
 function Target() {
   const { location } = usePage();

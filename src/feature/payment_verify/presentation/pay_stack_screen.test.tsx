@@ -22,6 +22,7 @@ import { aLoan } from '../../loan/domain/loan.fixture';
 import { PaymentCheckoutRepository } from '../data/payment_checkout_repository';
 import { PayStackScreen, checkoutLeftText } from './pay_stack_screen';
 import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
   const original = await importOriginal<typeof BuildSettingsModule>();
@@ -43,13 +44,11 @@ let lenderLoan: Loan;
 let lifecycle: MemoryAppLifecycle;
 let connectivity: MemoryConnectivity;
 let checkouts: PaymentCheckoutRepository;
-locator.registerFactory(
-  LoanRepository,
-  () =>
-    ({
-      getLoan: async () => shown,
-      fetchLastLoan: async () => lenderLoan,
-    }) as unknown as LoanRepository,
+locator.registerFactory(LoanRepository, () =>
+  fake(LoanRepository, {
+    getLoan: async () => shown,
+    fetchLastLoan: async () => lenderLoan,
+  }),
 );
 locator.registerFactory(AppLifecycleToken, () => lifecycle);
 locator.registerFactory(ConnectivityToken, () => connectivity);

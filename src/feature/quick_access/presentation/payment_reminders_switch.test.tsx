@@ -10,14 +10,14 @@ import {
   PaymentReminderScheduler,
 } from '../../payment_reminders/data/payment_reminder_scheduler';
 import { notificationsNotAllowedMessage, PaymentRemindersSwitch } from './payment_reminders_switch';
+import { fake } from '../../../test/fake';
 
 const running = aLoan({ id: 41, maturedAt: new Date('2099-01-17T10:00:00Z') });
 
 let scheduler: PaymentReminderScheduler;
 locator.registerFactory(PaymentReminderScheduler, () => scheduler);
-locator.registerFactory(
-  LoanRepository,
-  () => ({ getLoan: async () => running }) as unknown as LoanRepository,
+locator.registerFactory(LoanRepository, () =>
+  fake(LoanRepository, { getLoan: async () => running }),
 );
 
 async function open(notifications: MemoryLocalNotifications) {

@@ -1,4 +1,4 @@
-import type { AppRegistrationRepository } from '../data/app_registration_repository';
+import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { BankInfo, BankResponse, ListResponse, Response } from '../data/list_response';
 import {
   RegistrationStep2Bloc,
@@ -30,18 +30,19 @@ import {
   RegistrationStep5Initial,
 } from './registration_step5_bloc';
 import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const list = (...labels: string[]) =>
   new ListResponse(labels.map((label, index) => new Response(String(index + 1), label)));
 
-function repository(overrides: Partial<Record<keyof AppRegistrationRepository, unknown>> = {}) {
+function repository(overrides: Partial<AppRegistrationRepository> = {}) {
   const asked: string[] = [];
-  const answer = (name: string, value: ListResponse | BankResponse) =>
+  const answer = <T>(name: string, value: T) =>
     vi.fn(async (key?: string) => {
       asked.push(key === undefined ? name : `${name} ${key}`);
       return value;
     });
-  const fake = {
+  const registration = fake(AppRegistrationRepository, {
     state: answer('state', list('Lagos', 'Abia')),
     lga: answer('lga', list('Ikeja')),
     education: answer('education', list('Secondary')),
@@ -57,14 +58,14 @@ function repository(overrides: Partial<Record<keyof AppRegistrationRepository, u
       ]),
     ),
     ...overrides,
-  } as unknown as AppRegistrationRepository;
-  return { fake, asked };
+  });
+  return { registration, asked };
 }
 
 describe('RegistrationStep2Bloc', () => {
   it('starts empty, loads the states, then the areas of the chosen state', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep2Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep2Bloc(registration);
     expect(bloc.state).toBeInstanceOf(RegistrationStep2Initial);
     bloc.add(new RegistrationStep2GetState());
     await settle();
@@ -79,11 +80,11 @@ describe('RegistrationStep2Bloc', () => {
 
   it('tells a failed list of states, and of areas with the state they were for', async () => {
     const lagos = new Response('lagos', 'Lagos');
-    const { fake } = repository({
+    const { registration } = repository({
       state: vi.fn(async () => Promise.reject(new Error('down'))),
       lga: vi.fn(async () => Promise.reject(new Error('down'))),
     });
-    const bloc = new RegistrationStep2Bloc(fake);
+    const bloc = new RegistrationStep2Bloc(registration);
     bloc.add(new RegistrationStep2GetState());
     await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep2StatesFailed());
@@ -95,8 +96,8 @@ describe('RegistrationStep2Bloc', () => {
 
 describe('RegistrationStep3Bloc', () => {
   it('loads education, occupation and income one after the other into one state', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep3Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep3Bloc(registration);
     expect(bloc.state).toStrictEqual(new RegistrationStep3Initial());
     bloc.add(new RegistrationStep3Event());
     await settle();
@@ -110,8 +111,8 @@ describe('RegistrationStep3Bloc', () => {
       .fn()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValueOnce(list('Trader'));
-    const { fake, asked } = repository({ occupation });
-    const bloc = new RegistrationStep3Bloc(fake);
+    const { registration, asked } = repository({ occupation });
+    const bloc = new RegistrationStep3Bloc(registration);
     bloc.add(new RegistrationStep3Event());
     await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
@@ -132,8 +133,8 @@ describe('RegistrationStep3Bloc', () => {
 
 describe('RegistrationStep4Bloc', () => {
   it('loads the marital statuses, then the relationships, into one state', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep4Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep4Bloc(registration);
     expect(bloc.state).toStrictEqual(new RegistrationStep4Initial());
     bloc.add(new RegistrationStep4Event());
     await settle();
@@ -153,10 +154,10 @@ describe('RegistrationStep4Bloc', () => {
     ['marital', 'relationships'],
     ['relationship', 'maritalStatuses'],
   ] as const)('marks the %s list failed on its own; the other loads', async (failing, other) => {
-    const { fake } = repository({
+    const { registration } = repository({
       [failing]: vi.fn(async () => Promise.reject(new Error('down'))),
     });
-    const bloc = new RegistrationStep4Bloc(fake);
+    const bloc = new RegistrationStep4Bloc(registration);
     bloc.add(new RegistrationStep4Event());
     await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
@@ -167,8 +168,8 @@ describe('RegistrationStep4Bloc', () => {
 
 describe('RegistrationStep5Bloc', () => {
   it('loads the banks in the order the server sends them', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep5Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep5Bloc(registration);
     expect(bloc.state).toStrictEqual(new RegistrationStep5Initial());
     bloc.add(new RegistrationStep5Event());
     await settle();
@@ -182,8 +183,8 @@ describe('RegistrationStep5Bloc', () => {
       .fn()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValueOnce(new BankResponse([new BankInfo('058', 'GUARANTY TRUST BANK')]));
-    const { fake } = repository({ banks });
-    const bloc = new RegistrationStep5Bloc(fake);
+    const { registration } = repository({ banks });
+    const bloc = new RegistrationStep5Bloc(registration);
     bloc.add(new RegistrationStep5Event());
     await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep5Failed());

@@ -12,11 +12,11 @@ import { snackBarExitDuration } from '../../../common/presentation/uikit/show_sn
 import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_service.local';
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
-import type { LoanRepository } from '../../loan/data/loan_repository';
-import type { PhotoVerificationRepository } from '../../photo_verification/data/photo_verification_repository';
+import { LoanRepository } from '../../loan/data/loan_repository';
+import { PhotoVerificationRepository } from '../../photo_verification/data/photo_verification_repository';
 import {
   checkAttempts,
   checkPauseMilliseconds,
@@ -27,6 +27,7 @@ import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { RegistrationStep6, selfieNotConfirmedMessage } from './registration_step6';
 import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 /** What the selfie check gives and the step the server reports, per test. */
 let outcome: { verify: Result<void, ResponseError>; step: AppRegistrationStep };
@@ -36,16 +37,16 @@ locator.registerFactory(
   PhotoVerificationBloc,
   () =>
     new PhotoVerificationBloc(
-      {
+      fake(PhotoVerificationRepository, {
         verifyPhoto: async () => (verifications++, outcome.verify),
-      } as unknown as PhotoVerificationRepository,
-      { setBankAccount: async () => {} } as unknown as LoanRepository,
-      {
+      }),
+      fake(LoanRepository, { setBankAccount: async () => {} }),
+      fake(AuthRepository, {
         user: async () =>
           new Success<User | null, ResponseError>(
             aSignedInUser({ registrationStep: outcome.step }),
           ),
-      } as unknown as AuthRepository,
+      }),
       new AnalyticsRepository(new LocalAnalyticsSink()),
     ),
 );

@@ -23,15 +23,19 @@ import { RepaymentScreen } from './repayment_screen';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
 import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 const HOUR = 3_600_000;
 let lenderClock = new LenderClock();
 locator.registerFactory(LenderClock, () => lenderClock);
 let preferences = new MemoryPreferences();
 locator.registerFactory(RepaymentRepository, () => new RepaymentRepository(preferences));
-locator.registerSingleton(AuthRepository, {
-  user: async () => new Success({ id: 1, state: 'active' } as User),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => new Success({ id: 1, state: 'active' } as User),
+  }),
+);
 
 /** The checkout links the lender gives when asked again, or its failure. */
 const linksAgain = vi.fn<() => Promise<string[]>>();

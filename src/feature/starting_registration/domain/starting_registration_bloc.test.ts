@@ -1,10 +1,10 @@
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
-import type {
-  AccountOpening,
+import {
+  type AccountOpening,
   AuthRepository,
-  LoginCodeRequest,
-  NumberStatus,
+  type LoginCodeRequest,
+  type NumberStatus,
 } from '../../auth/data/auth_repository';
 import { StartingRegistrationBloc } from './starting_registration_bloc';
 import { StartingRegistrationEvent } from './starting_registration_event';
@@ -18,6 +18,7 @@ import {
 } from './starting_registration_state';
 import { LenderWait } from '../../auth/domain/lender_wait';
 import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const wait = new LenderWait('At most 5 codes an hour can be sent to this number', 3300);
 
@@ -33,7 +34,7 @@ interface Server {
 }
 
 function fakeAuth(server: Server, calls: string[]): AuthRepository {
-  return {
+  return fake(AuthRepository, {
     numberStatus: async (number: string) => {
       calls.push(`status ${number}`);
       return server.status ?? { kind: 'noAccount' };
@@ -47,7 +48,7 @@ function fakeAuth(server: Server, calls: string[]): AuthRepository {
       return server.loginCode ?? { kind: 'sent' };
     },
     hasAccessToken: async () => server.session ?? true,
-  } as unknown as AuthRepository;
+  });
 }
 
 function run(server: Server, event: StartingRegistrationEvent) {

@@ -20,11 +20,11 @@ import { MemoryPreferences } from '../../../platform/preferences/preferences.mem
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
 import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
-import type {
-  AccountOpening,
+import {
+  type AccountOpening,
   AuthRepository,
-  LoginCodeRequest,
-  NumberStatus,
+  type LoginCodeRequest,
+  type NumberStatus,
 } from '../../auth/data/auth_repository';
 import { LenderWait } from '../../auth/domain/lender_wait';
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
@@ -41,6 +41,7 @@ import type { BiometricSession } from '../../biometrics/data/biometrics_reposito
 import { SealedRefreshTokenKeeper } from '../../biometrics/data/sealed_refresh_token_keeper';
 import { biometricsInvalidatedText } from '../../biometrics/presentation/show_biometrics_error_message';
 import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 const hourly = new LenderWait('At most 5 codes an hour can be sent to this number', 42);
 
@@ -54,7 +55,7 @@ let server: {
 let localAuth: MemoryLocalAuthentication;
 let sink: LocalAnalyticsSink;
 
-const auth = {
+const auth = fake(AuthRepository, {
   numberStatus: async (number: string): Promise<NumberStatus> => {
     server.calls.push(`status ${number}`);
     return server.status;
@@ -67,7 +68,7 @@ const auth = {
     server.calls.push(`code ${number}`);
     return server.code;
   },
-} as unknown as AuthRepository;
+});
 locator.registerFactory(StartingRegistrationBloc, () => new StartingRegistrationBloc(auth));
 /** A phone whose shell has a biometric key, when a test gives one. */
 let keyPhone: { preferences: MemoryPreferences; session: BiometricSession } | null = null;

@@ -27,16 +27,14 @@ import {
   removeFailedMessage,
   YourDataScreen,
 } from './your_data_screen';
+import { fake } from '../../../test/fake';
 
 const removal = { removeDataFromPhone: vi.fn(async () => {}), restart: vi.fn() };
-locator.registerFactory(YourDataRepository, () => removal as unknown as YourDataRepository);
+locator.registerFactory(YourDataRepository, () => fake(YourDataRepository, removal));
 const deletion = {
   requestDeletion: vi.fn(async (): Promise<AccountDeletionOutcome> => new DeletionUnknown()),
 };
-locator.registerFactory(
-  AccountDeletionRepository,
-  () => deletion as unknown as AccountDeletionRepository,
-);
+locator.registerFactory(AccountDeletionRepository, () => fake(AccountDeletionRepository, deletion));
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/your-data', screen: YourDataScreen },
