@@ -8,12 +8,12 @@ import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { Success } from '../feature/error_handle/domain/result';
 import { HomeBloc } from '../feature/home/domain/home_bloc';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
-import type { Loan } from '../feature/loan/domain/loan';
 import { PinCodeParametrs } from '../feature/pincode/domain/pin_code_parametrs';
 import { PinCodeType } from '../feature/pincode/domain/pin_code_type';
 import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { createRouter } from './routers';
 import { fake } from '../test/fake';
+import { aLoan } from '../feature/loan/domain/loan.fixture';
 
 /** What each stand-in screen was given, by its name. */
 const received = new Map<string, unknown>();
@@ -59,7 +59,7 @@ vi.mock('../feature/support/presentation/support_screen', () => ({
   SupportScreen: probe('support'),
 }));
 
-const storedLoan = { id: 7 } as unknown as Loan;
+const storedLoan = aLoan({ id: 7 });
 locator.registerSingleton(
   LoanRepository,
   fake(LoanRepository, {

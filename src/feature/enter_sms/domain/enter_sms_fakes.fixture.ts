@@ -3,7 +3,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { AuthStorage } from '../../auth/data/auth_storage';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
@@ -96,7 +96,7 @@ export class FakeAuth {
   }
 
   asRepository(): AuthRepository {
-    return this as unknown as AuthRepository;
+    return fake(AuthRepository, this);
   }
 
   private async send(call: string): Promise<void> {

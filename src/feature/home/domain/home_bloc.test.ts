@@ -16,9 +16,10 @@ import { HomeChangeTabEvent } from './home_event';
 import { HomeGoBranch, HomeOtherBranches, type HomeState } from './home_state';
 import { settle } from '../../../test/settle';
 import { fake } from '../../../test/fake';
+import { aProduct } from '../../apply_loan/domain/product.fixture';
 
 const user = { id: 7 } as User;
-const products = [{ id: 1 }] as unknown as Product[];
+const products = [aProduct({ id: 1 })];
 
 function setUp(options: {
   user?: Success<User | null, ResponseError> | ErrorResult<User | null, ResponseError>;
