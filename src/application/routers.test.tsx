@@ -14,6 +14,7 @@ import { LoanParametrs } from '../feature/repayment/domain/loan_parametrs';
 import { createRouter } from './routers';
 import { fake } from '../test/fake';
 import { aLoan } from '../feature/loan/domain/loan.fixture';
+import { settleScreen } from '../test/settle_screen';
 
 /** What each stand-in screen was given, by its name. */
 const received = new Map<string, unknown>();
@@ -137,7 +138,7 @@ describe('route table', () => {
     const before = (await screen.findByRole('heading', { name: /^menu / })).textContent;
     for (let tap = 0; tap < 2; tap++) {
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await settleScreen();
     }
     expect(navigator.location).toBe('/menu');
     expect(screen.getByRole('heading', { name: /^menu / })).toHaveTextContent(before ?? '');

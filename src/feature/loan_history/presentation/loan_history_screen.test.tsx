@@ -21,6 +21,7 @@ import type { LoanStorage } from '../../loan/data/loan_storage';
 import { LoanHistoryBloc } from '../domain/loan_history_bloc';
 import { LoanHistoryScreen } from './loan_history_screen';
 import { fake } from '../../../test/fake';
+import { settleScreen } from '../../../test/settle_screen';
 
 /** The borrower's loans as the lender lists them; a pending promise keeps the list loading. */
 let loans: () => Promise<LoanDto[]>;
@@ -74,7 +75,7 @@ async function open() {
   const navigator = new Navigator(routes, '/menu');
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push('/loan-history'));
-  await act(async () => {});
+  await settleScreen();
   return navigator;
 }
 

@@ -16,6 +16,7 @@ import { UserState } from '../../user/domain/user_state';
 import { MenuBloc } from '../domain/menu_bloc';
 import { MenuScreen } from './menu_screen';
 import { fake } from '../../../test/fake';
+import { settleScreen } from '../../../test/settle_screen';
 
 const ada = new User({
   id: 7,
@@ -71,7 +72,7 @@ async function open(user: Result<User | null, ResponseError> = new Success(ada))
   logOut.mockClear();
   const navigator = new Navigator(routes, '/menu');
   render(<NavigatorView navigator={navigator} />);
-  await act(async () => {});
+  await settleScreen();
   return navigator;
 }
 
@@ -123,7 +124,7 @@ describe('MenuScreen', () => {
   it('"Log out" replaces the stack with the quick login and logs out', async () => {
     const navigator = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    await act(async () => {});
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login');
     expect(navigator.canPop()).toBe(false);
     expect(logOut).toHaveBeenCalledOnce();

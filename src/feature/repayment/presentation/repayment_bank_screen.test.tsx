@@ -207,13 +207,13 @@ describe('RepaymentBankScreen and the lender', () => {
   it('reads again when the app comes back, and leaves no timer behind once closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const navigator = await openBankTransfer();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleScreen();
     const reads = lender.reads;
     act(() => lender.lifecycle.resume());
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleScreen();
     expect(lender.reads).toBe(reads + 1);
     act(() => navigator.back());
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleScreen();
     expect(vi.getTimerCount()).toBe(0);
     expect(lender.lifecycle.listenerCount).toBe(0);
   });
