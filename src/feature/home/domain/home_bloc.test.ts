@@ -17,8 +17,9 @@ import { HomeGoBranch, HomeOtherBranches, type HomeState } from './home_state';
 import { settle } from '../../../test/settle';
 import { fake } from '../../../test/fake';
 import { aProduct } from '../../apply_loan/domain/product.fixture';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
-const user = { id: 7 } as User;
+const user = aSignedInUser();
 const products = [aProduct({ id: 1 })];
 
 function setUp(options: {

@@ -11,11 +11,11 @@ import {
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
-import type { User } from '../../user/domain/user';
 import { HomeBloc } from '../domain/home_bloc';
 import { HomeScreen } from './home_screen';
 import { fake } from '../../../test/fake';
 import { settleScreen } from '../../../test/settle_screen';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
 const Page = (title: string): Screen =>
   function TestPage() {
@@ -47,7 +47,7 @@ locator.registerFactory(
   HomeBloc,
   () =>
     new HomeBloc(
-      fake(AuthRepository, { user: async () => new Success({ id: 1 } as User) }),
+      fake(AuthRepository, { user: async () => new Success(aSignedInUser({ id: 1 })) }),
       {} as LoanRepository,
       chat,
       async () => new Success(target),

@@ -30,13 +30,15 @@ import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../domain/should_enable_extend';
 import { settleScreen } from '../../../test/settle_screen';
 import { fake } from '../../../test/fake';
+import { aSignedInUser } from '../../user/domain/user.fixture';
+import { UserState } from '../../user/domain/user_state';
 
 const HOUR = 3_600_000;
 
 let storedLoan: Loan = aLoan();
 /** The loan as the lender has it now; the stored one until a test moves it on. */
 let lenderLoan: Loan | null = null;
-let signedIn: Partial<User> = { id: 1, state: 'active' } as Partial<User>;
+let signedIn: User = aSignedInUser({ id: 1 });
 const storedListeners = new Set<(loan: Loan) => void>();
 const lifecycle = new MemoryAppLifecycle();
 const loans = {
@@ -81,7 +83,7 @@ locator.registerFactory(LenderClock, () => lenderClock);
 locator.registerSingleton(
   AuthRepository,
   fake(AuthRepository, {
-    user: async () => new Success(signedIn as User),
+    user: async () => new Success(signedIn),
   }),
 );
 
@@ -117,7 +119,7 @@ async function openLoanScreen() {
 
 beforeEach(() => {
   lenderClock = new LenderClock();
-  signedIn = { id: 1, state: 'active' } as Partial<User>;
+  signedIn = aSignedInUser({ id: 1 });
   lenderLoan = null;
   loans.fetchAvailablePaymentOptions.mockClear();
   loans.fetchLoan.mockClear();
@@ -408,7 +410,7 @@ describe('LoanScreen', () => {
   });
 
   it('sends a blocked borrower to support without loading the channels', async () => {
-    signedIn = { id: 1, state: 'blocked' } as Partial<User>;
+    signedIn = aSignedInUser({ id: 1, state: UserState.blocked });
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
     const navigator = await openLoanScreen();
     fireEvent.click(screen.getByRole('button', { name: /Full\s+repayment/ }));

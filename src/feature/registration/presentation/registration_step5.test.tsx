@@ -14,7 +14,6 @@ import { MemoryPreferences } from '../../../platform/preferences/preferences.mem
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
-import type { User } from '../../user/domain/user';
 import { AuthStorage } from '../../auth/data/auth_storage';
 import { ErrorHandler } from '../../error_handle/domain/error_handler';
 import { BlockedRepository } from '../../support/data/blocked_repository';
@@ -29,6 +28,7 @@ import {
   shortAccountMessage,
 } from './registration_step5';
 import { fake } from '../../../test/fake';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
 /** The bank-account requests the server got, and how it answers the next one. */
 let sent: Record<string, unknown>[];
@@ -59,7 +59,7 @@ locator.registerFactory(
       // The lender's records still show the bank page: a refusal stands.
       fake(AuthRepository, {
         user: async () =>
-          new Success({ registrationStep: AppRegistrationStep.registrationStep5 } as User),
+          new Success(aSignedInUser({ registrationStep: AppRegistrationStep.registrationStep5 })),
       }),
     ),
 );

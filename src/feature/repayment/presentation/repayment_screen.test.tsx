@@ -14,7 +14,6 @@ import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { LoanFields } from '../../loan/domain/loan';
-import type { User } from '../../user/domain/user';
 import { RepaymentRepository } from '../data/repayment_repository';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
@@ -24,6 +23,7 @@ import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
 import { settleScreen } from '../../../test/settle_screen';
 import { fake } from '../../../test/fake';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
 const HOUR = 3_600_000;
 let lenderClock = new LenderClock();
@@ -33,7 +33,7 @@ locator.registerFactory(RepaymentRepository, () => new RepaymentRepository(prefe
 locator.registerSingleton(
   AuthRepository,
   fake(AuthRepository, {
-    user: async () => new Success({ id: 1, state: 'active' } as User),
+    user: async () => new Success(aSignedInUser({ id: 1 })),
   }),
 );
 
