@@ -227,6 +227,22 @@ test('the moratorium rejection says from which day a new loan may be asked', asy
   await expectNoAxeViolations(page);
 });
 
+test('a double tap on "Get ₦10,000" sends one application', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  await signedInBorrower(page, request, sandboxApi);
+  const applications = sent(
+    page,
+    (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
+  );
+  await page.getByRole('button', { name: 'Get ₦10,000' }).dblclick();
+  await page.waitForURL('**/apply-loan/pending');
+  expect(applications).toHaveLength(1);
+});
+
 test('a double tap on "Sign the contract" sends one confirmation', async ({
   page,
   request,
