@@ -224,6 +224,27 @@ export async function signInOnPhoneScreen(
 
 /** Chromium's virtual platform authenticator with a fingerprint sensor, answering at once. */
 export async function addFingerprintSensor(page: Page) {
+  // Each document counts the prompts the authenticator has answered (either way), so that a
+  // test can wait for a refused finger instead of for time.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { __answeredPrompts: number };
+    counted.__answeredPrompts = 0;
+    // Only the authenticator's prompts: a code read from an SMS goes through `get` too.
+    const count = <T>(asked: Promise<T>, options: { publicKey?: unknown } | undefined) =>
+      options?.publicKey === undefined
+        ? asked
+        : asked.finally(() => {
+            counted.__answeredPrompts += 1;
+          });
+    const container = CredentialsContainer.prototype;
+    const { create, get } = container;
+    container.create = function (this: CredentialsContainer, options) {
+      return count(create.call(this, options), options);
+    };
+    container.get = function (this: CredentialsContainer, options) {
+      return count(get.call(this, options), options);
+    };
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
@@ -242,6 +263,9 @@ export async function addFingerprintSensor(page: Page) {
       cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
     credentials: async () =>
       (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
+    /** How many prompts of the page on show were answered, the finger recognised or not. */
+    answered: () =>
+      page.evaluate(() => (window as unknown as { __answeredPrompts: number }).__answeredPrompts),
   };
 }
 

@@ -6,7 +6,7 @@
 // the other journeys share the sandbox undisturbed.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { answerPublishedVersionAsInstalled, choose, freshPhone, sandboxAgent } from './borrower';
-import { expect, test } from './fixtures';
+import { expect, expectNothingFor, pageChange, test } from './fixtures';
 
 const scope = 'tarvo-fault-journey';
 test.use({
@@ -60,6 +60,8 @@ const hungReplyMs = 60_000;
 const stuckMs = hungReplyMs + 15_000;
 /** The longest a press may take to show its outcome: a hung reply and the lender's delays. */
 const outcomeMs = 2 * hungReplyMs;
+/** How long a page stays as it is before the borrower takes it as the outcome of a press. */
+const settledMs = 1_000;
 /** How often the borrower presses again on one step before the journey fails. */
 const maxTries = 8;
 
@@ -227,15 +229,16 @@ async function pressUntil(
         found.push(`${step}: "${await target.textContent()}" could not be pressed for a minute`);
         throw new Error(`${step}: no way on`);
       }
-      await page.waitForTimeout(500);
+      await pageChange(page, 500);
     }
     if (attempt > 0) retries.set(step, (retries.get(step) ?? 0) + 1);
     await target.click();
-    // The outcome: the goal, or the button free again with nothing at work (a failure told).
-    await page.waitForTimeout(1_500);
+    // The outcome: the goal, or the button free again with nothing at work (a failure told)
+    // for a while, as the page looks at every change.
+    await pageChange(page, 1_500);
     const pressedAt = Date.now();
-    let calm = 0;
-    let lacking = 0;
+    let calmSince: number | null = null;
+    let lackingSince: number | null = null;
     for (;;) {
       if (await reached().isVisible()) return;
       if (signedOut(page)) break;
@@ -246,21 +249,21 @@ async function pressUntil(
         (await again.isVisible()) ||
         (await page.getByText('The payment page cannot be opened').isVisible());
       const idle = !(await busyOnPage(page));
-      calm = free && idle ? calm + 1 : 0;
-      if (calm >= 3) break;
+      calmSince = free && idle ? (calmSince ?? Date.now()) : null;
+      if (calmSince !== null && Date.now() - calmSince >= settledMs) break;
       // Nothing at work and the button still held: the page now lacks something (a new screen
       // with empty fields, a code cleared), which the borrower gives.
-      lacking = !free && idle ? lacking + 1 : 0;
-      if (lacking >= 3) {
+      lackingSince = !free && idle ? (lackingSince ?? Date.now()) : null;
+      if (lackingSince !== null && Date.now() - lackingSince >= settledMs) {
         await give(before);
-        lacking = 0;
+        lackingSince = null;
       }
       // The lender's own waits (a decision, a payout) may come on top of a hung reply.
       if (Date.now() - pressedAt > outcomeMs) {
         found.push(`${step}: nothing came of a press for more than ${outcomeMs / 1000} s`);
         throw new Error(`${step}: no way on`);
       }
-      await page.waitForTimeout(500);
+      await pageChange(page, 500);
     }
   }
   found.push(`${step}: not reached after ${tries} tries`);
@@ -286,6 +289,14 @@ interface InboxEntry {
   used: boolean;
 }
 
+/** The sandbox lender's clock, in milliseconds. */
+async function lenderNow(): Promise<number> {
+  const reply = await borrower.request.get(`${borrower.sandboxApi}/__sandbox/clock`, {
+    headers: sandboxAgent,
+  });
+  return Date.parse(((await reply.json()) as { now: string }).now);
+}
+
 async function inbox(): Promise<InboxEntry[]> {
   const reply = await borrower.request.get(
     `${borrower.sandboxApi}/__sandbox/inbox?phone=${borrower.phone}`,
@@ -305,10 +316,14 @@ async function signInAgain(page: Page) {
       await field.click();
       await field.pressSequentially(borrower.phone);
     }
-    // The lender sends one code a minute to a number.
+    // The lender sends one code a minute to a number, by its own clock.
     const last = (await inbox())[0];
-    const wait = last === undefined ? 0 : Date.parse(last.sentAt) + 61_000 - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
+    if (last !== undefined) {
+      const nextCodeAt = Date.parse(last.sentAt) + 61_000;
+      await expect
+        .poll(lenderNow, { message: 'the minute before the next code', timeout: 75_000 })
+        .toBeGreaterThanOrEqual(nextCodeAt);
+    }
     const sentBefore = (await inbox()).length;
     await pressUntil(
       page,
@@ -344,7 +359,10 @@ async function dropConnection(
   await page.context().setOffline(true);
   await expect(title(page, 'Connection failed')).toBeVisible();
   await whileCovered?.();
-  await page.waitForTimeout(4_000);
+  // The outage lasts a few seconds, and the cover stays for all of it.
+  await expectNothingFor('the cover leaving while offline', 4_000, (timeout) =>
+    title(page, 'Connection failed').waitFor({ state: 'hidden', timeout }),
+  );
   await page.context().setOffline(false);
   await expect(title(page, 'Connection failed')).toHaveCount(0);
   await check();
@@ -601,8 +619,14 @@ async function journey(page: Page, request: APIRequestContext, sandboxApi: strin
         await declineExtension(page);
         // Without the card channel the borrower goes back to the loan and presses again.
         if (new URL(page.url()).pathname !== '/repayment') return;
-        await page.waitForTimeout(1_500);
-        if (await page.getByRole('button', { name: 'Repay by Paystack' }).isVisible()) return;
+        const card = await page
+          .getByRole('button', { name: 'Repay by Paystack' })
+          .waitFor({ timeout: 1_500 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (card) return;
         retries.set('no card channel', (retries.get('no card channel') ?? 0) + 1);
         await page.getByRole('button', { name: 'Back' }).click();
       },
@@ -757,8 +781,8 @@ async function chooseWhenLoaded(page: Page, label: string, entry?: string) {
       }
       await page.keyboard.press('Escape');
     }
-    // Still loading: look again in a moment.
-    await page.waitForTimeout(2_000);
+    // Still loading: look again once the page changes.
+    await pageChange(page, 2_000);
   }
   found.push(`the list "${label}" never loaded`);
   await choose(page, label, entry);
@@ -772,7 +796,8 @@ async function takeSelfieWhenAsked(page: Page) {
   while (!stopSelfies) {
     try {
       if (!(await panel.isVisible())) {
-        await page.waitForTimeout(300);
+        // Bounded, so that the end of the selfie step is seen.
+        await panel.waitFor({ state: 'visible', timeout: 1_000 });
         continue;
       }
       await panel.getByRole('radio', { name: 'Pass' }).check();

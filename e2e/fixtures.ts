@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, errors, expect, type Page } from '@playwright/test';
 import { expectMoneyInOneForm } from './money_text';
 
 /**
@@ -74,6 +74,57 @@ export async function expectNoSidewaysScroll(page: Page): Promise<void> {
   }
   await page.setViewportSize(size);
   expect(found, 'screen wider than the phone').toEqual([]);
+}
+
+/**
+ * Shows that something does not happen within `ms`: `happening` waits for it with the timeout
+ * it is given (a request, a page address, an element) and the wait running out is the pass. It
+ * fails as soon as the thing happens, naming `what`.
+ */
+export async function expectNothingFor(
+  what: string,
+  ms: number,
+  happening: (timeout: number) => Promise<unknown>,
+): Promise<void> {
+  const since = Date.now();
+  try {
+    await happening(ms);
+  } catch (error) {
+    if (error instanceof errors.TimeoutError) return;
+    throw error;
+  }
+  throw new Error(`${what}: it happened after ${Date.now() - since} ms`);
+}
+
+/**
+ * Resolves at the page's next change (any element, attribute or text), or after `atMostMs`
+ * without one: a loop that looks at the page again waits for a reason to.
+ */
+export async function pageChange(page: Page, atMostMs: number): Promise<void> {
+  await page
+    .evaluate(
+      (ms) =>
+        new Promise<void>((resolve) => {
+          const observer = new MutationObserver(() => done());
+          const timer = setTimeout(() => done(), ms);
+          const done = () => {
+            observer.disconnect();
+            clearTimeout(timer);
+            resolve();
+          };
+          observer.observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        }),
+      atMostMs,
+    )
+    .catch((error: unknown) => {
+      // A page that went away (a navigation) changed; a closed one ends the test.
+      if (page.isClosed()) throw error;
+    });
 }
 
 export interface AppFixtures {

@@ -232,6 +232,8 @@ test("the fifth wrong code: the lender voids it and the code screen says so in t
   test.setTimeout(90_000);
   const phone = freshPhone('817');
   await registeredBorrower(request, sandboxApi, phone);
+  // The page's own clock, so that what stays on screen is shown past every notice's time.
+  await page.clock.install();
   await openPhoneEntry(page);
   await enterPhone(page, phone);
   await expect.poll(async () => (await sentCodes(request, sandboxApi, phone)).length).toBe(1);
@@ -252,7 +254,7 @@ test("the fifth wrong code: the lender voids it and the code screen says so in t
   }
   // The lender's words stay under the boxes: no "Incorrect code" that would have the borrower
   // type the same code again.
-  await page.waitForTimeout(6_000);
+  await page.clock.runFor(6_000);
   await expect(voided).toBeVisible();
   await expect(wrong).toHaveCount(0);
   await expectNoAxeViolations(page);

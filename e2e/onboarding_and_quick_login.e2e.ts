@@ -11,7 +11,7 @@ import {
   signInWithLoginCode,
   skipIntroduction,
 } from './borrower';
-import { expect, expectNoAxeViolations, test } from './fixtures';
+import { expect, expectNoAxeViolations, expectNothingFor, test } from './fixtures';
 
 test.beforeEach(answerPublishedVersionAsInstalled);
 
@@ -100,9 +100,11 @@ test('a prompt that does not recognise the finger leaves the quick-login choice 
   await sensor.recognise(false);
   await skipIntroduction(page);
   await page.getByRole('button', { name: 'Touch ID / Face ID' }).click();
+  await expect.poll(sensor.answered).toBe(1);
   await expect(page.getByRole('button', { name: 'Touch ID / Face ID' })).toBeEnabled();
-  await page.waitForTimeout(500);
-  expect(new URL(page.url()).pathname).toBe('/quick-login');
+  await expectNothingFor('leaving the quick-login choice', 1_000, (timeout) =>
+    page.waitForURL((url) => url.pathname !== '/quick-login', { timeout }),
+  );
   expect(await sensor.credentials()).toHaveLength(0);
 });
 
@@ -147,8 +149,12 @@ test('the quick-access settings switch biometric login on with the sensor, and o
 
   // Switching it off asks for the finger: an unrecognised one keeps it on.
   await sensor.recognise(false);
+  let prompts = await sensor.answered();
   await biometrics.click();
-  await page.waitForTimeout(500);
+  await expect.poll(sensor.answered).toBe(prompts + 1);
+  await expectNothingFor('the switch going off', 1_000, (timeout) =>
+    page.getByRole('switch', { name: 'Touch ID / Face ID', checked: false }).waitFor({ timeout }),
+  );
   await expect(biometrics).toBeChecked();
   await sensor.recognise(true);
   await biometrics.click();
@@ -157,8 +163,12 @@ test('the quick-access settings switch biometric login on with the sensor, and o
   // Switched off, the app forgot its credential and asked the authenticator to drop it:
   // switching on again makes a new one, and the old one is gone.
   await sensor.recognise(false);
+  prompts = await sensor.answered();
   await biometrics.click();
-  await page.waitForTimeout(500);
+  await expect.poll(sensor.answered).toBe(prompts + 1);
+  await expectNothingFor('the switch going on', 1_000, (timeout) =>
+    page.getByRole('switch', { name: 'Touch ID / Face ID', checked: true }).waitFor({ timeout }),
+  );
   await expect(biometrics).not.toBeChecked();
   await sensor.recognise(true);
   await biometrics.click();

@@ -18,7 +18,7 @@ import {
   signInTo,
   typePhoneAfterPrefix,
 } from './borrower';
-import { expect, expectNoAxeViolations, test } from './fixtures';
+import { expect, expectNoAxeViolations, expectNothingFor, test } from './fixtures';
 import {
   askFor,
   borrowerWithOffer,
@@ -115,7 +115,14 @@ test('a plain rejection is told on the product choice, and the amount asked is t
     'Loans come in steps of ₦1,000: we changed your amount to ₦11,000',
   );
   await expect(page.getByRole('button', { name: 'Get ₦11,000' })).toBeVisible();
-  await page.waitForTimeout(1_000);
+  await expectNothingFor(
+    'an application sent by the tap that changed the amount',
+    1_000,
+    (timeout) =>
+      page.waitForRequest((r) => r.method() === 'POST' && /\/application$/.test(r.url()), {
+        timeout,
+      }),
+  );
   expect(applications).toHaveLength(0);
   const applied = page.waitForRequest(
     (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
@@ -185,9 +192,16 @@ test('a rejection reached while the borrower was on another tab is told on the L
     });
     return ((await reply.json()) as { state: string }[])[0]?.state;
   };
+  const seenByTheWaitingScreen = page.waitForResponse(
+    async (r) =>
+      r.request().method() === 'GET' &&
+      /\/api\/users\/\d+\/applications$/.test(new URL(r.url()).pathname) &&
+      (await r.text()).includes('"rejected"'),
+    { timeout: 45_000 },
+  );
   await expect.poll(latestState, { timeout: 45_000, intervals: [1_000] }).toBe('rejected');
-  // Let the waiting screen's next poll see it too, unheeded on the menu.
-  await page.waitForTimeout(6_000);
+  // The waiting screen's own poll sees it too, unheeded on the menu.
+  await seenByTheWaitingScreen;
   const told = page.getByText('Unfortunately, your application was not approved');
   await expect(told).toHaveCount(0);
 
@@ -211,6 +225,22 @@ test('the moratorium rejection says from which day a new loan may be asked', asy
     page.getByText(/^You can apply for a new loan from \d{1,2} \w+ \d{4}$/),
   ).toBeVisible();
   await expectNoAxeViolations(page);
+});
+
+test('a double tap on "Get ₦10,000" sends one application', async ({
+  page,
+  request,
+  sandboxApi,
+}) => {
+  test.setTimeout(120_000);
+  await signedInBorrower(page, request, sandboxApi);
+  const applications = sent(
+    page,
+    (r) => r.method() === 'POST' && /\/api\/users\/\d+\/application$/.test(r.url()),
+  );
+  await page.getByRole('button', { name: 'Get ₦10,000' }).dblclick();
+  await page.waitForURL('**/apply-loan/pending');
+  expect(applications).toHaveLength(1);
 });
 
 test('a double tap on "Sign the contract" sends one confirmation', async ({

@@ -9,7 +9,7 @@ import type { AuthRepository } from '../feature/auth/data/auth_repository';
 import type { AuthStorage } from '../feature/auth/data/auth_storage';
 import type { AvailablePaymentOptionsMapper } from '../feature/loan/data/available_payment_options_mapper';
 import type { BankDetailsMapper } from '../feature/loan/data/bank_details_mapper';
-import type { LoanApi } from '../feature/loan/data/loan_api';
+import { LoanApi } from '../feature/loan/data/loan_api';
 import type { LoanMapper } from '../feature/loan/data/loan_mapper';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
 import { LoanStorage } from '../feature/loan/data/loan_storage';
@@ -20,6 +20,7 @@ import { RepaymentRepository } from '../feature/repayment/data/repayment_reposit
 import { LenderClock } from '../common/domain/lender_clock';
 import { MemoryPreferences } from '../platform/preferences/preferences.memory';
 import { createRouter } from './routers';
+import { fake } from '../test/fake';
 
 afterEach(() => {
   uncaughtErrors.setFrameworkErrorHandler(null);
@@ -34,7 +35,7 @@ describe('"/repayment" opened with no stored loan', () => {
     const preferences = new MemoryPreferences();
     const loans = new LoanRepository(
       // The lender's answer to the screen's own re-read never comes: the stored loan is drawn.
-      { fetchLoan: () => new Promise(() => {}) } as unknown as LoanApi,
+      fake(LoanApi, { fetchLoan: () => new Promise(() => {}) }),
       {} as AuthStorage,
       {} as AuthRepository,
       {} as LoanMapper,

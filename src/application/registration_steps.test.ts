@@ -45,6 +45,7 @@ import {
   redirectFromUser,
   shouldShowSupportScreen,
 } from './registration_steps';
+import { fake } from '../test/fake';
 
 const NOW = new Date('2025-01-20T12:00:00Z');
 const TOMORROW = new Date('2025-01-21T12:00:00Z');
@@ -148,18 +149,18 @@ function world({ fetchedUser, application = null, loan = null }: World, forUser:
   const preferences = new RecordingPreferences();
   const loanStorage = new LoanStorage(new RecordingSecureStore(preferences.writes), preferences);
   const userFetches: number[] = [];
-  const authRepository = {
+  const authRepository = fake(AuthRepository, {
     user: async () => {
       userFetches.push(1);
       return fetchedUser ?? new Success<User | null, ResponseError>(forUser);
     },
-  } as unknown as AuthRepository;
-  const pendingRepository = {
+  });
+  const pendingRepository = fake(PendingRepository, {
     getApplication: async () => {
       if (application instanceof Error) throw application;
       return application;
     },
-  } as unknown as PendingRepository;
+  });
   const loanApi = new FakeLoanApi(loan);
   registry.registerSingleton(AuthRepository, authRepository);
   registry.registerSingleton(PendingRepository, pendingRepository);

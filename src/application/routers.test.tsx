@@ -4,15 +4,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { locator } from '../common/locator';
 import { NavigatorView } from '../common/navigation/navigator_view';
 import { ApplyLoanParameters } from '../feature/apply_loan/domain/apply_loan_parameters';
-import type { AuthRepository } from '../feature/auth/data/auth_repository';
+import { AuthRepository } from '../feature/auth/data/auth_repository';
 import { Success } from '../feature/error_handle/domain/result';
 import { HomeBloc } from '../feature/home/domain/home_bloc';
 import { LoanRepository } from '../feature/loan/data/loan_repository';
-import type { Loan } from '../feature/loan/domain/loan';
 import { PinCodeParametrs } from '../feature/quick_access/domain/pin_code_parametrs';
 import { PinCodeType } from '../feature/quick_access/domain/pin_code_type';
 import { LoanParametrs } from '../feature/loan/domain/loan_parametrs';
 import { createRouter } from './routers';
+import { fake } from '../test/fake';
+import { aLoan } from '../feature/loan/domain/loan.fixture';
+import { settleScreen } from '../test/settle_screen';
 
 /** What each stand-in screen was given, by its name. */
 const received = new Map<string, unknown>();
@@ -58,17 +60,20 @@ vi.mock('../feature/support/presentation/support_screen', () => ({
   SupportScreen: probe('support'),
 }));
 
-const storedLoan = { id: 7 } as unknown as Loan;
-locator.registerSingleton(LoanRepository, {
-  getLoan: () => storedLoan,
-  fetchPartialRepaymentLink: vi.fn(),
-} as unknown as LoanRepository);
+const storedLoan = aLoan({ id: 7 });
+locator.registerSingleton(
+  LoanRepository,
+  fake(LoanRepository, {
+    getLoan: async () => storedLoan,
+    fetchPartialRepaymentLink: vi.fn(),
+  }),
+);
 locator.registerFactory(
   HomeBloc,
   () =>
     new HomeBloc(
-      { user: async () => new Success(null) } as unknown as AuthRepository,
-      {} as LoanRepository,
+      fake(AuthRepository, { user: async () => new Success(null) }),
+      fake(LoanRepository, {}),
       { startChat: async () => {}, logout: async () => {} },
     ),
 );
@@ -133,7 +138,7 @@ describe('route table', () => {
     const before = (await screen.findByRole('heading', { name: /^menu / })).textContent;
     for (let tap = 0; tap < 2; tap++) {
       fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await settleScreen();
     }
     expect(navigator.location).toBe('/menu');
     expect(screen.getByRole('heading', { name: /^menu / })).toHaveTextContent(before ?? '');

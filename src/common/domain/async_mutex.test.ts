@@ -1,4 +1,5 @@
 import { AsyncMutex } from './async_mutex';
+import { settle } from '../../test/settle';
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve!: () => void;
@@ -7,7 +8,6 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 }
 
 /** Lets every pending promise continuation run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('AsyncMutex', () => {
   it('lets one task in at a time, in the order they asked', async () => {

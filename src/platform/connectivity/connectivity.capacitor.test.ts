@@ -5,6 +5,7 @@ import {
   type NetworkPlugin,
   type NetworkStatus,
 } from './connectivity.capacitor';
+import { settle } from '../../test/settle';
 
 function fakeNetwork(status: Promise<NetworkStatus>) {
   let listener: ((status: NetworkStatus) => void) | null = null;
@@ -55,7 +56,7 @@ describe('CapacitorConnectivity', () => {
     await Promise.resolve();
     network.change({ connected: false, connectionType: 'none' });
     answer({ connected: true, connectionType: 'wifi' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(reports).toStrictEqual(['none']);
   });
 });

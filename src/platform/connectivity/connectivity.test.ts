@@ -1,9 +1,9 @@
 import type { ConnectivityResult } from './connectivity';
 import { MemoryConnectivity } from './connectivity.memory';
 import { type ConnectivityHost, WebConnectivity } from './connectivity.web';
+import { settle } from '../../test/settle';
 
 /** Lets every queued microtask and promise continuation run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class FakeConnection extends EventTarget {
   constructor(public type: string | undefined) {

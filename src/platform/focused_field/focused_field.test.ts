@@ -1,6 +1,7 @@
 import { revealFocusedField } from './focused_field';
 import { CapacitorFocusedFieldKeeper, type KeyboardEventsPlugin } from './focused_field.capacitor';
 import { MemoryFocusedFieldKeeper } from './focused_field.memory';
+import { settle } from '../../test/settle';
 
 /** A focused element whose box lies at `top`..`top + 40` of the page. */
 function focused(html: string, top: number) {
@@ -61,7 +62,7 @@ describe('CapacitorFocusedFieldKeeper', () => {
     };
     const web = new MemoryFocusedFieldKeeper();
     const stop = new CapacitorFocusedFieldKeeper(keyboard, web).start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(web.watching).toBe(true);
     stop();
     expect(web.watching).toBe(false);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locks } from './locks';
 import { MemoryLocks } from './locks.memory';
 import { WebLocks } from './locks.web';
+import { settle } from '../../test/settle';
 
 /** A task that runs until told to finish, recording when it started and ended. */
 function gate(log: string[], label: string) {
@@ -19,8 +20,6 @@ function gate(log: string[], label: string) {
     },
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe.each<[string, () => Locks]>([
   ['in-page locks', () => new MemoryLocks()],

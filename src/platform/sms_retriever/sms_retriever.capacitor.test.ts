@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorSmsRetriever, codeInMessage } from './sms_retriever.capacitor';
+import { settle } from '../../test/settle';
 
 describe('codeInMessage', () => {
   it.each([
@@ -39,7 +40,7 @@ describe('CapacitorSmsRetriever', () => {
     new CapacitorSmsRetriever({ start: async () => answer, stop: async () => {} }).listenForCode(
       onCode,
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(onCode.mock.calls).toStrictEqual(code === null ? [] : [[code]]);
   });
 
@@ -54,7 +55,7 @@ describe('CapacitorSmsRetriever', () => {
     const cancel = retriever.listenForCode(onCode);
     cancel();
     deliver({ message: 'code 1111' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(stop).toHaveBeenCalledTimes(1);
     expect(onCode).not.toHaveBeenCalled();
   });
@@ -67,7 +68,7 @@ describe('CapacitorSmsRetriever', () => {
       },
       stop: async () => {},
     }).listenForCode(onCode);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(onCode).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CapacitorWebView, type InAppBrowserPlugin } from './web_view.capacitor';
+import { settle } from '../../test/settle';
 
 function browser() {
   const listeners = new Map<string, (event: { url: string }) => void>();
@@ -72,7 +73,7 @@ describe('CapacitorWebView', () => {
         onClose,
       })
       .close();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(plugin.openWebView).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });

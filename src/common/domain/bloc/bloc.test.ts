@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uncaughtErrors } from '../uncaught_errors';
 import { Bloc, Cubit, type Transition } from './bloc';
+import { settle } from '../../../test/settle';
 
 class CounterEvent {}
 class Increment extends CounterEvent {}
@@ -109,7 +110,7 @@ describe('Bloc', () => {
     await bloc.close();
     release();
     bloc.add(new Increment());
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(listener).not.toHaveBeenCalled();
     expect(bloc.state.value).toBe(0);
   });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CustomSnackBarMessage, SnackBarType } from './custom_snack_bar_message';
 import { NoticeOverlay, NoticeOverlayHost } from './notice_overlay';
 import { showSnackBar, snackBarExitDuration } from './show_snack_bar';
+import { settleScreen } from '../../../test/settle_screen';
 
 const otpLimit = 'There is only 1 attempt per minute to get the OTP code';
 
@@ -71,7 +72,7 @@ describe('showSnackBar', () => {
     expect(screen.getByRole('alert')).toBeInTheDocument();
     advance(1 + snackBarExitDuration);
     expect(screen.queryByRole('alert')).toBeNull();
-    await act(async () => {});
+    await settleScreen();
     expect(closed).toHaveBeenCalled();
   });
 

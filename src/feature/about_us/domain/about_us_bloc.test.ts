@@ -8,6 +8,7 @@ import {
   LenderProfileLoading,
   LenderProfileUnavailable,
 } from './about_us_bloc';
+import { settle } from '../../../test/settle';
 
 const profile = new LenderProfile(
   'Tarvo Credit Limited',
@@ -25,8 +26,6 @@ function bloc(fetchLenderProfile: () => Promise<LenderProfile>) {
   about.subscribe((state) => states.push(state));
   return { about, states, logger };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AboutUsBloc', () => {
   it('starts at "--", then answers the version and the lender read from the website', async () => {

@@ -15,6 +15,7 @@ import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.m
 import { AboutUsBloc } from '../domain/about_us_bloc';
 import { LenderProfile } from '../domain/lender_profile';
 import { AboutUsScreen } from './about_us_screen';
+import { settleScreen } from '../../../test/settle_screen';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
   const original = await importOriginal<typeof BuildSettingsModule>();
@@ -75,7 +76,7 @@ describe('AboutUsScreen', () => {
   it('shows the installed version at the bottom', async () => {
     open();
     expect(screen.getByRole('heading', { name: 'About us' })).toBeVisible();
-    await act(async () => {});
+    await settleScreen();
     expect(screen.getByText('Tarvo / 1.4.2')).toBeVisible();
   });
 
@@ -92,7 +93,7 @@ describe('AboutUsScreen', () => {
     }
     fireEvent.click(within(company).getByRole('button', { name: '+234 800 000 0004' }));
     fireEvent.click(within(company).getByRole('button', { name: 'complaints@tarvo.test' }));
-    await act(async () => {});
+    await settleScreen();
     expect(launcher.launches.map((launch) => launch.url)).toEqual([
       'tel:+2348000000004',
       'mailto:complaints@tarvo.test',
@@ -104,7 +105,7 @@ describe('AboutUsScreen', () => {
     let answer: (profile: LenderProfile) => void = () => {};
     readLender = () => new Promise((resolve) => (answer = resolve));
     open();
-    await act(async () => {});
+    await settleScreen();
     expect(screen.getByRole('status')).toHaveTextContent('Loading the company details…');
     for (const tile of documentTiles()) expect(tile).toBeEnabled();
     await act(async () => answer(profile));
@@ -114,7 +115,7 @@ describe('AboutUsScreen', () => {
   it('shows what it showed before plus a plain sentence when the website cannot be read', async () => {
     readLender = failure;
     open();
-    await act(async () => {});
+    await settleScreen();
     expect(screen.getByRole('status')).toHaveTextContent(
       'The company details could not be loaded right now. Check your connection and try again.',
     );

@@ -2,18 +2,19 @@ import { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
 import { MemoryFileSaver } from '../../../platform/file_saver/file_saver.memory';
 import type { Permission, PermissionStatus } from '../../../platform/permissions/permissions';
 import { MemoryPermissions } from '../../../platform/permissions/permissions.memory';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
-import type { AgreementViewerApi } from './agreement_viewer_api';
+import { AgreementViewerApi } from './agreement_viewer_api';
 import {
   agreementFailureMessage,
   agreementFileName,
   AgreementViewerRepository,
 } from './agreement_viewer_repository';
+import { fake } from '../../../test/fake';
 
 const pdf = new TextEncoder().encode('%PDF-1.7 agreement');
 
@@ -29,9 +30,9 @@ function setUp(
   const fileSaver = new MemoryFileSaver();
   const fetchDocument = vi.fn(options.document ?? (async () => pdf));
   const user = options.user ?? new Success(aSignedInUser({ id: 7 }));
-  const auth = { user: async () => user } as unknown as AuthRepository;
+  const auth = fake(AuthRepository, { user: async () => user });
   const repository = new AgreementViewerRepository(
-    { fetchDocument } as unknown as AgreementViewerApi,
+    fake(AgreementViewerApi, { fetchDocument }),
     auth,
     { permissions, appFiles, fileSaver },
   );

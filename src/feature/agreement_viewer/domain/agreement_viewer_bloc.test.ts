@@ -9,6 +9,7 @@ import {
   AgreementViewerLoadingState,
   type AgreementViewerState,
 } from './agreement_viewer_state';
+import { settle } from '../../../test/settle';
 
 function setUp(...answers: (() => Promise<string | null>)[]) {
   const createLoanAcceptAgreement = vi.fn<(loan: Loan | null) => Promise<string | null>>();
@@ -18,8 +19,6 @@ function setUp(...answers: (() => Promise<string | null>)[]) {
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, createLoanAcceptAgreement };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   log.minLevel = LogLevel.off;

@@ -26,6 +26,7 @@ import {
   AgreementViewerScreen,
 } from './agreement_viewer_screen';
 import { openPdfDocument, type PdfDocument } from './pdf_document';
+import { settleScreen } from '../../../test/settle_screen';
 
 vi.mock('./pdf_document', () => ({ openPdfDocument: vi.fn() }));
 
@@ -81,11 +82,10 @@ async function open(loan?: Loan) {
   const navigator = new Navigator(routes, '/loan-details');
   render(<NavigatorView navigator={navigator} />);
   await act(async () => void navigator.push('/agreement-viewer', loan));
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const position = () => screen.getByText(/^Page \d of \d$/).textContent;
 
 beforeEach(async () => {
@@ -127,13 +127,13 @@ describe('AgreementViewerScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await settle();
+    await settleScreen();
 
     expect(position()).toBe('Page 3 of 3');
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
     expect(screen.getByText('LOAN AGREEMENT page 3')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Previous page' }));
-    await settle();
+    await settleScreen();
     expect(position()).toBe('Page 2 of 3');
   });
 
@@ -146,11 +146,11 @@ describe('AgreementViewerScreen', () => {
     await open();
     const page = screen.getByRole('group', { name: 'Page 1 of 3' });
     fireEvent.keyDown(page, { key: 'ArrowRight' });
-    await settle();
+    await settleScreen();
 
     fireEvent.pointerDown(page, { clientX: fromX, clientY: 300 });
     fireEvent.pointerUp(page, { clientX: toX, clientY: 300 + dy });
-    await settle();
+    await settleScreen();
 
     expect(position()).toBe(expected);
   });
@@ -158,10 +158,10 @@ describe('AgreementViewerScreen', () => {
   it('opens again at the page the borrower had reached', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await settle();
+    await settleScreen();
 
     await act(async () => bloc.add(new AgreementViewerEvent(null)));
-    await settle();
+    await settleScreen();
 
     expect(vi.mocked(openPdfDocument)).toHaveBeenCalledTimes(2);
     expect(position()).toBe('Page 2 of 3');
@@ -185,7 +185,7 @@ describe('AgreementViewerScreen', () => {
       .mockReturnValue(size.height);
     try {
       await open();
-      await settle();
+      await settleScreen();
       expect(renders.at(-1)).toStrictEqual({ page: 0, scale });
     } finally {
       width.mockRestore();
@@ -218,7 +218,7 @@ describe('AgreementViewerScreen', () => {
 
     await appFiles.writeBytes(path, pdf);
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await settleScreen();
 
     expect(create).toHaveBeenCalledTimes(2);
     expect(position()).toBe('Page 1 of 3');
@@ -244,15 +244,15 @@ describe('AgreementViewerScreen', () => {
       expect(zoomOut()).toBeDisabled();
 
       fireEvent.click(zoomIn());
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(0.975); // 0.65 × 1.5
       for (let tap = 0; tap < 3; tap++) fireEvent.click(zoomIn());
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(2.6); // 0.65 × 4, the most
       expect(zoomIn()).toBeDisabled();
 
       for (let tap = 0; tap < 5; tap++) fireEvent.click(zoomOut());
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(0.65);
       expect(zoomOut()).toBeDisabled();
       expect(zoomIn()).toBeEnabled();
@@ -264,17 +264,17 @@ describe('AgreementViewerScreen', () => {
       fireEvent.pointerDown(stage, { pointerId: 1, clientX: 150, clientY: 300 });
       fireEvent.pointerDown(stage, { pointerId: 2, clientX: 250, clientY: 300 });
       fireEvent.pointerMove(stage, { pointerId: 2, clientX: 350, clientY: 300 });
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(1.3); // the fingers twice as far apart
       fireEvent.pointerMove(stage, { pointerId: 2, clientX: 1500, clientY: 300 });
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(2.6);
       fireEvent.pointerMove(stage, { pointerId: 2, clientX: 160, clientY: 300 });
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(0.65);
       fireEvent.pointerUp(stage, { pointerId: 2, clientX: 160, clientY: 300 });
       fireEvent.pointerUp(stage, { pointerId: 1, clientX: 150, clientY: 300 });
-      await settle();
+      await settleScreen();
       // The pinch was no swipe.
       expect(position()).toBe('Page 1 of 3');
     });
@@ -283,21 +283,21 @@ describe('AgreementViewerScreen', () => {
       await open();
       const stage = screen.getByRole('group', { name: 'Page 1 of 3' });
       fireEvent.keyDown(stage, { key: '+' });
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(0.975);
 
       fireEvent.pointerDown(stage, { pointerId: 1, clientX: 300, clientY: 300 });
       fireEvent.pointerMove(stage, { pointerId: 1, clientX: 100, clientY: 300 });
       fireEvent.pointerUp(stage, { pointerId: 1, clientX: 100, clientY: 300 });
-      await settle();
+      await settleScreen();
       expect(position()).toBe('Page 1 of 3');
 
       fireEvent.keyDown(stage, { key: '-' });
-      await settle();
+      await settleScreen();
       expect(lastScale()).toBe(0.65);
       fireEvent.pointerDown(stage, { pointerId: 1, clientX: 300, clientY: 300 });
       fireEvent.pointerUp(stage, { pointerId: 1, clientX: 100, clientY: 300 });
-      await settle();
+      await settleScreen();
       expect(position()).toBe('Page 2 of 3');
     });
   });

@@ -4,6 +4,7 @@ import type { AnalyticsService } from '../../../platform/analytics/analytics_ser
 import { AnalyticsCubit } from '../domain/analytics_cubit';
 import { AnalyticsEvent } from '../domain/analytics_event';
 import { AnalyticsRepository } from './analytics_repository';
+import { settle } from '../../../test/settle';
 
 const catalogue = [
   'OnboardingComplete',
@@ -56,6 +57,6 @@ describe('analytics', () => {
   ])('a send that %s neither blocks nor throws into the caller', async (_label, service) => {
     const repository = new AnalyticsRepository(service);
     expect(repository.logEvent(AnalyticsEvent.verifyPhone)).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
   });
 });

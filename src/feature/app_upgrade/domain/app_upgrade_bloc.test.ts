@@ -8,6 +8,7 @@ import {
   AppUpgradeLoadingState,
   type AppUpgradeState,
 } from './app_upgrade_state';
+import { settle } from '../../../test/settle';
 
 function upgradeBloc(apiLevel: number | null = 33) {
   let finishDownload: () => void = () => {};
@@ -37,8 +38,6 @@ function upgradeBloc(apiLevel: number | null = 33) {
     progress: (received: number, total: number) => progress(received, total),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AppUpgradeBloc', () => {
   it('shows the download advancing by whole percents, then idle', async () => {

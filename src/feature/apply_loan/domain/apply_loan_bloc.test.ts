@@ -30,6 +30,7 @@ import {
 } from './apply_loan_state';
 import { ApplyRequest } from './apply_request';
 import { aProduct } from './product.fixture';
+import { settle } from '../../../test/settle';
 
 const now = new Date('2025-01-20T10:00:00Z');
 const products = [aProduct({ id: 1, tenor: 7 }), aProduct({ id: 2, tenor: 14, isDefault: true })];
@@ -64,7 +65,6 @@ function setUp(changes: Partial<ApplyLoanDependencies> = {}) {
   return { bloc, states, applied };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const userWith = (moratoriumTill: Date | null) =>
   Promise.resolve(new Success(new User({ ...aUser(), moratoriumTill })));
 
@@ -73,7 +73,7 @@ describe('ApplyLoanBloc opening', () => {
     const { bloc, states } = setUp();
     expect(() => bloc.products).toThrow();
     bloc.add(new ApplyLoanInitialEvent());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([new ApplyLoanInitialState('0123456789', products)]);
     expect(bloc.products).toBe(products);
   });
@@ -89,7 +89,7 @@ describe('ApplyLoanBloc opening', () => {
       },
     });
     bloc.add(new ApplyLoanInitialEvent(given));
-    await settled();
+    await settle();
     expect(states).toStrictEqual([new ApplyLoanInitialState('0123456789', given)]);
   });
 
@@ -100,7 +100,7 @@ describe('ApplyLoanBloc opening', () => {
   ])('with %s', async (_case, moratoriumTill, route) => {
     const { bloc, states } = setUp({ authRepository: { user: () => userWith(moratoriumTill) } });
     bloc.add(new ApplyLoanInitialEvent());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([
       route === null
         ? new ApplyLoanInitialState('0123456789', products)
@@ -113,7 +113,7 @@ describe('ApplyLoanBloc opening', () => {
       authRepository: { user: () => Promise.resolve(failure('Authentication failed')) },
     });
     bloc.add(new ApplyLoanInitialEvent());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([
       new ApplyLoanSuccessState('0123456789', products, '/phone-register'),
       new ApplyLoanInitialState('0123456789', products),
@@ -125,10 +125,10 @@ describe('ApplyLoanBloc applying', () => {
   async function applied(changes: Partial<ApplyLoanDependencies> = {}) {
     const setup = setUp(changes);
     setup.bloc.add(new ApplyLoanInitialEvent());
-    await settled();
+    await settle();
     setup.states.length = 0;
     setup.bloc.add(new ApplyLoanRequestEvent(request));
-    await settled();
+    await settle();
     return setup;
   }
   const progress = new ApplyLoanProgressState('0123456789', products);
@@ -155,6 +155,39 @@ describe('ApplyLoanBloc applying', () => {
   it('sends the user id with the request', async () => {
     const { applied: sent } = await applied();
     expect(sent).toStrictEqual([['42', request]]);
+  });
+
+  it('sends one application for two taps in a row, and sends again once it is answered', async () => {
+    const answers: ((outcome: Promise<Application>) => void)[] = [];
+    const sent: ApplyRequest[] = [];
+    const { bloc, states } = setUp({
+      applyLoanApi: {
+        applyForLoan: (_userId, body) => {
+          sent.push(body);
+          return new Promise<Application>((resolve) => answers.push(resolve));
+        },
+        getApplication: () => Promise.resolve(null),
+      },
+    });
+    bloc.add(new ApplyLoanInitialEvent());
+    await settle();
+    states.length = 0;
+
+    bloc.add(new ApplyLoanRequestEvent(request));
+    bloc.add(new ApplyLoanRequestEvent(request));
+    await settle();
+    expect(sent).toStrictEqual([request]);
+    expect(states).toStrictEqual([progress]);
+
+    // A refusal leaves the choice to send again: the guard holds only while one is on its way.
+    answers[0]?.(Promise.reject(new ResponseError('Conflict')));
+    await settle();
+    expect(states.at(-1)).toStrictEqual(
+      new ApplyLoanErrorState('0123456789', products, 'Conflict'),
+    );
+    bloc.add(new ApplyLoanRequestEvent(request));
+    await settle();
+    expect(sent).toStrictEqual([request, request]);
   });
 
   it('sends a blocked borrower to support without applying', async () => {
@@ -285,10 +318,10 @@ describe('ApplyLoanBloc after an application without a clear answer', () => {
 
   async function apply(setup: ReturnType<typeof sent>) {
     setup.bloc.add(new ApplyLoanInitialEvent());
-    await settled();
+    await settle();
     setup.states.length = 0;
     setup.bloc.add(new ApplyLoanRequestEvent(request));
-    await settled();
+    await settle();
   }
 
   const active = aLoan({ id: 5, state: 'active' });
@@ -366,7 +399,7 @@ describe('ApplyLoanBloc after an application without a clear answer', () => {
       ]);
 
       setup.bloc.add(new ApplyLoanCheckEvent());
-      await settled();
+      await settle();
       expect(setup.states.slice(2)).toStrictEqual([
         new ApplyLoanLoadingState(),
         new ApplyLoanSuccessState('0123456789', products, 'pending'),
@@ -403,11 +436,11 @@ describe('ApplyLoanBloc when the products cannot be loaded', () => {
       },
     });
     bloc.add(new ApplyLoanInitialEvent());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([new ApplyLoanLoadFailedState()]);
     fail = false;
     bloc.add(new ApplyLoanInitialEvent());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([
       new ApplyLoanLoadFailedState(),
       new ApplyLoanLoadingState(),

@@ -22,6 +22,7 @@ import type { ApplyRequest } from '../domain/apply_request';
 import { aProduct } from '../domain/product.fixture';
 import { formatNaira } from '../../../common/domain/entities/naira';
 import { ApplyLoanScreen, productsNotLoadedMessage } from './apply_loan_screen';
+import { settleScreen } from '../../../test/settle_screen';
 
 let products: Product[] = [];
 let sent: ApplyRequest[] = [];
@@ -103,8 +104,6 @@ beforeEach(() => {
   latest = () => Promise.resolve(null);
 });
 
-const settle = () => act(async () => {});
-
 async function open(parameters?: ApplyLoanParameters) {
   const navigator = new Navigator(routes, '/apply-loan', parameters);
   render(<NavigatorView navigator={navigator} />);
@@ -119,7 +118,7 @@ const summary = (term: string) =>
   screen.getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
 const apply = async () => {
   fireEvent.click(screen.getByRole('button', { name: /^Get ₦/ }));
-  await settle();
+  await settleScreen();
 };
 
 describe('ApplyLoanScreen', () => {
@@ -219,19 +218,19 @@ describe('ApplyLoanScreen', () => {
     await open();
     typeAmount('3000');
     fireEvent.click(tenor('30'));
-    await act(async () => {});
+    await settleScreen();
     expect(field()).toHaveValue('₦5,000');
     expect(screen.getByRole('slider', { name: 'Amount' })).toHaveValue('5000');
     typeAmount('11000');
     fireEvent.click(tenor('7'));
-    await act(async () => {});
+    await settleScreen();
     expect(field()).toHaveValue('₦11,000');
     typeAmount('40000');
     fireEvent.click(tenor('7'));
-    await act(async () => {});
+    await settleScreen();
     expect(field()).toHaveValue('₦30,000');
     fireEvent.click(tenor('30'));
-    await act(async () => {});
+    await settleScreen();
     expect(field()).toHaveValue('₦30,000');
     await apply();
     expect(sent).toHaveLength(1);
@@ -307,7 +306,7 @@ describe('ApplyLoanScreen', () => {
 
     latest = () => Promise.resolve(application('pending'));
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/pending');
     expect(sent).toHaveLength(1);
   });

@@ -29,6 +29,7 @@ import {
   AgreementSuccess,
   type AgreementState,
 } from './agreement_state';
+import { settle } from '../../../test/settle';
 
 const application = (changes: Record<string, unknown> = {}) =>
   Application.fromJson({ ...approvedApplicationJson, ...changes });
@@ -89,8 +90,6 @@ function start(lender: Partial<Lender> = {}, changes: Partial<AgreementDependenc
   return { bloc, states, confirmed, logged, loansRead, reads: () => reads };
 }
 
-const settled = () => vi.advanceTimersByTimeAsync(0);
-
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -130,7 +129,7 @@ describe('AgreementBloc showing the offer', () => {
   ])('shows %s', async (_case, answer, state) => {
     const { bloc, states } = start({ applications: [answer] });
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([new AgreementInitial(), state]);
   });
 
@@ -150,12 +149,12 @@ describe('AgreementBloc showing the offer', () => {
       applications: [() => Promise.resolve(lapsed), () => Promise.resolve(newOffer)],
     });
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     expect(bloc.state).toStrictEqual(new AgreementError(false));
     states.length = 0;
     bloc.add(new AgreementInitialData());
     expect(states).toStrictEqual([new AgreementInitial()]);
-    await settled();
+    await settle();
     expect(states).toStrictEqual([
       new AgreementInitial(),
       new AgreementInitialApplication(newOffer),
@@ -172,9 +171,9 @@ describe('AgreementBloc showing the offer', () => {
     });
     bloc.add(new AgreementInitialData());
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     late(lapsed);
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(new AgreementInitialApplication(offer));
   });
 });
@@ -183,9 +182,9 @@ describe('AgreementBloc signing', () => {
   it('signs the offer, then logs it', async () => {
     const { bloc, states, confirmed, logged } = start();
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     bloc.add(new AgreementConfirmEvent('17'));
-    await settled();
+    await settle();
     expect(confirmed).toStrictEqual(['17']);
     expect(logged).toStrictEqual([AnalyticsEvent.signAgreement]);
     expect(states.slice(2)).toStrictEqual([new AgreementSigning(offer), new AgreementSuccess()]);
@@ -197,13 +196,13 @@ describe('AgreementBloc signing', () => {
       confirm: () => new Promise<void>((resolve) => (answer = resolve)),
     });
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     bloc.add(new AgreementConfirmEvent('17'));
     bloc.add(new AgreementConfirmEvent('17'));
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(new AgreementSigning(offer));
     answer();
-    await settled();
+    await settle();
     expect(confirmed).toStrictEqual(['17']);
     expect(states.filter((s) => s instanceof AgreementSuccess)).toHaveLength(1);
   });
@@ -214,7 +213,7 @@ describe('AgreementBloc signing', () => {
       { shouldShowSupportScreen: () => Promise.resolve(true) },
     );
     bloc.add(new AgreementConfirmEvent('17'));
-    await settled();
+    await settle();
     expect(states).toStrictEqual([new AgreementError(true)]);
     expect(confirmed).toStrictEqual([]);
     expect(logged).toStrictEqual([]);
@@ -291,9 +290,9 @@ describe('AgreementBloc signing', () => {
         confirm: () => Promise.reject(error()),
       });
       bloc.add(new AgreementInitialData());
-      await settled();
+      await settle();
       bloc.add(new AgreementConfirmEvent('17'));
-      await settled();
+      await settle();
       expect(states.slice(2)).toStrictEqual([
         new AgreementSigning(offer),
         new AgreementChecking(),
@@ -310,9 +309,9 @@ describe('AgreementBloc signing', () => {
       confirm: () => Promise.reject(failedCall()),
     });
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     bloc.add(new AgreementConfirmEvent('17'));
-    await settled();
+    await settle();
     expect(loansRead).toStrictEqual([5]);
   });
 
@@ -322,13 +321,13 @@ describe('AgreementBloc signing', () => {
       confirm: () => Promise.reject(failedCall()),
     });
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     bloc.add(new AgreementConfirmEvent('17'));
     await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
     expect(states.at(-1)).toStrictEqual(new AgreementCheckFailed(notCheckedMessage));
 
     bloc.add(new AgreementCheckEvent());
-    await settled();
+    await settle();
     expect(states.slice(-2)).toStrictEqual([new AgreementChecking(), new AgreementSuccess()]);
     expect(confirmed).toStrictEqual(['17']);
     expect(reads()).toBe(3);
@@ -341,13 +340,13 @@ describe('AgreementBloc signing', () => {
       confirm: () => (fail ? Promise.reject(failedCall(500)) : Promise.resolve()),
     });
     bloc.add(new AgreementInitialData());
-    await settled();
+    await settle();
     bloc.add(new AgreementConfirmEvent('17'));
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(new AgreementFailure(offer, notSignedMessage));
     fail = false;
     bloc.add(new AgreementConfirmEvent('17'));
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(new AgreementSuccess());
     expect(confirmed).toStrictEqual(['17', '17']);
   });

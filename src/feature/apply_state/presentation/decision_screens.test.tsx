@@ -40,6 +40,8 @@ import { RejectScreen } from './reject_screen';
 import { format } from 'date-fns';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { User } from '../../user/domain/user';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 /** A failed call as the HTTP client reports it: with the lender's status, or with no reply. */
 function failedCall(status?: number): AxiosError {
@@ -86,9 +88,12 @@ locator.registerFactory(
 let notices: OutcomeNoticeRepository;
 locator.registerFactory(OutcomeNoticeRepository, () => notices);
 let signedIn: User;
-locator.registerSingleton(AuthRepository, {
-  user: async () => new Success(signedIn),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => new Success(signedIn),
+  }),
+);
 // A fresh shared holder per test stands in for the one of the app's run.
 let agreementBloc: AgreementBloc;
 locator.registerFactory(AgreementBloc, () => agreementBloc);
@@ -169,14 +174,13 @@ function open(location: string) {
   return navigator;
 }
 
-const settle = () => act(async () => {});
 const tick = () => act(() => vi.advanceTimersByTimeAsync(5000));
 const events = () => sink.events.map((event) => event.name);
 
 describe('PendingScreen', () => {
   it('waits while undecided and opens the offer once it is approved', async () => {
     const navigator = open('/apply-loan/pending');
-    await settle();
+    await settleScreen();
     expect(
       screen.getByRole('heading', { name: 'Success! Your application has been submitted' }),
     ).toBeVisible();
@@ -194,7 +198,7 @@ describe('PendingScreen', () => {
 describe('PendingScreen elsewhere', () => {
   it('keeps polling under another page but leaves the location alone', async () => {
     const navigator = open('/apply-loan/pending');
-    await settle();
+    await settleScreen();
     void navigator.push('/support');
     application = offer();
     await tick();
@@ -205,7 +209,7 @@ describe('PendingScreen elsewhere', () => {
 describe('RejectScreen', () => {
   it('logs the decline and shows the message without a way back', async () => {
     const navigator = open('/apply-loan/reject');
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Thank you for using Tarvo')).toBeVisible();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Unfortunately, your application\nhas been rejected',
@@ -221,7 +225,7 @@ describe('RejectScreen under moratorium', () => {
     const till = new Date(Date.now() + 30 * 86_400_000);
     signedIn = new User({ ...aUser(), moratoriumTill: till });
     open('/apply-loan/reject');
-    await settle();
+    await settleScreen();
     expect(
       screen.getByText(`You can apply for a new loan from ${format(till, 'd MMM yyyy')}`),
     ).toBeVisible();
@@ -235,7 +239,7 @@ describe('PendingScreen outcomes', () => {
     ['cancelled', 'Your application was cancelled. You can apply again'],
   ])('an application "%s" goes to the product choice and says so', async (state, text) => {
     const navigator = open('/apply-loan/pending');
-    await settle();
+    await settleScreen();
     application = offer({ state });
     await tick();
     expect(navigator.location).toBe('/apply-loan');
@@ -249,7 +253,7 @@ describe('PendingScreen outcomes', () => {
 describe('MoneyWayScreen', () => {
   it('stays while the loan is pending and opens the loan once it is active', async () => {
     const navigator = open('/apply-loan/money_way');
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('heading', { name: 'Expect. Money is on the way' })).toBeVisible();
     await tick();
     expect(navigator.location).toBe('/apply-loan/money_way');
@@ -263,7 +267,7 @@ describe('AgreementScreen', () => {
   it('shows an unchanged offer with one amount and signs it', async () => {
     application = offer();
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Congratulations, your application\nhas been approved!',
     );
@@ -274,7 +278,7 @@ describe('AgreementScreen', () => {
     expect(events()).toEqual(['RequestApproved']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-    await settle();
+    await settleScreen();
     expect(confirmed).toEqual(['17']);
     expect(events()).toEqual(['RequestApproved', 'SignAgreement']);
     expect(navigator.location).toBe('/apply-loan/money_way');
@@ -283,7 +287,7 @@ describe('AgreementScreen', () => {
   it('shows a changed offer with the asked amount struck through', async () => {
     application = offer({ approved_principal: 7000 });
     open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
       'Your application has been\napproved with a few little changes',
     );
@@ -301,9 +305,9 @@ describe('AgreementScreen', () => {
     };
     const show = vi.spyOn(noticeOverlay, 'show');
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan');
     expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${lapsedOfferMessage}`))).toBe(
       true,
@@ -321,9 +325,9 @@ describe('AgreementScreen', () => {
       confirm = () => Promise.reject(failure());
       const show = vi.spyOn(noticeOverlay, 'show');
       const navigator = open('/apply-loan/agreement');
-      await settle();
+      await settleScreen();
       fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/apply-loan/agreement');
       const texts = show.mock.calls.map(([notice]) => notice.key);
       expect(texts.some((key) => key.endsWith(`:${notSignedMessage}`))).toBe(true);
@@ -332,7 +336,7 @@ describe('AgreementScreen', () => {
 
       confirm = () => Promise.resolve();
       fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/apply-loan/money_way');
     },
   );
@@ -341,11 +345,11 @@ describe('AgreementScreen', () => {
     readFailures = [failedCall(500)];
     application = offer();
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(offerNotLoadedMessage);
     expect(navigator.location).toBe('/apply-loan/agreement');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
     expect(reads).toBe(2);
   });
@@ -355,9 +359,9 @@ describe('AgreementScreen', () => {
     blocked = true;
     const show = vi.spyOn(noticeOverlay, 'show');
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/support');
     expect(confirmed).toEqual([]);
     expect(show.mock.calls.some(([notice]) => notice.key.endsWith(`:${lapsedOfferMessage}`))).toBe(
@@ -369,14 +373,14 @@ describe('AgreementScreen', () => {
   it('reacts only on the offer on top when an earlier offer lies beneath', async () => {
     application = offer();
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     act(() => {
       void navigator.push('/apply-loan');
       void navigator.push('/apply-loan/agreement');
     });
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/money_way');
     act(() => {
       navigator.pop();
@@ -387,9 +391,9 @@ describe('AgreementScreen', () => {
   it('explains a refusal in a sheet that sends nothing', async () => {
     application = offer();
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Refuse' }));
-    await settle();
+    await settleScreen();
     expect(
       screen.getByText('To receive money, you need to agree to the terms of the contract'),
     ).toBeVisible();
@@ -399,7 +403,7 @@ describe('AgreementScreen', () => {
       ),
     ).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Return to the agreement' }));
-    await settle();
+    await settleScreen();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('Return to the agreement')).toBeNull();
     expect(confirmed).toEqual([]);
@@ -420,9 +424,9 @@ describe('AgreementScreen', () => {
       };
       const show = vi.spyOn(noticeOverlay, 'show');
       const navigator = open('/apply-loan/agreement');
-      await settle();
+      await settleScreen();
       fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/apply-loan/money_way');
       expect(
         show.mock.calls.some(([notice]) => notice.key.endsWith(`:${lapsedOfferMessage}`)),
@@ -441,15 +445,15 @@ describe('AgreementScreen', () => {
       return Promise.reject(failedCall());
     };
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('alert')).toHaveTextContent(notCheckedMessage);
     expect(screen.queryByRole('button', { name: 'Sign the contract' })).toBeNull();
 
     application = offer({ state: 'confirmed', loan_id: 1 });
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/money_way');
     expect(confirmed).toEqual(['17']);
   });
@@ -458,12 +462,12 @@ describe('AgreementScreen', () => {
     application = offer();
     readFailures = ['hang'];
     open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(requestTimeLimitMs));
     expect(screen.getByRole('alert')).toHaveTextContent(offerNotLoadedMessage);
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('button', { name: 'Sign the contract' })).toBeVisible();
     expect(reads).toBe(2);
   });
@@ -483,9 +487,9 @@ describe('AgreementScreen', () => {
         </NoticeOverlayHost>
       </AnalyticsCubitProvider>,
     );
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Sign the contract' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan');
 
     // A new application, decided on the waiting screen, which goes to the offer route: the
@@ -494,10 +498,10 @@ describe('AgreementScreen', () => {
     act(() => {
       void navigator.push('/apply-loan/pending');
     });
-    await settle();
+    await settleScreen();
     const before = reads;
     act(() => navigator.go('/apply-loan/agreement'));
-    await settle();
+    await settleScreen();
     expect(reads).toBe(before + 1);
     expect(screen.getByText('Loan amount').nextElementSibling?.textContent?.trim()).toBe(
       '₦10,000 ₦8,000',
@@ -507,7 +511,7 @@ describe('AgreementScreen', () => {
   it('opens the agreement document through its route', async () => {
     application = offer();
     const navigator = open('/apply-loan/agreement');
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Download' }));
     expect(navigator.location).toBe('/agreement-viewer');
   });

@@ -15,6 +15,7 @@ import {
   BiometricsSuccesState,
   type BiometricsState,
 } from './biometrics_state';
+import { settle } from '../../../test/settle';
 
 function holder(localAuth = new MemoryLocalAuthentication()) {
   const preferences = new MemoryPreferences();
@@ -24,8 +25,6 @@ function holder(localAuth = new MemoryLocalAuthentication()) {
   return { bloc, states, localAuth, preferences };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
 
 describe('BiometricsBloc', () => {
@@ -34,7 +33,7 @@ describe('BiometricsBloc', () => {
     for (const sensor of [true, false]) {
       const { bloc, states } = holder(new MemoryLocalAuthentication(sensor));
       bloc.add(new BiometricsInitialEvent());
-      await settled();
+      await settle();
       expect(states).toStrictEqual([new BiometricsInitialState(sensor)]);
     }
   });
@@ -42,7 +41,7 @@ describe('BiometricsBloc', () => {
   it('succeeds when the user is recognised, and biometric login is then on', async () => {
     const { bloc, states, preferences } = holder();
     bloc.add(createAuthenticateWithBiometricsEvent());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([new BiometricsSuccesState()]);
     expect(preferences.getBool('biometrics')).toBe(true);
   });
@@ -51,7 +50,7 @@ describe('BiometricsBloc', () => {
     const { bloc, states, localAuth } = holder();
     localAuth.answer = false;
     bloc.add(createAuthenticateWithBiometricsEvent());
-    await settled();
+    await settle();
     expect(states).toStrictEqual([]);
   });
 
@@ -64,12 +63,12 @@ describe('BiometricsBloc', () => {
     async (code, failures) => {
       const { bloc, states, localAuth } = holder();
       bloc.add(new BiometricsInitialEvent());
-      await settled();
+      await settle();
       const before = bloc.state;
       localAuth.answer = new LocalAuthException(code, 'refused');
 
       bloc.add(createAuthenticateWithBiometricsEvent());
-      await settled();
+      await settle();
       expect(states.slice(1)).toStrictEqual([...failures, before]);
       expect(states.at(-1)).toBe(before);
       const failure = states.find((state) => state instanceof BiometricsFailureState);
@@ -87,7 +86,7 @@ describe('BiometricsBloc', () => {
     const { bloc, states } = holder(localAuth);
 
     bloc.add(createAuthenticateWithBiometricsEvent());
-    await settled();
+    await settle();
     expect(hook).toHaveBeenCalledWith(bug, bug.stack);
     expect(states).toStrictEqual([]);
   });

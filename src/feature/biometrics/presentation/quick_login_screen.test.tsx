@@ -20,6 +20,7 @@ import {
   noEnrolledBiometricsText,
   showBiometricsErrorMessage,
 } from './show_biometrics_error_message';
+import { settleScreen } from '../../../test/settle_screen';
 
 let preferences = new MemoryPreferences();
 let localAuth = new MemoryLocalAuthentication();
@@ -57,8 +58,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const settle = () => act(async () => {});
-
 /** Opens "/quick-login" over the introduction, as the first start does. */
 async function open() {
   const navigator = new Navigator(routes, '/onboarding');
@@ -68,7 +67,7 @@ async function open() {
       <NavigatorView navigator={navigator} />
     </NoticeOverlayHost>,
   );
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -88,7 +87,7 @@ describe('QuickLoginScreen', () => {
   it('turns biometric login on with a recognised prompt and goes on to the phone entry', async () => {
     const navigator = await open();
     fireEvent.click(biometricButton()!);
-    await settle();
+    await settleScreen();
     expect(localAuth.requests).toHaveLength(1);
     expect(preferences.getBool('biometrics')).toBe(true);
     expect(navigator.location).toBe('/phone-register');
@@ -98,7 +97,7 @@ describe('QuickLoginScreen', () => {
     localAuth.answer = false;
     const navigator = await open();
     fireEvent.click(biometricButton()!);
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login');
     expect(preferences.getBool('biometrics') ?? false).toBe(false);
     expect(biometricButton()).toBeVisible();
@@ -111,7 +110,7 @@ describe('QuickLoginScreen', () => {
     localAuth.answer = new LocalAuthException(code, 'refused');
     const navigator = await open();
     fireEvent.click(biometricButton()!);
-    await settle();
+    await settleScreen();
     const notice = screen.getByRole('alert');
     expect(notice.querySelector('p')?.textContent).toBe(text);
     expect(biometricButton()).toBeVisible();
@@ -124,7 +123,7 @@ describe('QuickLoginScreen', () => {
   it('"PIN code" opens the PIN screen without a parameter', async () => {
     const navigator = await open();
     fireEvent.click(screen.getByRole('button', { name: 'PIN code' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login/pincode');
     expect(screen.getByRole('heading', { name: 'pin code' })).toHaveAttribute(
       'data-extra',
@@ -135,7 +134,7 @@ describe('QuickLoginScreen', () => {
   it('"Set later in the settings" records the choice and replaces the stack with the phone entry', async () => {
     const navigator = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Set later in the settings' }));
-    await settle();
+    await settleScreen();
     expect(preferences.getBool('set_later')).toBe(true);
     expect(navigator.location).toBe('/phone-register');
     expect(navigator.canPop()).toBe(false);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import type * as BuildSettingsModule from '../../../common/build_settings';
@@ -12,6 +12,7 @@ import {
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.memory';
 import { ContactUsScreen } from './contact_us_screen';
+import { settleScreen } from '../../../test/settle_screen';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
   const original = await importOriginal<typeof BuildSettingsModule>();
@@ -50,7 +51,7 @@ function open(answers: Record<string, boolean> = {}) {
 
 const tap = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await act(async () => {});
+  await settleScreen();
 };
 const opened = () => launcher.launches.filter((l) => l.opened).map((l) => l.url);
 

@@ -3,15 +3,16 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import type { AuthStorage } from '../../auth/data/auth_storage';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthStorage } from '../../auth/data/auth_storage';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import { AppRegistrationRepository } from '../../registration/data/app_registration_repository';
-import type { RegistrationApi } from '../../registration/data/registration_api';
+import { RegistrationApi } from '../../registration/data/registration_api';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { User } from '../../user/domain/user';
 import { UserState } from '../../user/domain/user_state';
+import { fake } from '../../../test/fake';
 
 export function aUser(phoneNumber: string | null = '8031234567'): User {
   return new User({
@@ -95,7 +96,7 @@ export class FakeAuth {
   }
 
   asRepository(): AuthRepository {
-    return this as unknown as AuthRepository;
+    return fake(AuthRepository, this);
   }
 
   private async send(call: string): Promise<void> {
@@ -110,13 +111,13 @@ export function registrationStore(start = new Date(2026, 2, 1, 10, 0, 0)) {
   let now = start;
   const consents: number[] = [];
   let consentFailure: unknown = null;
-  const api = {
+  const api = fake(RegistrationApi, {
     comletedDataProcessingConsentGiven: async (userId: string | number) => {
       if (consentFailure !== null) throw consentFailure;
       consents.push(Number(userId));
     },
-  } as unknown as RegistrationApi;
-  const storage = { userId: async () => '42' } as unknown as AuthStorage;
+  });
+  const storage = fake(AuthStorage, { userId: async () => '42' });
   const repository = new AppRegistrationRepository(preferences, api, storage, () => now);
   return {
     preferences,

@@ -38,6 +38,7 @@ import {
   TimerInProgressWhatsappState,
 } from './send_otp_whatsapp_code_state';
 import { LenderWait } from '../../auth/domain/lender_wait';
+import { settle } from '../../../test/settle';
 
 const shown = '+234 80 3123 4567';
 const parameters = (type: TypeAuthWithPhone) =>
@@ -71,8 +72,6 @@ interface Channel {
     waiting: new (wait: LenderWait) => unknown;
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const sms: Channel = {
   name: 'SMS',

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import type { SupportChatSession } from '../../auth/domain/support_chat_session';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
-import type { LoanRepository } from '../../loan/data/loan_repository';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Product } from '../../loan/domain/product';
 import type { User } from '../../user/domain/user';
 import { createRouter } from '../../../application/routers';
@@ -14,9 +14,13 @@ import type { TabShellEntry } from '../../../common/navigation/navigator';
 import { HomeBloc, type Redirect } from './home_bloc';
 import { HomeChangeTabEvent } from './home_event';
 import { HomeGoBranch, HomeOtherBranches, type HomeState } from './home_state';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
+import { aProduct } from '../../apply_loan/domain/product.fixture';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
-const user = { id: 7 } as User;
-const products = [{ id: 1 }] as unknown as Product[];
+const user = aSignedInUser();
+const products = [aProduct({ id: 1 })];
 
 function setUp(options: {
   user?: Success<User | null, ResponseError> | ErrorResult<User | null, ResponseError>;
@@ -24,15 +28,15 @@ function setUp(options: {
   products?: () => Promise<Product[]>;
 }) {
   const calls: string[] = [];
-  const auth = {
+  const auth = fake(AuthRepository, {
     user: vi.fn(async () => {
       calls.push('user');
       return options.user ?? new Success(user);
     }),
-  } as unknown as AuthRepository;
-  const loans = {
+  });
+  const loans = fake(LoanRepository, {
     fetchProducts: vi.fn(options.products ?? (async () => products)),
-  } as unknown as LoanRepository;
+  });
   const chat: SupportChatSession = {
     startChat: vi.fn(async () => {
       calls.push('chat');
@@ -46,7 +50,6 @@ function setUp(options: {
   return { bloc, states, calls, auth, loans, chat, redirect };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
 
 describe('HomeBloc', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { locator } from '../../../common/locator';
@@ -8,12 +8,14 @@ import {
   type Screen,
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import type { LoanRepository } from '../../loan/data/loan_repository';
-import type { User } from '../../user/domain/user';
 import { HomeBloc } from '../domain/home_bloc';
 import { HomeScreen } from './home_screen';
+import { fake } from '../../../test/fake';
+import { settleScreen } from '../../../test/settle_screen';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
 const Page = (title: string): Screen =>
   function TestPage() {
@@ -45,7 +47,7 @@ locator.registerFactory(
   HomeBloc,
   () =>
     new HomeBloc(
-      { user: async () => new Success({ id: 1 } as User) } as unknown as AuthRepository,
+      fake(AuthRepository, { user: async () => new Success(aSignedInUser({ id: 1 })) }),
       {} as LoanRepository,
       chat,
       async () => new Success(target),
@@ -60,19 +62,19 @@ describe('HomeScreen', () => {
     expect(tab('Loan')).toHaveAttribute('aria-current', 'page');
 
     fireEvent.click(tab('Menu'));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settleScreen();
     expect(screen.getByRole('heading', { name: 'menu' })).toBeVisible();
     expect(tab('Menu')).toHaveAttribute('aria-current', 'page');
 
     fireEvent.click(tab('Loan'));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/loan');
     expect(screen.getByRole('heading', { name: 'loan' })).toBeVisible();
 
     expect(tab('Help')).not.toHaveAttribute('aria-current');
     target = new RouteRedirect('/support');
     fireEvent.click(tab('Help'));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settleScreen();
     expect(chat.startChat).toHaveBeenCalledTimes(1);
     expect(navigator.location).toBe('/support');
   });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
-import type { LoanRepository } from '../data/loan_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { StoreReviewRepository } from '../../store_review/data/store_review_repository';
+import { LoanRepository } from '../data/loan_repository';
 import { LoanBloc } from './loan_bloc';
 import {
   LoanDataState,
@@ -13,6 +13,8 @@ import {
 import { LoanInitialEvent, LoanNavigationEvent } from './loan_event';
 import { aLoan } from './loan.fixture';
 import { PaymentProvider } from './payment_provider';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const loan = aLoan();
 
@@ -23,7 +25,7 @@ function setUp({
   due = (async () => null) as (applicationId: number) => Promise<number | null>,
 } = {}) {
   const loans = {
-    getLoan: vi.fn(() => loan),
+    getLoan: vi.fn(async () => loan),
     onLoanStored: vi.fn(() => () => {}),
     fetchAvailablePaymentOptions: vi.fn(async () => {
       if (channels instanceof Error) throw channels;
@@ -38,9 +40,9 @@ function setUp({
   const auth = { getIsUserVoted: vi.fn(async () => voted) };
   const review = { requestReview: vi.fn(async () => {}) };
   const bloc = new LoanBloc(
-    loans as unknown as LoanRepository,
-    auth as unknown as AuthRepository,
-    review as unknown as StoreReviewRepository,
+    fake(LoanRepository, loans),
+    fake(AuthRepository, auth),
+    fake(StoreReviewRepository, review),
     async () => null,
     undefined,
     due,
@@ -50,7 +52,6 @@ function setUp({
   return { bloc, states, loans, review };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 afterEach(() => uncaughtErrors.setAsyncErrorHandler(null));
 
 describe('LoanBloc', () => {
@@ -94,7 +95,7 @@ describe('LoanBloc', () => {
     "tells no amount due after %s: the application's figure is no longer what is owed",
     async (_case, changed) => {
       const { bloc, states, loans } = setUp({ voted: true, due: async () => 11_400 });
-      loans.getLoan.mockReturnValue(changed);
+      loans.getLoan.mockResolvedValue(changed);
       bloc.add(new LoanInitialEvent());
       await settle();
       bloc.add(new LoanInitialEvent());
@@ -134,13 +135,11 @@ describe('LoanBloc', () => {
     const older = aLoan({ accruedTotal: 11_900 });
     const newer = aLoan({ accruedTotal: 10_900 });
     let finishRead: (loan: ReturnType<typeof aLoan>) => void = () => {};
-    loans.getLoan.mockImplementation(
-      () => new Promise((resolve) => (finishRead = resolve)) as never,
-    );
+    loans.getLoan.mockImplementation(() => new Promise((resolve) => (finishRead = resolve)));
     const fresh = new LoanBloc(
-      loans as unknown as LoanRepository,
-      { getIsUserVoted: async () => true } as unknown as AuthRepository,
-      { requestReview: async () => {} } as unknown as StoreReviewRepository,
+      fake(LoanRepository, loans),
+      fake(AuthRepository, { getIsUserVoted: async () => true }),
+      fake(StoreReviewRepository, { requestReview: async () => {} }),
     );
     const seen: LoanBlocState[] = [];
     fresh.subscribe((state) => seen.push(state));

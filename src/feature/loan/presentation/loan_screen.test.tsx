@@ -12,9 +12,9 @@ import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
-import type { StoreReviewRepository } from '../../store_review/data/store_review_repository';
+import { StoreReviewRepository } from '../../store_review/data/store_review_repository';
 import type { User } from '../../user/domain/user';
-import type { LoanRepository } from '../data/loan_repository';
+import { LoanRepository } from '../data/loan_repository';
 import type { Loan } from '../domain/loan';
 import { LoanBloc } from '../domain/loan_bloc';
 import { aLoan } from '../domain/loan.fixture';
@@ -28,17 +28,21 @@ import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycl
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../domain/should_enable_extend';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
+import { aSignedInUser } from '../../user/domain/user.fixture';
+import { UserState } from '../../user/domain/user_state';
 
 const HOUR = 3_600_000;
 
 let storedLoan: Loan = aLoan();
 /** The loan as the lender has it now; the stored one until a test moves it on. */
 let lenderLoan: Loan | null = null;
-let signedIn: Partial<User> = { id: 1, state: 'active' } as Partial<User>;
+let signedIn: User = aSignedInUser({ id: 1 });
 const storedListeners = new Set<(loan: Loan) => void>();
 const lifecycle = new MemoryAppLifecycle();
 const loans = {
-  getLoan: () => storedLoan,
+  getLoan: async () => storedLoan,
   setLoan: async (loan: Loan) => {
     storedLoan = loan;
     for (const listener of [...storedListeners]) listener(loan);
@@ -62,9 +66,9 @@ locator.registerFactory(
   LoanBloc,
   () =>
     new LoanBloc(
-      loans as unknown as LoanRepository,
-      { getIsUserVoted: async () => true } as unknown as AuthRepository,
-      { requestReview: async () => {} } as unknown as StoreReviewRepository,
+      fake(LoanRepository, loans),
+      fake(AuthRepository, { getIsUserVoted: async () => true }),
+      fake(StoreReviewRepository, { requestReview: async () => {} }),
       async () => new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false })),
       1_000,
       (applicationId) => dueAmountOf(applicationId),
@@ -76,9 +80,12 @@ locator.registerSingleton(AppLifecycleToken, lifecycle);
 /** The lender's clock as the replies told it; each test starts with the device's own time. */
 let lenderClock = new LenderClock();
 locator.registerFactory(LenderClock, () => lenderClock);
-locator.registerSingleton(AuthRepository, {
-  user: async () => new Success(signedIn as User),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => new Success(signedIn),
+  }),
+);
 
 /** Shows the route's parameter, so the test can read what the loan screen handed over. */
 function Target() {
@@ -99,8 +106,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/support', screen: Target },
 ];
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
 async function openLoanScreen() {
   const navigator = new Navigator(routes, '/apply-loan/loan');
   render(
@@ -108,13 +113,13 @@ async function openLoanScreen() {
       <NavigatorView navigator={navigator} />
     </NoticeOverlayHost>,
   );
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
 beforeEach(() => {
   lenderClock = new LenderClock();
-  signedIn = { id: 1, state: 'active' } as Partial<User>;
+  signedIn = aSignedInUser({ id: 1 });
   lenderLoan = null;
   loans.fetchAvailablePaymentOptions.mockClear();
   loans.fetchLoan.mockClear();
@@ -153,7 +158,7 @@ describe('LoanScreen', () => {
     dueAmountOf.mockImplementation(due);
     storedLoan = aLoan({ maturedAt, applicationId: 23, accruedTotal: 10_100 });
     await openLoanScreen();
-    await settle();
+    await settleScreen();
     const amounts = screen.getByRole('region', { name: 'Amounts' });
     expect(
       within(amounts)
@@ -179,7 +184,7 @@ describe('LoanScreen', () => {
     storedLoan = aLoan({ maturedAt: new Date('2027-01-17T10:00:00.000Z'), accruedTotal: 10_100 });
     await openLoanScreen();
     await act(() => loans.setLoan(aLoan({ ...storedLoan, accruedTotal: 10_200 })));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Due on 17 Jan 2027: ₦11,400')).toBeVisible();
     expect(repaymentAmount()).toBe('₦10,200');
     expect(dueAmountOf).toHaveBeenCalledTimes(1);
@@ -338,15 +343,36 @@ describe('LoanScreen', () => {
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
     const navigator = await openLoanScreen();
     fireEvent.click(screen.getByRole('button', { name }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe(route);
     expect(screen.getByRole('heading', { name: `${route} ${type}` })).toBeVisible();
     expect(loans.fetchAvailablePaymentOptions).toHaveBeenCalledTimes(1);
 
     // Back on the loan screen, the button can be pressed again.
     act(() => navigator.pop());
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('button', { name })).not.toHaveAttribute('aria-busy');
+  });
+
+  it.each([
+    [/Full\s+repayment/, '/repayment'],
+    [/Pay to extend/, '/repayment'],
+    [/Partial\s+repayment/, '/partial-repayment'],
+  ])('%s pressed twice in a row opens %s once', async (name, route) => {
+    storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
+    const navigator = await openLoanScreen();
+    const button = screen.getByRole('button', { name });
+    // Both presses land before the screen is drawn again.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settleScreen();
+    expect(navigator.location).toBe(route);
+    expect(loans.fetchAvailablePaymentOptions).toHaveBeenCalledTimes(1);
+
+    // One page was opened: going back once is back on the loan.
+    act(() => navigator.pop());
+    await settleScreen();
+    expect(navigator.location).toBe('/apply-loan/loan');
   });
 
   it('stays with a notice when no channel takes the extension fee (its links failed)', async () => {
@@ -355,7 +381,7 @@ describe('LoanScreen', () => {
     loans.fetchPaymentLinks.mockResolvedValueOnce(['https://paystack.example/fr', '']);
     const navigator = await openLoanScreen();
     fireEvent.click(screen.getByRole('button', { name: /Pay to extend/ }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/loan');
     expect(
       screen.getByText('The extension cannot be paid right now. Please try again later'),
@@ -372,23 +398,23 @@ describe('LoanScreen', () => {
     const navigator = await openLoanScreen();
     const full = () => screen.getByRole('button', { name: /Full\s+repayment/ });
     fireEvent.click(full());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/loan');
     expect(full()).not.toHaveAttribute('aria-busy');
     expect(show.mock.calls.some(([n]) => n.key.endsWith(`:${paymentOptionsNotLoaded}`))).toBe(true);
     show.mockRestore();
 
     fireEvent.click(full());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/repayment');
   });
 
   it('sends a blocked borrower to support without loading the channels', async () => {
-    signedIn = { id: 1, state: 'blocked' } as Partial<User>;
+    signedIn = aSignedInUser({ id: 1, state: UserState.blocked });
     storedLoan = aLoan({ maturedAt: new Date(Date.now() + 100 * HOUR) });
     const navigator = await openLoanScreen();
     fireEvent.click(screen.getByRole('button', { name: /Full\s+repayment/ }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/support');
     expect(loans.fetchAvailablePaymentOptions).not.toHaveBeenCalled();
   });
@@ -401,11 +427,11 @@ describe('LoanScreen', () => {
       storedLoan = running();
       const navigator = await openLoanScreen();
       fireEvent.click(screen.getByRole('button', { name: /Full\s+repayment/ }));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/repayment');
       lenderLoan = aLoan({ ...running(), accruedTotal: 10_900 });
       act(() => void navigator.pop());
-      await settle();
+      await settleScreen();
       expect(loans.fetchLoan).toHaveBeenCalledWith(41);
       expect(repaymentAmount()).toBe('₦10,900');
       expect(storedLoan).toStrictEqual(lenderLoan);
@@ -416,7 +442,7 @@ describe('LoanScreen', () => {
       await openLoanScreen();
       expect(repaymentAmount()).toBe('₦11,900');
       await act(() => loans.setLoan(aLoan({ ...running(), accruedTotal: 11_140 })));
-      await settle();
+      await settleScreen();
       expect(repaymentAmount()).toBe('₦11,140');
       expect(loans.fetchLoan).not.toHaveBeenCalled();
     });
@@ -426,14 +452,14 @@ describe('LoanScreen', () => {
       const navigator = await openLoanScreen();
       lenderLoan = aLoan({ ...running(), accruedTotal: 9_000 });
       act(() => lifecycle.resume());
-      await settle();
+      await settleScreen();
       expect(repaymentAmount()).toBe('₦9,000');
 
       act(() => void navigator.push('/support'));
-      await settle();
+      await settleScreen();
       loans.fetchLoan.mockClear();
       act(() => lifecycle.resume());
-      await settle();
+      await settleScreen();
       expect(loans.fetchLoan).not.toHaveBeenCalled();
     });
 
@@ -450,7 +476,7 @@ describe('LoanScreen', () => {
       const main = screen.getByRole('main');
       fireEvent.touchStart(main, { touches: [{ clientY: from }] });
       fireEvent.touchEnd(main, { changedTouches: [{ clientY: to }] });
-      await settle();
+      await settleScreen();
       expect(loans.fetchLoan).toHaveBeenCalledTimes(reads ? 1 : 0);
       const extend = screen.getByRole('button', { name: /Pay to extend/ });
       if (reads) {
@@ -466,7 +492,7 @@ describe('LoanScreen', () => {
       const navigator = await openLoanScreen();
       lenderLoan = aLoan({ ...running(), state: 'closed', accruedTotal: 0 });
       act(() => lifecycle.resume());
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/apply-loan');
     });
 
@@ -486,7 +512,7 @@ describe('LoanScreen', () => {
     const navigator = new Navigator(routes, '/support');
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push('/apply-loan/loan'));
-    await settle();
+    await settleScreen();
     act(() => void navigator.maybePop());
     expect(navigator.location).toBe('/apply-loan/loan');
   });

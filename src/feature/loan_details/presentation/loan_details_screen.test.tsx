@@ -12,6 +12,7 @@ import { locator } from '../../../common/locator';
 import { LoanPayment, PaymentChannel, PaymentKind } from '../../loan/domain/loan_payment';
 import { LoanPaymentsCubit } from '../domain/loan_payments_cubit';
 import { LoanDetailsScreen } from './loan_details_screen';
+import { settleScreen } from '../../../test/settle_screen';
 
 const payment = (id: number, at: Date, kind: PaymentKind, amount: number) =>
   new LoanPayment({
@@ -73,7 +74,7 @@ async function open(loan?: Loan) {
   const navigator = new Navigator(routes, '/loan-history');
   render(<NavigatorView navigator={navigator} />);
   await act(async () => void navigator.push('/loan-details', loan));
-  await act(async () => {});
+  await settleScreen();
   return navigator;
 }
 

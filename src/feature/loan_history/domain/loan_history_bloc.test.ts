@@ -3,8 +3,7 @@ import { aLoan } from '../../loan/domain/loan.fixture';
 import { LoanHistoryBloc } from './loan_history_bloc';
 import { LoanHistoryEvent } from './loan_history_event';
 import { LoanHistoryLoadedState, LoanHistoryLoadingState } from './loan_history_state';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../test/settle';
 
 beforeEach(() => {
   log.minLevel = LogLevel.off;

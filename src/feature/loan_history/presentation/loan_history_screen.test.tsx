@@ -7,12 +7,12 @@ import {
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
 import type { AuthRepository } from '../../auth/data/auth_repository';
-import type { AuthStorage } from '../../auth/data/auth_storage';
+import { AuthStorage } from '../../auth/data/auth_storage';
 import { AvailablePaymentOptionsMapper } from '../../loan/data/available_payment_options_mapper';
 import { BankDetailsMapper } from '../../loan/data/bank_details_mapper';
 import { LoanDto } from '../../loan/data/dto/loan_dto';
 import { fullLoanJson } from '../../loan/data/dto/loan_json.fixture';
-import type { LoanApi } from '../../loan/data/loan_api';
+import { LoanApi } from '../../loan/data/loan_api';
 import { LoanMapper } from '../../loan/data/loan_mapper';
 import { LoanRepository } from '../../loan/data/loan_repository';
 import { ProductMapper } from '../../loan/data/product_mapper';
@@ -20,11 +20,13 @@ import type { Loan } from '../../loan/domain/loan';
 import type { LoanStorage } from '../../loan/data/loan_storage';
 import { LoanHistoryBloc } from '../domain/loan_history_bloc';
 import { LoanHistoryScreen } from './loan_history_screen';
+import { fake } from '../../../test/fake';
+import { settleScreen } from '../../../test/settle_screen';
 
 /** The borrower's loans as the lender lists them; a pending promise keeps the list loading. */
 let loans: () => Promise<LoanDto[]>;
-const loanApi = { fetchLoans: () => loans() } as unknown as LoanApi;
-const authStorage = { userId: async () => '7' } as unknown as AuthStorage;
+const loanApi = fake(LoanApi, { fetchLoans: () => loans() });
+const authStorage = fake(AuthStorage, { userId: async () => '7' });
 locator.registerFactory(
   LoanHistoryBloc,
   () =>
@@ -73,7 +75,7 @@ async function open() {
   const navigator = new Navigator(routes, '/menu');
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push('/loan-history'));
-  await act(async () => {});
+  await settleScreen();
   return navigator;
 }
 

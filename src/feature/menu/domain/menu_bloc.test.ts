@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import type { User } from '../../user/domain/user';
@@ -7,21 +7,21 @@ import { aSignedInUser } from '../../user/domain/user.fixture';
 import { MenuBloc } from './menu_bloc';
 import { MenuFetchUserEvent, MenuLogOutEvent } from './menu_event';
 import { MenuFetchedState, MenuRedirectState, type MenuState } from './menu_state';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const ada = aSignedInUser();
 
 function setUp(answer: Result<User | null, ResponseError>) {
-  const auth = {
+  const auth = fake(AuthRepository, {
     user: vi.fn(async () => answer),
     logOut: vi.fn(async () => {}),
-  } as unknown as AuthRepository;
+  });
   const bloc = new MenuBloc(auth);
   const states: MenuState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, auth };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('MenuBloc', () => {
   it.each<[string, Result<User | null, ResponseError>, MenuState[]]>([

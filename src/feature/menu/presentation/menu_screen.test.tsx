@@ -7,7 +7,7 @@ import {
   type Screen,
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
@@ -15,6 +15,8 @@ import { User } from '../../user/domain/user';
 import { UserState } from '../../user/domain/user_state';
 import { MenuBloc } from '../domain/menu_bloc';
 import { MenuScreen } from './menu_screen';
+import { fake } from '../../../test/fake';
+import { settleScreen } from '../../../test/settle_screen';
 
 const ada = new User({
   id: 7,
@@ -35,7 +37,7 @@ const ada = new User({
 
 let answer: Result<User | null, ResponseError> = new Success(ada);
 const logOut = vi.fn(async () => {});
-const auth = { user: async () => answer, logOut } as unknown as AuthRepository;
+const auth = fake(AuthRepository, { user: async () => answer, logOut });
 locator.registerFactory(MenuBloc, () => new MenuBloc(auth));
 
 let extras: unknown[] = [];
@@ -70,7 +72,7 @@ async function open(user: Result<User | null, ResponseError> = new Success(ada))
   logOut.mockClear();
   const navigator = new Navigator(routes, '/menu');
   render(<NavigatorView navigator={navigator} />);
-  await act(async () => {});
+  await settleScreen();
   return navigator;
 }
 
@@ -122,7 +124,7 @@ describe('MenuScreen', () => {
   it('"Log out" replaces the stack with the quick login and logs out', async () => {
     const navigator = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    await act(async () => {});
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login');
     expect(navigator.canPop()).toBe(false);
     expect(logOut).toHaveBeenCalledOnce();

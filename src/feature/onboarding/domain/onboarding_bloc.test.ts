@@ -8,6 +8,7 @@ import {
   OnStartedOnboardingState,
   type OnboardingState,
 } from './onboarding_state';
+import { settle } from '../../../test/settle';
 
 describe('OnboardingBloc', () => {
   it('follows the pages and, when finished, stores that the introduction was seen first', async () => {
@@ -20,7 +21,7 @@ describe('OnboardingBloc', () => {
     bloc.add(new OnboardingPageChangedEvent(1));
     bloc.add(new OnboardingPageChangedEvent(2));
     bloc.add(new OnBoardingFinishedEvent());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
 
     expect(seen).toStrictEqual([
       [new OnPageChangedOnboardingState(1), false],

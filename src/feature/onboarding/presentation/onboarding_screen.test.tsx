@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -14,6 +14,7 @@ import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_p
 import { AppOnBoardingRepository } from '../data/app_on_boarding_repository';
 import { OnboardingBloc } from '../domain/onboarding_bloc';
 import { OnboardingScreen } from './onboarding_screen';
+import { settleScreen } from '../../../test/settle_screen';
 
 let preferences = new MemoryPreferences();
 locator.registerFactory(
@@ -49,10 +50,9 @@ function open() {
   return { navigator, events: () => sink.events.map((event) => event.name) };
 }
 
-const settle = () => act(async () => {});
 const press = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await settle();
+  await settleScreen();
 };
 /** The panel as a reader meets it: counter, title and main button. */
 const panel = () => ({
@@ -100,7 +100,7 @@ describe('OnboardingScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Get started' }));
     fireEvent.click(screen.getByRole('button', { name: 'Get started' }));
-    await settle();
+    await settleScreen();
     expect(events()).toEqual(['OnboardingComplete']);
     expect(navigator.location).toBe('/quick-login');
     expect(preferences.getBool('completed_onboarding')).toBe(true);
@@ -122,9 +122,9 @@ describe('OnboardingScreen', () => {
   it('follows the pictures swiped to page 3 and back, and ignores a short drag', async () => {
     open();
     swipe(-200);
-    await settle();
+    await settleScreen();
     swipe(-200);
-    await settle();
+    await settleScreen();
     expect(panel()).toMatchObject({
       counter: '3/3',
       title: 'Only BVN\nis required',
@@ -134,11 +134,11 @@ describe('OnboardingScreen', () => {
 
     swipe(-200); // no page after the last
     swipe(40); // too short to turn a page
-    await settle();
+    await settleScreen();
     expect(panel().counter).toBe('3/3');
 
     swipe(200);
-    await settle();
+    await settleScreen();
     expect(panel()).toMatchObject({ counter: '2/3', button: 'Continue' });
   });
 

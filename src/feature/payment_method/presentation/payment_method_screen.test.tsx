@@ -13,11 +13,16 @@ import { Error as ErrorResult, Success, type Result } from '../../error_handle/d
 import { aSignedInUser as aUser } from '../../user/domain/user.fixture';
 import type { User } from '../../user/domain/user';
 import { PaymentMethodScreen } from './payment_method_screen';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 let answers: Result<User | null, ResponseError>[];
-locator.registerSingleton(AuthRepository, {
-  user: async () => answers.shift() ?? new Success(aUser()),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => answers.shift() ?? new Success(aUser()),
+  }),
+);
 
 function Target() {
   const { location } = usePage();
@@ -30,13 +35,11 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/phone-register', screen: Target },
 ];
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 async function openPaymentMethods() {
   const navigator = new Navigator(routes, '/menu');
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push('/payment-method'));
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -88,7 +91,7 @@ describe('PaymentMethodScreen', () => {
     const navigator = await openPaymentMethods();
     expect(screen.getByRole('alert')).toHaveTextContent('could not be loaded');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('region', { name: 'Accounts' })).toHaveTextContent('***** 6789');
     expect(navigator.location).toBe('/payment-method');
   });

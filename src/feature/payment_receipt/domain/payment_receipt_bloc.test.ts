@@ -18,6 +18,7 @@ import {
   PaymentReceiptState,
 } from './payment_receipt_bloc';
 import { PaymentReceiptParameters } from './payment_receipt_parameters';
+import { settle } from '../../../test/settle';
 
 const paid = (id: number, at: string, kind = PaymentKind.partial) =>
   new LoanPayment({
@@ -59,7 +60,6 @@ function setUp(redirect: RouteRedirect | null = new RouteRedirect('/apply-loan/l
   return { lender, store, receipts, states, make };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 const forLoan = (loan: Loan) => new PaymentReceiptParameters({ loanId: loan.id });
 
 describe('PaymentReceiptBloc', () => {
@@ -72,7 +72,7 @@ describe('PaymentReceiptBloc', () => {
     ];
     const bloc = make();
     bloc.add(new PaymentReceiptLoadEvent(forLoan(lender.loan)));
-    await settled();
+    await settle();
     const expected = PaymentReceipt.fromLender(lender.loan, lender.payments[1]!);
     expect(states).toStrictEqual([
       new PaymentReceiptLoadingState(),
@@ -82,7 +82,7 @@ describe('PaymentReceiptBloc', () => {
     expect(await receipts.stored()).toStrictEqual(expected);
 
     bloc.add(new PaymentReceiptDoneEvent());
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(new PaymentReceiptState('/apply-loan/loan'));
   });
 
@@ -92,11 +92,11 @@ describe('PaymentReceiptBloc', () => {
     lender.payments = [paid(7, '2027-01-17T13:00:00Z', PaymentKind.full)];
     const bloc = make();
     bloc.add(new PaymentReceiptLoadEvent(forLoan(lender.loan)));
-    await settled();
+    await settle();
     // A closed loan is not stored for the loan screens: they are left behind.
     expect(lender.stored).toEqual([]);
     bloc.add(new PaymentReceiptDoneEvent());
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(
       new PaymentReceiptState(
         '/apply-loan',
@@ -112,7 +112,7 @@ describe('PaymentReceiptBloc', () => {
     const { lender, receipts, states, make } = setUp(new RouteRedirect('/apply-loan/loan'));
     lender.payments = payments;
     make().add(new PaymentReceiptLoadEvent(forLoan(lender.loan)));
-    await settled();
+    await settle();
     expect(states).toStrictEqual([
       new PaymentReceiptLoadingState(),
       new PaymentReceiptState('/apply-loan/loan', null),
@@ -126,11 +126,11 @@ describe('PaymentReceiptBloc', () => {
     lender.payments = [paid(3, '2027-01-17T10:00:00Z')];
     const bloc = make();
     bloc.add(new PaymentReceiptLoadEvent(forLoan(lender.loan)));
-    await settled();
+    await settle();
     expect(states.at(-1)).toBeInstanceOf(PaymentReceiptFailedState);
     lender.failure = null;
     bloc.retry();
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(
       new PaymentReceiptShownState(PaymentReceipt.fromLender(lender.loan, lender.payments[0]!)),
     );
@@ -141,9 +141,9 @@ describe('PaymentReceiptBloc', () => {
     lender.failure = new Error('Network Error');
     const bloc = make();
     bloc.add(new PaymentReceiptLoadEvent(forLoan(lender.loan)));
-    await settled();
+    await settle();
     bloc.add(new PaymentReceiptDoneEvent());
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(new PaymentReceiptFailedState());
     expect(states.some((state) => state.route !== null)).toBe(false);
   });
@@ -152,19 +152,19 @@ describe('PaymentReceiptBloc', () => {
     const { lender, store, states, make } = setUp(new RouteRedirect('/apply-loan/loan'));
     lender.payments = [paid(3, '2027-01-17T10:00:00Z')];
     make().add(new PaymentReceiptLoadEvent(forLoan(lender.loan)));
-    await settled();
+    await settle();
     const shown = states.at(-1);
     lender.failure = new Error('must not be asked');
 
     states.length = 0;
     make().add(new PaymentReceiptLoadEvent(null));
-    await settled();
+    await settle();
     expect(states).toStrictEqual([new PaymentReceiptLoadingState(), shown]);
 
     await store.write('paymentReceipt', '{"garbled":');
     states.length = 0;
     make().add(new PaymentReceiptLoadEvent(null));
-    await settled();
+    await settle();
     expect(states.at(-1)).toStrictEqual(new PaymentReceiptState('/apply-loan/loan', null));
   });
 
@@ -172,7 +172,7 @@ describe('PaymentReceiptBloc', () => {
     const { lender, receipts, make } = setUp();
     lender.payments = [paid(3, '2027-01-17T10:00:00Z')];
     make().add(new PaymentReceiptLoadEvent(forLoan(lender.loan)));
-    await settled();
+    await settle();
     await receipts.clear();
     expect(await receipts.stored()).toBeNull();
   });

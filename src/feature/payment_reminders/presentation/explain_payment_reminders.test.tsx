@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ModalBottomSheetHost } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
 import { explainPaymentReminders, remindersReason } from './explain_payment_reminders';
+import { settleScreen } from '../../../test/settle_screen';
 
 describe('explainPaymentReminders', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('explainPaymentReminders', () => {
     const sheet = screen.getByRole('dialog', { name: 'Payment reminders' });
     expect(sheet).toHaveTextContent(remindersReason);
     fireEvent.click(within(sheet).getByRole('button', { name: button }));
-    await act(async () => {});
+    await settleScreen();
     expect(answered).toBe(answer);
   });
 });

@@ -21,6 +21,8 @@ import type { Loan } from '../../loan/domain/loan';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import { PaymentCheckoutRepository } from '../data/payment_checkout_repository';
 import { PayStackScreen, checkoutLeftText } from './pay_stack_screen';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 vi.mock('../../../common/build_settings', async (importOriginal) => {
   const original = await importOriginal<typeof BuildSettingsModule>();
@@ -42,19 +44,15 @@ let lenderLoan: Loan;
 let lifecycle: MemoryAppLifecycle;
 let connectivity: MemoryConnectivity;
 let checkouts: PaymentCheckoutRepository;
-locator.registerFactory(
-  LoanRepository,
-  () =>
-    ({
-      getLoan: async () => shown,
-      fetchLastLoan: async () => lenderLoan,
-    }) as unknown as LoanRepository,
+locator.registerFactory(LoanRepository, () =>
+  fake(LoanRepository, {
+    getLoan: async () => shown,
+    fetchLastLoan: async () => lenderLoan,
+  }),
 );
 locator.registerFactory(AppLifecycleToken, () => lifecycle);
 locator.registerFactory(ConnectivityToken, () => connectivity);
 locator.registerFactory(PaymentCheckoutRepository, () => checkouts);
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function Target() {
   const { location } = usePage();
@@ -145,13 +143,13 @@ describe('PayStackScreen', () => {
     'goes to the verification, never back to the payment choice, after the page moved on and %s',
     async (_case, leave) => {
       const navigator = openCheckout('https://checkout.paystack.com/r1');
-      await settle();
+      await settleScreen();
       // The page sent its form and drew another document (here the browser's error page).
       act(() => webView.lastPage.navigate());
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/paystack');
       act(() => leave(navigator));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/apply-loan/payment');
       expect(navigator.canPop()).toBe(false);
       expect(webView.lastPage.closed).toBe(true);
@@ -164,9 +162,9 @@ describe('PayStackScreen', () => {
     'goes back to the payment choice from an untouched checkout after %s',
     async (_case, leave) => {
       const navigator = openCheckout('https://checkout.paystack.com/r1');
-      await settle();
+      await settleScreen();
       act(() => leave(navigator));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/repayment');
       expect(await checkouts.pending()).toBeNull();
     },
@@ -201,25 +199,25 @@ describe('PayStackScreen', () => {
     'follows the lender when %s',
     async (_case, loan, happen, where) => {
       const navigator = openCheckout('https://checkout.paystack.com/r1');
-      await settle();
+      await settleScreen();
       lenderLoan = loan;
       act(happen);
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe(where);
     },
   );
 
   it('goes to the verification once the connection that dropped is back', async () => {
     const navigator = openCheckout('https://checkout.paystack.com/r1');
-    await settle();
+    await settleScreen();
     act(() => connectivity.emit('wifi'));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/paystack');
     act(() => connectivity.emit('none'));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/paystack');
     act(() => connectivity.emit('mobile'));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/apply-loan/payment');
   });
 

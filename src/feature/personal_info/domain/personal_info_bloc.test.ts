@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../apply_loan/domain/application';
 import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
-import type { PendingRepository } from '../../apply_state/data/pending_repository';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { PendingRepository } from '../../apply_state/data/pending_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
-import type { LoanRepository } from '../../loan/data/loan_repository';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { Loan } from '../../loan/domain/loan';
 import type { User } from '../../user/domain/user';
@@ -19,6 +19,8 @@ import {
   type PersonalInfoState,
 } from './personal_info_state';
 import { aSignedInUser } from '../../user/domain/user.fixture';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const ada = aSignedInUser();
 const application = (state: string, loanId: number | null = 41) =>
@@ -30,23 +32,21 @@ function setUp(options: {
   loan?: Loan | null;
   editEmail?: () => Promise<void>;
 }) {
-  const auth = {
+  const auth = fake(AuthRepository, {
     user: vi.fn(async () => options.user ?? new Success(ada)),
     editUserEmail: vi.fn(options.editEmail ?? (async () => {})),
-  } as unknown as AuthRepository;
-  const pending = {
+  });
+  const pending = fake(PendingRepository, {
     getApplication: vi.fn(async () => options.application ?? null),
-  } as unknown as PendingRepository;
-  const loans = {
+  });
+  const loans = fake(LoanRepository, {
     fetchLoan: vi.fn(async () => options.loan ?? null),
-  } as unknown as LoanRepository;
+  });
   const bloc = new PersonalInfoBloc(auth, pending, loans);
   const states: PersonalInfoState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, auth, loans };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function load(options: Parameters<typeof setUp>[0]) {
   const set = setUp(options);

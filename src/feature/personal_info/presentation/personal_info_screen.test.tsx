@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
@@ -9,25 +9,30 @@ import {
 } from '../../../common/navigation/navigator_view';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { modalBottomSheets } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
-import type { PendingRepository } from '../../apply_state/data/pending_repository';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { PendingRepository } from '../../apply_state/data/pending_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
-import type { LoanRepository } from '../../loan/data/loan_repository';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import type { User } from '../../user/domain/user';
 import { PersonalInfoBloc } from '../domain/personal_info_bloc';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { PersonalInfoScreen } from './personal_info_screen';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
+import { Application } from '../../apply_loan/domain/application';
+import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
 
 let answer: Result<User | null, ResponseError> = new Success(aSignedInUser());
 let canEdit = true;
 const editUserEmail = vi.fn(async (_email: string) => {});
-const auth = { user: async () => answer, editUserEmail } as unknown as AuthRepository;
+const auth = fake(AuthRepository, { user: async () => answer, editUserEmail });
 // No application means the e-mail may be changed; a pending one without a loan means it may not.
-const pending = {
-  getApplication: async () => (canEdit ? null : { state: 0, loanId: null }),
-} as unknown as PendingRepository;
-const loans = { fetchLoan: async () => null } as unknown as LoanRepository;
+const pending = fake(PendingRepository, {
+  getApplication: async () =>
+    canEdit ? null : Application.fromJson({ ...approvedApplicationJson, state: 'pending' }),
+});
+const loans = fake(LoanRepository, { fetchLoan: async () => null });
 locator.registerFactory(PersonalInfoBloc, () => new PersonalInfoBloc(auth, pending, loans));
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
@@ -35,8 +40,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/personal-info', screen: PersonalInfoScreen },
   { kind: 'page', path: '/phone-register', screen: () => <h1>phone</h1> },
 ];
-
-const settle = () => act(async () => {});
 
 async function open(options: { user?: Result<User | null, ResponseError>; edit?: boolean } = {}) {
   answer = options.user ?? new Success(aSignedInUser());
@@ -50,7 +53,7 @@ async function open(options: { user?: Result<User | null, ResponseError>; edit?:
       <NavigatorView navigator={navigator} />
     </NoticeOverlayHost>,
   );
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -110,7 +113,7 @@ describe('PersonalInfoScreen', () => {
     const sheet = openSheet();
     typeInto(sheet, text);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
     expect(within(sheet).getByText(message)).toBeVisible();
     expect(screen.getByRole('dialog')).toBe(sheet);
     expect(editUserEmail).not.toHaveBeenCalled();
@@ -120,7 +123,7 @@ describe('PersonalInfoScreen', () => {
     await open();
     typeInto(openSheet(), 'new@example.ng');
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
 
     expect(editUserEmail).toHaveBeenCalledWith('new@example.ng');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -134,7 +137,7 @@ describe('PersonalInfoScreen', () => {
     editUserEmail.mockRejectedValue(new ResponseError('Server error'));
     typeInto(openSheet(), 'new@example.ng');
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
 
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('Failed to change the email address. Please try again')).toBeVisible();

@@ -3,12 +3,13 @@ import { MemoryAppFiles } from '../../../platform/app_files/app_files.memory';
 import { PlatformException } from '../../../platform/channel/platform_channel';
 import { SandboxChannel } from '../../../platform/channel/platform_channel.sandbox';
 import { fakePng } from '../../../platform/selfie_sdk/selfie_camera.memory';
-import type { AuthStorage } from '../../auth/data/auth_storage';
+import { AuthStorage } from '../../auth/data/auth_storage';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
 import { HyperSnapSdk } from './hyper_snap_sdk';
-import type { PhotoVerificationApi } from './photo_verification_api';
+import { PhotoVerificationApi } from './photo_verification_api';
 import { PhotoVerificationRepository } from './photo_verification_repository';
+import { fake } from '../../../test/fake';
 
 const picturePath = '/cache/hv_face_1.png';
 const picture = fakePng(7, 7, 7);
@@ -36,14 +37,14 @@ function setUp({
     },
   });
   const uploads: [string | number, Uint8Array][] = [];
-  const api = {
+  const api = fake(PhotoVerificationApi, {
     uploadPhoto: async (id: string | number, bytes: Uint8Array) => {
       uploads.push([id, bytes]);
       if (upload === 'fails') throw new Error('Request failed with status code 500');
       return upload;
     },
-  } as unknown as PhotoVerificationApi;
-  const storage = { userId: async () => userId } as unknown as AuthStorage;
+  });
+  const storage = fake(AuthStorage, { userId: async () => userId });
   const files = new MemoryAppFiles();
   const repository = new PhotoVerificationRepository(
     api,

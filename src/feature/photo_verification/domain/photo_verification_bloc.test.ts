@@ -3,14 +3,14 @@ import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_service.local';
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
-import type { LoanRepository } from '../../loan/data/loan_repository';
+import { LoanRepository } from '../../loan/data/loan_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
-import type { PhotoVerificationRepository } from '../data/photo_verification_repository';
+import { PhotoVerificationRepository } from '../data/photo_verification_repository';
 import {
   checkAttempts,
   checkPauseMilliseconds,
@@ -25,6 +25,8 @@ import {
   type PhotoVerificationState,
   PhotoVerificationSuccessState,
 } from './photo_verification_state';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 type UserResult = Result<User | null, ResponseError>;
 
@@ -42,17 +44,17 @@ function setUp({
   users = [atStep(AppRegistrationStep.menu)] as UserResult[],
 } = {}) {
   let verifications = 0;
-  const repository = {
+  const repository = fake(PhotoVerificationRepository, {
     verifyPhoto: vi.fn(async () => verify[Math.min(verifications++, verify.length - 1)]!),
-  } as unknown as PhotoVerificationRepository;
+  });
   let reads = 0;
-  const auth = {
+  const auth = fake(AuthRepository, {
     user: vi.fn(async () => users[Math.min(reads++, users.length - 1)]!),
-  } as unknown as AuthRepository;
+  });
   const accounts: string[] = [];
-  const loans = {
+  const loans = fake(LoanRepository, {
     setBankAccount: vi.fn(async (account: string) => void accounts.push(account)),
-  } as unknown as LoanRepository;
+  });
   const sink = new LocalAnalyticsSink();
   const bloc = new PhotoVerificationBloc(repository, loans, auth, new AnalyticsRepository(sink));
   const states: PhotoVerificationState[] = [];
@@ -61,7 +63,6 @@ function setUp({
   return { bloc, states, auth, repository, accounts, events };
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const refused = new ErrorResult<void, ResponseError>(
   new ResponseError('Error: Face was not recognized'),
 );

@@ -22,6 +22,7 @@ import {
   type PinState,
 } from './pin_state';
 import { keptPin, quickPinHasher } from '../../quick_access/data/pin_hasher.fixture';
+import { settle } from '../../../test/settle';
 
 async function setUp(storedPin: string | null = null) {
   const preferences = new MemoryPreferences();
@@ -41,7 +42,6 @@ async function setUp(storedPin: string | null = null) {
   const states: PinState[] = [];
   bloc.subscribe((state) => states.push(state));
   /** Lets the handlers' store calls finish. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { preferences, secureStore, quickAccess, sink, bloc, states, settle, newBloc };
 }
 

@@ -35,6 +35,7 @@ import { PinCodeType } from '../../quick_access/domain/pin_code_type';
 import { PinCodeScreen } from './pin_code_screen';
 import { keptPin, quickPinHasher } from '../../quick_access/data/pin_hasher.fixture';
 import { biometricsMessages } from '../../quick_access/domain/biometrics_prompt';
+import { settleScreen } from '../../../test/settle_screen';
 
 // One device for the whole file; every test starts it afresh.
 let preferences = new MemoryPreferences();
@@ -125,7 +126,6 @@ const loginTo = (route = target) =>
   });
 
 /** Lets the state holders' store calls finish. */
-const settle = () => act(async () => {});
 
 const key = (name: string) =>
   within(screen.getByRole('group', { name: 'PIN keypad' })).getByRole('button', { name });
@@ -133,7 +133,7 @@ const key = (name: string) =>
 /** Touches the keys of the digits, as fast as a finger can. */
 async function type(pin: string) {
   for (const digit of pin) fireEvent.pointerDown(key(digit));
-  await settle();
+  await settleScreen();
 }
 
 const headingText = () => screen.getByRole('heading', { level: 1 }).textContent;
@@ -218,7 +218,7 @@ describe('PinCodeScreen creating the first PIN', () => {
     const { navigator, result } = open();
     await type('1357');
     goBack(navigator);
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login');
     expect(result()).toBe(false);
     expect(secureStore.snapshot()).toEqual({});
@@ -244,7 +244,7 @@ describe('PinCodeScreen changing the PIN', () => {
     expect(screen.getByRole('status')).toHaveTextContent('PIN code changed successfully');
     expect(secureStore.snapshot()).toEqual(keptPin);
     act(() => vi.advanceTimersByTime(5000));
-    await settle();
+    await settleScreen();
     act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -276,7 +276,7 @@ describe('PinCodeScreen logging in', () => {
       expect(dots()).toBe('0 of 4 digits entered');
       // The notice goes after its 5 seconds, so the next wrong PIN raises a new one.
       act(() => vi.advanceTimersByTime(5000));
-      await settle();
+      await settleScreen();
       act(() => vi.advanceTimersByTime(300));
       expect(screen.queryByRole('alert')).toBeNull();
     }
@@ -306,7 +306,7 @@ describe('PinCodeScreen logging in', () => {
   it('"Log in with SMS code" gives up the PIN and opens phone entry', async () => {
     const { navigator } = open(loginTo());
     fireEvent.click(screen.getByRole('button', { name: 'Log in with SMS code' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/phone-register');
     expect(navigator.canPop()).toBe(false);
     expect(quickAccess().isSetPin()).toBe(false);
@@ -329,12 +329,12 @@ describe('PinCodeScreen logging in', () => {
         extra: target.extra,
       }),
     );
-    await settle();
+    await settleScreen();
     expect(localAuth.requests).toHaveLength(1);
     expect(navigator.location).toBe('/quick-login/pincode');
 
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Log in with fingerprint' }));
-    await settle();
+    await settleScreen();
     expect(localAuth.requests).toHaveLength(2);
     expect(navigator.location).toBe('/registration');
     expect(navigator.topPage()?.extra).toBe(target.extra);
@@ -368,7 +368,7 @@ describe('PinCodeScreen with a biometric key that no longer opens', () => {
       }),
     );
     await vi.waitFor(async () => {
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/phone-register');
     });
     expect(shown()).toBe(1);
@@ -405,7 +405,7 @@ describe('PinCodeScreen confirming the PIN for the settings', () => {
   ])('%s closes with false and keeps the PIN', async (_case, leave) => {
     const { navigator, result } = open(confirm());
     act(() => leave(navigator));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login');
     expect(result()).toBe(false);
     expect(quickAccess().isSetPin()).toBe(true);
@@ -414,7 +414,7 @@ describe('PinCodeScreen confirming the PIN for the settings', () => {
   it('with biometric login on, a recognised finger confirms as the PIN does', async () => {
     await preferences.setBool('biometrics', true);
     const { navigator, result } = open(confirm(true));
-    await settle();
+    await settleScreen();
     expect(localAuth.requests).toHaveLength(1);
     expect(navigator.location).toBe('/quick-login');
     expect(result()).toBe(true);

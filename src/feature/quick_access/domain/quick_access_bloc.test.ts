@@ -11,6 +11,7 @@ import {
   createAuthenticateWithChangeBiometricsEvent,
 } from './quick_access_event';
 import { QuickAccessState } from './quick_access_state';
+import { settle } from '../../../test/settle';
 
 async function holder({ pin = false, biometrics = false } = {}) {
   const preferences = new MemoryPreferences();
@@ -23,8 +24,6 @@ async function holder({ pin = false, biometrics = false } = {}) {
   const bloc = new QuickAccessBloc(biometricsRepository, quickAccess);
   return { bloc, preferences, secureStore, localAuth, quickAccess };
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('QuickAccessBloc', () => {
   it.each([
@@ -40,7 +39,7 @@ describe('QuickAccessBloc', () => {
   it('turns an existing PIN off, and follows the PIN screen when it is turned on', async () => {
     const { bloc, secureStore, quickAccess } = await holder({ pin: true, biometrics: true });
     bloc.add(new ChangePinEvent());
-    await settled();
+    await settle();
     expect(bloc.state).toStrictEqual(new QuickAccessState(false, true));
     expect(secureStore.snapshot()).toStrictEqual({});
     expect(quickAccess.isSetPin()).toBe(false);
@@ -48,7 +47,7 @@ describe('QuickAccessBloc', () => {
     // The PIN screen has stored the new PIN; the switch only follows.
     await quickAccess.completePinSetting('1357');
     bloc.add(new ChangePinEvent());
-    await settled();
+    await settle();
     expect(bloc.state).toStrictEqual(new QuickAccessState(true, true));
     expect(await quickAccess.checkPinCode('1357')).toBe(true);
   });
@@ -64,7 +63,7 @@ describe('QuickAccessBloc', () => {
       localAuth.credential = true;
       localAuth.answer = answer;
       bloc.add(createAuthenticateWithChangeBiometricsEvent());
-      await settled();
+      await settle();
       expect(localAuth.requests).toHaveLength(1);
       expect(bloc.state).toStrictEqual(new QuickAccessState(false, on));
       expect(preferences.getBool('biometrics')).toBe(on);
@@ -76,7 +75,7 @@ describe('QuickAccessBloc', () => {
   it('turns biometric login off without a prompt once the PIN screen confirmed the user', async () => {
     const { bloc, localAuth, preferences } = await holder({ pin: true, biometrics: true });
     bloc.add(createAuthenticateWithChangeBiometricsEvent(true));
-    await settled();
+    await settle();
     expect(localAuth.requests).toStrictEqual([]);
     expect(bloc.state).toStrictEqual(new QuickAccessState(true, false));
     expect(preferences.getBool('biometrics')).toBe(false);
@@ -94,7 +93,7 @@ describe('QuickAccessBloc', () => {
     bloc.subscribe((state) => states.push(state));
 
     bloc.add(createAuthenticateWithChangeBiometricsEvent());
-    await settled();
+    await settle();
     expect(localAuth.requests).toHaveLength(1);
     expect(bloc.state).toStrictEqual(new QuickAccessState(true, on));
     expect(states).toHaveLength(on ? 1 : 0);
@@ -108,7 +107,7 @@ describe('QuickAccessBloc lock after time away', () => {
     expect(bloc.state).toStrictEqual(new QuickAccessState(true, true, true));
 
     bloc.add(new ChangeLockAfterAwayEvent());
-    await settled();
+    await settle();
     expect(bloc.state).toStrictEqual(new QuickAccessState(true, true, false));
     expect(preferences.getBool('lock_after_away')).toBe(false);
     expect(quickAccess.isLockAfterAwayOn()).toBe(false);
@@ -120,7 +119,7 @@ describe('QuickAccessBloc lock after time away', () => {
     ).toStrictEqual(new QuickAccessState(true, true, false));
 
     bloc.add(new ChangeLockAfterAwayEvent());
-    await settled();
+    await settle();
     expect(bloc.state).toStrictEqual(new QuickAccessState(true, true, true));
     expect(quickAccess.isLockAfterAwayOn()).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '../../../common/locator';
 import { noticeOverlay } from '../../../common/presentation/uikit/notice_overlay';
 import { MemoryLocalNotifications } from '../../../platform/local_notifications/local_notifications.memory';
@@ -10,14 +10,15 @@ import {
   PaymentReminderScheduler,
 } from '../../payment_reminders/data/payment_reminder_scheduler';
 import { notificationsNotAllowedMessage, PaymentRemindersSwitch } from './payment_reminders_switch';
+import { fake } from '../../../test/fake';
+import { settleScreen } from '../../../test/settle_screen';
 
 const running = aLoan({ id: 41, maturedAt: new Date('2099-01-17T10:00:00Z') });
 
 let scheduler: PaymentReminderScheduler;
 locator.registerFactory(PaymentReminderScheduler, () => scheduler);
-locator.registerFactory(
-  LoanRepository,
-  () => ({ getLoan: async () => running }) as unknown as LoanRepository,
+locator.registerFactory(LoanRepository, () =>
+  fake(LoanRepository, { getLoan: async () => running }),
 );
 
 async function open(notifications: MemoryLocalNotifications) {
@@ -25,7 +26,7 @@ async function open(notifications: MemoryLocalNotifications) {
   scheduler = new PaymentReminderScheduler(notifications, preferences, async () => true);
   await scheduler.follow(running);
   render(<PaymentRemindersSwitch />);
-  await act(async () => {});
+  await settleScreen();
   return { scheduler, preferences };
 }
 
@@ -37,12 +38,12 @@ describe('PaymentRemindersSwitch', () => {
     const { preferences } = await open(notifications);
     expect(reminderSwitch()).toBeChecked();
     fireEvent.click(reminderSwitch());
-    await act(async () => {});
+    await settleScreen();
     expect(reminderSwitch()).not.toBeChecked();
     expect(preferences.getBool(PaymentReminderKeys.on)).toBe(false);
     expect(await notifications.pending()).toStrictEqual([]);
     fireEvent.click(reminderSwitch());
-    await act(async () => {});
+    await settleScreen();
     expect(reminderSwitch()).toBeChecked();
     expect((await notifications.pending()).map((n) => n.id)).toStrictEqual([3101, 3102]);
   });
@@ -56,7 +57,7 @@ describe('PaymentRemindersSwitch', () => {
     render(<PaymentRemindersSwitch />);
     expect(reminderSwitch()).not.toBeChecked();
     fireEvent.click(reminderSwitch());
-    await act(async () => {});
+    await settleScreen();
     expect(reminderSwitch()).not.toBeChecked();
     expect(preferences.getBool(PaymentReminderKeys.on)).toBe(false);
     expect(show.mock.calls.map(([notice]) => notice.key)).toStrictEqual([

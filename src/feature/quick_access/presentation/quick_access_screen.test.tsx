@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -17,6 +17,7 @@ import { AppQuickAccessRepository } from '../data/app_quick_access_repository';
 import { QuickAccessBloc } from '../domain/quick_access_bloc';
 import { QuickAccessScreen } from './quick_access_screen';
 import { keptPin, quickPinHasher } from '../data/pin_hasher.fixture';
+import { settleScreen } from '../../../test/settle_screen';
 
 let preferences = new MemoryPreferences();
 let secureStore = new MemorySecureStore();
@@ -47,8 +48,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/quick-login/pincode', screen: PinScreen },
 ];
 
-const settle = () => act(async () => {});
-
 async function open({ pin = false, biometricsOn = false, lockAfterAway = true } = {}) {
   preferences = new MemoryPreferences();
   secureStore = new MemorySecureStore();
@@ -60,7 +59,7 @@ async function open({ pin = false, biometricsOn = false, lockAfterAway = true } 
   const navigator = new Navigator(routes, '/menu');
   void navigator.push('/quick-access');
   render(<NavigatorView navigator={navigator} />);
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -89,13 +88,13 @@ describe('QuickAccessScreen', () => {
   ])('turning the PIN off asks for it first; "%s" leaves the PIN on: %s', async (close, on) => {
     const navigator = await open({ pin: true });
     fireEvent.click(pinSwitch());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login/pincode');
     expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(false));
     expect(preferences.getBool('quick_access')).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: close }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-access');
     expect((pinSwitch() as HTMLInputElement).checked).toBe(on);
     expect(preferences.getBool('quick_access')).toBe(on);
@@ -112,12 +111,12 @@ describe('QuickAccessScreen', () => {
     async (close, on) => {
       const navigator = await open();
       fireEvent.click(pinSwitch());
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/quick-login/pincode');
       expect(pinScreenParameters.at(-1)).toStrictEqual(quickAccessPin);
 
       fireEvent.click(screen.getByRole('button', { name: close }));
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/quick-access');
       expect((pinSwitch() as HTMLInputElement).checked).toBe(on);
     },
@@ -126,17 +125,17 @@ describe('QuickAccessScreen', () => {
   it('"Change" asks for the PIN first, then opens the PIN screen for a new PIN', async () => {
     const navigator = await open({ pin: true, biometricsOn: true });
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
     expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(true));
     fireEvent.click(screen.getByRole('button', { name: 'back arrow' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-access');
     expect(pinScreenParameters).toHaveLength(1);
 
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: 'close with true' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-login/pincode');
     expect(pinScreenParameters.at(-1)).toStrictEqual(quickAccessPin);
   });
@@ -148,7 +147,7 @@ describe('QuickAccessScreen', () => {
     await open();
     localAuth.answer = answer;
     fireEvent.click(biometricSwitch());
-    await settle();
+    await settleScreen();
     expect(localAuth.requests).toHaveLength(1);
     expect((biometricSwitch() as HTMLInputElement).checked).toBe(on);
   });
@@ -162,7 +161,7 @@ describe('QuickAccessScreen', () => {
       const navigator = await open({ biometricsOn: true });
       localAuth.answer = answer;
       fireEvent.click(biometricSwitch());
-      await settle();
+      await settleScreen();
       expect(navigator.location).toBe('/quick-access');
       expect(localAuth.requests).toHaveLength(1);
       expect((biometricSwitch() as HTMLInputElement).checked).toBe(on);
@@ -178,10 +177,10 @@ describe('QuickAccessScreen', () => {
     async (close, on) => {
       await open({ pin: true, biometricsOn: true });
       fireEvent.click(biometricSwitch());
-      await settle();
+      await settleScreen();
       expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(true));
       fireEvent.click(screen.getByRole('button', { name: close }));
-      await settle();
+      await settleScreen();
       expect(localAuth.requests).toEqual([]);
       expect((biometricSwitch() as HTMLInputElement).checked).toBe(on);
       expect(preferences.getBool('biometrics')).toBe(on);
@@ -206,12 +205,12 @@ describe('QuickAccessScreen lock after time away', () => {
     const navigator = await open({ pin });
     expect(awaySwitch()).toBeChecked();
     fireEvent.click(awaySwitch());
-    await settle();
+    await settleScreen();
     if (close !== null) {
       expect(navigator.location).toBe('/quick-login/pincode');
       expect(pinScreenParameters.at(-1)).toStrictEqual(confirmPin(false));
       fireEvent.click(screen.getByRole('button', { name: close }));
-      await settle();
+      await settleScreen();
     }
     expect(navigator.location).toBe('/quick-access');
     expect((awaySwitch() as HTMLInputElement).checked).toBe(stillOn);
@@ -222,7 +221,7 @@ describe('QuickAccessScreen lock after time away', () => {
     const navigator = await open({ pin: true, lockAfterAway: false });
     expect(awaySwitch()).not.toBeChecked();
     fireEvent.click(awaySwitch());
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/quick-access');
     expect(awaySwitch()).toBeChecked();
     expect(preferences.getBool('lock_after_away')).toBe(true);

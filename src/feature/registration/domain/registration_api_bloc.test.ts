@@ -1,6 +1,6 @@
 import { log, LogLevel, type LogRecord } from '../../../common/domain/entities/logger';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ErrorHandler } from '../../error_handle/domain/error_handler';
 import {
   BirthDateErrorException,
@@ -13,7 +13,7 @@ import { BlockedRepository } from '../../support/data/blocked_repository';
 import { UserDto } from '../../user/data/user_dto';
 import { UserMapper } from '../../user/data/user_mapper';
 import type { User } from '../../user/domain/user';
-import type { AppRegistrationRepository } from '../data/app_registration_repository';
+import { AppRegistrationRepository } from '../data/app_registration_repository';
 import {
   confirmAttempts,
   confirmTimeLimitMs,
@@ -32,6 +32,8 @@ import {
   type RegistrationApiState,
 } from './registration_api_state';
 import { RegistrationFlow, RegistrationFlowStep } from './registration_flow';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const userAt = (serverStep: number): User =>
   new UserMapper().map(
@@ -44,22 +46,38 @@ const userAt = (serverStep: number): User =>
     }),
   );
 
-type Sent = Result<unknown, ResponseError>;
+/** A refusal of the page sent; without one, each send succeeds. */
+type Refusal = ErrorResult<never, ResponseError>;
 
 function setUp({
-  sent = new Success<unknown, ResponseError>(undefined),
+  refused = null,
   users = [new Success<User | null, ResponseError>(userAt(5))],
-}: { sent?: Sent; users?: Result<User | null, ResponseError>[] } = {}) {
+}: { refused?: Refusal | null; users?: Result<User | null, ResponseError>[] } = {}) {
   const calls: string[] = [];
-  const repository = {
-    updateUserBVN: vi.fn(async () => (calls.push('updateUserBVN'), sent)),
-    updateUser: vi.fn(async () => (calls.push('updateUser'), sent)),
-    addBankAccount: vi.fn(async () => (calls.push('addBankAccount'), sent)),
-  } as unknown as AppRegistrationRepository;
+  const repository = fake(AppRegistrationRepository, {
+    updateUserBVN: vi.fn(
+      async () => (
+        calls.push('updateUserBVN'),
+        refused ?? new Success<void, ResponseError>(undefined)
+      ),
+    ),
+    updateUser: vi.fn(
+      async () => (
+        calls.push('updateUser'),
+        refused ?? new Success<User, ResponseError>(userAt(5))
+      ),
+    ),
+    addBankAccount: vi.fn(
+      async () => (
+        calls.push('addBankAccount'),
+        refused ?? new Success<void, ResponseError>(undefined)
+      ),
+    ),
+  });
   let read = 0;
-  const auth = {
+  const auth = fake(AuthRepository, {
     user: vi.fn(async () => users[Math.min(read++, users.length - 1)]!),
-  } as unknown as AuthRepository;
+  });
   const blocked = new BlockedRepository(new MemoryPreferences());
   const notices: string[] = [];
   const bloc = new RegistrationApiBloc(repository, new ErrorHandler(), blocked, auth, (text) =>
@@ -67,7 +85,6 @@ function setUp({
   );
   const states: RegistrationApiState[] = [];
   bloc.subscribe((state) => states.push(state));
-  const settle = () => vi.advanceTimersByTimeAsync(0);
   return { bloc, states, notices, calls, blocked, auth, settle };
 }
 
@@ -231,7 +248,7 @@ describe('RegistrationApiBloc on a refusal', () => {
     [new ResponseError(''), {}, false, [noReplyMessage]],
   ])('%s gives the error state %j', async (error, fields, blocked, notices) => {
     const context = setUp({
-      sent: new ErrorResult<unknown, ResponseError>(error),
+      refused: new ErrorResult<never, ResponseError>(error),
       // Still on page 1: the refusal stands.
       users: [new Success<User | null, ResponseError>(userAt(3))],
     });
@@ -250,7 +267,7 @@ describe('RegistrationApiBloc on a refusal', () => {
     async (step, serverStep) => {
       const refused = new ResponseError('This page completes a step the account has passed');
       const context = setUp({
-        sent: new ErrorResult<unknown, ResponseError>(refused),
+        refused: new ErrorResult<never, ResponseError>(refused),
         users: [new Success<User | null, ResponseError>(userAt(serverStep))],
       });
       context.bloc.add(send(new RegistrationFlow({ bankAccount: '0123456789' }), step));
@@ -265,7 +282,7 @@ describe('RegistrationApiBloc on a refusal', () => {
 
   it('a BVN block marks the device blocked and then shows the message as any error', async () => {
     const context = setUp({
-      sent: new ErrorResult<unknown, ResponseError>(new BvnErrorException('BVN blocked')),
+      refused: new ErrorResult<never, ResponseError>(new BvnErrorException('BVN blocked')),
     });
     context.bloc.add(send(page1, RegistrationFlowStep.step1));
     await context.settle();

@@ -1,4 +1,4 @@
-import type { AppRegistrationRepository } from '../data/app_registration_repository';
+import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { BankInfo, BankResponse, ListResponse, Response } from '../data/list_response';
 import {
   RegistrationStep2Bloc,
@@ -29,18 +29,20 @@ import {
   RegistrationStep5Failed,
   RegistrationStep5Initial,
 } from './registration_step5_bloc';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const list = (...labels: string[]) =>
   new ListResponse(labels.map((label, index) => new Response(String(index + 1), label)));
 
-function repository(overrides: Partial<Record<keyof AppRegistrationRepository, unknown>> = {}) {
+function repository(overrides: Partial<AppRegistrationRepository> = {}) {
   const asked: string[] = [];
-  const answer = (name: string, value: ListResponse | BankResponse) =>
+  const answer = <T>(name: string, value: T) =>
     vi.fn(async (key?: string) => {
       asked.push(key === undefined ? name : `${name} ${key}`);
       return value;
     });
-  const fake = {
+  const registration = fake(AppRegistrationRepository, {
     state: answer('state', list('Lagos', 'Abia')),
     lga: answer('lga', list('Ikeja')),
     education: answer('education', list('Secondary')),
@@ -56,23 +58,21 @@ function repository(overrides: Partial<Record<keyof AppRegistrationRepository, u
       ]),
     ),
     ...overrides,
-  } as unknown as AppRegistrationRepository;
-  return { fake, asked };
+  });
+  return { registration, asked };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('RegistrationStep2Bloc', () => {
   it('starts empty, loads the states, then the areas of the chosen state', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep2Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep2Bloc(registration);
     expect(bloc.state).toBeInstanceOf(RegistrationStep2Initial);
     bloc.add(new RegistrationStep2GetState());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep2GotState);
     expect(bloc.state.list.map((entry) => entry.value)).toStrictEqual(['Lagos', 'Abia']);
     bloc.add(new RegistrationStep2GetLGA(new Response('lagos', 'Lagos')));
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep2GotLGA);
     expect(bloc.state.list.map((entry) => entry.value)).toStrictEqual(['Ikeja']);
     expect(asked).toStrictEqual(['state', 'lga lagos']);
@@ -80,27 +80,27 @@ describe('RegistrationStep2Bloc', () => {
 
   it('tells a failed list of states, and of areas with the state they were for', async () => {
     const lagos = new Response('lagos', 'Lagos');
-    const { fake } = repository({
+    const { registration } = repository({
       state: vi.fn(async () => Promise.reject(new Error('down'))),
       lga: vi.fn(async () => Promise.reject(new Error('down'))),
     });
-    const bloc = new RegistrationStep2Bloc(fake);
+    const bloc = new RegistrationStep2Bloc(registration);
     bloc.add(new RegistrationStep2GetState());
-    await flush();
+    await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep2StatesFailed());
     bloc.add(new RegistrationStep2GetLGA(lagos));
-    await flush();
+    await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep2LgaFailed(lagos));
   });
 });
 
 describe('RegistrationStep3Bloc', () => {
   it('loads education, occupation and income one after the other into one state', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep3Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep3Bloc(registration);
     expect(bloc.state).toStrictEqual(new RegistrationStep3Initial());
     bloc.add(new RegistrationStep3Event());
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['education', 'occupation', 'income']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
     expect(bloc.state.income[0]?.value).toBe('Below 50,000');
@@ -111,10 +111,10 @@ describe('RegistrationStep3Bloc', () => {
       .fn()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValueOnce(list('Trader'));
-    const { fake, asked } = repository({ occupation });
-    const bloc = new RegistrationStep3Bloc(fake);
+    const { registration, asked } = repository({ occupation });
+    const bloc = new RegistrationStep3Bloc(registration);
     bloc.add(new RegistrationStep3Event());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep3Data);
     expect(bloc.state.failed).toStrictEqual(new Set(['occupation']));
     expect(bloc.state.education.map((entry) => entry.value)).toStrictEqual(['Secondary']);
@@ -122,7 +122,7 @@ describe('RegistrationStep3Bloc', () => {
     expect(bloc.state.income.map((entry) => entry.value)).toStrictEqual(['Below 50,000']);
 
     bloc.add(new RegistrationStep3Event(['occupation']));
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['education', 'income']);
     expect(occupation).toHaveBeenCalledTimes(2);
     expect(bloc.state.failed).toStrictEqual(new Set());
@@ -133,11 +133,11 @@ describe('RegistrationStep3Bloc', () => {
 
 describe('RegistrationStep4Bloc', () => {
   it('loads the marital statuses, then the relationships, into one state', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep4Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep4Bloc(registration);
     expect(bloc.state).toStrictEqual(new RegistrationStep4Initial());
     bloc.add(new RegistrationStep4Event());
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['marital', 'relationship']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
     expect(bloc.state.maritalStatuses.map((entry) => entry.value)).toStrictEqual([
@@ -154,12 +154,12 @@ describe('RegistrationStep4Bloc', () => {
     ['marital', 'relationships'],
     ['relationship', 'maritalStatuses'],
   ] as const)('marks the %s list failed on its own; the other loads', async (failing, other) => {
-    const { fake } = repository({
+    const { registration } = repository({
       [failing]: vi.fn(async () => Promise.reject(new Error('down'))),
     });
-    const bloc = new RegistrationStep4Bloc(fake);
+    const bloc = new RegistrationStep4Bloc(registration);
     bloc.add(new RegistrationStep4Event());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep4Data);
     expect(bloc.state.failed).toStrictEqual(new Set([failing]));
     expect(bloc.state[other]).toHaveLength(2);
@@ -168,11 +168,11 @@ describe('RegistrationStep4Bloc', () => {
 
 describe('RegistrationStep5Bloc', () => {
   it('loads the banks in the order the server sends them', async () => {
-    const { fake, asked } = repository();
-    const bloc = new RegistrationStep5Bloc(fake);
+    const { registration, asked } = repository();
+    const bloc = new RegistrationStep5Bloc(registration);
     expect(bloc.state).toStrictEqual(new RegistrationStep5Initial());
     bloc.add(new RegistrationStep5Event());
-    await flush();
+    await settle();
     expect(asked).toStrictEqual(['banks']);
     expect(bloc.state).toBeInstanceOf(RegistrationStep5Data);
     expect(bloc.state.banks.map((bank) => bank.code)).toStrictEqual(['058', '044']);
@@ -183,13 +183,13 @@ describe('RegistrationStep5Bloc', () => {
       .fn()
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValueOnce(new BankResponse([new BankInfo('058', 'GUARANTY TRUST BANK')]));
-    const { fake } = repository({ banks });
-    const bloc = new RegistrationStep5Bloc(fake);
+    const { registration } = repository({ banks });
+    const bloc = new RegistrationStep5Bloc(registration);
     bloc.add(new RegistrationStep5Event());
-    await flush();
+    await settle();
     expect(bloc.state).toStrictEqual(new RegistrationStep5Failed());
     bloc.add(new RegistrationStep5Event());
-    await flush();
+    await settle();
     expect(bloc.state).toBeInstanceOf(RegistrationStep5Data);
   });
 });

@@ -20,8 +20,8 @@ import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_p
 import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { PhotoVerificationRepository } from '../../photo_verification/data/photo_verification_repository';
 import { PhotoVerificationBloc } from '../../photo_verification/domain/photo_verification_bloc';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import type { AuthStorage } from '../../auth/data/auth_storage';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthStorage } from '../../auth/data/auth_storage';
 import { ErrorHandler } from '../../error_handle/domain/error_handler';
 import type { ResponseError } from '../../error_handle/domain/response_error';
 import { Success } from '../../error_handle/domain/result';
@@ -31,7 +31,7 @@ import { UserMapper } from '../../user/data/user_mapper';
 import type { User } from '../../user/domain/user';
 import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { BankInfo, BankResponse, ListResponse, Response } from '../data/list_response';
-import type { RegistrationApi } from '../data/registration_api';
+import { RegistrationApi } from '../data/registration_api';
 import { showRegistrationNotice } from './show_registration_notice';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationParametrs } from '../domain/registration_parametrs';
@@ -41,6 +41,7 @@ import { RegistrationStep4Bloc } from '../domain/registration_step4_bloc';
 import { RegistrationStep5Bloc } from '../domain/registration_step5_bloc';
 import { ageMessage, bvnCallAddress, fullNameMessage } from './registration_step1';
 import { RegistrationScreen } from './registration_screen';
+import { fake } from '../../../test/fake';
 
 /** The server: what each page answers, and every request it got. */
 let server: { sent: [string, Record<string, unknown>][]; refusal: unknown; step: number };
@@ -58,7 +59,7 @@ const userDto = () =>
     is_user_voted: false,
   });
 
-const api = {
+const api = fake(RegistrationApi, {
   updateUserBVN: async (_id: string, body: Record<string, unknown>) => {
     server.sent.push(['bvn', body]);
     if (server.refusal !== null) throw server.refusal;
@@ -86,11 +87,11 @@ const api = {
     server.step += 1;
   },
   banks: async () => new BankResponse([new BankInfo('058', 'GUARANTY TRUST BANK')]),
-} as unknown as RegistrationApi;
-const storage = { userId: async () => '42' } as unknown as AuthStorage;
-const auth = {
+});
+const storage = fake(AuthStorage, { userId: async () => '42' });
+const auth = fake(AuthRepository, {
   user: async () => new Success<User | null, ResponseError>(new UserMapper().map(userDto())),
-} as unknown as AuthRepository;
+});
 
 const repository = () => new AppRegistrationRepository(preferences, api, storage);
 locator.registerFactory(

@@ -4,8 +4,8 @@ import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { locator } from '../../../common/locator';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import type { AuthStorage } from '../../auth/data/auth_storage';
+import { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthStorage } from '../../auth/data/auth_storage';
 import { ErrorHandler } from '../../error_handle/domain/error_handler';
 import type { ResponseError } from '../../error_handle/domain/response_error';
 import { Success } from '../../error_handle/domain/result';
@@ -16,11 +16,12 @@ import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { ListResponse, Response } from '../data/list_response';
-import type { RegistrationApi } from '../data/registration_api';
+import { RegistrationApi } from '../data/registration_api';
 import { showRegistrationNotice } from './show_registration_notice';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationStep4Bloc } from '../domain/registration_step4_bloc';
 import { partialPhoneMessage, RegistrationStep4 } from './registration_step4';
+import { fake } from '../../../test/fake';
 
 const ownPhone = '8031234567';
 
@@ -31,7 +32,7 @@ let step: AppRegistrationStep;
 const list = (entries: [string, string][]) =>
   new ListResponse(entries.map(([key, value]) => new Response(key, value)));
 
-const api = {
+const api = fake(RegistrationApi, {
   updateUserRegFlow: async (_id: string, body: Record<string, unknown>) => {
     sent.push(body);
     step = AppRegistrationStep.registrationStep5;
@@ -52,14 +53,14 @@ const api = {
       ['parent', 'Parent'],
       ['friend', 'Friend'],
     ]),
-} as unknown as RegistrationApi;
-const storage = { userId: async () => '7' } as unknown as AuthStorage;
-const auth = {
+});
+const storage = fake(AuthStorage, { userId: async () => '7' });
+const auth = fake(AuthRepository, {
   user: async () =>
     new Success<User | null, ResponseError>(
       aSignedInUser({ phoneNumber: ownPhone, registrationStep: step }),
     ),
-} as unknown as AuthRepository;
+});
 
 const preferences = new MemoryPreferences();
 const repository = () => new AppRegistrationRepository(preferences, api, storage);

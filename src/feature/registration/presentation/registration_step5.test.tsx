@@ -11,16 +11,15 @@ import {
 } from '../../../common/navigation/navigator_view';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
-import type { User } from '../../user/domain/user';
-import type { AuthStorage } from '../../auth/data/auth_storage';
+import { AuthStorage } from '../../auth/data/auth_storage';
 import { ErrorHandler } from '../../error_handle/domain/error_handler';
 import { BlockedRepository } from '../../support/data/blocked_repository';
 import { AppRegistrationRepository } from '../data/app_registration_repository';
 import { BankInfo, BankResponse } from '../data/list_response';
-import type { RegistrationApi } from '../data/registration_api';
+import { RegistrationApi } from '../data/registration_api';
 import { showRegistrationNotice } from './show_registration_notice';
 import { RegistrationApiBloc } from '../domain/registration_api_bloc';
 import { RegistrationStep5Bloc } from '../domain/registration_step5_bloc';
@@ -29,12 +28,14 @@ import {
   RegistrationStep5,
   shortAccountMessage,
 } from './registration_step5';
+import { fake } from '../../../test/fake';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
 /** The bank-account requests the server got, and how it answers the next one. */
 let sent: Record<string, unknown>[];
 let answer: () => Promise<void>;
 
-const api = {
+const api = fake(RegistrationApi, {
   addBankAccount: async (_id: string, body: Record<string, unknown>) => {
     sent.push(body);
     return answer();
@@ -44,8 +45,8 @@ const api = {
       new BankInfo('058', 'GUARANTY TRUST BANK'),
       new BankInfo('044', 'ACCESS BANK'),
     ]),
-} as unknown as RegistrationApi;
-const storage = { userId: async () => '7' } as unknown as AuthStorage;
+});
+const storage = fake(AuthStorage, { userId: async () => '7' });
 
 const preferences = new MemoryPreferences();
 const repository = () => new AppRegistrationRepository(preferences, api, storage);
@@ -57,10 +58,10 @@ locator.registerFactory(
       new ErrorHandler(),
       new BlockedRepository(preferences),
       // The lender's records still show the bank page: a refusal stands.
-      {
+      fake(AuthRepository, {
         user: async () =>
-          new Success({ registrationStep: AppRegistrationStep.registrationStep5 } as User),
-      } as unknown as AuthRepository,
+          new Success(aSignedInUser({ registrationStep: AppRegistrationStep.registrationStep5 })),
+      }),
       showRegistrationNotice,
     ),
 );

@@ -12,11 +12,11 @@ import { snackBarExitDuration } from '../../../common/presentation/uikit/show_sn
 import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_service.local';
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
-import type { AuthRepository } from '../../auth/data/auth_repository';
+import { AuthRepository } from '../../auth/data/auth_repository';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
-import type { LoanRepository } from '../../loan/data/loan_repository';
-import type { PhotoVerificationRepository } from '../../photo_verification/data/photo_verification_repository';
+import { LoanRepository } from '../../loan/data/loan_repository';
+import { PhotoVerificationRepository } from '../../photo_verification/data/photo_verification_repository';
 import {
   checkAttempts,
   checkPauseMilliseconds,
@@ -26,6 +26,8 @@ import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
 import { RegistrationStep6, selfieNotConfirmedMessage } from './registration_step6';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 /** What the selfie check gives and the step the server reports, per test. */
 let outcome: { verify: Result<void, ResponseError>; step: AppRegistrationStep };
@@ -35,16 +37,16 @@ locator.registerFactory(
   PhotoVerificationBloc,
   () =>
     new PhotoVerificationBloc(
-      {
+      fake(PhotoVerificationRepository, {
         verifyPhoto: async () => (verifications++, outcome.verify),
-      } as unknown as PhotoVerificationRepository,
-      { setBankAccount: async () => {} } as unknown as LoanRepository,
-      {
+      }),
+      fake(LoanRepository, { setBankAccount: async () => {} }),
+      fake(AuthRepository, {
         user: async () =>
           new Success<User | null, ResponseError>(
             aSignedInUser({ registrationStep: outcome.step }),
           ),
-      } as unknown as AuthRepository,
+      }),
       new AnalyticsRepository(new LocalAnalyticsSink()),
     ),
 );
@@ -64,7 +66,6 @@ function open() {
   return navigator;
 }
 
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const button = () => screen.getByRole('button', { name: /Take a photo|Finishing/ });
 const notice = "Selfie wasn't captured. Please, try again";
 const verified = new Success<void, ResponseError>(undefined);
@@ -96,7 +97,7 @@ describe('registration page 6', () => {
   it('a finished registration replaces the stack with the product choice', async () => {
     const navigator = open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
 
     expect(navigator.location).toBe('/apply-loan');
     expect(navigator.state.root).toHaveLength(1);
@@ -109,7 +110,7 @@ describe('registration page 6', () => {
     outcome.verify = new ErrorResult(new ResponseError('Error: Face was not recognized'));
     const navigator = open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
 
     expect(screen.getByText(notice)).toBeVisible();
     expect(navigator.location).toBe('/registration');
@@ -120,7 +121,7 @@ describe('registration page 6', () => {
 
     outcome.verify = verified;
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
     expect(verifications).toBe(2);
     expect(navigator.location).toBe('/apply-loan');
   });
@@ -129,11 +130,11 @@ describe('registration page 6', () => {
     outcome.step = AppRegistrationStep.registrationStep6;
     open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
 
     expect(button()).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
     expect(verifications).toBe(1);
 
     outcome.step = AppRegistrationStep.menu;
@@ -145,7 +146,7 @@ describe('registration page 6', () => {
     outcome.step = AppRegistrationStep.registrationStep6;
     const navigator = open();
     fireEvent.click(button());
-    await settle();
+    await settleScreen();
     await act(() => vi.advanceTimersByTimeAsync(checkAttempts * checkPauseMilliseconds));
 
     expect(screen.getByText(selfieNotConfirmedMessage)).toBeVisible();

@@ -9,6 +9,7 @@ import {
   RepaymentBankTransferDataState,
   type RepaymentBankTransferState,
 } from './repayment_bank_transfer_state';
+import { settle } from '../../../test/settle';
 
 const account = new BankTransferDetails('Wema Bank', '9900000007', 'Tarvo/Ada Obi');
 const adaObi = aSignedInUser({ firstName: 'Ada', lastName: 'Obi' });
@@ -24,7 +25,7 @@ async function load(
   const states: RepaymentBankTransferState[] = [];
   bloc.subscribe((state) => states.push(state));
   bloc.add(new RepaymentBankTransferEvent());
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await settle();
   return states;
 }
 

@@ -5,6 +5,7 @@ import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle.memory';
 import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
+import { fake } from '../../../test/fake';
 
 export const lender = {
   /** What the next reads answer; null: the loan the screen opened with is still the lender's. */
@@ -22,17 +23,15 @@ export const lender = {
 
 /** Registers the lender's loan reads (plus any other repository calls a test needs). */
 export function registerLender(other: Partial<LoanRepository> = {}): void {
-  locator.registerFactory(
-    LoanRepository,
-    () =>
-      ({
-        fetchLoan: async () => {
-          lender.reads += 1;
-          return lender.loan;
-        },
-        setLoan: async (loan: Loan) => void lender.stored.push(loan),
-        ...other,
-      }) as unknown as LoanRepository,
+  locator.registerFactory(LoanRepository, () =>
+    fake(LoanRepository, {
+      fetchLoan: async () => {
+        lender.reads += 1;
+        return lender.loan;
+      },
+      setLoan: async (loan: Loan) => void lender.stored.push(loan),
+      ...other,
+    }),
   );
   locator.registerFactory(AppLifecycleToken, () => lender.lifecycle);
 }

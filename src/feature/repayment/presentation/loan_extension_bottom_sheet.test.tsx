@@ -13,6 +13,7 @@ import {
   showLoanExtensionBottomSheet,
   type DailyInterestRateSource,
 } from './loan_extension_bottom_sheet';
+import { settleScreen } from '../../../test/settle_screen';
 
 // The lender's today: 25 Jan 2025 at noon (UTC, the tests' zone), the loan due that day.
 const now = new Date('2025-01-25T12:00:00.000Z');
@@ -24,7 +25,6 @@ const loan = aLoan({
   accruedInterestFee: 1_400,
   accruedLatePaymentFee: 0,
 });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function open(rate: DailyInterestRateSource) {
   const sheets = new ModalBottomSheets();
@@ -49,7 +49,7 @@ function open(rate: DailyInterestRateSource) {
 describe('the extension offer', () => {
   it('puts the full repayment first and says plainly what the extension costs and leaves owed', async () => {
     open(async () => 0.01);
-    await settle();
+    await settleScreen();
     const sheet = screen.getByRole('dialog', { name: 'Loan extension offer' });
     expect(
       within(sheet)
@@ -79,7 +79,7 @@ describe('the extension offer', () => {
     open(async () => {
       throw new Error('offline');
     });
-    await settle();
+    await settleScreen();
     const extension = screen.getByRole('region', { name: 'Extension' });
     expect(
       within(extension)
@@ -97,7 +97,7 @@ describe('the extension offer', () => {
     ['Extend for 14 days', [RepaymentType.extend]],
   ])('"%s" closes the sheet and hands over %j', async (button, handed) => {
     const { changed, closed } = open(async () => 0.01);
-    await settle();
+    await settleScreen();
     fireEvent.click(screen.getByRole('button', { name: button }));
     await act(closed);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -14,6 +14,7 @@ import { LoanParametrs } from '../../loan/domain/loan_parametrs';
 import { RepaymentType } from '../../loan/domain/repayment_type';
 import { PartialRepaymentScreen, validatePartialAmount } from './partial_repayment_screen';
 import { lender, registerLender } from './lender_loan.fixture';
+import { settleScreen } from '../../../test/settle_screen';
 
 registerLender();
 
@@ -43,8 +44,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/paystack', screen: Target },
   { kind: 'page', path: '/repayment-bank-transfer', screen: Target },
 ];
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function open() {
   const navigator = new Navigator(routes, '/partial-repayment');
@@ -97,7 +96,7 @@ describe('PartialRepaymentScreen', () => {
     expect(screen.getByText('Your loan will be fully repaid')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Pay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('Please fill in this field to proceed')).toBeVisible();
     expect(getPartialRepaymentLink).not.toHaveBeenCalled();
   });
@@ -106,7 +105,7 @@ describe('PartialRepaymentScreen', () => {
     const { navigator, type } = open();
     type('99');
     fireEvent.click(screen.getByRole('button', { name: 'Pay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByText('The payment amount cannot be less than ₦100')).toBeVisible();
     expect(getPartialRepaymentLink).not.toHaveBeenCalled();
     expect(navigator.location).toBe('/partial-repayment');
@@ -116,7 +115,7 @@ describe('PartialRepaymentScreen', () => {
     const { navigator, type } = open();
     type('5000');
     fireEvent.click(screen.getByRole('button', { name: 'Pay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(getPartialRepaymentLink).toHaveBeenCalledWith(5000, PaymentProvider.paystack);
     expect(navigator.location).toBe('/paystack');
     expect(
@@ -128,7 +127,7 @@ describe('PartialRepaymentScreen', () => {
     const { navigator, type } = open();
     type('5000');
     fireEvent.click(screen.getByRole('button', { name: 'Pay by Bank Transfer' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/repayment-bank-transfer');
     expect(screen.getByRole('heading', { name: '/repayment-bank-transfer 5000' })).toBeVisible();
   });
@@ -138,7 +137,7 @@ describe('PartialRepaymentScreen', () => {
     const { navigator, type } = open();
     type('5000');
     fireEvent.click(screen.getByRole('button', { name: 'Pay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/partial-repayment');
     expect(screen.getByRole('alert')).toHaveTextContent(
       'The payment page could not be opened. Please try again',
@@ -147,8 +146,32 @@ describe('PartialRepaymentScreen', () => {
     const paystack = screen.getByRole('button', { name: 'Pay by Paystack' });
     expect(paystack).toBeEnabled();
     fireEvent.click(paystack);
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/paystack');
+  });
+
+  it('opens one checkout for a second tap while its link is being made', async () => {
+    let answer: (link: string | null) => void = () => undefined;
+    getPartialRepaymentLink.mockImplementationOnce(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
+    const { navigator, type } = open();
+    type('5000');
+    const tile = () => screen.getByRole('button', { name: 'Pay by Paystack' });
+
+    fireEvent.click(tile());
+    await settleScreen();
+    expect(tile()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(tile());
+    act(() => answer('https://paystack.example/pr'));
+    await settleScreen();
+    expect(getPartialRepaymentLink).toHaveBeenCalledTimes(1);
+    expect(navigator.location).toBe('/paystack');
+
+    // One checkout was opened: going back once is back on the amount.
+    act(() => void navigator.pop());
+    await settleScreen();
+    expect(navigator.location).toBe('/partial-repayment');
   });
 
   it('shows only the channels offered', () => {
@@ -163,7 +186,7 @@ describe('PartialRepaymentScreen and the lender', () => {
   it('caps at the total the lender holds now and tells the payment received', async () => {
     lender.loan = aLoan({ accruedTotal: 6_900 });
     const { field, type } = open();
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦6,900');
     type('25000');
     expect(field).toHaveValue('6900');
@@ -172,7 +195,7 @@ describe('PartialRepaymentScreen and the lender', () => {
   it('says "Loan repaid, thank you" and asks for nothing once the lender closed the loan', async () => {
     lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
     open();
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Pay by Bank Transfer' })).toBeNull();

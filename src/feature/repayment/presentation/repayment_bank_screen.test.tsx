@@ -25,6 +25,7 @@ import { PaymentReceiptParameters } from '../../payment_receipt/domain/payment_r
 import { RepaymentBankScreen } from './repayment_bank_screen';
 import { bankTransferAmountUnavailable } from '../domain/bank_transfer_payment';
 import { lender, registerLender } from './lender_loan.fixture';
+import { settleScreen } from '../../../test/settle_screen';
 
 registerLender();
 
@@ -59,8 +60,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/payment-receipt', screen: Target },
 ];
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 function parameters(
   repaymentType: RepaymentType,
   partialAmount: number | null = null,
@@ -86,7 +85,7 @@ async function openBankTransfer(loanParameters = parameters(RepaymentType.repaym
   const navigator = new Navigator(routes, '/repayment');
   render(<NavigatorView navigator={navigator} />);
   act(() => void navigator.push('/repayment-bank-transfer', loanParameters));
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -139,7 +138,7 @@ describe('RepaymentBankScreen', () => {
   ])('copies exactly the %s, then says so', async (label, value) => {
     await openBankTransfer();
     fireEvent.click(screen.getByRole('button', { name: `Copy ${label}` }));
-    await settle();
+    await settleScreen();
     expect(clipboard.writes).toEqual([value]);
     expect(toast.shown).toEqual([`${value} copied`]);
   });
@@ -148,7 +147,7 @@ describe('RepaymentBankScreen', () => {
     clipboard.failure = new Error('Could not copy to the clipboard: the browser refused');
     await openBankTransfer();
     fireEvent.click(screen.getByRole('button', { name: 'Copy account number' }));
-    await settle();
+    await settleScreen();
     expect(clipboard.writes).toEqual([]);
     expect(toast.shown).toEqual(['Could not copy. Please copy it by hand']);
   });
@@ -198,7 +197,7 @@ describe('RepaymentBankScreen and the lender', () => {
   it('goes on to the receipt of a part the lender has booked already', async () => {
     lender.loan = aLoan({ accruedTotal: 6_900 });
     await openBankTransfer(parameters(RepaymentType.partialRepayment, 5000));
-    await settle();
+    await settleScreen();
     expect(
       screen.getByRole('heading', { name: `/payment-receipt loan: ${lender.loan.id}` }),
     ).toBeVisible();
@@ -208,13 +207,13 @@ describe('RepaymentBankScreen and the lender', () => {
   it('reads again when the app comes back, and leaves no timer behind once closed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const navigator = await openBankTransfer();
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleScreen();
     const reads = lender.reads;
     act(() => lender.lifecycle.resume());
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleScreen();
     expect(lender.reads).toBe(reads + 1);
     act(() => navigator.back());
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await settleScreen();
     expect(vi.getTimerCount()).toBe(0);
     expect(lender.lifecycle.listenerCount).toBe(0);
   });

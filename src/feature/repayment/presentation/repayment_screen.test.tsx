@@ -14,7 +14,6 @@ import { AuthRepository } from '../../auth/data/auth_repository';
 import { Success } from '../../error_handle/domain/result';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { LoanFields } from '../../loan/domain/loan';
-import type { User } from '../../user/domain/user';
 import { RepaymentRepository } from '../data/repayment_repository';
 import { LoanParametrs } from '../../loan/domain/loan_parametrs';
 import { RepaymentType } from '../../loan/domain/repayment_type';
@@ -22,15 +21,21 @@ import { lender, registerLender } from './lender_loan.fixture';
 import { RepaymentScreen } from './repayment_screen';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
+import { aSignedInUser } from '../../user/domain/user.fixture';
 
 const HOUR = 3_600_000;
 let lenderClock = new LenderClock();
 locator.registerFactory(LenderClock, () => lenderClock);
 let preferences = new MemoryPreferences();
 locator.registerFactory(RepaymentRepository, () => new RepaymentRepository(preferences));
-locator.registerSingleton(AuthRepository, {
-  user: async () => new Success({ id: 1, state: 'active' } as User),
-} as unknown as AuthRepository);
+locator.registerSingleton(
+  AuthRepository,
+  fake(AuthRepository, {
+    user: async () => new Success(aSignedInUser({ id: 1 })),
+  }),
+);
 
 /** The checkout links the lender gives when asked again, or its failure. */
 const linksAgain = vi.fn<() => Promise<string[]>>();
@@ -54,8 +59,6 @@ const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/repayment-bank-transfer', screen: Target },
   { kind: 'page', path: '/support', screen: Target },
 ];
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 function parametersFor(
   loan: Partial<LoanFields> = {},
@@ -82,7 +85,7 @@ async function openRepayment(parameters: LoanParametrs) {
     </>,
   );
   act(() => void navigator.push('/repayment', parameters));
-  await settle();
+  await settleScreen();
   return navigator;
 }
 
@@ -99,13 +102,13 @@ describe('RepaymentScreen', () => {
     expect(screen.getByText('Pay in full today: ₦11,900')).toBeVisible();
 
     fireEvent.click(screen.getByRole('button', { name: 'Extend for 14 days' }));
-    await settle();
+    await settleScreen();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Extension of the loan' })).toBeVisible();
     expect(preferences.getBool('isShowOfferExtensionKey')).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Extend by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/paystack');
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/re' }),
@@ -115,7 +118,7 @@ describe('RepaymentScreen', () => {
     act(() => void navigator.pop());
     act(() => void navigator.pop());
     act(() => void navigator.push('/repayment', parametersFor()));
-    await settle();
+    await settleScreen();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
   });
@@ -123,12 +126,12 @@ describe('RepaymentScreen', () => {
   it('keeps a full repayment when the offer is turned down', async () => {
     const navigator = await openRepayment(parametersFor());
     fireEvent.click(screen.getByRole('button', { name: 'Repay in full' }));
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('heading', { name: 'Repayment' })).toBeVisible();
     expect(preferences.getBool('isShowOfferExtensionKey')).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/fr' }),
     ).toBeVisible();
@@ -174,13 +177,13 @@ describe('RepaymentScreen', () => {
     const navigator = await openRepayment(parametersFor({}, { paystackLinks: ['', ''] }));
 
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     // Still none: the checkout says it cannot open, and the borrower goes back.
     expect(screen.getByRole('heading', { name: '/paystack' })).toBeVisible();
     act(() => void navigator.pop());
 
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/fr2' }),
     ).toBeVisible();
@@ -189,8 +192,31 @@ describe('RepaymentScreen', () => {
     // Once had, the link is kept: no third request.
     act(() => void navigator.pop());
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     expect(linksAgain).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens one checkout for a second tap while the link is being asked for', async () => {
+    await preferences.setBool('isShowOfferExtensionKey', false);
+    let answer: (links: string[]) => void = () => undefined;
+    linksAgain.mockReset();
+    linksAgain.mockImplementation(() => new Promise<string[]>((resolve) => (answer = resolve)));
+    const navigator = await openRepayment(parametersFor({}, { paystackLinks: ['', ''] }));
+    const tile = () => screen.getByRole('button', { name: 'Repay by Paystack' });
+
+    fireEvent.click(tile());
+    await settleScreen();
+    expect(tile()).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(tile());
+    act(() => answer(['https://paystack.example/fr2', 'https://paystack.example/re2']));
+    await settleScreen();
+    expect(linksAgain).toHaveBeenCalledTimes(1);
+    expect(navigator.location).toBe('/paystack');
+
+    // One checkout was opened: going back once is back on the repayment.
+    act(() => void navigator.pop());
+    await settleScreen();
+    expect(navigator.location).toBe('/repayment');
   });
 
   it('does not offer an extension the loan may not have', async () => {
@@ -229,7 +255,7 @@ describe('RepaymentScreen', () => {
     );
     expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Extend by Monnify' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/paystack');
     expect(
       screen.getByRole('heading', { name: '/paystack https://monnify.example/re' }),
@@ -295,7 +321,7 @@ describe('RepaymentScreen', () => {
     await preferences.setBool('isShowOfferExtensionKey', false);
     const navigator = await openRepayment(parametersFor());
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Bank Transfer' }));
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/repayment-bank-transfer');
     expect(
       screen.getByRole('heading', { name: '/repayment-bank-transfer repayment' }),
@@ -318,11 +344,11 @@ describe('RepaymentScreen and the lender', () => {
     }).loan;
     linksAgain.mockResolvedValue(['https://paystack.example/fr2', 'https://paystack.example/re2']);
     const navigator = await openRepayment(opened);
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('region', { name: 'Repayment amount' })).toHaveTextContent('₦2,100');
     expect(screen.getByRole('status')).toHaveTextContent('Payment received. Left to pay: ₦2,100');
     fireEvent.click(screen.getByRole('button', { name: 'Repay by Paystack' }));
-    await settle();
+    await settleScreen();
     // The old link would charge the old total.
     expect(
       screen.getByRole('heading', { name: '/paystack https://paystack.example/fr2' }),
@@ -338,7 +364,7 @@ describe('RepaymentScreen and the lender', () => {
       numberOfExtensions: 1,
     });
     await openRepayment(opened);
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('status')).toHaveTextContent('Payment received');
     expect(screen.queryByRole('button', { name: 'Extend by Paystack' })).toBeNull();
     expect(screen.queryByRole('region', { name: 'Extension' })).toBeNull();
@@ -347,7 +373,7 @@ describe('RepaymentScreen and the lender', () => {
   it('says "Loan repaid, thank you" and offers no way to pay once the lender closed the loan', async () => {
     lender.loan = aLoan({ state: 'closed', accruedTotal: 0 });
     await openRepayment(parametersFor());
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('status', { name: 'Loan repaid, thank you' })).toBeVisible();
     expect(screen.queryByText('Select a payment method')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Repay by Paystack' })).toBeNull();

@@ -1,10 +1,10 @@
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
-import type {
-  AccountOpening,
+import {
+  type AccountOpening,
   AuthRepository,
-  LoginCodeRequest,
-  NumberStatus,
+  type LoginCodeRequest,
+  type NumberStatus,
 } from '../../auth/data/auth_repository';
 import { StartingRegistrationBloc } from './starting_registration_bloc';
 import { StartingRegistrationEvent } from './starting_registration_event';
@@ -17,6 +17,8 @@ import {
   type StartingRegistrationState,
 } from './starting_registration_state';
 import { LenderWait } from '../../auth/domain/lender_wait';
+import { settle } from '../../../test/settle';
+import { fake } from '../../../test/fake';
 
 const wait = new LenderWait('At most 5 codes an hour can be sent to this number', 3300);
 
@@ -32,7 +34,7 @@ interface Server {
 }
 
 function fakeAuth(server: Server, calls: string[]): AuthRepository {
-  return {
+  return fake(AuthRepository, {
     numberStatus: async (number: string) => {
       calls.push(`status ${number}`);
       return server.status ?? { kind: 'noAccount' };
@@ -46,7 +48,7 @@ function fakeAuth(server: Server, calls: string[]): AuthRepository {
       return server.loginCode ?? { kind: 'sent' };
     },
     hasAccessToken: async () => server.session ?? true,
-  } as unknown as AuthRepository;
+  });
 }
 
 function run(server: Server, event: StartingRegistrationEvent) {
@@ -161,7 +163,6 @@ describe('StartingRegistrationBloc', () => {
     const bloc = new StartingRegistrationBloc(fakeAuth({ status: { kind: 'account' } }, calls));
     const states: StartingRegistrationState[] = [];
     bloc.subscribe((state) => states.push(state));
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     bloc.add(new StartingRegistrationEvent(shown));
     await settle();
     bloc.add(new StartingRegistrationEvent(shown));
@@ -187,7 +188,6 @@ describe('StartingRegistrationBloc', () => {
       const bloc = new StartingRegistrationBloc(fakeAuth(server, calls));
       const states: StartingRegistrationState[] = [];
       bloc.subscribe((state) => states.push(state));
-      const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
       bloc.add(new StartingRegistrationEvent(shown));
       await settle();
       // The session ends; the lender now holds the number's account.

@@ -20,11 +20,11 @@ import { MemoryPreferences } from '../../../platform/preferences/preferences.mem
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../analytics/domain/analytics_cubit';
 import { AnalyticsCubitProvider } from '../../analytics/presentation/analytics_provider';
-import type {
-  AccountOpening,
+import {
+  type AccountOpening,
   AuthRepository,
-  LoginCodeRequest,
-  NumberStatus,
+  type LoginCodeRequest,
+  type NumberStatus,
 } from '../../auth/data/auth_repository';
 import { LenderWait } from '../../auth/domain/lender_wait';
 import { BiometricsRepository } from '../../biometrics/data/biometrics_repository';
@@ -40,6 +40,8 @@ import { MemorySecureStore } from '../../../platform/secure_store/secure_store.m
 import type { BiometricSession } from '../../biometrics/data/biometrics_repository';
 import { SealedRefreshTokenKeeper } from '../../biometrics/data/sealed_refresh_token_keeper';
 import { biometricsInvalidatedText } from '../../biometrics/presentation/show_biometrics_error_message';
+import { settleScreen } from '../../../test/settle_screen';
+import { fake } from '../../../test/fake';
 
 const hourly = new LenderWait('At most 5 codes an hour can be sent to this number', 42);
 
@@ -53,7 +55,7 @@ let server: {
 let localAuth: MemoryLocalAuthentication;
 let sink: LocalAnalyticsSink;
 
-const auth = {
+const auth = fake(AuthRepository, {
   numberStatus: async (number: string): Promise<NumberStatus> => {
     server.calls.push(`status ${number}`);
     return server.status;
@@ -66,7 +68,7 @@ const auth = {
     server.calls.push(`code ${number}`);
     return server.code;
   },
-} as unknown as AuthRepository;
+});
 locator.registerFactory(StartingRegistrationBloc, () => new StartingRegistrationBloc(auth));
 /** A phone whose shell has a biometric key, when a test gives one. */
 let keyPhone: { preferences: MemoryPreferences; session: BiometricSession } | null = null;
@@ -120,7 +122,6 @@ function open(parameters?: EnterSmsParameters) {
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -160,7 +161,7 @@ describe('the phone field', () => {
     await user.type(field, '09101234567');
     expect(field.value).toBe('+234 091 0123 4567');
     press('Continue');
-    await settle();
+    await settleScreen();
     expect(screen.getByText('The number is invalid. Check your input and try again')).toBeVisible();
     expect(server.calls).toEqual([]);
   });
@@ -172,7 +173,7 @@ describe('Continue', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.type(field, digits);
     press('Continue');
-    await settle();
+    await settleScreen();
     return navigator;
   }
 
@@ -224,7 +225,7 @@ describe('Continue', () => {
 
     const before = server.calls.length;
     press('Continue');
-    await settle();
+    await settleScreen();
     expect(server.calls.length).toBeGreaterThan(before);
   });
 
@@ -245,7 +246,7 @@ describe('Continue', () => {
       expect(button).toHaveAttribute('aria-disabled', 'true');
       const calls = server.calls.length;
       press('Continue');
-      await settle();
+      await settleScreen();
       expect(server.calls).toHaveLength(calls);
 
       await act(() => vi.advanceTimersByTimeAsync(30_000));
@@ -257,7 +258,7 @@ describe('Continue', () => {
       server.code = { kind: 'sent' };
       server.register = { kind: 'created' };
       press('Continue');
-      await settle();
+      await settleScreen();
       expect(screen.getByRole('heading', { name: 'code' })).toBeVisible();
     },
   );
@@ -266,7 +267,7 @@ describe('Continue', () => {
     const phone = '+234 80 3123 4567';
     open(new EnterSmsParameters({ phone, type: TypeAuthWithPhone.login, biometricsLogin: false }));
     press('Continue');
-    await settle();
+    await settleScreen();
     // A login code screen stays a login one: a registration check of that code would always fail.
     expect(screen.getByText(`${phone} login`)).toBeInTheDocument();
     expect(server.calls).toEqual([]);
@@ -282,7 +283,7 @@ describe('Continue', () => {
       button.click();
       button.click();
     });
-    await settle();
+    await settleScreen();
     expect(server.calls).toStrictEqual(['status 8031234567', 'register 8031234567']);
     expect(screen.getByRole('heading', { name: 'code' })).toBeVisible();
   });
@@ -296,7 +297,7 @@ describe('Continue', () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.type(field, '8031234567');
     press('Continue');
-    await settle();
+    await settleScreen();
     expect(screen.getByRole('button', { name: 'Continue' })).toHaveAttribute('aria-busy', 'true');
     await act(async () => answer({ kind: 'noAccount' }));
   });
@@ -311,7 +312,7 @@ describe('biometric login', () => {
 
   it('asks for the fingerprint at once and, recognised, logs it and opens the given route', async () => {
     const { navigator } = open(withBiometrics);
-    await settle();
+    await settleScreen();
     expect(localAuth.requests).toHaveLength(1);
     expect(navigator.location).toBe('/apply-loan/loan');
     expect(navigator.state.root).toHaveLength(1);
@@ -321,7 +322,7 @@ describe('biometric login', () => {
   it('stays on the phone screen when the prompt is cancelled', async () => {
     localAuth.answer = false;
     const { navigator } = open(withBiometrics);
-    await settle();
+    await settleScreen();
     expect(navigator.location).toBe('/phone-register');
     expect(sink.events).toEqual([]);
   });
@@ -342,7 +343,7 @@ describe('biometric login', () => {
 
     const { navigator } = open(withBiometrics);
     await vi.waitFor(async () => {
-      await settle();
+      await settleScreen();
       expect(show).toHaveBeenCalled();
     });
     expect(navigator.location).toBe('/phone-register');
@@ -357,7 +358,7 @@ describe('biometric login', () => {
 
   it('does not ask without the option', async () => {
     open();
-    await settle();
+    await settleScreen();
     expect(localAuth.requests).toEqual([]);
   });
 });

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryInAppReview } from '../../../platform/store_review/store_review.memory';
-import type { AuthStorage } from '../../auth/data/auth_storage';
-import type { UserApi } from '../../user/data/user_api';
+import { AuthStorage } from '../../auth/data/auth_storage';
+import { UserApi } from '../../user/data/user_api';
 import { StoreReviewRepository } from './store_review_repository';
+import { fake } from '../../../test/fake';
 
 function setUp({ available = true, userId = '42' as string | null, editFails = false } = {}) {
   const review = new MemoryInAppReview(available);
   const editUser = vi.fn(async () => {
     if (editFails) throw new Error('Request failed with status code 500');
   });
-  const userApi = { editUser } as unknown as UserApi;
-  const storage = { userId: vi.fn(async () => userId) } as unknown as AuthStorage;
+  const userApi = fake(UserApi, { editUser });
+  const storage = fake(AuthStorage, { userId: vi.fn(async () => userId) });
   return { review, editUser, repository: new StoreReviewRepository(review, userApi, storage) };
 }
 

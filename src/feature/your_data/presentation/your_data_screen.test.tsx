@@ -27,16 +27,15 @@ import {
   removeFailedMessage,
   YourDataScreen,
 } from './your_data_screen';
+import { fake } from '../../../test/fake';
+import { settleScreen } from '../../../test/settle_screen';
 
 const removal = { removeDataFromPhone: vi.fn(async () => {}), restart: vi.fn() };
-locator.registerFactory(YourDataRepository, () => removal as unknown as YourDataRepository);
+locator.registerFactory(YourDataRepository, () => fake(YourDataRepository, removal));
 const deletion = {
   requestDeletion: vi.fn(async (): Promise<AccountDeletionOutcome> => new DeletionUnknown()),
 };
-locator.registerFactory(
-  AccountDeletionRepository,
-  () => deletion as unknown as AccountDeletionRepository,
-);
+locator.registerFactory(AccountDeletionRepository, () => fake(AccountDeletionRepository, deletion));
 
 const routes: RouteDefinition<Screen, ShellFrame>[] = [
   { kind: 'page', path: '/your-data', screen: YourDataScreen },
@@ -52,7 +51,7 @@ async function open() {
       <ModalBottomSheetHost />
     </>,
   );
-  await act(async () => {});
+  await settleScreen();
 }
 
 const removeButton = () => screen.getByRole('button', { name: 'Remove my data from this phone' });
@@ -74,7 +73,7 @@ describe('YourDataScreen', () => {
     await open();
     fireEvent.click(removeButton());
     fireEvent.click(within(confirmSheet()).getByRole('button', { name: 'Cancel' }));
-    await act(async () => {});
+    await settleScreen();
     expect(removal.removeDataFromPhone).not.toHaveBeenCalled();
     expect(removal.restart).not.toHaveBeenCalled();
   });
@@ -83,7 +82,7 @@ describe('YourDataScreen', () => {
     await open();
     fireEvent.click(removeButton());
     fireEvent.click(within(confirmSheet()).getByRole('button', { name: 'Remove' }));
-    await act(async () => {});
+    await settleScreen();
     expect(removal.removeDataFromPhone).toHaveBeenCalledTimes(1);
     expect(removal.restart).toHaveBeenCalledTimes(1);
     expect(removal.restart.mock.invocationCallOrder[0]).toBeGreaterThan(
@@ -97,7 +96,7 @@ describe('YourDataScreen', () => {
     removal.removeDataFromPhone.mockRejectedValueOnce(new Error('IndexedDB refused'));
     fireEvent.click(removeButton());
     fireEvent.click(within(confirmSheet()).getByRole('button', { name: 'Remove' }));
-    await act(async () => {});
+    await settleScreen();
     expect(removal.restart).not.toHaveBeenCalled();
     expect(show.mock.calls.map(([notice]) => notice.key)).toStrictEqual([
       `snack-bar:error:${removeFailedMessage}`,
@@ -129,14 +128,14 @@ describe('YourDataScreen: deleting the account', () => {
     ).toStrictEqual(keptByLaw);
     expect(deletion.requestDeletion).not.toHaveBeenCalled();
     fireEvent.click(within(askSheet()).getByRole('button', { name: 'Send my request' }));
-    await act(async () => {});
+    await settleScreen();
   }
 
   it('sends nothing when the borrower cancels', async () => {
     await open();
     fireEvent.click(deleteButton());
     fireEvent.click(within(askSheet()).getByRole('button', { name: 'Cancel' }));
-    await act(async () => {});
+    await settleScreen();
     expect(deletion.requestDeletion).not.toHaveBeenCalled();
     expect(removal.removeDataFromPhone).not.toHaveBeenCalled();
   });
@@ -155,7 +154,7 @@ describe('YourDataScreen: deleting the account', () => {
     ).toHaveTextContent('Loan #7 is not repaid: ₦10,100 is still owed.');
     expect(removal.restart).not.toHaveBeenCalled();
     fireEvent.click(within(answer).getByRole('button', { name: 'Done' }));
-    await act(async () => {});
+    await settleScreen();
     expect(removal.restart).toHaveBeenCalledTimes(1);
   });
 
@@ -192,8 +191,8 @@ describe('YourDataScreen: deleting the account', () => {
     const answer = screen.getByRole('dialog', { name: 'The lender has your request' });
     expect(answer).toHaveTextContent('Some of your data could not be removed from this phone.');
     fireEvent.click(within(answer).getByRole('button', { name: 'Done' }));
-    await act(async () => {});
-    await act(async () => {});
+    await settleScreen();
+    await settleScreen();
     expect(removal.restart).not.toHaveBeenCalled();
     expect(show.mock.calls.map(([notice]) => notice.key)).toStrictEqual([
       `snack-bar:error:${removeFailedMessage}`,
