@@ -8,7 +8,7 @@ import { AgreementParameters } from './agreement_parameters';
 import { PendingEvent } from './pending_event';
 import { PendingOutcome, PendingState } from './pending_state';
 
-export const pendingPollInterval = 5000;
+const pendingPollInterval = 5000;
 
 export interface PendingDependencies {
   readonly pendingRepository: Pick<PendingRepository, 'getApplication'>;

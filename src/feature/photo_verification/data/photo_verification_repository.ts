@@ -7,7 +7,7 @@ import type { HyperSnapSdk } from './hyper_snap_sdk';
 import type { PhotoVerificationApi } from './photo_verification_api';
 
 /** The session id the SDK gets when no borrower is stored. */
-export const noUserSessionId = 'session-id';
+const noUserSessionId = 'session-id';
 
 export const PhotoVerificationMessage = {
   imageNotReceived: 'Image was not received',
