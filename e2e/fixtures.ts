@@ -18,7 +18,7 @@ export async function expectNoAxeViolations(page: Page): Promise<void> {
 }
 
 /** The phone widths every screen must fit: small, the tests' own, and large. */
-export const phoneWidths = [360, 390, 412] as const;
+const phoneWidths = [360, 390, 412] as const;
 
 /**
  * Fails when the screen as it is now scrolls sideways at any of the phone widths: the document,

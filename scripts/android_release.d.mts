@@ -24,7 +24,6 @@ export function pinnedNetworkConfig(options: {
   expiry: string | undefined;
   today: string;
 }): string;
-export const webBaseline: readonly { name: string; pattern: RegExp; chromium: number }[];
 export function requiredChromium(sources: readonly string[]): {
   chromium: number;
   used: { name: string; pattern: RegExp; chromium: number }[];

@@ -129,7 +129,7 @@ ${lines.join('\n')}
  * newest built-in it calls without checking for it first. Only calls that fail on an older
  * WebView are listed; a feature the code tests for before use is not.
  */
-export const webBaseline = [
+const webBaseline = [
   { name: 'ES2020 syntax (the build target)', pattern: /./, chromium: 80 },
   { name: 'String.prototype.replaceAll', pattern: /\.replaceAll\(/, chromium: 85 },
   { name: 'Intl.Segmenter', pattern: /\bIntl\.Segmenter\b/, chromium: 87 },

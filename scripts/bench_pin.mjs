@@ -22,7 +22,7 @@ export function appPinRounds() {
  * Milliseconds of one check for each run, in a new throttled page at `origin` (a secure
  * context, as WebCrypto needs). The first derivation is a warm-up and not counted.
  */
-export async function measurePinCheck(browser, origin, { runs, rounds, rate = 4 }) {
+async function measurePinCheck(browser, origin, { runs, rounds, rate = 4 }) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();

@@ -4,7 +4,7 @@
 // Every run is a new page under the same throttling as the splash measure.
 
 /** 4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-export async function throttle(cdp) {
+async function throttle(cdp) {
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,

@@ -13,7 +13,7 @@ const compiled = /\.(js|jsx|mjs|cjs|d\.ts|js\.map)$/;
 const sources = ['.ts', '.tsx', '.mts', '.cts'];
 
 /** Compiled files that have a TypeScript source of the same name beside them. */
-export function strayBuildOutput(base = root) {
+function strayBuildOutput(base = root) {
   const found = [];
   const walk = (folder) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {

@@ -24,7 +24,6 @@ export function contentSecurityPolicy(
   hashes: InlineHashes,
   options?: { forMeta?: boolean },
 ): string;
-export function securityHeaders(policy: string): Record<string, string>;
 export function readSecurityHeaders(rootDir: string): Promise<Record<string, string>>;
 export function policySettingsFromEnv(
   env: Readonly<Record<string, string | boolean | undefined>>,

@@ -131,7 +131,7 @@ export const PERMISSIONS_POLICY = [
 ].join(', ');
 
 /** Every header the static server adds to each answer of a build with this policy. */
-export function securityHeaders(policy) {
+function securityHeaders(policy) {
   return {
     'content-security-policy': policy,
     'referrer-policy': 'no-referrer',
@@ -206,6 +206,7 @@ export function policySettingsFromEnv(env) {
  * The Vite plugin; it reads the settings from the build's environment. Release builds (any flavour but the
  * sandbox) ship no source maps: hidden ones are made only for the error reporter, and they are
  * moved out of the build folder so that they are never served.
+ * @public Used by vite.config.ts, which knip's production pass reads as a config, not as code.
  */
 export function contentSecurityPolicyPlugin() {
   let settings = null;

@@ -28,7 +28,7 @@ export interface Disclosures {
 const apr = (product: Product) => Math.round(product.dailyInterestRate * 365 * 10_000) / 100;
 
 /** Written as the app writes money: "₦11,400". */
-export function naira(amount: number): string {
+function naira(amount: number): string {
   return `₦${amount.toLocaleString('en-US', { maximumFractionDigits: 0 })}`;
 }
 
@@ -58,8 +58,8 @@ export function disclosures(products: readonly Product[] = PRODUCTS): Disclosure
   };
 }
 
-export const blockStart = '<!-- disclosures:start (scripts/play_disclosures.ts) -->';
-export const blockEnd = '<!-- disclosures:end -->';
+const blockStart = '<!-- disclosures:start (scripts/play_disclosures.ts) -->';
+const blockEnd = '<!-- disclosures:end -->';
 
 /** The block of docs/play-release.md that states the terms. */
 export function disclosureBlock(products: readonly Product[] = PRODUCTS): string {

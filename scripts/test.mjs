@@ -33,6 +33,9 @@ const steps = [
     ],
   ],
   ['no cycles between features', [join(root, 'scripts', 'feature_cycles.mjs')]],
+  // Unused files, exports and dependencies: counting the tests as users, then without them.
+  ['unused code', [bin('knip/bin/knip.js'), '--no-progress']],
+  ['unused code (production)', [bin('knip/bin/knip.js'), '--no-progress', '--production']],
   ['formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level=warn']],
   ['type check (app)', [bin('typescript/bin/tsc'), '--noEmit', '-p', 'tsconfig.json']],
   [

@@ -28,7 +28,7 @@ export async function startApp(
 }
 
 /** The start-up sequence; each step is awaited before the next begins. */
-export async function runApplication(
+async function runApplication(
   platform: PlatformServices,
   settings: BuildSettings,
   locator: Locator,

@@ -15,7 +15,7 @@ import { registerRegistrationRoutes } from './registration/routes';
 import { registerUserRoutes } from './users/routes';
 import { registerWebsiteRoutes } from './website/routes';
 
-export const DEFAULT_MODULES: readonly SandboxModule[] = [lendingModule, deletionModule];
+const DEFAULT_MODULES: readonly SandboxModule[] = [lendingModule, deletionModule];
 
 export interface BuildOptions {
   /** A file path, or ":memory:". */

@@ -39,7 +39,7 @@ export function App({ connection, locator = processLocator, history, pages }: Ap
 const preloadDelayMs = 300;
 
 /** The application shell: the router, the title, the notice overlay and the page wrapper. */
-export function MobileApp({
+function MobileApp({
   connection,
   history,
   pages,

@@ -8,7 +8,7 @@ import { AwayTimer } from './away_timer';
 import styles from './away_guard.module.css';
 
 /** Longer away than this and the lock is asked for again. */
-export const lockAfterAwayMs = 5 * 60_000;
+const lockAfterAwayMs = 5 * 60_000;
 
 export interface AwayGuardProps {
   navigator: AppNavigator;

@@ -176,7 +176,7 @@ function redirectByStep(user: User): RouteRedirect {
 }
 
 /** The route parameter for the borrower's registration step; none before the phone is given. */
-export function getExtraFromUser(user: User): object | null {
+function getExtraFromUser(user: User): object | null {
   switch (user.registrationStep) {
     case AppRegistrationStep.phoneRegister:
       return null;

@@ -3,7 +3,7 @@ import type { AppNavigator } from '../common/navigation/navigator_view';
 import { sessionEnd as processSessionEnd, type SessionEnd } from '../feature/auth/data/session_end';
 
 /** Where a borrower whose session the lender refused to renew signs in again. */
-export const signInAgainLocation = '/phone-register';
+const signInAgainLocation = '/phone-register';
 
 /**
  * Takes the borrower to the phone entry from wherever they are once the lender has refused to

@@ -26,7 +26,7 @@ export function isLoopbackHost(hostname: string): boolean {
  * "http://127.0.0.1:8080/checkout/paystack". Throws for anything else: a query, a fragment, user
  * details, plain http or a loopback host outside a sandbox build.
  */
-export function checkoutLocation(
+function checkoutLocation(
   provider: CheckoutProvider,
   setting: string,
   sandbox: boolean,
@@ -51,7 +51,7 @@ export function checkoutLocation(
 }
 
 /** The real providers' checkout hosts, for builds that name none. */
-export const defaultCheckoutLocations: Readonly<Record<CheckoutProvider, readonly string[]>> = {
+const defaultCheckoutLocations: Readonly<Record<CheckoutProvider, readonly string[]>> = {
   paystack: ['https://checkout.paystack.com'],
   monnify: ['https://checkout.monnify.com'],
 };

@@ -26,7 +26,7 @@ export class BuildEnvironment {
   }
 }
 
-export let _env: BuildEnvironment | undefined;
+let _env: BuildEnvironment | undefined;
 
 /** The build configuration; reading it before `BuildEnvironment.init` is a programming error. */
 export function env(): BuildEnvironment {
@@ -36,7 +36,10 @@ export function env(): BuildEnvironment {
   return _env;
 }
 
-/** Tests only: forget the configuration so that the unset case can be checked. */
+/**
+ * Tests only: forget the configuration so that the unset case can be checked.
+ * @internal
+ */
 export function resetEnvForTests(): void {
   _env = undefined;
 }

@@ -2,7 +2,7 @@
 // contracts that have no class) and, for the unauthenticated HTTP client, by name as well.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are keys
-export type ClassToken<T> = abstract new (...args: any[]) => T;
+type ClassToken<T> = abstract new (...args: any[]) => T;
 
 /** A key for a contract that has no class of its own (an interface). */
 export class Token<T> {

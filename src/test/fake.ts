@@ -1,4 +1,5 @@
-import type { ClassToken } from '../common/locator';
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor, as the registry takes
+type ClassToken<T> = abstract new (...args: any[]) => T;
 
 /**
  * A test's stand-in for an object of `type`, made of the members the test gives: each is checked

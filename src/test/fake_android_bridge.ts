@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 /** A message as the native side receives it. */
-export interface NativeCall {
+interface NativeCall {
   readonly callbackId: string;
   readonly pluginId: string;
   readonly methodName: string;

@@ -1,10 +1,8 @@
 // The platform of a test: memory doubles for every facility, and a registry filled by the real
 // configureDependencies against an API at the given origin.
 import type { BiometricKey } from '../platform/biometric_key/biometric_key';
-import {
-  HELP_CRUNCH_CHANNEL,
-  HelpCrunchSandbox,
-} from '../platform/help_crunch/help_crunch_channel.sandbox';
+import { HELP_CRUNCH_CHANNEL } from '../platform/help_crunch/help_crunch_channel';
+import { HelpCrunchSandbox } from '../platform/help_crunch/help_crunch_channel.sandbox';
 import { configureDependencies } from '../application/di/configure_dependencies';
 import { registerApplyLoanHolders } from '../application/di/holders/apply_loan_holders';
 import { registerLoanHolders } from '../application/di/holders/loan_holders';
@@ -36,10 +34,8 @@ import { MemoryConnectivity } from '../platform/connectivity/connectivity.memory
 import { MemoryDeviceFacts } from '../platform/device_facts/device_facts.memory';
 import { MemoryErrorReporter } from '../platform/error_reporter/error_reporter.memory';
 import { MemoryFileSaver } from '../platform/file_saver/file_saver.memory';
-import {
-  INSTALLER_CHANNEL,
-  InstallerSandbox,
-} from '../platform/installer/installer_channel.sandbox';
+import { INSTALLER_CHANNEL } from '../platform/installer/installer_channel';
+import { InstallerSandbox } from '../platform/installer/installer_channel.sandbox';
 import { JUICY_SCORE_CHANNEL } from '../platform/juicy_score/juicy_score_channel';
 import { JuicyScoreSandbox } from '../platform/juicy_score/juicy_score_channel.sandbox';
 import { MemoryPackageInfo } from '../platform/package_info/package_info.memory';
@@ -65,7 +61,7 @@ export interface TestDevice {
 }
 
 /** A 24-character key of the form the scoring SDK takes. */
-export const testJuicyScoreKey = 'TESTKEY0123456789ABCDEFG';
+const testJuicyScoreKey = 'TESTKEY0123456789ABCDEFG';
 
 /** Points the endpoint catalogue at the origin (every test server has a port of its own). */
 export function pointApiAt(origin: string): BuildSettings {

@@ -11,10 +11,10 @@ import { tooManyRequests } from '../core/errors';
 export type CodeKind = 'login' | 'confirmation';
 export type CodeChannel = 'SMS' | 'WhatsApp';
 
-export const CODE_INTERVAL_MS = 60 * 1000;
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const CODE_INTERVAL_MS = 60 * 1000;
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong tries a code takes; the last of them voids it, so four digits cannot be guessed. */
-export const CODE_WRONG_TRIES = 5;
+const CODE_WRONG_TRIES = 5;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 

@@ -21,7 +21,7 @@ import { phoneScenario } from './phone_rules';
 import { signInReply } from './sign_in_reply';
 
 const WRONG_CODE = 'The code is incorrect or has expired';
-export const VOID_CODE = 'Too many wrong codes: this code no longer works. Ask for a new code';
+const VOID_CODE = 'Too many wrong codes: this code no longer works. Ask for a new code';
 
 /** The refusal of a code that was not spent. */
 const codeRefusal = (check: 'wrong' | 'void') =>

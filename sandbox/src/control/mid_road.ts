@@ -9,7 +9,7 @@ import { requireEmail } from '../registration/pages';
 import { MAX_STEP, STEP } from '../users/store';
 import type { StoredUser, UserChanges } from '../users/store';
 
-export const MID_ROAD_USER = {
+const MID_ROAD_USER = {
   phone: optional('string'),
   registrationStep: optional('integer'),
   firstName: optional('string', 'null'),

@@ -42,9 +42,9 @@ export const conflict = (message: string): HttpError => new HttpError(409, { mes
 export const unprocessable = (message: string): HttpError => new HttpError(422, { message });
 
 export const AUTHENTICATION_FAILED = 'Authentication failed';
-export const ACCESS_DENIED = 'Access denied';
+const ACCESS_DENIED = 'Access denied';
 export const USER_NOT_FOUND = 'User not found.';
-export const USER_BLOCKED = 'User is blocked.';
+const USER_BLOCKED = 'User is blocked.';
 
 export const authenticationFailed = (): HttpError =>
   new HttpError(401, { message: AUTHENTICATION_FAILED });

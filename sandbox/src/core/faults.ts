@@ -23,10 +23,10 @@ export interface FaultOptions {
   onHang?(request: FastifyRequest): void;
 }
 
-export type FaultKind = 'failed' | 'malformed' | 'lost' | 'hung';
+type FaultKind = 'failed' | 'malformed' | 'lost' | 'hung';
 
 /** The faults dealt so far: counts by kind and the requests they hit, oldest first. */
-export interface FaultCounts {
+interface FaultCounts {
   delayed: number;
   failed: number;
   malformed: number;
@@ -39,7 +39,7 @@ export interface FaultCounts {
 const KEPT_EVENTS = 500;
 
 /** Small, fast and good enough for dice: the same seed deals the same faults in the same order. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

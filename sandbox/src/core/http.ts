@@ -19,7 +19,7 @@ declare module 'fastify' {
   }
 }
 
-export const JSON_BODY_LIMIT = 1024 * 1024;
+const JSON_BODY_LIMIT = 1024 * 1024;
 
 /**
  * The header every /__sandbox request must carry. A web page cannot add a header of its own to
@@ -33,17 +33,17 @@ export const CONTROL_PREFIX = '/__sandbox';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '::1']);
 
 /** The host name of a Host header ("localhost:8080", "[::1]:80"), lower case, without the port. */
-export function hostName(header: string | undefined): string {
+function hostName(header: string | undefined): string {
   const host = (header ?? '').trim().toLowerCase();
   if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
   return host.split(':')[0]!;
 }
 
-export function isLoopbackHost(header: string | undefined): boolean {
+function isLoopbackHost(header: string | undefined): boolean {
   const name = hostName(header);
   return LOOPBACK_HOSTS.has(name) || name.endsWith('.localhost');
 }
-export const JSON_TYPE = 'application/json';
+const JSON_TYPE = 'application/json';
 export const MERGE_PATCH_TYPE = 'application/merge-patch+json';
 const JSON_TYPES = [JSON_TYPE, MERGE_PATCH_TYPE];
 
@@ -55,7 +55,7 @@ export interface ServerFrameOptions {
   log(line: string): void;
 }
 
-export function mediaType(header: string | undefined): string {
+function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0]!.trim().toLowerCase();
 }
 

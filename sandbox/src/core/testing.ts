@@ -13,7 +13,7 @@ export const DEVICE_DATA = {
   juicy_score_session_id: 'js-session-1',
 };
 
-export interface Reply {
+interface Reply {
   status: number;
   headers: OutgoingHttpHeaders;
   body: string;
@@ -22,7 +22,7 @@ export interface Reply {
   json: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- test JSON edge
 }
 
-export interface CallOptions {
+interface CallOptions {
   /** An object or array is sent as JSON; a string or Buffer as is. */
   body?: unknown;
   token?: string;

@@ -104,7 +104,7 @@ export function readShape<S extends Shape>(value: unknown, shape: S, where?: str
 }
 
 /** The 10-digit national form in which the app sends every phone number. */
-export const NATIONAL_PHONE = /^\d{10}$/;
+const NATIONAL_PHONE = /^\d{10}$/;
 
 export function requirePhone(value: string, key: string): string {
   if (!NATIONAL_PHONE.test(value)) {

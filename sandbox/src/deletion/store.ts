@@ -6,7 +6,7 @@ import { settleUser } from '../lending/lifecycle';
 import { loanFigures, loansOfUser } from '../lending/loans';
 
 /** Loan records stay this long after a loan is repaid, as lending and anti-fraud rules require. */
-export const RETENTION_YEARS = 5;
+const RETENTION_YEARS = 5;
 
 const TABLE = `
 CREATE TABLE IF NOT EXISTS deletion_requests (
@@ -42,7 +42,7 @@ interface Row {
   created_at: number;
 }
 
-export const WILL_DELETE: readonly string[] = [
+const WILL_DELETE: readonly string[] = [
   'Your profile: your name, e-mail, home address, work and income, and your contact person',
   'Your selfie',
   'Your sign-in: your phone number can no longer be used to sign in to this account',
@@ -54,7 +54,7 @@ function naira(amount: number): string {
 }
 
 /** What the lender must keep for this borrower now, in plain words. */
-export function mustKeep(ctx: SandboxContext, userId: number, nowMs: number): string[] {
+function mustKeep(ctx: SandboxContext, userId: number, nowMs: number): string[] {
   settleUser(ctx, userId, nowMs);
   const loans = loansOfUser(ctx.db, userId);
   const kept: string[] = [];

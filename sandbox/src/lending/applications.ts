@@ -13,7 +13,7 @@ import {
   type Outcome,
 } from './rules';
 
-export type ApplicationState =
+type ApplicationState =
   'pending' | 'processing' | 'approved' | 'rejected' | 'error' | 'cancelled' | 'confirmed';
 
 export interface ApplicationRow {
@@ -42,7 +42,7 @@ export function productOf(application: ApplicationRow): Product {
 }
 
 /** When an approved offer lapses unsigned; null for an application that is no open offer. */
-export function offerExpiresAt(application: ApplicationRow): number | null {
+function offerExpiresAt(application: ApplicationRow): number | null {
   if (application.state !== 'approved' || application.resolved_at === null) return null;
   return application.resolved_at + OFFER_VALID_HOURS * 3_600_000;
 }

@@ -19,10 +19,10 @@ import {
 } from './payments';
 
 /** Where every checkout ends, on the website origin. */
-export const CHECKOUT_END_PATH = '/payment/complete';
+const CHECKOUT_END_PATH = '/payment/complete';
 
 /** What the end page posts to the app's window. */
-export const CHECKOUT_END_MESSAGE_TYPE = 'tarvo:checkout-ended';
+const CHECKOUT_END_MESSAGE_TYPE = 'tarvo:checkout-ended';
 
 function escapeHtml(text: string): string {
   return text

@@ -40,7 +40,7 @@ export interface LoanRow {
   late_fee_paid: number;
 }
 
-export type LoanState = 'pending' | 'active' | 'defaulted' | 'closed';
+type LoanState = 'pending' | 'active' | 'defaulted' | 'closed';
 
 export interface LoanFigures {
   state: LoanState;

@@ -77,10 +77,10 @@ export function changePaymentOptions(ctx: SandboxContext, body: unknown): Paymen
 
 // ---- Collection account --------------------------------------------------------------------
 
-export const COLLECTION_BANK = 'Wema Bank';
+const COLLECTION_BANK = 'Wema Bank';
 
 /** Account numbers are "99" and the user id in eight digits, so they never collide. */
-export function collectionAccountNumber(userId: number): string {
+function collectionAccountNumber(userId: number): string {
   return `99${String(userId).padStart(8, '0')}`;
 }
 
@@ -109,7 +109,7 @@ export function bankDetailsJson(user: SandboxUser, accountNumber: string) {
 // ---- Card checkouts ------------------------------------------------------------------------
 
 export type Provider = 'paystack' | 'monnify';
-export type TypeCode = 'fr' | 're' | 'pr';
+type TypeCode = 'fr' | 're' | 'pr';
 
 const PROVIDER_BY_CHECKOUT: Record<string, Provider> = { '1': 'paystack', '2': 'monnify' };
 const PURPOSE_BY_TYPE: Record<TypeCode, PaymentPurpose> = {
@@ -147,7 +147,7 @@ function isTypeCode(text: string): text is TypeCode {
 export const CHECKOUT_PATH = '/checkout';
 
 /** On the API origin: a link on the website origin would end the checkout in the app at once. */
-export function checkoutUrl(ctx: SandboxContext, checkout: CheckoutRow): string {
+function checkoutUrl(ctx: SandboxContext, checkout: CheckoutRow): string {
   return `${ctx.origins.api}${CHECKOUT_PATH}/${checkout.provider}/${checkout.reference}`;
 }
 

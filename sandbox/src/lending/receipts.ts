@@ -36,7 +36,7 @@ const LAGOS_OFFSET_MS = 3_600_000;
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
 /** A day as borrowers read it, in Lagos: "17 Jan 2027". */
-export function lagosDay(ms: number): string {
+function lagosDay(ms: number): string {
   const wall = new Date(ms + LAGOS_OFFSET_MS);
   return `${wall.getUTCDate()} ${MONTHS[wall.getUTCMonth()]} ${wall.getUTCFullYear()}`;
 }
@@ -53,11 +53,7 @@ export function lagosDayAndTime(ms: number): string {
  * lender's booking of it; the due date and the balance are the loan's as it stands now, the same
  * figures the app's receipt screen reads.
  */
-export function receiptRows(
-  loan: LoanRow,
-  payment: ReceiptPaymentRow,
-  nowMs: number,
-): [string, string][] {
+function receiptRows(loan: LoanRow, payment: ReceiptPaymentRow, nowMs: number): [string, string][] {
   const figures = loanFigures(loan, nowMs);
   const result =
     payment.closed === 1

@@ -25,7 +25,7 @@ export const ORIGINS = {
   app: 'http://127.0.0.1:15173',
 };
 
-export class FakeClock implements SandboxClock {
+class FakeClock implements SandboxClock {
   constructor(private ms = START_MS) {}
   now(): Date {
     return new Date(this.ms);

@@ -1,7 +1,7 @@
 // Scenario rules of the BVN look-up: a few fixed BVNs give each refusal the app must handle.
 import { HttpError } from '../core/errors';
 
-export const BVN_SCENARIOS = {
+const BVN_SCENARIOS = {
   birthday: '00000000001',
   fullname: '00000000002',
   block: '00000000003',

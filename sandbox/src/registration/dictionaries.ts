@@ -22,7 +22,7 @@ const STATE_NAME_FIXES: Record<string, string> = { Kastina: 'Katsina' };
 const STATE_KEY_FIXES: Record<string, string> = { 'Federal Capital Territory': 'fct' };
 
 /** A URL-safe key made of the name's lower-case letters and digits joined by dashes. */
-export function slug(name: string): string {
+function slug(name: string): string {
   return name
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
@@ -147,8 +147,9 @@ export const SANDBOX_ONLY_BANKS: readonly Entry[] = [
 // Sorted by name, as borrowers scan the list for their bank.
 export const BANKS: readonly Entry[] = [
   ...(banks.getBanks() ?? []).flatMap(({ code }) => {
-    const label = code === null ? undefined : BANK_NAMES[code];
-    return code === null || label === undefined ? [] : [{ key: code, label }];
+    if (code === null || LEFT_OUT_BANK_CODES.includes(code)) return [];
+    const label = BANK_NAMES[code];
+    return label === undefined ? [] : [{ key: code, label }];
   }),
   ...SANDBOX_ONLY_BANKS,
 ].sort((a, b) => a.label.localeCompare(b.label, 'en'));

@@ -58,7 +58,7 @@ const PROFILE = {
 
 const HOUSING = ['rented', 'owned'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const ALREADY_USED = 'This number is already used';
+const ALREADY_USED = 'This number is already used';
 
 export function requireEmail(value: string, key: string): string {
   if (value.length > 254 || !EMAIL.test(value))

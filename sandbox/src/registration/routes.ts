@@ -12,12 +12,12 @@ import { lookUpBvn } from './bvn';
 import { BANKS, DICTIONARIES, dictionaryJson, findState, hasKey } from './dictionaries';
 import { checkPageAllowed, pageAccepted } from './steps';
 
-export const SELFIE_BODY_LIMIT = 10 * 1024 * 1024;
+const SELFIE_BODY_LIMIT = 10 * 1024 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const ACCOUNT_NUMBER = /^\d{10}$/;
 /** Scenario rule: the bank knows no account with this number. */
-export const UNKNOWN_ACCOUNT_NUMBER = '0000000000';
+const UNKNOWN_ACCOUNT_NUMBER = '0000000000';
 
 export function registerRegistrationRoutes(app: FastifyInstance, services: Services): void {
   const { ctx, users, answers } = services;

@@ -18,5 +18,3 @@ export function userJson(user: StoredUser) {
     email: user.email,
   };
 }
-
-export type UserJson = ReturnType<typeof userJson>;

@@ -48,7 +48,7 @@ function centralHeader(entry: ZipEntry, crc: number, offset: number): Buffer {
   return Buffer.concat([header, name]);
 }
 
-export function zipArchive(entries: readonly ZipEntry[]): Buffer {
+function zipArchive(entries: readonly ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;

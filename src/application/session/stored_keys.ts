@@ -113,7 +113,11 @@ export function borrowerKeys(store: KeyStore): readonly string[] {
     .map((entry) => entry.key);
 }
 
-/** How a key is classed; undefined for a key nobody classed. */
+/**
+ * How a key is classed; undefined for a key nobody classed. The tests ask it of every key they
+ * find in the stores.
+ * @internal
+ */
 export function ownerOf(store: KeyStore, key: string): KeyOwner | undefined {
   return storedKeys.find((entry) => entry.store === store && entry.key === key)?.owner;
 }

@@ -2,7 +2,7 @@
 // a UTF-8 character, TEXT values escaped, CRLF line ends. Only what the app writes is covered.
 
 /** One content line: NAME;PARAM=value:VALUE. The value is written as given (see textValue). */
-export interface CalendarProperty {
+interface CalendarProperty {
   readonly name: string;
   readonly parameters?: Readonly<Record<string, string>>;
   readonly value: string;
@@ -16,7 +16,7 @@ export interface CalendarComponent {
 }
 
 /** The longest a line may be, in octets, not counting its CRLF. */
-export const MAX_LINE_OCTETS = 75;
+const MAX_LINE_OCTETS = 75;
 
 const encoder = new TextEncoder();
 const octets = (text: string) => encoder.encode(text).length;

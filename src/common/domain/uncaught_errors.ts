@@ -9,7 +9,7 @@ const fallback: UncaughtErrorHandler = (error, stack) => log.fatal(error, error,
 let frameworkHandler: UncaughtErrorHandler = fallback;
 let asyncHandler: UncaughtErrorHandler = fallback;
 
-export function stackOf(error: unknown): string | undefined {
+function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 

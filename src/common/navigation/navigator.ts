@@ -22,7 +22,7 @@ export interface PageRoute<TScreen = unknown> {
   readonly up?: string;
 }
 
-export interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
+interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
   readonly kind: 'tabShell';
   readonly key: string;
   readonly frame: TFrame;
@@ -32,7 +32,7 @@ export interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
   readonly branches: readonly PageRoute<TScreen>[];
 }
 
-export interface StackShellRoute<TScreen = unknown, TFrame = unknown> {
+interface StackShellRoute<TScreen = unknown, TFrame = unknown> {
   readonly kind: 'stackShell';
   readonly key: string;
   readonly frame: TFrame;

@@ -162,7 +162,7 @@ function Stack({
   );
 }
 
-export function DefaultErrorPage({ location }: ScreenProps) {
+function DefaultErrorPage({ location }: ScreenProps) {
   return (
     <main className={styles.error}>
       <h1>Page not found</h1>

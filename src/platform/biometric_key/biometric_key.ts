@@ -1,6 +1,5 @@
 // Biometrics as a key: a secret (the session tokens, or a key that wraps them) that opens only
 // after a strong biometric match, not a yes/no answer the app then trusts.
-import { Token } from '../../common/locator';
 
 /**
  * What the quick login may offer. Only "available" offers biometrics; a phone with weak
@@ -71,5 +70,3 @@ export interface BiometricKey {
   /** Forgets the key and the sealed secret (log-out, quick login turned off). */
   forget(): Promise<void>;
 }
-
-export const BiometricKeyToken = new Token<BiometricKey>('BiometricKey');

@@ -5,7 +5,7 @@ import {
 } from './platform_channel';
 
 /** The code a native channel answers with when its vendor SDK is not in this build. */
-export const NOT_AVAILABLE = 'not_available';
+const NOT_AVAILABLE = 'not_available';
 
 /**
  * A native channel that hands over to a second one while the first answers "not available in

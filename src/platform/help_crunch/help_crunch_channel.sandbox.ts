@@ -2,8 +2,6 @@ import { PlatformException } from '../channel/platform_channel';
 import type { SandboxMethod } from '../channel/platform_channel.sandbox';
 import { HelpCrunchMethod } from './help_crunch_channel';
 
-export { HELP_CRUNCH_CHANNEL } from './help_crunch_channel';
-
 /** One line of the sandbox conversation. */
 export interface SandboxChatMessage {
   readonly id: number;

@@ -4,10 +4,8 @@ import type { SandboxMethod } from '../channel/platform_channel.sandbox';
 import type { FileSaver } from '../file_saver/file_saver';
 import { InstallerMethod } from './installer_channel';
 
-export { INSTALLER_CHANNEL } from './installer_channel';
-
 /** The name the package is offered under, as the app keeps it. */
-export const INSTALLER_DOWNLOAD_NAME = 'latest_apk.apk';
+const INSTALLER_DOWNLOAD_NAME = 'latest_apk.apk';
 const PACKAGE_MEDIA_TYPE = 'application/vnd.android.package-archive';
 
 /**

@@ -2,7 +2,8 @@ import { MemoryAppFiles } from '../app_files/app_files.memory';
 import { PlatformException } from '../channel/platform_channel';
 import { SandboxChannel } from '../channel/platform_channel.sandbox';
 import { MemoryFileSaver } from '../file_saver/file_saver.memory';
-import { INSTALLER_CHANNEL, InstallerSandbox } from './installer_channel.sandbox';
+import { INSTALLER_CHANNEL } from './installer_channel';
+import { InstallerSandbox } from './installer_channel.sandbox';
 
 const PACKAGE = new Uint8Array([0x50, 0x4b, 0x03, 0x04]);
 

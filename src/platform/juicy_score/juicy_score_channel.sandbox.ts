@@ -2,8 +2,6 @@ import { PlatformException } from '../channel/platform_channel';
 import type { SandboxMethod } from '../channel/platform_channel.sandbox';
 import { JuicyScoreMethod } from './juicy_score_channel';
 
-export { JUICY_SCORE_CHANNEL } from './juicy_score_channel';
-
 const BOOLEAN_OPTIONS = ['collectGeoInfo', 'collectSerial', 'collectMacAddress', 'debug'];
 
 /**

@@ -20,7 +20,7 @@ export interface BiometryCheck {
   readonly code: string;
 }
 
-export interface BiometricAuthenticateOptions {
+interface BiometricAuthenticateOptions {
   readonly reason: string;
   readonly cancelTitle: string;
   readonly allowDeviceCredential: false;

@@ -23,7 +23,7 @@ const KNOWN_DATABASES = ['tarvo-secure-store'];
 
 // A database another tab still holds open is deleted once that tab lets go; the restart closes
 // ours, so after this long the erase goes on rather than wait for the other tab.
-export const BLOCKED_DELETE_WAIT_MS = 3_000;
+const BLOCKED_DELETE_WAIT_MS = 3_000;
 
 /** Erases what the app's pages keep in the browser (or in the Android shell's web view). */
 export class WebLocalData implements LocalData {

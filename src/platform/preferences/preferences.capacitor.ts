@@ -12,7 +12,7 @@ export interface PreferencesPlugin {
 }
 
 /** The app's own SharedPreferences file; clear() empties this group and nothing else. */
-export const PREFERENCES_GROUP = 'TarvoPreferences';
+const PREFERENCES_GROUP = 'TarvoPreferences';
 
 /**
  * Opens the preferences kept natively. The contract reads synchronously, so every value is read

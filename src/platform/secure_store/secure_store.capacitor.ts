@@ -11,7 +11,7 @@ export interface SecureStoragePlugin {
 }
 
 /** Our keys carry this prefix, so deleteAll() leaves other users of the storage alone. */
-export const SECURE_KEY_PREFIX = 'tarvo_';
+const SECURE_KEY_PREFIX = 'tarvo_';
 
 /**
  * The Android Keystore through the secure-storage plugin: each value is encrypted with an

@@ -61,7 +61,7 @@ export interface FaceCapture {
 }
 
 /** Shows the capture panel; completes with the capture, or null when the borrower left it. */
-export type OpenFaceCapture = () => Promise<FaceCapture | null>;
+type OpenFaceCapture = () => Promise<FaceCapture | null>;
 
 /** The errors the sandbox answers in "errorObj", as the SDK reports them. */
 export const FaceCaptureError = {
@@ -202,13 +202,6 @@ export class SelfieSdkSandbox {
     this.config = { ...given };
     return null;
   }
-}
-
-/** The handlers of a fresh selfie SDK sandbox, for the selfie channel of the web build. */
-export function selfieSdkSandboxHandlers(
-  sdk = new SelfieSdkSandbox(),
-): Record<string, SandboxMethod> {
-  return sdk.handlers();
 }
 
 function failed(error: { errorCode: number; errorMessage: string }) {

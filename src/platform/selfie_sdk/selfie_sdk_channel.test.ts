@@ -9,7 +9,6 @@ import {
   FaceCaptureError,
   SELFIE_SDK_CHANNEL,
   SelfieSdkSandbox,
-  selfieSdkSandboxHandlers,
 } from './selfie_sdk_channel.sandbox';
 
 const APP_ID = 'a1b2c3';
@@ -27,7 +26,7 @@ const ALL_DEFAULTS: Record<string, unknown> = {
 const { readTimeout: _omitted, ...WITHOUT_READ_TIMEOUT } = ALL_DEFAULTS;
 
 function selfieChannel(sdk = new SelfieSdkSandbox()): SandboxChannel {
-  return new SandboxChannel(SELFIE_SDK_CHANNEL, selfieSdkSandboxHandlers(sdk));
+  return new SandboxChannel(SELFIE_SDK_CHANNEL, sdk.handlers());
 }
 
 describe('selfie SDK sandbox: initialize', () => {

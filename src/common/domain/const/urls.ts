@@ -178,7 +178,10 @@ export const WebsitePaths = {
   lender: '/about/lender.json',
 } as const;
 
-/** Tests only: forget the kept prefixes so that another base URL can be used. */
+/**
+ * Tests only: forget the kept prefixes so that another base URL can be used.
+ * @internal
+ */
 export function resetUrlsForTests(): void {
   base = undefined;
   apiPrefix = undefined;

@@ -33,7 +33,7 @@ const consoleOutput: LogOutput = (record) => {
 };
 
 /** The lowest level that a build prints: info and above in development builds, nothing in release. */
-export function defaultLogLevel(): LogLevel {
+function defaultLogLevel(): LogLevel {
   const development = import.meta.env.DEV || import.meta.env.VITE_FLAVOR === 'sandbox';
   return development ? LogLevel.info : LogLevel.off;
 }

@@ -1,7 +1,7 @@
 import { TextEditingController } from './text_editing_controller';
 
 /** The fixed step of the plus and minus buttons, in naira. */
-export const cashStep = 1000;
+const cashStep = 1000;
 
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const wholeNumber = /^[+-]?\d+$/;

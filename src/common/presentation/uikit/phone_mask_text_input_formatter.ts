@@ -18,7 +18,7 @@ export const nationalPhoneMask = '+234 ?# #### ####';
 const countryCode = '+234';
 
 /** Applies a mask to a text whose blanks have been removed. */
-export function applyMask(mask: string, text: string): string {
+function applyMask(mask: string, text: string): string {
   let result = '';
   // Fixed mask text not yet confirmed by a following digit.
   let pending = '';

@@ -9,7 +9,7 @@ export const invalidPhoneMessage = 'The number is invalid. Check your input and 
 const countryCode = '+234';
 
 /** Operator prefixes of Nigerian mobile numbers, the three digits after the leading 0. */
-export const operatorPrefixes: ReadonlySet<string> = new Set([
+const operatorPrefixes: ReadonlySet<string> = new Set([
   ...['700', '701', '702', '703', '704', '705', '706', '707', '708', '710'],
   ...Array.from({ length: 19 }, (_, i) => String(800 + i)),
   ...Array.from({ length: 9 }, (_, i) => String(901 + i)),

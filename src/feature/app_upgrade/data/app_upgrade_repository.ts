@@ -12,7 +12,7 @@ import type { AppUpgradeApi } from './app_upgrade_api';
 /** The published version the user last answered "Skip" for; "" (or absent) for none. */
 export const consentAppVersionKey = 'consentAppVersion';
 /** The name the downloaded package gets in the app's cache folder. */
-export const apkFileName = 'latest_apk.apk';
+const apkFileName = 'latest_apk.apk';
 
 /**
  * Whether the installed app is behind the version on the website, the user's answer to the

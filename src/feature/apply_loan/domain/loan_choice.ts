@@ -2,15 +2,15 @@
 // the product of a tenor option, and the estimate of the amount due.
 import type { Product } from '../../loan/domain/product';
 
-export const defaultPrincipalMin = 3000;
-export const defaultPrincipalMax = 50_000;
-export const defaultPrincipalStep = 1000;
+const defaultPrincipalMin = 3000;
+const defaultPrincipalMax = 50_000;
+const defaultPrincipalStep = 1000;
 
 export const principalMin = (product: Product | undefined): number =>
   product?.principalMin ?? defaultPrincipalMin;
 export const principalMax = (product: Product | undefined): number =>
   product?.principalMax ?? defaultPrincipalMax;
-export const principalStep = (product: Product | undefined): number =>
+const principalStep = (product: Product | undefined): number =>
   product?.principalStep ?? defaultPrincipalStep;
 
 /** A tenor as its option shows it; a product without one gives "0". */

@@ -5,7 +5,7 @@ import {
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
 import type { PendingOutcome } from '../domain/pending_outcome';
 
-export const outcomeTexts: Readonly<Record<PendingOutcome, string>> = {
+const outcomeTexts: Readonly<Record<PendingOutcome, string>> = {
   rejected: 'Unfortunately, your application was not approved',
   failed: 'Your application could not be processed. Please apply again',
   cancelled: 'Your application was cancelled. You can apply again',

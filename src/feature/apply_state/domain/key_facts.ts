@@ -5,14 +5,14 @@ import { formatDate } from '../../../common/presentation/format/format_date';
 import { offerDueDate } from './offer_due_date';
 
 /** One figure of the block: its label, the value as shown and, for the rate, what it means. */
-export interface KeyFact {
+interface KeyFact {
   readonly label: string;
   readonly value: string;
   readonly note?: string;
 }
 
 /** A plain sentence under its heading. */
-export interface KeyFactSentence {
+interface KeyFactSentence {
   readonly heading: string;
   readonly text: string;
 }
@@ -22,8 +22,8 @@ export interface KeyFacts {
   readonly sentences: readonly KeyFactSentence[];
 }
 
-export const aprNote = 'simple yearly rate of this offer';
-export const amountBeingChecked = 'Being checked';
+const aprNote = 'simple yearly rate of this offer';
+const amountBeingChecked = 'Being checked';
 
 const naira = (amount: number) => `₦${formattedCurrencyThousand(amount)}`;
 const days = (count: number) => (count === 1 ? '1 day' : `${count} days`);
@@ -31,7 +31,7 @@ const days = (count: number) => (count === 1 ? '1 day' : `${count} days`);
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** A moment on the device's clock as "5 Jan 2027, 14:05". */
-export function dayAndTime(at: Date): string {
+function dayAndTime(at: Date): string {
   return `${formatDate(at, 'd MMM yyyy')}, ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
@@ -39,7 +39,7 @@ export function dayAndTime(at: Date): string {
  * The late charge a day: the daily rate on the principal in whole naira, rounded as the lender
  * books a day's fee. Null without a rate.
  */
-export function lateChargePerDay(principal: number, rate: number | null): number | null {
+function lateChargePerDay(principal: number, rate: number | null): number | null {
   return rate === null ? null : Math.round(principal * rate);
 }
 

@@ -9,7 +9,7 @@ import { PendingEvent } from './pending_event';
 import { PendingOutcome } from '../../apply_loan/domain/pending_outcome';
 import { PendingState } from './pending_state';
 
-export const pendingPollInterval = 5000;
+const pendingPollInterval = 5000;
 
 export interface PendingDependencies {
   readonly pendingRepository: Pick<PendingRepository, 'getApplication'>;

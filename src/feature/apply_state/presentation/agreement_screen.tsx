@@ -49,7 +49,7 @@ import { showRefuse } from './show_refuse';
 export const lapsedOfferMessage =
   '24 hours passed since the decision on the application was made, and the agreement is no longer valid. Please, apply again';
 
-export function getTitle(type: AgreementType): string {
+function getTitle(type: AgreementType): string {
   return type === AgreementType.noChangeSum
     ? 'Congratulations, your application\nhas been approved!'
     : 'Your application has been\napproved with a few little changes';

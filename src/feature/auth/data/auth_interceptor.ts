@@ -26,7 +26,7 @@ export const refreshWithoutAuthData = "Refresh token wasn't received because aut
 export const refreshFailed = "Refresh token wasn't received";
 
 /** The lender refused to renew the session (401 or 403, or a reply without a usable session). */
-export class RefreshRefused extends Error {
+class RefreshRefused extends Error {
   override name = 'RefreshRefused';
 
   constructor() {

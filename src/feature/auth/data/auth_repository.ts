@@ -35,18 +35,18 @@ const userNotFound = 'User not found.';
  * No reply the app could read: no connection, a time-out, a server fault (5xx), a garbled or
  * empty body, or the request never left the device. It tells nothing about the number.
  */
-export interface NoAnswer {
+interface NoAnswer {
   readonly kind: 'noAnswer';
 }
 
 /** The lender refused the request for a reason of its own; `message` is its text ("" if none). */
-export interface Refused {
+interface Refused {
   readonly kind: 'refused';
   readonly message: string;
 }
 
 /** The lender refused for now (429: too many codes or look-ups) and said how long to wait. */
-export interface WaitAsked {
+interface WaitAsked {
   readonly kind: 'wait';
   readonly wait: LenderWait;
 }

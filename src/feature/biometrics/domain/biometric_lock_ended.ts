@@ -1,7 +1,7 @@
 import { LocalAuthException } from '../../../platform/local_auth/local_auth';
 
 /** The code of the failure that ended the biometric lock (see BiometricLockEnded). */
-export const biometricLockEndedCode = 'BiometricLockEnded';
+const biometricLockEndedCode = 'BiometricLockEnded';
 
 /**
  * The biometric key no longer opens the session (new biometrics were enrolled, or its secret is

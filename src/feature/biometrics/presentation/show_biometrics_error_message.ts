@@ -31,7 +31,7 @@ export function showBiometricsErrorMessage(failure: BiometricsFailure): SnackBar
 
 export const biometricsInvalidatedText =
   'A new fingerprint or face was added to this phone, so please sign in with an SMS code.';
-export const biometricsKeyGoneText =
+const biometricsKeyGoneText =
   'Biometric login no longer works on this phone, so please sign in with an SMS code.';
 
 /** Why the biometric lock ended; the screen then opens the SMS sign-in. */

@@ -38,7 +38,7 @@ const authenticationFailed = 'Authentication failed';
 const userIsBlocked = 'User is blocked.';
 
 /** The lender's answer to a plain wrong code; the field's own text says it already. */
-export const plainWrongCode = 'The code is incorrect or has expired';
+const plainWrongCode = 'The code is incorrect or has expired';
 
 export type UserRedirect = (user: User) => Promise<Result<RouteRedirect, ResponseError>>;
 

@@ -1,7 +1,6 @@
 // Test doubles of the code screen's collaborators: a sign-in store whose answers and delays a
 // test sets, and a registration store over memory preferences with a clock the test moves.
 import { AxiosError, AxiosHeaders } from 'axios';
-import { RouteRedirect } from '../../../common/domain/entities/route_redirect';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { AuthStorage } from '../../auth/data/auth_storage';
@@ -131,5 +130,3 @@ export function registrationStore(start = new Date(2026, 2, 1, 10, 0, 0)) {
     },
   };
 }
-
-export const toRegistration = new RouteRedirect('/registration');

@@ -21,7 +21,7 @@ import {
 } from './send_otp_code_again_state';
 
 /** The SMS codes a number may get: the first one and four resends. */
-export const maxSmsCodes = 5;
+const maxSmsCodes = 5;
 
 /** Sending the code again by SMS, at most five codes per number. */
 export class SendOTPCodeAgainBloc extends Bloc<SendOTPCodeAgainEvent, SendOTPCodeAgainState> {

@@ -21,7 +21,7 @@ import {
 } from './send_otp_whatsapp_code_state';
 
 /** The WhatsApp codes a number may get. */
-export const maxWhatsappCodes = 5;
+const maxWhatsappCodes = 5;
 
 /** Sending the code by WhatsApp, at most five codes per number. */
 export class SendOTPWhatsappCodeBloc extends Bloc<

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 /** How the resend countdowns start. */
-export const countdownSeconds = 59;
+const countdownSeconds = 59;
 
 /** "0:" and the seconds, with a leading 0 below 10: 0:59 … 0:09 … 0:00. */
-export function formatCountdown(seconds: number): string {
+function formatCountdown(seconds: number): string {
   return `0:${seconds < 10 ? '0' : ''}${seconds}`;
 }
 

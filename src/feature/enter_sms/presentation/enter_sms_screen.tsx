@@ -62,7 +62,7 @@ import { WaitNotice } from './wait_notice';
 const noticeDuration = 5000;
 
 /** The code was accepted, but the account could not be opened after it. */
-export const notFinishedMessage =
+const notFinishedMessage =
   'We could not finish signing you in. Check your internet connection and press "Continue" again';
 /** The check of the code got no reply: the code is kept for another "Continue". */
 export const uncheckedMessage =

@@ -97,7 +97,7 @@ function unreadable(status: number): string {
 }
 
 /** The printed form of a value: texts as they are, lists as [a, b], maps as {key: value}. */
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(textOf).join(', ')}]`;

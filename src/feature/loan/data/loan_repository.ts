@@ -15,8 +15,6 @@ import type { LoanMapper } from './loan_mapper';
 import { LoanStorageKeys, type LoanStorage } from './loan_storage';
 import type { ProductMapper } from './product_mapper';
 
-export { LoanStorageKeys };
-
 type LoanListener = (loan: Loan) => void;
 
 /** Who is told of a newly stored loan, per loan store (repositories are made anew). */

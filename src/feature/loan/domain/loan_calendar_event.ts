@@ -23,7 +23,7 @@ export function calendarFileName(loan: Loan): string {
  * "Tarvo loan due: ₦11,400": the amount the lender asks on the due day, as the loan screen's
  * first line gives it. What is owed today is less before that day, so it is no title for it.
  */
-export function calendarEventTitle(dueAmount: number | null): string {
+function calendarEventTitle(dueAmount: number | null): string {
   return dueAmount === null ? 'Tarvo loan due' : `Tarvo loan due: ${formatNaira(dueAmount)}`;
 }
 
@@ -82,7 +82,7 @@ function description(loan: Loan, options: LoanCalendarOptions): string {
 }
 
 /** The iCalendar object of the loan's due date; the loan must have one. */
-export function loanCalendarEvent(loan: Loan, options: LoanCalendarOptions): CalendarComponent {
+function loanCalendarEvent(loan: Loan, options: LoanCalendarOptions): CalendarComponent {
   if (loan.maturedAt === null) throw new Error(`Loan ${loan.id} has no due date`);
   const { start, end } = dueDay(loan.maturedAt);
   return {

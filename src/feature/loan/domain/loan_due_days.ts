@@ -15,7 +15,7 @@ export class LoanDueDays {
  * Whether the lender itself says the loan is overdue: defaulted, days past due counted, or a
  * late fee charged. This holds whatever any clock here says.
  */
-export function isOverdueByLender(loan: Loan): boolean {
+function isOverdueByLender(loan: Loan): boolean {
   return (
     loan.state === LoanState.defaulted ||
     (loan.daysPastDue !== null && loan.daysPastDue > 0) ||

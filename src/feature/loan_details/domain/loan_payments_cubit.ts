@@ -6,7 +6,7 @@ import type { LoanPayment } from '../../loan/domain/loan_payment';
 
 export class LoanPaymentsState {}
 
-export class LoanPaymentsLoadingState extends LoanPaymentsState {}
+class LoanPaymentsLoadingState extends LoanPaymentsState {}
 
 /** The payments the lender booked on the loan, oldest first. */
 export class LoanPaymentsLoadedState extends LoanPaymentsState {

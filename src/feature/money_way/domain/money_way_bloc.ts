@@ -4,7 +4,7 @@ import { LoanState } from '../../loan/domain/loan_state';
 import { MoneyWayEvent } from './money_way_event';
 import { MoneyWayState } from './money_way_state';
 
-export const moneyWayPollInterval = 5000;
+const moneyWayPollInterval = 5000;
 
 export interface MoneyWayDependencies {
   readonly loanRepository: Pick<LoanRepository, 'fetchLastLoan' | 'setLoan'>;

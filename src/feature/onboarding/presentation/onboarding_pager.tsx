@@ -2,7 +2,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import styles from './onboarding_pager.module.css';
 
 /** How long a move to another page takes. */
-export const pageMoveDuration = 800;
+const pageMoveDuration = 800;
 /** The share of the width a finger must drag for the next page. */
 const swipeShare = 0.2;
 

@@ -124,7 +124,7 @@ function lagosWallClock(date: Date): Date {
 }
 
 /** A day as the app writes it ("17 Jan 2027"), the calendar day in Lagos. */
-export function lagosDay(date: Date): string {
+function lagosDay(date: Date): string {
   const wall = lagosWallClock(date);
   return formatDate(
     new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate()),
@@ -139,7 +139,7 @@ export function lagosDayAndTime(date: Date): string {
   return `${lagosDay(date)}, ${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}`;
 }
 
-export function channelText(channel: PaymentChannel): string {
+function channelText(channel: PaymentChannel): string {
   return channel === PaymentChannel.card ? 'Card' : 'Bank transfer';
 }
 

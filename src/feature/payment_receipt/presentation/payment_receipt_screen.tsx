@@ -21,7 +21,7 @@ import { PaymentReceiptRepository } from '../data/payment_receipt_repository';
 import { saveReceiptPdf, shareReceipt } from './receipt_actions';
 import styles from './payment_receipt_screen.module.css';
 
-export const receiptFailedText = 'We could not load your receipt. Your payment is not affected';
+const receiptFailedText = 'We could not load your receipt. Your payment is not affected';
 
 /**
  * The receipt of a payment the lender confirmed: what was paid, when, how, and what it did.

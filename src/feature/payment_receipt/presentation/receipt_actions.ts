@@ -3,8 +3,8 @@ import type { ShareFacility } from '../../../platform/share/share';
 import type { PaymentReceiptRepository } from '../data/payment_receipt_repository';
 import { receiptText, receiptTitle, type PaymentReceipt } from '../domain/payment_receipt';
 
-export const receiptCopiedText = 'Receipt copied. Paste it where you want to keep it';
-export const receiptShareFailedText = 'The receipt could not be shared. Please try again';
+const receiptCopiedText = 'Receipt copied. Paste it where you want to keep it';
+const receiptShareFailedText = 'The receipt could not be shared. Please try again';
 export const receiptSavedText = 'Receipt saved';
 export const receiptSaveFailedText = 'The receipt could not be saved. Please try again';
 

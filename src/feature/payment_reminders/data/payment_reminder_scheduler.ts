@@ -36,11 +36,7 @@ const ourIds = new Set(Object.values(notificationIds));
 export type SwitchOutcome = 'on' | 'off' | 'notAllowed';
 
 /** The reminder's words; the amount as every screen writes it. */
-export function reminderNotification(
-  loan: Loan,
-  reminder: ReminderTime,
-  dueAt: Date,
-): TimedNotification {
+function reminderNotification(loan: Loan, reminder: ReminderTime, dueAt: Date): TimedNotification {
   const day = formatDate(lagosDate(lagosDayNumber(dueAt)), 'd MMM yyyy');
   const amount = formatNaira(loan.accruedTotal);
   return reminder.kind === ReminderKind.threeDaysBefore

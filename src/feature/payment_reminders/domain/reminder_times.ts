@@ -5,7 +5,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 /** West Africa Time is UTC+1 all year: Nigeria keeps no summer time. */
 const LAGOS_OFFSET_MS = HOUR_MS;
-export const reminderHour = 9;
+const reminderHour = 9;
 
 export const ReminderKind = {
   threeDaysBefore: 'threeDaysBefore',

@@ -6,8 +6,6 @@ import {
   type CheckoutProvider,
 } from '../../../common/checkout_locations';
 
-export type { CheckoutLocation, CheckoutProvider };
-
 export interface CheckoutRules {
   readonly locations: readonly CheckoutLocation[];
   /** Sandbox builds only: the local sandbox lender serves its checkout pages on plain http. */

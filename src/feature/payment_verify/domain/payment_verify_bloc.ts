@@ -23,7 +23,7 @@ import {
 } from './payment_verify_state';
 
 /** The wait before the first poll, and after each answer before the next. */
-export const paymentVerifyPollDelay = 5000;
+const paymentVerifyPollDelay = 5000;
 
 /** How long one round of reads lasts at most before the borrower is told where things stand. */
 export const paymentVerifyDeadline = 60_000;

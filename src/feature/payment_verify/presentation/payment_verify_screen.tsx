@@ -24,11 +24,11 @@ import {
 } from '../domain/payment_verify_state';
 import styles from './payment_verify_screen.module.css';
 
-export const verifyingTitle = 'Your payment is being verified';
-export const paidTitle = 'Payment received';
-export const repaidTitle = 'Loan repaid, thank you';
-export const notPaidTitle = 'Payment not received';
-export const unconfirmedTitle = 'We could not confirm yet — your money is safe, check again';
+const verifyingTitle = 'Your payment is being verified';
+const paidTitle = 'Payment received';
+const repaidTitle = 'Loan repaid, thank you';
+const notPaidTitle = 'Payment not received';
+const unconfirmedTitle = 'We could not confirm yet — your money is safe, check again';
 
 /**
  * Where the borrower waits after a checkout while the holder reads the lender's loan, and is

@@ -3,7 +3,7 @@ import type { PlatformChannel } from '../../../platform/channel/platform_channel
 import { hvFaceConfig, SelfieSdkMethod } from '../../../platform/selfie_sdk/selfie_sdk_channel';
 
 /** The selfie SDK's region is fixed for this lender. */
-export const hyperSnapRegion = 'AFRICA';
+const hyperSnapRegion = 'AFRICA';
 
 /** The selfie and liveness SDK, reached over its platform channel. */
 export class HyperSnapSdk {
@@ -79,12 +79,12 @@ export class HyperSnapSdk {
 }
 
 /** The SDK's verdict and the picture it took; either may be missing. */
-export interface FaceCaptureResult {
+interface FaceCaptureResult {
   readonly action: string | null;
   readonly imageUri: string | null;
 }
 
-export interface FaceCaptureError {
+interface FaceCaptureError {
   readonly errorCode: number;
   readonly errorMessage: string;
 }
@@ -100,7 +100,7 @@ const emptyAnswer: FaceCaptureAnswer = Object.freeze({ result: null, error: null
  * Reads {"errorObj", "resultObj"}: an empty (or absent) map means none. Null when the answer is
  * not in that form, or a non-empty map lacks the types the app relies on.
  */
-export function readFaceCaptureAnswer(answer: unknown): FaceCaptureAnswer | null {
+function readFaceCaptureAnswer(answer: unknown): FaceCaptureAnswer | null {
   if (!isMap(answer)) return null;
   const errorObj = answer['errorObj'] ?? {};
   const resultObj = answer['resultObj'] ?? {};

@@ -8,7 +8,7 @@ import type { PhotoVerificationApi } from './photo_verification_api';
 import { PhotoVerificationMessage } from '../domain/photo_verification_message';
 
 /** The session id the SDK gets when no borrower is stored. */
-export const noUserSessionId = 'session-id';
+const noUserSessionId = 'session-id';
 
 /** Takes the selfie with the SDK and, when the SDK passes the face, uploads the picture. */
 export class PhotoVerificationRepository {

@@ -29,7 +29,7 @@ type Emit = (state: PhotoVerificationState) => void;
 export const checkPauseMilliseconds = 1000;
 export const checkAttempts = 60;
 /** Failed reads in a row after which the page gives its button back. */
-export const checkFailedReads = 3;
+const checkFailedReads = 3;
 
 /** The last registration page's selfie: capture and upload, then wait for the end of registration. */
 export class PhotoVerificationBloc extends Bloc<PhotoVerificationEvent, PhotoVerificationState> {

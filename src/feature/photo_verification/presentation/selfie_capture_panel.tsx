@@ -19,7 +19,7 @@ import type {
 import styles from './selfie_capture_panel.module.css';
 
 export const notAPictureMessage = 'This file is not a picture. Please choose a photo of your face.';
-export const captureFailedMessage = 'The picture could not be taken. Please try again.';
+const captureFailedMessage = 'The picture could not be taken. Please try again.';
 
 /**
  * The web build's stand-in for the selfie SDK's capture screens: the front camera's live picture

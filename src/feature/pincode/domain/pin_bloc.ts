@@ -23,7 +23,7 @@ import {
 } from './pin_state';
 
 /** Wrong PINs forgiven in a row; the next wrong one erases the PIN. */
-export const forgivenWrongPins = 3;
+const forgivenWrongPins = 3;
 
 /**
  * Creates a PIN (two matching entries) and checks the PIN that opens the app. The PIN is a local

@@ -13,7 +13,7 @@ import type { PinBloc } from '../domain/pin_bloc';
 import styles from './pin_lock_view.module.css';
 
 /** Digits in a PIN. */
-export const pinLength = 4;
+const pinLength = 4;
 
 export interface PinLockViewProps {
   bloc: PinBloc;

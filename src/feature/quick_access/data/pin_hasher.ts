@@ -5,7 +5,7 @@
 export const pinHashIterations = 400_000;
 
 /** Bytes of the random per-device salt. */
-export const pinSaltBytes = 16;
+const pinSaltBytes = 16;
 
 const derivedBits = 256;
 

@@ -47,7 +47,7 @@ export const notConfirmedMessage =
 /** A failure without a server reply (no connection, time-out) carries no text of its own. */
 export const noReplyMessage = 'Something went wrong. Check your internet connection and try again';
 
-export const usedNumberMessage = 'This number is already used';
+const usedNumberMessage = 'This number is already used';
 
 /** The ten national digits of a phone in any of its forms; none for a number typed in part. */
 function nationalNumber(phone: string): string | null {

@@ -1,9 +1,9 @@
 import { fillInFieldMessage } from '../../../common/presentation/uikit/app_text_field';
 
-export const noSymbolsMessage = 'Input should not include digits or special symbols';
+const noSymbolsMessage = 'Input should not include digits or special symbols';
 
 /** True when the text is present and the pattern matches nowhere in it. */
-export function isStringValid(text: string | null | undefined, pattern: string): boolean {
+function isStringValid(text: string | null | undefined, pattern: string): boolean {
   return text !== null && text !== undefined && !new RegExp(pattern).test(text);
 }
 

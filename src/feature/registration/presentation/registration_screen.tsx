@@ -16,9 +16,9 @@ import { RegistrationStep5 } from './registration_step5';
 import { RegistrationStep6 } from './registration_step6';
 import styles from './registration_screen.module.css';
 
-export const pageCount = 6;
+const pageCount = 6;
 /** How long the pager takes to move to the next page. */
-export const pageMoveMilliseconds = 250;
+const pageMoveMilliseconds = 250;
 
 /** The analytics event logged when page n (index n - 1) is accepted. */
 const doneEvents: readonly AnalyticsEvent[] = [

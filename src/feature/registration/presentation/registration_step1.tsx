@@ -42,11 +42,11 @@ const bvnFormatters = [
 ];
 const nameCheck = (text: string) => validator(text, AppRegExp.symbolsWithDash);
 
-export const bvnLength = 11;
-export const bvnLengthMessage = 'The BVN must consist of 11 digits';
+const bvnLength = 11;
+const bvnLengthMessage = 'The BVN must consist of 11 digits';
 
 /** A BVN of another length is said so under the field, before anything is sent. */
-export function validateBvn(text: string): string | null {
+function validateBvn(text: string): string | null {
   return text.length === bvnLength ? null : bvnLengthMessage;
 }
 

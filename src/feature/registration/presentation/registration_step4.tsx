@@ -43,7 +43,7 @@ const contactNameFormatters = [
  * An optional phone typed only in part has no national number to send; the borrower finishes
  * it or deletes it back to the country code.
  */
-export function isPartialPhone(text: string): boolean {
+function isPartialPhone(text: string): boolean {
   const mask = phoneMaskFor(text.replace(/ /g, ''));
   return mask !== null && text.length < mask.length;
 }

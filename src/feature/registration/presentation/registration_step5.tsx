@@ -30,7 +30,7 @@ import { DropDownValue } from './drop_down_value';
 import styles from './registration_page.module.css';
 import { showRegistrationNotice } from './show_registration_notice';
 
-export const accountLength = 10;
+const accountLength = 10;
 export const shortAccountMessage = 'The entered number must consist of at least 10 digits';
 export const bankAccountFailedMessage =
   'An error occurred when adding a bank account, please try again';
@@ -40,7 +40,7 @@ const accountFormatters = [
   new LengthLimitingTextInputFormatter(accountLength),
 ];
 
-export function validateAccountNumber(text: string): string | null {
+function validateAccountNumber(text: string): string | null {
   return text.length < accountLength ? shortAccountMessage : null;
 }
 

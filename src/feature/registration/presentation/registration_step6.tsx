@@ -15,7 +15,7 @@ import styles from './registration_step6.module.css';
 import { showRegistrationNotice } from './show_registration_notice';
 import { TakePhotoPanel } from './take_photo_panel';
 
-export const selfieNotCapturedMessage = "Selfie wasn't captured. Please, try again";
+const selfieNotCapturedMessage = "Selfie wasn't captured. Please, try again";
 export const selfieNotConfirmedMessage =
   'Your selfie was received, but your registration is not complete yet. Please, try again in a moment';
 

@@ -7,7 +7,7 @@ import type { Loan } from '../../loan/domain/loan';
 import { LoanState } from '../../loan/domain/loan_state';
 import styles from './loan_repaid_notice.module.css';
 
-export const loanRepaidText = 'Loan repaid, thank you';
+const loanRepaidText = 'Loan repaid, thank you';
 
 /** The loan is repaid: nothing more is asked for; the borrower goes on to a new application. */
 export function LoanRepaidNotice() {

@@ -3,7 +3,7 @@ import type { AuthStorage } from '../../auth/data/auth_storage';
 import type { UserApi } from '../../user/data/user_api';
 
 /** The prompt waits a moment, so that it does not cover the loan screen as it appears. */
-export const reviewPromptDelayMs = 2000;
+const reviewPromptDelayMs = 2000;
 
 /** The store's own review prompt, offered to a borrower who has not rated the app yet. */
 export class StoreReviewRepository {

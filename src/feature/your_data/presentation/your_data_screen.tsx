@@ -39,7 +39,7 @@ export const deletionUnknownMessage =
   'We could not tell whether the lender received your request. Please try again when you are online: asking twice does no harm.';
 
 /** The words for an outcome that leaves the borrower on this screen. */
-export function deletionFailureText(outcome: AccountDeletionOutcome): string {
+function deletionFailureText(outcome: AccountDeletionOutcome): string {
   if (outcome instanceof DeletionRefused) {
     return `The lender did not take your request: ${outcome.message}`;
   }
@@ -291,7 +291,7 @@ function Item({ title, text }: { title: string; text: string }) {
 }
 
 /** Asks once more; true only when the borrower chose to remove. */
-export function confirmRemoval(sheets?: ModalBottomSheets): Promise<boolean | undefined> {
+function confirmRemoval(sheets?: ModalBottomSheets): Promise<boolean | undefined> {
   return showAppModalBottomSheet<boolean>(() => <ConfirmRemovalSheet />, {
     label: 'Remove your data from this phone?',
     sheets,
@@ -329,7 +329,7 @@ export const keptByLaw = [
 ];
 
 /** Asks once more, saying what goes and what stays; true only when the borrower chose to ask. */
-export function confirmDeletion(sheets?: ModalBottomSheets): Promise<boolean | undefined> {
+function confirmDeletion(sheets?: ModalBottomSheets): Promise<boolean | undefined> {
   return showAppModalBottomSheet<boolean>(() => <ConfirmDeletionSheet />, {
     label: 'Delete your account?',
     sheets,
@@ -370,7 +370,7 @@ function ConfirmDeletionSheet() {
 }
 
 /** The lender's answer: what it deletes and what it keeps; resolves when the borrower closes it. */
-export function showDeletionReceived(
+function showDeletionReceived(
   request: DeletionRequestDto,
   wiped: boolean,
   sheets?: ModalBottomSheets,
