@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../common/data/http_client_error';
 import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
 import type { AuthRepository } from '../../auth/data/auth_repository';
 import type { AuthStorage } from '../../auth/data/auth_storage';

@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isAxiosError } from '../../../common/data/http_client_error';
 import { ResponseError } from '../../error_handle/domain/response_error';
 
 /** When a 429 says nothing of the wait: the lender's shortest rule, one code a minute. */

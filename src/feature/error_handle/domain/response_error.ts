@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
+import { isAxiosError } from '../../../common/data/http_client_error';
 import { Error as ErrorResult } from './result';
 
 /**

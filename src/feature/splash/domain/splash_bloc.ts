@@ -33,6 +33,7 @@ export type {
   SplashDependencyLoader,
   SplashRedirect,
   SplashStartDependencies,
+  SplashStartLoader,
   SplashTiming,
 } from './splash_dependencies';
 
@@ -296,18 +297,18 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private async firstStartRoute(decision: Decision): Promise<SplashState | null | undefined> {
     const start = this.loader?.start;
     if (start === undefined || this.whole) return undefined;
+    try {
+      if (await start.wholeNeeded()) return undefined;
+    } catch (error) {
+      log.warning('The stored session could not be read at once; the whole start decides', error);
+      return undefined;
+    }
     if (this.light === null) {
-      const loaded = await this.loadFor(decision, start);
+      const loaded = await this.loadFor(decision, start.load);
       if (loaded === null || loaded instanceof SplashFailureState) return loaded;
       this.light = loaded;
     }
     const light = this.light;
-    try {
-      if (light.blocked.isAppBlocked() || (await light.sessionStored())) return undefined;
-    } catch (error) {
-      log.warning('The light start stores could not be read; the whole start decides', error);
-      return undefined;
-    }
     if (decision.abandoned) return null;
     const upgrade = await upgradeRoute(light.upgrade, decision, this.skipped, (error) =>
       this.reportError(error),

@@ -46,12 +46,19 @@ export interface SplashDependencies {
  * check, none of them behind the HTTP client or the rest of the session's code.
  */
 export interface SplashStartDependencies {
-  /** Whether an access token is stored. */
-  readonly sessionStored: () => Promise<boolean>;
   readonly onBoarding: SplashDependencies['onBoarding'];
   readonly quickAccess: Pick<AppQuickAccessRepository, 'isAccessStepDone'>;
-  readonly blocked: Pick<BlockedRepository, 'isAppBlocked'>;
   readonly upgrade: SplashUpgradeCheck;
+}
+
+/** The light road of a start: whether it may be taken, and what it decides from. */
+export interface SplashStartLoader {
+  /**
+   * A session or a "blocked" flag is stored: the whole dependencies decide, and they are loaded
+   * at once. Read from the stores the start has without loading anything.
+   */
+  readonly wholeNeeded: () => Promise<boolean>;
+  readonly load: () => Promise<SplashStartDependencies>;
 }
 
 /**
@@ -62,10 +69,10 @@ export interface SplashDependencyLoader {
   readonly connectivity: Connectivity;
   readonly load: () => Promise<Omit<SplashDependencies, 'connectivity'>>;
   /**
-   * The light part, asked first: when it says no session is stored and nothing is blocked, the
-   * start is decided without `load`, which then comes only when an update is accepted.
+   * The light road, asked first: when no session and no "blocked" flag is stored, the start is
+   * decided without `load`, which then comes only when an update is accepted.
    */
-  readonly start?: () => Promise<SplashStartDependencies>;
+  readonly start?: SplashStartLoader;
   /**
    * Told each location the decision leads to as soon as it is known, while the logo still
    * shows: the start route and, behind an unlock, the screen the unlock opens.
