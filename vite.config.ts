@@ -70,8 +70,8 @@ const outDir = process.env.TARVO_OUT_DIR ?? 'dist';
 /**
  * What the service worker keeps from the install on: the page, the start's code (the entry and
  * what it imports, the session layer a returning start loads and the light part a start without
- * a session loads instead, the introduction screen), its styles,
- * fonts and pictures, the icon and the manifest. Every other file is kept on first use.
+ * a session loads instead, the introduction screen), its styles, fonts and pictures, the icon
+ * and the manifest. Every other file is kept on first use.
  */
 function startFiles(dir: string): Set<string> {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
