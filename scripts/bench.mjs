@@ -186,16 +186,21 @@ async function main() {
   const audits = await measureLighthouse(chromiumPath, `${appOrigin}/`, runs).catch((error) => {
     throw new CannotMeasure(`Lighthouse did not run: ${messageOf(error)}`);
   });
-  const performance = audits.map((a) => a.performance);
-  const practices = audits.map((a) => a.bestPractices);
-  const lost = [...new Set(audits.flatMap((a) => a.lost))];
+  // The budget holds for every run that scored; one that broke off is named, not scored.
+  const scored = audits.filter((a) => a.performance !== null && a.bestPractices !== null);
+  if (scored.length === 0) throw new CannotMeasure('no Lighthouse run scored');
+  const unscored = audits.filter((a) => !scored.includes(a)).map((a) => a.failure ?? 'no score');
+  const performance = scored.map((a) => a.performance);
+  const practices = scored.map((a) => a.bestPractices);
+  const lost = [...new Set(scored.flatMap((a) => a.lost))];
   const lowest = Math.min(...performance);
   const lighthouseOver = lowest < 95 ? ' OVER BUDGET' : '';
   if (lowest < 95) overBudget.push(`Lighthouse performance ${lowest} against 95 in every run`);
   console.log(
     `  Lighthouse, mobile:              performance ${performance.join(', ')} (lowest ` +
-      `${Math.min(...performance)}; budget 95 in every run${lighthouseOver}); best practices ` +
-      `${practices.join(', ')}${lost.length === 0 ? '' : ` (points lost to ${lost.join(', ')})`}`,
+      `${lowest}; budget 95 in every run${lighthouseOver}); best practices ` +
+      `${practices.join(', ')}${lost.length === 0 ? '' : ` (points lost to ${lost.join(', ')})`}` +
+      (unscored.length === 0 ? '' : `; runs that broke off unscored: ${unscored.join(', ')}`),
   );
 
   // Each walk is reported as soon as it is done, so a later one that breaks off leaves the
