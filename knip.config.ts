@@ -49,7 +49,6 @@ const config: KnipConfig = {
     'src/feature/agreement_viewer/presentation/pdf_document.ts': ['types'],
     'src/feature/agreement_viewer/presentation/pdf_viewer.tsx': ['exports'],
     'src/feature/registration/presentation/app_drop_down.tsx': ['exports'],
-    'src/feature/splash/domain/splash_bloc.ts': ['types'],
     'src/feature/splash/presentation/splash_logo.tsx': ['exports'],
   },
 };

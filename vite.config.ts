@@ -69,8 +69,9 @@ const outDir = process.env.TARVO_OUT_DIR ?? 'dist';
 
 /**
  * What the service worker keeps from the install on: the page, the start's code (the entry and
- * what it imports, the session layer every start loads, the introduction screen), its styles,
- * fonts and pictures, the icon and the manifest. Every other file is kept on first use.
+ * what it imports, the session layer a returning start loads and the light part a start without
+ * a session loads instead, the introduction screen), its styles, fonts and pictures, the icon
+ * and the manifest. Every other file is kept on first use.
  */
 function startFiles(dir: string): Set<string> {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
@@ -81,7 +82,12 @@ function startFiles(dir: string): Set<string> {
   ].map((m) => m[1]!);
   const assets = readdirSync(join(dir, 'assets'));
   const named = (prefix: string) => assets.filter((f) => f.startsWith(`${prefix}-`));
-  for (const prefix of ['session_dependencies', 'onboarding_screen', 'onboarding_holders']) {
+  for (const prefix of [
+    'session_dependencies',
+    'start_dependencies',
+    'onboarding_screen',
+    'onboarding_holders',
+  ]) {
     queue.push(
       ...named(prefix)
         .filter((f) => f.endsWith('.js'))

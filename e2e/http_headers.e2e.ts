@@ -13,8 +13,9 @@ test('body-less reads ask for JSON by their content type, and no header is refus
   sandboxApi,
 }) => {
   const sent: Request[] = [];
+  // The HTTP clients' reads, and the start's version check made before they have loaded (a fetch).
   page.on('request', (r) => {
-    if (r.method() === 'GET' && r.resourceType() === 'xhr') sent.push(r);
+    if (r.method() === 'GET' && ['xhr', 'fetch'].includes(r.resourceType())) sent.push(r);
   });
   const console: string[] = [];
   page.on('console', (message) => console.push(message.text()));

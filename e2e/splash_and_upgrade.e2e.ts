@@ -76,6 +76,26 @@ test('a fresh install leaves the splash for "/onboarding", after no less than 3 
   await expectNoAxeViolations(page);
 });
 
+test("a fresh install decides its start without the session's code or its HTTP client", async ({
+  page,
+}) => {
+  // The page's own scripts asked for while the logo shows (the service worker's install aside).
+  const onSplash: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    if (new URL(page.url()).pathname === '/splash') onSplash.push(new URL(request.url()).pathname);
+  });
+  const read = versionReads(page);
+  await page.goto('/');
+  await read;
+  await page.waitForURL('**/onboarding');
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  expect(onSplash.some((path) => /\/start_dependencies-[\w-]+\.js$/.test(path))).toBe(true);
+  expect(
+    onSplash.filter((path) => /\/(session_dependencies|axios)-[\w-]+\.js$/.test(path)),
+  ).toStrictEqual([]);
+});
+
 test('a published 2.0.0 sends the user to Google Play', async ({ page, sandboxApi }) => {
   await publish(sandboxApi, '2.0.0');
   const read = versionReads(page);

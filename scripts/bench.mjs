@@ -3,8 +3,9 @@
 // gzip size of all JavaScript (pdf.js aside), the time from navigation to the painted splash on
 // a throttled phone-like Chromium, the requests of a returning borrower's start, and the heap
 // and what closed screens leave behind after the whole borrower road. It also times one PIN check.
-// It reports figures; it fails only when it cannot measure. Everything it starts is stopped,
-// also when it fails.
+// It fails when it cannot measure, and when a figure is over its budget: each such figure is
+// marked OVER BUDGET where it is printed and named again at the end. Everything it starts is
+// stopped, also when it fails.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,6 +13,7 @@ import {
   measureReturningStart,
   measureRoad,
   reportReturningStart,
+  heapBudgetMb,
   reportRoad,
   startLender,
 } from './bench_walk.mjs';
@@ -36,8 +38,14 @@ class CannotMeasure extends Error {}
 
 /** What has to be stopped at the end; stopped newest first. */
 const running = [];
+/** The figures over their budgets, by name. */
+const overBudget = [];
 try {
   await main();
+  if (overBudget.length > 0) {
+    console.error(`bench: over budget: ${overBudget.join('; ')}`);
+    process.exitCode = 1;
+  }
 } catch (error) {
   const reason = error instanceof Error ? error.message : String(error);
   console.error(`bench: cannot measure: ${reason}`);
@@ -111,7 +119,12 @@ async function main() {
       throw new CannotMeasure(`the splash was not measured: ${messageOf(error)}`);
     },
   );
-  const over = (value, budget) => (value > budget ? ' OVER BUDGET' : '');
+  /** ' OVER BUDGET' for a figure over its budget, which then fails the bench. */
+  const over = (value, budget, name) => {
+    if (value <= budget) return '';
+    overBudget.push(`${name} ${value.toFixed(1)} against ${budget}`);
+    return ' OVER BUDGET';
+  };
   console.log('');
   console.log('Tarvo bench');
   console.log(
@@ -120,19 +133,19 @@ async function main() {
   );
   console.log(
     `  JavaScript of the start:        ${kb(beforeSplash)} gzip runs before the app's own splash ` +
-      `(budget ${budgets.startJs} KB${over(beforeSplash / 1024, budgets.startJs)}; ` +
+      `(budget ${budgets.startJs} KB${over(beforeSplash / 1024, budgets.startJs, "the start's JavaScript (KB)")}; ` +
       `${upFront.join(', ')})`,
   );
   console.log(
     `  All JavaScript except pdf.js:   ${kb(webTotal)} gzip a browser can fetch (budget ` +
-      `${budgets.allJs} KB${over(webTotal / 1024, budgets.allJs)}; ${webJs.length} files, the ` +
+      `${budgets.allJs} KB${over(webTotal / 1024, budgets.allJs, 'all JavaScript (KB)')}; ${webJs.length} files, the ` +
       `service worker among them); with the Android shell's own ${kb(total - webTotal)} ` +
       `(${shellOnly.length} files): ${kb(total)}`,
   );
   console.log(`  pdf.js (agreement viewer only): ${kb(pdfJsTotal)} gzip (${pdfJs.join(', ')})`);
   const list = (values) => values.map((t) => t.toFixed(0)).join(', ');
   console.log(
-    `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget ${budgets.splashMs} ms; ` +
+    `  Splash painted after navigation: ${median(timings).toFixed(0)} ms median of ${runs} (budget ${budgets.splashMs} ms${over(median(timings), budgets.splashMs, 'the splash painted (ms)')}; ` +
       `4x CPU slow-down, 150 ms round trip, 1.6 Mbit/s; runs: ${list(timings)})`,
   );
   console.log(
@@ -147,7 +160,7 @@ async function main() {
   );
   console.log(
     `  One PIN check, 4x CPU slow-down: ${pinCheck.figure.toFixed(0)} ms (budget ` +
-      `${budgets.pinCheckMs} ms${over(pinCheck.figure, budgets.pinCheckMs)}; PBKDF2-SHA-256, ` +
+      `${budgets.pinCheckMs} ms${over(pinCheck.figure, budgets.pinCheckMs, 'one PIN check (ms)')}; PBKDF2-SHA-256, ` +
       `${rounds} rounds; the larger of ${median(pinCheck.slowed).toFixed(0)} ms slowed and 4x ` +
       `${median(pinCheck.plain).toFixed(0)} ms unslowed, as WebCrypto runs off the slowed ` +
       `thread; runs: ${list(pinCheck.slowed)} / ${list(pinCheck.plain)})`,
@@ -160,7 +173,7 @@ async function main() {
   const typical = firstStarts.find((r) => r.bytes / 1024 === median(moved)) ?? firstStarts[0];
   console.log(
     `  First start to the introduction: ${median(moved).toFixed(1)} KB moved, median of ${runs} ` +
-      `(budget ${budgets.firstStart} KB${over(median(moved), budgets.firstStart)}; runs: ` +
+      `(budget ${budgets.firstStart} KB${over(median(moved), budgets.firstStart, 'the first start (KB)')}; runs: ` +
       `${moved.map((v) => v.toFixed(1)).join(', ')}; ${typical.requests.length} responses: ` +
       `${movedByKind(typical.requests)})`,
   );
@@ -173,13 +186,21 @@ async function main() {
   const audits = await measureLighthouse(chromiumPath, `${appOrigin}/`, runs).catch((error) => {
     throw new CannotMeasure(`Lighthouse did not run: ${messageOf(error)}`);
   });
-  const performance = audits.map((a) => a.performance);
-  const practices = audits.map((a) => a.bestPractices);
-  const lost = [...new Set(audits.flatMap((a) => a.lost))];
+  // The budget holds for every run that scored; one that broke off is named, not scored.
+  const scored = audits.filter((a) => a.performance !== null && a.bestPractices !== null);
+  if (scored.length === 0) throw new CannotMeasure('no Lighthouse run scored');
+  const unscored = audits.filter((a) => !scored.includes(a)).map((a) => a.failure ?? 'no score');
+  const performance = scored.map((a) => a.performance);
+  const practices = scored.map((a) => a.bestPractices);
+  const lost = [...new Set(scored.flatMap((a) => a.lost))];
+  const lowest = Math.min(...performance);
+  const lighthouseOver = lowest < 95 ? ' OVER BUDGET' : '';
+  if (lowest < 95) overBudget.push(`Lighthouse performance ${lowest} against 95 in every run`);
   console.log(
     `  Lighthouse, mobile:              performance ${performance.join(', ')} (lowest ` +
-      `${Math.min(...performance)}; budget 95 in every run); best practices ` +
-      `${practices.join(', ')}${lost.length === 0 ? '' : ` (points lost to ${lost.join(', ')})`}`,
+      `${lowest}; budget 95 in every run${lighthouseOver}); best practices ` +
+      `${practices.join(', ')}${lost.length === 0 ? '' : ` (points lost to ${lost.join(', ')})`}` +
+      (unscored.length === 0 ? '' : `; runs that broke off unscored: ${unscored.join(', ')}`),
   );
 
   // Each walk is reported as soon as it is done, so a later one that breaks off leaves the
@@ -218,6 +239,11 @@ async function main() {
     },
   );
   for (const line of reportRoad(road)) console.log(line);
+  const heapMb = road.road.usedHeap / 1024 / 1024;
+  if (heapMb > heapBudgetMb) {
+    console.log(`  Heap after the whole road OVER BUDGET (${heapMb.toFixed(1)} MB)`);
+    overBudget.push(`the heap after the road (MB) ${heapMb.toFixed(1)} against ${heapBudgetMb}`);
+  }
 }
 
 /**

@@ -40,10 +40,15 @@ export async function measureLighthouse(chromiumPath, url, runs) {
           categories['best-practices'].auditRefs.some((r) => r.id === a.id && r.weight > 0),
         )
         .map((a) => a.id);
+      // A run that broke off (the page did not load in time, say) has no scores: null, with the
+      // reason, rather than a score of 0 it never earned.
+      const score = (category) =>
+        category.score === null ? null : Math.round(category.score * 100);
       results.push({
-        performance: Math.round(categories.performance.score * 100),
-        bestPractices: Math.round(categories['best-practices'].score * 100),
+        performance: score(categories.performance),
+        bestPractices: score(categories['best-practices']),
         lost,
+        failure: result.lhr.runtimeError?.code ?? null,
       });
     } finally {
       await chrome.kill();

@@ -10,7 +10,7 @@ import { root } from './lib.mjs';
 // The sandbox's control routes want a header of their own besides the user agent.
 const agent = { 'user-agent': 'tarvo-bench', 'x-tarvo-sandbox': '1' };
 const pin = '2580';
-const heapBudgetMb = 30;
+export const heapBudgetMb = 30;
 /**
  * The lender's own waits, short so the road is not spent waiting for them; the decision takes a
  * second, so the road passes the screen that waits for it.

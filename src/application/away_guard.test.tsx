@@ -7,7 +7,7 @@ import { NavigatorView, type Screen, type ShellFrame } from '../common/navigatio
 import { PinCodeParametrs } from '../feature/quick_access/domain/pin_code_parametrs';
 import { PinCodeType } from '../feature/quick_access/domain/pin_code_type';
 import { AppQuickAccessRepository } from '../feature/quick_access/data/app_quick_access_repository';
-import { PreferencesBiometricsFlag } from '../feature/quick_access/data/biometrics_flag.fixture';
+import { PreferencesBiometricsFlag } from '../feature/quick_access/data/biometrics_flag';
 import { quickPinHasher } from '../feature/quick_access/data/pin_hasher.fixture';
 import { AppLifecycleToken } from '../platform/app_lifecycle/app_lifecycle';
 import { MemoryAppLifecycle } from '../platform/app_lifecycle/app_lifecycle.memory';

@@ -60,6 +60,24 @@ function withHolders<T>(
   };
 }
 
+/**
+ * A screen's code with state holders that take only the start layer (the introduction's, which
+ * a first start shows before the session layer has loaded).
+ */
+function withStartHolders<T>(
+  load: () => Promise<T>,
+  ...registrations: (() => Promise<HolderRegistration>)[]
+): () => Promise<T> {
+  return async () => {
+    if (!locator.isRegistered(RegistryLayers)) return load();
+    const [loaded] = await Promise.all([
+      load(),
+      locator.get(RegistryLayers).startHolders(registrations.map((registration) => registration())),
+    ]);
+    return loaded;
+  };
+}
+
 export const initialLocation = '/splash';
 
 const page = (
@@ -160,7 +178,7 @@ export function appRoutes(): RouteDefinition<Screen, ShellFrame>[] {
     page(
       '/onboarding',
       screen(
-        withHolders(
+        withStartHolders(
           // The pictures are fetched with the code, while the splash still shows.
           () =>
             Promise.all([

@@ -3,6 +3,7 @@ import { Logger } from '../../common/domain/entities/logger';
 import type { Locator } from '../../common/locator';
 import { AnalyticsRepository } from '../../feature/analytics/data/analytics_repository';
 import { AnalyticsCubit } from '../../feature/analytics/domain/analytics_cubit';
+import { AppOnBoardingRepository } from '../../feature/onboarding/data/app_on_boarding_repository';
 import { SplashBloc } from '../../feature/splash/domain/splash_bloc';
 import { dataModule, platformModule } from './modules';
 import type { PlatformServices } from './platform_services';
@@ -26,6 +27,7 @@ import { UrlLauncherToken } from '../../platform/url_launcher/url_launcher';
 import { WebViewToken } from '../../platform/web_view/web_view';
 import { preloadLocation } from '../routers';
 import { RegistryLayers } from './registry_layers';
+import { sessionOrBlockStored } from './start_reads';
 import { AppLifecycleToken } from '../../platform/app_lifecycle/app_lifecycle';
 
 /**
@@ -68,6 +70,11 @@ export async function configureDependencies(
     AnalyticsCubit,
     () => new AnalyticsCubit(locator.get(AnalyticsRepository)),
   );
+  // The introduction's own store: a first start shows the introduction before the session layer.
+  locator.registerLazySingleton(
+    AppOnBoardingRepository,
+    () => new AppOnBoardingRepository(locator.get(PreferencesToken)),
+  );
 
   const layers = new RegistryLayers(locator, async () => {
     const { configureSessionLayer } = await import('./session_dependencies');
@@ -75,13 +82,26 @@ export async function configureDependencies(
   });
   locator.registerSingleton(RegistryLayers, layers);
   // The splash's minimum time runs from its first event; what it decides from is fetched from
-  // then on (asking for it earlier would only put its work in front of the first frame).
+  // then on (asking for it earlier would only put its work in front of the first frame). A start
+  // without a stored session is decided from the light part alone, so a first start does not
+  // wait for the HTTP clients.
+  const plainHttp = platform.plainHttp;
+  const start =
+    plainHttp === undefined
+      ? undefined
+      : {
+          wholeNeeded: () =>
+            sessionOrBlockStored(locator.get(PreferencesToken), locator.get(SecureStoreToken)),
+          load: async () =>
+            (await import('./start_dependencies')).startDependencies(locator, plainHttp, settings),
+        };
   locator.registerFactory(
     SplashBloc,
     () =>
       new SplashBloc({
         connectivity: locator.get(ConnectivityToken),
         load: async () => (await layers.session()).splashDependencies(),
+        ...(start === undefined ? {} : { start }),
         prepare: preloadLocation,
       }),
   );

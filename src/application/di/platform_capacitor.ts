@@ -54,6 +54,7 @@ import {
   type TarvoScreenPlugin,
 } from '../../platform/history/app_history.capacitor';
 import { capacitorHttpAdapter } from '../../platform/http/http_adapter.capacitor';
+import { NativePlainHttp } from '../../platform/http/plain_http.capacitor';
 import { MemoryLocks } from '../../platform/locks/locks.memory';
 import type { TarvoInstallerPlugin } from '../../platform/installer/installer.capacitor';
 import {
@@ -217,6 +218,7 @@ export async function createCapacitorPlatform(settings: BuildSettings): Promise<
     // The shell shows one web view: the session refresh needs a lock within this page only.
     locks: new MemoryLocks(),
     httpAdapter: capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs),
+    plainHttp: new NativePlainHttp(CapacitorHttp, connectTimeoutMs),
     lifecycle: new CapacitorAppLifecycle(App),
     // The shell's web view keeps the same browser storage; the native stores are emptied
     // through their own facilities.

@@ -2,6 +2,7 @@ import type { PackageDownloader } from '../../platform/installer/package_downloa
 import type { BiometricKey } from '../../platform/biometric_key/biometric_key';
 import type { LocalData } from '../../platform/local_data/local_data';
 import type { AxiosAdapter } from 'axios';
+import type { PlainHttp } from '../../platform/http/plain_http';
 import type { AppFiles } from '../../platform/app_files/app_files';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { FileSaver } from '../../platform/file_saver/file_saver';
@@ -83,4 +84,9 @@ export interface PlatformServices {
   playUpdates: PlayUpdates | null;
   /** The HTTP clients' transport; absent where axios' own is used (Node's http in tests). */
   httpAdapter?: AxiosAdapter;
+  /**
+   * One GET without the HTTP clients, for a first start's upgrade check; where it is absent the
+   * start waits for the clients.
+   */
+  plainHttp?: PlainHttp;
 }

@@ -31,6 +31,7 @@ import { HELP_CRUNCH_CHANNEL } from '../../platform/help_crunch/help_crunch_chan
 import type { HelpCrunchSandbox } from '../../platform/help_crunch/help_crunch_channel.sandbox';
 import { LazyChannel } from '../../platform/channel/platform_channel.lazy';
 import { browserHttpAdapter } from '../../platform/http/http_adapter.web';
+import { FetchPlainHttp } from '../../platform/http/plain_http.web';
 import { WebLocks } from '../../platform/locks/locks.web';
 import { WebToast } from '../../platform/toast/toast.web';
 import { WebAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle.web';
@@ -133,5 +134,6 @@ export function createWebPlatform(settings: BuildSettings): PlatformServices {
     // Two tabs of the app share one session: they take turns to renew it.
     locks: new WebLocks(),
     httpAdapter: browserHttpAdapter(),
+    plainHttp: new FetchPlainHttp(),
   };
 }

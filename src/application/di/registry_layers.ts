@@ -29,4 +29,9 @@ export class RegistryLayers {
     const [, ...loaded] = await Promise.all([this.session(), ...registrations]);
     for (const register of loaded) register(this.locator);
   }
+
+  /** Registers the holders of a screen that takes nothing from the session layer. */
+  async startHolders(registrations: readonly Promise<HolderRegistration>[]): Promise<void> {
+    for (const register of await Promise.all(registrations)) register(this.locator);
+  }
 }

@@ -233,10 +233,6 @@ export function configureSessionLayer(
     BlockedRepository,
     () => new BlockedRepository(locator.get(PreferencesToken)),
   );
-  locator.registerLazySingleton(
-    AppOnBoardingRepository,
-    () => new AppOnBoardingRepository(locator.get(PreferencesToken)),
-  );
   locator.registerFactory(
     AuthApi,
     () => new AuthApi(locator.get(DioToken, unauthenticated), locator.get(DioToken)),

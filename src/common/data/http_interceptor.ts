@@ -1,6 +1,6 @@
 // Interceptors of the app's two HTTP clients, and how a chain of them is attached to axios.
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
+import { isAxiosError } from './http_client_error';
 
 export interface HttpInterceptor {
   /** Sees a request before it is sent; resolves with the request to pass on, or rejects it. */

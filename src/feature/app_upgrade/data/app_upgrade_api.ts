@@ -1,5 +1,4 @@
 import type { AxiosInstance } from 'axios';
-import * as v from 'valibot';
 import { RequestHeaders } from '../../../application/di/request_headers';
 import { ContentType } from '../../../common/data/http_headers';
 import { readJson } from '../../../common/data/json_reader';
@@ -12,16 +11,7 @@ import {
   type PackageDownloader,
 } from '../../../platform/installer/package_downloader';
 import { transferTimeout } from '../../../common/data/request_time_limit';
-
-// "android"."version" decides; "sha256" and "size" describe the package, for the native download's
-// check. Whatever else the document holds is ignored.
-const meta = v.object({
-  android: v.object({
-    version: v.string(),
-    sha256: v.optional(v.string()),
-    size: v.optional(v.number()),
-  }),
-});
+import { versionDocument as meta } from './version_document_api';
 
 /** The version document and the installation package on the company website. */
 export class AppUpgradeApi {

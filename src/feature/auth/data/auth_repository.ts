@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { isAxiosError } from '../../../common/data/http_client_error';
 import type { Instant } from '../../../common/domain/entities/instant';
 import { log } from '../../../common/domain/entities/logger';
 import type { Preferences } from '../../../platform/preferences/preferences';

@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../../../platform/preferences/preferences.mem
 import { MemorySecureStore } from '../../../platform/secure_store/secure_store.memory';
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
-import { PreferencesBiometricsFlag } from '../../quick_access/data/biometrics_flag.fixture';
+import { PreferencesBiometricsFlag } from '../../quick_access/data/biometrics_flag';
 import { AuthStorage, AuthStorageKeys } from '../../auth/data/auth_storage';
 import { PinBloc } from './pin_bloc';
 import {

@@ -3,7 +3,7 @@ import { MemorySecureStore } from '../../../platform/secure_store/secure_store.m
 import { AppOnBoardingRepository } from '../../onboarding/data/app_on_boarding_repository';
 import { BlockedRepository } from '../../support/data/blocked_repository';
 import { AppQuickAccessRepository } from './app_quick_access_repository';
-import { PreferencesBiometricsFlag } from './biometrics_flag.fixture';
+import { PreferencesBiometricsFlag } from './biometrics_flag';
 import { PinHasher, pinHashIterations } from './pin_hasher';
 import { quickDerive } from './pin_hasher.fixture';
 

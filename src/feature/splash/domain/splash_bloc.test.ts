@@ -20,7 +20,12 @@ import { Error as ErrorResult, Success, type Result } from '../../error_handle/d
 import { PinCodeParametrs } from '../../quick_access/domain/pin_code_parametrs';
 import { PinCodeType } from '../../quick_access/domain/pin_code_type';
 import type { User } from '../../user/domain/user';
-import { SplashBloc, splashMinimumMs, type SplashDependencies } from './splash_bloc';
+import {
+  SplashBloc,
+  splashMinimumMs,
+  type SplashDependencies,
+  type SplashStartDependencies,
+} from './splash_bloc';
 import { SplashInitEvent, SplashRetryEvent, SplashUpdateEvent } from './splash_event';
 import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
 import {
@@ -61,6 +66,10 @@ interface World {
   delays: Readonly<Record<string, number>>;
   /** When set, the dependencies come from a loader that takes this long. */
   loadDelayMs?: number;
+  /** With a loader: its light part too, read from the same world; an Error makes its load fail. */
+  light?: true | Error;
+  /** With a loader: its load fails with this. */
+  loadFails?: Error;
 }
 
 function splash(changes: Partial<World> = {}) {
@@ -140,6 +149,18 @@ function splash(changes: Partial<World> = {}) {
   };
   const prepared: string[] = [];
   const loadDelayMs = world.loadDelayMs;
+  const light = world.light;
+  const lightStart = async (): Promise<SplashStartDependencies> => {
+    calls.push('start');
+    if (light instanceof Error) throw light;
+    return {
+      onBoarding: deps.onBoarding,
+      quickAccess: { isAccessStepDone: () => world.accessStepDone },
+      upgrade: deps.upgrade,
+    };
+  };
+  const wholeNeeded = async () =>
+    world.blocked || (await answer('accessToken', world.token)) !== null;
   const bloc =
     loadDelayMs === undefined
       ? new SplashBloc(deps)
@@ -148,8 +169,10 @@ function splash(changes: Partial<World> = {}) {
           load: async () => {
             calls.push('load');
             await new Promise((resolve) => setTimeout(resolve, loadDelayMs));
+            if (world.loadFails !== undefined) throw world.loadFails;
             return deps;
           },
+          ...(light === undefined ? {} : { start: { wholeNeeded, load: lightStart } }),
           prepare: (location) => prepared.push(location),
         });
   const states: SplashState[] = [];
@@ -773,5 +796,106 @@ describe('SplashBloc and the stored blocked flag', () => {
   it('an unset flag costs the start no request', async () => {
     const { calls } = await start();
     expect(calls.some((call) => call.startsWith('status('))).toBe(false);
+  });
+});
+
+describe('SplashBloc on a start without a stored session', () => {
+  const firstStart = { loadDelayMs: 50, light: true, token: null } as const;
+
+  // The light part decides as the whole road would, without loading the session's code.
+  it.each<[string, Partial<World>, string]>([
+    ['the introduction not seen', { onboarded: false, accessStepDone: false }, '/onboarding'],
+    ['no quick-access choice', { accessStepDone: false }, '/quick-login'],
+    ['both done', {}, '/phone-register'],
+    ['a forced update', { status: UpdateStatus.majorUpdate, onboarded: false }, '/app-upgrade'],
+    ['a store update', { status: UpdateStatus.googlePlayUpdate }, '/google-play-app-upgrade'],
+  ])('%s: decided from the light part alone', async (_case, changes, route) => {
+    const { states, calls, prepared } = await start({ ...firstStart, ...changes });
+    const state = only(states);
+    expect(state).toStrictEqual(new SplashState(route));
+    expect(calls).not.toContain('load');
+    expect(prepared).toStrictEqual([route]);
+  });
+
+  it.each<[string, Partial<World>, string]>([
+    ['a stored session', { token: 'access-1' }, target.route!],
+    [
+      'a blocked flag',
+      { blocked: true, blockedPhone: '8031234567', lenderBlocked: true },
+      '/support',
+    ],
+    ['a session store that fails', { token: new Error('store') }, '/phone-register'],
+  ])('%s: the whole road decides, without the light part', async (_case, changes, route) => {
+    const { states, calls } = await start({ ...firstStart, ...changes });
+    expect(only(states).route).toBe(route);
+    expect(calls).toContain('load');
+    expect(calls).not.toContain('start');
+  });
+
+  it('a light part that fails to load online shows the failure screen, as the whole one does', async () => {
+    const { bloc, states, calls, connectivity } = splash({
+      ...firstStart,
+      light: new Error('chunk'),
+    });
+    connectivity.emit('wifi');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(splashMinimumMs);
+    expect(only(states)).toStrictEqual(new SplashFailureState(StartFailureKind.noReply, false));
+    expect(calls).toStrictEqual(['accessToken', 'start']);
+  });
+
+  it('waits offline for a network before the update check, then decides lightly', async () => {
+    const { bloc, states, calls, connectivity, world } = splash({
+      ...firstStart,
+      status: new Error('Network Error'),
+      onboarded: false,
+    });
+    connectivity.emit('none');
+    bloc.add(new SplashInitEvent());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(states).toStrictEqual([]);
+    world.status = UpdateStatus.majorUpdate;
+    connectivity.emit('wifi');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(only(states)).toStrictEqual(new SplashState('/app-upgrade'));
+    expect(calls).not.toContain('load');
+    expect(connectivity.listenerCount).toBe(0);
+  });
+
+  it('"Skip" stores the answer in the light stores and goes on without the session code', async () => {
+    const { bloc, states, calls, consent } = await start({
+      ...firstStart,
+      status: UpdateStatus.minorUpdate,
+      onboarded: false,
+    });
+    expect(only(states)).toBeInstanceOf(SplashUpdateState);
+    bloc.add(new SplashUpdateEvent(false));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(consent()).toBe('published');
+    expect(states.at(-1)).toStrictEqual(new SplashState('/onboarding'));
+    expect(calls).not.toContain('load');
+  });
+
+  it('"Update" loads the session code for the download, then asks again', async () => {
+    const { bloc, states, calls } = await start({
+      ...firstStart,
+      status: UpdateStatus.minorUpdate,
+    });
+    bloc.add(new SplashUpdateEvent(true));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(states.slice(1)).toStrictEqual([new SplashProgressState(), new SplashUpdateState()]);
+    expect(calls.filter((c) => ['load', 'loadApk'].includes(c))).toStrictEqual(['load', 'loadApk']);
+  });
+
+  it('"Update" whose code cannot load leaves the question answerable', async () => {
+    const { bloc, states, calls } = await start({
+      ...firstStart,
+      status: UpdateStatus.minorUpdate,
+      loadFails: new Error('chunk'),
+    });
+    bloc.add(new SplashUpdateEvent(true));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(states.slice(1)).toStrictEqual([new SplashProgressState(), new SplashUpdateState()]);
+    expect(calls).not.toContain('loadApk');
   });
 });

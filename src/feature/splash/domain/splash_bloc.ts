@@ -1,32 +1,20 @@
-import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
 import { log } from '../../../common/domain/entities/logger';
-import { phoneFormat } from '../../../common/domain/entities/phone_format';
 import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
-import type { RouteRedirect } from '../../../common/domain/entities/route_redirect';
-import { TypeAuthWithPhone } from '../../../common/domain/entities/type_auth_with_phone';
 import { Bloc } from '../../../common/domain/bloc/bloc';
-import type { Connectivity, ConnectivityResult } from '../../../platform/connectivity/connectivity';
-import type { Permissions } from '../../../platform/permissions/permissions';
-import type { AppUpgradeRepository } from '../../app_upgrade/data/app_upgrade_repository';
-import { UpdateStatus } from '../../app_upgrade/domain/update_status';
-import type { AuthRepository } from '../../auth/data/auth_repository';
-import type { ResponseError } from '../../error_handle/domain/response_error';
-import { isProgrammingError } from '../../error_handle/domain/programming_error';
-import { Success, type Result } from '../../error_handle/domain/result';
-import type { AppOnBoardingRepository } from '../../onboarding/data/app_on_boarding_repository';
-import { PinCodeParametrs } from '../../quick_access/domain/pin_code_parametrs';
-import { PinCodeType } from '../../quick_access/domain/pin_code_type';
-import type { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
-import type { BlockedRepository } from '../../support/data/blocked_repository';
-import type { SealedRefreshTokenKeeper } from '../../biometrics/data/sealed_refresh_token_keeper';
-import { Instant } from '../../../common/domain/entities/instant';
-import type { User } from '../../user/domain/user';
+import { Success } from '../../error_handle/domain/result';
 import {
   SplashInitEvent,
   SplashRetryEvent,
   SplashUpdateEvent,
   type SplashEvent,
 } from './splash_event';
+import type {
+  SplashDependencies,
+  SplashDependencyLoader,
+  SplashStartDependencies,
+  SplashTiming,
+  SplashUpgradeCheck,
+} from './splash_dependencies';
 import {
   SplashFailureState,
   SplashProgressState,
@@ -35,75 +23,22 @@ import {
   SplashUpdateState,
 } from './splash_state';
 import { startFailureOf, StartFailureKind } from './start_failure';
+import { Decision } from './start_decision';
+import { deviceRoute, storedLock } from './device_route';
+import { upgradeRoute } from './upgrade_check';
+import { accessTokenSpent, lockInFront, phoneRegister, unlockFirst } from './unlock_route';
+
+export type {
+  SplashDependencies,
+  SplashDependencyLoader,
+  SplashStartDependencies,
+  SplashTiming,
+} from './splash_dependencies';
 
 /** The logo stays at least this long, however fast the start route is known. */
 export const splashMinimumMs = 3000;
 
-/** The user-state redirect, as the splash runs it for the signed-in user. */
-export type SplashRedirect = (user: User) => Promise<Result<RouteRedirect, ResponseError>>;
-
-export interface SplashDependencies {
-  readonly onBoarding: Pick<AppOnBoardingRepository, 'isOnboardingCompleted'>;
-  readonly quickAccess: Pick<
-    AppQuickAccessRepository,
-    'isAccessStepDone' | 'isPinLockStored' | 'isBiometricLockStored'
-  >;
-  readonly auth: Pick<AuthRepository, 'accessToken' | 'user' | 'logOut' | 'getUserBlockedStatus'>;
-  readonly upgrade: Pick<
-    AppUpgradeRepository,
-    'isVersionUpdated' | 'isDeclinedUpdate' | 'setConsentAppVersion' | 'loadApk'
-  >;
-  readonly blocked: Pick<BlockedRepository, 'isAppBlocked' | 'blockedPhone' | 'setBlocked'>;
-  readonly permissions: Pick<Permissions, 'request'>;
-  /** Tells an upgrade check that failed for want of a network from one that failed otherwise. */
-  readonly connectivity: Connectivity;
-  readonly redirect: SplashRedirect;
-  /**
-   * Where biometric login seals the refresh token: whether it is still sealed on this run, and
-   * whether this run opened it with the finger.
-   */
-  readonly sealedSession?: Pick<SealedRefreshTokenKeeper, 'isLocked' | 'isOpened'> &
-    Pick<AuthRepository, 'expireAt'>;
-}
-
-/**
- * The splash's dependencies when the code behind them loads while the logo shows: the
- * connectivity is at hand from the start, the rest comes with `load`.
- */
-export interface SplashDependencyLoader {
-  readonly connectivity: Connectivity;
-  readonly load: () => Promise<Omit<SplashDependencies, 'connectivity'>>;
-  /**
-   * Told each location the decision leads to as soon as it is known, while the logo still
-   * shows: the start route and, behind an unlock, the screen the unlock opens.
-   */
-  readonly prepare?: (location: string) => void;
-}
-
-/** The splash's two bounds; tests shorten them. */
-export interface SplashTiming {
-  /** The logo's minimum at the first decision. */
-  readonly minimumMs?: number;
-  /** The longest one decision may take before the failure screen shows. */
-  readonly decisionLimitMs?: number;
-}
-
-const phoneRegister = '/phone-register';
 const late = Symbol('late');
-
-/** One decision of the start route; an abandoned one stops its waits and leads nowhere. */
-class Decision {
-  readonly stops = new Set<() => void>();
-  abandoned = false;
-  /** Whether a session is stored, once known. */
-  session = false;
-
-  abandon(): void {
-    this.abandoned = true;
-    for (const stop of [...this.stops]) stop();
-    this.stops.clear();
-  }
-}
 
 /**
  * Decides where a start goes while the splash shows the logo, and carries out the update answer.
@@ -118,6 +53,10 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private stopWatching: (() => void) | null = null;
 
   private deps: SplashDependencies;
+  /** Whether `deps` is whole: given so, or loaded. */
+  private whole: boolean;
+  /** The light part, once loaded; it decides a start without a stored session. */
+  private light: SplashStartDependencies | null = null;
   private readonly loader: SplashDependencyLoader | null;
   private readonly minimumMs: number;
   private readonly decisionLimitMs: number;
@@ -131,11 +70,13 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     this.decisionLimitMs = timing.decisionLimitMs ?? requestTimeLimitMs;
     if ('load' in dependencies) {
       this.loader = dependencies;
-      // Only the connectivity is read before the rest has loaded (see loaded()).
+      // Only the connectivity is read before the rest has loaded (see whole()).
       this.deps = { connectivity: dependencies.connectivity } as SplashDependencies;
+      this.whole = false;
     } else {
       this.loader = null;
       this.deps = dependencies;
+      this.whole = true;
     }
 
     // The minimum runs from the init event, also while the code behind the decision loads.
@@ -161,10 +102,13 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       if (event.accepted) {
         emit(new SplashProgressState());
         try {
-          const permission = await this.deps.permissions.request('requestInstallPackages');
-          if (permission === 'granted') await this.deps.upgrade.loadApk();
+          // A first start decided without the session's code: the download comes with it.
+          const deps = await this.wholeForUpdate();
+          if (deps === null) return;
+          const permission = await deps.permissions.request('requestInstallPackages');
+          if (permission === 'granted') await deps.upgrade.loadApk();
           // Asked again at the next start, unless the new version is installed by then.
-          await this.deps.upgrade.setConsentAppVersion('');
+          await deps.upgrade.setConsentAppVersion('');
         } finally {
           // The installer has taken over or the attempt failed: the question stays answerable,
           // so the user can try again or skip instead of facing a busy sheet for ever.
@@ -174,7 +118,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       }
       this.skipped = true;
       try {
-        await this.deps.upgrade.setConsentAppVersion();
+        await this.upgradeCheck().setConsentAppVersion();
       } catch (error) {
         log.warning('The skipped version could not be stored; it will be offered again', error);
       }
@@ -202,7 +146,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
    */
   private async decide(): Promise<SplashState | null> {
     this.running?.abandon();
-    const decision = new Decision();
+    const decision = new Decision(this.deps.connectivity, () => this.isClosed);
     this.running = decision;
     let cancel = () => {};
     const expired = new Promise<typeof late>((resolve) => {
@@ -263,38 +207,71 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   /**
-   * Loads the dependencies that come with a loader. A load that fails offline is tried again
-   * once a network is reported; with a network the failure is told, and "Try again" loads again.
-   * True when loaded, false when the decision was abandoned, a failure state otherwise.
+   * Loads code the decision needs. A load that fails offline is tried again once a network is
+   * reported; with a network the failure is told, and "Try again" loads again. The loaded value,
+   * null when the decision was abandoned, a failure state otherwise.
    */
-  private async loaded(decision: Decision): Promise<boolean | SplashFailureState> {
-    if (this.loader === null) return true;
+  private async loadFor<T>(
+    decision: Decision,
+    load: () => Promise<T>,
+  ): Promise<T | null | SplashFailureState> {
     for (;;) {
       try {
-        const loaded = await this.loader.load();
-        this.deps = { ...loaded, connectivity: this.loader.connectivity };
-        return true;
+        return await load();
       } catch (error) {
-        const connectivity = await this.connectivityNow(decision);
-        if (connectivity === null) return false;
+        const connectivity = await decision.connectivityNow();
+        if (connectivity === null) return null;
         if (connectivity !== 'none') {
           log.warning('The start code could not be loaded', error);
           return new SplashFailureState(StartFailureKind.noReply, false);
         }
         log.info('Offline at start: the start code loads once connected');
-        if ((await this.connected(decision)) === null) return false;
+        if ((await decision.connected()) === null) return null;
       }
     }
   }
 
+  /** Loads the dependencies that come with a loader: true when loaded, else as `loadFor`. */
+  private async loadWhole(decision: Decision): Promise<boolean | SplashFailureState> {
+    if (this.loader === null || this.whole) return true;
+    const loader = this.loader;
+    const loaded = await this.loadFor(decision, loader.load);
+    if (loaded === null || loaded instanceof SplashFailureState) return loaded ?? false;
+    this.deps = { ...loaded, connectivity: loader.connectivity };
+    this.whole = true;
+    return true;
+  }
+
+  /** The whole dependencies for the accepted update; null (and logged) when they cannot load. */
+  private async wholeForUpdate(): Promise<SplashDependencies | null> {
+    if (this.loader === null || this.whole) return this.deps;
+    try {
+      this.deps = { ...(await this.loader.load()), connectivity: this.loader.connectivity };
+      this.whole = true;
+      return this.deps;
+    } catch (error) {
+      log.warning('The update could not be started: its code did not load', error);
+      return null;
+    }
+  }
+
+  /** The stores of the update answer: the session layer's, or the light ones before it loaded. */
+  private upgradeCheck(): SplashUpgradeCheck {
+    return this.whole || this.light === null ? this.deps.upgrade : this.light.upgrade;
+  }
+
   /** The start route; null when the decision was abandoned before it was known. */
   private async startRoute(decision: Decision): Promise<SplashState | null> {
-    const loaded = await this.loaded(decision);
+    const first = await this.firstStartRoute(decision);
+    if (first !== undefined) return first;
+    const loaded = await this.loadWhole(decision);
     if (loaded !== true) return loaded === false ? null : loaded;
-    const upgrade = await this.upgradeRoute(decision);
+    const upgrade = await upgradeRoute(this.deps.upgrade, decision, this.skipped, (error) =>
+      this.reportError(error),
+    );
     if (upgrade !== undefined) return upgrade;
     try {
-      const local = await this.deviceRoute(decision);
+      const local = await deviceRoute(this.deps, decision, (error) => this.reportError(error));
       if (local !== undefined) return local;
     } catch (error) {
       // The device's own stores could not be read: signing in again is the way forward.
@@ -310,89 +287,38 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   }
 
   /**
-   * Rules 1 to 3: the upgrade check. Offline, it waits for a network and asks again; with a
-   * network a failure is not worth keeping the user on the splash, so it counts as no update.
-   * Undefined when the start goes on; null when the decision was abandoned meanwhile.
+   * A start with no session stored and nothing blocked, decided from the light dependencies
+   * alone (rules 1 to 3, then 5 to 7 as they read without a session). Undefined when the start
+   * needs the whole dependencies: a session or a blocked flag is stored, a light store could not
+   * be read (the whole road reads it again and meets its failure there), or there is no light part.
    */
-  private async upgradeRoute(decision: Decision): Promise<SplashState | null | undefined> {
-    for (;;) {
-      try {
-        const status = await this.deps.upgrade.isVersionUpdated();
-        if (status === UpdateStatus.googlePlayUpdate) {
-          return new SplashState('/google-play-app-upgrade');
-        }
-        if (status === UpdateStatus.majorUpdate) return new SplashState('/app-upgrade');
-        if (status === UpdateStatus.minorUpdate && !this.skipped) {
-          if (!(await this.deps.upgrade.isDeclinedUpdate())) return new SplashUpdateState();
-        }
-        return undefined;
-      } catch (error) {
-        if (isProgrammingError(error)) {
-          this.reportError(error);
-          return undefined;
-        }
-        const connectivity = await this.connectivityNow(decision);
-        if (connectivity === null) return null;
-        if (connectivity !== 'none') {
-          log.warning('The update check failed; starting without it', error);
-          return undefined;
-        }
-        log.info('Offline at start: the update check runs again once connected');
-        if ((await this.connected(decision)) === null) return null;
-      }
-    }
-  }
-
-  /**
-   * Rules 4 to 7: what the device's own stores decide. A session behind a stored PIN or
-   * biometric credential goes on to its lock whatever the plain flags say, so that a cleared
-   * flag cannot lead to the introduction or the quick-access choice and a new PIN there.
-   */
-  private async deviceRoute(decision: Decision): Promise<SplashState | undefined> {
-    const blocked = this.deps.blocked.isAppBlocked();
-    const session = (await this.deps.auth.accessToken()) !== null;
-    decision.session = session;
-    if (blocked && (await this.lenderSaysBlocked(session))) return new SplashState('/support');
-    if (decision.abandoned) return undefined;
-    if (session && (await this.storedLock()).any) return undefined;
-    if (!this.deps.onBoarding.isOnboardingCompleted()) return new SplashState('/onboarding');
-    if (!this.deps.quickAccess.isAccessStepDone()) return new SplashState('/quick-login');
-    if (!session) return new SplashState(phoneRegister);
-    return undefined;
-  }
-
-  /**
-   * The stored "blocked" flag, asked of the lender again: true when it still says blocked; the
-   * flag is cleared when it does not. When it cannot be asked (no number to ask about, no
-   * answer), the flag stays as it is and the start goes on, to screens where the lender decides
-   * again (the signed-in user's record, or the phone entry's own check).
-   */
-  private async lenderSaysBlocked(session: boolean): Promise<boolean> {
+  private async firstStartRoute(decision: Decision): Promise<SplashState | null | undefined> {
+    const start = this.loader?.start;
+    if (start === undefined || this.whole) return undefined;
     try {
-      let phone = this.deps.blocked.blockedPhone();
-      if (phone === null && session) {
-        const fetched = await this.deps.auth.user();
-        phone = fetched instanceof Success ? (fetched.successResult?.phoneNumber ?? null) : null;
-      }
-      if (phone === null) {
-        log.info('The blocked flag names no number to ask about; the start goes on');
-        return false;
-      }
-      const blocked = await this.deps.auth.getUserBlockedStatus(phoneFormat(phone));
-      await this.deps.blocked.setBlocked(blocked, blocked ? phone : null);
-      return blocked;
+      if (await start.wholeNeeded()) return undefined;
     } catch (error) {
-      if (isProgrammingError(error)) this.reportError(error);
-      else log.warning('The lender could not be asked whether the borrower is blocked', error);
-      return false;
+      log.warning('The stored session could not be read at once; the whole start decides', error);
+      return undefined;
     }
-  }
-
-  /** The locks the device keeps: a PIN, biometric login (flags or stored secrets alike). */
-  private async storedLock(): Promise<{ pin: boolean; biometrics: boolean; any: boolean }> {
-    const pin = await this.deps.quickAccess.isPinLockStored();
-    const biometrics = await this.deps.quickAccess.isBiometricLockStored();
-    return { pin, biometrics, any: pin || biometrics };
+    if (this.light === null) {
+      const loaded = await this.loadFor(decision, start.load);
+      if (loaded === null || loaded instanceof SplashFailureState) return loaded;
+      this.light = loaded;
+    }
+    const light = this.light;
+    if (decision.abandoned) return null;
+    const upgrade = await upgradeRoute(light.upgrade, decision, this.skipped, (error) =>
+      this.reportError(error),
+    );
+    if (upgrade !== undefined) return upgrade;
+    try {
+      if (!light.onBoarding.isOnboardingCompleted()) return new SplashState('/onboarding');
+      if (!light.quickAccess.isAccessStepDone()) return new SplashState('/quick-login');
+    } catch (error) {
+      this.reportError(error);
+    }
+    return new SplashState(phoneRegister);
   }
 
   /**
@@ -404,7 +330,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     // Refused while the refresh token is still sealed: it may renew the session once opened.
     if (kind === 'refused' && (await this.deps.sealedSession?.isLocked()) === true) {
       log.warning('The session was refused before its sealed token was opened', error);
-      return this.unlockFirst();
+      return unlockFirst();
     }
     if (kind === 'refused') {
       log.warning('The lender refused the session at start; signing out', error);
@@ -426,9 +352,14 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   /** Rules 8 to 13: the signed-in user, their screen and the unlock in front of it. */
   private async signedInRoute(decision: Decision): Promise<SplashState> {
+    const sealed = this.deps.sealedSession;
     // The access token is spent and its renewal is sealed: the finger first, then the start.
-    if ((await this.deps.sealedSession?.isLocked()) === true && (await this.accessTokenSpent())) {
-      return this.unlockFirst();
+    if (
+      sealed !== undefined &&
+      (await sealed.isLocked()) &&
+      accessTokenSpent(await sealed.expireAt())
+    ) {
+      return unlockFirst();
     }
     const fetched = await this.deps.auth.user();
     if (!(fetched instanceof Success)) return this.failed(fetched.errorResult, decision);
@@ -444,61 +375,8 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     if (!(redirect instanceof Success)) return this.failed(redirect.errorResult, decision);
     const { route, extra } = redirect.successResult;
     // This run's finger opened the session already (the unlock came before the start's reads).
-    if (this.deps.sealedSession?.isOpened() === true) return new SplashState(route, extra);
-    return this.lockInFront(await this.storedLock(), route, extra);
-  }
-
-  /**
-   * The finger, then the start again ("/splash") with the session it opened. A PIN cannot open
-   * a sealed token, so it is not offered here: the phone entry's SMS code is the other way in.
-   */
-  private unlockFirst(): SplashState {
-    return new SplashState(
-      phoneRegister,
-      new EnterSmsParameters({
-        type: TypeAuthWithPhone.login,
-        biometricsLogin: true,
-        route: '/splash',
-      }),
-    );
-  }
-
-  /** The access token expires within the refresh margin; no expiry stored means not spent. */
-  private async accessTokenSpent(): Promise<boolean> {
-    const expireAt = (await this.deps.sealedSession?.expireAt()) ?? null;
-    if (expireAt === null) return false;
-    return !expireAt.isAfter(Instant.fromDate(new Date(Date.now() + 10_000)).toUtc());
-  }
-
-  private lockInFront(
-    lock: { pin: boolean; biometrics: boolean },
-    route: string | null,
-    extra: unknown,
-  ): SplashState {
-    const biometrics = lock.biometrics;
-    if (lock.pin) {
-      return new SplashState(
-        '/quick-login/pincode',
-        new PinCodeParametrs({
-          type: PinCodeType.login,
-          biometricsLogin: biometrics,
-          route,
-          extra,
-        }),
-      );
-    }
-    if (biometrics) {
-      return new SplashState(
-        phoneRegister,
-        new EnterSmsParameters({
-          type: TypeAuthWithPhone.login,
-          biometricsLogin: true,
-          route,
-          extra,
-        }),
-      );
-    }
-    return new SplashState(route, extra);
+    if (sealed?.isOpened() === true) return new SplashState(route, extra);
+    return lockInFront(await storedLock(this.deps.quickAccess), route, extra);
   }
 
   private delay(ms: number): Promise<void> {
@@ -510,41 +388,6 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       };
       const timer = setTimeout(stop, ms);
       this.stops.add(stop);
-    });
-  }
-
-  /** The connectivity now (the first report a new listener gets); null once abandoned. */
-  private connectivityNow(decision: Decision): Promise<ConnectivityResult | null> {
-    return this.listen<ConnectivityResult>(decision, (result, done) => done(result));
-  }
-
-  /** Settles at the first report of a network; null when the decision is abandoned first. */
-  private connected(decision: Decision): Promise<ConnectivityResult | null> {
-    return this.listen<ConnectivityResult>(decision, (result, done) => {
-      if (result !== 'none') done(result);
-    });
-  }
-
-  /** Listens to connectivity until `done` is called; null when the decision is abandoned first. */
-  private listen<T>(
-    decision: Decision,
-    onReport: (result: ConnectivityResult, done: (value: T) => void) => void,
-  ): Promise<T | null> {
-    if (this.isClosed || decision.abandoned) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      let unsubscribe = () => {};
-      let settled = false;
-      const finish = (value: T | null) => {
-        if (settled) return;
-        settled = true;
-        unsubscribe();
-        decision.stops.delete(stop);
-        resolve(value);
-      };
-      const stop = () => finish(null);
-      decision.stops.add(stop);
-      unsubscribe = this.deps.connectivity.onChange((result) => onReport(result, finish));
-      if (settled) unsubscribe();
     });
   }
 }
