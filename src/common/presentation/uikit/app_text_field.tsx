@@ -7,6 +7,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import errorIconUrl from '../../../../assets/svg/text_input/error_text.svg';
 import { useAppFormField } from './app_form';
@@ -185,32 +186,17 @@ export function AppTextField({
     },
   });
 
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' && !(event.key === ' ' && readOnly)) return;
-    if (event.isComposing) return;
-    if (readOnly && onTap) {
-      event.preventDefault();
-      onTap();
-      return;
-    }
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    onSubmitted?.(controller.text);
-    if (keyboardAction === 'next') moveFocus(event.currentTarget, 1);
-    else if (keyboardAction === 'previous') moveFocus(event.currentTarget, -1);
-    else if (keyboardAction !== 'none') event.currentTarget.blur();
-  };
-
-  const handleClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (!onTap || !enabled) return;
-    const target = event.target as Element;
-    // A caption click is followed by a click on the input itself; controls in the suffix or
-    // prefix have actions of their own.
-    if (target instanceof HTMLLabelElement) return;
-    if (target !== inputRef.current && target.closest('button, a, [role="button"]')) return;
-    if (canTakeFocus && !focusNode.hasFocus) inputRef.current?.focus();
-    onTap();
-  };
+  const { handleKeyDown, handleClick } = useTextFieldActions({
+    controller,
+    focusNode,
+    inputRef,
+    enabled,
+    readOnly,
+    canTakeFocus,
+    keyboardAction,
+    onTap,
+    onSubmitted,
+  });
 
   const floating = focused || text.length > 0;
   const caption = label ?? hint;
@@ -276,6 +262,60 @@ export function AppTextField({
       </div>
     </div>
   );
+}
+
+interface TextFieldActions {
+  readonly controller: TextEditingController;
+  readonly focusNode: FocusNode;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly enabled: boolean;
+  readonly readOnly: boolean;
+  readonly canTakeFocus: boolean;
+  readonly keyboardAction: KeyboardAction;
+  readonly onTap: (() => void) | undefined;
+  readonly onSubmitted: ((text: string) => void) | undefined;
+}
+
+/** What a tap on the field and the keyboard's keys do: submit, move on, or open (a read-only field). */
+function useTextFieldActions({
+  controller,
+  focusNode,
+  inputRef,
+  enabled,
+  readOnly,
+  canTakeFocus,
+  keyboardAction,
+  onTap,
+  onSubmitted,
+}: TextFieldActions) {
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' && !(event.key === ' ' && readOnly)) return;
+    if (event.isComposing) return;
+    if (readOnly && onTap) {
+      event.preventDefault();
+      onTap();
+      return;
+    }
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    onSubmitted?.(controller.text);
+    if (keyboardAction === 'next') moveFocus(event.currentTarget, 1);
+    else if (keyboardAction === 'previous') moveFocus(event.currentTarget, -1);
+    else if (keyboardAction !== 'none') event.currentTarget.blur();
+  };
+
+  const handleClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!onTap || !enabled) return;
+    const target = event.target as Element;
+    // A caption click is followed by a click on the input itself; controls in the suffix or
+    // prefix have actions of their own.
+    if (target instanceof HTMLLabelElement) return;
+    if (target !== inputRef.current && target.closest('button, a, [role="button"]')) return;
+    if (canTakeFocus && !focusNode.hasFocus) inputRef.current?.focus();
+    onTap();
+  };
+
+  return { handleKeyDown, handleClick };
 }
 
 /**
