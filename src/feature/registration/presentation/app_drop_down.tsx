@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useCloseOnBack } from '../../../common/navigation/navigator_view';
 import { useAppFormField } from '../../../common/presentation/uikit/app_form';
@@ -15,16 +7,11 @@ import {
   fillInFieldMessage,
 } from '../../../common/presentation/uikit/app_text_field';
 import { TextEditingController } from '../../../common/presentation/uikit/text_editing_controller';
-import { BankInfo, type Response } from '../data/list_response';
 import type { DropDownValue } from './drop_down_value';
+import { DropDownPanel, entryText, type DropDownEntry, type PanelPlace } from './drop_down_panel';
 import styles from './app_drop_down.module.css';
 
-export type DropDownEntry = Response | BankInfo;
-
-/** What a drop-down shows for an entry: a dictionary label or a bank's name. */
-export function entryText(entry: DropDownEntry): string {
-  return entry instanceof BankInfo ? entry.name : entry.value;
-}
+export { entryText, noMatchesMessage, type DropDownEntry } from './drop_down_panel';
 
 export interface AppDropDownProps<T extends DropDownEntry> {
   label: string;
@@ -38,7 +25,6 @@ export interface AppDropDownProps<T extends DropDownEntry> {
 }
 
 export const listNotLoadedMessage = 'The list could not be loaded';
-export const noMatchesMessage = 'Nothing found';
 
 /** Lists longer than this get a search field at the top. */
 export const searchableFrom = 11;
@@ -56,13 +42,6 @@ function matchingEntries<T extends DropDownEntry>(
   const wanted = searchForm(search);
   if (wanted === '') return entries;
   return entries.filter((entry) => searchForm(entryText(entry)).includes(wanted));
-}
-
-interface PanelPlace {
-  left: number;
-  top: number;
-  width: number;
-  maxHeight: number;
 }
 
 /** The gap kept between an open list and the edges of the visible screen. */
@@ -262,134 +241,5 @@ function DropDownArrow({ open }: { open: boolean }) {
         strokeLinejoin="round"
       />
     </svg>
-  );
-}
-
-interface DropDownPanelProps<T extends DropDownEntry> {
-  label: string;
-  listId: string;
-  place: PanelPlace;
-  /** The entries on show: all of them, or those matching the search. */
-  entries: readonly T[];
-  chosen: T | null;
-  /** The search typed so far; null for a list short enough to need none. */
-  search: string | null;
-  onSearch: (search: string) => void;
-  onChoose: (entry: T) => void;
-  onClose: () => void;
-}
-
-/** The open list over a scrim, with its search field when the list is long. */
-function DropDownPanel<T extends DropDownEntry>({
-  label,
-  listId,
-  place,
-  entries,
-  chosen,
-  search,
-  onSearch,
-  onChoose,
-  onClose,
-}: DropDownPanelProps<T>) {
-  const listRef = useRef<HTMLUListElement | null>(null);
-  const searchRef = useRef<HTMLInputElement | null>(null);
-
-  // The first entry takes the focus as the list opens.
-  useEffect(() => {
-    listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
-  }, []);
-
-  const onListKey = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onClose();
-      return;
-    }
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    const options = [...(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
-    const at = options.indexOf(document.activeElement as HTMLElement);
-    // Up from the first entry goes back to the search field, down from there to the entries.
-    if (event.key === 'ArrowUp' && at <= 0 && searchRef.current !== null) {
-      searchRef.current.focus();
-      return;
-    }
-    const next =
-      event.key === 'ArrowDown' ? Math.min(at + 1, options.length - 1) : Math.max(at - 1, 0);
-    options[next]?.focus();
-  };
-
-  return (
-    <div className={styles.scrim} onClick={onClose}>
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        className={styles.panel}
-        style={{
-          left: place.left,
-          top: place.top,
-          width: place.width,
-          maxHeight: place.maxHeight,
-        }}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={onListKey}
-      >
-        {search !== null && (
-          <input
-            ref={searchRef}
-            type="search"
-            className={styles.search}
-            aria-label={`Search ${label}`}
-            aria-controls={listId}
-            placeholder="Search"
-            autoComplete="off"
-            autoCapitalize="none"
-            spellcheck={false}
-            enterKeyHint="search"
-            value={search}
-            onChange={(event) => onSearch(event.currentTarget.value)}
-            onKeyDown={(event) => {
-              // Escape closes the list (handled by the panel) rather than clearing the text.
-              if (event.key === 'Escape') event.preventDefault();
-              if (event.key !== 'Enter' || entries.length !== 1) return;
-              event.preventDefault();
-              onChoose(entries[0]!);
-            }}
-          />
-        )}
-        {search !== null && (
-          <p className={styles.nothing} role="status">
-            {entries.length === 0 ? noMatchesMessage : ''}
-          </p>
-        )}
-        <ul
-          hidden={entries.length === 0}
-          ref={listRef}
-          id={listId}
-          role="listbox"
-          aria-label={label}
-          className={styles.list}
-        >
-          {entries.map((entry) => (
-            <li
-              key={entry instanceof BankInfo ? entry.code : entry.key}
-              role="option"
-              tabIndex={-1}
-              aria-selected={entry === chosen}
-              className={styles.option}
-              onClick={() => onChoose(entry)}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter' && event.key !== ' ') return;
-                event.preventDefault();
-                onChoose(entry);
-              }}
-            >
-              {entryText(entry)}
-            </li>
-          ))}
-        </ul>
-      </div>
-    </div>
   );
 }
