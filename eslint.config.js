@@ -117,6 +117,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // A production file over 400 lines (blank lines and comments counted, as a reader meets
+    // them) holds more than one thing: split it by what its parts do.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
+  },
+  {
+    // Still over, and being split on their own branches; to go once they are.
+    files: [
+      'src/application/routers.tsx',
+      'src/application/di/session_dependencies.ts',
+      'src/feature/splash/domain/splash_bloc.ts',
+    ],
+    rules: { 'max-lines': 'off' },
+  },
+  {
     // Playwright fixtures declare that they need no other fixture with an empty pattern.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -45,11 +45,6 @@ const config: KnipConfig = {
     // their unused exports go with that work.
     'src/application/routers.tsx': ['exports'],
     'src/application/di/http_module.ts': ['exports'],
-    'src/common/presentation/uikit/app_text_field.tsx': ['exports', 'types'],
-    'src/feature/agreement_viewer/presentation/pdf_document.ts': ['types'],
-    'src/feature/agreement_viewer/presentation/pdf_viewer.tsx': ['exports'],
-    'src/feature/registration/presentation/app_drop_down.tsx': ['exports'],
-    'src/feature/splash/presentation/splash_logo.tsx': ['exports'],
   },
 };
 

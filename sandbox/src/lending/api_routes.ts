@@ -30,32 +30,63 @@ type UserParams = { Params: { userId: string } };
 type ApplicationParams = { Params: { applicationId: string } };
 
 export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): void {
-  const auth = { preHandler: ctx.requireAuth };
-  const now = () => ctx.clock.nowMs();
+  const routes = lendingRoutes(app, ctx);
+  registerApplicationRoutes(routes);
+  registerDocumentRoutes(routes);
+  registerLoanRoutes(routes);
+  registerPaymentRoutes(routes);
+}
 
+/** What every group of lending routes shares: the server, the sandbox and the ownership checks. */
+interface LendingRoutes {
+  readonly app: FastifyInstance;
+  readonly ctx: SandboxContext;
+  readonly auth: { preHandler: SandboxContext['requireAuth'] };
+  readonly now: () => number;
   /** The {userId} of the path, when it is the signed-in user's own. */
-  const ownUserId = (request: FastifyRequest, reply: FastifyReply, text: string): number => {
-    const userId = parseId(text, 'userId');
-    ensureOwner(ctx, request, reply, userId);
-    return userId;
-  };
-
+  readonly ownUserId: (request: FastifyRequest, reply: FastifyReply, text: string) => number;
   /** The application of the path, brought up to the clock, when it is the user's own. */
-  const ownApplication = (
+  readonly ownApplication: (
     request: FastifyRequest,
     reply: FastifyReply,
     text: string,
-  ): ApplicationRow => {
-    const id = parseId(text, 'applicationId');
-    const found = getApplication(ctx.db, id);
-    if (!found) throw new LendingError(404, 'Application not found.');
-    ensureOwner(ctx, request, reply, found.user_id);
-    settleUser(ctx, found.user_id, now());
-    return getApplication(ctx.db, id) ?? found;
+  ) => ApplicationRow;
+  readonly email: (userId: number) => string | null;
+}
+
+function lendingRoutes(app: FastifyInstance, ctx: SandboxContext): LendingRoutes {
+  const now = () => ctx.clock.nowMs();
+  return {
+    app,
+    ctx,
+    auth: { preHandler: ctx.requireAuth },
+    now,
+    ownUserId: (request, reply, text) => {
+      const userId = parseId(text, 'userId');
+      ensureOwner(ctx, request, reply, userId);
+      return userId;
+    },
+    ownApplication: (request, reply, text) => {
+      const id = parseId(text, 'applicationId');
+      const found = getApplication(ctx.db, id);
+      if (!found) throw new LendingError(404, 'Application not found.');
+      ensureOwner(ctx, request, reply, found.user_id);
+      settleUser(ctx, found.user_id, now());
+      return getApplication(ctx.db, id) ?? found;
+    },
+    email: (userId) => ctx.users.get(userId)?.email ?? null,
   };
+}
 
-  const email = (userId: number) => ctx.users.get(userId)?.email ?? null;
-
+/** Products, applying, the borrower's applications and confirming an offer. */
+function registerApplicationRoutes({
+  app,
+  ctx,
+  auth,
+  now,
+  ownUserId,
+  ownApplication,
+}: LendingRoutes) {
   app.get<UserParams>('/api/users/:userId/available_products', auth, (req, reply) =>
     answer(reply, () => {
       ownUserId(req, reply, req.params.userId);
@@ -111,7 +142,10 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
       }),
     ),
   );
+}
 
+/** The agreements of an application, and the agreement and receipt files. */
+function registerDocumentRoutes({ app, ctx, auth, now, ownApplication }: LendingRoutes) {
   app.get<ApplicationParams>('/api/applications/:applicationId/agreements', auth, (req, reply) =>
     answer(reply, () =>
       ctx.tx(() => {
@@ -126,25 +160,18 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
   app.get<{ Params: { agreementId: string } }>(
     '/api/agreements/:agreementId/download',
     auth,
-    async (req, reply) => {
-      try {
+    (req, reply) =>
+      sendPdf(reply, async () => {
         const id = parseId(req.params.agreementId, 'agreementId');
         const agreement = getAgreement(ctx.db, id);
         const application = agreement && getApplication(ctx.db, agreement.application_id);
         if (!agreement || !application) throw new LendingError(404, 'Agreement not found.');
-        if (!ctx.ownsUser(req, reply, application.user_id)) return reply;
+        if (!ctx.ownsUser(req, reply, application.user_id)) return null;
         const user = ctx.users.get(application.user_id);
         if (!user) throw new LendingError(404, 'User not found.');
         const pdf = await agreementPdf({ agreement, application, user });
-        return reply
-          .type('application/pdf')
-          .header('content-disposition', `attachment; filename="loan_agreement_${id}.pdf"`)
-          .send(Buffer.from(pdf));
-      } catch (error) {
-        if (!(error instanceof LendingError)) throw error;
-        return reply.code(error.status).send({ message: error.message });
-      }
-    },
+        return { pdf, fileName: `loan_agreement_${id}.pdf` };
+      }),
   );
 
   // A payment's receipt as a PDF. Another borrower's loan or payment is not found, so that ids
@@ -152,8 +179,8 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
   app.get<{ Params: { loanId: string; paymentId: string } }>(
     '/api/loans/:loanId/payments/:paymentId/receipt',
     auth,
-    async (req, reply) => {
-      try {
+    (req, reply) =>
+      sendPdf(reply, async () => {
         const loanId = parseId(req.params.loanId, 'loanId');
         const paymentId = parseId(req.params.paymentId, 'paymentId');
         const loan = getLoan(ctx.db, loanId);
@@ -162,17 +189,34 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
           throw new LendingError(404, 'Payment not found.');
         }
         const pdf = await receiptPdf(loan, payment, now());
-        return reply
-          .type('application/pdf')
-          .header('content-disposition', `attachment; filename="payment_receipt_${paymentId}.pdf"`)
-          .send(Buffer.from(pdf));
-      } catch (error) {
-        if (!(error instanceof LendingError)) throw error;
-        return reply.code(error.status).send({ message: error.message });
-      }
-    },
+        return { pdf, fileName: `payment_receipt_${paymentId}.pdf` };
+      }),
   );
+}
 
+/**
+ * Sends the PDF the builder makes, as a download under its file name; a lending error becomes its
+ * status and message. A builder that answers null has replied already (a refused owner).
+ */
+async function sendPdf(
+  reply: FastifyReply,
+  build: () => Promise<{ pdf: Uint8Array; fileName: string } | null>,
+): Promise<FastifyReply> {
+  try {
+    const file = await build();
+    if (file === null) return reply;
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="${file.fileName}"`)
+      .send(Buffer.from(file.pdf));
+  } catch (error) {
+    if (!(error instanceof LendingError)) throw error;
+    return reply.code(error.status).send({ message: error.message });
+  }
+}
+
+/** The borrower's loans, one or all, brought up to the clock. */
+function registerLoanRoutes({ app, ctx, auth, now, ownUserId, email }: LendingRoutes) {
   app.get<{ Params: { loanId: string } }>('/api/loans/:loanId', auth, (req, reply) =>
     answer(reply, () =>
       ctx.tx(() => {
@@ -197,7 +241,10 @@ export function registerLendingApi(app: FastifyInstance, ctx: SandboxContext): v
       }),
     ),
   );
+}
 
+/** How the borrower can pay: the options, the collection account and a card checkout. */
+function registerPaymentRoutes({ app, ctx, auth, now, ownUserId }: LendingRoutes) {
   app.get<UserParams>('/api/users/:userId/available_payment_options', auth, (req, reply) =>
     answer(reply, () =>
       paymentOptionsJson(paymentOptionsOf(ctx.db, ownUserId(req, reply, req.params.userId))),

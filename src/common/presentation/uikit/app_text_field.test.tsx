@@ -1,12 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppForm, AppFormController } from './app_form';
-import {
-  AppTextField,
-  fillInFieldMessage,
-  mapCaret,
-  type AppTextFieldProps,
-} from './app_text_field';
+import { AppTextField, fillInFieldMessage, type AppTextFieldProps } from './app_text_field';
+import { mapCaret } from './text_field_editing';
 import { FocusNode } from './focus_node';
 import { keyboardHints } from '../../../test/keyboard_hints';
 import { TextEditingController } from './text_editing_controller';

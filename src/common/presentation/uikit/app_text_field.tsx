@@ -1,33 +1,30 @@
 import {
-  useCallback,
   useId,
-  useLayoutEffect,
-  useRef,
   useState,
   useSyncExternalStore,
-  type ChangeEvent,
   type CSSProperties,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import errorIcon from '../../../../assets/svg/text_input/error_text.svg';
+import errorIconUrl from '../../../../assets/svg/text_input/error_text.svg';
 import { useAppFormField } from './app_form';
 import styles from './app_text_field.module.css';
 import { FocusNode } from './focus_node';
 import type { TextEditingController } from './text_editing_controller';
 import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './text_input_formatter';
-import { groupedDigits } from '../../domain/entities/naira';
+import { useTextFieldEditing } from './text_field_editing';
 
 export const fillInFieldMessage = 'Please fill in this field to proceed';
 
 /** The keyboard a phone shows for the field. */
-export type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+type KeyboardKind = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 /** What the keyboard's action key says and does. */
-export type KeyboardAction = 'next' | 'previous' | 'done' | 'go' | 'search' | 'send' | 'none';
-export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
-export type FieldValidator = (value: string) => string | null | undefined;
+type KeyboardAction = 'next' | 'previous' | 'done' | 'go' | 'search' | 'send' | 'none';
+type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+type FieldValidator = (value: string) => string | null | undefined;
 
 const inputModes: Readonly<
   Record<KeyboardKind, InputHTMLAttributes<HTMLInputElement>['inputMode']>
@@ -90,7 +87,7 @@ export interface AppTextFieldProps {
 }
 
 /** The attributes a caller may add to the editor: its role and how assistive technology reads it. */
-export interface EditorAttributes {
+interface EditorAttributes {
   role?: 'combobox';
   'aria-label'?: string;
   'aria-expanded'?: boolean;
@@ -108,7 +105,7 @@ export interface TextFieldRules {
 }
 
 /** The field's checks in their fixed order; null when the value passes. */
-export function validateTextFieldValue(value: string, rules: TextFieldRules): string | null {
+function validateTextFieldValue(value: string, rules: TextFieldRules): string | null {
   let filled = true;
   if (rules.fullLength) {
     const limit = rules.inputFormatters?.find(
@@ -122,76 +119,6 @@ export function validateTextFieldValue(value: string, rules: TextFieldRules): st
 
 function cx(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(' ');
-}
-
-/**
- * Where the caret goes after the filters: walks the edited text and the filtered one side by
- * side, skipping characters the filters dropped and blanks they inserted.
- */
-export function mapCaret(raw: string, filtered: string, caret: number): number {
-  if (caret >= raw.length) return filtered.length;
-  let i = 0;
-  let j = 0;
-  while (i < caret) {
-    if (j < filtered.length && raw.charAt(i) === filtered.charAt(j)) {
-      i++;
-      j++;
-    } else if (j < filtered.length && filtered.charAt(j) === ' ') {
-      j++;
-    } else {
-      i++;
-    }
-  }
-  return j;
-}
-
-/** The naira sign and the grouping commas a money field draws around its digits. */
-const nairaDecoration = /[₦,]/;
-
-/** The plain digits as a money field shows them: "₦10,500"; nothing for no digits. */
-export function nairaShown(text: string): string {
-  return text.length === 0 ? '' : `₦${groupedDigits(text)}`;
-}
-
-/** Where a caret after `count` characters of the plain text stands in the shown text. */
-export function shownCaret(shown: string, count: number): number {
-  // Never before the sign: the first digit goes after it.
-  if (count <= 0) return shown.startsWith('₦') ? 1 : 0;
-  let seen = 0;
-  for (let i = 0; i < shown.length; i++) {
-    if (nairaDecoration.test(shown.charAt(i))) continue;
-    seen++;
-    if (seen === count) return i + 1;
-  }
-  return shown.length;
-}
-
-/**
- * The shown text as edited, read back to the plain text and its caret. A deleted comma or sign
- * (the only change being one decoration less) deletes the digit beside it, as the key meant.
- */
-export function nairaEdit(
-  oldText: string,
-  edited: string,
-  caret: number,
-  inputType: string | undefined,
-): { text: string; caret: number } {
-  let text = '';
-  let at = 0;
-  for (let i = 0; i < edited.length; i++) {
-    const ch = edited.charAt(i);
-    if (nairaDecoration.test(ch)) continue;
-    text += ch;
-    if (i < caret) at++;
-  }
-  const decorationOnly = text === oldText && edited.length < nairaShown(oldText).length;
-  if (decorationOnly && inputType === 'deleteContentBackward' && at > 0) {
-    return { text: oldText.slice(0, at - 1) + oldText.slice(at), caret: at - 1 };
-  }
-  if (decorationOnly && inputType === 'deleteContentForward' && at < oldText.length) {
-    return { text: oldText.slice(0, at) + oldText.slice(at + 1), caret: at };
-  }
-  return { text, caret: at };
 }
 
 /** Moves the focus to the next (or previous) text entry on the page, as a keyboard's action key. */
@@ -241,80 +168,124 @@ export function AppTextField({
 }: AppTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
   const [ownFocusNode] = useState(() => new FocusNode());
   const focusNode = givenFocusNode ?? ownFocusNode;
   const focused = useSyncExternalStore(focusNode.subscribe, () => focusNode.hasFocus);
-  const [checkedMessage, setCheckedMessage] = useState<string | null>(null);
-  const [interacted, setInteracted] = useState(false);
-  const inputRef = useRef<HTMLInputElement | null>(null);
-
   const rules: TextFieldRules = { required, fullLength, inputFormatters, validator };
-  const check = () => validateTextFieldValue(controller.text, rules);
-
-  // While typing is checked, the message follows the text on every draw (also when the screen
-  // changes the text), so it never lags behind what is shown.
-  const message = validateWhileTyping && interacted ? check() : checkedMessage;
-
-  useAppFormField(() => {
-    const next = check();
-    setCheckedMessage(next);
-    return next === null;
+  const { message, markEdited } = useTextFieldValidation(controller, rules, validateWhileTyping);
+  const { inputRef, attachInput, handleChange, text, shown } = useTextFieldEditing({
+    controller,
+    focusNode,
+    inputFormatters,
+    showAsNaira,
+    onEdited: (next) => {
+      markEdited();
+      onChanged?.(next);
+    },
   });
 
-  const attachInput = useCallback(
-    (element: HTMLInputElement | null) => {
-      inputRef.current = element;
-      if (!element) return;
-      const detach = focusNode.attach(element);
-      return () => {
-        detach();
-        inputRef.current = null;
-      };
-    },
-    [focusNode],
+  const { handleKeyDown, handleClick } = useTextFieldActions({
+    controller,
+    focusNode,
+    inputRef,
+    enabled,
+    readOnly,
+    canTakeFocus,
+    keyboardAction,
+    onTap,
+    onSubmitted,
+  });
+
+  const floating = focused || text.length > 0;
+  const caption = label ?? hint;
+  const shownError = message ?? (externalErrorText ? externalErrorText : null);
+  const invalid = shownError !== null;
+
+  return (
+    <div className={cx(styles.field, className)}>
+      <div
+        className={cx(
+          styles.box,
+          floating && styles.floating,
+          focused && styles.focused,
+          invalid && styles.invalid,
+          !enabled && styles.disabled,
+          onTap && enabled && styles.tappable,
+        )}
+        onClick={handleClick}
+      >
+        {caption !== undefined && (
+          <label htmlFor={id} className={styles.caption}>
+            {caption}
+          </label>
+        )}
+        {floating && prefix !== undefined && <span className={styles.prefix}>{prefix}</span>}
+        <input
+          {...inputProps}
+          ref={attachInput}
+          id={id}
+          className={styles.input}
+          type="text"
+          value={shown}
+          onChange={handleChange}
+          onKeyDown={handleKeyDown}
+          onFocus={() => focusNode.setFocused(true)}
+          onBlur={() => focusNode.setFocused(false)}
+          onMouseDown={canTakeFocus ? undefined : (event) => event.preventDefault()}
+          disabled={!enabled}
+          readOnly={readOnly}
+          tabIndex={canTakeFocus || onTap ? undefined : -1}
+          {...keyboardAttributes(
+            keyboardType,
+            keyboardAction,
+            textCapitalization,
+            autoComplete,
+            sensitive,
+          )}
+          placeholder={label !== undefined && focused && text.length === 0 ? hint : undefined}
+          // A field whose own rules check it (a drop-down's) may still say it must be filled.
+          aria-required={required || inputProps?.['aria-required'] || undefined}
+          aria-invalid={invalid || undefined}
+          aria-describedby={cx(inputProps?.['aria-describedby'], invalid && errorId) || undefined}
+          style={{ textAlign, ...textStyle }}
+        />
+        <FieldEnd
+          suffix={suffix}
+          suffixAfterIcon={suffixAfterIcon}
+          errorIcon={showErrorIcon && invalid}
+        />
+      </div>
+      <div id={errorId} className={styles.error} aria-live="polite">
+        {shownError}
+      </div>
+    </div>
   );
+}
 
-  // Puts the caret where the last change asked for it (after a filter or a change by code).
-  useLayoutEffect(() => {
-    const input = inputRef.current;
-    if (!input || input.ownerDocument.activeElement !== input) return;
-    const shownText = showAsNaira ? nairaShown(value.text) : value.text;
-    const start = showAsNaira
-      ? shownCaret(shownText, value.selection.start)
-      : value.selection.start;
-    const end = showAsNaira ? shownCaret(shownText, value.selection.end) : value.selection.end;
-    if (input.selectionStart !== start || input.selectionEnd !== end) {
-      input.setSelectionRange(start, end);
-    }
-  }, [value, showAsNaira]);
+interface TextFieldActions {
+  readonly controller: TextEditingController;
+  readonly focusNode: FocusNode;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  readonly enabled: boolean;
+  readonly readOnly: boolean;
+  readonly canTakeFocus: boolean;
+  readonly keyboardAction: KeyboardAction;
+  readonly onTap: (() => void) | undefined;
+  readonly onSubmitted: ((text: string) => void) | undefined;
+}
 
-  const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.currentTarget;
-    const old = controller.text;
-    let raw = input.value;
-    let caret = input.selectionEnd ?? raw.length;
-    if (showAsNaira) {
-      // The key that made the edit: a deleted comma deletes the digit on that side.
-      const inputType = (event as unknown as Partial<InputEvent>).inputType;
-      ({ text: raw, caret } = nairaEdit(old, raw, caret, inputType));
-    }
-    let next = raw;
-    for (const formatter of inputFormatters) next = formatter.formatEditUpdate(old, next);
-    const newCaret = mapCaret(raw, next, caret);
-    if (next === old) {
-      // A refused edit: put the old text back with the caret where it was.
-      const shownOld = showAsNaira ? nairaShown(old) : old;
-      const shownAt = showAsNaira ? shownCaret(shownOld, newCaret) : newCaret;
-      input.value = shownOld;
-      input.setSelectionRange(shownAt, shownAt);
-      return;
-    }
-    controller.setText(next, { start: newCaret, end: newCaret });
-    if (validateWhileTyping) setInteracted(true);
-    onChanged?.(next);
-  };
-
+/** What a tap on the field and the keyboard's keys do: submit, move on, or open (a read-only field). */
+function useTextFieldActions({
+  controller,
+  focusNode,
+  inputRef,
+  enabled,
+  readOnly,
+  canTakeFocus,
+  keyboardAction,
+  onTap,
+  onSubmitted,
+}: TextFieldActions) {
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' && !(event.key === ' ' && readOnly)) return;
     if (event.isComposing) return;
@@ -342,75 +313,79 @@ export function AppTextField({
     onTap();
   };
 
-  const text = value.text;
-  const floating = focused || text.length > 0;
-  const caption = label ?? hint;
-  const external = externalErrorText ? externalErrorText : null;
-  const shownError = message ?? external;
-  const invalid = shownError !== null;
-  const icon =
-    showErrorIcon && invalid ? (
-      <img className={styles.errorIcon} src={errorIcon} width={20} height={20} alt="" />
-    ) : null;
+  return { handleKeyDown, handleClick };
+}
 
+/**
+ * The field's own message: set when the form is validated, or, while typing is checked, following
+ * the text from the first edit on.
+ */
+function useTextFieldValidation(
+  controller: TextEditingController,
+  rules: TextFieldRules,
+  validateWhileTyping: boolean,
+) {
+  const [checkedMessage, setCheckedMessage] = useState<string | null>(null);
+  const [interacted, setInteracted] = useState(false);
+  const check = () => validateTextFieldValue(controller.text, rules);
+
+  useAppFormField(() => {
+    const next = check();
+    setCheckedMessage(next);
+    return next === null;
+  });
+
+  // While typing is checked, the message follows the text on every draw (also when the screen
+  // changes the text), so it never lags behind what is shown.
+  const message = validateWhileTyping && interacted ? check() : checkedMessage;
+  const markEdited = () => {
+    if (validateWhileTyping) setInteracted(true);
+  };
+  return { message, markEdited };
+}
+
+type KeyboardAttributes = Pick<
+  InputHTMLAttributes<HTMLInputElement>,
+  'inputMode' | 'enterKeyHint' | 'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'spellcheck'
+>;
+
+/** How the phone's keyboard serves the field: its keys, its action key, what it may suggest. */
+function keyboardAttributes(
+  keyboardType: KeyboardKind,
+  keyboardAction: KeyboardAction,
+  textCapitalization: TextCapitalization | undefined,
+  autoComplete: string | undefined,
+  sensitive: boolean,
+): KeyboardAttributes {
+  return {
+    inputMode: inputModes[keyboardType],
+    enterKeyHint: keyboardAction === 'none' ? undefined : keyboardAction,
+    autoCapitalize: sensitive ? 'off' : textCapitalization,
+    autoComplete: sensitive ? (autoComplete ?? 'off') : autoComplete,
+    autoCorrect: sensitive ? 'off' : 'on',
+    spellcheck: !sensitive,
+  };
+}
+
+/** What stands after the text: the suffix and the error icon, in the order the field asks. */
+function FieldEnd({
+  suffix,
+  suffixAfterIcon,
+  errorIcon,
+}: {
+  suffix: ReactNode;
+  suffixAfterIcon: boolean;
+  errorIcon: boolean;
+}) {
+  if (suffix === undefined && !errorIcon) return null;
+  const icon = errorIcon ? (
+    <img className={styles.errorIcon} src={errorIconUrl} width={20} height={20} alt="" />
+  ) : null;
   return (
-    <div className={cx(styles.field, className)}>
-      <div
-        className={cx(
-          styles.box,
-          floating && styles.floating,
-          focused && styles.focused,
-          invalid && styles.invalid,
-          !enabled && styles.disabled,
-          onTap && enabled && styles.tappable,
-        )}
-        onClick={handleClick}
-      >
-        {caption !== undefined && (
-          <label htmlFor={id} className={styles.caption}>
-            {caption}
-          </label>
-        )}
-        {floating && prefix !== undefined && <span className={styles.prefix}>{prefix}</span>}
-        <input
-          {...inputProps}
-          ref={attachInput}
-          id={id}
-          className={styles.input}
-          type="text"
-          value={showAsNaira ? nairaShown(text) : text}
-          onChange={handleChange}
-          onKeyDown={handleKeyDown}
-          onFocus={() => focusNode.setFocused(true)}
-          onBlur={() => focusNode.setFocused(false)}
-          onMouseDown={canTakeFocus ? undefined : (event) => event.preventDefault()}
-          disabled={!enabled}
-          readOnly={readOnly}
-          tabIndex={canTakeFocus || onTap ? undefined : -1}
-          inputMode={inputModes[keyboardType]}
-          enterKeyHint={keyboardAction === 'none' ? undefined : keyboardAction}
-          autoCapitalize={sensitive ? 'off' : textCapitalization}
-          autoComplete={sensitive ? (autoComplete ?? 'off') : autoComplete}
-          autoCorrect={sensitive ? 'off' : 'on'}
-          spellcheck={!sensitive}
-          placeholder={label !== undefined && focused && text.length === 0 ? hint : undefined}
-          // A field whose own rules check it (a drop-down's) may still say it must be filled.
-          aria-required={required || inputProps?.['aria-required'] || undefined}
-          aria-invalid={invalid || undefined}
-          aria-describedby={cx(inputProps?.['aria-describedby'], invalid && errorId) || undefined}
-          style={{ textAlign, ...textStyle }}
-        />
-        {(suffix !== undefined || icon !== null) && (
-          <span className={styles.end}>
-            {!suffixAfterIcon && suffix}
-            {icon}
-            {suffixAfterIcon && suffix}
-          </span>
-        )}
-      </div>
-      <div id={errorId} className={styles.error} aria-live="polite">
-        {shownError}
-      </div>
-    </div>
+    <span className={styles.end}>
+      {!suffixAfterIcon && suffix}
+      {icon}
+      {suffixAfterIcon && suffix}
+    </span>
   );
 }

@@ -2,7 +2,7 @@
 // document is opened, and its worker is a file of its own that the browser starts beside the page.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
-export interface PageSize {
+interface PageSize {
   readonly width: number;
   readonly height: number;
 }

@@ -5,6 +5,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { AppFilesToken } from '../../../platform/app_files/app_files';
 import { log } from '../../../common/domain/entities/logger';
@@ -14,13 +15,13 @@ import { openPdfDocument, type PageRendering, type PdfDocument } from './pdf_doc
 import styles from './pdf_viewer.module.css';
 
 /** How far a finger must travel sideways before a swipe turns the page. */
-export const SWIPE_DISTANCE_PX = 48;
+const SWIPE_DISTANCE_PX = 48;
 
 /** The zoom range, from the whole page in view to four times that. */
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
 /** What one tap on "Zoom in" or "Zoom out" multiplies or divides the zoom by. */
-export const ZOOM_STEP = 1.5;
+const ZOOM_STEP = 1.5;
 
 /** A zoom kept within the range, with a tolerance so that steps land back on 1 exactly. */
 function clampZoom(zoom: number): number {
@@ -68,24 +69,90 @@ export function PdfViewer({
   label,
   actions,
 }: PdfViewerProps) {
-  const [document, setDocument] = useState<PdfDocument | null>(null);
   const [page, setPage] = useState(0);
-  const [size, setSize] = useState<Size | null>(null);
-  const [text, setText] = useState('');
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const stage = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const lastRendering = useRef<Promise<void> | null>(null);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  // The fingers on the page, and the pinch under way: its first spread and the zoom it began at.
-  const pointers = useRef(new Map<number, Point>());
-  const pinch = useRef<{ spread: number; zoom: number } | null>(null);
   const latest = useRef({ initialPage, onPageChanged, onFailed });
   useEffect(() => {
     latest.current = { initialPage, onPageChanged, onFailed };
   });
+  const document = usePdfDocument(path, latest, setPage);
+  const size = useStageSize(stage);
+  usePageDrawing({ document, page, size, zoom, path, canvas, latest });
+  const text = usePageText(document, page);
 
-  // Opens the file; the document is closed again with the viewer or when the path changes.
+  const pageCount = document?.pageCount ?? 0;
+  const turnTo = (next: number) => {
+    if (document === null || next < 0 || next >= pageCount || next === page) return;
+    setPage(next);
+    latest.current.onPageChanged(next);
+  };
+  const zoomTo = (next: number) => setZoom(clampZoom(next));
+  const zoomed = zoom > MIN_ZOOM;
+  const gestures = usePageGestures({ stage, page, zoom, turnTo, zoomTo });
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'ArrowRight' || event.key === 'PageDown') turnTo(page + 1);
+    else if (event.key === 'ArrowLeft' || event.key === 'PageUp') turnTo(page - 1);
+    else if (event.key === '+' || event.key === '=') zoomTo(zoom * ZOOM_STEP);
+    else if (event.key === '-') zoomTo(zoom / ZOOM_STEP);
+    else return;
+    event.preventDefault();
+  };
+
+  const position = `Page ${page + 1} of ${pageCount}`;
+  return (
+    <section className={styles.viewer} aria-label={label}>
+      <div
+        ref={stage}
+        className={[styles.stage, zoomed && styles.zoomed].filter(Boolean).join(' ')}
+        tabIndex={document === null ? undefined : 0}
+        role={document === null ? undefined : 'group'}
+        aria-roledescription={document === null ? undefined : 'page'}
+        aria-label={document === null ? undefined : position}
+        {...gestures}
+        onKeyDown={onKeyDown}
+      >
+        {document === null && (
+          <AppSpinner size={40} color="var(--color-accent)" label="Opening the document" />
+        )}
+        <canvas ref={canvas} className={styles.page} hidden={document === null} aria-hidden />
+        <div className={styles.pageText}>{text}</div>
+      </div>
+      {document !== null && (
+        <PageControls
+          page={page}
+          pageCount={pageCount}
+          position={position}
+          zoom={zoom}
+          turnTo={turnTo}
+          zoomTo={zoomTo}
+        />
+      )}
+      {document !== null && actions !== undefined && (
+        <div className={styles.actions}>{actions}</div>
+      )}
+    </section>
+  );
+}
+
+interface ViewerCallbacks {
+  readonly initialPage: number;
+  readonly onPageChanged: (page: number) => void;
+  readonly onFailed: () => void;
+}
+
+/**
+ * Opens the file and starts at the asked page (kept within the document); the document is closed
+ * again with the viewer or when the path changes.
+ */
+function usePdfDocument(
+  path: string,
+  latest: RefObject<ViewerCallbacks>,
+  setPage: (page: number) => void,
+): PdfDocument | null {
+  const [document, setDocument] = useState<PdfDocument | null>(null);
   useEffect(() => {
     let active = true;
     let opened: PdfDocument | null = null;
@@ -108,9 +175,13 @@ export function PdfViewer({
       setDocument(null);
       void opened?.close();
     };
-  }, [path]);
+  }, [path, latest, setPage]);
+  return document;
+}
 
-  // The space the page has to fit, followed as the screen turns or the window changes.
+/** The space the page has to fit, followed as the screen turns or the window changes. */
+function useStageSize(stage: RefObject<HTMLDivElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
   useEffect(() => {
     const element = stage.current;
     if (element === null) return;
@@ -127,9 +198,23 @@ export function PdfViewer({
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [stage]);
+  return size;
+}
 
-  // Draws the page; a newer drawing waits until the one it replaces has stopped.
+interface PageDrawing {
+  readonly document: PdfDocument | null;
+  readonly page: number;
+  readonly size: Size | null;
+  readonly zoom: number;
+  readonly path: string;
+  readonly canvas: RefObject<HTMLCanvasElement | null>;
+  readonly latest: RefObject<ViewerCallbacks>;
+}
+
+/** Draws the page, fitted to the stage and zoomed; a newer drawing waits until the one it replaces has stopped. */
+function usePageDrawing({ document, page, size, zoom, path, canvas, latest }: PageDrawing): void {
+  const lastRendering = useRef<Promise<void> | null>(null);
   useEffect(() => {
     const target = canvas.current;
     if (document === null || size === null || target === null) return;
@@ -158,9 +243,12 @@ export function PdfViewer({
       stopped = true;
       rendering?.cancel();
     };
-  }, [document, page, size, path, zoom]);
+  }, [document, page, size, path, zoom, canvas, latest]);
+}
 
-  // The page's words for screen readers, which cannot read a picture.
+/** The page's words for screen readers, which cannot read a picture. */
+function usePageText(document: PdfDocument | null, page: number): string {
+  const [text, setText] = useState('');
   useEffect(() => {
     if (document === null) return;
     let active = true;
@@ -175,15 +263,26 @@ export function PdfViewer({
       active = false;
     };
   }, [document, page]);
+  return text;
+}
 
-  const pageCount = document?.pageCount ?? 0;
-  const turnTo = (next: number) => {
-    if (document === null || next < 0 || next >= pageCount || next === page) return;
-    setPage(next);
-    latest.current.onPageChanged(next);
-  };
+interface PageGestures {
+  readonly stage: RefObject<HTMLDivElement | null>;
+  readonly page: number;
+  readonly zoom: number;
+  readonly turnTo: (page: number) => void;
+  readonly zoomTo: (zoom: number) => void;
+}
 
-  const zoomTo = (next: number) => setZoom(clampZoom(next));
+/**
+ * The fingers on the page: a sideways swipe turns it, two fingers pinch the zoom, and one finger
+ * moves a zoomed page about.
+ */
+function usePageGestures({ stage, page, zoom, turnTo, zoomTo }: PageGestures) {
+  const swipeStart = useRef<Point | null>(null);
+  // The fingers on the page, and the pinch under way: its first spread and the zoom it began at.
+  const pointers = useRef(new Map<number, Point>());
+  const pinch = useRef<{ spread: number; zoom: number } | null>(null);
   const zoomed = zoom > MIN_ZOOM;
 
   const spread = () => {
@@ -229,88 +328,67 @@ export function PdfViewer({
     if (Math.abs(dx) < SWIPE_DISTANCE_PX || Math.abs(dx) < Math.abs(dy)) return;
     turnTo(dx < 0 ? page + 1 : page - 1);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'ArrowRight' || event.key === 'PageDown') turnTo(page + 1);
-    else if (event.key === 'ArrowLeft' || event.key === 'PageUp') turnTo(page - 1);
-    else if (event.key === '+' || event.key === '=') zoomTo(zoom * ZOOM_STEP);
-    else if (event.key === '-') zoomTo(zoom / ZOOM_STEP);
-    else return;
-    event.preventDefault();
+  const onPointerCancel = (event: PointerEvent) => {
+    onPointerEnd(event);
+    swipeStart.current = null;
   };
+  return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+}
 
-  const position = `Page ${page + 1} of ${pageCount}`;
+interface PageControlsProps {
+  readonly page: number;
+  readonly pageCount: number;
+  readonly position: string;
+  readonly zoom: number;
+  readonly turnTo: (page: number) => void;
+  readonly zoomTo: (zoom: number) => void;
+}
+
+/** The buttons under the page: turn back and on, zoom out and in. */
+function PageControls({ page, pageCount, position, zoom, turnTo, zoomTo }: PageControlsProps) {
   return (
-    <section className={styles.viewer} aria-label={label}>
-      <div
-        ref={stage}
-        className={[styles.stage, zoomed && styles.zoomed].filter(Boolean).join(' ')}
-        tabIndex={document === null ? undefined : 0}
-        role={document === null ? undefined : 'group'}
-        aria-roledescription={document === null ? undefined : 'page'}
-        aria-label={document === null ? undefined : position}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={(event) => {
-          onPointerEnd(event);
-          swipeStart.current = null;
-        }}
-        onKeyDown={onKeyDown}
+    <nav className={styles.controls} aria-label="Pages">
+      <button
+        type="button"
+        className={styles.turn}
+        aria-label="Previous page"
+        disabled={page === 0}
+        onClick={() => turnTo(page - 1)}
       >
-        {document === null && (
-          <AppSpinner size={40} color="var(--color-accent)" label="Opening the document" />
-        )}
-        <canvas ref={canvas} className={styles.page} hidden={document === null} aria-hidden />
-        <div className={styles.pageText}>{text}</div>
-      </div>
-      {document !== null && (
-        <nav className={styles.controls} aria-label="Pages">
-          <button
-            type="button"
-            className={styles.turn}
-            aria-label="Previous page"
-            disabled={page === 0}
-            onClick={() => turnTo(page - 1)}
-          >
-            <span aria-hidden>‹</span>
-          </button>
-          <p className={styles.position} aria-live="polite">
-            {position}
-          </p>
-          <span className={styles.zoom}>
-            <button
-              type="button"
-              className={styles.turn}
-              aria-label="Zoom out"
-              disabled={!zoomed}
-              onClick={() => zoomTo(zoom / ZOOM_STEP)}
-            >
-              <span aria-hidden>−</span>
-            </button>
-            <button
-              type="button"
-              className={styles.turn}
-              aria-label="Zoom in"
-              disabled={zoom >= MAX_ZOOM}
-              onClick={() => zoomTo(zoom * ZOOM_STEP)}
-            >
-              <span aria-hidden>+</span>
-            </button>
-          </span>
-          <button
-            type="button"
-            className={styles.turn}
-            aria-label="Next page"
-            disabled={page >= pageCount - 1}
-            onClick={() => turnTo(page + 1)}
-          >
-            <span aria-hidden>›</span>
-          </button>
-        </nav>
-      )}
-      {document !== null && actions !== undefined && (
-        <div className={styles.actions}>{actions}</div>
-      )}
-    </section>
+        <span aria-hidden>‹</span>
+      </button>
+      <p className={styles.position} aria-live="polite">
+        {position}
+      </p>
+      <span className={styles.zoom}>
+        <button
+          type="button"
+          className={styles.turn}
+          aria-label="Zoom out"
+          disabled={zoom <= MIN_ZOOM}
+          onClick={() => zoomTo(zoom / ZOOM_STEP)}
+        >
+          <span aria-hidden>−</span>
+        </button>
+        <button
+          type="button"
+          className={styles.turn}
+          aria-label="Zoom in"
+          disabled={zoom >= MAX_ZOOM}
+          onClick={() => zoomTo(zoom * ZOOM_STEP)}
+        >
+          <span aria-hidden>+</span>
+        </button>
+      </span>
+      <button
+        type="button"
+        className={styles.turn}
+        aria-label="Next page"
+        disabled={page >= pageCount - 1}
+        onClick={() => turnTo(page + 1)}
+      >
+        <span aria-hidden>›</span>
+      </button>
+    </nav>
   );
 }

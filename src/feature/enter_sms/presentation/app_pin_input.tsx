@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type RefObject,
+} from 'react';
 import { SmsRetrieverToken } from '../../../platform/sms_retriever/sms_retriever';
 import { locator } from '../../../common/locator';
 import type { SmsRetriever } from '../../../platform/sms_retriever/sms_retriever';
@@ -54,44 +62,8 @@ export function AppPinInput({
     if (error) setShakes((count) => count + 1);
   }, [error]);
 
-  // Listens for one SMS code while the boxes are on screen.
-  const [retriever] = useState(() => smsRetriever ?? locator.get(SmsRetrieverToken));
-  useEffect(
-    () =>
-      retriever.listenForCode((code) => {
-        const digits = digitsOf(code);
-        callbacks.current.onChanged(digits);
-        if (digits.length === codeLength) callbacks.current.onCompleted(digits);
-      }),
-    [retriever],
-  );
-
-  // The boxes take the keyboard as they appear: the code is typed without a tap first.
-  useLayoutEffect(() => {
-    input.current?.focus();
-  }, []);
-
-  // When a check gives the field back (a wrong code), the next code can be typed straight away.
-  const wasEnabled = useRef(enabled);
-  useEffect(() => {
-    const element = input.current;
-    if (enabled && !wasEnabled.current && element?.ownerDocument.visibilityState !== 'hidden') {
-      element?.focus();
-    }
-    wasEnabled.current = enabled;
-  }, [enabled]);
-
-  // The keyboard goes away with the app: a field focused in the background keeps it otherwise.
-  useEffect(() => {
-    const element = input.current;
-    if (!element) return;
-    const doc = element.ownerDocument;
-    const onVisibility = () => {
-      if (doc.visibilityState === 'hidden') element.blur();
-    };
-    doc.addEventListener('visibilitychange', onVisibility);
-    return () => doc.removeEventListener('visibilitychange', onVisibility);
-  }, []);
+  useSmsCode(smsRetriever, callbacks);
+  useCodeFocus(input, enabled);
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
     const digits = digitsOf(event.currentTarget.value);
@@ -154,4 +126,51 @@ export function AppPinInput({
       </p>
     </div>
   );
+}
+
+/** Listens for one SMS code while the boxes are on screen, and fills them with it. */
+function useSmsCode(
+  smsRetriever: SmsRetriever | undefined,
+  callbacks: RefObject<Pick<AppPinInputProps, 'onChanged' | 'onCompleted'>>,
+): void {
+  const [retriever] = useState(() => smsRetriever ?? locator.get(SmsRetrieverToken));
+  useEffect(
+    () =>
+      retriever.listenForCode((code) => {
+        const digits = digitsOf(code);
+        callbacks.current.onChanged(digits);
+        if (digits.length === codeLength) callbacks.current.onCompleted(digits);
+      }),
+    [retriever, callbacks],
+  );
+}
+
+/** Where the keyboard is: on the boxes as they appear and after a check, away with the app. */
+function useCodeFocus(input: RefObject<HTMLInputElement | null>, enabled: boolean): void {
+  // The boxes take the keyboard as they appear: the code is typed without a tap first.
+  useLayoutEffect(() => {
+    input.current?.focus();
+  }, [input]);
+
+  // When a check gives the field back (a wrong code), the next code can be typed straight away.
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    const element = input.current;
+    if (enabled && !wasEnabled.current && element?.ownerDocument.visibilityState !== 'hidden') {
+      element?.focus();
+    }
+    wasEnabled.current = enabled;
+  }, [enabled, input]);
+
+  // The keyboard goes away with the app: a field focused in the background keeps it otherwise.
+  useEffect(() => {
+    const element = input.current;
+    if (!element) return;
+    const doc = element.ownerDocument;
+    const onVisibility = () => {
+      if (doc.visibilityState === 'hidden') element.blur();
+    };
+    doc.addEventListener('visibilitychange', onVisibility);
+    return () => doc.removeEventListener('visibilitychange', onVisibility);
+  }, [input]);
 }

@@ -151,17 +151,10 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
     if (isLogin) checkbox.value = true;
   });
 
-  const refreshSms = () => smsBloc.add(new SendOTPCodeInitialOTPAgainEvent(shownPhone));
-  const refreshWhatsapp = () => whatsappBloc.add(new SendOTPCodeInitialWhatsappEvent(shownPhone));
-  const refreshOnOpen = useRef(() => {
-    refreshSms();
-    refreshWhatsapp();
-  });
-  useEffect(() => refreshOnOpen.current(), []);
+  const refreshSenders = useCodeSenders(smsBloc, whatsappBloc, shownPhone);
 
   useBlocListener(codeBloc, (next) => {
-    refreshSms();
-    refreshWhatsapp();
+    refreshSenders();
     if (next instanceof EnterOTPCodeSuccessState) {
       if (next.isForgotPin) {
         void navigator.push('/pin-forgot', new RouteRedirect(next.route, next.extra));
@@ -185,15 +178,6 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
     } else if (next instanceof EnterOTPCodeUncheckedState) {
       showError(uncheckedMessage);
     }
-  });
-
-  useBlocListener(smsBloc, (next) => {
-    refreshWhatsapp();
-    if (next instanceof SendOTPCodeFailedState) showError(next.message || sendFailedMessage);
-  });
-
-  useBlocListener(whatsappBloc, (next) => {
-    if (next instanceof SendWhatsappCodeFailedState) showError(next.message || sendFailedMessage);
   });
 
   const leave = () => codeBloc.add(new NavigateBackEvent(shownPhone));
@@ -221,14 +205,6 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
   const checking = codeState instanceof EnterOTPCodeInProgressState;
   const busy = checking || codeState instanceof EnterOTPCodeSuccessState;
   const canContinue = code.length === codeLength && (isLogin || checked) && checkWait === null;
-  const showWhatsapp =
-    smsState instanceof CanSendOPTState ||
-    smsState instanceof CanNotSendOPTState ||
-    smsState instanceof SendOTPCodeWaitState ||
-    (smsState instanceof TimerInProgressState && smsBloc.sendCount > 1);
-
-  const termsUrl = `${websiteUrl ?? ''}${WebsitePaths.terms}`;
-  const privacyUrl = `${websiteUrl ?? ''}${WebsitePaths.privacy}`;
 
   return (
     <main className={styles.screen}>
@@ -261,37 +237,17 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
       </div>
       {checkWait !== null && <WaitNotice wait={checkWait} onOver={() => setCheckWait(null)} />}
 
-      <div className={styles.resend}>
-        <SmsResend
-          state={smsState}
-          onSend={() => smsBloc.add(new SendOTPCodeEvent(parameters))}
-          onTimerFinished={() => smsBloc.add(new TimerIsFinishedEvent())}
-        />
-        {showWhatsapp && (
-          <WhatsappSend
-            state={whatsappState}
-            onSend={() => whatsappBloc.add(new SendOTPCodeWhatsappEvent(parameters))}
-            onTimerFinished={() => whatsappBloc.add(new TimerIsFinishedWhatsappEvent())}
-          />
-        )}
-      </div>
+      <CodeResend
+        smsBloc={smsBloc}
+        whatsappBloc={whatsappBloc}
+        smsState={smsState}
+        whatsappState={whatsappState}
+        parameters={parameters}
+      />
 
       <div className={styles.bottom}>
         {!isLogin && (
-          <div className={styles.terms}>
-            <AppCheckBox controller={checkbox} labelledBy={termsId} />
-            <div id={termsId}>
-              <TranslatedText
-                text={`I agree to the [Terms of Use](${termsUrl}) and [Data Privacy Policy](${privacyUrl})`}
-                className={styles.termsText}
-                onLinkTap={(url) =>
-                  void showDocument(url, {
-                    title: url === termsUrl ? 'Terms of Use' : 'Data Privacy Policy',
-                  })
-                }
-              />
-            </div>
-          </div>
+          <TermsAgreement checkbox={checkbox} termsId={termsId} websiteUrl={websiteUrl} />
         )}
         <BasicButton
           title="Continue"
@@ -301,5 +257,104 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
         />
       </div>
     </main>
+  );
+}
+
+/**
+ * Both ways of sending a code again follow what the lender allows: asked as the screen opens and
+ * after every answer to a code. A refused send says why.
+ */
+function useCodeSenders(
+  smsBloc: SendOTPCodeAgainBloc,
+  whatsappBloc: SendOTPWhatsappCodeBloc,
+  shownPhone: string,
+): () => void {
+  const refreshSms = () => smsBloc.add(new SendOTPCodeInitialOTPAgainEvent(shownPhone));
+  const refreshWhatsapp = () => whatsappBloc.add(new SendOTPCodeInitialWhatsappEvent(shownPhone));
+  const refreshOnOpen = useRef(() => {
+    refreshSms();
+    refreshWhatsapp();
+  });
+  useEffect(() => refreshOnOpen.current(), []);
+
+  useBlocListener(smsBloc, (next) => {
+    refreshWhatsapp();
+    if (next instanceof SendOTPCodeFailedState) showError(next.message || sendFailedMessage);
+  });
+
+  useBlocListener(whatsappBloc, (next) => {
+    if (next instanceof SendWhatsappCodeFailedState) showError(next.message || sendFailedMessage);
+  });
+
+  return () => {
+    refreshSms();
+    refreshWhatsapp();
+  };
+}
+
+/** Sending the code again by SMS; WhatsApp is offered beside it once the first SMS's wait is over. */
+function CodeResend({
+  smsBloc,
+  whatsappBloc,
+  smsState,
+  whatsappState,
+  parameters,
+}: {
+  smsBloc: SendOTPCodeAgainBloc;
+  whatsappBloc: SendOTPWhatsappCodeBloc;
+  smsState: SendOTPCodeAgainBloc['state'];
+  whatsappState: SendOTPWhatsappCodeBloc['state'];
+  parameters: EnterSmsParameters;
+}) {
+  const showWhatsapp =
+    smsState instanceof CanSendOPTState ||
+    smsState instanceof CanNotSendOPTState ||
+    smsState instanceof SendOTPCodeWaitState ||
+    (smsState instanceof TimerInProgressState && smsBloc.sendCount > 1);
+  return (
+    <div className={styles.resend}>
+      <SmsResend
+        state={smsState}
+        onSend={() => smsBloc.add(new SendOTPCodeEvent(parameters))}
+        onTimerFinished={() => smsBloc.add(new TimerIsFinishedEvent())}
+      />
+      {showWhatsapp && (
+        <WhatsappSend
+          state={whatsappState}
+          onSend={() => whatsappBloc.add(new SendOTPCodeWhatsappEvent(parameters))}
+          onTimerFinished={() => whatsappBloc.add(new TimerIsFinishedWhatsappEvent())}
+        />
+      )}
+    </div>
+  );
+}
+
+/** A new borrower accepts the terms and the privacy policy with the code. */
+function TermsAgreement({
+  checkbox,
+  termsId,
+  websiteUrl,
+}: {
+  checkbox: CheckboxController;
+  termsId: string;
+  websiteUrl: string | null;
+}) {
+  const termsUrl = `${websiteUrl ?? ''}${WebsitePaths.terms}`;
+  const privacyUrl = `${websiteUrl ?? ''}${WebsitePaths.privacy}`;
+  return (
+    <div className={styles.terms}>
+      <AppCheckBox controller={checkbox} labelledBy={termsId} />
+      <div id={termsId}>
+        <TranslatedText
+          text={`I agree to the [Terms of Use](${termsUrl}) and [Data Privacy Policy](${privacyUrl})`}
+          className={styles.termsText}
+          onLinkTap={(url) =>
+            void showDocument(url, {
+              title: url === termsUrl ? 'Terms of Use' : 'Data Privacy Policy',
+            })
+          }
+        />
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
 import { log } from '../../../common/domain/entities/logger';
 import { AppModalBottomSheet } from '../../../common/presentation/uikit/app_modal_bottom_sheet';
 import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
@@ -45,37 +45,11 @@ function CapturePanel({
   camera: SelfieCamera;
   onCaptured: (capture: FaceCapture) => void;
 }) {
-  const [state, setState] = useState<Camera>({ kind: 'opening' });
+  const video = useRef<HTMLVideoElement>(null);
+  const state = useSelfieCamera(camera, video);
   const [verdict, setVerdict] = useState<FaceVerdict>('pass');
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  const video = useRef<HTMLVideoElement>(null);
-
-  useEffect(() => {
-    let open = true;
-    let feed: CameraFeed | null = null;
-    void camera.open().then((opened) => {
-      feed = opened;
-      if (!open) {
-        opened?.stop();
-        return;
-      }
-      setState(opened === null ? { kind: 'none' } : { kind: 'live', feed: opened });
-    });
-    // The camera goes off with the panel, however it is closed.
-    return () => {
-      open = false;
-      feed?.stop();
-    };
-  }, [camera]);
-
-  useEffect(() => {
-    if (state.kind !== 'live' || video.current === null) return;
-    state.feed.attach(video.current).catch((error: unknown) => {
-      log.info('The camera picture could not be shown', error);
-      setState({ kind: 'none' });
-    });
-  }, [state]);
 
   const finish = async (take: () => Promise<Uint8Array>) => {
     setBusy(true);
@@ -107,53 +81,13 @@ function CapturePanel({
       <div className={styles.panel}>
         <h2 className={styles.title}>Selfie</h2>
         <p className={styles.hint}>Look straight at the camera, in good light.</p>
-        <div className={styles.frame}>
-          {state.kind === 'opening' && (
-            <p className={styles.status} role="status">
-              <AppSpinner size={24} /> Starting the camera…
-            </p>
-          )}
-          {state.kind === 'live' && (
-            <video
-              ref={video}
-              className={styles.preview}
-              aria-label="Camera preview"
-              autoPlay
-              muted
-              playsInline
-            />
-          )}
-          {state.kind === 'none' && (
-            <p className={styles.status} role="status">
-              No camera can be used. Choose a photo of your face instead.
-            </p>
-          )}
-        </div>
+        <CameraFrame state={state} video={video} />
         {problem !== null && (
           <p className={styles.problem} role="alert">
             {problem}
           </p>
         )}
-        <fieldset className={styles.sandbox}>
-          <legend className={styles.legend}>Sandbox verdict (test builds only)</legend>
-          {(
-            [
-              ['pass', 'Pass'],
-              ['manualReview', 'Manual review'],
-            ] as const
-          ).map(([value, label]) => (
-            <label key={value} className={styles.choice}>
-              <input
-                type="radio"
-                name="sandbox-verdict"
-                value={value}
-                checked={verdict === value}
-                onChange={() => setVerdict(value)}
-              />
-              {label}
-            </label>
-          ))}
-        </fieldset>
+        <SandboxVerdict verdict={verdict} onChange={setVerdict} />
         <div className={styles.actions}>
           {state.kind === 'live' && (
             <BasicButton
@@ -177,5 +111,106 @@ function CapturePanel({
         </div>
       </div>
     </AppModalBottomSheet>
+  );
+}
+
+/**
+ * The front camera, opened with the panel and shown in its video element; without a camera (or
+ * when its picture cannot be shown) the panel offers a chosen photo only.
+ */
+function useSelfieCamera(camera: SelfieCamera, video: RefObject<HTMLVideoElement | null>): Camera {
+  const [state, setState] = useState<Camera>({ kind: 'opening' });
+
+  useEffect(() => {
+    let open = true;
+    let feed: CameraFeed | null = null;
+    void camera.open().then((opened) => {
+      feed = opened;
+      if (!open) {
+        opened?.stop();
+        return;
+      }
+      setState(opened === null ? { kind: 'none' } : { kind: 'live', feed: opened });
+    });
+    // The camera goes off with the panel, however it is closed.
+    return () => {
+      open = false;
+      feed?.stop();
+    };
+  }, [camera]);
+
+  useEffect(() => {
+    if (state.kind !== 'live' || video.current === null) return;
+    state.feed.attach(video.current).catch((error: unknown) => {
+      log.info('The camera picture could not be shown', error);
+      setState({ kind: 'none' });
+    });
+  }, [state, video]);
+
+  return state;
+}
+
+function CameraFrame({
+  state,
+  video,
+}: {
+  state: Camera;
+  video: RefObject<HTMLVideoElement | null>;
+}) {
+  return (
+    <div className={styles.frame}>
+      {state.kind === 'opening' && (
+        <p className={styles.status} role="status">
+          <AppSpinner size={24} /> Starting the camera…
+        </p>
+      )}
+      {state.kind === 'live' && (
+        <video
+          ref={video}
+          className={styles.preview}
+          aria-label="Camera preview"
+          autoPlay
+          muted
+          playsInline
+        />
+      )}
+      {state.kind === 'none' && (
+        <p className={styles.status} role="status">
+          No camera can be used. Choose a photo of your face instead.
+        </p>
+      )}
+    </div>
+  );
+}
+
+const verdicts = [
+  ['pass', 'Pass'],
+  ['manualReview', 'Manual review'],
+] as const;
+
+/** The answer the sandbox's face check gives, chosen by whoever tests the build. */
+function SandboxVerdict({
+  verdict,
+  onChange,
+}: {
+  verdict: FaceVerdict;
+  onChange: (verdict: FaceVerdict) => void;
+}) {
+  return (
+    <fieldset className={styles.sandbox}>
+      <legend className={styles.legend}>Sandbox verdict (test builds only)</legend>
+      {verdicts.map(([value, label]) => (
+        <label key={value} className={styles.choice}>
+          <input
+            type="radio"
+            name="sandbox-verdict"
+            value={value}
+            checked={verdict === value}
+            onChange={() => onChange(value)}
+          />
+          {label}
+        </label>
+      ))}
+    </fieldset>
   );
 }

@@ -75,7 +75,6 @@ function showError(text: string) {
 export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) {
   const { type, biometricsLogin, route, extra } = parameters;
   const navigator = useNavigator();
-  const analytics = useAnalyticsCubit();
   const bloc = useBloc(() => locator.get(PinBloc));
   const biometrics = useBloc(() => locator.get(BiometricsBloc));
   const state = useBlocState(bloc);
@@ -121,30 +120,7 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
     }
   });
 
-  useBlocListener(biometrics, (next) => {
-    if (next instanceof BiometricsLockEndedState) {
-      // The session it guarded has ended with it: only an SMS code opens the account now.
-      showBiometricsLockEnded(next);
-      navigator.go('/phone-register');
-      return;
-    }
-    if (!(next instanceof BiometricsSuccesState)) return;
-    if (type === PinCodeType.confirm) {
-      navigator.pop(true);
-      return;
-    }
-    analytics.logEvent(AnalyticsEvent.fastLoginWithBiometrics);
-    openDestination();
-  });
-
-  const askBiometrics = () => biometrics.add(createAuthenticateWithBiometricsEvent());
-  // The prompt opens once by itself, right after the screen is first shown.
-  const prompted = useRef(false);
-  useEffect(() => {
-    if (!biometricsLogin || prompted.current) return;
-    prompted.current = true;
-    biometrics.add(createAuthenticateWithBiometricsEvent());
-  }, [biometrics, biometricsLogin]);
+  const askBiometrics = useBiometricUnlock(biometrics, type, biometricsLogin, openDestination);
 
   const onComplete = (pin: string) => {
     const current = bloc.state;
@@ -199,6 +175,46 @@ export function PinCodeScreen({ parameters }: ParameterProps<PinCodeParametrs>) 
       </div>
     </main>
   );
+}
+
+/**
+ * The fingerprint or face: asked once by itself as the screen is first shown (when the borrower
+ * turned it on), and again from the keypad. A match opens the app, or confirms the PIN.
+ */
+function useBiometricUnlock(
+  biometrics: BiometricsBloc,
+  type: PinCodeType,
+  biometricsLogin: boolean,
+  openDestination: () => void,
+): () => void {
+  const navigator = useNavigator();
+  const analytics = useAnalyticsCubit();
+  useBlocListener(biometrics, (next) => {
+    if (next instanceof BiometricsLockEndedState) {
+      // The session it guarded has ended with it: only an SMS code opens the account now.
+      showBiometricsLockEnded(next);
+      navigator.go('/phone-register');
+      return;
+    }
+    if (!(next instanceof BiometricsSuccesState)) return;
+    if (type === PinCodeType.confirm) {
+      navigator.pop(true);
+      return;
+    }
+    analytics.logEvent(AnalyticsEvent.fastLoginWithBiometrics);
+    openDestination();
+  });
+
+  const askBiometrics = () => biometrics.add(createAuthenticateWithBiometricsEvent());
+  // The prompt opens once by itself, right after the screen is first shown.
+  const prompted = useRef(false);
+  useEffect(() => {
+    if (!biometricsLogin || prompted.current) return;
+    prompted.current = true;
+    biometrics.add(createAuthenticateWithBiometricsEvent());
+  }, [biometrics, biometricsLogin]);
+
+  return askBiometrics;
 }
 
 /** A text link with its icon before it. */

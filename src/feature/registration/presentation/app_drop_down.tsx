@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useCloseOnBack } from '../../../common/navigation/navigator_view';
 import { useAppFormField } from '../../../common/presentation/uikit/app_form';
@@ -7,16 +7,11 @@ import {
   fillInFieldMessage,
 } from '../../../common/presentation/uikit/app_text_field';
 import { TextEditingController } from '../../../common/presentation/uikit/text_editing_controller';
-import { BankInfo, type Response } from '../data/list_response';
 import type { DropDownValue } from './drop_down_value';
+import { DropDownPanel, entryText, type DropDownEntry, type PanelPlace } from './drop_down_panel';
 import styles from './app_drop_down.module.css';
 
-export type DropDownEntry = Response | BankInfo;
-
-/** What a drop-down shows for an entry: a dictionary label or a bank's name. */
-export function entryText(entry: DropDownEntry): string {
-  return entry instanceof BankInfo ? entry.name : entry.value;
-}
+export type { DropDownEntry } from './drop_down_panel';
 
 export interface AppDropDownProps<T extends DropDownEntry> {
   label: string;
@@ -29,11 +24,10 @@ export interface AppDropDownProps<T extends DropDownEntry> {
   onRetry?: () => void;
 }
 
-export const listNotLoadedMessage = 'The list could not be loaded';
-export const noMatchesMessage = 'Nothing found';
+const listNotLoadedMessage = 'The list could not be loaded';
 
 /** Lists longer than this get a search field at the top. */
-export const searchableFrom = 11;
+const searchableFrom = 11;
 
 /** How an entry and a search are compared: case and blanks do not count. */
 function searchForm(text: string): string {
@@ -48,13 +42,6 @@ function matchingEntries<T extends DropDownEntry>(
   const wanted = searchForm(search);
   if (wanted === '') return entries;
   return entries.filter((entry) => searchForm(entryText(entry)).includes(wanted));
-}
-
-interface PanelPlace {
-  left: number;
-  top: number;
-  width: number;
-  maxHeight: number;
 }
 
 /** The gap kept between an open list and the edges of the visible screen. */
@@ -73,71 +60,12 @@ export function AppDropDown<T extends DropDownEntry>({
   onRetry,
 }: AppDropDownProps<T>) {
   const listId = useId();
-  const [controller] = useState(() => {
-    const chosen = value.value;
-    return new TextEditingController(chosen === null ? '' : entryText(chosen));
-  });
+  const { controller, error } = useChosenEntry(value, onChanged);
   const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState<PanelPlace | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const fieldRef = useRef<HTMLDivElement | null>(null);
-  const listRef = useRef<HTMLUListElement | null>(null);
-  const searchRef = useRef<HTMLInputElement | null>(null);
+  const { place, placeUnderField } = usePanelPlace(fieldRef, open);
   const searchable = entries.length >= searchableFrom;
-  const shown = searchable ? matchingEntries(entries, search) : entries;
-  const latestOnChanged = useRef(onChanged);
-  useEffect(() => {
-    latestOnChanged.current = onChanged;
-  });
-
-  // The field is required; the message goes away as soon as an entry is chosen.
-  useAppFormField(() => {
-    const missing = value.value === null;
-    setError(missing ? fillInFieldMessage : null);
-    return !missing;
-  });
-
-  useEffect(
-    () =>
-      value.subscribe(() => {
-        const chosen = value.value;
-        latestOnChanged.current?.(chosen);
-        if (chosen !== null) {
-          controller.setText(entryText(chosen));
-          setError(null);
-        }
-      }),
-    [value, controller],
-  );
-
-  useEffect(() => {
-    if (open) listRef.current?.querySelector<HTMLElement>('[role="option"]')?.focus();
-  }, [open]);
-
-  // Under the field, within the part of the screen that is visible (above a keyboard, and with
-  // large text where the field sits low): the list scrolls inside that room, so its last entry can
-  // always be reached.
-  const placeUnderField = () => {
-    const field = fieldRef.current;
-    const box = field?.getBoundingClientRect();
-    const view = field?.ownerDocument.defaultView;
-    const visible = view?.visualViewport;
-    const screenTop = visible?.offsetTop ?? 0;
-    const screenHeight = visible?.height ?? view?.innerHeight ?? 0;
-    let top = (box?.top ?? 0) + (box?.height ?? 0) / 2 + 10;
-    let room = screenTop + screenHeight - edge - top;
-    if (room < screenHeight * leastRoomBelow) {
-      top = screenTop + edge;
-      room = screenHeight - 2 * edge;
-    }
-    setPlace({
-      left: box?.left ?? 0,
-      top,
-      width: box?.width ?? 0,
-      maxHeight: Math.max(room, 0),
-    });
-  };
 
   const openList = () => {
     if (!enabled || entries.length === 0) return;
@@ -145,19 +73,6 @@ export function AppDropDown<T extends DropDownEntry>({
     placeUnderField();
     setOpen(true);
   };
-
-  // The list stays under its field when the window changes size (a split screen, a keyboard).
-  useEffect(() => {
-    const view = fieldRef.current?.ownerDocument.defaultView;
-    if (!open || !view) return;
-    const onResize = () => placeUnderField();
-    view.addEventListener('resize', onResize);
-    view.visualViewport?.addEventListener('resize', onResize);
-    return () => {
-      view.removeEventListener('resize', onResize);
-      view.visualViewport?.removeEventListener('resize', onResize);
-    };
-  }, [open]);
 
   // Back to the field, so that a keyboard user goes on from where the list was opened.
   const close = () => {
@@ -172,47 +87,6 @@ export function AppDropDown<T extends DropDownEntry>({
     value.value = entry;
   };
 
-  const onListKey = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      close();
-      return;
-    }
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
-    const options = [...(listRef.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
-    const at = options.indexOf(document.activeElement as HTMLElement);
-    // Up from the first entry goes back to the search field, down from there to the entries.
-    if (event.key === 'ArrowUp' && at <= 0 && searchRef.current !== null) {
-      searchRef.current.focus();
-      return;
-    }
-    const next =
-      event.key === 'ArrowDown' ? Math.min(at + 1, options.length - 1) : Math.max(at - 1, 0);
-    options[next]?.focus();
-  };
-
-  const arrow = enabled ? (
-    <svg
-      className={styles.arrow}
-      width="20"
-      height="20"
-      viewBox="0 0 20 20"
-      aria-hidden="true"
-      style={{ transform: open ? 'rotate(180deg)' : undefined }}
-    >
-      <path
-        d="M5 7.5 10 12.5 15 7.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.8"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  ) : undefined;
-
-  const chosen = value.value;
   return (
     <div ref={fieldRef}>
       <AppTextField
@@ -222,7 +96,7 @@ export function AppDropDown<T extends DropDownEntry>({
         readOnly
         canTakeFocus={false}
         enabled={enabled}
-        suffix={arrow}
+        suffix={enabled ? <DropDownArrow open={open} /> : undefined}
         externalErrorText={loadFailed ? listNotLoadedMessage : error}
         onTap={enabled ? openList : undefined}
         inputProps={{
@@ -246,79 +120,126 @@ export function AppDropDown<T extends DropDownEntry>({
       {open &&
         place !== null &&
         createPortal(
-          <div className={styles.scrim} onClick={close}>
-            <div
-              role="dialog"
-              aria-modal="true"
-              aria-label={label}
-              className={styles.panel}
-              style={{
-                left: place.left,
-                top: place.top,
-                width: place.width,
-                maxHeight: place.maxHeight,
-              }}
-              onClick={(event) => event.stopPropagation()}
-              onKeyDown={onListKey}
-            >
-              {searchable && (
-                <input
-                  ref={searchRef}
-                  type="search"
-                  className={styles.search}
-                  aria-label={`Search ${label}`}
-                  aria-controls={listId}
-                  placeholder="Search"
-                  autoComplete="off"
-                  autoCapitalize="none"
-                  spellcheck={false}
-                  enterKeyHint="search"
-                  value={search}
-                  onChange={(event) => setSearch(event.currentTarget.value)}
-                  onKeyDown={(event) => {
-                    // Escape closes the list (handled by the panel) rather than clearing the text.
-                    if (event.key === 'Escape') event.preventDefault();
-                    if (event.key !== 'Enter' || shown.length !== 1) return;
-                    event.preventDefault();
-                    choose(shown[0]!);
-                  }}
-                />
-              )}
-              {searchable && (
-                <p className={styles.nothing} role="status">
-                  {shown.length === 0 ? noMatchesMessage : ''}
-                </p>
-              )}
-              <ul
-                hidden={shown.length === 0}
-                ref={listRef}
-                id={listId}
-                role="listbox"
-                aria-label={label}
-                className={styles.list}
-              >
-                {shown.map((entry) => (
-                  <li
-                    key={entry instanceof BankInfo ? entry.code : entry.key}
-                    role="option"
-                    tabIndex={-1}
-                    aria-selected={entry === chosen}
-                    className={styles.option}
-                    onClick={() => choose(entry)}
-                    onKeyDown={(event) => {
-                      if (event.key !== 'Enter' && event.key !== ' ') return;
-                      event.preventDefault();
-                      choose(entry);
-                    }}
-                  >
-                    {entryText(entry)}
-                  </li>
-                ))}
-              </ul>
-            </div>
-          </div>,
+          <DropDownPanel
+            label={label}
+            listId={listId}
+            place={place}
+            entries={searchable ? matchingEntries(entries, search) : entries}
+            chosen={value.value}
+            search={searchable ? search : null}
+            onSearch={setSearch}
+            onChoose={choose}
+            onClose={close}
+          />,
           document.body,
         )}
     </div>
+  );
+}
+
+/**
+ * The field's text and message follow the chosen entry; the message goes away as soon as one is
+ * chosen (the field is required).
+ */
+function useChosenEntry<T extends DropDownEntry>(
+  value: DropDownValue<T>,
+  onChanged: ((entry: T | null) => void) | undefined,
+) {
+  const [controller] = useState(() => {
+    const chosen = value.value;
+    return new TextEditingController(chosen === null ? '' : entryText(chosen));
+  });
+  const [error, setError] = useState<string | null>(null);
+  const latestOnChanged = useRef(onChanged);
+  useEffect(() => {
+    latestOnChanged.current = onChanged;
+  });
+
+  useAppFormField(() => {
+    const missing = value.value === null;
+    setError(missing ? fillInFieldMessage : null);
+    return !missing;
+  });
+
+  useEffect(
+    () =>
+      value.subscribe(() => {
+        const chosen = value.value;
+        latestOnChanged.current?.(chosen);
+        if (chosen !== null) {
+          controller.setText(entryText(chosen));
+          setError(null);
+        }
+      }),
+    [value, controller],
+  );
+
+  return { controller, error };
+}
+
+/**
+ * Where the open list stands: under the field, within the part of the screen that is visible
+ * (above a keyboard, and with large text where the field sits low). The list scrolls inside that
+ * room, so its last entry can always be reached, and it follows the window as it changes size
+ * (a split screen, a keyboard).
+ */
+function usePanelPlace(fieldRef: RefObject<HTMLDivElement | null>, open: boolean) {
+  const [place, setPlace] = useState<PanelPlace | null>(null);
+
+  const placeUnderField = useCallback(() => {
+    const field = fieldRef.current;
+    const box = field?.getBoundingClientRect();
+    const view = field?.ownerDocument.defaultView;
+    const visible = view?.visualViewport;
+    const screenTop = visible?.offsetTop ?? 0;
+    const screenHeight = visible?.height ?? view?.innerHeight ?? 0;
+    let top = (box?.top ?? 0) + (box?.height ?? 0) / 2 + 10;
+    let room = screenTop + screenHeight - edge - top;
+    if (room < screenHeight * leastRoomBelow) {
+      top = screenTop + edge;
+      room = screenHeight - 2 * edge;
+    }
+    setPlace({
+      left: box?.left ?? 0,
+      top,
+      width: box?.width ?? 0,
+      maxHeight: Math.max(room, 0),
+    });
+  }, [fieldRef]);
+
+  useEffect(() => {
+    const view = fieldRef.current?.ownerDocument.defaultView;
+    if (!open || !view) return;
+    const onResize = () => placeUnderField();
+    view.addEventListener('resize', onResize);
+    view.visualViewport?.addEventListener('resize', onResize);
+    return () => {
+      view.removeEventListener('resize', onResize);
+      view.visualViewport?.removeEventListener('resize', onResize);
+    };
+  }, [open, fieldRef, placeUnderField]);
+
+  return { place, placeUnderField };
+}
+
+function DropDownArrow({ open }: { open: boolean }) {
+  return (
+    <svg
+      className={styles.arrow}
+      width="20"
+      height="20"
+      viewBox="0 0 20 20"
+      aria-hidden="true"
+      style={{ transform: open ? 'rotate(180deg)' : undefined }}
+    >
+      <path
+        d="M5 7.5 10 12.5 15 7.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
   );
 }

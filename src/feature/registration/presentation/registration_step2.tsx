@@ -50,11 +50,7 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
   const dictionaries = useBloc(() => locator.get(RegistrationStep2Bloc));
   const form = useAppForm();
   const housingLabelId = useId();
-  // The two lists come from separate states: a new list of areas leaves the states as they are.
-  const [states, setStates] = useState<readonly Response[]>([]);
-  const [areas, setAreas] = useState<readonly Response[]>([]);
-  const [statesFailed, setStatesFailed] = useState(false);
-  const [areasFailedFor, setAreasFailedFor] = useState<Response | null>(null);
+  const { states, areas, statesFailed, areasFailedFor } = useAddressLists(dictionaries);
   const [fields] = useState(() => ({
     state: new DropDownValue<Response>(),
     lga: new DropDownValue<Response>(),
@@ -63,25 +59,6 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
     flat: new TextEditingController(),
     housing: new ChangePointController(housingLabels[0]),
   }));
-
-  useEffect(() => {
-    dictionaries.add(new RegistrationStep2GetState());
-  }, [dictionaries]);
-
-  useBlocListener(dictionaries, (next) => {
-    if (next instanceof RegistrationStep2GotState) {
-      setStates(next.list);
-      setStatesFailed(false);
-    } else if (next instanceof RegistrationStep2GotLGA) {
-      setAreas(next.list);
-      setAreasFailedFor(null);
-    } else if (next instanceof RegistrationStep2StatesFailed) {
-      setStatesFailed(true);
-    } else if (next instanceof RegistrationStep2LgaFailed) {
-      setAreas([]);
-      setAreasFailedFor(next.state);
-    }
-  });
 
   useBlocListener(bloc, (next) => {
     if (next instanceof RegistrationApiRedirectState) void navigator.push('/phone-register');
@@ -179,4 +156,36 @@ export function RegistrationStep2({ onDone }: { onDone: () => void }) {
       </AppForm>
     </div>
   );
+}
+
+/**
+ * The states, asked for as the page opens, and the areas of the chosen state. The two lists come
+ * from separate states: a new list of areas leaves the states as they are.
+ */
+function useAddressLists(dictionaries: RegistrationStep2Bloc) {
+  const [states, setStates] = useState<readonly Response[]>([]);
+  const [areas, setAreas] = useState<readonly Response[]>([]);
+  const [statesFailed, setStatesFailed] = useState(false);
+  const [areasFailedFor, setAreasFailedFor] = useState<Response | null>(null);
+
+  useEffect(() => {
+    dictionaries.add(new RegistrationStep2GetState());
+  }, [dictionaries]);
+
+  useBlocListener(dictionaries, (next) => {
+    if (next instanceof RegistrationStep2GotState) {
+      setStates(next.list);
+      setStatesFailed(false);
+    } else if (next instanceof RegistrationStep2GotLGA) {
+      setAreas(next.list);
+      setAreasFailedFor(null);
+    } else if (next instanceof RegistrationStep2StatesFailed) {
+      setStatesFailed(true);
+    } else if (next instanceof RegistrationStep2LgaFailed) {
+      setAreas([]);
+      setAreasFailedFor(next.state);
+    }
+  });
+
+  return { states, areas, statesFailed, areasFailedFor };
 }

@@ -5,7 +5,7 @@ import { AppSpinner } from '../../../common/presentation/uikit/app_spinner';
 import styles from './splash_logo.module.css';
 
 /** Marks the moment the logos are on screen, for the start-up benchmark to read. */
-export const splashPaintedMark = 'tarvo:splash-painted';
+const splashPaintedMark = 'tarvo:splash-painted';
 
 /**
  * The two logo pictures side by side, bottom-aligned, centred on the screen, and a spinner under

@@ -22,11 +22,11 @@ import { deviceDataFields } from '../domain/device_data_fields';
 import {
   deletionNotReceivedMessage,
   deletionUnknownMessage,
-  keptByLaw,
   neverReadText,
   removeFailedMessage,
   YourDataScreen,
 } from './your_data_screen';
+import { keptByLaw } from './your_data_sheets';
 import { fake } from '../../../test/fake';
 import { settleScreen } from '../../../test/settle_screen';
 

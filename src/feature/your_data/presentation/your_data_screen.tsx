@@ -1,23 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
-import { AppModalBottomSheet } from '../../../common/presentation/uikit/app_modal_bottom_sheet';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';
 import {
   CustomSnackBarMessage,
   SnackBarType,
 } from '../../../common/presentation/uikit/custom_snack_bar_message';
 import { DefaultAppBar } from '../../../common/presentation/uikit/default_app_bar';
-import { LinkButton } from '../../../common/presentation/uikit/link_button';
-import {
-  showAppModalBottomSheet,
-  useCloseSheet,
-  type ModalBottomSheets,
-} from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
-import { formatDate } from '../../../common/presentation/format/format_date';
 import { AccountDeletionRepository } from '../data/account_deletion_repository';
-import type { DeletionRequestDto } from '../data/deletion_request_dto';
 import { YourDataRepository } from '../data/your_data_repository';
 import {
   DeletionNotReceived,
@@ -26,6 +17,7 @@ import {
   type AccountDeletionOutcome,
 } from '../domain/account_deletion_outcome';
 import { deviceDataFields } from '../domain/device_data_fields';
+import { confirmDeletion, confirmRemoval, showDeletionReceived } from './your_data_sheets';
 import styles from './your_data_screen.module.css';
 
 export const neverReadText =
@@ -116,7 +108,69 @@ const permissions = [
 /** What the app collects and sends, and removing what it keeps on this phone. */
 export function YourDataScreen() {
   const navigator = useNavigator();
+  const { removing, deleting, remove, deleteAccount } = useYourDataActions();
+  return (
+    <main className={styles.screen}>
+      <DefaultAppBar title="Your data" onTap={() => navigator.pop()} />
+      <div className={styles.content}>
+        <p className={styles.lead}>What Tarvo collects, when, and where it goes.</p>
+        <p className={styles.never}>{neverReadText}</p>
+
+        <Section id="your-data-collected" heading="What the app collects and when">
+          <SignInData />
+          <Items items={collected} />
+        </Section>
+
+        <Section id="your-data-destinations" heading="Where it goes">
+          <Items items={destinations} />
+        </Section>
+
+        <Section id="your-data-permissions" heading="Phone permissions the app uses">
+          <Items items={permissions} />
+        </Section>
+
+        <Section id="your-data-phone" heading="On this phone">
+          <p className={styles.text}>
+            The app keeps your sign-in, your PIN, your settings, your loan and your agreement on
+            this phone. You can remove all of it. Your account and loans with the lender stay as
+            they are, and you can sign in again with your phone number.
+          </p>
+          <BasicButton
+            title="Remove my data from this phone"
+            loading={removing}
+            loadingText="Removing your data"
+            color="var(--color-error-text)"
+            textColor="var(--color-on-dark)"
+            onPressed={() => void remove()}
+          />
+        </Section>
+
+        <Section id="your-data-account" heading="Your account with the lender">
+          <p className={styles.text}>
+            You can ask the lender to delete your account. Without the app, you can ask on the Tarvo
+            website, on the page “Delete your Tarvo account”.
+          </p>
+          <BasicButton
+            title="Delete my account"
+            loading={deleting}
+            loadingText="Sending your request"
+            color="var(--color-error-text)"
+            textColor="var(--color-on-dark)"
+            onPressed={() => void deleteAccount()}
+          />
+        </Section>
+      </div>
+    </main>
+  );
+}
+
+/**
+ * The two ways to let go of the borrower's data: from this phone only, or the account with the
+ * lender. One at a time: while either runs, the other waits.
+ */
+function useYourDataActions() {
   const [removing, setRemoving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const busy = useRef(false);
 
   const remove = async () => {
@@ -131,19 +185,12 @@ export function YourDataScreen() {
     } catch {
       busy.current = false;
       setRemoving(false);
-      showSnackBar(
-        new CustomSnackBarMessage({
-          text: removeFailedMessage,
-          kind: SnackBarType.error,
-          duration: 5000,
-        }),
-      );
+      showError(removeFailedMessage);
       return;
     }
     repository.restart();
   };
 
-  const [deleting, setDeleting] = useState(false);
   const deleteAccount = async () => {
     if (busy.current) return;
     const confirmed = await confirmDeletion();
@@ -154,13 +201,7 @@ export function YourDataScreen() {
     if (!(outcome instanceof DeletionReceived)) {
       busy.current = false;
       setDeleting(false);
-      showSnackBar(
-        new CustomSnackBarMessage({
-          text: deletionFailureText(outcome),
-          kind: SnackBarType.error,
-          duration: 5000,
-        }),
-      );
+      showError(deletionFailureText(outcome));
       return;
     }
     // The lender has the request: the session ends here, with everything on this phone.
@@ -178,254 +219,64 @@ export function YourDataScreen() {
     }
     busy.current = false;
     setDeleting(false);
-    showSnackBar(
-      new CustomSnackBarMessage({
-        text: removeFailedMessage,
-        kind: SnackBarType.error,
-        duration: 5000,
-      }),
-    );
+    showError(removeFailedMessage);
   };
 
+  return { removing, deleting, remove, deleteAccount };
+}
+
+function showError(text: string): void {
+  showSnackBar(new CustomSnackBarMessage({ text, kind: SnackBarType.error, duration: 5000 }));
+}
+
+function Section({ id, heading, children }: { id: string; heading: string; children: ReactNode }) {
   return (
-    <main className={styles.screen}>
-      <DefaultAppBar title="Your data" onTap={() => navigator.pop()} />
-      <div className={styles.content}>
-        <p className={styles.lead}>What Tarvo collects, when, and where it goes.</p>
-        <p className={styles.never}>{neverReadText}</p>
-
-        <section className={styles.section} aria-labelledby="your-data-collected">
-          <h2 id="your-data-collected" className={styles.heading}>
-            What the app collects and when
-          </h2>
-          <h3 className={styles.subheading}>When you sign in</h3>
-          <p className={styles.text}>
-            Your phone number and the code we send you. With them, the app sends these facts about
-            this phone to the lender, to check for fraud:
-          </p>
-          <ul className={styles.fields} aria-label="Device data sent when you sign in">
-            {deviceDataFields.map((field) => (
-              <li key={field.key} className={styles.field}>
-                <span>{field.meaning}.</span>
-                <span className={styles.fieldMeta}>
-                  {`${field.when}. Sent as `}
-                  <code data-field={field.key}>{field.key}</code>
-                </span>
-              </li>
-            ))}
-          </ul>
-          <p className={styles.text}>
-            With every request the app also names its version and your phone’s model.
-          </p>
-          {collected.map((item) => (
-            <Item key={item.title} {...item} />
-          ))}
-        </section>
-
-        <section className={styles.section} aria-labelledby="your-data-destinations">
-          <h2 id="your-data-destinations" className={styles.heading}>
-            Where it goes
-          </h2>
-          {destinations.map((item) => (
-            <Item key={item.title} {...item} />
-          ))}
-        </section>
-
-        <section className={styles.section} aria-labelledby="your-data-permissions">
-          <h2 id="your-data-permissions" className={styles.heading}>
-            Phone permissions the app uses
-          </h2>
-          {permissions.map((item) => (
-            <Item key={item.title} {...item} />
-          ))}
-        </section>
-
-        <section className={styles.section} aria-labelledby="your-data-phone">
-          <h2 id="your-data-phone" className={styles.heading}>
-            On this phone
-          </h2>
-          <p className={styles.text}>
-            The app keeps your sign-in, your PIN, your settings, your loan and your agreement on
-            this phone. You can remove all of it. Your account and loans with the lender stay as
-            they are, and you can sign in again with your phone number.
-          </p>
-          <BasicButton
-            title="Remove my data from this phone"
-            loading={removing}
-            loadingText="Removing your data"
-            color="var(--color-error-text)"
-            textColor="var(--color-on-dark)"
-            onPressed={() => void remove()}
-          />
-        </section>
-
-        <section className={styles.section} aria-labelledby="your-data-account">
-          <h2 id="your-data-account" className={styles.heading}>
-            Your account with the lender
-          </h2>
-          <p className={styles.text}>
-            You can ask the lender to delete your account. Without the app, you can ask on the Tarvo
-            website, on the page “Delete your Tarvo account”.
-          </p>
-          <BasicButton
-            title="Delete my account"
-            loading={deleting}
-            loadingText="Sending your request"
-            color="var(--color-error-text)"
-            textColor="var(--color-on-dark)"
-            onPressed={() => void deleteAccount()}
-          />
-        </section>
-      </div>
-    </main>
+    <section className={styles.section} aria-labelledby={id}>
+      <h2 id={id} className={styles.heading}>
+        {heading}
+      </h2>
+      {children}
+    </section>
   );
 }
 
-function Item({ title, text }: { title: string; text: string }) {
+/** The phone's facts sent with a sign-in, each under the key the lender receives it by. */
+function SignInData() {
   return (
-    <div className={styles.item}>
+    <>
+      <h3 className={styles.subheading}>When you sign in</h3>
+      <p className={styles.text}>
+        Your phone number and the code we send you. With them, the app sends these facts about this
+        phone to the lender, to check for fraud:
+      </p>
+      <ul className={styles.fields} aria-label="Device data sent when you sign in">
+        {deviceDataFields.map((field) => (
+          <li key={field.key} className={styles.field}>
+            <span>{field.meaning}.</span>
+            <span className={styles.fieldMeta}>
+              {`${field.when}. Sent as `}
+              <code data-field={field.key}>{field.key}</code>
+            </span>
+          </li>
+        ))}
+      </ul>
+      <p className={styles.text}>
+        With every request the app also names its version and your phone’s model.
+      </p>
+    </>
+  );
+}
+
+interface ItemText {
+  readonly title: string;
+  readonly text: string;
+}
+
+function Items({ items }: { items: readonly ItemText[] }) {
+  return items.map(({ title, text }) => (
+    <div key={title} className={styles.item}>
       <h3 className={styles.subheading}>{title}</h3>
       <p className={styles.text}>{text}</p>
     </div>
-  );
-}
-
-/** Asks once more; true only when the borrower chose to remove. */
-function confirmRemoval(sheets?: ModalBottomSheets): Promise<boolean | undefined> {
-  return showAppModalBottomSheet<boolean>(() => <ConfirmRemovalSheet />, {
-    label: 'Remove your data from this phone?',
-    sheets,
-  });
-}
-
-function ConfirmRemovalSheet() {
-  const close = useCloseSheet();
-  return (
-    <AppModalBottomSheet showCloseIcon>
-      <div className={styles.sheet}>
-        <h2 className={styles.heading}>Remove your data from this phone?</h2>
-        <p className={styles.text}>
-          This signs you out and deletes everything Tarvo keeps on this phone: your sign-in, PIN,
-          fingerprint or face login, settings, your saved loan and agreement files. The app then
-          starts again as if newly installed. Your account and loans with the lender stay as they
-          are.
-        </p>
-        <BasicButton
-          title="Remove"
-          color="var(--color-error-text)"
-          textColor="var(--color-on-dark)"
-          onPressed={() => close(true)}
-        />
-        <LinkButton title="Cancel" onPressed={() => close(false)} />
-      </div>
-    </AppModalBottomSheet>
-  );
-}
-
-/** What the lender must keep by law, told before the borrower asks. */
-export const keptByLaw = [
-  'A loan you have not repaid stays owed. Deleting the account does not cancel it, and the lender keeps what it needs to collect it until it is repaid.',
-  'The records of loans you have repaid (amounts, payments, agreements, and the BVN and bank account they were made with) are kept for the period the law requires.',
-];
-
-/** Asks once more, saying what goes and what stays; true only when the borrower chose to ask. */
-function confirmDeletion(sheets?: ModalBottomSheets): Promise<boolean | undefined> {
-  return showAppModalBottomSheet<boolean>(() => <ConfirmDeletionSheet />, {
-    label: 'Delete your account?',
-    sheets,
-  });
-}
-
-function ConfirmDeletionSheet() {
-  const close = useCloseSheet();
-  return (
-    <AppModalBottomSheet showCloseIcon>
-      <div className={styles.sheet}>
-        <h2 className={styles.heading}>Delete your account?</h2>
-        <p className={styles.text}>
-          The lender deletes your profile, your selfie and your sign-in, so your phone number no
-          longer opens this account. By law it must keep some things:
-        </p>
-        <ul className={styles.fields} aria-label="What the lender must keep">
-          {keptByLaw.map((text) => (
-            <li key={text} className={styles.field}>
-              {text}
-            </li>
-          ))}
-        </ul>
-        <p className={styles.text}>
-          Once the lender has your request, this phone is signed out and everything Tarvo keeps on
-          it is removed.
-        </p>
-        <BasicButton
-          title="Send my request"
-          color="var(--color-error-text)"
-          textColor="var(--color-on-dark)"
-          onPressed={() => close(true)}
-        />
-        <LinkButton title="Cancel" onPressed={() => close(false)} />
-      </div>
-    </AppModalBottomSheet>
-  );
-}
-
-/** The lender's answer: what it deletes and what it keeps; resolves when the borrower closes it. */
-function showDeletionReceived(
-  request: DeletionRequestDto,
-  wiped: boolean,
-  sheets?: ModalBottomSheets,
-): Promise<unknown> {
-  return showAppModalBottomSheet<true>(
-    () => <DeletionReceivedSheet request={request} wiped={wiped} />,
-    { label: 'The lender has your request', sheets },
-  );
-}
-
-function DeletionReceivedSheet({
-  request,
-  wiped,
-}: {
-  request: DeletionRequestDto;
-  wiped: boolean;
-}) {
-  const close = useCloseSheet();
-  const day = new Date(request.requestedAt);
-  return (
-    <AppModalBottomSheet showCloseIcon>
-      <div className={styles.sheet}>
-        <h2 className={styles.heading}>The lender has your request</h2>
-        <p className={styles.text}>
-          {Number.isNaN(day.getTime())
-            ? `Request number ${request.id}.`
-            : `Request number ${request.id}, of ${formatDate(day, 'd MMM yyyy')}.`}
-        </p>
-        <h3 className={styles.subheading}>What the lender will delete</h3>
-        <ul className={styles.fields} aria-label="What the lender will delete">
-          {request.willDelete.map((text) => (
-            <li key={text} className={styles.field}>
-              {text}
-            </li>
-          ))}
-        </ul>
-        <h3 className={styles.subheading}>What the lender keeps</h3>
-        {request.mustKeep.length === 0 ? (
-          <p className={styles.text}>Nothing: you have no loans with the lender.</p>
-        ) : (
-          <ul className={styles.fields} aria-label="What the lender keeps">
-            {request.mustKeep.map((text) => (
-              <li key={text} className={styles.field}>
-                {text}
-              </li>
-            ))}
-          </ul>
-        )}
-        <p className={styles.text}>
-          {wiped
-            ? 'You are signed out, and Tarvo’s data is gone from this phone.'
-            : 'Some of your data could not be removed from this phone. Use “Remove my data from this phone” to try again.'}
-        </p>
-        <BasicButton title="Done" onPressed={() => close(true)} />
-      </div>
-    </AppModalBottomSheet>
-  );
+  ));
 }
