@@ -72,4 +72,5 @@ export interface BiometricKey {
   forget(): Promise<void>;
 }
 
-export const BiometricKeyToken = new Token<BiometricKey>('BiometricKey');
+/** The shell's biometric key; null on the web, whose check has nothing bound to it. */
+export const BiometricKeyToken = new Token<BiometricKey | null>('BiometricKey');

@@ -1,5 +1,6 @@
 // What the app leaves in the web layer's own storage, beyond its stores and folders: for
 // removing everything from the phone and starting again as a fresh install.
+import { Token } from '../../common/locator';
 export interface LocalData {
   /**
    * Removes every value this app's pages keep: all of local and session storage (also the
@@ -10,3 +11,5 @@ export interface LocalData {
   /** Starts the app again from its first screen, with nothing of this run kept in memory. */
   restart(): void;
 }
+
+export const LocalDataToken = new Token<LocalData>('LocalData');

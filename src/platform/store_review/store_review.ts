@@ -1,4 +1,5 @@
 // The store's own in-app review prompt, offered once to borrowers with an active loan.
+import { Token } from '../../common/locator';
 
 export interface InAppReview {
   /** Whether the store can show its review prompt on this device now. */
@@ -6,3 +7,5 @@ export interface InAppReview {
   /** Asks the store to show the prompt; the store decides whether it does, and says nothing. */
   requestReview(): Promise<void>;
 }
+
+export const InAppReviewToken = new Token<InAppReview>('InAppReview');
