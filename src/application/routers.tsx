@@ -89,7 +89,10 @@ const beforeTabs: readonly FeatureRoutes[] = [
   enterSmsRoutes,
   registrationRoutes,
 ];
-/** The features whose pages are shown inside the loan tab, under "/apply-loan". */
+/**
+ * The features whose pages are shown inside the loan tab, under "/apply-loan"; their full-screen
+ * pages (the card checkout) end the table.
+ */
 const inLoanTab: readonly FeatureRoutes[] = [
   applyStateRoutes,
   loanRoutes,
