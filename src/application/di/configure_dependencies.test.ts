@@ -1,3 +1,12 @@
+import {
+  ErrorReporterToken,
+  FileSaverToken,
+  HelpCrunchChannelToken,
+  InAppReviewToken,
+  JuicyScoreChannelToken,
+  LocalDataToken,
+  SelfieChannelToken,
+} from './session_layer/session_facilities';
 import { describe, expect, it, vi } from 'vitest';
 import { DioToken } from '../../common/data/dio_token';
 import { Locator, type ServiceKey } from '../../common/locator';
@@ -7,16 +16,9 @@ import { AuthRepository } from '../../feature/auth/data/auth_repository';
 import { LoanRepository } from '../../feature/loan/data/loan_repository';
 import { Loan } from '../../feature/loan/domain/loan';
 import { aLoan } from '../../feature/loan/domain/loan.fixture';
-import { FileSaverToken } from '../../platform/file_saver/file_saver';
-import { HelpCrunchChannelToken } from '../../platform/help_crunch/help_crunch_channel';
 import { JuicyScore } from '../../platform/juicy_score/juicy_score';
-import { JuicyScoreChannelToken } from '../../platform/juicy_score/juicy_score_channel';
-import { LocalDataToken } from '../../platform/local_data/local_data';
 import { LocalNotificationsToken } from '../../platform/local_notifications/local_notifications';
 import { LocksToken } from '../../platform/locks/locks';
-import { SelfieChannelToken } from '../../platform/selfie_sdk/selfie_sdk_channel';
-import { InAppReviewToken } from '../../platform/store_review/store_review';
-import { ErrorReporterToken } from '../../platform/error_reporter/error_reporter';
 import { pointApiAt, testDevice } from '../../test/test_platform';
 import { SessionBoundary } from '../session/session_boundary';
 import { configureDependencies } from './configure_dependencies';

@@ -1,5 +1,4 @@
 // The error-reporting port: exceptions with their stack traces go to the maker's crash service.
-import { Token } from '../../common/locator';
 
 export interface ErrorReporterOptions {
   /** The crash-report endpoint (a build setting); null when the build has none. */
@@ -11,5 +10,3 @@ export interface ErrorReporter {
   init(options: ErrorReporterOptions, appRunner: () => Promise<void>): Promise<void>;
   captureException(error: unknown, stack?: string): void;
 }
-
-export const ErrorReporterToken = new Token<ErrorReporter>('ErrorReporter');

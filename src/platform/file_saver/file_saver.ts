@@ -1,5 +1,4 @@
 // The save-to-folder dialog: the person keeps a copy of a file wherever they choose.
-import { Token } from '../../common/locator';
 
 export interface SaveFileOptions {
   /** The file name the dialog offers, such as "loan_agreement.pdf". */
@@ -41,5 +40,3 @@ export class FileSaveException extends Error {
 export function checkSuggestedName(name: string): void {
   if (name.trim() === '') throw new TypeError('A file to save needs a name');
 }
-
-export const FileSaverToken = new Token<FileSaver>('FileSaver');

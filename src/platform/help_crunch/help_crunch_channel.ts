@@ -1,6 +1,4 @@
 // The channel to the support chat SDK (HelpCrunch): its name and its three methods.
-import { Token } from '../../common/locator';
-import type { PlatformChannel } from '../channel/platform_channel';
 
 /** The Android shell registers the SDK's bridge under this name; the web build answers it. */
 export const HELP_CRUNCH_CHANNEL = 'tarvo/help_crunch';
@@ -10,6 +8,3 @@ export const HelpCrunchMethod = {
   showChatScreen: 'showChatScreen',
   logout: 'logout',
 } as const;
-
-/** The support chat SDK's channel. */
-export const HelpCrunchChannelToken = new Token<PlatformChannel>('HelpCrunchChannel');

@@ -1,5 +1,4 @@
 // Downloading the update package natively, straight into the app's cache folder.
-import { Token } from '../../common/locator';
 
 /** What the website's version document says of the package, and where it goes. */
 export interface PackageDownload {
@@ -59,6 +58,3 @@ export interface PackageDownloader {
     onProgress: (progress: DownloadProgress) => void,
   ): Promise<void>;
 }
-
-/** The shell's native download of the update package; null where it goes over HTTP. */
-export const PackageDownloaderToken = new Token<PackageDownloader | null>('PackageDownloader');

@@ -1,6 +1,4 @@
 // The channel to the device-scoring SDK (JuicyScore): its name and the methods on both sides.
-import { Token } from '../../common/locator';
-import type { PlatformChannel } from '../channel/platform_channel';
 
 /**
  * The Android shell registers the SDK's bridge under this name; the web build answers it with
@@ -20,6 +18,3 @@ export const JuicyScoreCallback = {
   onDisallowedDomainRequest: 'onDisallowedDomainRequest',
   onDomainErrors: 'onDomainErrors',
 } as const;
-
-/** The device-scoring SDK's channel. */
-export const JuicyScoreChannelToken = new Token<PlatformChannel>('JuicyScoreChannel');

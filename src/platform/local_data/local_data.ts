@@ -1,6 +1,5 @@
 // What the app leaves in the web layer's own storage, beyond its stores and folders: for
 // removing everything from the phone and starting again as a fresh install.
-import { Token } from '../../common/locator';
 export interface LocalData {
   /**
    * Removes every value this app's pages keep: all of local and session storage (also the
@@ -11,5 +10,3 @@ export interface LocalData {
   /** Starts the app again from its first screen, with nothing of this run kept in memory. */
   restart(): void;
 }
-
-export const LocalDataToken = new Token<LocalData>('LocalData');

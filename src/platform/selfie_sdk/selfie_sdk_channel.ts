@@ -1,6 +1,4 @@
 // The channel to the selfie and liveness SDK: its name and the methods the app calls on it.
-import { Token } from '../../common/locator';
-import type { PlatformChannel } from '../channel/platform_channel';
 
 /**
  * The Android shell registers the SDK's bridge under this name; the web build answers it with
@@ -55,6 +53,3 @@ export function hvFaceConfig(): Record<FaceConfigKey, unknown> {
   config.faceShouldHandleRetries = true;
   return config;
 }
-
-/** The selfie SDK's channel. */
-export const SelfieChannelToken = new Token<PlatformChannel>('SelfieChannel');

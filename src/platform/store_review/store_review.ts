@@ -1,5 +1,4 @@
 // The store's own in-app review prompt, offered once to borrowers with an active loan.
-import { Token } from '../../common/locator';
 
 export interface InAppReview {
   /** Whether the store can show its review prompt on this device now. */
@@ -7,5 +6,3 @@ export interface InAppReview {
   /** Asks the store to show the prompt; the store decides whether it does, and says nothing. */
   requestReview(): Promise<void>;
 }
-
-export const InAppReviewToken = new Token<InAppReview>('InAppReview');

@@ -1,5 +1,12 @@
 // The session layer's last areas, each after what it uses: the signed-in borrower, registration
 // and upgrade, loans, the borrower's data, and the HTTP clients' interceptor chains.
+import {
+  ErrorReporterToken,
+  FileSaverToken,
+  InAppReviewToken,
+  LocalDataToken,
+  SelfieChannelToken,
+} from './session_facilities';
 import type { BuildSettings } from '../../../common/build_settings';
 import type { Locator } from '../../../common/locator';
 import { Logger } from '../../../common/domain/entities/logger';
@@ -57,13 +64,8 @@ import { PreferencesToken } from '../../../platform/preferences/preferences';
 import { SecureStoreToken } from '../../../platform/secure_store/secure_store';
 import { SupportChatSessionToken } from '../../../feature/auth/domain/support_chat_session';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
-import { ErrorReporterToken } from '../../../platform/error_reporter/error_reporter';
-import { FileSaverToken } from '../../../platform/file_saver/file_saver';
-import { LocalDataToken } from '../../../platform/local_data/local_data';
 import { LocalNotificationsToken } from '../../../platform/local_notifications/local_notifications';
 import { LocksToken } from '../../../platform/locks/locks';
-import { SelfieChannelToken } from '../../../platform/selfie_sdk/selfie_sdk_channel';
-import { InAppReviewToken } from '../../../platform/store_review/store_review';
 
 const unauthenticated = { name: notAuthenticatedDioName };
 

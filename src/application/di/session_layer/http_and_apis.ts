@@ -1,5 +1,15 @@
 // The session layer's first areas: the facilities only it uses, the mappers, the two HTTP
 // clients and the API classes on them.
+import {
+  ErrorReporterToken,
+  FileSaverToken,
+  HelpCrunchChannelToken,
+  InAppReviewToken,
+  JuicyScoreChannelToken,
+  LocalDataToken,
+  PackageDownloaderToken,
+  SelfieChannelToken,
+} from './session_facilities';
 import type { BuildSettings } from '../../../common/build_settings';
 import type { AxiosInstance } from 'axios';
 import type { Locator } from '../../../common/locator';
@@ -30,16 +40,8 @@ import { DeviceFactsToken } from '../../../platform/device_facts/device_facts';
 import { DioToken } from '../../../common/data/dio_token';
 import { PackageInfoToken } from '../../../platform/package_info/package_info';
 import { BiometricKeyToken } from '../../../platform/biometric_key/biometric_key';
-import { ErrorReporterToken } from '../../../platform/error_reporter/error_reporter';
-import { FileSaverToken } from '../../../platform/file_saver/file_saver';
-import { HelpCrunchChannelToken } from '../../../platform/help_crunch/help_crunch_channel';
-import { PackageDownloaderToken } from '../../../platform/installer/package_downloader';
-import { JuicyScoreChannelToken } from '../../../platform/juicy_score/juicy_score_channel';
-import { LocalDataToken } from '../../../platform/local_data/local_data';
 import { LocalNotificationsToken } from '../../../platform/local_notifications/local_notifications';
 import { LocksToken } from '../../../platform/locks/locks';
-import { SelfieChannelToken } from '../../../platform/selfie_sdk/selfie_sdk_channel';
-import { InAppReviewToken } from '../../../platform/store_review/store_review';
 
 const unauthenticated = { name: notAuthenticatedDioName };
 

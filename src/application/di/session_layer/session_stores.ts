@@ -1,5 +1,6 @@
 // The session layer's stores: the borrower's session and what goes with it, the device's own
 // flags, what a sign-in tells of the device, and the support chat.
+import { HelpCrunchChannelToken, JuicyScoreChannelToken } from './session_facilities';
 import type { BuildSettings } from '../../../common/build_settings';
 import type { Locator } from '../../../common/locator';
 import { borrowerMemory, longLivedHolders, SessionBoundary } from '../../session/session_boundary';
@@ -31,8 +32,6 @@ import { PreferencesToken } from '../../../platform/preferences/preferences';
 import { SecureStoreToken } from '../../../platform/secure_store/secure_store';
 import { SupportChatSessionToken } from '../../../feature/auth/domain/support_chat_session';
 import { BiometricKeyToken } from '../../../platform/biometric_key/biometric_key';
-import { HelpCrunchChannelToken } from '../../../platform/help_crunch/help_crunch_channel';
-import { JuicyScoreChannelToken } from '../../../platform/juicy_score/juicy_score_channel';
 
 /**
  * The borrower's session in the stores: the tokens, the stored loan, the checkout and receipt
