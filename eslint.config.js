@@ -124,15 +124,6 @@ export default tseslint.config(
     rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
   },
   {
-    // Still over, and being split on their own branches; to go once they are.
-    files: [
-      'src/application/routers.tsx',
-      'src/application/di/session_dependencies.ts',
-      'src/feature/splash/domain/splash_bloc.ts',
-    ],
-    rules: { 'max-lines': 'off' },
-  },
-  {
     // Playwright fixtures declare that they need no other fixture with an empty pattern.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

@@ -40,12 +40,6 @@ const config: KnipConfig = {
   // The sandbox lender embeds the font's files in the agreement PDFs, found by require.resolve at
   // run time; the app itself carries subset copies under assets/fonts.
   ignoreDependencies: ['@fontsource/space-grotesk'],
-  ignoreIssues: {
-    // After the restructuring merges: these files are being reworked on other branches, and
-    // their unused exports go with that work.
-    'src/application/routers.tsx': ['exports'],
-    'src/application/di/http_module.ts': ['exports'],
-  },
 };
 
 export default config;

@@ -8,21 +8,23 @@ import { startApp } from './start_app';
 
 /** The production entry point. */
 export function main(): void {
-  BuildEnvironment.init();
+  // The build's settings are read here once; everything after reads them through `env()`.
+  const settings = buildSettings();
+  BuildEnvironment.init(settings);
   // Inside the Android shell its own facilities are loaded; the web build never fetches them.
   // Should they fail to come up (the chunk missing, the bridge broken), the WebView's own
   // facilities still run the app rather than leaving the start screen up for good.
   const platform = isNativeShell()
     ? import('./application/di/platform_capacitor')
-        .then((m) => m.createCapacitorPlatform(buildSettings()))
+        .then((m) => m.createCapacitorPlatform(settings))
         .catch((error: unknown) => {
           log.fatal('The Android facilities did not start; the browser ones are used', error);
-          return createWebPlatform(buildSettings());
+          return createWebPlatform(settings);
         })
-    : Promise.resolve(createWebPlatform(buildSettings()));
+    : Promise.resolve(createWebPlatform(settings));
   // The Android shell serves the app from the device already; only the web build keeps a copy.
   if (!isNativeShell()) registerServiceWorker();
-  void platform.then((services) => startApp(services, buildSettings()));
+  void platform.then((services) => startApp(services, settings));
 }
 
 main();

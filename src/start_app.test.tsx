@@ -34,6 +34,8 @@ import { MemorySmsRetriever } from './platform/sms_retriever/sms_retriever.memor
 import { MemoryLocalAuthentication } from './platform/local_auth/local_auth.memory';
 import { MemoryLocks } from './platform/locks/locks.memory';
 import { startApp } from './start_app';
+import { RegistryLayers } from './application/di/registry_layers';
+import { AppUpgradeLinks } from './feature/app_upgrade/domain/app_upgrade_links';
 
 const settings = readBuildSettings({
   VITE_API_BASE_URL: 'https://api.example.test',
@@ -215,6 +217,18 @@ describe('start-up', () => {
     expect(h.steps).not.toContain('render');
     // Reported although the error hooks were not in yet.
     expect(h.reporter.reports.map((r) => (r.error as Error).message)).toEqual(['firebase down']);
+  });
+
+  it('fills the registry from the settings it was given', async () => {
+    const h = harness();
+    const given = readBuildSettings({
+      VITE_API_BASE_URL: 'https://api.example.test',
+      VITE_WEBSITE_URL: 'https://given.example.test',
+    });
+    const registry = new Locator();
+    await startApp(h.platform, given, registry);
+    await registry.get(RegistryLayers).session();
+    expect(registry.get(AppUpgradeLinks).websiteUrl).toBe('https://given.example.test');
   });
 
   it('draws the splash once connected, behind the lost-connection screen before that', async () => {

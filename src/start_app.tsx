@@ -37,7 +37,7 @@ async function runApplication(
   // For the whole run: the page never goes away while the app lives.
   platform.focusedField.start();
   await platform.firebase.initializeApp();
-  await configureDependencies(locator, platform);
+  await configureDependencies(locator, platform, settings);
   env();
 
   const selfieSdk = new HyperSnapSdk(platform.selfieChannel);

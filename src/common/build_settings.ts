@@ -13,7 +13,7 @@ export interface FirebaseOptions {
 }
 
 /** Where the installed package came from, and so how it is updated. */
-export type Distribution = 'website' | 'play';
+type Distribution = 'website' | 'play';
 
 export interface BuildSettings {
   flavor: string | null;
@@ -48,7 +48,7 @@ function text(raw: RawSettings, key: string): string | null {
 }
 
 /** Scheme and host, no trailing slash; plain http is only accepted for this machine. */
-export function originSetting(raw: RawSettings, key: string): string | null {
+function originSetting(raw: RawSettings, key: string): string | null {
   const value = text(raw, key);
   if (value === null) return null;
   let url: URL;

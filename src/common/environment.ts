@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from './build_settings';
+import type { BuildSettings } from './build_settings';
 
 export enum BuildFlavor {
   production = 'production',
@@ -8,20 +8,23 @@ export enum BuildFlavor {
 export class BuildEnvironment {
   readonly baseUrl: string;
   readonly flavor: BuildFlavor;
+  /** Every build setting, as the entry point read them; the one place the app reads them from. */
+  readonly settings: BuildSettings;
 
-  private constructor(baseUrl: string, flavor: BuildFlavor) {
+  private constructor(baseUrl: string, flavor: BuildFlavor, settings: BuildSettings) {
     this.baseUrl = baseUrl;
     this.flavor = flavor;
+    this.settings = settings;
   }
 
   /** Fixes the configuration of this process; the entry point calls it before anything else. */
-  static init(settings: BuildSettings = buildSettings()): BuildEnvironment {
+  static init(settings: BuildSettings): BuildEnvironment {
     if (settings.apiBaseUrl === null) {
       throw new Error('Build setting VITE_API_BASE_URL is missing: the app has no API host.');
     }
     const flavor =
       settings.flavor === BuildFlavor.sandbox ? BuildFlavor.sandbox : BuildFlavor.production;
-    _env = new BuildEnvironment(settings.apiBaseUrl, flavor);
+    _env = new BuildEnvironment(settings.apiBaseUrl, flavor, settings);
     return _env;
   }
 }

@@ -1,5 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+import { readBuildSettings, type RawSettings } from '../common/build_settings';
+import { BuildEnvironment } from '../common/environment';
 import { readDioFailure } from '../feature/error_handle/data/dio_failure_reader';
 import { setHttpFailureReader } from '../feature/error_handle/domain/http_failure';
 
@@ -23,3 +25,12 @@ if (typeof HTMLElement !== 'undefined' && !('spellcheck' in HTMLElement.prototyp
     },
   });
 }
+
+// The entry point fixes the build's settings before anything runs; a component test gets the
+// test run's values with an API host on this machine, and a test that needs others fixes its own.
+BuildEnvironment.init(
+  readBuildSettings({
+    ...import.meta.env,
+    VITE_API_BASE_URL: 'http://127.0.0.1:8080',
+  } as RawSettings),
+);

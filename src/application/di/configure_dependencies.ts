@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '../../common/build_settings';
+import type { BuildSettings } from '../../common/build_settings';
 import { Logger } from '../../common/domain/entities/logger';
 import type { Locator } from '../../common/locator';
 import { AnalyticsRepository } from '../../feature/analytics/data/analytics_repository';
@@ -39,7 +39,7 @@ import { AppLifecycleToken } from '../../platform/app_lifecycle/app_lifecycle';
 export async function configureDependencies(
   locator: Locator,
   platform: PlatformServices,
-  settings: BuildSettings = buildSettings(),
+  settings: BuildSettings,
 ): Promise<void> {
   await locator.registerPreResolved(PreferencesToken, () => dataModule.preferences(platform));
   locator.registerSingleton(SecureStoreToken, platform.secureStore);

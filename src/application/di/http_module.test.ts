@@ -9,7 +9,8 @@ import {
   type NativeHttpOptions,
 } from '../../platform/http/http_adapter.capacitor';
 import { pointApiAt } from '../../test/test_platform';
-import { connectTimeoutMs, createHttpClient } from './http_module';
+import { createHttpClient } from './http_module';
+import { connectTimeoutMs } from './modules';
 
 beforeEach(() => {
   pointApiAt('http://127.0.0.1:9');

@@ -9,8 +9,6 @@ import type { PlatformServices } from './platform_services';
 // The lender's errors are read by the app's own terms; only this side knows they come from axios.
 setHttpFailureReader(readDioFailure);
 
-export { connectTimeoutMs } from './modules';
-
 /**
  * One client with the shared configuration; the chains are attached later by DioConfigurator.
  * `adapter` is the target's transport (native HTTP in the Android shell, the browser's

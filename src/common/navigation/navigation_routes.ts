@@ -20,7 +20,7 @@ export interface PageRoute<TScreen = unknown> {
   readonly up?: string;
 }
 
-interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
+export interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
   readonly kind: 'tabShell';
   readonly key: string;
   readonly frame: TFrame;
@@ -30,7 +30,7 @@ interface TabShellRoute<TScreen = unknown, TFrame = unknown> {
   readonly branches: readonly PageRoute<TScreen>[];
 }
 
-interface StackShellRoute<TScreen = unknown, TFrame = unknown> {
+export interface StackShellRoute<TScreen = unknown, TFrame = unknown> {
   readonly kind: 'stackShell';
   readonly key: string;
   readonly frame: TFrame;

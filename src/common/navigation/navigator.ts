@@ -23,7 +23,9 @@ export type {
   RootPageEntry,
   RouteDefinition,
   StackShellEntry,
+  StackShellRoute,
   TabShellEntry,
+  TabShellRoute,
 } from './navigation_routes';
 
 type BackGuard = () => boolean;

@@ -1,5 +1,6 @@
 // Biometrics as a key: a secret (the session tokens, or a key that wraps them) that opens only
 // after a strong biometric match, not a yes/no answer the app then trusts.
+import { Token } from '../../common/locator';
 
 /**
  * What the quick login may offer. Only "available" offers biometrics; a phone with weak
@@ -70,3 +71,6 @@ export interface BiometricKey {
   /** Forgets the key and the sealed secret (log-out, quick login turned off). */
   forget(): Promise<void>;
 }
+
+/** The shell's biometric key; null on the web, whose check has nothing bound to it. */
+export const BiometricKeyToken = new Token<BiometricKey | null>('BiometricKey');

@@ -31,7 +31,8 @@ beforeAll(() => {
 async function client() {
   const { CapacitorHttp } = await import('@capacitor/core');
   const { capacitorHttpAdapter } = await import('../http/http_adapter.capacitor');
-  const { connectTimeoutMs, createHttpClient } = await import('../../application/di/http_module');
+  const { createHttpClient } = await import('../../application/di/http_module');
+  const { connectTimeoutMs } = await import('../../application/di/modules');
   const { UserAgentInterceptor } = await import('../../application/di/user_agent_interceptor');
   const { attachInterceptors } = await import('../../common/data/http_interceptor');
   const dio = createHttpClient(capacitorHttpAdapter(CapacitorHttp, connectTimeoutMs));

@@ -1,4 +1,5 @@
 // Notifications the phone shows at a set time, even when the app is closed (Android only).
+import { Token } from '../../common/locator';
 
 /** One notification to show at `at`; `id` replaces an earlier one with the same id. */
 export interface TimedNotification {
@@ -25,3 +26,5 @@ export interface LocalNotifications {
   schedule(notifications: readonly TimedNotification[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
 }
+
+export const LocalNotificationsToken = new Token<LocalNotifications>('LocalNotifications');

@@ -1,5 +1,6 @@
 // Named locks that every open tab of the app honours, so that work which must not run twice at
 // once (spending a single-use refresh token) runs in one tab at a time.
+import { Token } from '../../common/locator';
 
 export interface Locks {
   /**
@@ -9,3 +10,5 @@ export interface Locks {
    */
   run<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
+
+export const LocksToken = new Token<Locks>('Locks');

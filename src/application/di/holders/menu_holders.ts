@@ -1,4 +1,4 @@
-import { buildSettings } from '../../../common/build_settings';
+import { env } from '../../../common/environment';
 import { DioToken } from '../../../common/data/dio_token';
 import { Logger } from '../../../common/domain/entities/logger';
 import type { Locator } from '../../../common/locator';
@@ -28,7 +28,7 @@ export function registerMenuHolders(locator: Locator): void {
         () => locator.get(PackageInfoToken),
         new LenderProfileApi(
           locator.get(DioToken, { name: notAuthenticatedDioName }),
-          buildSettings().websiteUrl,
+          env().settings.websiteUrl,
         ),
         locator.get(Logger),
       ),

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type * as BuildSettingsModule from '../../../common/build_settings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../../../common/build_settings';
+import { BuildEnvironment } from '../../../common/environment';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -17,11 +18,12 @@ import { LenderProfile } from '../domain/lender_profile';
 import { AboutUsScreen } from './about_us_screen';
 import { settleScreen } from '../../../test/settle_screen';
 
-vi.mock('../../../common/build_settings', async (importOriginal) => {
-  const original = await importOriginal<typeof BuildSettingsModule>();
-  const settings = original.readBuildSettings({ VITE_WEBSITE_URL: 'https://tarvo.example' });
-  return { ...original, buildSettings: () => settings };
-});
+BuildEnvironment.init(
+  readBuildSettings({
+    VITE_API_BASE_URL: 'https://api.tarvo.test',
+    VITE_WEBSITE_URL: 'https://tarvo.example',
+  }),
+);
 
 const versionName = () => '1.4.2';
 const profile = new LenderProfile(

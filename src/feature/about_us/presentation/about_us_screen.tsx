@@ -1,7 +1,7 @@
 import documentIcon from '../../../../assets/svg/about_us/document.svg';
 import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
 import { useEffect } from 'react';
-import { buildSettings } from '../../../common/build_settings';
+import { env } from '../../../common/environment';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import { useBloc, useBlocState } from '../../../common/presentation/bloc/use_bloc';
@@ -74,7 +74,7 @@ export function AboutUsScreen() {
   const bloc = useBloc(() => locator.get(AboutUsBloc));
   const { version, lender } = useBlocState(bloc);
   const navigator = useNavigator();
-  const { websiteUrl } = buildSettings();
+  const { websiteUrl } = env().settings;
 
   useEffect(() => {
     bloc.add(new AboutUsEvent());

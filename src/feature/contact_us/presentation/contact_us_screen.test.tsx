@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
-import type * as BuildSettingsModule from '../../../common/build_settings';
+import { readBuildSettings } from '../../../common/build_settings';
+import { BuildEnvironment } from '../../../common/environment';
 import { locator } from '../../../common/locator';
 import { Navigator, type RouteDefinition } from '../../../common/navigation/navigator';
 import {
@@ -14,16 +15,15 @@ import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.m
 import { ContactUsScreen } from './contact_us_screen';
 import { settleScreen } from '../../../test/settle_screen';
 
-vi.mock('../../../common/build_settings', async (importOriginal) => {
-  const original = await importOriginal<typeof BuildSettingsModule>();
-  const settings = original.readBuildSettings({
+BuildEnvironment.init(
+  readBuildSettings({
+    VITE_API_BASE_URL: 'https://api.tarvo.test',
     VITE_SUPPORT_PHONE_1: '+234 800 000 0001',
     VITE_SUPPORT_PHONE_2: '+234 800 000 0002',
     VITE_WHATSAPP_NUMBER: '+234 800 000 0003',
     VITE_SUPPORT_EMAIL: 'support@tarvo.test',
-  });
-  return { ...original, buildSettings: () => settings };
-});
+  }),
+);
 
 const supportPhone1 = '+234 800 000 0001';
 const supportPhone2 = '+234 800 000 0002';

@@ -2,7 +2,7 @@ import emailIcon from '../../../../assets/svg/help/email.svg';
 import phoneIcon from '../../../../assets/svg/help/phone.svg';
 import whatsAppIcon from '../../../../assets/svg/help/whatsapp.svg';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
-import { buildSettings } from '../../../common/build_settings';
+import { env } from '../../../common/environment';
 import { locator } from '../../../common/locator';
 import { useNavigator } from '../../../common/navigation/navigator_view';
 import {
@@ -21,7 +21,7 @@ const icon = (src: string) => <img src={src} width={24} height={24} alt="" />;
 /** WhatsApp, the two phone lines and the e-mail of the support team, with its hours. */
 export function ContactUsScreen() {
   const navigator = useNavigator();
-  const settings = buildSettings();
+  const settings = env().settings;
   const { supportPhone1, supportPhone2, supportEmail } = settings;
 
   const contact = async (method: ContactMethod, number?: string) => {

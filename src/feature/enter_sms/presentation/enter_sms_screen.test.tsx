@@ -40,9 +40,16 @@ import { EnterSmsScreen, sendFailedMessage, uncheckedMessage } from './enter_sms
 import { User } from '../../user/domain/user';
 import { UserState } from '../../user/domain/user_state';
 import { notPinCodeMessage } from './show_is_not_pin_code';
+import { readBuildSettings } from '../../../common/build_settings';
+import { BuildEnvironment } from '../../../common/environment';
 
-vi.stubEnv('VITE_WEBSITE_URL', 'https://tarvo.example');
-vi.stubEnv('VITE_SUPPORT_PHONE_2', '+234 0800 000 0002');
+BuildEnvironment.init(
+  readBuildSettings({
+    VITE_API_BASE_URL: 'https://api.tarvo.test',
+    VITE_WEBSITE_URL: 'https://tarvo.example',
+    VITE_SUPPORT_PHONE_2: '+234 0800 000 0002',
+  }),
+);
 
 let auth: FakeAuth;
 let store: ReturnType<typeof registrationStore>;

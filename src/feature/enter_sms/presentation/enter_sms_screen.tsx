@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import type { ParameterProps } from '../../../common/navigation/route_screens';
-import { buildSettings } from '../../../common/build_settings';
+import { env } from '../../../common/environment';
 import { WebsitePaths } from '../../../common/domain/const/urls';
 import { EnterSmsParameters } from '../../../common/domain/entities/enter_sms_parameters';
 import { phoneFormat, phoneFormatWithPrefix } from '../../../common/domain/entities/phone_format';
@@ -128,7 +128,7 @@ function EnterSmsView({ parameters }: { parameters: EnterSmsParameters }) {
   const smsState = useBlocState(smsBloc);
   const whatsappState = useBlocState(whatsappBloc);
   const [urlLauncher] = useState(() => locator.get(UrlLauncherToken));
-  const { supportPhone2, websiteUrl } = buildSettings();
+  const { supportPhone2, websiteUrl } = env().settings;
 
   const [code, setCode] = useState('');
   const [wrongCode, setWrongCode] = useState(false);

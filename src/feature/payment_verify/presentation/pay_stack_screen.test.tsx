@@ -10,7 +10,8 @@ import {
 } from '../../../common/navigation/navigator_view';
 import { MemoryWebView } from '../../../platform/web_view/web_view.memory';
 import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_overlay';
-import type * as BuildSettingsModule from '../../../common/build_settings';
+import { readBuildSettings } from '../../../common/build_settings';
+import { BuildEnvironment } from '../../../common/environment';
 import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
 import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle.memory';
 import { ConnectivityToken } from '../../../platform/connectivity/connectivity';
@@ -24,16 +25,12 @@ import { PayStackScreen, checkoutLeftText } from './pay_stack_screen';
 import { settleScreen } from '../../../test/settle_screen';
 import { fake } from '../../../test/fake';
 
-vi.mock('../../../common/build_settings', async (importOriginal) => {
-  const original = await importOriginal<typeof BuildSettingsModule>();
-  return {
-    ...original,
-    buildSettings: () => ({
-      ...original.readBuildSettings({}),
-      websiteUrl: 'https://tarvo.ng',
-    }),
-  };
-});
+BuildEnvironment.init(
+  readBuildSettings({
+    VITE_API_BASE_URL: 'https://api.tarvo.test',
+    VITE_WEBSITE_URL: 'https://tarvo.ng',
+  }),
+);
 
 let webView = new MemoryWebView();
 locator.registerFactory(WebViewToken, () => webView);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppLifecycleToken } from '../../../platform/app_lifecycle/app_lifecycle';
 import { ConnectivityToken } from '../../../platform/connectivity/connectivity';
 import { WebViewToken } from '../../../platform/web_view/web_view';
-import { buildSettings } from '../../../common/build_settings';
+import { env } from '../../../common/environment';
 import { locator } from '../../../common/locator';
 import { log } from '../../../common/domain/entities/logger';
 import { useBackGuard, useNavigator, usePage } from '../../../common/navigation/navigator_view';
@@ -125,7 +125,7 @@ export function PayStackScreen() {
   useEffect(() => {
     const host = container.current;
     if (url === null || host === null) return;
-    const websiteOrigin = websiteOriginOf(buildSettings().websiteUrl);
+    const websiteOrigin = websiteOriginOf(env().settings.websiteUrl);
     const rules = checkoutRules();
     const session = locator.get(WebViewToken).open(host, url, {
       allows: (reached) => staysOnCheckout(reached, rules, websiteOrigin),
@@ -182,7 +182,7 @@ export function PayStackScreen() {
 
 /** Only the providers' checkout pages are framed; the sandbox lender's are on plain http. */
 function checkoutRules(): CheckoutRules {
-  const settings = buildSettings();
+  const settings = env().settings;
   return {
     locations: settings.checkoutLocations,
     allowPlainHttp: settings.flavor === BuildFlavor.sandbox,

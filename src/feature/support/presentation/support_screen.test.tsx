@@ -1,20 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { appRoutes } from '../../../application/routers';
-import type * as BuildSettingsModule from '../../../common/build_settings';
+import { readBuildSettings } from '../../../common/build_settings';
+import { BuildEnvironment } from '../../../common/environment';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
 import { locator } from '../../../common/locator';
 import { Navigator } from '../../../common/navigation/navigator';
 import { NavigatorView } from '../../../common/navigation/navigator_view';
 import { MemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher.memory';
 
-vi.mock('../../../common/build_settings', async (importOriginal) => {
-  const original = await importOriginal<typeof BuildSettingsModule>();
-  const settings = original.readBuildSettings({
+BuildEnvironment.init(
+  readBuildSettings({
+    VITE_API_BASE_URL: 'https://api.tarvo.test',
     VITE_SUPPORT_PHONE_1: '+234 800 000 0001',
     VITE_SUPPORT_PHONE_2: '+234 800 000 0002',
-  });
-  return { ...original, buildSettings: () => settings };
-});
+  }),
+);
 
 const launcher = new MemoryUrlLauncher();
 locator.registerSingleton(UrlLauncherToken, launcher);

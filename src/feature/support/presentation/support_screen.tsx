@@ -1,6 +1,6 @@
 import oopsPicture from '../../../../assets/svg/general/oops.svg';
 import { UrlLauncherToken } from '../../../platform/url_launcher/url_launcher';
-import { buildSettings } from '../../../common/build_settings';
+import { env } from '../../../common/environment';
 import { locator } from '../../../common/locator';
 import { BasicButton } from '../../../common/presentation/uikit/basic_button';
 import { OrDivider } from '../../../common/presentation/uikit/or_divider';
@@ -12,7 +12,7 @@ import styles from './support_screen.module.css';
  * the system back action, so there is no way back into the app from here.
  */
 export function SupportScreen() {
-  const { supportPhone1, supportPhone2 } = buildSettings();
+  const { supportPhone1, supportPhone2 } = env().settings;
   const dial = (number: string) => {
     // A dialler the device cannot open fails silently; the numbers stay on screen to read.
     void locator
