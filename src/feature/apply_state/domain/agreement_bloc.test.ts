@@ -340,10 +340,13 @@ describe('AgreementBloc signing', () => {
     new Promise<T>((_resolve, reject) =>
       setTimeout(() => reject(failedCall()), requestTimeLimitMs),
     );
-  it.each([
+  it.each<[string, Partial<Lender>, Partial<AgreementDependencies>, AgreementState, string[]]>([
     [
       'a confirmation that times out, then a re-read that hangs',
-      { confirm: timesOut<void>, applications: [() => Promise.resolve(offer), never] },
+      {
+        confirm: timesOut<void>,
+        applications: [() => Promise.resolve(offer), never<Application | null>],
+      },
       {},
       new AgreementCheckFailed(notCheckedMessage),
       ['17'],
@@ -362,7 +365,7 @@ describe('AgreementBloc signing', () => {
       new AgreementFailure(offer, notSignedMessage),
       [],
     ],
-  ] as const)(
+  ])(
     'ends the signing within its time limit after %s',
     async (_case, lender, changes, outcome, sent) => {
       const { bloc, states, confirmed, logged } = start(

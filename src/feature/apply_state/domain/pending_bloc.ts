@@ -7,6 +7,7 @@ import type { PendingRepository } from '../data/pending_repository';
 import { AgreementParameters } from './agreement_parameters';
 import { PendingEvent } from './pending_event';
 import { PendingOutcome, PendingState } from './pending_state';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 export const pendingPollInterval = 5000;
 
@@ -48,7 +49,7 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
       return;
     }
     const user = await this.deps.authRepository.user();
-    if (!(user instanceof Success) && user.errorResult.message === 'Authentication failed') {
+    if (!(user instanceof Success) && user.errorResult instanceof SessionLostError) {
       emit(new PendingState('/phone-register'));
     }
     const moratoriumTill = user instanceof Success ? user.successResult?.moratoriumTill : null;

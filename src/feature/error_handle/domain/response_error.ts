@@ -1,4 +1,5 @@
 import { isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
+import { SessionLost } from '../../../common/data/session_lost';
 import { Error as ErrorResult } from './result';
 
 /**
@@ -41,6 +42,11 @@ export class ResponseError extends Error {
   /** A failure without a server reply (no connection, time-out, cancelled) gives "". */
   static fromDioException(exception: AxiosError): ResponseError {
     const reply = exception.response;
+    if (exception instanceof SessionLost) {
+      // The locally refused request has no body: it reads as the lender's own word for it.
+      const text = reply === undefined ? '' : ResponseError.fromDioResult(reply).message;
+      return new SessionLostError(text === '' ? sessionLostMessage : text, { cause: exception });
+    }
     return reply === undefined
       ? new ResponseError('', { cause: exception })
       : ResponseError.fromDioResult(reply, exception);
@@ -62,6 +68,26 @@ export class ResponseError extends Error {
     if (present(body['bvn'])) return new ResponseError(textOf(body['bvn']), options);
     if (present(body['message'])) return new ResponseError(textOf(body['message']), options);
     return new ResponseError(unreadable(reply.status), options);
+  }
+}
+
+/** The lender's word for a session it no longer takes. */
+export const sessionLostMessage = 'Authentication failed';
+
+/**
+ * The session is over: the lender refused to renew it (or there was none to renew). Decisions
+ * to send the borrower back to sign in look at this kind, never at the text.
+ */
+export class SessionLostError extends ResponseError {
+  override name = 'SessionLostError';
+
+  constructor(message: string = sessionLostMessage, options?: ErrorOptions) {
+    super(message, options);
+  }
+
+  /** A verdict, not a failure to ask again about. */
+  override get isTransient(): boolean {
+    return false;
   }
 }
 

@@ -26,8 +26,11 @@ function isAxiosError(value: unknown): value is AxiosError {
   );
 }
 
-/** The lender's own word for a session it no longer takes. */
-const authenticationFailed = 'Authentication failed';
+/**
+ * The name of the app's error for a session the lender no longer takes, told by name: its class
+ * carries the HTTP client.
+ */
+const sessionLostName = 'SessionLostError';
 
 /**
  * What a failed start-up read means: 'refused' only when the lender turned the session down
@@ -37,6 +40,7 @@ const authenticationFailed = 'Authentication failed';
 export function startFailureOf(failure: unknown): StartFailureKind | 'refused' {
   let current: unknown = failure;
   for (let depth = 0; depth < 6; depth += 1) {
+    if (current instanceof Error && current.name === sessionLostName) return 'refused';
     if (current instanceof ErrorResult) {
       current = current.errorResult;
       continue;
@@ -47,11 +51,6 @@ export function startFailureOf(failure: unknown): StartFailureKind | 'refused' {
       if (status === 401 || status === 403) return 'refused';
       // A 2xx here is a body the client could not parse.
       return status < 300 ? StartFailureKind.unreadable : StartFailureKind.serverError;
-    }
-    // Made without the failure behind it: the lender's own word is all there is to go by.
-    if (current instanceof Error && current.cause === undefined) {
-      if (current.message === authenticationFailed) return 'refused';
-      break;
     }
     if (current instanceof Error && current.cause !== undefined) {
       current = current.cause;
