@@ -1,7 +1,7 @@
 import { log, LogLevel } from '../../../common/domain/entities/logger';
 import { aLoan } from '../../loan/domain/loan.fixture';
 import type { Loan, LoanFields } from '../../loan/domain/loan';
-import type { PaymentProvider } from '../../loan/domain/payment_provider';
+import { PaymentProvider } from '../../loan/domain/payment_provider';
 import { LoanParametrs, type LoanParametrsFields } from './loan_parametrs';
 import { RepaymentBloc, type RepaymentDependencies } from './repayment_bloc';
 import {
@@ -12,6 +12,7 @@ import {
   RepaymentParametersChosenEvent,
 } from './repayment_event';
 import {
+  RepaymentLinkFailedState,
   RepaymentOfferState,
   RepaymentOpenState,
   RepaymentState,
@@ -283,5 +284,52 @@ describe("RepaymentBloc and the lender's loan", () => {
     expect(states.slice(1)).toStrictEqual([new RepaymentState(shown, read, booked)]);
     const state = states.at(-1) as RepaymentState;
     expect(state.repaid).toBe(read.state === 'closed');
+  });
+});
+
+describe('RepaymentBloc paying a part', () => {
+  const partial = (source: LoanParametrsFields['getPartialRepaymentLink']) =>
+    parameters({ repaymentType: RepaymentType.partialRepayment, getPartialRepaymentLink: source });
+
+  it('opens the bank transfer with the amount, asking for no link', () => {
+    const asked = vi.fn(getPartialRepaymentLink);
+    const opened = partial(asked);
+    const { bloc, states } = start(opened);
+    bloc.add(new RepaymentChannelTappedEvent('bank', 5000));
+    expect(states.slice(1)).toStrictEqual([
+      new RepaymentOpenState(
+        opened,
+        loan,
+        false,
+        '/repayment-bank-transfer',
+        new LoanParametrs({ ...opened, loan }).copyWith({ partialAmount: 5000 }),
+      ),
+    ]);
+    expect(asked).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, RepaymentChannel, () => Promise<string | null>, 'open' | 'failed']>([
+    ['Paystack', 'paystack', () => Promise.resolve('https://checkout.example/pr'), 'open'],
+    ['Monnify', 'monnify', () => Promise.resolve('https://checkout.example/pr'), 'open'],
+    ['no link (no profile)', 'paystack', () => Promise.resolve(null), 'failed'],
+    ['a failed request', 'monnify', () => Promise.reject(new Error('Network Error')), 'failed'],
+  ])('makes the checkout for the amount: %s', async (_case, channel, answer, outcome) => {
+    const asked: [number, PaymentProvider][] = [];
+    const opened = partial((amount, provider) => {
+      asked.push([amount, provider]);
+      return answer();
+    });
+    const { bloc, states } = start(opened);
+    bloc.add(new RepaymentChannelTappedEvent(channel, 5000));
+    await settled();
+    expect(states.slice(1)).toStrictEqual([
+      new RepaymentState(opened, loan, false, channel),
+      outcome === 'open'
+        ? new RepaymentOpenState(opened, loan, false, '/paystack', 'https://checkout.example/pr')
+        : new RepaymentLinkFailedState(opened, loan, false),
+    ]);
+    expect(asked).toStrictEqual([
+      [5000, channel === 'paystack' ? PaymentProvider.paystack : PaymentProvider.monnify],
+    ]);
   });
 });

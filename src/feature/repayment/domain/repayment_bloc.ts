@@ -18,6 +18,7 @@ import {
 } from './repayment_event';
 import {
   RepaymentInitialState,
+  RepaymentLinkFailedState,
   RepaymentOfferState,
   RepaymentOpenState,
   RepaymentState,
@@ -35,9 +36,10 @@ export interface RepaymentDependencies {
 }
 
 /**
- * The full repayment or the extension, by bank transfer or a card checkout: whether the
- * extension is offered, which channels are shown, which checkout link a channel opens (asked for
- * again when it could not be had), and what the lender's loan read meanwhile changes.
+ * The full repayment, the extension or a part of the debt, by bank transfer or a card checkout:
+ * whether the extension is offered, which channels are shown, which checkout link a channel
+ * opens (asked for again when it could not be had, made for the amount of a part), and what the
+ * lender's loan read meanwhile changes.
  */
 export class RepaymentBloc extends Bloc<RepaymentEvent, RepaymentState | RepaymentInitialState> {
   /** The loan as the screen opened with it: what a read is compared with. */
@@ -56,16 +58,20 @@ export class RepaymentBloc extends Bloc<RepaymentEvent, RepaymentState | Repayme
       emit(this.stateWith(event.parameters, shown.loan, shown.busy));
     });
     this.on(RepaymentLoanReadEvent, (event, emit) => this.loanRead(event.loan, emit));
-    this.on(RepaymentChannelTappedEvent, (event, emit) => this.tap(event.channel, emit));
+    this.on(RepaymentChannelTappedEvent, (event, emit) =>
+      event.partialAmount === null
+        ? this.tap(event.channel, emit)
+        : this.tapPartial(event.channel, event.partialAmount, emit),
+    );
   }
 
   private open(parameters: LoanParametrs, emit: Emitter<RepaymentState>): void {
     if (this.before !== null) return;
     this.before = parameters.loan;
     const offer =
-      this.deps.repaymentRepository.isOfferLoanExtension() &&
       parameters.repaymentType === RepaymentType.repayment &&
-      canPayExtension(parameters);
+      canPayExtension(parameters) &&
+      this.deps.repaymentRepository.isOfferLoanExtension();
     emit(
       offer
         ? new RepaymentOfferState(parameters, parameters.loan, false)
@@ -112,6 +118,43 @@ export class RepaymentBloc extends Bloc<RepaymentEvent, RepaymentState | Repayme
       return;
     }
     this.openRoute(emit, '/paystack', await this.checkoutLink(channel, emit));
+  }
+
+  /** A part of the debt: its checkout is made for the amount when the channel is chosen. */
+  private async tapPartial(
+    channel: RepaymentChannel,
+    amount: number,
+    emit: Emitter<RepaymentState>,
+  ): Promise<void> {
+    const opening = this.shown();
+    if (opening === null || opening.busy !== null) return;
+    if (channel === 'bank') {
+      this.openRoute(
+        emit,
+        '/repayment-bank-transfer',
+        new LoanParametrs({ ...opening.parameters, loan: opening.loan }).copyWith({
+          partialAmount: amount,
+        }),
+      );
+      return;
+    }
+    emit(this.stateWith(opening.parameters, opening.loan, channel));
+    const provider = channel === 'paystack' ? PaymentProvider.paystack : PaymentProvider.monnify;
+    let link: string | null;
+    try {
+      link = await opening.parameters.getPartialRepaymentLink(amount, provider);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      log.warning('The checkout of a partial repayment could not be had', error);
+      link = null;
+    }
+    const shown = this.showing();
+    if (link === null) {
+      // Without the profile there is no checkout to open; the borrower can try again.
+      emit(new RepaymentLinkFailedState(shown.parameters, shown.loan, this.isBooked(shown.loan)));
+      return;
+    }
+    this.openRoute(emit, '/paystack', link);
   }
 
   /**

@@ -20,9 +20,12 @@ export class RepaymentLoanReadEvent {
   constructor(readonly loan: Loan) {}
 }
 
-/** The borrower chose a payment channel. */
+/** The borrower chose a payment channel; a partial repayment names its amount. */
 export class RepaymentChannelTappedEvent {
-  constructor(readonly channel: RepaymentChannel) {}
+  constructor(
+    readonly channel: RepaymentChannel,
+    readonly partialAmount: number | null = null,
+  ) {}
 }
 
 export type RepaymentEvent =

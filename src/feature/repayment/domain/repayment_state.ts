@@ -30,22 +30,26 @@ export class RepaymentState {
   ) {
     this.isRepayment = parameters.repaymentType === RepaymentType.repayment;
     this.repaid = loan.state === LoanState.closed;
+    const isExtension = parameters.repaymentType === RepaymentType.extend;
     this.showsBankTransfer =
-      parameters.isBankTransferAvailable &&
-      (this.isRepayment ||
-        (parameters.repaymentType === RepaymentType.extend && allowsBankExtension(loan)));
+      parameters.isBankTransferAvailable && (!isExtension || allowsBankExtension(loan));
     this.showsPaystack = this.offersCard(parameters.paystackLinks);
     this.showsMonnify = this.offersCard(parameters.monnifyLinks);
   }
 
   /** An extension's tile needs the fee's own link: without it, it would open nothing. */
   private offersCard(links: readonly string[] | null): boolean {
-    return this.isRepayment ? (links?.length ?? 0) > 0 : extensionLink(links) !== null;
+    return this.parameters.repaymentType === RepaymentType.extend
+      ? extensionLink(links) !== null
+      : (links?.length ?? 0) > 0;
   }
 }
 
 /** The extension is offered in its sheet, once; the screen shows it and says when it closed. */
 export class RepaymentOfferState extends RepaymentState {}
+
+/** The checkout of a partial amount could not be had: the borrower is told and may try again. */
+export class RepaymentLinkFailedState extends RepaymentState {}
 
 /** The chosen channel opens: the screen pushes `route` with `extra`, then draws as before. */
 export class RepaymentOpenState extends RepaymentState {

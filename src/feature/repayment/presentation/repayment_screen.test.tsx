@@ -20,9 +20,6 @@ import { LoanParametrs } from '../domain/loan_parametrs';
 import { RepaymentType } from '../domain/repayment_type';
 import { lender, registerLender } from './lender_loan.fixture';
 import { RepaymentScreen } from './repayment_screen';
-import { RepaymentBloc } from '../domain/repayment_bloc';
-import { LoanRepository } from '../../loan/data/loan_repository';
-import { shouldShowSupportScreen } from '../../../application/registration_steps';
 import { LenderClock } from '../../../common/domain/lender_clock';
 import { extensionPriceUnavailable } from '../../loan/domain/should_enable_extend';
 
@@ -38,15 +35,6 @@ locator.registerSingleton(AuthRepository, {
 /** The checkout links the lender gives when asked again, or its failure. */
 const linksAgain = vi.fn<() => Promise<string[]>>();
 registerLender({ fetchPaymentLinks: () => linksAgain() });
-locator.registerFactory(
-  RepaymentBloc,
-  () =>
-    new RepaymentBloc({
-      repaymentRepository: locator.get(RepaymentRepository),
-      loanRepository: locator.get(LoanRepository),
-      shouldShowSupportScreen: () => shouldShowSupportScreen(),
-    }),
-);
 
 function RepaymentPage() {
   const { extra } = usePage();
