@@ -109,6 +109,9 @@ function watch(page: Page): { stop: () => void } {
     }
   });
   let since: { what: string; at: number } | null = null;
+  // As often as the journey itself looks: a failure told between two waits is on show only for
+  // the moment before the borrower presses again, and a slower look would miss it and take the
+  // two waits for one.
   const timer = setInterval(() => {
     void page
       .evaluate(() => {
@@ -139,7 +142,7 @@ function watch(page: Page): { stop: () => void } {
         },
         () => {},
       );
-  }, 2_000);
+  }, 500);
   return { stop: () => clearInterval(timer) };
 }
 

@@ -17,8 +17,11 @@ import { MemorySecureStore } from '../platform/secure_store/secure_store.memory'
 import type { ProductMapper } from '../feature/loan/data/product_mapper';
 import { aLoan } from '../feature/loan/domain/loan.fixture';
 import { RepaymentRepository } from '../feature/repayment/data/repayment_repository';
+import { RepaymentBloc } from '../feature/repayment/domain/repayment_bloc';
 import { LenderClock } from '../common/domain/lender_clock';
 import { MemoryPreferences } from '../platform/preferences/preferences.memory';
+import { AppLifecycleToken } from '../platform/app_lifecycle/app_lifecycle';
+import { MemoryAppLifecycle } from '../platform/app_lifecycle/app_lifecycle.memory';
 import { createRouter } from './routers';
 import { fake } from '../test/fake';
 
@@ -47,6 +50,17 @@ describe('"/repayment" opened with no stored loan', () => {
     locator.registerSingleton(LoanRepository, loans);
     locator.registerSingleton(RepaymentRepository, new RepaymentRepository(preferences));
     locator.registerSingleton(LenderClock, new LenderClock());
+    // The screen reads the lender's loan again when the app comes back.
+    locator.registerSingleton(AppLifecycleToken, new MemoryAppLifecycle());
+    locator.registerFactory(
+      RepaymentBloc,
+      () =>
+        new RepaymentBloc({
+          repaymentRepository: locator.get(RepaymentRepository),
+          loanRepository: loans,
+          shouldShowSupportScreen: () => Promise.resolve(false),
+        }),
+    );
 
     render(<NavigatorView navigator={createRouter('/repayment')} />);
 

@@ -10,6 +10,8 @@ import { HomeBloc } from '../../../feature/home/domain/home_bloc';
 import { LoanBloc } from '../../../feature/loan/domain/loan_bloc';
 import { LoanRepository } from '../../../feature/loan/data/loan_repository';
 import { RepaymentBankTransferBloc } from '../../../feature/repayment/domain/repayment_bank_transfer_bloc';
+import { RepaymentBloc } from '../../../feature/repayment/domain/repayment_bloc';
+import { RepaymentRepository } from '../../../feature/repayment/data/repayment_repository';
 import { StoreReviewRepository } from '../../../feature/store_review/data/store_review_repository';
 import { shouldShowSupportScreen } from '../../registration_steps';
 import { SupportChatSessionToken } from '../../../feature/auth/domain/support_chat_session';
@@ -46,6 +48,15 @@ export function registerLoanHolders(locator: Locator): void {
         locator.get(LoanRepository),
         locator.get(SupportChatSessionToken),
       ),
+  );
+  locator.registerFactory(
+    RepaymentBloc,
+    () =>
+      new RepaymentBloc({
+        repaymentRepository: locator.get(RepaymentRepository),
+        loanRepository: locator.get(LoanRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(null, locator),
+      }),
   );
   locator.registerFactory(
     RepaymentBankTransferBloc,

@@ -1,4 +1,4 @@
-import { aUser, failure } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { aUser, sessionLost } from '../../enter_sms/domain/enter_sms_fakes.fixture';
 import { ResponseError } from '../../error_handle/domain/response_error';
 import { Success } from '../../error_handle/domain/result';
 import { User } from '../../user/domain/user';
@@ -110,7 +110,7 @@ describe('ApplyLoanBloc opening', () => {
 
   it('sends a borrower whose sign-in is lost to the phone screen, then shows the choice', async () => {
     const { bloc, states } = setUp({
-      authRepository: { user: () => Promise.resolve(failure('Authentication failed')) },
+      authRepository: { user: () => Promise.resolve(sessionLost()) },
     });
     bloc.add(new ApplyLoanInitialEvent());
     await settle();
@@ -203,7 +203,7 @@ describe('ApplyLoanBloc applying', () => {
 
   it('asks for a new sign-in when it was lost, and still applies', async () => {
     const { states } = await applied({
-      authRepository: { user: () => Promise.resolve(failure('Authentication failed')) },
+      authRepository: { user: () => Promise.resolve(sessionLost()) },
     });
     expect(states.slice(-3)).toStrictEqual([
       progress,

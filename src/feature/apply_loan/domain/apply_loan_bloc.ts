@@ -27,6 +27,7 @@ import {
   ApplyLoanSuccessState,
   type ApplyLoanState,
 } from './apply_loan_state';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 export interface ApplyLoanDependencies {
   readonly applyLoanApi: Pick<ApplyLoanApi, 'applyForLoan' | 'getApplication'>;
@@ -40,8 +41,6 @@ export interface ApplyLoanDependencies {
   readonly shouldShowSupportScreen: () => Promise<boolean>;
   readonly now?: () => Date;
 }
-
-const authenticationFailed = 'Authentication failed';
 
 export const notSentMessage = 'The application could not be sent. Please try again';
 export const notCheckedMessage =
@@ -85,7 +84,7 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
     const products = this.loadedProducts;
     const bankAccount = await this.deps.loanRepository.getBankAccount();
     const user = await this.deps.authRepository.user();
-    if (!(user instanceof Success) && user.errorResult.message === authenticationFailed) {
+    if (!(user instanceof Success) && user.errorResult instanceof SessionLostError) {
       emit(new ApplyLoanSuccessState(bankAccount, products, '/phone-register'));
     }
     const moratoriumTill = user instanceof Success ? user.successResult?.moratoriumTill : null;
@@ -108,7 +107,7 @@ export class ApplyLoanBloc extends Bloc<ApplyLoanEvent, ApplyLoanState> {
       return;
     }
     const user = await this.deps.authRepository.user();
-    if (!(user instanceof Success) && user.errorResult.message === authenticationFailed) {
+    if (!(user instanceof Success) && user.errorResult instanceof SessionLostError) {
       emit(new ApplyLoanRedirectState());
     }
     const userId = await this.deps.authStorage.userId();

@@ -7,7 +7,7 @@ import {
   type Screen,
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
-import { aUser, failure } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { aUser, sessionLost } from '../../enter_sms/domain/enter_sms_fakes.fixture';
 import { Success } from '../../error_handle/domain/result';
 import type { Product } from '../../loan/domain/product';
 import { Application } from '../domain/application';
@@ -59,8 +59,7 @@ locator.registerFactory(
         setLoan: () => Promise.resolve(),
       },
       authRepository: {
-        user: () =>
-          Promise.resolve(signedIn ? new Success(aUser()) : failure('Authentication failed')),
+        user: () => Promise.resolve(signedIn ? new Success(aUser()) : sessionLost()),
       },
       shouldShowSupportScreen: () => Promise.resolve(false),
     }),

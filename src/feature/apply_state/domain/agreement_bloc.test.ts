@@ -10,6 +10,7 @@ import {
   notCheckedMessage,
   notSignedMessage,
   offerNotLoadedMessage,
+  signingTimeLimitMs,
   type AgreementDependencies,
 } from './agreement_bloc';
 import {
@@ -331,6 +332,76 @@ describe('AgreementBloc signing', () => {
     expect(states.slice(-2)).toStrictEqual([new AgreementChecking(), new AgreementSuccess()]);
     expect(confirmed).toStrictEqual(['17']);
     expect(reads()).toBe(3);
+  });
+
+  /** A reply that never comes until the HTTP client gives up on it at its time limit. */
+  const timesOut = <T>() =>
+    new Promise<T>((_resolve, reject) =>
+      setTimeout(() => reject(failedCall()), requestTimeLimitMs),
+    );
+  it.each<[string, Partial<Lender>, Partial<AgreementDependencies>, AgreementState, string[]]>([
+    [
+      'a confirmation that times out, then a re-read that hangs',
+      {
+        confirm: timesOut<void>,
+        applications: [() => Promise.resolve(offer), never<Application | null>],
+      },
+      {},
+      new AgreementCheckFailed(notCheckedMessage),
+      ['17'],
+    ],
+    [
+      'a confirmation that never answers',
+      { confirm: never<void> },
+      {},
+      new AgreementCheckFailed(notCheckedMessage),
+      ['17'],
+    ],
+    [
+      'a support check that never answers (nothing sent)',
+      {},
+      { shouldShowSupportScreen: never<boolean> },
+      new AgreementFailure(offer, notSignedMessage),
+      [],
+    ],
+  ])(
+    'ends the signing within its time limit after %s',
+    async (_case, lender, changes, outcome, sent) => {
+      const { bloc, states, confirmed, logged } = start(
+        { applications: [() => Promise.resolve(offer)], ...lender },
+        changes,
+      );
+      bloc.add(new AgreementInitialData());
+      await settle();
+      bloc.add(new AgreementConfirmEvent('17'));
+      await vi.advanceTimersByTimeAsync(signingTimeLimitMs - 1);
+      const busy = states.at(-1);
+      expect(busy instanceof AgreementSigning || busy instanceof AgreementChecking).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states.at(-1)).toStrictEqual(outcome);
+      expect(confirmed).toStrictEqual(sent);
+      expect(logged).toStrictEqual([]);
+    },
+  );
+
+  it('lets "Try again" after a signing that ran out read what the lender holds', async () => {
+    let sign: () => void = () => {};
+    const { bloc, states, confirmed } = start({
+      applications: [() => Promise.resolve(offer), () => Promise.resolve(signed)],
+      confirm: () => new Promise<void>((resolve) => (sign = resolve)),
+    });
+    bloc.add(new AgreementInitialData());
+    await settle();
+    bloc.add(new AgreementConfirmEvent('17'));
+    await vi.advanceTimersByTimeAsync(signingTimeLimitMs);
+    // The confirmation that answers late is not heard: the lender's record is.
+    sign();
+    await settle();
+    expect(states.at(-1)).toStrictEqual(new AgreementCheckFailed(notCheckedMessage));
+    bloc.add(new AgreementCheckEvent());
+    await settle();
+    expect(states.slice(-2)).toStrictEqual([new AgreementChecking(), new AgreementSuccess()]);
+    expect(confirmed).toStrictEqual(['17']);
   });
 
   it('signs again on the next press when the check found the offer still open', async () => {

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../common/domain/bloc/bloc';
 import { requestTimeLimitMs } from '../../../common/data/request_time_limit';
+import { settleWithin } from '../../../common/domain/settle_within';
 import type { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { AnalyticsEvent } from '../../analytics/domain/analytics_event';
 import type { ApplyLoanApi } from '../../apply_loan/data/apply_loan_api';
@@ -32,6 +33,13 @@ export const notSignedMessage = 'The contract could not be signed. Please try ag
 export const notCheckedMessage =
   'We could not check whether the contract was signed. Please try again';
 
+/**
+ * The whole signing, however its steps go: a confirmation that hangs to its time limit followed
+ * by a re-read that hangs to its own must not keep the offer busy for two request time limits.
+ * When it runs out with the outcome unknown, the borrower is told so and checks again.
+ */
+export const signingTimeLimitMs = requestTimeLimitMs + 5_000;
+
 /** The reads of one step took longer than a request may: the step counts as failed. */
 class ReadTimedOut extends Error {
   constructor() {
@@ -47,6 +55,8 @@ export interface AgreementDependencies {
   readonly shouldShowSupportScreen: () => Promise<boolean>;
   /** How long the reads of one step may take together; one request's time limit by default. */
   readonly readTimeLimitMs?: number;
+  /** How long a signing may take from the press to its outcome, re-read included. */
+  readonly signingTimeLimitMs?: number;
 }
 
 /**
@@ -59,13 +69,15 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
   /** The offer last shown, kept for a check that finds it still open. */
   private lastOffer: Application | null = null;
   private readonly readTimeLimitMs: number;
+  private readonly signingTimeLimitMs: number;
 
   constructor(private readonly deps: AgreementDependencies) {
     super(new AgreementInitial());
     this.readTimeLimitMs = deps.readTimeLimitMs ?? requestTimeLimitMs;
+    this.signingTimeLimitMs = deps.signingTimeLimitMs ?? signingTimeLimitMs;
     this.on(AgreementInitialData, (_event, emit) => this.load(emit));
     this.on(AgreementConfirmEvent, (event, emit) => this.confirm(event, emit));
-    this.on(AgreementCheckEvent, (_event, emit) => this.check(emit, null));
+    this.on(AgreementCheckEvent, (_event, emit) => this.check(emit, null, this.readTimeLimitMs));
   }
 
   private async load(emit: Emitter<AgreementState>): Promise<void> {
@@ -74,7 +86,7 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
     emit(new AgreementInitial());
     let next: AgreementState;
     try {
-      next = await this.withinTimeLimit(async () => {
+      next = await this.withinTimeLimit(this.readTimeLimitMs, async () => {
         const application = await this.deps.pendingRepository.getOffer();
         return this.stateFor(application, null);
       });
@@ -90,38 +102,64 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
     if (this.state instanceof AgreementSigning || this.state instanceof AgreementChecking) return;
     const offer = this.offerOnShow();
     const mine = ++this.generation;
+    const deadline = Date.now() + this.signingTimeLimitMs;
+    const timeLeft = () => Math.max(0, deadline - Date.now());
     if (offer !== null) emit(new AgreementSigning(offer));
+    let blocked: boolean | null;
     try {
-      if (await this.deps.shouldShowSupportScreen()) {
-        emit(new AgreementError(true));
-        return;
-      }
+      blocked = await settleWithin(this.deps.shouldShowSupportScreen(), timeLeft());
     } catch (exception) {
       if (isProgrammingError(exception)) throw exception;
+      blocked = null;
+    }
+    if (mine !== this.generation) return;
+    if (blocked === null) {
       // Nothing was sent: the offer stays to sign.
       emit(new AgreementFailure(offer, notSignedMessage));
       return;
     }
+    if (blocked) {
+      emit(new AgreementError(true));
+      return;
+    }
+    let answered: boolean | null;
     try {
-      await this.deps.applyLoanApi.confirmApplication(event.applicationId);
+      answered = await settleWithin(
+        this.deps.applyLoanApi.confirmApplication(event.applicationId).then(() => true),
+        timeLeft(),
+      );
     } catch (exception) {
       if (isProgrammingError(exception)) throw exception;
       // The signing may have reached the lender with only its answer lost, or a refusal may
       // mean an earlier signing did: the lender's own record decides, not the failed reply.
-      if (mine === this.generation) await this.check(emit, offer);
+      if (mine === this.generation) await this.check(emit, offer, timeLeft());
+      return;
+    }
+    if (mine !== this.generation) return;
+    if (answered === null) {
+      // Still on its way when the signing's time ran out: it may yet reach the lender, so the
+      // borrower is told the outcome is not known and reads it again, nothing is sent again.
+      emit(new AgreementCheckFailed(notCheckedMessage));
       return;
     }
     this.deps.analyticsRepository.logEvent(AnalyticsEvent.signAgreement);
-    if (mine === this.generation) emit(new AgreementSuccess());
+    emit(new AgreementSuccess());
   }
 
-  /** Reads the lender's application (and its loan) after a signing without a clear answer. */
-  private async check(emit: Emitter<AgreementState>, offer: Application | null): Promise<void> {
+  /**
+   * Reads the lender's application (and its loan) after a signing without a clear answer, within
+   * `limitMs` and never longer than one request's time limit.
+   */
+  private async check(
+    emit: Emitter<AgreementState>,
+    offer: Application | null,
+    limitMs: number,
+  ): Promise<void> {
     const mine = ++this.generation;
     emit(new AgreementChecking());
     let next: AgreementState;
     try {
-      next = await this.withinTimeLimit(async () => {
+      next = await this.withinTimeLimit(Math.min(limitMs, this.readTimeLimitMs), async () => {
         const application = await this.deps.pendingRepository.getApplication();
         return this.stateFor(application, offer ?? this.lastOffer);
       });
@@ -181,11 +219,11 @@ export class AgreementBloc extends Bloc<AgreementEvent, AgreementState> {
     }
   }
 
-  /** Runs the reads of one step within one request's time limit. */
-  private async withinTimeLimit<T>(work: () => Promise<T>): Promise<T> {
+  /** Runs the reads of one step within `limitMs`. */
+  private async withinTimeLimit<T>(limitMs: number, work: () => Promise<T>): Promise<T> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new ReadTimedOut()), this.readTimeLimitMs);
+      timer = setTimeout(() => reject(new ReadTimedOut()), limitMs);
     });
     try {
       return await Promise.race([work(), limit]);

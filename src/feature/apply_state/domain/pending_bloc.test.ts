@@ -2,7 +2,7 @@ import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
 import { Application } from '../../apply_loan/domain/application';
 import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
-import { aUser, failure } from '../../enter_sms/domain/enter_sms_fakes.fixture';
+import { aUser, sessionLost } from '../../enter_sms/domain/enter_sms_fakes.fixture';
 import { Success } from '../../error_handle/domain/result';
 import { User } from '../../user/domain/user';
 import { AgreementParameters } from './agreement_parameters';
@@ -122,7 +122,7 @@ describe('PendingBloc', () => {
   it('asks for a new sign-in when it was lost, then goes on deciding', async () => {
     answers = [answer('approved')];
     const { states } = start({
-      authRepository: { user: () => Promise.resolve(failure('Authentication failed')) },
+      authRepository: { user: () => Promise.resolve(sessionLost()) },
     });
     await tick();
     expect(states.map((state) => state.route)).toStrictEqual([

@@ -8,6 +8,7 @@ import { AgreementParameters } from './agreement_parameters';
 import { PendingEvent } from './pending_event';
 import { PendingOutcome } from '../../apply_loan/domain/pending_outcome';
 import { PendingState } from './pending_state';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 const pendingPollInterval = 5000;
 
@@ -49,7 +50,7 @@ export class PendingBloc extends Bloc<PendingEvent, PendingState> {
       return;
     }
     const user = await this.deps.authRepository.user();
-    if (!(user instanceof Success) && user.errorResult.message === 'Authentication failed') {
+    if (!(user instanceof Success) && user.errorResult instanceof SessionLostError) {
       emit(new PendingState('/phone-register'));
     }
     const moratoriumTill = user instanceof Success ? user.successResult?.moratoriumTill : null;

@@ -4,7 +4,7 @@ import { notAuthenticatedDioName } from '../../../application/di/modules';
 import { DioToken } from '../../../common/data/dio_token';
 import { Instant } from '../../../common/domain/entities/instant';
 import { log, LogLevel } from '../../../common/domain/entities/logger';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult } from '../../error_handle/domain/result';
 import { UserApi } from '../../user/data/user_api';
 import {
@@ -164,7 +164,9 @@ describe('before a request', () => {
       if (!isAxiosError(failure)) return;
       expect(failure.response?.status).toBe(401);
       expect(failure.response?.data).toBeUndefined();
-      expect(ResponseError.fromException(failure).message).toBe('');
+      expect(ResponseError.fromException(failure)).toStrictEqual(
+        new SessionLostError('Authentication failed', { cause: failure }),
+      );
     },
   );
 
@@ -280,6 +282,7 @@ describe('after a 401 reply', () => {
       .catch((error: unknown) => error);
 
     expect(paths()).toEqual(['GET /api/users/42', 'POST /api/refresh_token']);
+    expect(ResponseError.fromException(failure)).toBeInstanceOf(SessionLostError);
     expect(ResponseError.fromException(failure).message).toBe('Authentication failed');
     expect(device.secureStore.snapshot()).toEqual({ _userId: '42' });
     expect(ended).toHaveBeenCalledTimes(1);
@@ -331,6 +334,32 @@ describe('after a 401 reply', () => {
     expect(paths()).toEqual(['GET /api/users/42']);
   });
 
+  it.each<[string, TestReply[], TestReply | null]>([
+    ['a 401 the refresh cannot mend', [authFailed], authFailed],
+    ['a 401 to the retry of a renewed session', [authFailed, authFailed], null],
+    [
+      'a 400 in the same words',
+      [{ status: 400, json: { message: 'Authentication failed' } }],
+      null,
+    ],
+    [
+      'a 500 in the same words',
+      [{ status: 500, json: { message: 'Authentication failed' } }],
+      null,
+    ],
+  ])('tells a lost session by its kind, not its words: %s', async (_case, replies, refused) => {
+    await storeSession();
+    userReplies = replies;
+    if (refused !== null) refreshReply = refused;
+    const failure: unknown = await dio()
+      .get(userUrl())
+      .catch((error: unknown) => error);
+    const error = ResponseError.fromException(failure);
+    expect(error.message).toBe('Authentication failed');
+    expect(error instanceof SessionLostError).toBe(refused !== null);
+    expect(ended).toHaveBeenCalledTimes(refused === null ? 0 : 1);
+  });
+
   it('reaches the repositories as an Error value when the session cannot be renewed', async () => {
     await storeSession();
     userReplies = [authFailed];
@@ -342,6 +371,7 @@ describe('after a 401 reply', () => {
         () => null,
         (error: unknown) => new ErrorResult(ResponseError.fromException(error)),
       );
+    expect(result?.errorResult).toBeInstanceOf(SessionLostError);
     expect(result?.errorResult.message).toBe('Authentication failed');
   });
 });
@@ -542,7 +572,7 @@ describe('two tabs sharing one session', () => {
     expect(refreshes()).toBe(1);
     for (const failure of failures) {
       expect(isAxiosError(failure) && failure.response?.status).toBe(401);
-      expect(ResponseError.fromException(failure).message).toBe('');
+      expect(ResponseError.fromException(failure)).toBeInstanceOf(SessionLostError);
     }
     expect(device.secureStore.snapshot()).toEqual({ _userId: '42' });
     expect(ended).toHaveBeenCalled();

@@ -8,6 +8,7 @@ import {
 } from 'axios';
 import { HttpHeaders } from '../../../common/data/http_headers';
 import { rejectRequest, type HttpInterceptor } from '../../../common/data/http_interceptor';
+import { SessionLost } from '../../../common/data/session_lost';
 import { AsyncMutex } from '../../../common/domain/async_mutex';
 import { Urls } from '../../../common/domain/const/urls';
 import { Instant } from '../../../common/domain/entities/instant';
@@ -124,7 +125,7 @@ export class AuthInterceptor implements HttpInterceptor {
       if (refreshed instanceof ErrorResult) {
         const reason = refreshed.errorResult;
         if (reason instanceof RefreshUnavailable) throw asFailureOf(config, reason.failure);
-        throw failure;
+        throw new SessionLost(failure);
       }
       // The copy goes through the unauthenticated client: it is retried once, never again.
       return this.notAuthenticatedDio.request(retryOf(config, refreshed.successResult));
@@ -259,7 +260,7 @@ function retryOf(config: InternalAxiosRequestConfig, token: string): InternalAxi
   return { ...config, headers };
 }
 
-function locallyUnauthorized(request: InternalAxiosRequestConfig): AxiosError {
+function locallyUnauthorized(request: InternalAxiosRequestConfig): SessionLost {
   const reply: AxiosResponse = {
     status: 401,
     statusText: 'Unauthorized',
@@ -268,11 +269,13 @@ function locallyUnauthorized(request: InternalAxiosRequestConfig): AxiosError {
     config: request,
     request: undefined,
   };
-  return new AxiosError(
-    'Request failed with status code 401',
-    AxiosError.ERR_BAD_REQUEST,
-    request,
-    undefined,
-    reply,
+  return new SessionLost(
+    new AxiosError(
+      'Request failed with status code 401',
+      AxiosError.ERR_BAD_REQUEST,
+      request,
+      undefined,
+      reply,
+    ),
   );
 }

@@ -25,6 +25,7 @@ import {
   aUser,
   FakeAuth,
   failure,
+  sessionLost,
   registrationStore,
   waitFailure,
 } from './enter_sms_fakes.fixture';
@@ -229,7 +230,7 @@ describe('the check of a code', () => {
 
   it('sends the borrower back to the phone screen when the session is gone', async () => {
     const { auth, submit } = screen();
-    auth.checkAnswer = failure('Authentication failed');
+    auth.checkAnswer = sessionLost();
     expect(await submit(TypeAuthWithPhone.register)).toStrictEqual(
       new EnterOTPCodeSuccessState('/phone-register', null, false),
     );
@@ -260,7 +261,7 @@ describe('after an accepted code', () => {
   });
 
   it.each<[string, ReturnType<typeof failure> | Success<null, ResponseError>]>([
-    ['the session is gone', failure('Authentication failed')],
+    ['the session is gone', sessionLost()],
     ['no user is signed in any more', new Success(null)],
   ])('goes back to the phone screen when reading the profile finds %s', async (_case, answer) => {
     const { auth, submit } = screen();

@@ -30,11 +30,11 @@ import {
   EnterOTPCodeWaitState,
   type EnterOTPCodeState,
 } from './enter_otp_code_state';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 /** The shortest time the check's busy look is shown, so that it never just flickers. */
 export const minimumCheckDuration = 3000;
 
-const authenticationFailed = 'Authentication failed';
 const userIsBlocked = 'User is blocked.';
 
 /** The lender's answer to a plain wrong code; the field's own text says it already. */
@@ -99,7 +99,7 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
           // No reply, or a server failure, is no verdict: telling "Incorrect code" (or the
           // server's own words as if they were one) would send a right code away.
           emit(new EnterOTPCodeUncheckedState());
-        } else if (message === authenticationFailed) {
+        } else if (result.errorResult instanceof SessionLostError) {
           emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
         } else if (message === userIsBlocked) {
           emit(new EnterOTPCodeErrorState(true, attempts));
@@ -127,7 +127,7 @@ export class EnterOTPCodeBloc extends Bloc<EnterOTPCodeEvent, EnterOTPCodeState>
 
     const profile = await this.authRepository.user();
     if (!(profile instanceof Success)) {
-      if (profile.errorResult.message === authenticationFailed) {
+      if (profile.errorResult instanceof SessionLostError) {
         emit(new EnterOTPCodeSuccessState('/phone-register', null, false));
       } else {
         this.notFinished(profile.errorResult, emit);

@@ -4,7 +4,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { MemoryPreferences } from '../../../platform/preferences/preferences.memory';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import { AuthStorage } from '../../auth/data/auth_storage';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import { AppRegistrationRepository } from '../../registration/data/app_registration_repository';
 import { RegistrationApi } from '../../registration/data/registration_api';
@@ -52,6 +52,9 @@ export const waitFailure = (message: string, retryAfter: number) =>
 
 export const failure = (message: string) =>
   new ErrorResult<never, ResponseError>(new ResponseError(message));
+
+/** The lender refused to renew the session: the token interceptor gave up on it. */
+export const sessionLost = () => new ErrorResult<never, ResponseError>(new SessionLostError());
 
 const later = <T>(value: T, ms: number): Promise<T> =>
   new Promise((resolve) => setTimeout(() => resolve(value), ms));

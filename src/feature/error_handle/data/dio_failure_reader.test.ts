@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ResponseError } from '../domain/response_error';
+import { SessionLost } from '../../../common/data/session_lost';
+import { ResponseError, SessionLostError } from '../domain/response_error';
 import { readDioFailure } from './dio_failure_reader';
 
 // The transports hand header names over in lower case.
@@ -25,12 +26,21 @@ describe('readDioFailure', () => {
     const failure = readDioFailure(replied);
     expect(failure).toStrictEqual({
       reply: { status: 429, data: { message: 'Wait a minute' }, headers },
+      sessionLost: false,
     });
     expect(failure?.reply?.headers['retry-after']).toBe('30');
   });
 
   it('reads a request that got no reply as a failure without one', () => {
-    expect(readDioFailure(unanswered)).toStrictEqual({ reply: null });
+    expect(readDioFailure(unanswered)).toStrictEqual({ reply: null, sessionLost: false });
+  });
+
+  it('tells a 401 the token interceptor gave up on: only that one is a lost session', () => {
+    const refused = new AxiosError('Request failed with status code 401', 'ERR_BAD_REQUEST');
+    expect(readDioFailure(new SessionLost(refused))?.sessionLost).toBe(true);
+    expect(readDioFailure(refused)?.sessionLost).toBe(false);
+    expect(ResponseError.fromException(new SessionLost(refused))).toBeInstanceOf(SessionLostError);
+    expect(ResponseError.fromException(refused)).not.toBeInstanceOf(SessionLostError);
   });
 
   it.each<[string, unknown]>([

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { SessionLost } from '../../../common/data/session_lost';
 import type { HttpFailure } from '../domain/http_failure';
 
 /**
@@ -13,5 +14,6 @@ export function readDioFailure(error: unknown): HttpFailure | null {
       reply === undefined
         ? null
         : { status: reply.status, data: reply.data as unknown, headers: reply.headers },
+    sessionLost: error instanceof SessionLost,
   };
 }

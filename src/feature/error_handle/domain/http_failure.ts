@@ -10,6 +10,8 @@ export interface LenderReply {
 /** A failed request of the HTTP client: the lender's reply, or null when none came. */
 export interface HttpFailure {
   readonly reply: LenderReply | null;
+  /** The token interceptor gave the session up: the lender refused to renew it, or none was left. */
+  readonly sessionLost: boolean;
 }
 
 /**

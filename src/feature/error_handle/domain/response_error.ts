@@ -39,7 +39,13 @@ export class ResponseError extends Error {
 
   /** A failure without a server reply (no connection, time-out, cancelled) gives "". */
   static fromDioException(exception: unknown): ResponseError {
-    const reply = httpFailureOf(exception)?.reply ?? null;
+    const failure = httpFailureOf(exception);
+    const reply = failure?.reply ?? null;
+    if (failure?.sessionLost === true) {
+      // The locally refused request has no body: it reads as the lender's own word for it.
+      const text = reply === null ? '' : ResponseError.fromDioResult(reply).message;
+      return new SessionLostError(text === '' ? sessionLostMessage : text, { cause: exception });
+    }
     return reply === null
       ? new ResponseError('', { cause: exception })
       : ResponseError.fromDioResult(reply, exception);
@@ -61,6 +67,26 @@ export class ResponseError extends Error {
     if (present(body['bvn'])) return new ResponseError(textOf(body['bvn']), options);
     if (present(body['message'])) return new ResponseError(textOf(body['message']), options);
     return new ResponseError(unreadable(reply.status), options);
+  }
+}
+
+/** The lender's word for a session it no longer takes. */
+const sessionLostMessage = 'Authentication failed';
+
+/**
+ * The session is over: the lender refused to renew it (or there was none to renew). Decisions
+ * to send the borrower back to sign in look at this kind, never at the text.
+ */
+export class SessionLostError extends ResponseError {
+  override name = 'SessionLostError';
+
+  constructor(message: string = sessionLostMessage, options?: ErrorOptions) {
+    super(message, options);
+  }
+
+  /** A verdict, not a failure to ask again about. */
+  override get isTransient(): boolean {
+    return false;
   }
 }
 

@@ -4,7 +4,7 @@ import { uncaughtErrors } from '../../../common/domain/uncaught_errors';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import { AuthRepository } from '../../auth/data/auth_repository';
 import type { SupportChatSession } from '../../auth/domain/support_chat_session';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success } from '../../error_handle/domain/result';
 import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Product } from '../../loan/domain/product';
@@ -123,20 +123,16 @@ describe('HomeBloc', () => {
     [
       'the user fetch',
       {
-        user: new ErrorResult<User | null, ResponseError>(
-          new ResponseError('Authentication failed'),
-        ),
+        user: new ErrorResult<User | null, ResponseError>(new SessionLostError()),
       },
     ],
     [
       'the redirect',
       {
-        redirect: new ErrorResult<RouteRedirect, ResponseError>(
-          new ResponseError('Authentication failed'),
-        ),
+        redirect: new ErrorResult<RouteRedirect, ResponseError>(new SessionLostError()),
       },
     ],
-  ])('"Authentication failed" from %s sends the borrower to sign in', async (_label, options) => {
+  ])('a lost session from %s sends the borrower to sign in', async (_label, options) => {
     const { bloc, states } = setUp(options);
     bloc.add(new HomeChangeTabEvent(0));
     await settle();
@@ -151,6 +147,14 @@ describe('HomeBloc', () => {
     [
       'another failure of the redirect',
       { redirect: new ErrorResult<RouteRedirect, ResponseError>(new ResponseError('timeout')) },
+    ],
+    [
+      'a user fetch failure in the words of a lost session',
+      {
+        user: new ErrorResult<User | null, ResponseError>(
+          new ResponseError('Authentication failed'),
+        ),
+      },
     ],
     ['no signed-in user', { user: new Success<User | null, ResponseError>(null) }],
   ])('%s leaves the screen as it is', async (_label, options) => {

@@ -11,8 +11,7 @@ import type { LoanRepository } from '../../loan/data/loan_repository';
 import type { User } from '../../user/domain/user';
 import { HomeChangeTabEvent } from './home_event';
 import { HomeGoBranch, HomeInitial, HomeOtherBranches, type HomeState } from './home_state';
-
-const authenticationFailed = 'Authentication failed';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 export type Redirect = (user: User) => Promise<Result<RouteRedirect, ResponseError>>;
 
@@ -41,7 +40,7 @@ export class HomeBloc extends Bloc<HomeChangeTabEvent, HomeState> {
 
       const userResult = await this.authRepository.user();
       if (userResult instanceof ErrorResult) {
-        if (userResult.errorResult.message === authenticationFailed) emit(signIn());
+        if (userResult.errorResult instanceof SessionLostError) emit(signIn());
         return;
       }
       const user = userResult.successResult;
@@ -49,7 +48,7 @@ export class HomeBloc extends Bloc<HomeChangeTabEvent, HomeState> {
 
       const redirect = await this.redirect(user);
       if (redirect instanceof ErrorResult) {
-        if (redirect.errorResult.message === authenticationFailed) emit(signIn());
+        if (redirect.errorResult instanceof SessionLostError) emit(signIn());
         return;
       }
       const target = redirect.successResult;

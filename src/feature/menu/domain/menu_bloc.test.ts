@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import type { User } from '../../user/domain/user';
 import { aSignedInUser } from '../../user/domain/user.fixture';
@@ -26,12 +26,13 @@ function setUp(answer: Result<User | null, ResponseError>) {
 describe('MenuBloc', () => {
   it.each<[string, Result<User | null, ResponseError>, MenuState[]]>([
     ['a loaded profile', new Success(ada), [new MenuFetchedState(ada)]],
-    [
-      'an expired sign-in',
-      new ErrorResult(new ResponseError('Authentication failed')),
-      [new MenuRedirectState()],
-    ],
+    ['an expired sign-in', new ErrorResult(new SessionLostError()), [new MenuRedirectState()]],
     ['any other failure (the tile keeps spinning)', new ErrorResult(new ResponseError('x')), []],
+    [
+      'another failure in the words of a lost session',
+      new ErrorResult(new ResponseError('Authentication failed')),
+      [],
+    ],
     ['no signed-in user', new Success(null), []],
   ])('on loading: %s', async (_name, answer, expected) => {
     const { bloc, states } = setUp(answer);

@@ -8,8 +8,7 @@ import {
   MenuRedirectState,
   type MenuState,
 } from './menu_state';
-
-const authenticationFailed = 'Authentication failed';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 /** The menu tab: the signed-in borrower's profile, and the log-out. */
 export class MenuBloc extends Bloc<MenuEvent, MenuState> {
@@ -18,7 +17,7 @@ export class MenuBloc extends Bloc<MenuEvent, MenuState> {
     this.on(MenuFetchUserEvent, async (_event, emit) => {
       const result = await this.authRepository.user();
       if (result instanceof ErrorResult) {
-        if (result.errorResult.message === authenticationFailed) emit(new MenuRedirectState());
+        if (result.errorResult instanceof SessionLostError) emit(new MenuRedirectState());
         // Any other failure leaves the profile tile spinning; the next visit asks again.
         return;
       }

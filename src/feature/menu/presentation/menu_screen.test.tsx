@@ -8,7 +8,7 @@ import {
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
 import { User } from '../../user/domain/user';
@@ -92,7 +92,7 @@ describe('MenuScreen', () => {
   });
 
   it('sends a spent sign-in to the phone entry', async () => {
-    const navigator = await open(new ErrorResult(new ResponseError('Authentication failed')));
+    const navigator = await open(new ErrorResult(new SessionLostError()));
     expect(navigator.location).toBe('/phone-register');
   });
 

@@ -8,7 +8,7 @@ import {
   type ShellFrame,
 } from '../../../common/navigation/navigator_view';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import { aSignedInUser as aUser } from '../../user/domain/user.fixture';
 import type { User } from '../../user/domain/user';
@@ -77,7 +77,7 @@ describe('PaymentMethodScreen', () => {
   });
 
   it.each([
-    ['a lost session', failure('Authentication failed')],
+    ['a lost session', new ErrorResult<User | null, ResponseError>(new SessionLostError())],
     ['no signed-in user', new Success<User | null, ResponseError>(null)],
   ])('opens the phone entry over the screen after %s', async (_case, result) => {
     answers = [result];

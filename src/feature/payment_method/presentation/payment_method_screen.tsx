@@ -8,8 +8,7 @@ import { Success } from '../../error_handle/domain/result';
 import type { User } from '../../user/domain/user';
 import { maskedBankAccount } from '../domain/masked_bank_account';
 import styles from './payment_method_screen.module.css';
-
-const authenticationFailed = 'Authentication failed';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 type Profile =
   { kind: 'loading' } | { kind: 'loaded'; user: User } | { kind: 'failed' } | { kind: 'signedOut' };
@@ -28,9 +27,7 @@ export function PaymentMethodScreen() {
       return;
     }
     setProfile(
-      result.errorResult.message === authenticationFailed
-        ? { kind: 'signedOut' }
-        : { kind: 'failed' },
+      result.errorResult instanceof SessionLostError ? { kind: 'signedOut' } : { kind: 'failed' },
     );
   }, []);
 

@@ -3,7 +3,7 @@ import { Application } from '../../apply_loan/domain/application';
 import { approvedApplicationJson } from '../../apply_loan/domain/application.fixture';
 import { PendingRepository } from '../../apply_state/data/pending_repository';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import { LoanRepository } from '../../loan/data/loan_repository';
 import { aLoan } from '../../loan/domain/loan.fixture';
@@ -78,11 +78,7 @@ describe('PersonalInfoBloc loading', () => {
   });
 
   it.each<[string, Result<User | null, ResponseError>, PersonalInfoState[]]>([
-    [
-      'a spent sign-in',
-      new ErrorResult(new ResponseError('Authentication failed')),
-      [new PersonalInfoRedirectState()],
-    ],
+    ['a spent sign-in', new ErrorResult(new SessionLostError()), [new PersonalInfoRedirectState()]],
     ['another failure', new ErrorResult(new ResponseError('Server error')), []],
     ['no signed-in user', new Success(null), []],
   ])('emits for %s only what it must', async (_name, user, expected) => {

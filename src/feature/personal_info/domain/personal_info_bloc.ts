@@ -20,8 +20,7 @@ import {
   PersonalInfoRedirectState,
   type PersonalInfoState,
 } from './personal_info_state';
-
-const authenticationFailed = 'Authentication failed';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 /** Applications that no longer lead to a loan. */
 const finishedApplications: ReadonlySet<ApplicationState> = new Set([
@@ -50,7 +49,7 @@ export class PersonalInfoBloc extends Bloc<PersonalInfoEvent, PersonalInfoState>
     this.on(PersonalInfoInitialEvent, async (_event, emit) => {
       const result = await this.authRepository.user();
       if (result instanceof ErrorResult) {
-        if (result.errorResult.message === authenticationFailed) {
+        if (result.errorResult instanceof SessionLostError) {
           emit(new PersonalInfoRedirectState());
         }
         return;

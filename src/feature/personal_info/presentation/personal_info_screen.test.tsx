@@ -11,7 +11,7 @@ import { NoticeOverlayHost } from '../../../common/presentation/uikit/notice_ove
 import { modalBottomSheets } from '../../../common/presentation/uikit/show_app_modal_bottom_sheet';
 import { PendingRepository } from '../../apply_state/data/pending_repository';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, type Result, Success } from '../../error_handle/domain/result';
 import { LoanRepository } from '../../loan/data/loan_repository';
 import type { User } from '../../user/domain/user';
@@ -94,7 +94,7 @@ describe('PersonalInfoScreen', () => {
 
   it('sends a spent sign-in to the phone entry', async () => {
     const navigator = await open({
-      user: new ErrorResult(new ResponseError('Authentication failed')),
+      user: new ErrorResult(new SessionLostError()),
     });
     expect(navigator.location).toBe('/phone-register');
   });

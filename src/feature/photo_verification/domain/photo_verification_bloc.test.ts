@@ -4,7 +4,7 @@ import { LocalAnalyticsSink } from '../../../platform/analytics/analytics_servic
 import { AnalyticsRepository } from '../../analytics/data/analytics_repository';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import { AuthRepository } from '../../auth/data/auth_repository';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import { LoanRepository } from '../../loan/data/loan_repository';
 import { AppRegistrationStep } from '../../user/domain/app_registration_step';
@@ -177,7 +177,7 @@ describe('PhotoVerificationBloc', () => {
   });
 
   it.each<[string, UserResult]>([
-    ['the user read fails', new ErrorResult(new ResponseError('Authentication failed'))],
+    ['the user read fails', new ErrorResult(new SessionLostError())],
     ['no user is signed in', new Success<User | null, ResponseError>(null)],
   ])('when %s it stops and gives the button back, with no notice state', async (_case, result) => {
     const { bloc, states, auth, accounts, events } = setUp({ users: [result] });

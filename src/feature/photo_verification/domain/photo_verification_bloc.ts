@@ -19,6 +19,7 @@ import {
   type PhotoVerificationState,
   PhotoVerificationSuccessState,
 } from './photo_verification_state';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 type Emit = (state: PhotoVerificationState) => void;
 
@@ -89,7 +90,7 @@ export class PhotoVerificationBloc extends Bloc<PhotoVerificationEvent, PhotoVer
       // the reads keep failing.
       if (
         result instanceof ErrorResult &&
-        result.errorResult.message !== 'Authentication failed' &&
+        !(result.errorResult instanceof SessionLostError) &&
         ++failedReads < checkFailedReads
       ) {
         log.warning('The end of registration could not be checked', result.errorResult);

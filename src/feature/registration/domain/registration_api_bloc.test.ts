@@ -7,6 +7,7 @@ import {
   BvnErrorException,
   FullNameErrorException,
   ResponseError,
+  SessionLostError,
 } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import { BlockedRepository } from '../../support/data/blocked_repository';
@@ -188,9 +189,7 @@ describe('RegistrationApiBloc sending a page', () => {
 
   it('a user read refused with "Authentication failed" sends the borrower to sign in', async () => {
     const { bloc, states, settle } = setUp({
-      users: [
-        new ErrorResult<User | null, ResponseError>(new ResponseError('Authentication failed')),
-      ],
+      users: [new ErrorResult<User | null, ResponseError>(new SessionLostError())],
     });
     bloc.add(send(new RegistrationFlow(), RegistrationFlowStep.step3));
     await settle();

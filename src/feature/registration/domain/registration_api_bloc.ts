@@ -24,6 +24,7 @@ import {
   type RegistrationApiState,
 } from './registration_api_state';
 import { RegistrationFlowStep, toAppRegistrationStep } from './registration_flow';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 type Emit = (state: RegistrationApiState) => void;
 
@@ -192,7 +193,7 @@ export class RegistrationApiBloc extends Bloc<RegistrationApiEvent, Registration
         return;
       }
       if (result instanceof ErrorResult) {
-        if (result.errorResult.message === 'Authentication failed') {
+        if (result.errorResult instanceof SessionLostError) {
           emit(new RegistrationApiRedirectState());
           return;
         }

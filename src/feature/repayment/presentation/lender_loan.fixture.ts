@@ -6,6 +6,9 @@ import { MemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycl
 import { LoanRepository } from '../../loan/data/loan_repository';
 import type { Loan } from '../../loan/domain/loan';
 import { fake } from '../../../test/fake';
+import { shouldShowSupportScreen } from '../../../application/registration_steps';
+import { RepaymentRepository } from '../data/repayment_repository';
+import { RepaymentBloc } from '../domain/repayment_bloc';
 
 export const lender = {
   /** What the next reads answer; null: the loan the screen opened with is still the lender's. */
@@ -34,4 +37,18 @@ export function registerLender(other: Partial<LoanRepository> = {}): void {
     }),
   );
   locator.registerFactory(AppLifecycleToken, () => lender.lifecycle);
+  // The screens' state holder, with what the registry holds when it is asked for.
+  locator.registerFactory(
+    RepaymentBloc,
+    () =>
+      new RepaymentBloc({
+        repaymentRepository: {
+          isOfferLoanExtension: () => locator.get(RepaymentRepository).isOfferLoanExtension(),
+          setIsOfferLoanExtension: (value) =>
+            locator.get(RepaymentRepository).setIsOfferLoanExtension(value),
+        },
+        loanRepository: locator.get(LoanRepository),
+        shouldShowSupportScreen: () => shouldShowSupportScreen(),
+      }),
+  );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import forwardArrow from '../../../../assets/svg/menu/forward_arrow.svg';
 import monnifyLogo from '../../../../assets/svg/repayment/monnify.svg';
 import paystackLogo from '../../../../assets/svg/repayment/paystack_full.svg';
@@ -17,17 +17,27 @@ import { FocusNode } from '../../../common/presentation/uikit/focus_node';
 import { showSnackBar } from '../../../common/presentation/uikit/show_snack_bar';
 import { TextEditingController } from '../../../common/presentation/uikit/text_editing_controller';
 import { FilteringTextInputFormatter } from '../../../common/presentation/uikit/text_input_formatter';
-import { PaymentProvider } from '../../loan/domain/payment_provider';
-import { LoanParametrs } from '../../loan/domain/loan_parametrs';
-import { PaymentEffect, paymentEffect } from '../../payment_verify/domain/payment_booked';
-import { isRepaid, LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
+import { locator } from '../../../common/locator';
+import { useBloc, useBlocListener, useBlocState } from '../../../common/presentation/bloc/use_bloc';
+import type { LoanParametrs } from '../../loan/domain/loan_parametrs';
+import { RepaymentBloc } from '../domain/repayment_bloc';
+import {
+  RepaymentChannelTappedEvent,
+  RepaymentLoanReadEvent,
+  RepaymentOpenedEvent,
+} from '../domain/repayment_event';
+import {
+  RepaymentLinkFailedState,
+  RepaymentOpenState,
+  RepaymentState,
+  type RepaymentChannel,
+} from '../domain/repayment_state';
+import { LoanRepaidNotice, PaymentReceivedNotice } from './loan_repaid_notice';
 import { useLenderLoan } from './use_lender_loan';
 import styles from './partial_repayment_screen.module.css';
 
 const noticeDuration = 5_000;
 const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
-
-type Channel = 'bank' | 'paystack' | 'monnify';
 
 /** The lowest part of the debt the lender takes in one payment. */
 const minimumAmount = 100;
@@ -44,10 +54,31 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
   const [amount] = useState(() => new TextEditingController());
   const [focus] = useState(() => new FocusNode());
   const [isMaximum, setIsMaximum] = useState(false);
-  const [busy, setBusy] = useState<Channel | null>(null);
+  const bloc = useBloc(() => locator.get(RepaymentBloc));
+  useBlocListener(bloc, (state) => {
+    if (state instanceof RepaymentOpenState) void navigator.push(state.route, state.extra);
+    if (state instanceof RepaymentLinkFailedState) {
+      showSnackBar(
+        new CustomSnackBarMessage({
+          text: 'The payment page could not be opened. Please try again',
+          kind: 'error',
+          duration: noticeDuration,
+        }),
+      );
+    }
+  });
+  useLayoutEffect(() => {
+    bloc.add(new RepaymentOpenedEvent(parameters));
+  }, [bloc, parameters]);
   // What the lender holds now: the most that can be paid follows a payment made meanwhile.
-  const loan = useLenderLoan(parameters.loan);
-  const booked = paymentEffect(parameters.loan, loan) !== PaymentEffect.none;
+  const read = useLenderLoan(parameters.loan);
+  useLayoutEffect(() => {
+    bloc.add(new RepaymentLoanReadEvent(read));
+  }, [bloc, read]);
+  const state = useBlocState(bloc);
+  const shown = state instanceof RepaymentState ? state : null;
+  const loan = shown?.loan ?? read;
+  const busy = shown?.busy ?? null;
   const total = String(loan.accruedTotal);
 
   const onChanged = (text: string) => {
@@ -63,49 +94,20 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
     setIsMaximum(true);
   };
 
-  const tap = async (channel: Channel) => {
+  const tap = (channel: RepaymentChannel) => {
     if (!form.validate()) return;
-    const value = Number(amount.text);
-    setBusy(channel);
-    try {
-      if (channel === 'bank') {
-        void navigator.push(
-          '/repayment-bank-transfer',
-          new LoanParametrs({ ...parameters, loan }).copyWith({ partialAmount: value }),
-        );
-        return;
-      }
-      const provider = channel === 'paystack' ? PaymentProvider.paystack : PaymentProvider.monnify;
-      const link = await parameters.getPartialRepaymentLink(value, provider);
-      if (link === null) {
-        // Without the profile there is no checkout to open; the borrower can try again.
-        showSnackBar(
-          new CustomSnackBarMessage({
-            text: 'The payment page could not be opened. Please try again',
-            kind: 'error',
-            duration: noticeDuration,
-          }),
-        );
-        return;
-      }
-      void navigator.push('/paystack', link);
-    } finally {
-      setBusy(null);
-    }
+    bloc.add(new RepaymentChannelTappedEvent(channel, Number(amount.text)));
   };
-
-  const hasPaystack = (parameters.paystackLinks?.length ?? 0) > 0;
-  const hasMonnify = (parameters.monnifyLinks?.length ?? 0) > 0;
 
   return (
     <main className={styles.screen}>
       <DefaultAppBar title="Partial repayment" onTap={() => navigator.back()} />
-      {isRepaid(loan) ? <LoanRepaidNotice /> : partialForm()}
+      {shown === null ? null : shown.repaid ? <LoanRepaidNotice /> : partialForm(shown)}
     </main>
   );
 
   // Called, not drawn as a component of its own: the amount field keeps its state.
-  function partialForm() {
+  function partialForm({ booked, showsBankTransfer, showsPaystack, showsMonnify }: RepaymentState) {
     return (
       <>
         {booked && <PaymentReceivedNotice loan={loan} />}
@@ -142,15 +144,15 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
         <hr className={styles.divider} />
         <h2 className={styles.heading}>Select a payment method</h2>
         <div className={styles.channels}>
-          {parameters.isBankTransferAvailable && (
+          {showsBankTransfer && (
             <DecoratedListTile
               title="Pay by Bank Transfer"
               trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
               loading={busy === 'bank'}
-              onTap={() => void tap('bank')}
+              onTap={() => tap('bank')}
             />
           )}
-          {hasPaystack && (
+          {showsPaystack && (
             <DecoratedListTile
               title={
                 <>
@@ -161,10 +163,10 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
               ariaLabel="Pay by Paystack"
               trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
               loading={busy === 'paystack'}
-              onTap={() => void tap('paystack')}
+              onTap={() => tap('paystack')}
             />
           )}
-          {hasMonnify && (
+          {showsMonnify && (
             <DecoratedListTile
               title={
                 <>
@@ -175,7 +177,7 @@ export function PartialRepaymentScreen({ parameters }: ParameterProps<LoanParame
               ariaLabel="Pay by Monnify"
               trailing={<img src={forwardArrow} width={20} height={20} alt="" />}
               loading={busy === 'monnify'}
-              onTap={() => void tap('monnify')}
+              onTap={() => tap('monnify')}
             />
           )}
         </div>

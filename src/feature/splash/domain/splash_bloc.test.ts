@@ -15,7 +15,7 @@ import { biometricsMessages } from '../../quick_access/domain/biometrics_prompt'
 import { AppQuickAccessRepository } from '../../quick_access/data/app_quick_access_repository';
 import { ApplyLoanParameters } from '../../apply_loan/domain/apply_loan_parameters';
 import { aUser } from '../../enter_sms/domain/enter_sms_fakes.fixture';
-import { ResponseError } from '../../error_handle/domain/response_error';
+import { ResponseError, SessionLostError } from '../../error_handle/domain/response_error';
 import { Error as ErrorResult, Success, type Result } from '../../error_handle/domain/result';
 import { PinCodeParametrs } from '../../quick_access/domain/pin_code_parametrs';
 import { PinCodeType } from '../../quick_access/domain/pin_code_type';
@@ -40,6 +40,8 @@ import { StartFailureKind } from './start_failure';
 const target = new RouteRedirect('/apply-loan', new ApplyLoanParameters({ freshStart: false }));
 const failed = <T>(message: string): Result<T, ResponseError> =>
   new ErrorResult<T, ResponseError>(new ResponseError(message));
+const sessionLost = <T>(): Result<T, ResponseError> =>
+  new ErrorResult<T, ResponseError>(new SessionLostError());
 
 /** What the device and the servers answer; every value lets the start go on to the last rule. */
 interface World {
@@ -231,11 +233,7 @@ describe('SplashBloc start route', () => {
     ['no quick-access choice', { accessStepDone: false, token: null }, '/quick-login'],
     ['no quick-access choice, with a session stored', { accessStepDone: false }, '/quick-login'],
     ['no session', { token: null, user: failed('never asked') }, '/phone-register'],
-    [
-      'a failed user fetch',
-      { user: failed('Authentication failed'), pin: true },
-      '/phone-register',
-    ],
+    ['a failed user fetch', { user: sessionLost(), pin: true }, '/phone-register'],
   ])('%s goes to its route', async (_case, changes, route) => {
     const { states } = await start(changes);
     const state = only(states);
@@ -473,7 +471,7 @@ describe('SplashBloc with the refresh token sealed by biometric login', () => {
       'still sealed and the session refused: the finger first, not signed out',
       () => ({
         biometrics: true,
-        user: failed<User | null>('Authentication failed'),
+        user: sessionLost<User | null>(),
         sealed: { locked: true, opened: false, expireAt: valid() },
       }),
       '/phone-register',

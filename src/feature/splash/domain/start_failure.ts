@@ -1,6 +1,7 @@
 import { httpFailureOf } from '../../error_handle/domain/http_failure';
 import { isProgrammingError } from '../../error_handle/domain/programming_error';
 import { Error as ErrorResult } from '../../error_handle/domain/result';
+import { SessionLostError } from '../../error_handle/domain/response_error';
 
 /** Why a start-up read failed, as far as the borrower is told. */
 export enum StartFailureKind {
@@ -14,9 +15,6 @@ export enum StartFailureKind {
   unexpected = 'unexpected',
 }
 
-/** The lender's own word for a session it no longer takes. */
-const authenticationFailed = 'Authentication failed';
-
 /**
  * What a failed start-up read means: 'refused' only when the lender turned the session down
  * (401 or 403, which the token interceptor lets through only once a refresh was refused or did
@@ -25,6 +23,7 @@ const authenticationFailed = 'Authentication failed';
 export function startFailureOf(failure: unknown): StartFailureKind | 'refused' {
   let current: unknown = failure;
   for (let depth = 0; depth < 6; depth += 1) {
+    if (current instanceof SessionLostError) return 'refused';
     if (current instanceof ErrorResult) {
       current = current.errorResult;
       continue;
@@ -36,11 +35,6 @@ export function startFailureOf(failure: unknown): StartFailureKind | 'refused' {
       if (status === 401 || status === 403) return 'refused';
       // A 2xx here is a body the client could not parse.
       return status < 300 ? StartFailureKind.unreadable : StartFailureKind.serverError;
-    }
-    // Made without the failure behind it: the lender's own word is all there is to go by.
-    if (current instanceof Error && current.cause === undefined) {
-      if (current.message === authenticationFailed) return 'refused';
-      break;
     }
     if (current instanceof Error && current.cause !== undefined) {
       current = current.cause;
