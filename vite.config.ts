@@ -227,7 +227,9 @@ export default defineConfig({
     __SENTRY_TRACING__: 'false',
   },
   build: {
-    target: 'es2020',
+    // What every WebView the shell accepts runs (minWebViewVersion 126, capacitor.config.ts), as
+    // do the browsers pdf.js needs: class fields stay class fields, without a helper per field.
+    target: 'es2022',
     outDir,
     emptyOutDir: true,
     // The Android shell's builds write their maps without naming them in the code; the maps are
