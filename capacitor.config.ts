@@ -17,7 +17,7 @@ const config: CapacitorConfig = {
     errorPath: 'webview-update.html',
   },
   android: {
-    // The web build's target is ES2020 (vite.config.ts) with the APIs the app calls on top:
+    // The web build's target is ES2022 (vite.config.ts) with the APIs the app calls on top:
     // the newest of them (pdf.js calls URL.parse) came with Chromium 126; scripts/web_baseline.mjs
     // reads the synced build and android:check fails when this falls behind it.
     minWebViewVersion: 126,

@@ -65,6 +65,35 @@ function inlineStartStyles(): Plugin {
   };
 }
 
+/**
+ * Leaves axios's fetch transport out of the build. Both clients are given their transport
+ * (platform/http: XMLHttpRequest in a browser, native HTTP in the Android shell), so axios never
+ * picks one of its own there; its list of transports still names fetch, which then reports itself
+ * unsupported, as it does where there is no fetch. Tests keep the whole library.
+ */
+function withoutAxiosFetch(): Plugin {
+  const stub = '\0axios-without-fetch';
+  return {
+    name: 'tarvo-axios-without-fetch',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const axiosAdapters = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+      return source === './fetch.js' && importer !== undefined && axiosAdapters.test(importer)
+        ? stub
+        : null;
+    },
+    load(id) {
+      if (id !== stub) return null;
+      return [
+        'export const getFetch = () => false;',
+        'export const isFetchAdapter = () => false;',
+        'export default false;',
+      ].join('\n');
+    },
+  };
+}
+
 const outDir = process.env.TARVO_OUT_DIR ?? 'dist';
 
 /**
@@ -170,6 +199,7 @@ export default defineConfig({
   plugins: [
     bootSplash(),
     inlineStartStyles(),
+    withoutAxiosFetch(),
     contentSecurityPolicyPlugin(),
     VitePWA({
       // The app registers the worker itself (platform/service_worker); the manifest is ours.
@@ -227,7 +257,9 @@ export default defineConfig({
     __SENTRY_TRACING__: 'false',
   },
   build: {
-    target: 'es2020',
+    // What every WebView the shell accepts runs (minWebViewVersion 126, capacitor.config.ts), as
+    // do the browsers pdf.js needs: class fields stay class fields, without a helper per field.
+    target: 'es2022',
     outDir,
     emptyOutDir: true,
     // The Android shell's builds write their maps without naming them in the code; the maps are

@@ -125,12 +125,12 @@ ${lines.join('\n')}
 }
 
 /**
- * The first Chromium that runs the web build: its syntax target (ES2020, Chromium 80) and the
+ * The first Chromium that runs the web build: its syntax target (ES2022, Chromium 94) and the
  * newest built-in it calls without checking for it first. Only calls that fail on an older
  * WebView are listed; a feature the code tests for before use is not.
  */
 const webBaseline = [
-  { name: 'ES2020 syntax (the build target)', pattern: /./, chromium: 80 },
+  { name: 'ES2022 syntax (the build target)', pattern: /./, chromium: 94 },
   { name: 'String.prototype.replaceAll', pattern: /\.replaceAll\(/, chromium: 85 },
   { name: 'Intl.Segmenter', pattern: /\bIntl\.Segmenter\b/, chromium: 87 },
   { name: 'Object.hasOwn', pattern: /\bObject\.hasOwn\(/, chromium: 93 },

@@ -131,13 +131,13 @@ describe('the pinned network security config', () => {
 });
 
 describe('the WebView a build needs', () => {
-  it('is the newest built-in the code calls, at least the ES2020 target', () => {
-    expect(requiredChromium(['const a = b ?? c;']).chromium).toBe(80);
+  it('is the newest built-in the code calls, at least the ES2022 target', () => {
+    expect(requiredChromium(['const a = b ?? c;']).chromium).toBe(94);
     const pdf = 'const u = URL.parse(x); const { promise } = Promise.withResolvers();';
     const needed = requiredChromium(['x.replaceAll("a", "b")', pdf]);
     expect(needed.chromium).toBe(126);
     expect(needed.used.map((feature) => feature.name)).toStrictEqual([
-      'ES2020 syntax (the build target)',
+      'ES2022 syntax (the build target)',
       'String.prototype.replaceAll',
       'Promise.withResolvers',
       'URL.parse',
