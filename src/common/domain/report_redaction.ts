@@ -3,18 +3,7 @@
 // carries the "X-AUTH-TOKEN" header and whose reply may carry the borrower's data. Every text is
 // scrubbed of tokens, ids, BVNs, phone and account numbers before it is written or sent.
 import type { AxiosError } from 'axios';
-
-/**
- * The HTTP client's own test for its errors (a flag on the error object), written out here so
- * that the log, which the first frame already needs, does not carry the whole HTTP client.
- */
-function isAxiosError(value: unknown): value is AxiosError {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { isAxiosError?: unknown }).isAxiosError === true
-  );
-}
+import { isAxiosError } from '../data/http_client_error';
 
 const token = '[token]';
 

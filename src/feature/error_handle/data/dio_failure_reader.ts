@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../../common/data/http_client_error';
 import { SessionLost } from '../../../common/data/session_lost';
 import type { HttpFailure } from '../domain/http_failure';
 
